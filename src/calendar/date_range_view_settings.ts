@@ -1,0 +1,38 @@
+import type { DateRange } from "./date_range";
+import type { RangeSelectionController } from "./range_selection_controller";
+
+/** The notification record of a selection change: the new selection, or null when it became empty. */
+export interface SelectionChangedArgs {
+  readonly value: DateRange | null;
+}
+
+/** Everything one build hands the date-range view. Colours are ARGB numbers (0 to 0xFFFFFFFF). */
+export interface DateRangeViewSettings {
+  readonly backgroundColor: number;
+  readonly headerBackgroundColor: number;
+  readonly headerTextColor: number;
+  readonly dayTextColor: number;
+  readonly todayHighlightColor: number;
+  readonly startRangeSelectionColor: number;
+  readonly endRangeSelectionColor: number;
+  readonly rangeSelectionColor: number;
+  readonly selectionTextColor: number;
+  readonly rangeTextColor: number;
+  /** The earliest selectable date; only its calendar day counts. */
+  readonly minDate: Date;
+  /** The latest selectable date; only its calendar day counts. */
+  readonly maxDate: Date;
+  readonly controller: RangeSelectionController;
+  readonly onSelectionChanged: (args: SelectionChangedArgs) => void;
+  /** The shell theme's accent colour, used where a configured colour is fully transparent. */
+  readonly accentColor: number;
+  /** The clock that decides today; tests pin it. */
+  readonly now?: () => Date;
+}
+
+/** Fixed looks of this configuration, in logical pixels. */
+export const HEADER_HEIGHT = 40;
+export const WEEKDAY_BAND_HEIGHT = 30;
+export const MAX_SELECTION_RADIUS = 17;
+export const UNSELECTABLE_TEXT_COLOR = 0xff9e9e9e;
+export const WEEKDAY_LABEL_COLOR = 0xdd000000;

@@ -1,0 +1,38 @@
+import { type DateRange, isSameRange } from "./date_range";
+
+/** Called by the controller, within a write, with the value the module wrote. */
+export type ControllerListener = (written: DateRange | null) => void;
+
+/**
+ * The date-range view's selection controller. The module writes the selected range through
+ * `selectedRange`; the view keeps it equal to its own selection through `adoptFromView`.
+ */
+export class RangeSelectionController {
+  #selectedRange: DateRange | null = null;
+  #listener: ControllerListener | null = null;
+
+  /** The range the controller holds, or null when nothing is selected. */
+  get selectedRange(): DateRange | null {
+    return this.#selectedRange;
+  }
+
+  /** Writes a range; a value that is the same by calendar day as the held one does nothing at all. */
+  set selectedRange(value: DateRange | null) {
+    if (isSameRange(value, this.#selectedRange)) return;
+    this.#selectedRange = value;
+    this.#listener?.(value);
+  }
+
+  /** Stores the view's own new selection without informing the view back. */
+  adoptFromView(value: DateRange | null): void {
+    this.#selectedRange = value;
+  }
+
+  /** Binds the one view that follows this controller; returns the unbinding. */
+  attach(listener: ControllerListener): () => void {
+    this.#listener = listener;
+    return () => {
+      if (this.#listener === listener) this.#listener = null;
+    };
+  }
+}

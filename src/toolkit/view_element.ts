@@ -1,0 +1,16 @@
+/** A view that the runtime keeps mounted across builds and hands each new build's settings. */
+export interface MountedView<S> {
+  update(settings: S): void;
+  dispose(): void;
+}
+
+/** A kind of view: knows how to mount itself into a container element. */
+export interface ViewType<S> {
+  mount(container: HTMLElement, settings: S): MountedView<S>;
+}
+
+/** What a build returns for a view: its kind and this build's settings. */
+export interface ViewElement<S> {
+  readonly type: ViewType<S>;
+  readonly settings: S;
+}
