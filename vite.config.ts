@@ -1,10 +1,16 @@
 import { resolve } from "node:path";
 import { defineConfig } from "vite";
+import { securityHeaders } from "./scripts/security_headers";
 
 export default defineConfig({
+  plugins: [securityHeaders()],
+  // Relative asset paths, so a native app can serve the built files from any folder of its own.
+  base: "./",
   // Two pages: the demo host at / and the module page the host embeds.
   build: {
     target: "es2022",
+    // Inline data: URLs would need a looser policy; emit every asset as a file.
+    assetsInlineLimit: 0,
     rollupOptions: {
       input: {
         demo: resolve(import.meta.dirname, "index.html"),
