@@ -1,0 +1,37 @@
+import { describe, expect, test } from "vitest";
+import { selectionRadius, viewGeometry } from "./view_geometry";
+
+describe("viewGeometry", () => {
+  test("month level at 390 x 844: band 30, blocks of 407, cells of 390/7 x 367/6", () => {
+    const g = viewGeometry({ width: 390, height: 844, isMonthLevel: true });
+    expect(g).toMatchObject({ bandHeight: 30, scrollAreaHeight: 814, blockHeight: 407 });
+    expect(g.gridHeight).toBe(367);
+    expect(g.cellWidth).toBeCloseTo(390 / 7, 10);
+    expect(g.cellHeight).toBeCloseTo(367 / 6, 10);
+    expect(g.radius).toBe(17);
+  });
+
+  test("overview level has no band and a 3 x 4 grid", () => {
+    const g = viewGeometry({ width: 390, height: 844, isMonthLevel: false });
+    expect(g).toMatchObject({
+      bandHeight: 0,
+      blockHeight: 422,
+      gridHeight: 382,
+      columns: 3,
+      rows: 4,
+    });
+    expect(g.cellWidth).toBe(130);
+  });
+});
+
+describe("selectionRadius", () => {
+  test.each([
+    // cell width, cell height, radius
+    [55.7, 61.2, 17],
+    [36, 60, 16],
+    [60, 30, 13],
+    [3, 3, 0],
+  ])("cell %s x %s has radius %s", (w, h, r) => {
+    expect(selectionRadius(w, h)).toBeCloseTo(r, 10);
+  });
+});
