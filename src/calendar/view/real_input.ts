@@ -26,7 +26,10 @@ function pointsBetween(from: ClientPoint, to: ClientPoint, steps: number): Clien
   return points;
 }
 
-async function touch(type: string, point: ClientPoint | null): Promise<void> {
+async function touch(
+  type: "touchStart" | "touchMove" | "touchEnd",
+  point: ClientPoint | null,
+): Promise<void> {
   const touchPoints = point === null ? [] : [toTopPage(point)];
   await cdp().send("Input.dispatchTouchEvent", { type, touchPoints });
 }
@@ -52,7 +55,10 @@ export async function touchPath(path: readonly ClientPoint[]): Promise<void> {
   });
 }
 
-async function mouse(type: string, point: ClientPoint): Promise<void> {
+async function mouse(
+  type: "mousePressed" | "mouseMoved" | "mouseReleased",
+  point: ClientPoint,
+): Promise<void> {
   const { x, y } = toTopPage(point);
   const pressed = type === "mouseMoved" ? {} : { button: "left", clickCount: 1 };
   await cdp().send("Input.dispatchMouseEvent", { type, x, y, buttons: 1, ...pressed });
