@@ -60,8 +60,15 @@ async function mouse(
   point: ClientPoint,
 ): Promise<void> {
   const { x, y } = toTopPage(point);
-  const pressed = type === "mouseMoved" ? {} : { button: "left", clickCount: 1 };
-  await cdp().send("Input.dispatchMouseEvent", { type, x, y, buttons: 1, ...pressed });
+  // Moves carry the held button too, so the page sees a drag and not a hover.
+  await cdp().send("Input.dispatchMouseEvent", {
+    type,
+    x,
+    y,
+    button: "left",
+    buttons: 1,
+    clickCount: 1,
+  });
 }
 
 /** Presses the left mouse button through `path` (first point down, last point up). */
