@@ -1,0 +1,169 @@
+import { beforeEach, describe, expect, test } from "vitest";
+import { type FramePhase, FramePipeline } from "./frame_pipeline";
+import { ManualFrameScheduler } from "./frame_scheduler";
+
+let frames: ManualFrameScheduler;
+let log: string[];
+let errors: unknown[];
+let buildStep: () => void;
+let pipeline: FramePipeline;
+
+beforeEach(() => {
+  frames = new ManualFrameScheduler();
+  log = [];
+  errors = [];
+  buildStep = () => log.push("build");
+  pipeline = new FramePipeline({
+    scheduler: frames,
+    build: () => buildStep(),
+    onError: (error) => errors.push(error),
+  });
+});
+
+describe("marking the screen", () => {
+  test("many marks before a frame give one build at that frame", () => {
+    for (let mark = 0; mark < 5; mark += 1) pipeline.markNeedsBuild();
+    expect(log).toEqual([]);
+    frames.flushFrame();
+    expect(log).toEqual(["build"]);
+    expect(frames.hasPendingFrame).toBe(false);
+  });
+
+  test("a frame without a mark builds nothing", () => {
+    void pipeline.endOfFrame;
+    frames.flushFrame();
+    expect(log).toEqual([]);
+  });
+
+  test("a mark during the build asks for one more frame and builds there", () => {
+    buildStep = () => {
+      log.push("build");
+      if (log.length === 1) pipeline.markNeedsBuild();
+    };
+    pipeline.markNeedsBuild();
+    frames.flushFrame();
+    expect(frames.hasPendingFrame).toBe(true);
+    frames.flushFrame();
+    expect(log).toEqual(["build", "build"]);
+  });
+
+  test("a throwing build is reported and later frames still build", () => {
+    buildStep = () => {
+      log.push("build");
+      if (log.length === 1) throw new Error("broken build");
+    };
+    pipeline.markNeedsBuild();
+    frames.flushFrame();
+    expect(errors).toEqual([new Error("broken build")]);
+    pipeline.markNeedsBuild();
+    expect(frames.hasPendingFrame).toBe(true);
+    frames.flushFrame();
+    expect(log).toEqual(["build", "build"]);
+    expect(pipeline.phase).toBe("idle");
+  });
+
+  test("a throwing error report leaves the cycle usable", () => {
+    const pipelineWithBadReport = new FramePipeline({
+      scheduler: frames,
+      build: () => buildStep(),
+      onError: (error) => {
+        throw error;
+      },
+    });
+    buildStep = () => {
+      throw new Error("broken build");
+    };
+    pipelineWithBadReport.markNeedsBuild();
+    expect(() => frames.flushFrame()).toThrow("broken build");
+    buildStep = () => log.push("build");
+    pipelineWithBadReport.markNeedsBuild();
+    frames.flushFrame();
+    expect(log).toEqual(["build"]);
+  });
+});
+
+describe("after-frame callbacks", () => {
+  test("run once each, in the order appended, after the next frame's build", () => {
+    pipeline.addPostFrameCallback(() => log.push("first"));
+    pipeline.addPostFrameCallback(() => log.push("second"));
+    pipeline.markNeedsBuild();
+    pipeline.addPostFrameCallback(() => log.push("third"));
+    frames.flushFrame();
+    expect(log).toEqual(["build", "first", "second", "third"]);
+    pipeline.markNeedsBuild();
+    frames.flushFrame();
+    expect(log).toEqual(["build", "first", "second", "third", "build"]);
+  });
+
+  test("appending asks for no frame", () => {
+    pipeline.addPostFrameCallback(() => log.push("callback"));
+    expect(frames.hasPendingFrame).toBe(false);
+    expect(pipeline.hasScheduledFrame).toBe(false);
+  });
+
+  test("a callback appended while callbacks run waits for the frame after", () => {
+    pipeline.addPostFrameCallback(() => {
+      log.push("outer");
+      pipeline.addPostFrameCallback(() => log.push("inner"));
+    });
+    pipeline.markNeedsBuild();
+    frames.flushFrame();
+    expect(log).toEqual(["build", "outer"]);
+    pipeline.markNeedsBuild();
+    frames.flushFrame();
+    expect(log).toEqual(["build", "outer", "build", "inner"]);
+  });
+
+  test("a callback appended during the build runs after that same build", () => {
+    buildStep = () => {
+      log.push("build");
+      pipeline.addPostFrameCallback(() => log.push("from build"));
+    };
+    pipeline.markNeedsBuild();
+    frames.flushFrame();
+    expect(log).toEqual(["build", "from build"]);
+  });
+
+  test("a throwing callback is reported and the others still run", () => {
+    pipeline.addPostFrameCallback(() => {
+      throw new Error("broken callback");
+    });
+    pipeline.addPostFrameCallback(() => log.push("next"));
+    pipeline.markNeedsBuild();
+    frames.flushFrame();
+    expect(log).toEqual(["build", "next"]);
+    expect(errors).toEqual([new Error("broken callback")]);
+  });
+});
+
+describe("phases", () => {
+  test("the build and the callbacks each run in their named phase", () => {
+    const phases: FramePhase[] = [];
+    buildStep = () => phases.push(pipeline.phase);
+    pipeline.addPostFrameCallback(() => phases.push(pipeline.phase));
+    phases.push(pipeline.phase);
+    pipeline.markNeedsBuild();
+    frames.flushFrame();
+    phases.push(pipeline.phase);
+    expect(phases).toEqual(["idle", "build", "postFrameCallbacks", "idle"]);
+  });
+
+  test("endOfFrame resolves after the frame's callbacks and asks for the frame", async () => {
+    pipeline.addPostFrameCallback(() => log.push("callback"));
+    const ended = pipeline.endOfFrame.then(() => log.push("ended"));
+    expect(frames.hasPendingFrame).toBe(true);
+    frames.flushFrame();
+    await ended;
+    expect(log).toEqual(["callback", "ended"]);
+  });
+
+  test("after dispose, waiting callbacks and marks are dropped", () => {
+    pipeline.addPostFrameCallback(() => log.push("callback"));
+    pipeline.markNeedsBuild();
+    pipeline.dispose();
+    frames.flushFrame();
+    pipeline.markNeedsBuild();
+    expect(frames.hasPendingFrame).toBe(false);
+    expect(log).toEqual([]);
+  });
+});

@@ -1,0 +1,116 @@
+import type { FrameScheduler } from "./frame_scheduler";
+
+/** Where a frame is: between frames, building the screen, or running after-frame callbacks. */
+export type FramePhase = "idle" | "build" | "postFrameCallbacks";
+
+/** The options of a `FramePipeline`. */
+export interface FramePipelineOptions {
+  readonly scheduler: FrameScheduler;
+  /** Rebuilds the screen; called at a frame only when something marked it. */
+  readonly build: () => void;
+  /** Told about every error a build or an after-frame callback throws. */
+  readonly onError: (error: unknown) => void;
+}
+
+/**
+ * The frame cycle: state changes mark the screen (a dirty flag, one frame asked for however many
+ * marks came), each frame rebuilds a marked screen once and then runs the after-frame callbacks
+ * appended before it, once each, in the order appended.
+ */
+export class FramePipeline {
+  readonly #options: FramePipelineOptions;
+  #phase: FramePhase = "idle";
+  #isDirty = false;
+  #isFrameScheduled = false;
+  #isDisposed = false;
+  #postFrameCallbacks: Array<() => void> = [];
+  #frameEnded: { promise: Promise<void>; resolve: () => void } | null = null;
+
+  /** Creates an idle pipeline that asks `scheduler` for frames. */
+  constructor(options: FramePipelineOptions) {
+    this.#options = options;
+  }
+
+  /** The phase the pipeline is in right now. */
+  get phase(): FramePhase {
+    return this.#phase;
+  }
+
+  /** True while a frame is asked for and has not run yet. */
+  get hasScheduledFrame(): boolean {
+    return this.#isFrameScheduled;
+  }
+
+  /** Resolves after the next frame's after-frame callbacks; asks for that frame if none is. */
+  get endOfFrame(): Promise<void> {
+    if (this.#frameEnded === null) {
+      let resolve = (): void => {};
+      const promise = new Promise<void>((done) => {
+        resolve = done;
+      });
+      this.#frameEnded = { promise, resolve };
+    }
+    this.#scheduleFrame();
+    return this.#frameEnded.promise;
+  }
+
+  /** Marks the screen for a rebuild at the next frame, asking for that frame once. */
+  markNeedsBuild(): void {
+    this.#isDirty = true;
+    this.#scheduleFrame();
+  }
+
+  /**
+   * Appends a callback to run once after the next frame's build. Asks for no frame; one appended
+   * while after-frame callbacks run waits for the frame after.
+   */
+  addPostFrameCallback(callback: () => void): void {
+    this.#postFrameCallbacks.push(callback);
+  }
+
+  /** Stops the cycle: drops waiting callbacks and turns later frames into no-ops. */
+  dispose(): void {
+    this.#isDisposed = true;
+    this.#postFrameCallbacks = [];
+    this.#isDirty = false;
+  }
+
+  #scheduleFrame(): void {
+    if (this.#isFrameScheduled || this.#isDisposed) return;
+    this.#isFrameScheduled = true;
+    this.#options.scheduler.requestFrame(() => this.#drawFrame());
+  }
+
+  #drawFrame(): void {
+    this.#isFrameScheduled = false;
+    const frameEnded = this.#frameEnded;
+    this.#frameEnded = null;
+    try {
+      if (this.#isDisposed) return;
+      this.#phase = "build";
+      // Re-checked at the frame: marks that came before it are all served by this one build.
+      if (this.#isDirty) {
+        // Cleared before building, so that a state change during the build asks for another frame.
+        this.#isDirty = false;
+        this.#runReporting(this.#options.build);
+      }
+      this.#phase = "postFrameCallbacks";
+      // Taken now, so callbacks appended while these run belong to the frame after.
+      const callbacks = this.#postFrameCallbacks;
+      this.#postFrameCallbacks = [];
+      for (const callback of callbacks) this.#runReporting(callback);
+    } finally {
+      // Even if an error report throws, the next frame starts from a clean phase.
+      this.#phase = "idle";
+      frameEnded?.resolve();
+    }
+  }
+
+  #runReporting(step: () => void): void {
+    try {
+      step();
+    } catch (error) {
+      this.#options.onError(error);
+    }
+  }
+}

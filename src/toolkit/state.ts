@@ -1,0 +1,64 @@
+import type { AppLifecycleState } from "./app_lifecycle";
+import type { ShellElement } from "./app_shell";
+import type { UiBinding } from "./ui_binding";
+
+/** A screen whose look comes from a long-lived state object that it creates once. */
+export interface StatefulScreen {
+  createState(): State;
+}
+
+/**
+ * The long-lived state of a screen. The runtime inserts it (`initState`), builds it at every
+ * frame that follows a `setState`, and disposes it when the screen leaves for good.
+ */
+export abstract class State {
+  #binding: UiBinding | null = null;
+  #isDisposed = false;
+
+  /** The runtime this state lives in; throws before insertion. */
+  get binding(): UiBinding {
+    if (this.#binding === null) throw new Error("The state is not inserted into a runtime yet");
+    return this.#binding;
+  }
+
+  /** True from insertion until disposal. */
+  get isMounted(): boolean {
+    return this.#binding !== null && !this.#isDisposed;
+  }
+
+  /** Called once at insertion, before the first build. */
+  initState(): void {}
+
+  /** Returns the shell and view for this frame from the state's current fields. */
+  abstract build(): ShellElement;
+
+  /** Called once when the state leaves the runtime for good. */
+  dispose(): void {}
+
+  /** Optional hook for states that register themselves as lifecycle observers. */
+  didChangeAppLifecycleState?(state: AppLifecycleState): void;
+
+  /**
+   * Runs `update` at once, then marks the screen for a rebuild at the next frame. On a state
+   * that is not (or no longer) mounted the update still runs and nothing is marked. Throws when
+   * `update` returns a promise: its later writes would be missed by the rebuild.
+   */
+  setState(update: () => void): void {
+    const result: unknown = update();
+    if (result instanceof Promise) {
+      throw new Error("setState takes a synchronous update; do the async work first");
+    }
+    if (this.isMounted) this.#binding?.markNeedsBuild();
+  }
+
+  /** Runtime only: binds a state to the runtime that inserts it. */
+  static attach(state: State, binding: UiBinding): void {
+    if (state.#binding !== null) throw new Error("The state is already inserted");
+    state.#binding = binding;
+  }
+
+  /** Runtime only: marks a state as gone for good. */
+  static detach(state: State): void {
+    state.#isDisposed = true;
+  }
+}
