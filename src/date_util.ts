@@ -1,0 +1,145 @@
+import { FormatError } from "./toolkit/format_error";
+
+const MAX_INT64 = (1n << 63n) - 1n;
+const MAX_INT64_DIGITS = 19;
+const SECONDS_PER_DAY = 86_400n;
+// A Date spans about the years -271821 to 275760, some 2e8 days in all; anything past these
+// bounds is out of range for sure, and within them every Number below stays an exact integer.
+const YEAR_BOUND = 300_000n;
+const DAY_BOUND = 200_000_000n;
+
+type Fields = readonly [bigint, bigint, bigint, bigint, bigint, bigint];
+
+function isDigit(code: number): boolean {
+  return code >= 0x30 && code <= 0x39;
+}
+
+function twoDigits(value: number): string {
+  return String(value).padStart(2, "0");
+}
+
+/** The host's normalisation: it only touches the text from its first ".", "+" or space on, and its end. */
+function normalise(text: string): string {
+  let result = text;
+  const firstDot = result.indexOf(".");
+  if (firstDot >= 0) {
+    const nextDot = result.indexOf(".", firstDot + 1);
+    const fraction = result.slice(firstDot + 1, nextDot < 0 ? result.length : nextDot);
+    if (fraction.length > 3) result = `${result.slice(0, firstDot)}.${fraction.slice(0, 3)}`;
+  } else {
+    result = result.replaceAll("+", ".48+");
+  }
+  if (result.includes("+")) {
+    result = result.replaceAll("+", " ");
+    result = result.slice(0, result.indexOf(" "));
+  }
+  return result.endsWith("Z") ? result : `${result}Z`;
+}
+
+function readFailure(element: string, text: string, position: number): FormatError {
+  return new FormatError(
+    `Trying to read ${element} from ${text} at position ${position}`,
+    text,
+    position,
+  );
+}
+
+/** A reading position in a normalised text; each read moves it on or throws FormatError. */
+interface Cursor {
+  readonly text: string;
+  position: number;
+}
+
+/** Reads a literal or quoted element: the next character must be exactly `element`. */
+function readLiteral(cursor: Cursor, element: string): void {
+  const { text, position } = cursor;
+  if (text[position] !== element) throw readFailure(element, text, position + 1);
+  cursor.position = position + 1;
+}
+
+/** Reads a numeric element: the longest run of ASCII digits, at least one, within signed 64 bits. */
+function readNumber(cursor: Cursor, element: string): bigint {
+  const { text } = cursor;
+  const start = cursor.position;
+  let end = start;
+  while (end < text.length && isDigit(text.charCodeAt(end))) end++;
+  if (end === start) throw readFailure(element, text, start);
+  // Leading zeros are skipped so a long run costs only its length, never a huge BigInt.
+  let significant = start;
+  while (significant < end - 1 && text.charCodeAt(significant) === 0x30) significant++;
+  if (end - significant > MAX_INT64_DIGITS) throw readFailure(element, text, end);
+  const value = BigInt(text.slice(significant, end));
+  if (value > MAX_INT64) throw readFailure(element, text, end);
+  cursor.position = end;
+  return value;
+}
+
+/** Reads "yyyy-MM-dd'T'HH:mm:ss" from the start of `text`; whatever follows the seconds is ignored. */
+function readFields(text: string): Fields {
+  const cursor: Cursor = { text, position: 0 };
+  const year = readNumber(cursor, "yyyy");
+  readLiteral(cursor, "-");
+  const month = readNumber(cursor, "MM");
+  readLiteral(cursor, "-");
+  const day = readNumber(cursor, "dd");
+  readLiteral(cursor, "T");
+  const hour = readNumber(cursor, "HH");
+  readLiteral(cursor, ":");
+  const minute = readNumber(cursor, "mm");
+  readLiteral(cursor, ":");
+  const second = readNumber(cursor, "ss");
+  return [year, month, day, hour, minute, second];
+}
+
+function floorDivMod(dividend: bigint, divisor: bigint): [bigint, bigint] {
+  const quotient = dividend / divisor;
+  const remainder = dividend % divisor;
+  return remainder < 0n ? [quotient - 1n, remainder + divisor] : [quotient, remainder];
+}
+
+/** Builds the local date-time, carrying fields past their ranges; throws RangeError outside a Date. */
+function localDateTimeOf(fields: Fields, text: string): Date {
+  const [yearField, month, day, hour, minute, second] = fields;
+  // Carry in BigInt: 64-bit fields would lose digits as Numbers and give a wrong date, not a failure.
+  const [year, monthIndex] = floorDivMod(yearField * 12n + month - 1n, 12n);
+  const totalSeconds = (((day - 1n) * 24n + hour) * 60n + minute) * 60n + second;
+  const [dayOffset, secondOfDay] = floorDivMod(totalSeconds, SECONDS_PER_DAY);
+  const outOfRange = new RangeError(`The date of ${text} lies outside the range of a Date`);
+  if (year < -YEAR_BOUND || year > YEAR_BOUND || dayOffset < -DAY_BOUND || dayOffset > DAY_BOUND) {
+    throw outOfRange;
+  }
+  // The day is set at 00:00, which a daylight-saving gap only pushes later on the same day; and
+  // setFullYear keeps the years 0 to 99 as written, where the Date constructor gives 1900 to 1999.
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(Number(year), Number(monthIndex), 1 + Number(dayOffset));
+  const seconds = Number(secondOfDay);
+  date.setHours(Math.floor(seconds / 3600), Math.floor(seconds / 60) % 60, seconds % 60, 0);
+  if (Number.isNaN(date.getTime())) throw outOfRange;
+  return date;
+}
+
+/** Writer and reader of the channel's date texts, on local date-times with a fixed, zone-less "Z". */
+export class DateUtil {
+  private constructor() {}
+
+  /**
+   * Writes the local date-time as "yyyy-MM-dd'T'HH:mm:ss'Z'" (year magnitude, at least 4 digits;
+   * fractions dropped); throws RangeError for an invalid Date rather than send "NaN" texts.
+   */
+  static formatDate(date: Date): string {
+    if (Number.isNaN(date.getTime())) throw new RangeError("Cannot write an invalid Date");
+    const year = String(Math.abs(date.getFullYear())).padStart(4, "0");
+    const day = `${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
+    const time = `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}:${twoDigits(date.getSeconds())}`;
+    return `${year}-${day}T${time}Z`;
+  }
+
+  /**
+   * Reads the leading "yyyy-MM-dd'T'HH:mm:ss" of a host date text as a local date-time, carrying
+   * out-of-range fields; throws FormatError when the text does not fit, RangeError beyond a Date.
+   */
+  static parseStringToDate(text: string): Date {
+    const normalised = normalise(text);
+    return localDateTimeOf(readFields(normalised), normalised);
+  }
+}
