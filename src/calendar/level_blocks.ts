@@ -1,0 +1,111 @@
+import { type CalendarDay, dayOf, toLocalMidnight } from "./calendar_day";
+import { type Limits, orderedLimitDays } from "./limits";
+import { monthTitle } from "./month_grid";
+import { monthIndexOf, yearMonthAt } from "./month_math";
+
+/** The levels of the view: days of a month, months of a year, years of a decade, decades of a century. */
+export type ViewLevel = "month" | "year" | "decade" | "century";
+
+/** An inclusive run of block indices of one level. */
+export interface BlockSpan {
+  readonly first: number;
+  readonly last: number;
+}
+
+/** The level one up from each level; the century level has none. */
+export const LEVEL_ABOVE: Readonly<Record<ViewLevel, ViewLevel | null>> = {
+  month: "year",
+  year: "decade",
+  decade: "century",
+  century: null,
+};
+
+/** The level one down from each level; the month level has none. */
+export const LEVEL_BELOW: {
+  readonly month: null;
+  readonly year: "month";
+  readonly decade: "year";
+  readonly century: "decade";
+} = {
+  month: null,
+  year: "month",
+  decade: "year",
+  century: "decade",
+};
+
+/** How many blocks of the level below one block of each level holds. */
+const CHILDREN_PER_BLOCK: Readonly<Record<ViewLevel, number>> = {
+  month: 1,
+  year: 12,
+  decade: 10,
+  century: 10,
+};
+
+/** The block of a level that holds a day: the month index, the year, floor(year / 10) or floor(year / 100). */
+export function blockIndexOfDay(level: ViewLevel, day: CalendarDay): number {
+  switch (level) {
+    case "month":
+      return monthIndexOf(day);
+    case "year":
+      return day.year;
+    case "decade":
+      return Math.floor(day.year / 10);
+    case "century":
+      return Math.floor(day.year / 100);
+  }
+}
+
+/** The block of a level that holds a date's local calendar day. */
+export function blockIndexOfDate(level: ViewLevel, date: Date): number {
+  return blockIndexOfDay(level, dayOf(date));
+}
+
+/** The block of the level above that holds a block; a century block is its own parent. */
+export function parentBlockIndex(level: ViewLevel, index: number): number {
+  const above = LEVEL_ABOVE[level];
+  return above === null ? index : Math.floor(index / CHILDREN_PER_BLOCK[above]);
+}
+
+/** The block of the level below that a block starts with; a month block is its own first child. */
+export function firstChildBlockIndex(level: ViewLevel, index: number): number {
+  return LEVEL_BELOW[level] === null ? index : index * CHILDREN_PER_BLOCK[level];
+}
+
+/** The blocks of a level's list: from the block of the earlier limit to that of the later. */
+export function blockRange(level: ViewLevel, limits: Limits): BlockSpan {
+  const { first, last } = orderedLimitDays(limits);
+  return { first: blockIndexOfDay(level, first), last: blockIndexOfDay(level, last) };
+}
+
+/** The first day of a block of a level. */
+export function firstDayOfBlock(level: ViewLevel, index: number): CalendarDay {
+  switch (level) {
+    case "month":
+      return { ...yearMonthAt(index), day: 1 };
+    case "year":
+      return { year: index, month: 1, day: 1 };
+    case "decade":
+      return { year: index * 10, month: 1, day: 1 };
+    case "century":
+      return { year: index * 100, month: 1, day: 1 };
+  }
+}
+
+/** The first day of a block of a level, at 00:00 local time. */
+export function firstDateOfBlock(level: ViewLevel, index: number): Date {
+  return toLocalMidnight(firstDayOfBlock(level, index));
+}
+
+/** A block's title: "Dec 2026", "2026", "2020 - 2029" or "2000 - 2099". */
+export function blockTitle(level: ViewLevel, index: number): string {
+  switch (level) {
+    case "month":
+      return monthTitle(yearMonthAt(index));
+    case "year":
+      return String(index);
+    case "decade":
+      return `${index * 10} - ${index * 10 + 9}`;
+    case "century":
+      return `${index * 100} - ${index * 100 + 99}`;
+  }
+}

@@ -1,0 +1,43 @@
+import { type CalendarDay, compareDays, dayOf } from "./calendar_day";
+
+/** The earliest and latest selectable dates as the view is given them, possibly in the wrong order. */
+export interface Limits {
+  readonly minDate: Date;
+  readonly maxDate: Date;
+}
+
+/** The first and last selectable days; the two limits swap roles when the earliest lies after the latest. */
+export function orderedLimitDays(limits: Limits): { first: CalendarDay; last: CalendarDay } {
+  const a = dayOf(limits.minDate);
+  const b = dayOf(limits.maxDate);
+  return compareDays(a, b) <= 0 ? { first: a, last: b } : { first: b, last: a };
+}
+
+/** True when the day lies within the limits' days, both ends included; times of day play no part. */
+export function isSelectableDay(day: CalendarDay, limits: Limits): boolean {
+  const { first, last } = orderedLimitDays(limits);
+  return compareDays(first, day) <= 0 && compareDays(day, last) <= 0;
+}
+
+/**
+ * The display date moved into the limits: a copy of the earlier limit when the date is before it,
+ * of the later limit when after it, else the date itself.
+ *
+ * Comparisons are of exact date-times, so a date earlier on the earliest limit's own day becomes that
+ * limit; this differs from a day-based clamp only within that day, so it never changes the month,
+ * year, decade or century that the date falls in.
+ */
+export function clampToLimits(date: Date, limits: Limits): Date {
+  const [lower, upper] =
+    limits.minDate.getTime() <= limits.maxDate.getTime()
+      ? [limits.minDate, limits.maxDate]
+      : [limits.maxDate, limits.minDate];
+  if (date.getTime() < lower.getTime()) return new Date(lower.getTime());
+  if (date.getTime() > upper.getTime()) return new Date(upper.getTime());
+  return date;
+}
+
+/** True when both limits are the same exact date-times. */
+export function limitsEqual(a: Limits, b: Limits): boolean {
+  return a.minDate.getTime() === b.minDate.getTime() && a.maxDate.getTime() === b.maxDate.getTime();
+}

@@ -1,0 +1,121 @@
+import type { BlockSpan } from "./level_blocks";
+
+/** How many blocks are prepared at a time in each direction from the display block. */
+export const PREPARE_BATCH = 10;
+
+/** How close, in blocks, the top block may come to a prepared edge before the next batch is added. */
+export const PREPARE_MARGIN = 2;
+
+/**
+ * Scroll offsets snapped by the browser to device pixels may land a fraction short of a block's top;
+ * this tolerance, in logical pixels, still counts them as that block.
+ */
+const SNAP_TOLERANCE = 1;
+
+/** The scroll geometry of one list of equal-height blocks. */
+export interface ListWindowInput {
+  readonly scrollTop: number;
+  readonly viewportHeight: number;
+  readonly blockHeight: number;
+  /** The first and last block of the scrollable list. */
+  readonly first: number;
+  readonly last: number;
+  /** Extra blocks to keep rendered beyond each visible edge. */
+  readonly overscan: number;
+}
+
+/** The block that starts at the top of a new list: the display block, or the one before it when it is the last. */
+export function initialTopBlock(displayBlock: number, first: number, last: number): number {
+  const block = clamp(displayBlock, first, last);
+  return block === last && block > first ? block - 1 : block;
+}
+
+/** The scroll offset at which a block's top meets the list's top. */
+export function scrollOffsetOf(block: number, first: number, blockHeight: number): number {
+  return (block - first) * blockHeight;
+}
+
+/** The block that covers the top of the list at a scroll offset, always within [first, last]. */
+export function topBlockAt(
+  scrollTop: number,
+  first: number,
+  last: number,
+  blockHeight: number,
+): number {
+  if (!(blockHeight > 0) || !Number.isFinite(scrollTop)) return first;
+  return clamp(first + Math.floor((scrollTop + SNAP_TOLERANCE) / blockHeight), first, last);
+}
+
+/** The inclusive run of blocks to render: those in view plus the overscan, within [first, last]. */
+export function visibleBlocks(input: ListWindowInput): { start: number; end: number } {
+  const { scrollTop, viewportHeight, blockHeight, first, last } = input;
+  const overscan = Math.max(0, Math.floor(input.overscan));
+  const top = topBlockAt(scrollTop, first, last, blockHeight);
+  // A block count of the viewport, so the window never grows with the list's length.
+  const inView =
+    blockHeight > 0 && Number.isFinite(viewportHeight)
+      ? Math.ceil(Math.max(0, viewportHeight) / blockHeight)
+      : 1;
+  return {
+    start: Math.max(first, top - overscan),
+    end: Math.min(last, top + inView + overscan),
+  };
+}
+
+/** The months prepared when a list is built: up to one batch on each side of the display block. */
+export function initialPreparedWindow(displayBlock: number, list: BlockSpan): BlockSpan {
+  const block = clamp(displayBlock, list.first, list.last);
+  return {
+    first: Math.max(list.first, block - PREPARE_BATCH),
+    last: Math.min(list.last, block + PREPARE_BATCH),
+  };
+}
+
+/**
+ * The prepared window after the list scrolled so that `topBlock` is at the top: one more batch on
+ * a side whose last prepared blocks came into reach. Returns `prepared` itself when nothing is
+ * added; a top block outside the window (never seen in practice) restarts preparation around it.
+ */
+export function preparedWindow(options: {
+  readonly prepared: BlockSpan;
+  readonly topBlock: number;
+  readonly list: BlockSpan;
+}): BlockSpan {
+  const { prepared, topBlock, list } = options;
+  if (topBlock < prepared.first || topBlock > prepared.last) {
+    return initialPreparedWindow(topBlock, list);
+  }
+  // Two blocks are in view, so the bottom one is the block under the top one.
+  const bottomBlock = topBlock + 1;
+  const first =
+    topBlock - prepared.first < PREPARE_MARGIN
+      ? Math.max(list.first, prepared.first - PREPARE_BATCH)
+      : prepared.first;
+  const last =
+    prepared.last - bottomBlock < PREPARE_MARGIN
+      ? Math.min(list.last, prepared.last + PREPARE_BATCH)
+      : prepared.last;
+  if (first === prepared.first && last === prepared.last) return prepared;
+  return { first, last };
+}
+
+/** How far the scroll offset must move down to keep the same place when blocks are prepended. */
+export function scrollShiftAfterPrepare(
+  before: BlockSpan,
+  after: BlockSpan,
+  blockHeight: number,
+): number {
+  return (before.first - after.first) * blockHeight;
+}
+
+/** The scroll offset scaled to a new height of the scrolling area so the same place stays at the top. */
+export function scaledScrollOffset(offset: number, oldHeight: number, newHeight: number): number {
+  // Without an old height there is no place to keep; the offset is left alone.
+  if (!(oldHeight > 0) || !Number.isFinite(newHeight)) return offset;
+  return (offset * newHeight) / oldHeight;
+}
+
+/** Private: a value held within [low, high]. */
+function clamp(value: number, low: number, high: number): number {
+  return Math.min(high, Math.max(low, value));
+}

@@ -1,0 +1,71 @@
+import { type CalendarDay, compareDays, dayOf, toLocalMidnight } from "./calendar_day";
+import { DateRange, isSameRange } from "./date_range";
+import { isSelectableDay, type Limits } from "./limits";
+
+/** The four states of a selection. */
+export type SelectionState = "empty" | "pending" | "one-day" | "complete";
+
+/** How a day of the month grid is marked for the selection. */
+export type DayMark = "none" | "single" | "start" | "end" | "between";
+
+/**
+ * The state of a selection. A range without a start counts as empty: taps never build one and the
+ * host only writes ranges with both ends, so there is no start to mark or to complete.
+ */
+export function selectionState(range: DateRange | null): SelectionState {
+  if (range === null || range.startDate === null) return "empty";
+  if (range.endDate === null) return "pending";
+  return compareDays(dayOf(range.startDate), dayOf(range.endDate)) === 0 ? "one-day" : "complete";
+}
+
+/** The earlier and later day of a selection whatever its written order, or null when it is empty. */
+export function rangeDays(
+  range: DateRange | null,
+): { first: CalendarDay; last: CalendarDay } | null {
+  if (range === null || range.startDate === null) return null;
+  const start = dayOf(range.startDate);
+  if (range.endDate === null) return { first: start, last: start };
+  const end = dayOf(range.endDate);
+  return compareDays(start, end) <= 0 ? { first: start, last: end } : { first: end, last: start };
+}
+
+/**
+ * The selection after a tap on a selectable day; returns `current` itself when the tap changes
+ * nothing (a one-day range tapped on its own day), so callers can tell.
+ */
+export function selectionAfterTap(
+  current: DateRange | null,
+  tapped: CalendarDay,
+): DateRange | null {
+  const tappedDate = toLocalMidnight(tapped);
+  const state = selectionState(current);
+  let next: DateRange;
+  if ((state === "pending" || state === "one-day") && current?.startDate) {
+    // Second tap: the start is compared in full, so a start later on the tapped day ends the range.
+    const start = current.startDate;
+    next =
+      start.getTime() > tappedDate.getTime()
+        ? new DateRange(tappedDate, start)
+        : new DateRange(start, tappedDate);
+  } else {
+    // Empty or complete: a new range starts at the tapped day.
+    next = new DateRange(tappedDate, null);
+  }
+  return isSameRange(next, current) ? current : next;
+}
+
+/**
+ * The mark of one day: start and end are the range's earlier and later days, a pending or one-day
+ * range marks its day as single, and days outside the limits carry no mark.
+ */
+export function dayMark(day: CalendarDay, range: DateRange | null, limits: Limits): DayMark {
+  const days = rangeDays(range);
+  if (days === null || !isSelectableDay(day, limits)) return "none";
+  const fromFirst = compareDays(day, days.first);
+  const toLast = compareDays(day, days.last);
+  if (fromFirst < 0 || toLast > 0) return "none";
+  if (compareDays(days.first, days.last) === 0) return "single";
+  if (fromFirst === 0) return "start";
+  if (toLast === 0) return "end";
+  return "between";
+}

@@ -1,0 +1,131 @@
+import type { CalendarDay } from "./calendar_day";
+import { type DateRange, isSameRange } from "./date_range";
+import {
+  type BlockSpan,
+  blockIndexOfDate,
+  blockRange,
+  firstDateOfBlock,
+  LEVEL_ABOVE,
+  LEVEL_BELOW,
+  parentBlockIndex,
+  type ViewLevel,
+} from "./level_blocks";
+import { clampToLimits, isSelectableDay, type Limits, limitsEqual } from "./limits";
+import type { OverviewCell } from "./overview_cells";
+import { selectionAfterTap } from "./selection";
+
+/** What the view keeps across builds: its level, its display date and its selection. */
+export interface CalendarViewState {
+  readonly level: ViewLevel;
+  /** Always within the limits; its block at the current level is the display block. */
+  readonly displayDate: Date;
+  readonly selection: DateRange | null;
+}
+
+/** The state of a new view: month level, the current moment moved into the limits, the controller's range. */
+export function initialViewState(
+  now: Date,
+  limits: Limits,
+  controllerRange: DateRange | null,
+): CalendarViewState {
+  return { level: "month", displayDate: clampToLimits(now, limits), selection: controllerRange };
+}
+
+/** The display date that a block at the top of the list gives: its first day, moved into the limits. */
+export function displayDateForTopBlock(level: ViewLevel, blockIndex: number, limits: Limits): Date {
+  return clampToLimits(firstDateOfBlock(level, blockIndex), limits);
+}
+
+/**
+ * The state after the user's scrolling brought a block to the top of the list; the same object
+ * when the display date already lies in that block. Not for the placement of a new list.
+ */
+export function afterTopBlockChange(
+  state: CalendarViewState,
+  topBlockIndex: number,
+  limits: Limits,
+): CalendarViewState {
+  if (blockIndexOfDate(state.level, state.displayDate) === topBlockIndex) return state;
+  return { ...state, displayDate: displayDateForTopBlock(state.level, topBlockIndex, limits) };
+}
+
+/**
+ * The state after a tap on a block's title: one level up; the display date moves to the tapped
+ * block's first day (within the limits) unless it already lies in the block above the tapped one.
+ * At the century level the same object comes back.
+ */
+export function afterTitleTap(
+  state: CalendarViewState,
+  tappedBlockIndex: number,
+  limits: Limits,
+): CalendarViewState {
+  const above = LEVEL_ABOVE[state.level];
+  if (above === null) return state;
+  const isDisplayInParent =
+    blockIndexOfDate(above, state.displayDate) === parentBlockIndex(state.level, tappedBlockIndex);
+  const displayDate = isDisplayInParent
+    ? state.displayDate
+    : displayDateForTopBlock(state.level, tappedBlockIndex, limits);
+  return { ...state, level: above, displayDate };
+}
+
+/**
+ * The state after a tap on an overview cell: one level down with the cell's first day (within the
+ * limits) as display date. A disabled cell, or a tap at the month level, gives the same object.
+ */
+export function afterOverviewCellTap(
+  state: CalendarViewState,
+  cell: OverviewCell,
+  limits: Limits,
+): CalendarViewState {
+  const below = LEVEL_BELOW[state.level];
+  if (below === null || cell.isDisabled) return state;
+  return { ...state, level: below, displayDate: clampToLimits(cell.firstDate, limits) };
+}
+
+/**
+ * The state after the limits changed: the display date moved into the new limits, and whether the
+ * list must be rebuilt because the blocks it lists reach outside the new limits' blocks.
+ * Unchanged limits (exact date-times) give the same object and no rebuild.
+ */
+export function afterLimitsChange(
+  state: CalendarViewState,
+  oldLimits: Limits,
+  newLimits: Limits,
+  listedBlocks: BlockSpan,
+): { state: CalendarViewState; rebuild: boolean } {
+  if (limitsEqual(oldLimits, newLimits)) return { state, rebuild: false };
+  const allowed = blockRange(state.level, newLimits);
+  const rebuild = listedBlocks.first < allowed.first || listedBlocks.last > allowed.last;
+  const displayDate = clampToLimits(state.displayDate, newLimits);
+  const next = displayDate === state.displayDate ? state : { ...state, displayDate };
+  return { state: next, rebuild };
+}
+
+/**
+ * The state after a tap on a day of the month grid by the tap table; unselectable days are ignored.
+ * `changed` tells whether the selection differs, so whether to notify.
+ */
+export function afterTap(
+  state: CalendarViewState,
+  day: CalendarDay,
+  limits: Limits,
+): { state: CalendarViewState; changed: boolean } {
+  if (!isSelectableDay(day, limits)) return { state, changed: false };
+  const selection = selectionAfterTap(state.selection, day);
+  if (selection === state.selection) return { state, changed: false };
+  return { state: { ...state, selection }, changed: true };
+}
+
+/**
+ * The state after the module wrote a value through the controller: the view holds the written
+ * record as it is; `changed` is false when it is the same by calendar day as the view's selection.
+ */
+export function afterControllerWrite(
+  state: CalendarViewState,
+  written: DateRange | null,
+): { state: CalendarViewState; changed: boolean } {
+  const changed = !isSameRange(state.selection, written);
+  if (state.selection === written) return { state, changed };
+  return { state: { ...state, selection: written }, changed };
+}
