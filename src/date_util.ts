@@ -18,7 +18,7 @@ function twoDigits(value: number): string {
   return String(value).padStart(2, "0");
 }
 
-/** The host's normalisation: it only touches the text from its first ".", "+" or space on, and its end. */
+/** Tidies an inbound text; it changes only what follows the first ".", "+" or space, and the end. */
 function normalise(text: string): string {
   let result = text;
   const firstDot = result.indexOf(".");
