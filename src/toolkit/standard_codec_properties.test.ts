@@ -81,6 +81,22 @@ describe("properties of the codec", () => {
     );
   });
 
+  test("string bytes agree with the platform's UTF-8 encoder", () => {
+    const platform = new TextEncoder();
+    fc.assert(
+      fc.property(anyText, (text) => {
+        const bytes = encodeMessage(text);
+        const expected = platform.encode(text);
+        const headerLength = bytes.length - expected.length;
+        expect(bytes.subarray(headerLength)).toEqual(expected);
+        expect(decodeMessage(bytes)).toBe(
+          new TextDecoder("utf-8", { ignoreBOM: true }).decode(expected),
+        );
+      }),
+      runs(2000),
+    );
+  });
+
   test("method calls and error envelopes round-trip", () => {
     fc.assert(
       fc.property(anyText, anyValue, fc.option(anyText), (text, value, message) => {

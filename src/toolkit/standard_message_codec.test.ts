@@ -25,6 +25,10 @@ describe("round trips", () => {
     ["small bigint becomes a number", 7n, 7],
     ["large bigint stays a bigint", -(2n ** 63n), -(2n ** 63n)],
     ["empty string", "", ""],
+    ["32 ASCII characters", "a".repeat(32), "a".repeat(32)],
+    ["33 ASCII characters", "a".repeat(33), "a".repeat(33)],
+    ["short text turning non-ASCII at its end", `${"a".repeat(31)}é`, `${"a".repeat(31)}é`],
+    ["short text with a control character", "\u0000\u007f", "\u0000\u007f"],
     ["astral characters", "a😀ü", "a😀ü"],
     ["leading byte order mark", "\uFEFFx", "\uFEFFx"],
     ["lone surrogates become U+FFFD", "a\uD800b\uDC00", "a\uFFFDb\uFFFD"],
@@ -104,13 +108,15 @@ describe("exact bytes", () => {
     expect(hexFromBytes(encodeMessage(value))).toBe(hex);
   });
 
-  test.each<[number, string]>([
-    [253, "07 fd"],
-    [254, "07 fe fe 00"],
-    [65535, "07 fe ff ff"],
-    [65536, "07 ff 00 00 01 00"],
-  ])("a string of %i bytes starts with %s and comes back whole", (length, head) => {
-    const text = "x".repeat(length);
+  test.each<[string, string, string]>([
+    ["253 ASCII bytes", "x".repeat(253), "07 fd"],
+    ["254 ASCII bytes", "x".repeat(254), "07 fe fe 00"],
+    ["65535 ASCII bytes", "x".repeat(65535), "07 fe ff ff"],
+    ["65536 ASCII bytes", "x".repeat(65536), "07 ff 00 00 01 00"],
+    ["252 bytes of three-byte characters", "€".repeat(84), "07 fc e2 82 ac"],
+    ["254 bytes of two-byte characters", "é".repeat(127), "07 fe fe 00 c3 a9"],
+    ["65536 bytes of four-byte characters", "😀".repeat(16384), "07 ff 00 00 01 00 f0 9f"],
+  ])("a string of %s starts with its size and comes back whole", (_name, text, head) => {
     const bytes = encodeMessage(text);
     expect(hexFromBytes(bytes.subarray(0, head.split(" ").length))).toBe(head);
     expect(decodeMessage(bytes)).toBe(text);

@@ -5,6 +5,7 @@ import { MAX_NESTING_DEPTH, TypeByte } from "./standard_message_types";
 const utf8Decoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 
 const HYPHEN = 0x2d;
+const SHORT_TEXT_SIZE = 32;
 
 interface ListFrame {
   readonly kind: "list";
@@ -127,6 +128,9 @@ function readScalar(reader: MessageReader, tag: number, tagOffset: number): unkn
 
 function readString(reader: MessageReader): string {
   const size = reader.getSize();
+  // Keys, names and date texts are short ASCII; building them directly skips TextDecoder's call cost.
+  const ascii = size <= SHORT_TEXT_SIZE ? reader.getAsciiText(size) : null;
+  if (ascii !== null) return ascii;
   const start = reader.offset;
   const bytes = reader.viewBytes(size);
   try {

@@ -4,7 +4,6 @@ import type { MessageWriter } from "./standard_message_writer";
 
 const MIN_INT64 = -(2n ** 63n);
 const MAX_INT64 = 2n ** 63n - 1n;
-const utf8Encoder = new TextEncoder();
 
 /** Appends one value to `writer`; `depth` counts the lists and maps around it. Throws CodecError for values the codec has no type for. */
 export function writeValue(writer: MessageWriter, value: unknown, depth = 0): void {
@@ -27,7 +26,8 @@ export function writeValue(writer: MessageWriter, value: unknown, depth = 0): vo
       writer.putInt64(value);
       return;
     case "string":
-      writeString(writer, value);
+      writer.putUint8(TypeByte.string);
+      writer.putSizedUtf8(value);
       return;
     case "object":
       writeObject(writer, value, depth);
@@ -51,14 +51,6 @@ function writeNumber(writer: MessageWriter, value: number): void {
     writer.alignTo(8);
     writer.putFloat64(value);
   }
-}
-
-function writeString(writer: MessageWriter, value: string): void {
-  // TextEncoder turns lone surrogates into U+FFFD, so every string has a valid UTF-8 form.
-  const bytes = utf8Encoder.encode(value);
-  writer.putUint8(TypeByte.string);
-  writer.putSize(bytes.byteLength);
-  writer.putBytes(bytes);
 }
 
 function writeObject(writer: MessageWriter, value: object, depth: number): void {

@@ -41,8 +41,10 @@ export class MessageReader {
 
   /** Reads one byte. */
   getUint8(): number {
-    this.require(1);
-    return this.view.getUint8(this.position++);
+    const value = this.bytes[this.position];
+    if (value === undefined) return this.fail("value needs 1 byte but 0 are left");
+    this.position += 1;
+    return value;
   }
 
   /** Reads a signed 32-bit integer. */
@@ -88,6 +90,20 @@ export class MessageReader {
     const padding = (alignment - (this.position % alignment)) % alignment;
     this.require(padding, "alignment padding");
     this.position += padding;
+  }
+
+  /** Reads `count` bytes as text if they are all ASCII, else returns null and stays put; for short texts only. */
+  getAsciiText(count: number): string | null {
+    this.require(count);
+    const end = this.position + count;
+    let text = "";
+    for (let index = this.position; index < end; index++) {
+      const byte = this.bytes[index] ?? 0x80;
+      if (byte >= 0x80) return null;
+      text += String.fromCharCode(byte);
+    }
+    this.position = end;
+    return text;
   }
 
   /** Returns a view of the next `count` bytes (no copy) and moves past them. */

@@ -1,6 +1,10 @@
 import { CodecError } from "./codec_error";
 import { SIZE_UINT16_MARK, SIZE_UINT32_MARK } from "./standard_message_types";
 
+const utf8Encoder = new TextEncoder();
+// Longest text tried on the ASCII path; its size always fits in one byte.
+const SHORT_TEXT_LENGTH = 32;
+
 // A writer that grew past this is dropped after use, so one big message does not pin its memory.
 const RETAINED_CAPACITY = 64 * 1024;
 
@@ -76,9 +80,41 @@ export class MessageWriter {
     }
   }
 
+  /** Writes a text as its UTF-8 byte count followed by the bytes; lone surrogates become U+FFFD. */
+  putSizedUtf8(text: string): void {
+    if (text.length <= SHORT_TEXT_LENGTH && this.tryPutSizedAscii(text)) return;
+    // Encode in place after room for the widest size the text could need, then close any gap.
+    const maxByteCount = text.length * 3;
+    const maxSizeWidth = sizeWidth(maxByteCount);
+    this.reserve(maxSizeWidth + maxByteCount);
+    const start = this.length + maxSizeWidth;
+    const { written } = utf8Encoder.encodeInto(text, this.bytes.subarray(start));
+    const width = sizeWidth(written);
+    if (width !== maxSizeWidth) {
+      this.bytes.copyWithin(this.length + width, start, start + written);
+    }
+    this.putSize(written);
+    this.length += written;
+  }
+
+  // Short ASCII texts (keys, names, dates) skip TextEncoder's call cost; false if one is not ASCII.
+  private tryPutSizedAscii(text: string): boolean {
+    this.reserve(1 + text.length);
+    const start = this.length + 1;
+    for (let index = 0; index < text.length; index++) {
+      const unit = text.charCodeAt(index);
+      if (unit >= 0x80) return false;
+      this.bytes[start + index] = unit;
+    }
+    this.bytes[this.length] = text.length;
+    this.length = start + text.length;
+    return true;
+  }
+
   /** Writes zero bytes until the offset is a multiple of `alignment`. */
   alignTo(alignment: number): void {
     const padding = (alignment - (this.length % alignment)) % alignment;
+    if (padding === 0) return;
     this.reserve(padding);
     this.bytes.fill(0, this.length, this.length + padding);
     this.length += padding;
@@ -137,6 +173,11 @@ export class MessageWriter {
     this.bytes = grown;
     this.view = new DataView(grown.buffer);
   }
+}
+
+function sizeWidth(size: number): number {
+  if (size < SIZE_UINT16_MARK) return 1;
+  return size < 0x10000 ? 3 : 5;
 }
 
 let idleWriter: MessageWriter | null = null;
