@@ -102,6 +102,11 @@ export class UiBinding {
     return this.#lifecycleState;
   }
 
+  /** The state of the running root, or null before `runApp`. */
+  get rootState(): State | null {
+    return this.#root;
+  }
+
   /** The shell's default theme for the system's current brightness. */
   get theme(): Theme {
     return defaultThemeFor(this.#brightness);
