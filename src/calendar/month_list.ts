@@ -7,10 +7,10 @@ export const PREPARE_BATCH = 10;
 export const PREPARE_MARGIN = 2;
 
 /**
- * Scroll offsets snapped by the browser to device pixels may land a fraction short of a block's top;
- * this tolerance, in logical pixels, still counts them as that block.
+ * Browsers snap scroll offsets to device pixels, so an offset set to a block's top may come back a
+ * fraction short of it; up to half a logical pixel short still counts as that block.
  */
-const SNAP_TOLERANCE = 1;
+const SNAP_TOLERANCE = 0.5;
 
 /** The scroll geometry of one list of equal-height blocks. */
 export interface ListWindowInput {
