@@ -1,0 +1,45 @@
+import {
+  type DateRangeViewSettings,
+  UNSELECTABLE_TEXT_COLOR,
+  WEEKDAY_LABEL_COLOR,
+} from "../date_range_view_settings";
+import { argbToCss, isFullyTransparent } from "./argb_css";
+
+/** CSS custom properties of the view's root and their values, one entry per colour role. */
+export type Palette = Readonly<Record<string, string>>;
+
+const WHITE = 0xffffffff;
+
+/** The colour roles of one build as CSS custom properties; fallbacks for fully transparent colours. */
+export function paletteOf(settings: DateRangeViewSettings): Palette {
+  const todayWeekday = isFullyTransparent(settings.todayHighlightColor)
+    ? settings.accentColor
+    : settings.todayHighlightColor;
+  const titleBackground = isFullyTransparent(settings.headerBackgroundColor)
+    ? WHITE
+    : settings.headerBackgroundColor;
+  return {
+    "--drv-background": argbToCss(settings.backgroundColor),
+    "--drv-title-background": argbToCss(titleBackground),
+    "--drv-title-text": argbToCss(settings.headerTextColor),
+    "--drv-day-text": argbToCss(settings.dayTextColor),
+    "--drv-today": argbToCss(settings.todayHighlightColor),
+    "--drv-today-weekday": argbToCss(todayWeekday),
+    "--drv-start": argbToCss(settings.startRangeSelectionColor),
+    "--drv-end": argbToCss(settings.endRangeSelectionColor),
+    "--drv-fill": argbToCss(settings.rangeSelectionColor),
+    "--drv-selection-text": argbToCss(settings.selectionTextColor),
+    "--drv-range-text": argbToCss(settings.rangeTextColor),
+    "--drv-accent": argbToCss(settings.accentColor),
+    "--drv-weekday-text": argbToCss(WEEKDAY_LABEL_COLOR),
+    "--drv-disabled-text": argbToCss(UNSELECTABLE_TEXT_COLOR),
+  };
+}
+
+/** Writes the properties of `next` that differ from `previous` onto the element. */
+export function applyProperties(element: HTMLElement, next: Palette, previous: Palette): void {
+  for (const [name, value] of Object.entries(next)) {
+    // CSSOM writes pass a strict style-src policy that inline style attributes would not.
+    if (previous[name] !== value) element.style.setProperty(name, value);
+  }
+}
