@@ -1,0 +1,193 @@
+import { decodeMessage, encodeMessage } from "./standard_message_codec";
+
+/** The frame layout's version; a frame with any other first byte is not read. */
+export const PROTOCOL_VERSION = 1;
+
+/** Largest frame either side accepts unless both announce a smaller limit: 1 MiB. */
+export const DEFAULT_MAX_FRAME_BYTES = 1024 * 1024;
+
+/** Longest channel name in UTF-8 bytes; its length travels in one byte. */
+export const MAX_CHANNEL_NAME_BYTES = 255;
+
+/** Bytes before the channel name: version, kind, id (u32 LE), name length. */
+export const FIXED_HEADER_BYTES = 7;
+
+/** The kinds of frame, as their byte on the wire. */
+export const FrameKind = {
+  hello: 1,
+  helloAck: 2,
+  ready: 3,
+  call: 4,
+  replyOk: 5,
+  replyError: 6,
+  replyEmpty: 7,
+  bye: 8,
+} as const;
+
+/** One of the `FrameKind` bytes. */
+export type FrameKind = (typeof FrameKind)[keyof typeof FrameKind];
+
+/** What goes into a frame. */
+export interface FrameFields {
+  readonly kind: FrameKind;
+  /** 0 means no reply is wanted; replies carry the id of their call. */
+  readonly id: number;
+  readonly channel: string;
+  readonly payload?: Uint8Array;
+}
+
+/** A frame whose header has been read; `payload` is a view into the frame's bytes, not decoded. */
+export interface FrameHeader {
+  readonly kind: FrameKind;
+  readonly id: number;
+  readonly channel: string;
+  readonly payload: Uint8Array;
+}
+
+/** Why a frame was not accepted; `callId` is non-zero only for a CALL whose id could be read. */
+export interface FrameProblem {
+  readonly reason:
+    | "too_short"
+    | "too_large"
+    | "unsupported_version"
+    | "unknown_kind"
+    | "bad_channel_name"
+    | "missing_id"
+    | "unexpected_payload";
+  readonly callId: number;
+  readonly length: number;
+}
+
+/** The result of reading a header: the header, or the problem that stopped it. */
+export type HeaderResult =
+  | { readonly isValid: true; readonly header: FrameHeader }
+  | { readonly isValid: false; readonly problem: FrameProblem };
+
+const encoder = new TextEncoder();
+const strictDecoder = new TextDecoder("utf-8", { fatal: true });
+const KINDS = new Set<number>(Object.values(FrameKind));
+
+/** Builds a frame; throws RangeError for an id outside u32 or a channel name over 255 bytes. */
+export function encodeFrame(fields: FrameFields): Uint8Array {
+  const { kind, id, channel } = fields;
+  const payload = fields.payload ?? new Uint8Array(0);
+  if (!Number.isInteger(id) || id < 0 || id > 0xffffffff) {
+    throw new RangeError(`Frame id ${id} is not a u32`);
+  }
+  const name = encoder.encode(channel);
+  if (name.length > MAX_CHANNEL_NAME_BYTES) {
+    throw new RangeError(`Channel name of ${name.length} bytes is over ${MAX_CHANNEL_NAME_BYTES}`);
+  }
+  const frame = new Uint8Array(FIXED_HEADER_BYTES + name.length + payload.length);
+  const view = new DataView(frame.buffer);
+  view.setUint8(0, PROTOCOL_VERSION);
+  view.setUint8(1, kind);
+  view.setUint32(2, id, true);
+  view.setUint8(6, name.length);
+  frame.set(name, FIXED_HEADER_BYTES);
+  frame.set(payload, FIXED_HEADER_BYTES + name.length);
+  return frame;
+}
+
+/**
+ * Reads a frame's header without decoding its payload. The size limit is checked first, so an
+ * oversized frame costs no more than its first seven bytes. Never throws.
+ */
+export function decodeFrameHeader(
+  bytes: Uint8Array,
+  maxFrameBytes = DEFAULT_MAX_FRAME_BYTES,
+): HeaderResult {
+  const length = bytes.length;
+  const callId = readableCallId(bytes);
+  const fail = (reason: FrameProblem["reason"]): HeaderResult => ({
+    isValid: false,
+    problem: { reason, callId, length },
+  });
+  if (length > maxFrameBytes) return fail("too_large");
+  if (length < FIXED_HEADER_BYTES) return fail("too_short");
+  if (bytes[0] !== PROTOCOL_VERSION) return fail("unsupported_version");
+  const kind = bytes[1] ?? 0;
+  if (!KINDS.has(kind)) return fail("unknown_kind");
+  const view = new DataView(bytes.buffer, bytes.byteOffset, length);
+  const id = view.getUint32(2, true);
+  const nameEnd = FIXED_HEADER_BYTES + view.getUint8(6);
+  if (nameEnd > length) return fail("too_short");
+  let channel: string;
+  try {
+    channel = strictDecoder.decode(bytes.subarray(FIXED_HEADER_BYTES, nameEnd));
+  } catch {
+    return fail("bad_channel_name");
+  }
+  const isReply =
+    kind === FrameKind.replyOk || kind === FrameKind.replyError || kind === FrameKind.replyEmpty;
+  if (isReply && id === 0) return fail("missing_id");
+  const payload = bytes.subarray(nameEnd);
+  if (kind === FrameKind.replyEmpty && payload.length > 0) return fail("unexpected_payload");
+  return { isValid: true, header: { kind: kind as FrameKind, id, channel, payload } };
+}
+
+/** The id of a version-1 CALL as far as its first six bytes tell, else 0; private to the header reader. */
+function readableCallId(bytes: Uint8Array): number {
+  if (bytes.length < 6 || bytes[0] !== PROTOCOL_VERSION || bytes[1] !== FrameKind.call) return 0;
+  return new DataView(bytes.buffer, bytes.byteOffset, 6).getUint32(2, true);
+}
+
+/** Reads the kind byte of a version-1 frame without any other check, or null; for transports that route on it. */
+export function peekFrameKind(bytes: Uint8Array): number | null {
+  return bytes.length >= FIXED_HEADER_BYTES && bytes[0] === PROTOCOL_VERSION
+    ? (bytes[1] ?? null)
+    : null;
+}
+
+/** What each side announces in HELLO (module) and HELLO_ACK (host, echoing the module's session). */
+export interface HelloTerms {
+  /** The module's random session id, 32 lowercase hex digits. */
+  readonly session: string;
+  readonly maxFrameBytes: number;
+  /** Whether the sender can take frames as binary rather than as text. */
+  readonly isBinaryAccepted: boolean;
+}
+
+/** Smallest frame limit a peer may announce; below it not even a reply fits. */
+export const MIN_FRAME_BYTES = 1024;
+
+const SESSION_PATTERN = /^[0-9a-f]{32}$/;
+
+/** Encodes HELLO or HELLO_ACK terms as a codec map. */
+export function encodeHelloTerms(terms: HelloTerms): Uint8Array {
+  return encodeMessage({
+    session: terms.session,
+    maxFrameBytes: terms.maxFrameBytes,
+    binary: terms.isBinaryAccepted,
+  });
+}
+
+/** Reads HELLO or HELLO_ACK terms, or null when they are malformed; never throws. */
+export function decodeHelloTerms(payload: Uint8Array): HelloTerms | null {
+  let value: unknown;
+  try {
+    value = decodeMessage(payload);
+  } catch {
+    return null;
+  }
+  if (!(value instanceof Map)) return null;
+  const session: unknown = value.get("session");
+  const maxFrameBytes: unknown = value.get("maxFrameBytes");
+  const binary: unknown = value.get("binary");
+  if (typeof session !== "string" || !SESSION_PATTERN.test(session)) return null;
+  if (typeof maxFrameBytes !== "number" || !Number.isInteger(maxFrameBytes)) return null;
+  if (maxFrameBytes < MIN_FRAME_BYTES || typeof binary !== "boolean") return null;
+  return { session, maxFrameBytes, isBinaryAccepted: binary };
+}
+
+/** Error codes the bridge itself puts into error replies, besides the handlers' own "error". */
+export const BridgeErrorCode = {
+  /** A CALL whose header was readable but whose frame was not. */
+  malformedFrame: "malformed_frame",
+  /** A CALL whose payload is not a method call. */
+  malformedCall: "malformed_call",
+  /** A CALL or a reply over the agreed frame limit. */
+  frameTooLarge: "frame_too_large",
+  /** A handler's result or error details the codec cannot write. */
+  unencodableResult: "unencodable_result",
+} as const;

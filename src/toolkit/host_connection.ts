@@ -1,0 +1,293 @@
+import { type BinaryMessenger, defaultBinaryMessenger, type FrameOutlet } from "./binary_messenger";
+import {
+  BridgeErrorCode,
+  DEFAULT_MAX_FRAME_BYTES,
+  decodeFrameHeader,
+  decodeHelloTerms,
+  encodeFrame,
+  encodeHelloTerms,
+  type FrameHeader,
+  FrameKind,
+  type FrameProblem,
+} from "./frame";
+import { encodeErrorEnvelope } from "./standard_method_codec";
+import { detectTransport, SilentTransport } from "./transports/detect_transport";
+import {
+  type BridgeLog,
+  isLoggedOccurrence,
+  silentLog,
+  type Transport,
+} from "./transports/transport";
+
+/** Where the connection stands: "failed" means no HELLO_ACK came in time; a late one still connects. */
+export type ConnectionState = "connecting" | "connected" | "failed" | "closed";
+
+/** The timer functions the handshake uses; tests pass a manual clock. */
+export interface Timers {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+/** The options of a `HostConnection`. */
+export interface HostConnectionOptions {
+  readonly transport: Transport;
+  readonly messenger?: BinaryMessenger;
+  /** This side's frame limit; the smaller of it and the host's is used. Default 1 MiB. */
+  readonly maxFrameBytes?: number;
+  /** Time between HELLOs. Default 250 ms. */
+  readonly helloIntervalMs?: number;
+  /** Time after which the connection reports "failed". Default 10 s. */
+  readonly helloTimeoutMs?: number;
+  readonly timers?: Timers;
+  /** Makes a session id of 32 hex digits; defaults to 128 random bits. */
+  readonly newSessionId?: () => string;
+  readonly log?: BridgeLog;
+}
+
+/** Counters of frames that were not used. */
+export interface ConnectionStats {
+  malformedFrames: number;
+  ignoredFrames: number;
+}
+
+const globalTimers: Timers = {
+  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+function randomSessionId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, "0")).join("");
+}
+
+/**
+ * The module's side of the link to its host: says HELLO until the host acknowledges it, agrees
+ * on the frame limit, then hands calls and replies to the messenger and announces READY for each
+ * channel with a handler. Garbage is counted and dropped; nothing it receives can stop it.
+ */
+export class HostConnection {
+  readonly stats: ConnectionStats = { malformedFrames: 0, ignoredFrames: 0 };
+  private currentState: ConnectionState = "connecting";
+  private currentSession: string;
+  private agreedMaxFrameBytes: number;
+  private helloTimer: unknown = null;
+  private readonly listeners = new Set<(state: ConnectionState) => void>();
+  private readonly transport: Transport;
+  private readonly messenger: BinaryMessenger;
+  private readonly ownMaxFrameBytes: number;
+  private readonly helloIntervalMs: number;
+  private readonly helloTimeoutMs: number;
+  private readonly timers: Timers;
+  private readonly newSessionId: () => string;
+  private readonly log: BridgeLog;
+  private readonly stopReadyAnnouncements: () => void;
+  private readonly outlet: FrameOutlet;
+
+  constructor(options: HostConnectionOptions) {
+    this.transport = options.transport;
+    this.messenger = options.messenger ?? defaultBinaryMessenger();
+    this.ownMaxFrameBytes = options.maxFrameBytes ?? DEFAULT_MAX_FRAME_BYTES;
+    this.agreedMaxFrameBytes = this.ownMaxFrameBytes;
+    this.helloIntervalMs = options.helloIntervalMs ?? 250;
+    this.helloTimeoutMs = options.helloTimeoutMs ?? 10_000;
+    this.timers = options.timers ?? globalTimers;
+    this.newSessionId = options.newSessionId ?? randomSessionId;
+    this.log = options.log ?? silentLog;
+    this.currentSession = this.newSessionId();
+    const connection = this;
+    this.outlet = {
+      get maxFrameBytes() {
+        return connection.agreedMaxFrameBytes;
+      },
+      sendFrame: (frame) => this.sendFrame(frame),
+    };
+    this.transport.onFrame((frame) => this.receive(frame));
+    // After the held call's drain, which the messenger queued first.
+    this.stopReadyAnnouncements = this.messenger.onHandlerInstalled((channel) =>
+      queueMicrotask(() => this.announceReady(channel)),
+    );
+    this.startHello();
+  }
+
+  /** The current state. */
+  get state(): ConnectionState {
+    return this.currentState;
+  }
+
+  /** The session id of the current or coming handshake. */
+  get session(): string {
+    return this.currentSession;
+  }
+
+  /** The frame limit in use: this side's own until the handshake, then the smaller of both. */
+  get maxFrameBytes(): number {
+    return this.agreedMaxFrameBytes;
+  }
+
+  /** Calls `listener` with every new state; returns the undo. */
+  onStateChange(listener: (state: ConnectionState) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Answers what is still open with empty replies, says BYE and closes the transport. */
+  close(): void {
+    if (this.currentState === "closed") return;
+    this.stopHello();
+    const wasConnected = this.currentState === "connected";
+    this.messenger.detach({ isClosing: wasConnected });
+    if (wasConnected) this.sendFrame(encodeFrame({ kind: FrameKind.bye, id: 0, channel: "" }));
+    this.stopReadyAnnouncements();
+    this.transport.close();
+    this.setState("closed");
+  }
+
+  private receive(frame: Uint8Array): void {
+    if (this.currentState === "closed") return;
+    const result = decodeFrameHeader(frame, this.agreedMaxFrameBytes);
+    if (!result.isValid) {
+      this.refuse(result.problem);
+      return;
+    }
+    const { header } = result;
+    switch (header.kind) {
+      case FrameKind.helloAck:
+        this.acceptHelloAck(header);
+        break;
+      // The host asks for a new handshake (HELLO), or has gone and may come back (BYE).
+      case FrameKind.hello:
+      case FrameKind.bye:
+        this.restartHandshake();
+        break;
+      case FrameKind.call:
+      case FrameKind.replyOk:
+      case FrameKind.replyError:
+      case FrameKind.replyEmpty:
+        if (this.currentState === "connected") this.messenger.receive(header);
+        else this.stats.ignoredFrames++;
+        break;
+      default:
+        this.stats.ignoredFrames++;
+    }
+  }
+
+  private refuse(problem: FrameProblem): void {
+    const count = ++this.stats.malformedFrames;
+    if (isLoggedOccurrence(count)) {
+      this.log(`Dropped a frame of ${problem.length} bytes: ${problem.reason} (${count} so far)`);
+    }
+    if (problem.callId === 0 || this.currentState !== "connected") return;
+    const isTooLarge = problem.reason === "too_large";
+    const code = isTooLarge ? BridgeErrorCode.frameTooLarge : BridgeErrorCode.malformedFrame;
+    const envelope = encodeErrorEnvelope(code, `Frame refused: ${problem.reason}`, null);
+    const kind = FrameKind.replyError;
+    this.sendFrame(encodeFrame({ kind, id: problem.callId, channel: "", payload: envelope }));
+  }
+
+  private acceptHelloAck(header: FrameHeader): void {
+    const terms = decodeHelloTerms(header.payload);
+    if (!terms || terms.session !== this.currentSession || this.currentState === "connected") {
+      this.stats.ignoredFrames++;
+      return;
+    }
+    this.stopHello();
+    this.agreedMaxFrameBytes = Math.min(this.ownMaxFrameBytes, terms.maxFrameBytes);
+    this.transport.applyAgreedTerms?.({
+      maxFrameBytes: this.agreedMaxFrameBytes,
+      isBinaryAccepted: terms.isBinaryAccepted,
+    });
+    this.setState("connected");
+    this.messenger.attach(this.outlet);
+    for (const channel of this.messenger.channelsWithHandlers()) this.announceReady(channel);
+  }
+
+  private restartHandshake(): void {
+    if (this.currentState === "connected") {
+      this.messenger.detach({ isClosing: false });
+      this.currentSession = this.newSessionId();
+      this.agreedMaxFrameBytes = this.ownMaxFrameBytes;
+      this.setState("connecting");
+    }
+    this.startHello();
+  }
+
+  private announceReady(channel: string): void {
+    if (this.currentState !== "connected" || !this.messenger.hasHandler(channel)) return;
+    this.sendFrame(encodeFrame({ kind: FrameKind.ready, id: 0, channel }));
+  }
+
+  private startHello(): void {
+    this.stopHello();
+    let elapsed = 0;
+    const sayHello = (): void => {
+      this.helloTimer = null;
+      if (this.currentState === "connected" || this.currentState === "closed") return;
+      const terms = {
+        session: this.currentSession,
+        maxFrameBytes: this.ownMaxFrameBytes,
+        isBinaryAccepted: this.transport.isBinaryAccepted,
+      };
+      const payload = encodeHelloTerms(terms);
+      this.sendFrame(encodeFrame({ kind: FrameKind.hello, id: 0, channel: "", payload }));
+      if (elapsed >= this.helloTimeoutMs) {
+        this.log(`No HELLO_ACK after ${elapsed} ms`);
+        this.setState("failed");
+        return;
+      }
+      elapsed += this.helloIntervalMs;
+      this.helloTimer = this.timers.setTimeout(sayHello, this.helloIntervalMs);
+    };
+    sayHello();
+  }
+
+  private stopHello(): void {
+    if (this.helloTimer !== null) this.timers.clearTimeout(this.helloTimer);
+    this.helloTimer = null;
+  }
+
+  private sendFrame(frame: Uint8Array): void {
+    try {
+      this.transport.send(frame);
+    } catch (error) {
+      this.log(`A transport threw while sending ${frame.length} bytes: ${String(error)}`);
+    }
+  }
+
+  private setState(state: ConnectionState): void {
+    if (state === this.currentState) return;
+    this.currentState = state;
+    for (const listener of this.listeners) listener(state);
+  }
+}
+
+/** The options of `connectToHost`. */
+export interface ConnectToHostOptions {
+  /** The transport to use instead of the one found by detection. */
+  readonly transport?: Transport;
+  /** Host page origins allowed to embed the module in an iframe, besides its own and the page's meta list. */
+  readonly allowedOrigins?: readonly string[];
+  readonly messenger?: BinaryMessenger;
+  readonly log?: BridgeLog;
+}
+
+let currentConnection: HostConnection | null = null;
+
+/**
+ * Connects the default messenger (or `options.messenger`) to the host over the given transport or
+ * the first one detected: Android, iOS, React Native, then a parent page. A second call closes the
+ * first connection. Without any host the connection ends up "failed".
+ */
+export function connectToHost(options: ConnectToHostOptions = {}): HostConnection {
+  currentConnection?.close();
+  const log = options.log ?? silentLog;
+  const transport =
+    options.transport ??
+    detectTransport({ allowedOrigins: options.allowedOrigins ?? [], log }) ??
+    new SilentTransport();
+  currentConnection = new HostConnection({
+    transport,
+    log,
+    ...(options.messenger ? { messenger: options.messenger } : {}),
+  });
+  return currentConnection;
+}

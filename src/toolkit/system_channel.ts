@@ -1,0 +1,51 @@
+import type { BinaryMessenger } from "./binary_messenger";
+import { MethodChannel, MissingHandlerError, PlatformError } from "./method_channel";
+
+/** The toolkit's own channel, on which the host reports lifecycle changes and asks to go back. */
+export const SYSTEM_CHANNEL_NAME = "toolkit/system";
+/** Method with one argument, the new lifecycle state's name; the reply is success with null. */
+export const LIFECYCLE_METHOD = "setLifecycleState";
+/** Method without argument; the reply is success with true (the module may be left) or false. */
+export const BACK_REQUEST_METHOD = "requestBack";
+/** Code of the error reply to a lifecycle call whose argument names no state. */
+export const INVALID_ARGUMENT_CODE = "invalid_argument";
+
+/** The application lifecycle states the host may report. */
+export const LIFECYCLE_STATES = ["resumed", "inactive", "hidden", "paused", "detached"] as const;
+
+/** One application lifecycle state. */
+export type LifecycleState = (typeof LIFECYCLE_STATES)[number];
+
+/** What start-up connects to the system channel: the runtime's lifecycle and back handling. */
+export interface SystemChannelHooks {
+  onLifecycleState(state: LifecycleState): void;
+  onBackRequest(): Promise<boolean>;
+}
+
+function isLifecycleState(value: unknown): value is LifecycleState {
+  return (LIFECYCLE_STATES as readonly unknown[]).includes(value);
+}
+
+/**
+ * Installs the handler of the system channel: lifecycle calls go to `onLifecycleState`, back
+ * requests are answered with `onBackRequest`'s answer; other methods get the empty reply.
+ * Returns the channel.
+ */
+export function installSystemChannel(
+  hooks: SystemChannelHooks,
+  messenger?: BinaryMessenger,
+): MethodChannel {
+  const channel = new MethodChannel(SYSTEM_CHANNEL_NAME, messenger);
+  channel.setMethodCallHandler(async ({ method, args }) => {
+    if (method === LIFECYCLE_METHOD) {
+      if (!isLifecycleState(args)) {
+        throw new PlatformError(INVALID_ARGUMENT_CODE, "Not a lifecycle state", null);
+      }
+      hooks.onLifecycleState(args);
+      return null;
+    }
+    if (method === BACK_REQUEST_METHOD) return (await hooks.onBackRequest()) === true;
+    throw new MissingHandlerError(SYSTEM_CHANNEL_NAME, method);
+  });
+  return channel;
+}

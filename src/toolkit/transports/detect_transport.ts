@@ -1,0 +1,52 @@
+import { DEFAULT_MAX_FRAME_BYTES } from "../frame";
+import { IframeTransport, readHostOriginsMeta } from "./iframe_transport";
+import { detectNativeHost, NativeStringTransport } from "./native_string_transport";
+import { type BridgeLog, silentLog, type Transport } from "./transport";
+
+/** The options of `detectTransport`. */
+export interface DetectTransportOptions {
+  /** The module's window; defaults to the global one. */
+  readonly window?: Window;
+  /** Host page origins accepted besides the module page's own and those of its meta element. */
+  readonly allowedOrigins?: readonly string[];
+  readonly maxFrameBytes?: number;
+  readonly log?: BridgeLog;
+}
+
+/**
+ * Picks the transport to the host: an injected native object (Android listener, Android
+ * interface, iOS, React Native) first, then the parent page when the module runs in a frame;
+ * null when there is no host at all.
+ */
+export function detectTransport(options: DetectTransportOptions = {}): Transport | null {
+  const window =
+    options.window ?? (typeof globalThis.window === "undefined" ? null : globalThis.window);
+  if (!window) return null;
+  const maxFrameBytes = options.maxFrameBytes ?? DEFAULT_MAX_FRAME_BYTES;
+  const log = options.log ?? silentLog;
+  const host = detectNativeHost(window);
+  if (host) return new NativeStringTransport({ window, host, maxFrameBytes, log });
+  if (window.parent === window) return null;
+  // The embedding page controls the URL, so the accepted hosts come from the module's own origin,
+  // its own HTML and its start-up code, never from the query.
+  const allowedOrigins = [
+    window.location.origin,
+    ...readHostOriginsMeta(window.document),
+    ...(options.allowedOrigins ?? []),
+  ];
+  return new IframeTransport({ window, allowedOrigins, maxFrameBytes, log });
+}
+
+/** A transport to nowhere, for a module page opened without a host. */
+export class SilentTransport implements Transport {
+  readonly isBinaryAccepted = false;
+
+  /** Drops the frame. */
+  send(): void {}
+
+  /** Never calls the listener. */
+  onFrame(): void {}
+
+  /** Does nothing. */
+  close(): void {}
+}

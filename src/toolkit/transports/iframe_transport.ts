@@ -1,0 +1,146 @@
+import { DEFAULT_MAX_FRAME_BYTES, FrameKind, peekFrameKind } from "../frame";
+import {
+  type BridgeLog,
+  type FrameListener,
+  isLoggedOccurrence,
+  silentLog,
+  type Transport,
+} from "./transport";
+
+/** The meta element of the module page that lists further host page origins, space-separated. */
+export const HOST_ORIGINS_META_NAME = "calendar-host-origins";
+
+/**
+ * Normalises a configured origin through the URL parser ("HTTPS://H.EXAMPLE:443" gives
+ * "https://h.example"); null for texts that are no URL and for opaque origins, which a message
+ * could only reach with the target "*".
+ */
+export function normaliseOrigin(text: string): string | null {
+  try {
+    const origin = new URL(text).origin;
+    return origin === "null" ? null : origin;
+  } catch {
+    return null;
+  }
+}
+
+/** Normalises a list of configured origins, dropping the unusable ones and repeats. */
+export function normaliseOrigins(texts: readonly string[]): string[] {
+  const origins = texts.map(normaliseOrigin).filter((origin) => origin !== null);
+  return [...new Set(origins)];
+}
+
+/** Reads the extra host origins that the module page itself declares in its meta element. */
+export function readHostOriginsMeta(document: Pick<Document, "querySelector">): string[] {
+  const meta = document.querySelector(`meta[name="${HOST_ORIGINS_META_NAME}"]`);
+  return (meta?.getAttribute("content") ?? "").split(/[\s,]+/).filter((text) => text !== "");
+}
+
+/** Realm-independent: frames may be created by the parent's or a child window's constructors. */
+function isArrayBuffer(value: unknown): value is ArrayBuffer {
+  return Object.prototype.toString.call(value) === "[object ArrayBuffer]";
+}
+
+function ownBuffer(frame: Uint8Array): ArrayBuffer {
+  return frame.slice().buffer;
+}
+
+/** The options of an `IframeTransport`. */
+export interface IframeTransportOptions {
+  /** The module's window; its `parent` is the host page. */
+  readonly window: Window;
+  /** Host page origins to accept, exact; normalised here. */
+  readonly allowedOrigins: readonly string[];
+  readonly maxFrameBytes?: number;
+  readonly log?: BridgeLog;
+}
+
+/**
+ * Talks to the parent page: HELLO goes to the parent once per allowed origin (never to "*"); the
+ * HELLO_ACK must come from `window.parent` at one of those origins and bring a MessagePort, over
+ * which all later frames travel as transferred ArrayBuffers. Window messages are then ignored,
+ * except a HELLO_ACK answering a HELLO this side sent again.
+ */
+export class IframeTransport implements Transport {
+  readonly isBinaryAccepted = true;
+  /** The exact origins accepted, after normalisation. */
+  readonly origins: readonly string[];
+  private readonly window: Window;
+  private readonly log: BridgeLog;
+  private readonly maxFrameBytes: number;
+  private listener: FrameListener | null = null;
+  private port: MessagePort | null = null;
+  private isAwaitingAck = false;
+  private refusedAcks = 0;
+  private readonly onWindowMessage = (event: MessageEvent): void =>
+    this.receiveWindowMessage(event);
+
+  constructor(options: IframeTransportOptions) {
+    this.window = options.window;
+    this.origins = normaliseOrigins(options.allowedOrigins);
+    this.log = options.log ?? silentLog;
+    this.maxFrameBytes = options.maxFrameBytes ?? DEFAULT_MAX_FRAME_BYTES;
+    this.window.addEventListener("message", this.onWindowMessage);
+  }
+
+  /** Sends HELLO to the parent at each allowed origin, any other frame over the port. */
+  send(frame: Uint8Array): void {
+    if (peekFrameKind(frame) === FrameKind.hello) {
+      this.isAwaitingAck = true;
+      // The browser delivers only the copy whose target matches the parent's real origin.
+      for (const origin of this.origins) this.window.parent.postMessage(ownBuffer(frame), origin);
+      return;
+    }
+    if (!this.port) return;
+    const buffer = ownBuffer(frame);
+    this.port.postMessage(buffer, [buffer]);
+  }
+
+  /** Sets the listener for frames from the host. */
+  onFrame(listener: FrameListener): void {
+    this.listener = listener;
+  }
+
+  /** Stops listening and closes the port. */
+  close(): void {
+    this.window.removeEventListener("message", this.onWindowMessage);
+    this.port?.close();
+    this.port = null;
+    this.listener = null;
+  }
+
+  private receiveWindowMessage(event: MessageEvent): void {
+    const data: unknown = event.data;
+    // Anything that is not a HELLO_ACK of ours belongs to someone else and is left alone.
+    if (!isArrayBuffer(data) || data.byteLength > this.maxFrameBytes) return;
+    const bytes = new Uint8Array(data);
+    if (peekFrameKind(bytes) !== FrameKind.helloAck) return;
+    const port = event.ports.length === 1 ? event.ports[0] : undefined;
+    const isAccepted =
+      this.isAwaitingAck &&
+      event.source === this.window.parent &&
+      this.origins.includes(event.origin) &&
+      port !== undefined;
+    if (!isAccepted) {
+      // A port we will not use is closed, so whoever sent it cannot wait on it.
+      for (const refused of event.ports) refused.close();
+      this.refusedAcks++;
+      if (isLoggedOccurrence(this.refusedAcks)) {
+        this.log(`Refused a HELLO_ACK (${this.refusedAcks} so far)`);
+      }
+      return;
+    }
+    this.isAwaitingAck = false;
+    this.adopt(port);
+    this.listener?.(bytes);
+  }
+
+  private adopt(port: MessagePort): void {
+    this.port?.close();
+    this.port = port;
+    port.onmessage = (event) => {
+      const data: unknown = event.data;
+      if (isArrayBuffer(data)) this.listener?.(new Uint8Array(data));
+    };
+  }
+}

@@ -1,0 +1,34 @@
+/** Called with each frame a transport receives, as bytes the listener may keep. */
+export type FrameListener = (frame: Uint8Array) => void;
+
+/** What the host agreed to in its HELLO_ACK, for transports whose wire form depends on it. */
+export interface AgreedTerms {
+  readonly maxFrameBytes: number;
+  /** The host takes binary frames, so a transport that can may stop encoding them as text. */
+  readonly isBinaryAccepted: boolean;
+}
+
+/** Carries whole frames between the module and its host; none of its methods throws. */
+export interface Transport {
+  /** Whether frames from the host may arrive as binary rather than as text. */
+  readonly isBinaryAccepted: boolean;
+  /** Sends one frame; a frame that cannot go out is dropped. */
+  send(frame: Uint8Array): void;
+  /** Sets the one listener for incoming frames, replacing any earlier one. */
+  onFrame(listener: FrameListener): void;
+  /** Told once the handshake is done. */
+  applyAgreedTerms?(terms: AgreedTerms): void;
+  /** Stops sending and receiving for good. */
+  close(): void;
+}
+
+/** A debug log that only ever receives texts about lengths, counts and reasons, never content. */
+export type BridgeLog = (text: string) => void;
+
+/** A log that drops everything; the default outside debugging. */
+export const silentLog: BridgeLog = () => {};
+
+/** Whether the `count`th occurrence of something should be logged: 1, 2, 4, 8, ..., so garbage cannot flood the log. */
+export function isLoggedOccurrence(count: number): boolean {
+  return count > 0 && (count & (count - 1)) === 0;
+}
