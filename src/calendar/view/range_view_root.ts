@@ -109,6 +109,7 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
     this.#detachTaps = attachTapDetector({
       scroller: this.#scroller,
       onTap: (point) => this.#onTap(point),
+      isOwnScroll: () => this.#list.isOwnScrollPending,
     });
     this.#detachController = settings.controller.attach((written) => this.#onWrite(written));
     this.#resizeObserver = new ResizeObserver((entries) => {

@@ -1,4 +1,5 @@
 import { cdp } from "vitest/browser";
+import { SCROLL_SETTLE_MS } from "./tap_detector";
 
 /** A point in the test page's viewport (client) coordinates. */
 export interface ClientPoint {
@@ -110,4 +111,10 @@ export async function nextFrames(count = 2): Promise<void> {
   for (let i = 0; i < count; i += 1) {
     await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
   }
+}
+
+/** Resolves once a scroll no longer counts as a fling under the finger (see the tap detector). */
+export async function scrollSettled(): Promise<void> {
+  await nextFrames();
+  await new Promise((resolve) => setTimeout(resolve, SCROLL_SETTLE_MS + 50));
 }

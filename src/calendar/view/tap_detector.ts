@@ -11,6 +11,8 @@ export interface TapDetectorOptions {
   readonly onTap: (point: TapPoint) => void;
   /** The clock, in milliseconds on the timeline of `performance.now()`; tests pin it. */
   readonly now?: () => number;
+  /** True while the scroll being reported is the list's own offset write, not the user's. */
+  readonly isOwnScroll?: () => boolean;
 }
 
 /** Movement beyond this many pixels turns a press into a drag. */
@@ -40,6 +42,7 @@ export function attachTapDetector(options: TapDetectorOptions): () => void {
   let press: Press | null = null;
 
   const onScroll = (): void => {
+    if (options.isOwnScroll?.()) return;
     lastScrollAt = now();
     // A scroll while pressed is a drag or a fling under the finger, never a tap.
     if (press !== null && !press.isDragging) press.isCancelled = true;

@@ -45,6 +45,7 @@ export class VirtualList<B extends ListBlock> {
   #viewportHeight = 0;
   #topBlock = Number.NaN;
   #isFrameQueued = false;
+  #isOwnScrollPending = false;
   readonly #active = new Map<number, B>();
   #spare: B[] = [];
 
@@ -65,6 +66,14 @@ export class VirtualList<B extends ListBlock> {
   /** The blocks prepared so far, the only ones the scroll extent covers. */
   get prepared(): BlockSpan {
     return this.#prepared;
+  }
+
+  /**
+   * True from an offset write of the list itself until the next frame's callbacks: browsers fire
+   * the scroll event of a write before those, so listeners can tell it from the user's scrolling.
+   */
+  get isOwnScrollPending(): boolean {
+    return this.#isOwnScrollPending;
   }
 
   /** The block at the top of the list as of the last frame. */
@@ -93,7 +102,7 @@ export class VirtualList<B extends ListBlock> {
     this.#prepared = initialPreparedWindow(options.displayBlock, options.list);
     const top = initialTopBlock(options.displayBlock, options.list.first, options.list.last);
     this.#setContentHeight();
-    this.#options.scroller.scrollTop = scrollOffsetOf(top, this.#prepared.first, this.#blockHeight);
+    this.#writeScrollTop(scrollOffsetOf(top, this.#prepared.first, this.#blockHeight));
     this.#topBlock = top;
     this.#render(this.#options.scroller.scrollTop);
   }
@@ -106,7 +115,7 @@ export class VirtualList<B extends ListBlock> {
     this.#viewportHeight = options.viewportHeight;
     this.#setContentHeight();
     for (const [index, block] of this.#active) this.#place(block, index);
-    scroller.scrollTop = offset;
+    this.#writeScrollTop(offset);
     this.#render(offset);
   }
 
@@ -141,7 +150,7 @@ export class VirtualList<B extends ListBlock> {
     const current = scroller.scrollTop;
     const bottom = top + this.#blockHeight - this.#viewportHeight;
     const target = Math.min(top, Math.max(current, bottom));
-    if (target !== current) scroller.scrollTop = target;
+    if (target !== current) this.#writeScrollTop(target);
     this.#onFrame();
   }
 
@@ -160,6 +169,15 @@ export class VirtualList<B extends ListBlock> {
     });
   };
 
+  #writeScrollTop(offset: number): void {
+    this.#options.scroller.scrollTop = offset;
+    if (this.#isOwnScrollPending) return;
+    this.#isOwnScrollPending = true;
+    this.#options.frames.requestFrame(() => {
+      this.#isOwnScrollPending = false;
+    });
+  }
+
   #onFrame(): void {
     const scroller = this.#options.scroller;
     let scrollTop = scroller.scrollTop;
@@ -174,7 +192,7 @@ export class VirtualList<B extends ListBlock> {
       if (shift !== 0) {
         // Blocks added above push the content down; move with them to keep the same place.
         scrollTop += shift;
-        scroller.scrollTop = scrollTop;
+        this.#writeScrollTop(scrollTop);
       }
     }
     this.#render(scrollTop);
