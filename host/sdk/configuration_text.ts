@@ -1,0 +1,64 @@
+/** The host's configuration of the calendar; fields left out are not sent, and the module keeps what it had. */
+export interface CalendarConfiguration {
+  /** A Date is written as its local date and time; a text is sent as it is. */
+  readonly minimumPickupDate?: Date | string;
+  readonly maximumDropOffDate?: Date | string;
+  readonly chosenStartDate?: Date | string;
+  readonly chosenEndDate?: Date | string;
+  /** A number is an ARGB colour (0xAARRGGBB), written as 8 hex digits; a text is sent as it is. */
+  readonly backgroundColor?: number | string;
+  readonly textColor?: number | string;
+  readonly rangeColor?: number | string;
+  readonly rangeTextColor?: number | string;
+}
+
+const DATE_KEYS = [
+  ["minimumPickupDate", "minimum_pickup_date"],
+  ["maximumDropOffDate", "maximum_drop_off_date"],
+  ["chosenStartDate", "chosen_start_date"],
+  ["chosenEndDate", "chosen_end_date"],
+] as const;
+
+const COLOR_KEYS = [
+  ["backgroundColor", "calendar_background_color"],
+  ["textColor", "calendar_text_color"],
+  ["rangeColor", "selected_range_background_color"],
+  ["rangeTextColor", "selected_range_text_color"],
+] as const;
+
+function twoDigits(value: number): string {
+  return String(value).padStart(2, "0");
+}
+
+/** Writes a Date's local date and time as "yyyy-MM-ddTHH:mm:ss"; throws RangeError for an invalid date or a year outside 0 to 9999. */
+export function formatLocalDateTime(date: Date): string {
+  const year = date.getFullYear();
+  if (!Number.isInteger(year) || year < 0 || year > 9999) {
+    throw new RangeError(`Cannot write the date ${String(date)}`);
+  }
+  const day = `${String(year).padStart(4, "0")}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
+  return `${day}T${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}:${twoDigits(date.getSeconds())}`;
+}
+
+/** Writes an ARGB colour as 8 upper-case hex digits "AARRGGBB"; throws RangeError outside 0 to 0xFFFFFFFF. */
+export function formatArgb(color: number): string {
+  if (!Number.isInteger(color) || color < 0 || color > 0xffffffff) {
+    throw new RangeError(`${color} is not an ARGB colour`);
+  }
+  return color.toString(16).toUpperCase().padStart(8, "0");
+}
+
+/** Builds the configuration JSON text, with the keys in a fixed order and only the fields given. */
+export function configurationText(config: CalendarConfiguration): string {
+  const entries: Record<string, string> = {};
+  for (const [field, key] of DATE_KEYS) {
+    const value = config[field];
+    if (value !== undefined)
+      entries[key] = value instanceof Date ? formatLocalDateTime(value) : value;
+  }
+  for (const [field, key] of COLOR_KEYS) {
+    const value = config[field];
+    if (value !== undefined) entries[key] = typeof value === "number" ? formatArgb(value) : value;
+  }
+  return JSON.stringify(entries);
+}

@@ -1,0 +1,51 @@
+/** The module answered a call with an error reply. */
+export class ModuleError extends Error {
+  readonly code: string;
+  /** The reply's message, or "" when it carried none. */
+  override readonly message: string;
+  readonly details: unknown;
+
+  constructor(code: string, message: string | null, details: unknown) {
+    super(message ?? "");
+    this.name = "ModuleError";
+    this.code = code;
+    this.message = message ?? "";
+    this.details = details;
+  }
+}
+
+/** The module answered a call with the empty reply: nothing there handles it ("not implemented"). */
+export class NotHandledError extends Error {
+  readonly code = "not_handled";
+  readonly details = null;
+  readonly channel: string;
+  readonly method: string;
+
+  constructor(channel: string, method: string) {
+    super(`The module does not handle ${method} on ${channel}`);
+    this.name = "NotHandledError";
+    this.channel = channel;
+    this.method = method;
+  }
+}
+
+/** Why a call got no answer from the module at all. */
+export type ConnectionErrorCode =
+  | "not_connected"
+  | "timeout"
+  | "module_reloaded"
+  | "connection_closed"
+  | "frame_too_large"
+  | "malformed_reply";
+
+/** A call that ended without an answer from the module, or a connection that could not be made. */
+export class ConnectionError extends Error {
+  readonly code: ConnectionErrorCode;
+  readonly details = null;
+
+  constructor(code: ConnectionErrorCode, message: string) {
+    super(message);
+    this.name = "ConnectionError";
+    this.code = code;
+  }
+}

@@ -1,0 +1,18 @@
+// The host SDK's public entry: embed the calendar module in a page and talk to it.
+
+export type { EmbedOptions, LifecycleState, SelectedRange } from "./calendar_host";
+export {
+  CALENDAR_CHANNEL,
+  CalendarHost,
+  CONFIGURE_METHOD,
+  RESET_METHOD,
+  SELECTION_METHOD,
+  SYSTEM_CHANNEL,
+} from "./calendar_host";
+export type { CalendarConfiguration } from "./configuration_text";
+export { configurationText, formatArgb, formatLocalDateTime } from "./configuration_text";
+export type { ConnectionErrorCode } from "./host_errors";
+export { ConnectionError, ModuleError, NotHandledError } from "./host_errors";
+export type { FrameSender, HostSessionOptions, HostTimers } from "./host_session";
+export { HostSession } from "./host_session";
+export type { ModuleCallHandler } from "./module_call";
