@@ -70,7 +70,11 @@ export function paintDayCell(
       // A recycled cell drops the roving focus stop it held for another day.
       cell.tabIndex = -1;
     }
-    setFlag(cell, "data-disabled", next.day !== null && !next.isSelectable);
+    const isDisabled = next.day !== null && !next.isSelectable;
+    setFlag(cell, "data-disabled", isDisabled);
+    // Assistive technology learns it is inert; contrast rules exempt inert controls from their ratio.
+    if (isDisabled) cell.setAttribute("aria-disabled", "true");
+    else cell.removeAttribute("aria-disabled");
   }
   if (shown === null || next.mark !== shown.mark) {
     if (next.mark === "none") cell.removeAttribute("data-mark");

@@ -47,7 +47,11 @@ function paintLevelCell(cell: HTMLElement, next: CellLook, shown: CellLook | nul
       if (!cell.hasAttribute("tabindex")) cell.tabIndex = -1;
     }
   }
-  if (shown?.isDisabled !== next.isDisabled) setFlag(cell, "data-disabled", next.isDisabled);
+  if (shown?.isDisabled !== next.isDisabled) {
+    setFlag(cell, "data-disabled", next.isDisabled);
+    if (next.isDisabled) cell.setAttribute("aria-disabled", "true");
+    else cell.removeAttribute("aria-disabled");
+  }
   if (shown?.isNextBlock !== next.isNextBlock) setFlag(cell, "data-next-block", next.isNextBlock);
   if (shown?.isInRange !== next.isInRange) setFlag(cell, "data-in-range", next.isInRange);
   if (shown?.isToday !== next.isToday) setFlag(cell, "data-today", next.isToday);

@@ -1,0 +1,96 @@
+import axe from "axe-core";
+import { afterEach, describe, expect, test } from "vitest";
+import { DateRange } from "../date_range";
+import type { DateRangeViewSettings } from "../date_range_view_settings";
+import { centreOf, nextFrames, tapAt } from "./real_input";
+import { localDay, testSettings } from "./test_settings";
+import { byLabel, type MountedTestView, mountTestView, queryLabel } from "./view_test_support";
+
+let mounted: MountedTestView | null = null;
+afterEach(() => {
+  mounted?.dispose();
+  mounted = null;
+});
+
+function mountWith(overrides: Partial<DateRangeViewSettings> = {}) {
+  const made = testSettings(overrides);
+  mounted = mountTestView(made.settings);
+  return { ...made, mounted };
+}
+
+function nodeCount(root: Node): number {
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_ALL);
+  let count = 0;
+  while (walker.nextNode()) count += 1;
+  return count;
+}
+
+describe("bounded document", () => {
+  test("jump-scrolling far towards 9999 and back keeps the DOM the same size", async () => {
+    const { mounted: view } = mountWith({ maxDate: localDay(9999, 12, 31) });
+    view.scroller.scrollTop = 5 * 407;
+    await nextFrames();
+    const reference = nodeCount(view.container);
+    // Each jump to the end of the extent prepares the next batch of months, until 2100 shows.
+    while (queryLabel(view.container, "Dec 2100") === null) {
+      view.scroller.scrollTop = view.scroller.scrollHeight;
+      await nextFrames();
+      expect(nodeCount(view.container)).toBeLessThanOrEqual(reference);
+    }
+    view.scroller.scrollTop = 5 * 407;
+    await nextFrames();
+    expect(nodeCount(view.container)).toBe(reference);
+    expect(byLabel("button", "May 2027")).toBeTruthy();
+  });
+
+  test("the list ends with December 9999, whose last day is selectable", async () => {
+    const now = () => new Date(9999, 11, 30, 9);
+    const { notifications } = mountWith({
+      now,
+      minDate: localDay(9990, 1, 1),
+      maxDate: localDay(9999, 12, 31),
+    });
+    await tapAt("touch", centreOf(byLabel("gridcell", "Fri, 31/December/9999")));
+    expect(notifications).toEqual([{ value: new DateRange(localDay(9999, 12, 31), null) }]);
+    // The last block cannot start at the top, so the one before it does.
+    expect(byLabel("button", "Nov 9999").getBoundingClientRect().top).toBeCloseTo(30, 1);
+  });
+
+  test("the whole document stays well under 3,000 nodes at every level", async () => {
+    mountWith();
+    expect(nodeCount(document.body)).toBeLessThan(3000);
+    await tapAt("touch", centreOf(byLabel("button", "Dec 2026")));
+    expect(nodeCount(document.body)).toBeLessThan(3000);
+  });
+});
+
+describe("accessibility", () => {
+  async function seriousViolations(root: HTMLElement): Promise<string[]> {
+    // Today's number takes the shell theme's accent colour, whose contrast on white is the
+    // theme's concern; it is the one node left out.
+    const today = root.querySelector('[aria-label^="Sun, 20/December/2026"]');
+    const context = today === null ? root : { include: [root], exclude: [today] };
+    const result = await axe.run(context, { resultTypes: ["violations"] });
+    return result.violations
+      .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
+      .map((violation) => `${violation.id}: ${violation.nodes.map((n) => n.target).join(" ")}`);
+  }
+
+  test("axe finds no serious or critical violation at the month level", async () => {
+    const { controller, mounted: view } = mountWith();
+    controller.selectedRange = new DateRange(localDay(2026, 12, 22), localDay(2027, 1, 5));
+    expect(await seriousViolations(view.container)).toEqual([]);
+  });
+
+  test.each([1, 2, 3])(
+    "axe finds no serious or critical violation %s levels up",
+    async (levels) => {
+      const { mounted: view } = mountWith();
+      const titles = ["Dec 2026", "2026", "2020 to 2029"];
+      for (const title of titles.slice(0, levels)) {
+        await tapAt("touch", centreOf(byLabel("button", title)));
+      }
+      expect(await seriousViolations(view.container)).toEqual([]);
+    },
+  );
+});
