@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { DateRangeView } from "./calendar/date_range_view";
 import type {
   DateRangeViewSettings,
   SelectionChangedArgs,
@@ -7,6 +8,7 @@ import { RangeSelectionController } from "./calendar/range_selection_controller"
 import { ColorUtils } from "./color_utils";
 import { _MyAppState, chooseRoute, MyApp, main } from "./main";
 import type { ShellElement, ShellSurface } from "./toolkit/app_shell";
+import { defaultBinaryMessenger } from "./toolkit/binary_messenger";
 import { ManualFrameScheduler } from "./toolkit/frame_scheduler";
 import { LIGHT_THEME } from "./toolkit/theme";
 import { UiBinding } from "./toolkit/ui_binding";
@@ -67,6 +69,22 @@ describe("start-up", () => {
     const shell = shown.at(-1);
     expect(shell?.title).toBe("");
     expect(shell?.supportedLocales).toEqual(["en-US"]);
+  });
+
+  test("the shell's body is the date-range view with this build's settings", () => {
+    const state = startModule();
+    const body = state.build().body;
+    expect(body.type).toBe(DateRangeView);
+    expect(body.settings).toMatchObject({ controller: state.rangeController });
+  });
+
+  test("insertion installs the host call handler on the channel", () => {
+    const channelName = "wexa.calendar/rangeCalendar2";
+    defaultBinaryMessenger().setMessageHandler(channelName, null);
+    new MyApp().createState();
+    expect(defaultBinaryMessenger().hasHandler(channelName)).toBe(false);
+    startModule();
+    expect(defaultBinaryMessenger().hasHandler(channelName)).toBe(true);
   });
 
   test("the back action is refused, however often", async () => {

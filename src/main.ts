@@ -1,3 +1,4 @@
+import { dateRangeView } from "./calendar/date_range_view";
 import type {
   DateRangeViewSettings,
   SelectionChangedArgs,
@@ -6,30 +7,9 @@ import { RangeSelectionController } from "./calendar/range_selection_controller"
 import { ColorUtils } from "./color_utils";
 import type { AppLifecycleObserver, AppLifecycleState } from "./toolkit/app_lifecycle";
 import { appShell, type ShellElement } from "./toolkit/app_shell";
+import { MethodChannel } from "./toolkit/method_channel";
 import { State, type StatefulScreen } from "./toolkit/state";
 import { UiBinding } from "./toolkit/ui_binding";
-import type { ViewElement, ViewType } from "./toolkit/view_element";
-
-// PLACEHOLDER until src/toolkit/method_channel.ts lands: same shape, talks to no host.
-type MethodCallHandler = (call: { method: string; arguments: unknown }) => Promise<unknown>;
-class MethodChannel {
-  handler: MethodCallHandler | null = null;
-  constructor(readonly name: string) {}
-  setMethodCallHandler(handler: MethodCallHandler | null): void {
-    this.handler = handler;
-  }
-  invokeMethod(_method: string, _args?: unknown): Promise<unknown> {
-    return Promise.resolve(null);
-  }
-}
-
-// PLACEHOLDER until src/calendar/date_range_view.ts lands: mounts nothing, so the shell shows alone.
-const DateRangeView: ViewType<DateRangeViewSettings> = {
-  mount: () => ({ update() {}, dispose() {} }),
-};
-function dateRangeView(settings: DateRangeViewSettings): ViewElement<DateRangeViewSettings> {
-  return { type: DateRangeView, settings };
-}
 
 /** Starts the module: readies the runtime, reads the initial route and runs its root. */
 export function main(): void {
@@ -137,7 +117,7 @@ export class _MyAppState extends State implements AppLifecycleObserver {
   /** Installs the host call handler once, for the rest of the process. */
   onReceiveMinMaxDates(): void {
     // The configuration and reset branches come with the host bridge.
-    this.channel.setMethodCallHandler(async () => null);
+    this.channel.setMethodCallHandler(() => null);
   }
 
   /** Reports a new selection of the view to the host (filled in with the host bridge). */
