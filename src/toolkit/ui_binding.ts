@@ -3,12 +3,14 @@ import {
   type AppLifecycleState,
   watchPageLifecycle,
 } from "./app_lifecycle";
-import { mountShellSurface, type ShellElement, type ShellSurface } from "./app_shell";
+import { mountShellSurface, type ShellSurface } from "./app_shell";
 import { installHistoryBackGuard } from "./back_navigation";
 import { type FramePhase, FramePipeline } from "./frame_pipeline";
 import { AnimationFrameScheduler, type FrameScheduler } from "./frame_scheduler";
 import { DEFAULT_ROUTE_NAME, readInitialRouteName } from "./initial_route";
-import { State, type StatefulScreen } from "./state";
+import { LifecycleObservers } from "./lifecycle_observers";
+import { RootScreen } from "./root_screen";
+import type { State, StatefulScreen } from "./state";
 import { type Brightness, defaultThemeFor, type Theme, watchSystemBrightness } from "./theme";
 
 /** What `UiBinding.ensureInitialized` can be given instead of the page's own sources. */
@@ -52,16 +54,12 @@ export class UiBinding {
   /** The route name the module page's URL gives. */
   readonly initialRouteName: string;
   readonly #page: Window | null;
-  readonly #createSurface: () => ShellSurface;
+  readonly #root: RootScreen;
   readonly #onError: (error: unknown) => void;
   readonly #pipeline: FramePipeline;
   readonly #disposers: Array<() => void> = [];
-  readonly #observers: AppLifecycleObserver[] = [];
-  #lifecycleState: AppLifecycleState = "resumed";
+  readonly #observers: LifecycleObservers;
   #brightness: Brightness = "light";
-  #root: State | null = null;
-  #surface: ShellSurface | null = null;
-  #shell: ShellElement | null = null;
   #hasBackGuard = false;
 
   private constructor(options: UiBindingOptions) {
@@ -71,15 +69,17 @@ export class UiBinding {
     this.#onError =
       options.onError ??
       ((error) => (page === null ? console.error(error) : page.reportError(error)));
-    this.#createSurface =
+    this.#root = new RootScreen(
       options.createSurface ??
-      (() => (page === null ? HEADLESS_SURFACE : mountShellSurface(page.document.body)));
+        (() => (page === null ? HEADLESS_SURFACE : mountShellSurface(page.document.body))),
+    );
     const scheduler =
       options.scheduler ?? (page === null ? null : new AnimationFrameScheduler(page));
     if (scheduler === null) throw new Error("No page to take frames from: pass a scheduler");
+    this.#observers = new LifecycleObservers(this.#onError);
     this.#pipeline = new FramePipeline({
       scheduler,
-      build: () => this.#buildRoot(),
+      build: () => this.#root.build(this.theme),
       onError: this.#onError,
     });
     this.initialRouteName =
@@ -99,12 +99,12 @@ export class UiBinding {
 
   /** The last lifecycle state reported by the page or the host. */
   get lifecycleState(): AppLifecycleState {
-    return this.#lifecycleState;
+    return this.#observers.state;
   }
 
   /** The state of the running root, or null before `runApp`. */
   get rootState(): State | null {
-    return this.#root;
+    return this.#root.state;
   }
 
   /** The shell's default theme for the system's current brightness. */
@@ -114,11 +114,7 @@ export class UiBinding {
 
   /** Makes `screen` the root: creates and inserts its state, and asks for its first build. */
   runApp(screen: StatefulScreen): void {
-    this.#disposeRoot();
-    const state = screen.createState();
-    State.attach(state, this);
-    this.#root = state;
-    state.initState();
+    this.#root.insert(screen, this);
     if (this.#page !== null && !this.#hasBackGuard) this.#guardBackAction(this.#page);
     this.#pipeline.markNeedsBuild();
   }
@@ -135,33 +131,22 @@ export class UiBinding {
 
   /** Appends a lifecycle observer. */
   addObserver(observer: AppLifecycleObserver): void {
-    this.#observers.push(observer);
+    this.#observers.add(observer);
   }
 
   /** Removes the first registration of `observer`; returns whether there was one. */
   removeObserver(observer: AppLifecycleObserver): boolean {
-    const index = this.#observers.indexOf(observer);
-    if (index >= 0) this.#observers.splice(index, 1);
-    return index >= 0;
+    return this.#observers.remove(observer);
   }
 
   /** Takes a lifecycle state from the page or the host; observers hear only changes. */
   handleAppLifecycleStateChanged(state: AppLifecycleState): void {
-    if (state === this.#lifecycleState) return;
-    this.#lifecycleState = state;
-    // A copy: an observer that removes itself must not make the next one skipped.
-    for (const observer of [...this.#observers]) {
-      try {
-        observer.didChangeAppLifecycleState(state);
-      } catch (error) {
-        this.#onError(error);
-      }
-    }
+    this.#observers.report(state);
   }
 
   /** Asks the shell shown last whether the screen may be left; true when nothing is shown. */
   handleBackRequest(): Promise<boolean> {
-    const shell = this.#shell;
+    const shell = this.#root.shell;
     if (shell === null) return Promise.resolve(true);
     try {
       return shell.onBackRequested();
@@ -172,41 +157,21 @@ export class UiBinding {
 
   /** Ends the runtime: disposes the root, stops watching the page and frees the singleton. */
   dispose(): void {
-    this.#disposeRoot();
+    this.#root.dispose();
     this.#pipeline.dispose();
     for (const dispose of this.#disposers.splice(0)) dispose();
     if (UiBinding.#instance === this) UiBinding.#instance = null;
-  }
-
-  #buildRoot(): void {
-    const root = this.#root;
-    if (root === null) return;
-    const shell = root.build();
-    this.#shell = shell;
-    this.#surface ??= this.#createSurface();
-    this.#surface.show(shell, this.theme);
-  }
-
-  #disposeRoot(): void {
-    const root = this.#root;
-    if (root === null) return;
-    this.#root = null;
-    this.#shell = null;
-    State.detach(root);
-    root.dispose();
-    this.#surface?.dispose();
-    this.#surface = null;
   }
 
   #watchPage(page: Window): void {
     const lifecycle = watchPageLifecycle(page, (state) =>
       this.handleAppLifecycleStateChanged(state),
     );
-    this.#lifecycleState = lifecycle.current;
+    this.#observers.setInitialState(lifecycle.current);
     const brightness = watchSystemBrightness(page, (next) => {
       this.#brightness = next;
       // The accent colour reaches the view through its settings, so a new theme needs a build.
-      if (this.#root !== null) this.#pipeline.markNeedsBuild();
+      if (this.#root.state !== null) this.#pipeline.markNeedsBuild();
     });
     this.#brightness = brightness.current;
     this.#disposers.push(
