@@ -72,6 +72,8 @@ export class HostConnection {
   private agreedMaxFrameBytes: number;
   private helloTimer: unknown = null;
   private readonly listeners = new Set<(state: ConnectionState) => void>();
+  /** Channels announced READY in this session; the host keeps READY, so once is enough. */
+  private readonly announced = new Set<string>();
   private readonly transport: Transport;
   private readonly messenger: BinaryMessenger;
   private readonly ownMaxFrameBytes: number;
@@ -196,6 +198,7 @@ export class HostConnection {
       maxFrameBytes: this.agreedMaxFrameBytes,
       isBinaryAccepted: terms.isBinaryAccepted,
     });
+    this.announced.clear();
     this.setState("connected");
     this.messenger.attach(this.outlet);
     for (const channel of this.messenger.channelsWithHandlers()) this.announceReady(channel);
@@ -212,7 +215,9 @@ export class HostConnection {
   }
 
   private announceReady(channel: string): void {
-    if (this.currentState !== "connected" || !this.messenger.hasHandler(channel)) return;
+    if (this.currentState !== "connected" || this.announced.has(channel)) return;
+    if (!this.messenger.hasHandler(channel)) return;
+    this.announced.add(channel);
     this.sendFrame(encodeFrame({ kind: FrameKind.ready, id: 0, channel }));
   }
 
