@@ -1,4 +1,4 @@
-import type { ViewLevel } from "../level_blocks";
+import type { ViewLevel } from "../levels";
 
 /** What a key does on a focused cell: move focus by a number of cells, tap it, or nothing. */
 export type CellKeyAction =

@@ -3,10 +3,11 @@ import {
   blockIndexOfDay,
   blockTitle,
   LEVEL_BELOW,
+  type OverviewCell,
+  overviewCells,
   type ViewLevel,
-} from "../level_blocks";
+} from "../levels";
 import { monthTitleLabel } from "../month_grid";
-import { type OverviewCell, overviewCells } from "../overview_cells";
 import { type BlockFrame, createBlockFrame, setBlockTitle } from "./block_frame";
 import type { PaintContext } from "./day_cell";
 

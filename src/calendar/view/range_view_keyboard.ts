@@ -1,12 +1,8 @@
 import { addDays, type CalendarDay } from "../calendar_day";
-import {
-  firstChildBlockIndex,
-  LEVEL_BELOW,
-  parentBlockIndex,
-  type ViewLevel,
-} from "../level_blocks";
+import type { OverviewCell } from "../levels";
+import { firstChildBlockIndex, LEVEL_BELOW, parentBlockIndex, type ViewLevel } from "../levels";
 import { monthIndexOf } from "../month_math";
-import type { OverviewCell } from "../overview_cells";
+import type { CalendarBlock } from "./calendar_block";
 import { cellKeyAction } from "./keyboard_moves";
 import { MonthBlock } from "./month_block";
 import type { OverviewBlock } from "./overview_block";
@@ -15,7 +11,7 @@ import type { VirtualList } from "./virtual_list";
 /** Options of the view's keyboard handling. */
 export interface RangeViewKeyboardOptions {
   readonly scroller: HTMLElement;
-  readonly list: VirtualList<MonthBlock | OverviewBlock>;
+  readonly list: VirtualList<CalendarBlock>;
   readonly levelOf: () => ViewLevel;
   readonly onTitle: (blockIndex: number) => void;
   readonly onDay: (day: CalendarDay) => void;

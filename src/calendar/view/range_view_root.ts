@@ -3,9 +3,9 @@ import type { MountedView } from "../../toolkit/view_element";
 import { type CalendarDay, dayOf, isSameCalendarDay, weekdayOf } from "../calendar_day";
 import type { DateRange } from "../date_range";
 import type { DateRangeViewSettings } from "../date_range_view_settings";
-import { blockIndexOfDate, blockRange } from "../level_blocks";
+import type { OverviewCell } from "../levels";
+import { blockIndexOfDate, blockRange } from "../levels";
 import { type Limits, limitsEqual } from "../limits";
-import type { OverviewCell } from "../overview_cells";
 import {
   afterControllerWrite,
   afterLimitsChange,
@@ -16,31 +16,18 @@ import {
   type CalendarViewState,
   initialViewState,
 } from "../view_state";
+import { blockFactory, type CalendarBlock } from "./calendar_block";
 import type { PaintContext } from "./day_cell";
-import { type HitTarget, hitTest } from "./hit_test";
-import { MonthBlock } from "./month_block";
-import { OverviewBlock } from "./overview_block";
 import { RangeViewKeyboard } from "./range_view_keyboard";
 import { attachTapDetector, type TapPoint } from "./tap_detector";
+import { tapTarget } from "./tap_target";
 import { type ViewGeometry, viewGeometry } from "./view_geometry";
-import { applyProperties, type Palette, paletteOf } from "./view_palette";
+import { applyProperties, layoutPropertiesOf, type Palette, paletteOf } from "./view_palette";
 import { VirtualList } from "./virtual_list";
 import { WeekdayBand } from "./weekday_band";
 
-/** A block of any level's list. */
-export type CalendarBlock = MonthBlock | OverviewBlock;
-
 function limitsOf(settings: DateRangeViewSettings): Limits {
   return { minDate: settings.minDate, maxDate: settings.maxDate };
-}
-
-function layoutProperties(geometry: ViewGeometry): Palette {
-  return {
-    "--drv-band-height": `${geometry.bandHeight}px`,
-    "--drv-block-height": `${geometry.blockHeight}px`,
-    "--drv-r": `${geometry.radius}px`,
-    "--drv-columns": String(geometry.columns),
-  };
 }
 
 /**
@@ -172,7 +159,7 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
   }
 
   #applyLayout(): void {
-    const layout = layoutProperties(this.#geometry);
+    const layout = layoutPropertiesOf(this.#geometry);
     applyProperties(this.element, layout, this.#layout);
     this.#layout = layout;
   }
@@ -183,17 +170,16 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
     this.#geometry = this.#geometryFor(this.#geometry.width, this.#geometry.height);
     this.#applyLayout();
     this.#band.setIsShown(level === "month");
-    const document = this.element.ownerDocument;
-    const contextOf = (): PaintContext => this.#context;
     this.#list.build({
       list: blockRange(level, this.#limits),
       displayBlock: blockIndexOfDate(level, displayDate),
       blockHeight: this.#geometry.blockHeight,
       viewportHeight: this.#geometry.scrollAreaHeight,
-      createBlock:
-        level === "month"
-          ? () => new MonthBlock(document, contextOf)
-          : () => new OverviewBlock(document, level, contextOf),
+      createBlock: blockFactory({
+        level,
+        document: this.element.ownerDocument,
+        contextOf: () => this.#context,
+      }),
     });
   }
 
@@ -232,28 +218,15 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
   }
 
   #onTap(point: TapPoint): void {
-    const rect = this.#scroller.getBoundingClientRect();
-    const target: HitTarget = hitTest({
-      x: point.clientX - rect.left,
-      y: point.clientY - rect.top,
-      scrollTop: this.#scroller.scrollTop,
-      slotCount: this.#list.prepared.last - this.#list.prepared.first + 1,
+    const target = tapTarget({
+      point,
+      scroller: this.#scroller,
+      list: this.#list,
       geometry: this.#geometry,
     });
-    if (target.kind === "none") return;
-    const blockIndex = this.#list.prepared.first + target.slot;
-    if (target.kind === "title") {
-      this.#onTitleTap(blockIndex);
-      return;
-    }
-    const block = this.#list.shownBlock(blockIndex);
-    if (block instanceof MonthBlock) {
-      const day = block.dayAt(target.cellIndex);
-      if (day !== null) this.#onDayTap(day);
-    } else if (block instanceof OverviewBlock) {
-      const cell = block.cellAt(target.cellIndex);
-      if (cell !== null) this.#onOverviewCellTap(cell);
-    }
+    if (target.kind === "title") this.#onTitleTap(target.blockIndex);
+    else if (target.kind === "day") this.#onDayTap(target.day);
+    else if (target.kind === "overview-cell") this.#onOverviewCellTap(target.cell);
   }
 
   #onDayTap(day: CalendarDay): void {

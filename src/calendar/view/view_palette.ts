@@ -4,6 +4,7 @@ import {
   WEEKDAY_LABEL_COLOR,
 } from "../date_range_view_settings";
 import { argbToCss, isFullyTransparent } from "./argb_css";
+import type { ViewGeometry } from "./view_geometry";
 
 /** CSS custom properties of the view's root and their values, one entry per colour role. */
 export type Palette = Readonly<Record<string, string>>;
@@ -33,6 +34,16 @@ export function paletteOf(settings: DateRangeViewSettings): Palette {
     "--drv-accent": argbToCss(settings.accentColor),
     "--drv-weekday-text": argbToCss(WEEKDAY_LABEL_COLOR),
     "--drv-disabled-text": argbToCss(UNSELECTABLE_TEXT_COLOR),
+  };
+}
+
+/** The sizes of one layout as CSS custom properties: every block and cell reads them. */
+export function layoutPropertiesOf(geometry: ViewGeometry): Palette {
+  return {
+    "--drv-band-height": `${geometry.bandHeight}px`,
+    "--drv-block-height": `${geometry.blockHeight}px`,
+    "--drv-r": `${geometry.radius}px`,
+    "--drv-columns": String(geometry.columns),
   };
 }
 

@@ -1,5 +1,5 @@
 import type { FrameScheduler } from "../../toolkit/frame_scheduler";
-import type { BlockSpan } from "../level_blocks";
+import type { BlockSpan } from "../levels";
 import {
   initialPreparedWindow,
   initialTopBlock,
@@ -10,12 +10,7 @@ import {
   topBlockAt,
   visibleBlocks,
 } from "../month_list";
-
-/** A reusable block element of the list that can show any block index. */
-export interface ListBlock {
-  readonly element: HTMLElement;
-  show(blockIndex: number): void;
-}
+import { BlockPool, type ListBlock } from "./block_pool";
 
 /** Options of a `VirtualList`. */
 export interface VirtualListOptions {
@@ -36,9 +31,6 @@ const OVERSCAN = 1;
 export class VirtualList<B extends ListBlock> {
   readonly content: HTMLElement;
   readonly #options: VirtualListOptions;
-  #createBlock: () => B = () => {
-    throw new Error("VirtualList used before build()");
-  };
   #list: BlockSpan = { first: 0, last: -1 };
   #prepared: BlockSpan = { first: 0, last: -1 };
   #blockHeight = 0;
@@ -46,8 +38,7 @@ export class VirtualList<B extends ListBlock> {
   #topBlock = Number.NaN;
   #isFrameQueued = false;
   #isOwnScrollPending = false;
-  readonly #active = new Map<number, B>();
-  #spare: B[] = [];
+  readonly #pool: BlockPool<B>;
 
   /** Binds the list to its scroller; nothing shows before `build`. */
   constructor(options: VirtualListOptions) {
@@ -55,6 +46,7 @@ export class VirtualList<B extends ListBlock> {
     this.content = options.scroller.ownerDocument.createElement("div");
     this.content.className = "drv-content";
     options.scroller.append(this.content);
+    this.#pool = new BlockPool<B>(this.content);
     options.scroller.addEventListener("scroll", this.#onScroll, { passive: true });
   }
 
@@ -92,10 +84,7 @@ export class VirtualList<B extends ListBlock> {
     viewportHeight: number;
     createBlock: () => B;
   }): void {
-    for (const block of [...this.#active.values(), ...this.#spare]) block.element.remove();
-    this.#active.clear();
-    this.#spare = [];
-    this.#createBlock = options.createBlock;
+    this.#pool.reset(options.createBlock);
     this.#list = options.list;
     this.#blockHeight = options.blockHeight;
     this.#viewportHeight = options.viewportHeight;
@@ -114,7 +103,7 @@ export class VirtualList<B extends ListBlock> {
     this.#blockHeight = options.blockHeight;
     this.#viewportHeight = options.viewportHeight;
     this.#setContentHeight();
-    for (const [index, block] of this.#active) this.#place(block, index);
+    this.#pool.forEachShown(this.#place);
     this.#writeScrollTop(offset);
     this.#render(offset);
   }
@@ -125,22 +114,19 @@ export class VirtualList<B extends ListBlock> {
     this.#onFrame();
   }
 
-  /** Calls `paint` on every block in the DOM. */
-  forEachShown(paint: (block: B, blockIndex: number) => void): void {
-    for (const [index, block] of this.#active) paint(block, index);
+  /** Calls `visit` on every block in the DOM. */
+  forEachShown(visit: (block: B, blockIndex: number) => void): void {
+    this.#pool.forEachShown(visit);
   }
 
   /** The shown block whose element contains a node, with its block index. */
   shownBlockContaining(node: Node): { block: B; blockIndex: number } | undefined {
-    for (const [blockIndex, block] of this.#active) {
-      if (block.element.contains(node)) return { block, blockIndex };
-    }
-    return undefined;
+    return this.#pool.shownContaining(node);
   }
 
   /** The block element showing a block index, when it is in the DOM. */
   shownBlock(blockIndex: number): B | undefined {
-    return this.#active.get(blockIndex);
+    return this.#pool.shown(blockIndex);
   }
 
   /** Brings a block into view, moving as little as possible, and renders at once. */
@@ -188,7 +174,7 @@ export class VirtualList<B extends ListBlock> {
       this.#prepared = after;
       this.#setContentHeight();
       const shift = scrollShiftAfterPrepare(before, after, this.#blockHeight);
-      for (const [index, block] of this.#active) this.#place(block, index);
+      this.#pool.forEachShown(this.#place);
       if (shift !== 0) {
         // Blocks added above push the content down; move with them to keep the same place.
         scrollTop += shift;
@@ -208,21 +194,7 @@ export class VirtualList<B extends ListBlock> {
       last,
       overscan: OVERSCAN,
     });
-    for (const [index, block] of this.#active) {
-      if (index < start || index > end) {
-        this.#active.delete(index);
-        block.element.hidden = true;
-        this.#spare.push(block);
-      }
-    }
-    for (let index = start; index <= end; index += 1) {
-      if (this.#active.has(index)) continue;
-      const block = this.#spare.pop() ?? this.#newBlock();
-      block.show(index);
-      this.#place(block, index);
-      block.element.hidden = false;
-      this.#active.set(index, block);
-    }
+    this.#pool.showRun(start, end, this.#place);
     const top = topBlockAt(scrollTop, first, last, this.#blockHeight);
     if (top !== this.#topBlock) {
       this.#topBlock = top;
@@ -230,18 +202,10 @@ export class VirtualList<B extends ListBlock> {
     }
   }
 
-  #newBlock(): B {
-    const block = this.#createBlock();
-    this.content.append(block.element);
-    return block;
-  }
-
-  #place(block: B, index: number): void {
-    block.element.style.setProperty(
-      "top",
-      `${scrollOffsetOf(index, this.#prepared.first, this.#blockHeight)}px`,
-    );
-  }
+  readonly #place = (block: B, index: number): void => {
+    const top = scrollOffsetOf(index, this.#prepared.first, this.#blockHeight);
+    block.element.style.setProperty("top", `${top}px`);
+  };
 
   #setContentHeight(): void {
     const count = Math.max(0, this.#prepared.last - this.#prepared.first + 1);
