@@ -1,3 +1,4 @@
+import { DateRange } from "./calendar/date_range";
 import { dateRangeView } from "./calendar/date_range_view";
 import type {
   DateRangeViewSettings,
@@ -5,15 +6,21 @@ import type {
 } from "./calendar/date_range_view_settings";
 import { RangeSelectionController } from "./calendar/range_selection_controller";
 import { ColorUtils } from "./color_utils";
+import { DateUtil } from "./date_util";
 import type { AppLifecycleObserver, AppLifecycleState } from "./toolkit/app_lifecycle";
 import { appShell, type ShellElement } from "./toolkit/app_shell";
-import { MethodChannel } from "./toolkit/method_channel";
+import { developerLog } from "./toolkit/developer_log";
+import { ensureHostBinding } from "./toolkit/host_binding";
+import { decodeJson, type JsonObject } from "./toolkit/json_decoder";
+import { type MethodCall, MethodChannel } from "./toolkit/method_channel";
 import { State, type StatefulScreen } from "./toolkit/state";
+import { textFormOf } from "./toolkit/text_form";
 import { UiBinding } from "./toolkit/ui_binding";
 
 /** Starts the module: readies the runtime, reads the initial route and runs its root. */
 export function main(): void {
   const binding = UiBinding.ensureInitialized();
+  ensureHostBinding(binding);
   const routeName = binding.initialRouteName;
   binding.runApp(chooseRoute(routeName));
 }
@@ -116,13 +123,140 @@ export class _MyAppState extends State implements AppLifecycleObserver {
 
   /** Installs the host call handler once, for the rest of the process. */
   onReceiveMinMaxDates(): void {
-    // The configuration and reset branches come with the host bridge.
-    this.channel.setMethodCallHandler(() => null);
+    this.channel.setMethodCallHandler((call) => this.#handleHostCall(call));
   }
 
-  /** Reports a new selection of the view to the host (filled in with the host bridge). */
-  _onSelectionChanged(_args: SelectionChangedArgs): void {}
+  // A failure thrown here, before the intake begins, leaves the handler and becomes the error reply.
+  #handleHostCall(call: MethodCall): null {
+    const { method, args } = call;
+    if (method === this.receiveMinMaxDatesMethodName && args != null && !isEmptyArgument(args)) {
+      const configuration = readConfigurationMap(args);
+      this.setState(() => {
+        this.parseColorsConfigurations(configuration);
+        this.parseDateConfigurations(configuration);
+      });
+    } else if (method === this.resetCalendarMethodName) {
+      this.resetCalendar();
+    }
+    return null;
+  }
 
-  /** Sends a range's two ends to the host (filled in with the host bridge). */
-  sendDateRangesToNative(_startDate: Date | null, _endDate: Date | null): void {}
+  /** Reads the four colours in order; the first failure is logged and ends the routine. */
+  parseColorsConfigurations(configuration: JsonObject): void {
+    try {
+      const color = (key: string): number | null => {
+        const text = givenTextForm(configuration, key);
+        return text === null ? null : ColorUtils.fromHex(text);
+      };
+      this.configuredBackgroundColor =
+        color(this.calendarBackgroundColorKey) ?? this.configuredBackgroundColor;
+      this.configuredTextColor = color(this.calendarTextColorKey) ?? this.configuredTextColor;
+      this.configuredRangeColor =
+        color(this.selectedRangeBackgroundColorKey) ?? this.configuredRangeColor;
+      this.configuredRangeTextColor =
+        color(this.selectedRangeTextColorKey) ?? this.configuredRangeTextColor;
+    } catch (error) {
+      developerLog(failureText(error));
+    }
+  }
+
+  /** Reads the four dates in order, then preselects the stored range; a failure ends it all. */
+  parseDateConfigurations(configuration: JsonObject): void {
+    try {
+      // The two limits must arrive as JSON texts; the chosen dates may be any kind's text form.
+      const limit = (key: string): Date | null => {
+        if (givenTextForm(configuration, key) === null) return null;
+        const value = configuration.get(key);
+        if (typeof value !== "string") throw new TypeError(`"${key}" is not a JSON text`);
+        return DateUtil.parseStringToDate(value);
+      };
+      const chosen = (key: string): Date | null => {
+        const text = givenTextForm(configuration, key);
+        return text === null ? null : DateUtil.parseStringToDate(text);
+      };
+      this.minimumPickupDate = limit(this.minimumPickupDateKey) ?? this.minimumPickupDate;
+      this.maximumDropOffDate = limit(this.maximumDropOffDateKey) ?? this.maximumDropOffDate;
+      this.chosenStartDate = chosen(this.chosenStartDateKey) ?? this.chosenStartDate;
+      this.chosenEndDate = chosen(this.chosenEndDateKey) ?? this.chosenEndDate;
+      if (this.chosenStartDate !== null && this.chosenEndDate !== null) {
+        this.setState(() => this.binding.addPostFrameCallback(() => this.#selectChosenRange()));
+      }
+    } catch (error) {
+      developerLog(failureText(error));
+    }
+  }
+
+  // Reads the fields when it runs, not when it was appended: the latest chosen dates win.
+  #selectChosenRange(): void {
+    if (this.chosenStartDate === null || this.chosenEndDate === null) return;
+    this.rangeController.selectedRange = new DateRange(this.chosenStartDate, this.chosenEndDate);
+  }
+
+  /** Clears the view's selection after the next frame; limits, colours and chosen dates stay. */
+  resetCalendar(): void {
+    this.setState(() =>
+      this.binding.addPostFrameCallback(() => {
+        this.rangeController.selectedRange = null;
+      }),
+    );
+  }
+
+  /** Reports a new selection of the view to the host; a notification without a range sends nothing. */
+  _onSelectionChanged(args: SelectionChangedArgs): void {
+    const value: unknown = args.value;
+    if (!(value instanceof DateRange)) return;
+    const startDate = value.startDate;
+    const endDate = value.endDate;
+    this.sendDateRangesToNative(startDate, endDate);
+  }
+
+  /** Sends a range's two ends to the host as date texts, without waiting for the reply. */
+  sendDateRangesToNative(startDate: Date | null, endDate: Date | null): void {
+    const message = new Map<string, string | null>();
+    message.set(this.startDateKey, startDate === null ? null : DateUtil.formatDate(startDate));
+    message.set(this.endDateKey, endDate === null ? null : DateUtil.formatDate(endDate));
+    // The host's answer is not looked at; a failed call only reaches the unhandled-error report.
+    void this.channel.invokeMethod(this.sendSelectedDateRangesMethodName, message);
+  }
+}
+
+/**
+ * Whether a call argument is empty: a text without characters or a list or map without elements.
+ * Numbers and booleans have no emptiness, so asking fails the call.
+ */
+export function isEmptyArgument(argument: unknown): boolean {
+  if (typeof argument === "string") return argument.length === 0;
+  if (Array.isArray(argument) || ArrayBuffer.isView(argument)) {
+    return (argument as ArrayLike<unknown>).length === 0;
+  }
+  if (argument instanceof Map) return argument.size === 0;
+  throw new TypeError(`A configuration argument of kind ${kindOf(argument)} has no emptiness`);
+}
+
+/** Decodes the configuration text into its map; throws when it is no text of a JSON object. */
+export function readConfigurationMap(argument: unknown): JsonObject {
+  if (typeof argument !== "string") {
+    throw new TypeError(`The configuration argument is a ${kindOf(argument)}, not a text`);
+  }
+  const decoded = decodeJson(argument);
+  if (!(decoded instanceof Map)) throw new TypeError("The configuration text is not a JSON object");
+  return decoded;
+}
+
+/** The text form of a key's value when the key is given: present, not null, text form not empty. */
+export function givenTextForm(configuration: JsonObject, key: string): string | null {
+  const value = configuration.get(key);
+  if (value === undefined || value === null) return null;
+  const text = textFormOf(value);
+  return text === "" ? null : text;
+}
+
+function kindOf(value: unknown): string {
+  if (Array.isArray(value) || ArrayBuffer.isView(value)) return "list";
+  if (value instanceof Map) return "map";
+  return typeof value;
+}
+
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }

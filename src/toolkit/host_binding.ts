@@ -1,0 +1,23 @@
+import { connectToHost, type HostConnection } from "./host_connection";
+import { installSystemChannel } from "./system_channel";
+import type { UiBinding } from "./ui_binding";
+
+let connection: HostConnection | null = null;
+let boundRuntime: UiBinding | null = null;
+
+/**
+ * Binds the runtime to its host: connects the channels' messenger to the host's transport (once
+ * per page) and lets the host drive the lifecycle and the back action over the system channel.
+ */
+export function ensureHostBinding(binding: UiBinding): HostConnection {
+  connection ??= connectToHost();
+  if (boundRuntime !== binding) {
+    boundRuntime = binding;
+    installSystemChannel({
+      onLifecycleState: (state) => binding.handleAppLifecycleStateChanged(state),
+      // The runtime answers whether the screen may be left; the calendar always says no.
+      onBackRequest: () => binding.handleBackRequest(),
+    });
+  }
+  return connection;
+}
