@@ -183,3 +183,24 @@ describe("resize", () => {
     );
   });
 });
+
+describe("lifecycle", () => {
+  test("mounted before it has a size, the list is placed once the size arrives", async () => {
+    const now = () => new Date(2027, 4, 20, 9);
+    const made = testSettings({ now, minDate: localDay(2026, 12, 20) });
+    mounted = mountTestView(made.settings, { width: 390, height: 0 });
+    mounted.container.style.setProperty("height", "844px");
+    await nextFrames(3);
+    expect(topTitle(mounted)).toBe("May 2027");
+    expect(mounted.scroller.scrollTop).toBe(5 * 407);
+  });
+
+  test("after dispose the view is gone and controller writes reach no view", () => {
+    const made = testSettings();
+    const view = mountTestView(made.settings);
+    view.dispose();
+    expect(view.container.childElementCount).toBe(0);
+    made.controller.selectedRange = new DateRange(localDay(2026, 12, 22), null);
+    expect(made.notifications).toEqual([]);
+  });
+});

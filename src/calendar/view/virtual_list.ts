@@ -165,6 +165,8 @@ export class VirtualList<B extends ListBlock> {
   }
 
   #onFrame(): void {
+    // Without a size there is no place in the list; the top block and display date stay as built.
+    if (!(this.#blockHeight > 0)) return;
     const scroller = this.#options.scroller;
     let scrollTop = scroller.scrollTop;
     const before = this.#prepared;
@@ -185,6 +187,7 @@ export class VirtualList<B extends ListBlock> {
   }
 
   #render(scrollTop: number): void {
+    if (!(this.#blockHeight > 0)) return;
     const { first, last } = this.#prepared;
     const { start, end } = visibleBlocks({
       scrollTop,
