@@ -58,10 +58,10 @@ test("a dark system setting gives the dark page background and accent", async ({
   const scaffold = page.getByRole("main").locator("..");
   const today = page.getByRole("gridcell", { name: "Sun, 17/May/2026" });
   await expect(scaffold).toHaveCSS("background-color", "rgb(48, 48, 48)");
-  await expect(today).toHaveCSS("color", "rgb(144, 202, 249)");
+  await expect(today).toHaveCSS("color", "rgb(21, 101, 192)");
   await page.emulateMedia({ colorScheme: "light" });
   await expect(scaffold).toHaveCSS("background-color", "rgb(255, 255, 255)");
-  await expect(today).toHaveCSS("color", "rgb(33, 150, 243)");
+  await expect(today).toHaveCSS("color", "rgb(25, 118, 210)");
 });
 
 test("the screen keeps clear of notches and system bars", async ({ page }) => {
@@ -91,7 +91,7 @@ test("the calendar fills the screen with English titles and today in the accent 
     "SAT",
   ]);
   const today = page.getByRole("gridcell", { name: "Sun, 17/May/2026" });
-  await expect(today).toHaveCSS("color", "rgb(33, 150, 243)");
+  await expect(today).toHaveCSS("color", "rgb(25, 118, 210)");
   expect(errors).toEqual([]);
 });
 

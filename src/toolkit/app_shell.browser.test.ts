@@ -86,8 +86,8 @@ describe("the shell's DOM", () => {
   });
 
   test.each([
-    { theme: LIGHT_THEME, page: "rgb(255, 255, 255)", accent: "rgb(33, 150, 243)" },
-    { theme: DARK_THEME, page: "rgb(48, 48, 48)", accent: "rgb(144, 202, 249)" },
+    { theme: LIGHT_THEME, page: "rgb(255, 255, 255)", accent: "rgb(25, 118, 210)" },
+    { theme: DARK_THEME, page: "rgb(48, 48, 48)", accent: "rgb(21, 101, 192)" },
   ])(
     "the $theme.brightness theme colours the page and exposes its accent",
     ({ theme, page, accent }) => {

@@ -18,20 +18,23 @@ export interface Theme {
 const FONT_FAMILY = '"Roboto", sans-serif';
 const FONT_SIZE = 14;
 
-/** The light default theme: a Material-like blue on white. */
+/** The light default theme: a blue dark enough to read on white (4.6:1), on white. */
 export const LIGHT_THEME: Theme = {
   brightness: "light",
-  accentColor: 0xff2196f3,
+  accentColor: 0xff1976d2,
   backgroundColor: 0xffffffff,
   textColor: 0xdd000000,
   fontFamily: FONT_FAMILY,
   fontSize: FONT_SIZE,
 };
 
-/** The dark default theme: a lighter blue on dark grey. */
+/**
+ * The dark default theme on dark grey. The calendar keeps its light look in dark mode, so the
+ * accent, which colours today's number on the calendar's white, stays a blue that reads on white.
+ */
 export const DARK_THEME: Theme = {
   brightness: "dark",
-  accentColor: 0xff90caf9,
+  accentColor: 0xff1565c0,
   backgroundColor: 0xff303030,
   textColor: 0xffffffff,
   fontFamily: FONT_FAMILY,

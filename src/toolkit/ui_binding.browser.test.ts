@@ -99,7 +99,7 @@ test("the back action, many times, keeps the screen and its selection", async ()
 });
 
 test("a dark system colour scheme rebuilds with the dark theme's accent and page", async () => {
-  expect(calendar().dataset.accent).toBe("ff2196f3");
+  expect(calendar().dataset.accent).toBe("ff1976d2");
   const query = window.matchMedia("(prefers-color-scheme: dark)");
   // The runtime listened first, so by this listener's turn it has marked the screen.
   const changed = new Promise((resolve) =>
@@ -111,7 +111,7 @@ test("a dark system colour scheme rebuilds with the dark theme's accent and page
   await changed;
   await binding.endOfFrame;
   expect(binding.theme.brightness).toBe("dark");
-  expect(calendar().dataset.accent).toBe("ff90caf9");
+  expect(calendar().dataset.accent).toBe("ff1565c0");
   const scaffold = document.querySelector("main")?.parentElement;
   expect(scaffold && getComputedStyle(scaffold).backgroundColor).toBe("rgb(48, 48, 48)");
 });

@@ -66,11 +66,7 @@ describe("bounded document", () => {
 
 describe("accessibility", () => {
   async function seriousViolations(root: HTMLElement): Promise<string[]> {
-    // Today's number takes the shell theme's accent colour, whose contrast on white is the
-    // theme's concern; it is the one node left out.
-    const today = root.querySelector('[aria-label^="Sun, 20/December/2026"]');
-    const context = today === null ? root : { include: [root], exclude: [today] };
-    const result = await axe.run(context, { resultTypes: ["violations"] });
+    const result = await axe.run(root, { resultTypes: ["violations"] });
     return result.violations
       .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
       .map((violation) => `${violation.id}: ${violation.nodes.map((n) => n.target).join(" ")}`);

@@ -145,7 +145,7 @@ describe("weekday band", () => {
       now: new Date(2026, 11, 23, 9),
       highlight: 0,
       weekday: "WEDNESDAY",
-      colour: "rgb(33, 150, 243)",
+      colour: "rgb(25, 118, 210)",
     },
   ])(
     "on a $today with highlight $highlight, $weekday is drawn in $colour",

@@ -99,7 +99,7 @@ describe("text styles", () => {
     ["Wed, 23/December/2026", "rgb(0, 0, 255)", "700", "14px"],
     ["Fri, 25/December/2026", "rgb(0, 0, 0)", "400", "14px"],
     ["Sat, 19/December/2026, Disabled date", "rgb(158, 158, 158)", "400", "14px"],
-    ["Sun, 20/December/2026", "rgb(33, 150, 243)", "400", "13px"],
+    ["Sun, 20/December/2026", "rgb(25, 118, 210)", "400", "13px"],
   ])("%s: colour %s, weight %s, size %s", (label, colour, weight, size) => {
     mountWith({ selectionTextColor: 0xffffffff, rangeTextColor: BLUE }, dec22to24);
     const style = getComputedStyle(byLabel("gridcell", label));

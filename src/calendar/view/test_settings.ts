@@ -14,7 +14,7 @@ export const DEFAULT_COLORS = {
   rangeSelectionColor: 0xff50266f,
   selectionTextColor: 0xffffffff,
   rangeTextColor: 0xffffffff,
-  accentColor: 0xff2196f3,
+  accentColor: 0xff1976d2,
 } as const;
 
 /** Local midnight of a day given as year, month (1-12) and day. */
