@@ -29,8 +29,9 @@ export function detectTransport(options: DetectTransportOptions = {}): Transport
   if (window.parent === window) return null;
   // The embedding page controls the URL, so the accepted hosts come from the module's own origin,
   // its own HTML and its start-up code, never from the query.
+  // window.origin is the document's own origin, also for an about:srcdoc page that inherits it.
   const allowedOrigins = [
-    window.location.origin,
+    window.origin,
     ...readHostOriginsMeta(window.document),
     ...(options.allowedOrigins ?? []),
   ];

@@ -30,6 +30,11 @@ export function normaliseOrigins(texts: readonly string[]): string[] {
   return [...new Set(origins)];
 }
 
+/** Whether a message's origin is one of the allowed ones: whole-text equality, nothing looser. */
+export function isAllowedOrigin(allowed: readonly string[], origin: string): boolean {
+  return allowed.some((entry) => entry === origin);
+}
+
 /** Reads the extra host origins that the module page itself declares in its meta element. */
 export function readHostOriginsMeta(document: Pick<Document, "querySelector">): string[] {
   const meta = document.querySelector(`meta[name="${HOST_ORIGINS_META_NAME}"]`);
@@ -119,7 +124,7 @@ export class IframeTransport implements Transport {
     const isAccepted =
       this.isAwaitingAck &&
       event.source === this.window.parent &&
-      this.origins.includes(event.origin) &&
+      isAllowedOrigin(this.origins, event.origin) &&
       port !== undefined;
     if (!isAccepted) {
       // A port we will not use is closed, so whoever sent it cannot wait on it.
