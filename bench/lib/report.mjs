@@ -1,0 +1,74 @@
+// The printed table: figure, median, runs, budget and whether the budget is met.
+
+/**
+ * @typedef {{
+ *   figure: string,
+ *   value: string,
+ *   runs: number | null,
+ *   budget: string,
+ *   met: boolean | null,
+ * }} Row
+ *   met: null where no budget applies or the figure could not be measured
+ */
+
+/**
+ * @param {string} figure
+ * @param {string} reason
+ * @param {string} [budget]
+ * @returns {Row}
+ */
+export function notAvailable(figure, reason, budget = "") {
+  return { figure, value: `n/a (${reason})`, runs: null, budget, met: null };
+}
+
+/** @param {number | null | undefined} ms */
+export function ms(ms) {
+  return ms === null || ms === undefined || !Number.isFinite(ms) ? "n/a" : `${ms.toFixed(1)} ms`;
+}
+
+/** @param {number | null | undefined} bytes */
+export function megabytes(bytes) {
+  return bytes === null || bytes === undefined || !Number.isFinite(bytes)
+    ? "n/a"
+    : `${(bytes / 1048576).toFixed(2)} MB`;
+}
+
+/** @param {number} bytes */
+export function kilobytes(bytes) {
+  return `${(bytes / 1000).toFixed(1)} KB`;
+}
+
+/** @param {number | null | undefined} rate */
+export function perSecond(rate) {
+  if (rate === null || rate === undefined || !Number.isFinite(rate)) return "n/a";
+  return `${Math.round(rate).toLocaleString("en-US")} ops/s`;
+}
+
+/**
+ * The table as text, each column as wide as its widest cell (long cells wrap the line).
+ * @param {Row[]} rows
+ */
+export function formatTable(rows) {
+  const header = ["figure", "median", "runs", "budget", "met?"];
+  const cells = rows.map((row) => [
+    row.figure,
+    row.value,
+    row.runs === null ? "" : String(row.runs),
+    row.budget,
+    row.met === null ? (row.budget === "" ? "" : "-") : row.met ? "met" : "NOT MET",
+  ]);
+  const widths = header.map((title, column) =>
+    Math.min(
+      column === 1 ? 48 : 60,
+      Math.max(title.length, ...cells.map((line) => (line[column] ?? "").length)),
+    ),
+  );
+  /** @param {string[]} line */
+  const render = (line) =>
+    line
+      .map((cell, column) => cell.padEnd(widths[column] ?? 0))
+      .join(" | ")
+      .trimEnd();
+  const rule = widths.map((width) => "-".repeat(width)).join("-|-");
+  return [render(header), rule, ...cells.map(render)].join("\n");
+}

@@ -1,0 +1,205 @@
+// Builds what the benchmark loads (the project's own pages, the bench pages, the codec for Node)
+// and serves the built site on a free local port.
+import { existsSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { createServer } from "node:net";
+import { join, resolve } from "node:path";
+import { build, preview } from "vite";
+
+export const ROOT = resolve(import.meta.dirname, "../..");
+export const RESULTS = join(ROOT, "bench/results");
+export const SITE = join(RESULTS, "site");
+const CODEC_OUT = join(RESULTS, "codec");
+
+/** URL paths of the pages inside the served site. */
+export const PAGES = {
+  module: "/calendar.html?route=calendar",
+  blank: "/bench-blank.html",
+  host: "/bench/pages/host.html",
+};
+
+/** An empty page of the same origin, to start a renderer before a timed navigation. */
+export const WARM_PAGE = "/bench-warm.html";
+
+/**
+ * The project's own build, exactly as `vite build` makes it, so sizes and start-up are the shipped
+ * ones; the bench pages come from a second build so they share no chunk with the module.
+ * @returns {Promise<{ ok: true } | { ok: false, reason: string }>}
+ */
+export async function buildModulePages() {
+  rmSync(SITE, { recursive: true, force: true });
+  try {
+    await build({
+      root: ROOT,
+      configFile: join(ROOT, "vite.config.ts"),
+      logLevel: "silent",
+      build: { outDir: SITE, emptyOutDir: true },
+    });
+  } catch (error) {
+    // The demo page may be what fails; the module page alone is what ships to the app.
+    try {
+      await build({
+        root: ROOT,
+        configFile: join(ROOT, "vite.config.ts"),
+        logLevel: "silent",
+        build: { outDir: SITE, emptyOutDir: true },
+        plugins: [moduleOnly()],
+      });
+    } catch {
+      return { ok: false, reason: `vite build failed: ${firstLine(error)}` };
+    }
+  }
+  if (!existsSync(join(SITE, "calendar.html"))) {
+    return { ok: false, reason: "the build has no calendar.html" };
+  }
+  writeBlankPage();
+  return { ok: true };
+}
+
+/**
+ * The module page built without the demo page, into its own folder, so that no chunk is shared
+ * with the host SDK; returns the files its HTML names (scripts, preloads, stylesheets).
+ * @returns {Promise<{ ok: true, dir: string, files: string[] } | { ok: false, reason: string }>}
+ */
+export async function buildModuleAlone() {
+  const dir = join(RESULTS, "alone");
+  try {
+    await build({
+      root: ROOT,
+      configFile: join(ROOT, "vite.config.ts"),
+      logLevel: "silent",
+      build: { outDir: dir, emptyOutDir: true },
+      plugins: [moduleOnly()],
+    });
+  } catch (error) {
+    return { ok: false, reason: `vite build failed: ${firstLine(error)}` };
+  }
+  const html = readFileSync(join(dir, "calendar.html"), "utf8");
+  const files = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+)"/g)].map((m) => m[1] ?? "");
+  return { ok: true, dir, files: [...new Set(files)] };
+}
+
+/**
+ * Narrows the project's build to the module page.
+ * @returns {import("vite").Plugin}
+ */
+function moduleOnly() {
+  return {
+    name: "bench-module-page-only",
+    config(config) {
+      const buildOptions = config.build ?? {};
+      buildOptions.rollupOptions = {
+        ...buildOptions.rollupOptions,
+        input: { calendar: join(ROOT, "calendar.html") },
+      };
+      config.build = buildOptions;
+    },
+  };
+}
+
+/**
+ * The blank comparison page: the built module page with its scripts taken out, so the head, the
+ * policy and the stylesheets stay the same and only the calendar is missing.
+ */
+function writeBlankPage() {
+  const html = readFileSync(join(SITE, "calendar.html"), "utf8")
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script>\s*/g, "")
+    .replace(/<link\b[^>]*rel="modulepreload"[^>]*>\s*/g, "");
+  writeFileSync(join(SITE, PAGES.blank.slice(1)), html);
+  writeFileSync(join(SITE, WARM_PAGE.slice(1)), '<!doctype html><html lang="en-US"></html>\n');
+}
+
+/**
+ * The bench host page, built next to the module pages.
+ * @returns {Promise<{ ok: true } | { ok: false, reason: string }>}
+ */
+export async function buildBenchPages() {
+  if (!existsSync(join(ROOT, "host/sdk/index.ts"))) {
+    return { ok: false, reason: "no host SDK (host/sdk/index.ts)" };
+  }
+  try {
+    await build({
+      root: ROOT,
+      configFile: false,
+      logLevel: "error",
+      base: "./",
+      build: {
+        outDir: SITE,
+        emptyOutDir: false,
+        target: "es2022",
+        // The host page's policy allows no data: URLs for scripts or styles.
+        assetsInlineLimit: 0,
+        rollupOptions: { input: { benchHost: join(ROOT, "bench/pages/host.html") } },
+      },
+    });
+  } catch (error) {
+    return { ok: false, reason: `bench page build failed: ${firstLine(error)}` };
+  }
+  return { ok: true };
+}
+
+/**
+ * The message codec bundled into one ES module that Node can import.
+ * @returns {Promise<{ ok: true, module: Record<string, unknown> } | { ok: false, reason: string }>}
+ */
+export async function buildCodec() {
+  const entry = join(ROOT, "src/toolkit/standard_method_codec.ts");
+  if (!existsSync(entry)) return { ok: false, reason: "no src/toolkit/standard_method_codec.ts" };
+  rmSync(CODEC_OUT, { recursive: true, force: true });
+  try {
+    await build({
+      root: ROOT,
+      configFile: false,
+      logLevel: "error",
+      build: {
+        outDir: CODEC_OUT,
+        emptyOutDir: true,
+        minify: false,
+        target: "node20",
+        lib: { entry, formats: ["es"], fileName: () => "codec.mjs" },
+      },
+    });
+    const url = new URL(`file://${join(CODEC_OUT, "codec.mjs")}`);
+    return { ok: true, module: await import(url.href) };
+  } catch (error) {
+    return { ok: false, reason: `codec bundle failed: ${firstLine(error)}` };
+  }
+}
+
+/** @returns {Promise<number>} */
+function freePort() {
+  return new Promise((resolvePort, reject) => {
+    const server = createServer();
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const address = server.address();
+      const port = typeof address === "object" && address ? address.port : 0;
+      server.close(() => resolvePort(port));
+    });
+  });
+}
+
+/**
+ * Serves the built site with the project's preview server (and so its security headers).
+ * @returns {Promise<{ origin: string, close: () => Promise<void> }>}
+ */
+export async function serveSite() {
+  const port = await freePort();
+  const server = await preview({
+    root: ROOT,
+    configFile: join(ROOT, "vite.config.ts"),
+    logLevel: "error",
+    build: { outDir: SITE },
+    preview: { host: "127.0.0.1", port, strictPort: true, open: false },
+  });
+  return { origin: `http://127.0.0.1:${port}`, close: () => server.close() };
+}
+
+/** @param {unknown} error */
+export function firstLine(error) {
+  const text = error instanceof Error ? error.message : String(error);
+  // Bundler errors lead with a count ("Build failed with 1 error:"); the cause is the next line.
+  const lines = text
+    .split("\n")
+    .filter((line) => line.trim() !== "" && !/^Build failed/.test(line));
+  return (lines[0] ?? text).trim().slice(0, 160);
+}

@@ -1,0 +1,55 @@
+// The benchmark's host page: embeds the module with the host SDK and notes, in absolute times
+// (timeOrigin + now, comparable with the module frame's), when calls go out, when replies and
+// selection messages come back.
+import "./host.css";
+import { CalendarHost } from "../../host/sdk/index";
+
+interface CallRecord {
+  readonly sent: number;
+  readonly replied: number;
+  readonly ok: boolean;
+  readonly detail: string;
+}
+
+interface BenchHost {
+  readonly selections: { readonly at: number; readonly message: string }[];
+  call(method: string, argument: unknown): Promise<CallRecord>;
+  now(): number;
+}
+
+declare global {
+  interface Window {
+    benchHost?: BenchHost;
+    benchHostError?: string;
+  }
+}
+
+const now = (): number => performance.timeOrigin + performance.now();
+
+async function start(): Promise<void> {
+  const container = document.getElementById("module-frame");
+  if (!container) throw new Error("the bench host page lacks #module-frame");
+  const moduleUrl = new URL("../../calendar.html", location.href).href;
+  const host = await CalendarHost.embed(container, { moduleUrl, route: "calendar" });
+  const selections: { at: number; message: string }[] = [];
+  host.onSelection((range) => {
+    selections.push({ at: now(), message: JSON.stringify(range) });
+  });
+  window.benchHost = {
+    selections,
+    now,
+    async call(method, argument) {
+      const sent = now();
+      try {
+        const result = await host.invokeMethod(method, argument);
+        return { sent, replied: now(), ok: true, detail: JSON.stringify(result ?? null) };
+      } catch (error) {
+        return { sent, replied: now(), ok: false, detail: String(error) };
+      }
+    },
+  };
+}
+
+start().catch((error: unknown) => {
+  window.benchHostError = error instanceof Error ? error.message : String(error);
+});
