@@ -10,13 +10,13 @@ import {
   settle,
 } from "./bridge_test_support";
 import { decodeHelloTerms, encodeFrame, encodeHelloTerms, FrameKind } from "./frame";
-import { HostConnection } from "./host_connection";
+import { connectToHost, HostConnection } from "./host_connection";
 import { MethodChannel } from "./method_channel";
 
 const CHANNEL = "wexa.calendar/rangeCalendar2";
 const SESSIONS = ["a".repeat(32), "b".repeat(32), "c".repeat(32)];
 
-function setUp(options: { maxFrameBytes?: number } = {}) {
+function setUp(options: { maxFrameBytes?: number; log?: (text: string) => void } = {}) {
   const transport = new HandTransport();
   const timers = new ManualTimers();
   const messenger = new BinaryMessenger({ firstCallId: 1, onUnhandledError: () => {} });
@@ -230,4 +230,27 @@ describe("garbage", () => {
     if (code) expect(reply).toMatchObject({ id: 4, envelope: { kind: "error", code } });
     else expect(reply).toMatchObject({ id: 4, envelope: { kind: "success", result: "handled" } });
   });
+});
+
+test("the debug log tells lengths and reasons, at counts 1, 2, 4, 8 ..., never content", () => {
+  const lines: string[] = [];
+  const { transport, connect } = setUp({ log: (line) => lines.push(line) });
+  connect();
+  const secret = new TextEncoder().encode("secret-token");
+  for (let index = 0; index < 1000; index++) transport.deliver(Uint8Array.of(9, ...secret));
+  const counts = lines.map((line) => Number(/\((\d+) so far\)/.exec(line)?.[1]));
+  expect(counts).toEqual([1, 2, 4, 8, 16, 32, 64, 128, 256, 512]);
+  expect(lines.join("\n")).not.toContain("secret");
+  expect(lines[0]).toBe("Dropped a frame of 13 bytes: unsupported_version (1 so far)");
+});
+
+test("a second connectToHost closes the first connection", () => {
+  const messenger = new BinaryMessenger({ onUnhandledError: () => {} });
+  const first = new HandTransport();
+  const second = new HandTransport();
+  const earlier = connectToHost({ transport: first, messenger });
+  const later = connectToHost({ transport: second, messenger });
+  expect([earlier.state, first.isClosed]).toEqual(["closed", true]);
+  expect(second.sent.map((frame) => frame[1])).toEqual([FrameKind.hello]);
+  later.close();
 });
