@@ -246,6 +246,15 @@ describe("the Android listener object", () => {
     expect(received).toEqual([8]);
   });
 
+  test("takes the host's frames through onmessage on an object without addEventListener", async () => {
+    const object: { postMessage(): void; onmessage?: (event: { data: unknown }) => void } = {
+      postMessage() {},
+    };
+    const { received } = transportIn(await moduleWindow({ wexaCalendarHost: object }));
+    object.onmessage?.({ data: textCall(6) });
+    expect(received).toEqual([6]);
+  });
+
   test("sends text until the host agrees to binary, then ArrayBuffers", async () => {
     const { object, window } = listenerWindow();
     const { transport } = transportIn(await window);

@@ -122,8 +122,15 @@ export class NativeStringTransport implements Transport {
     const { host } = this;
     if (host.kind === "android-listener") {
       const onMessage = (event: Event): void => this.receiveText((event as MessageLike).data);
-      host.poster.addEventListener?.("message", onMessage);
-      this.undo.push(() => host.poster.removeEventListener?.("message", onMessage));
+      const { poster } = host;
+      if (typeof poster.addEventListener === "function") {
+        poster.addEventListener("message", onMessage);
+        this.undo.push(() => poster.removeEventListener?.("message", onMessage));
+      } else {
+        // Older listener objects only call onmessage.
+        Reflect.set(poster, "onmessage", onMessage);
+        this.undo.push(() => Reflect.set(poster, "onmessage", null));
+      }
     }
     if (host.kind === "react-native") {
       // Android dispatches the host's messages on document, iOS on window.
