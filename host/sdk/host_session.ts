@@ -9,24 +9,22 @@ import {
   encodeHelloTerms,
   type FrameHeader,
   FrameKind,
+  refusalReply,
 } from "../../src/toolkit/frame";
 import {
-  decodeEnvelope,
   decodeMethodCall,
   encodeErrorEnvelope,
   encodeMethodCall,
 } from "../../src/toolkit/standard_method_codec";
-import { ConnectionError, ModuleError, NotHandledError } from "./host_errors";
+import { ConnectionError } from "./host_errors";
 import { answerModuleCall, type ModuleCallHandler } from "./module_call";
+import { type HostTimers, PendingCalls } from "./pending_calls";
+import { ReadyChannels } from "./ready_channels";
+
+export type { HostTimers } from "./pending_calls";
 
 /** Sends one frame to the module. */
 export type FrameSender = (frame: Uint8Array) => void;
-
-/** Timer functions; tests pass a manual clock. */
-export interface HostTimers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
 
 /** The options of a `HostSession`. */
 export interface HostSessionOptions {
@@ -37,14 +35,6 @@ export interface HostSessionOptions {
   /** Whether this host takes binary frames; announced in HELLO_ACK. Default true. */
   readonly isBinaryAccepted?: boolean;
   readonly timers?: HostTimers;
-}
-
-interface PendingCall {
-  readonly channel: string;
-  readonly method: string;
-  readonly resolve: (value: unknown) => void;
-  readonly reject: (error: Error) => void;
-  readonly timer: unknown;
 }
 
 const globalTimers: HostTimers = {
@@ -62,27 +52,21 @@ export class HostSession {
   private sender: FrameSender | null = null;
   private agreedMaxFrameBytes: number;
   private generation = 0;
-  private nextId = randomId();
   private isClosed = false;
-  private readonly pending = new Map<number, PendingCall>();
+  private readonly pending: PendingCalls;
+  private readonly ready = new ReadyChannels();
   private readonly handlers = new Map<string, ModuleCallHandler>();
-  private readonly readyChannels = new Set<string>();
-  private readonly readyWaiters = new Set<{
-    channel: string;
-    resolve(): void;
-    reject(e: Error): void;
-  }>();
   private readonly ownMaxFrameBytes: number;
-  private readonly callTimeoutMs: number;
   private readonly isBinaryAccepted: boolean;
-  private readonly timers: HostTimers;
 
   constructor(options: HostSessionOptions = {}) {
     this.ownMaxFrameBytes = options.maxFrameBytes ?? DEFAULT_MAX_FRAME_BYTES;
     this.agreedMaxFrameBytes = this.ownMaxFrameBytes;
-    this.callTimeoutMs = options.callTimeoutMs ?? 10_000;
     this.isBinaryAccepted = options.isBinaryAccepted ?? true;
-    this.timers = options.timers ?? globalTimers;
+    this.pending = new PendingCalls(
+      options.timers ?? globalTimers,
+      options.callTimeoutMs ?? 10_000,
+    );
   }
 
   /** Whether a module session is up. */
@@ -124,40 +108,50 @@ export class HostSession {
   receive(frame: Uint8Array): void {
     const result = decodeFrameHeader(frame, this.agreedMaxFrameBytes);
     if (!result.isValid) {
-      const { callId, reason } = result.problem;
-      const code =
-        reason === "too_large" ? BridgeErrorCode.frameTooLarge : BridgeErrorCode.malformedFrame;
-      if (callId !== 0)
-        this.reply(callId, this.generation, encodeErrorEnvelope(code, reason, null));
+      const reply = refusalReply(result.problem);
+      if (reply) this.sender?.(reply);
       return;
     }
     const { header } = result;
-    if (header.kind === FrameKind.call) this.answerCall(header);
-    else if (header.kind === FrameKind.ready) this.markReady(header.channel);
-    else if (header.kind === FrameKind.bye)
-      this.endSession("connection_closed", "The module closed");
-    else if (header.kind !== FrameKind.hello && header.kind !== FrameKind.helloAck)
-      this.settle(header);
+    switch (header.kind) {
+      case FrameKind.call:
+        this.answerCall(header);
+        break;
+      case FrameKind.ready:
+        this.ready.mark(header.channel);
+        break;
+      case FrameKind.bye:
+        this.endSession("connection_closed", "The module closed");
+        break;
+      case FrameKind.replyOk:
+      case FrameKind.replyError:
+      case FrameKind.replyEmpty:
+        this.pending.settle(header);
+        break;
+      // HELLO goes to acceptHello; HELLO_ACK is the host's own kind.
+      default:
+    }
   }
 
   /** Calls `method` on the module's `channel`; see the error classes for the ways it can fail. */
   invokeMethod(channel: string, method: string, argument: unknown): Promise<unknown> {
     const sender = this.sender;
     if (!sender) return Promise.reject(new ConnectionError("not_connected", "No module session"));
-    return new Promise((resolve, reject) => {
-      const id = this.allocateId();
+    let frame: Uint8Array;
+    const id = this.pending.allocateId();
+    try {
       const payload = encodeMethodCall({ method, args: argument });
-      const frame = encodeFrame({ kind: FrameKind.call, id, channel, payload });
-      if (frame.length > this.agreedMaxFrameBytes) {
-        throw new ConnectionError("frame_too_large", `A call of ${frame.length} bytes`);
-      }
-      const timer = this.timers.setTimeout(() => {
-        this.pending.delete(id);
-        reject(new ConnectionError("timeout", `No reply to ${method} in ${this.callTimeoutMs} ms`));
-      }, this.callTimeoutMs);
-      this.pending.set(id, { channel, method, resolve, reject, timer });
-      sender(frame);
-    });
+      frame = encodeFrame({ kind: FrameKind.call, id, channel, payload });
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    if (frame.length > this.agreedMaxFrameBytes) {
+      const tooLarge = new ConnectionError("frame_too_large", `A call of ${frame.length} bytes`);
+      return Promise.reject(tooLarge);
+    }
+    const reply = this.pending.wait(id, channel, method);
+    sender(frame);
+    return reply;
   }
 
   /** Installs or removes the answer to the module's calls on `channel`. */
@@ -168,9 +162,7 @@ export class HostSession {
 
   /** Resolves once the module has announced a handler on `channel` (at once if it has); rejects on close. */
   whenReady(channel: string): Promise<void> {
-    if (this.readyChannels.has(channel)) return Promise.resolve();
-    if (this.isClosed) return Promise.reject(new ConnectionError("connection_closed", "Closed"));
-    return new Promise((resolve, reject) => this.readyWaiters.add({ channel, resolve, reject }));
+    return this.ready.whenReady(channel);
   }
 
   /** Says BYE, fails every open call and waiter, and takes no more frames. */
@@ -179,9 +171,7 @@ export class HostSession {
     this.sender?.(encodeFrame({ kind: FrameKind.bye, id: 0, channel: "" }));
     this.endSession("connection_closed", "The host closed the connection");
     this.isClosed = true;
-    for (const waiter of this.readyWaiters)
-      waiter.reject(new ConnectionError("connection_closed", "Closed"));
-    this.readyWaiters.clear();
+    this.ready.close();
   }
 
   private answerCall(header: FrameHeader): void {
@@ -222,55 +212,10 @@ export class HostSession {
     this.sender(frame);
   }
 
-  private settle(header: FrameHeader): void {
-    const call = this.pending.get(header.id);
-    // Unknown ids: late, duplicate or from an earlier session.
-    if (!call) return;
-    this.pending.delete(header.id);
-    this.timers.clearTimeout(call.timer);
-    if (header.kind === FrameKind.replyEmpty) {
-      call.reject(new NotHandledError(call.channel, call.method));
-      return;
-    }
-    try {
-      const envelope = decodeEnvelope(header.payload);
-      const isConsistent = (envelope.kind === "success") === (header.kind === FrameKind.replyOk);
-      if (!isConsistent) throw new Error("reply kind and envelope disagree");
-      if (envelope.kind === "success") call.resolve(envelope.result);
-      else call.reject(new ModuleError(envelope.code, envelope.message, envelope.details));
-    } catch (error) {
-      call.reject(new ConnectionError("malformed_reply", String(error)));
-    }
-  }
-
-  private markReady(channel: string): void {
-    this.readyChannels.add(channel);
-    for (const waiter of [...this.readyWaiters]) {
-      if (waiter.channel !== channel) continue;
-      this.readyWaiters.delete(waiter);
-      waiter.resolve();
-    }
-  }
-
   private endSession(code: "module_reloaded" | "connection_closed", message: string): void {
     this.generation++;
     this.sender = null;
-    this.readyChannels.clear();
-    this.nextId = randomId();
-    for (const call of this.pending.values()) {
-      this.timers.clearTimeout(call.timer);
-      call.reject(new ConnectionError(code, message));
-    }
-    this.pending.clear();
+    this.ready.clear();
+    this.pending.failAll(code, message);
   }
-
-  private allocateId(): number {
-    const id = this.nextId;
-    this.nextId = (this.nextId + 1) >>> 0 || 1;
-    return id === 0 ? this.allocateId() : id;
-  }
-}
-
-function randomId(): number {
-  return crypto.getRandomValues(new Uint32Array(1))[0] || 1;
 }

@@ -1,30 +1,12 @@
 import { BridgeErrorCode, encodeFrame, type FrameHeader, FrameKind } from "./frame";
+import { type BinaryReply, type FrameOutlet, OutgoingCalls } from "./outgoing_calls";
 import { encodeErrorEnvelope } from "./standard_method_codec";
 import { reportingUnobserved } from "./unobserved_rejection";
 
-/** A reply: envelope bytes from the method codec, or null for the empty reply ("not handled"). */
-export type BinaryReply = Uint8Array | null;
+export { type BinaryReply, type FrameOutlet, MessengerError } from "./outgoing_calls";
 
 /** Answers one call on a channel with its reply. */
 export type BinaryMessageHandler = (message: Uint8Array) => BinaryReply | Promise<BinaryReply>;
-
-/** Where a messenger writes its frames while a host session is up. */
-export interface FrameOutlet {
-  /** The frame limit agreed with the host. */
-  readonly maxFrameBytes: number;
-  sendFrame(frame: Uint8Array): void;
-}
-
-/** A failure of the messenger's own, not of the host: its `code` says which. */
-export class MessengerError extends Error {
-  readonly code: "queue_overflow" | "frame_too_large" | "session_ended" | "malformed_reply";
-
-  constructor(code: MessengerError["code"], message: string) {
-    super(message);
-    this.name = "MessengerError";
-    this.code = code;
-  }
-}
 
 /** The options of a `BinaryMessenger`. */
 export interface BinaryMessengerOptions {
@@ -42,15 +24,8 @@ interface HeldCall {
   readonly session: number;
 }
 
-interface OutgoingCall {
-  readonly resolve: (reply: BinaryReply) => void;
-  readonly reject: (error: MessengerError) => void;
-  frame: Uint8Array | null;
-}
-
-/** Counters of what was dropped, for tests and diagnostics. */
+/** Counters of what was dropped, for diagnostics. */
 export interface MessengerStats {
-  droppedQueuedCalls: number;
   unmatchedReplies: number;
   lateReplies: number;
 }
@@ -61,24 +36,21 @@ export interface MessengerStats {
  * a bounded queue while no session is up.
  */
 export class BinaryMessenger {
-  readonly stats: MessengerStats = { droppedQueuedCalls: 0, unmatchedReplies: 0, lateReplies: 0 };
+  readonly stats: MessengerStats = { unmatchedReplies: 0, lateReplies: 0 };
   private readonly handlers = new Map<string, BinaryMessageHandler>();
   private readonly held = new Map<string, HeldCall>();
-  private readonly outgoing = new Map<number, OutgoingCall>();
-  private readonly queue: number[] = [];
+  private readonly outgoing: OutgoingCalls;
   private readonly openReplies = new Set<(reply: BinaryReply) => void>();
   private readonly installListeners = new Set<(channel: string) => void>();
-  private readonly maxQueuedCalls: number;
   private outlet: FrameOutlet | null = null;
   private session = 0;
-  private nextId: number;
   /** Reports failures of calls nobody waited for. */
   readonly reportUnhandledError: (error: unknown) => void;
 
   constructor(options: BinaryMessengerOptions = {}) {
     this.reportUnhandledError = options.onUnhandledError ?? ((error) => console.error(error));
-    this.maxQueuedCalls = options.maxQueuedCalls ?? 32;
-    this.nextId = options.firstCallId ?? crypto.getRandomValues(new Uint32Array(1))[0] ?? 1;
+    const firstId = options.firstCallId ?? crypto.getRandomValues(new Uint32Array(1))[0] ?? 1;
+    this.outgoing = new OutgoingCalls(options.maxQueuedCalls ?? 32, firstId);
   }
 
   /** Installs or removes the handler of `channel`; a call held for it is delivered on the next microtask. */
@@ -114,13 +86,7 @@ export class BinaryMessenger {
    * `onUnhandledError` instead of the runtime.
    */
   send(channel: string, message: Uint8Array): Promise<BinaryReply> {
-    const id = this.allocateId();
-    const reply = new Promise<BinaryReply>((resolve, reject) => {
-      const frame = encodeFrame({ kind: FrameKind.call, id, channel, payload: message });
-      this.outgoing.set(id, { resolve, reject, frame });
-      if (this.outlet) this.transmit(id);
-      else this.enqueue(id);
-    });
+    const reply = this.outgoing.send(channel, message, this.outlet);
     return reportingUnobserved(reply, this.reportUnhandledError);
   }
 
@@ -128,7 +94,7 @@ export class BinaryMessenger {
   attach(outlet: FrameOutlet): void {
     this.session++;
     this.outlet = outlet;
-    for (const id of this.queue.splice(0)) this.transmit(id);
+    this.outgoing.flush(outlet);
   }
 
   /**
@@ -144,17 +110,13 @@ export class BinaryMessenger {
     this.openReplies.clear();
     this.session++;
     this.outlet = null;
-    for (const [id, call] of this.outgoing) {
-      if (call.frame) continue;
-      this.outgoing.delete(id);
-      call.reject(new MessengerError("session_ended", "The host session ended before the reply"));
-    }
+    this.outgoing.failSent();
   }
 
   /** Takes a CALL or reply frame from the host session. */
   receive(header: FrameHeader): void {
     if (header.kind === FrameKind.call) this.receiveCall(header);
-    else this.receiveReply(header);
+    else if (!this.outgoing.settle(header)) this.stats.unmatchedReplies++;
   }
 
   private receiveCall(header: FrameHeader): void {
@@ -222,53 +184,6 @@ export class BinaryMessenger {
       null,
     );
     return encodeFrame({ kind: FrameKind.replyError, id, channel: "", payload: tooLarge });
-  }
-
-  private receiveReply(header: FrameHeader): void {
-    const call = this.outgoing.get(header.id);
-    if (!call || call.frame) {
-      this.stats.unmatchedReplies++;
-      return;
-    }
-    this.outgoing.delete(header.id);
-    if (header.kind === FrameKind.replyEmpty) {
-      call.resolve(null);
-    } else if (header.payload[0] !== (header.kind === FrameKind.replyOk ? 0 : 1)) {
-      call.reject(new MessengerError("malformed_reply", "Reply kind and envelope disagree"));
-    } else {
-      call.resolve(header.payload);
-    }
-  }
-
-  private transmit(id: number): void {
-    const call = this.outgoing.get(id);
-    const outlet = this.outlet;
-    if (!call?.frame || !outlet) return;
-    const frame = call.frame;
-    call.frame = null;
-    if (frame.length > outlet.maxFrameBytes) {
-      this.outgoing.delete(id);
-      call.reject(new MessengerError("frame_too_large", `A call of ${frame.length} bytes`));
-      return;
-    }
-    outlet.sendFrame(frame);
-  }
-
-  private enqueue(id: number): void {
-    this.queue.push(id);
-    if (this.queue.length <= this.maxQueuedCalls) return;
-    const oldest = this.queue.shift() ?? 0;
-    const call = this.outgoing.get(oldest);
-    this.outgoing.delete(oldest);
-    this.stats.droppedQueuedCalls++;
-    call?.reject(new MessengerError("queue_overflow", "Dropped before the host connected"));
-  }
-
-  private allocateId(): number {
-    const id = this.nextId;
-    // Wrap within u32 and skip 0, which means "no reply wanted".
-    this.nextId = (this.nextId + 1) >>> 0 || 1;
-    return id === 0 ? this.allocateId() : id;
   }
 }
 

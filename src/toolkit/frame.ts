@@ -1,4 +1,5 @@
 import { decodeMessage, encodeMessage } from "./standard_message_codec";
+import { encodeErrorEnvelope } from "./standard_method_codec";
 
 /** The frame layout's version; a frame with any other first byte is not read. */
 export const PROTOCOL_VERSION = 1;
@@ -191,3 +192,12 @@ export const BridgeErrorCode = {
   /** A handler's result or error details the codec cannot write. */
   unencodableResult: "unencodable_result",
 } as const;
+
+/** The error reply to a refused CALL whose id could be read, or null when there is no one to answer. */
+export function refusalReply(problem: FrameProblem): Uint8Array | null {
+  if (problem.callId === 0) return null;
+  const isTooLarge = problem.reason === "too_large";
+  const code = isTooLarge ? BridgeErrorCode.frameTooLarge : BridgeErrorCode.malformedFrame;
+  const payload = encodeErrorEnvelope(code, `Frame refused: ${problem.reason}`, null);
+  return encodeFrame({ kind: FrameKind.replyError, id: problem.callId, channel: "", payload });
+}

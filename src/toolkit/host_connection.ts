@@ -1,6 +1,5 @@
 import { type BinaryMessenger, defaultBinaryMessenger, type FrameOutlet } from "./binary_messenger";
 import {
-  BridgeErrorCode,
   DEFAULT_MAX_FRAME_BYTES,
   decodeFrameHeader,
   decodeHelloTerms,
@@ -9,8 +8,8 @@ import {
   type FrameHeader,
   FrameKind,
   type FrameProblem,
+  refusalReply,
 } from "./frame";
-import { encodeErrorEnvelope } from "./standard_method_codec";
 import { detectTransport, SilentTransport } from "./transports/detect_transport";
 import {
   type BridgeLog,
@@ -178,12 +177,8 @@ export class HostConnection {
     if (isLoggedOccurrence(count)) {
       this.log(`Dropped a frame of ${problem.length} bytes: ${problem.reason} (${count} so far)`);
     }
-    if (problem.callId === 0 || this.currentState !== "connected") return;
-    const isTooLarge = problem.reason === "too_large";
-    const code = isTooLarge ? BridgeErrorCode.frameTooLarge : BridgeErrorCode.malformedFrame;
-    const envelope = encodeErrorEnvelope(code, `Frame refused: ${problem.reason}`, null);
-    const kind = FrameKind.replyError;
-    this.sendFrame(encodeFrame({ kind, id: problem.callId, channel: "", payload: envelope }));
+    const reply = refusalReply(problem);
+    if (reply && this.currentState === "connected") this.sendFrame(reply);
   }
 
   private acceptHelloAck(header: FrameHeader): void {

@@ -1,0 +1,83 @@
+import { type FrameHeader, FrameKind } from "../../src/toolkit/frame";
+import { decodeEnvelope } from "../../src/toolkit/standard_method_codec";
+import { ConnectionError, ModuleError, NotHandledError } from "./host_errors";
+
+/** Timer functions; tests pass a manual clock. */
+export interface HostTimers {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+interface PendingCall {
+  readonly channel: string;
+  readonly method: string;
+  readonly resolve: (value: unknown) => void;
+  readonly reject: (error: Error) => void;
+  readonly timer: unknown;
+}
+
+function randomId(): number {
+  return crypto.getRandomValues(new Uint32Array(1))[0] || 1;
+}
+
+/** The host's calls waiting for the module's reply: their ids, their timeouts and how replies settle them. */
+export class PendingCalls {
+  private readonly calls = new Map<number, PendingCall>();
+  private readonly timers: HostTimers;
+  private readonly timeoutMs: number;
+  private nextId = randomId();
+
+  constructor(timers: HostTimers, timeoutMs: number) {
+    this.timers = timers;
+    this.timeoutMs = timeoutMs;
+  }
+
+  /** The id for the next call: +1 per call from a random start, never 0. */
+  allocateId(): number {
+    const id = this.nextId;
+    this.nextId = (this.nextId + 1) >>> 0 || 1;
+    return id === 0 ? this.allocateId() : id;
+  }
+
+  /** Waits for the reply to call `id`; fails with a "timeout" ConnectionError when none comes in time. */
+  wait(id: number, channel: string, method: string): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      const timer = this.timers.setTimeout(() => {
+        this.calls.delete(id);
+        reject(new ConnectionError("timeout", `No reply to ${method} in ${this.timeoutMs} ms`));
+      }, this.timeoutMs);
+      this.calls.set(id, { channel, method, resolve, reject, timer });
+    });
+  }
+
+  /** Settles the call a reply frame answers; unknown ids (late, repeated, earlier session) are dropped. */
+  settle(header: FrameHeader): void {
+    const call = this.calls.get(header.id);
+    if (!call) return;
+    this.calls.delete(header.id);
+    this.timers.clearTimeout(call.timer);
+    if (header.kind === FrameKind.replyEmpty) {
+      call.reject(new NotHandledError(call.channel, call.method));
+      return;
+    }
+    try {
+      const envelope = decodeEnvelope(header.payload);
+      const isConsistent = (envelope.kind === "success") === (header.kind === FrameKind.replyOk);
+      if (!isConsistent) throw new Error("reply kind and envelope disagree");
+      if (envelope.kind === "success") call.resolve(envelope.result);
+      else call.reject(new ModuleError(envelope.code, envelope.message, envelope.details));
+    } catch (error) {
+      call.reject(new ConnectionError("malformed_reply", String(error)));
+    }
+  }
+
+  /** Fails every waiting call with `code` and starts the ids afresh. */
+  failAll(code: "module_reloaded" | "connection_closed", message: string): void {
+    for (const call of this.calls.values()) {
+      this.timers.clearTimeout(call.timer);
+      call.reject(new ConnectionError(code, message));
+    }
+    this.calls.clear();
+    this.nextId = randomId();
+  }
+}
