@@ -167,3 +167,32 @@ describe("phases", () => {
     expect(log).toEqual([]);
   });
 });
+
+describe("the warm-up frame", () => {
+  test("builds a marked screen at once; the frame asked for then builds nothing more", () => {
+    pipeline.markNeedsBuild();
+    pipeline.drawWarmUpFrame();
+    expect(log).toEqual(["build"]);
+    frames.flushFrame();
+    expect(log).toEqual(["build"]);
+  });
+
+  test("callbacks appended after it wait for the next real frame", () => {
+    pipeline.markNeedsBuild();
+    pipeline.drawWarmUpFrame();
+    pipeline.addPostFrameCallback(() => log.push("after"));
+    expect(log).toEqual(["build"]);
+    frames.flushFrame();
+    expect(log).toEqual(["build", "after"]);
+  });
+
+  test("is refused inside a frame, so a build never nests", () => {
+    buildStep = () => {
+      log.push("build");
+      pipeline.drawWarmUpFrame();
+    };
+    pipeline.markNeedsBuild();
+    frames.flushFrame();
+    expect(log).toEqual(["build"]);
+  });
+});

@@ -68,6 +68,15 @@ export class FramePipeline {
     this.#postFrameCallbacks.push(callback);
   }
 
+  /**
+   * Draws a frame now rather than at the display's next one, so the first screen shows one frame
+   * sooner; a frame already asked for still comes and finds nothing left to build.
+   */
+  drawWarmUpFrame(): void {
+    if (this.#isDisposed || this.#phase !== "idle") return;
+    this.#drawFrame();
+  }
+
   /** Stops the cycle: drops waiting callbacks and turns later frames into no-ops. */
   dispose(): void {
     this.#isDisposed = true;

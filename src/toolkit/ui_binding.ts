@@ -117,6 +117,8 @@ export class UiBinding {
     this.#root.insert(screen, this);
     if (this.#page !== null && !this.#hasBackGuard) this.#guardBackAction(this.#page);
     this.#pipeline.markNeedsBuild();
+    // On a real page the first screen is built at once; tests without a page drive every frame.
+    if (this.#page !== null) this.#pipeline.drawWarmUpFrame();
   }
 
   /** Marks the screen for a rebuild at the next frame; `State.setState` calls it. */
