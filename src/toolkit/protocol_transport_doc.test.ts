@@ -10,7 +10,7 @@ import { encodeTextFrame } from "./transports/text_frame";
 
 // The frame examples of the transport protocol document must be what the code writes.
 const documentText = readFileSync(
-  new URL("../../docs/protocol_transport.md", import.meta.url),
+  new URL("../../docs/protocol.md", import.meta.url),
   "utf8",
 );
 const blocks = [...documentText.matchAll(/```frame-example\n([\s\S]*?)```/g)].map((match) => {
