@@ -9,10 +9,7 @@ import {
 import { encodeTextFrame } from "./transports/text_frame";
 
 // The frame examples of the transport protocol document must be what the code writes.
-const documentText = readFileSync(
-  new URL("../../docs/protocol.md", import.meta.url),
-  "utf8",
-);
+const documentText = readFileSync(new URL("../../docs/protocol.md", import.meta.url), "utf8");
 const blocks = [...documentText.matchAll(/```frame-example\n([\s\S]*?)```/g)].map((match) => {
   const fields: Record<string, string> = {};
   let key = "";
