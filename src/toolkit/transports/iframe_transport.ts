@@ -76,6 +76,7 @@ export class IframeTransport implements Transport {
   private listener: FrameListener | null = null;
   private port: MessagePort | null = null;
   private isAwaitingAck = false;
+  private offeredPort: MessagePort | null = null;
   private refusedAcks = 0;
   private readonly onWindowMessage = (event: MessageEvent): void =>
     this.receiveWindowMessage(event);
@@ -135,9 +136,26 @@ export class IframeTransport implements Transport {
       }
       return;
     }
+    // The port is taken only when the connection accepts the terms (it calls applyAgreedTerms
+    // from inside the listener); a HELLO_ACK of another session leaves the HELLO still awaiting.
+    this.offeredPort = port;
+    try {
+      this.listener?.(bytes);
+    } finally {
+      if (this.offeredPort === port) {
+        this.offeredPort = null;
+        port.close();
+      }
+    }
+  }
+
+  /** Takes the port of the HELLO_ACK whose terms the connection has just accepted. */
+  applyAgreedTerms(): void {
+    const port = this.offeredPort;
+    if (!port) return;
+    this.offeredPort = null;
     this.isAwaitingAck = false;
     this.adopt(port);
-    this.listener?.(bytes);
   }
 
   private adopt(port: MessagePort): void {
