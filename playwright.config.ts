@@ -2,7 +2,7 @@ import { defineConfig } from "@playwright/test";
 import { CHROMIUM_ARGS, findChromium } from "./scripts/find_chromium.mjs";
 
 const PORT = 4318;
-/** Where `vite preview` serves the built pages; specs reach it by absolute URL. */
+/** Where `vite preview` serves the built pages; tests reach it by absolute URL. */
 const BUILT_PORT = 4319;
 
 export default defineConfig({
@@ -26,7 +26,7 @@ export default defineConfig({
       url: `http://127.0.0.1:${PORT}/`,
       reuseExistingServer: !process.env.CI,
     },
-    // The built pages with their security headers, for the specs that check the shipped policy.
+    // The built pages with their security headers, for the tests that check the shipped policy.
     {
       command: `npx vite build --outDir dist-e2e --logLevel warn && npx vite preview --outDir dist-e2e --host 127.0.0.1 --port ${BUILT_PORT} --strictPort`,
       url: `http://127.0.0.1:${BUILT_PORT}/`,
