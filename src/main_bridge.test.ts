@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { ModuleError, NotHandledError } from "../host/sdk/host_errors";
 import { DateRange } from "./calendar/date_range";
-import { createModuleHarness, type ModuleHarness } from "./module_harness";
+import { createModuleHarness, intakeFields, type ModuleHarness } from "./module_harness";
 
 const NOW = new Date(2026, 11, 20, 9, 41, 27);
 const CONFIGURE = "receiveMinMaxDatesMethodName";
@@ -20,21 +20,7 @@ afterEach(() => {
   log.mockRestore();
 });
 
-/** The fields the intake writes, as texts and numbers that compare simply. */
-function fields() {
-  const state = harness.state();
-  const time = (date: Date | null) => date?.getTime() ?? null;
-  return {
-    minimumPickupDate: time(state.minimumPickupDate),
-    maximumDropOffDate: time(state.maximumDropOffDate),
-    chosenStartDate: time(state.chosenStartDate),
-    chosenEndDate: time(state.chosenEndDate),
-    configuredBackgroundColor: state.configuredBackgroundColor,
-    configuredTextColor: state.configuredTextColor,
-    configuredRangeColor: state.configuredRangeColor,
-    configuredRangeTextColor: state.configuredRangeTextColor,
-  };
-}
+const fields = () => intakeFields(harness.state());
 
 function builds(): number {
   return harness.events.filter((event) => event.kind === "build").length;

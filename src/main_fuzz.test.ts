@@ -1,7 +1,12 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { ModuleError } from "../host/sdk/host_errors";
-import { createModuleHarness, type ModuleHarness, type Outcome } from "./module_harness";
+import {
+  createModuleHarness,
+  intakeFields,
+  type ModuleHarness,
+  type Outcome,
+} from "./module_harness";
 import { settle } from "./toolkit/bridge_test_support";
 import { decodeFrameHeader, FrameKind } from "./toolkit/frame";
 import { decodeMessage, encodeMessage } from "./toolkit/standard_message_codec";
@@ -260,21 +265,7 @@ async function answered(method: string, sent: unknown): Promise<Outcome> {
   return outcome;
 }
 
-const time = (date: Date | null) => date?.getTime() ?? null;
-
-function fields() {
-  const state = harness.state();
-  return {
-    minimumPickupDate: time(state.minimumPickupDate),
-    maximumDropOffDate: time(state.maximumDropOffDate),
-    chosenStartDate: time(state.chosenStartDate),
-    chosenEndDate: time(state.chosenEndDate),
-    configuredBackgroundColor: state.configuredBackgroundColor,
-    configuredTextColor: state.configuredTextColor,
-    configuredRangeColor: state.configuredRangeColor,
-    configuredRangeTextColor: state.configuredRangeTextColor,
-  };
-}
+const fields = () => intakeFields(harness.state());
 
 const isValidDate = (value: unknown) => value instanceof Date && Number.isFinite(value.getTime());
 const isArgb = (value: unknown) =>

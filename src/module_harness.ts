@@ -63,6 +63,21 @@ export interface ModuleHarness {
   dispose(): void;
 }
 
+/** The eight fields the intake writes, as numbers and nulls that compare simply. */
+export function intakeFields(state: _MyAppState) {
+  const time = (date: Date | null) => date?.getTime() ?? null;
+  return {
+    minimumPickupDate: time(state.minimumPickupDate),
+    maximumDropOffDate: time(state.maximumDropOffDate),
+    chosenStartDate: time(state.chosenStartDate),
+    chosenEndDate: time(state.chosenEndDate),
+    configuredBackgroundColor: state.configuredBackgroundColor,
+    configuredTextColor: state.configuredTextColor,
+    configuredRangeColor: state.configuredRangeColor,
+    configuredRangeTextColor: state.configuredRangeTextColor,
+  };
+}
+
 /** What a host call ended in. */
 export type Outcome =
   | { readonly kind: "success"; readonly value: unknown }
