@@ -98,12 +98,13 @@ function moduleOnly() {
 
 /**
  * The blank comparison page: the built module page with its scripts taken out, so the head, the
- * policy and the stylesheets stay the same and only the calendar is missing.
+ * policy and the stylesheets stay the same and only the calendar is missing. Its preloads go too:
+ * a page without text would fetch fonts only for the calendar's sake.
  */
 function writeBlankPage() {
   const html = readFileSync(join(SITE, "calendar.html"), "utf8")
     .replace(/<script\b[^>]*>[\s\S]*?<\/script>\s*/g, "")
-    .replace(/<link\b[^>]*rel="modulepreload"[^>]*>\s*/g, "");
+    .replace(/<link\b[^>]*rel="(modulepreload|preload)"[^>]*>\s*/g, "");
   writeFileSync(join(SITE, PAGES.blank.slice(1)), html);
   writeFileSync(join(SITE, WARM_PAGE.slice(1)), '<!doctype html><html lang="en-US"></html>\n');
 }
