@@ -1,4 +1,5 @@
-import { connectToHost, type HostConnection } from "./host_connection";
+import { connectToHost } from "./connect_to_host";
+import type { HostConnection } from "./host_connection";
 import { installSystemChannel } from "./system_channel";
 import type { UiBinding } from "./ui_binding";
 

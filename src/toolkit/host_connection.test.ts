@@ -9,8 +9,9 @@ import {
   ManualTimers,
   settle,
 } from "./bridge_test_support";
+import { connectToHost } from "./connect_to_host";
 import { decodeHelloTerms, encodeFrame, encodeHelloTerms, FrameKind } from "./frame";
-import { connectToHost, HostConnection } from "./host_connection";
+import { HostConnection } from "./host_connection";
 import { MethodChannel } from "./method_channel";
 
 const CHANNEL = "wexa.calendar/rangeCalendar2";

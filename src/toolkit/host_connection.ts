@@ -10,7 +10,6 @@ import {
   type FrameProblem,
   refusalReply,
 } from "./frame";
-import { detectTransport, SilentTransport } from "./transports/detect_transport";
 import {
   type BridgeLog,
   isLoggedOccurrence,
@@ -258,36 +257,4 @@ export class HostConnection {
     this.currentState = state;
     for (const listener of this.listeners) listener(state);
   }
-}
-
-/** The options of `connectToHost`. */
-export interface ConnectToHostOptions {
-  /** The transport to use instead of the one found by detection. */
-  readonly transport?: Transport;
-  /** Host page origins allowed to embed the module in an iframe, besides its own and the page's meta list. */
-  readonly allowedOrigins?: readonly string[];
-  readonly messenger?: BinaryMessenger;
-  readonly log?: BridgeLog;
-}
-
-let currentConnection: HostConnection | null = null;
-
-/**
- * Connects the default messenger (or `options.messenger`) to the host over the given transport or
- * the first one detected: Android, iOS, React Native, then a parent page. A second call closes the
- * first connection. Without any host the connection ends up "failed".
- */
-export function connectToHost(options: ConnectToHostOptions = {}): HostConnection {
-  currentConnection?.close();
-  const log = options.log ?? silentLog;
-  const transport =
-    options.transport ??
-    detectTransport({ allowedOrigins: options.allowedOrigins ?? [], log }) ??
-    new SilentTransport();
-  currentConnection = new HostConnection({
-    transport,
-    log,
-    ...(options.messenger ? { messenger: options.messenger } : {}),
-  });
-  return currentConnection;
 }
