@@ -173,7 +173,8 @@ export class HostConnection {
 
   private refuse(problem: FrameProblem): void {
     const count = ++this.stats.malformedFrames;
-    if (isLoggedOccurrence(count)) {
+    // The debug log is for development only; a production build drops its texts (for size).
+    if (import.meta.env.DEV && isLoggedOccurrence(count)) {
       this.log(`Dropped a frame of ${problem.length} bytes: ${problem.reason} (${count} so far)`);
     }
     const reply = refusalReply(problem);
@@ -229,7 +230,7 @@ export class HostConnection {
       const payload = encodeHelloTerms(terms);
       this.sendFrame(encodeFrame({ kind: FrameKind.hello, id: 0, channel: "", payload }));
       if (elapsed >= this.helloTimeoutMs) {
-        this.log(`No HELLO_ACK after ${elapsed} ms`);
+        if (import.meta.env.DEV) this.log(`No HELLO_ACK after ${elapsed} ms`);
         this.setState("failed");
         return;
       }
@@ -248,7 +249,8 @@ export class HostConnection {
     try {
       this.transport.send(frame);
     } catch (error) {
-      this.log(`A transport threw while sending ${frame.length} bytes: ${String(error)}`);
+      if (import.meta.env.DEV)
+        this.log(`A transport threw while sending ${frame.length} bytes: ${String(error)}`);
     }
   }
 

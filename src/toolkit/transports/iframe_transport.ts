@@ -131,7 +131,8 @@ export class IframeTransport implements Transport {
       // A port we will not use is closed, so whoever sent it cannot wait on it.
       for (const refused of event.ports) refused.close();
       this.refusedAcks++;
-      if (isLoggedOccurrence(this.refusedAcks)) {
+      // The debug log is for development only; a production build drops its texts (for size).
+      if (import.meta.env.DEV && isLoggedOccurrence(this.refusedAcks)) {
         this.log(`Refused a HELLO_ACK (${this.refusedAcks} so far)`);
       }
       return;

@@ -90,7 +90,9 @@ export class NativeStringTransport implements Transport {
       if (this.isSendingBinary) this.host.poster.postMessage(frame.slice().buffer);
       else this.host.poster.postMessage(encodeTextFrame(frame));
     } catch (error) {
-      this.log(`The host object refused ${frame.length} bytes: ${String(error)}`);
+      // The debug log is for development only; a production build drops its texts (for size).
+      if (import.meta.env.DEV)
+        this.log(`The host object refused ${frame.length} bytes: ${String(error)}`);
     }
   }
 
@@ -163,13 +165,13 @@ export class NativeStringTransport implements Transport {
       else if (result.kind === "malformed") this.noteMalformed(result.reason);
     } catch (error) {
       // The host calls us from native code; nothing may escape into it.
-      this.log(`A frame listener threw: ${String(error)}`);
+      if (import.meta.env.DEV) this.log(`A frame listener threw: ${String(error)}`);
     }
   }
 
   private noteMalformed(reason: string): void {
     this.malformedCount++;
-    if (isLoggedOccurrence(this.malformedCount)) {
+    if (import.meta.env.DEV && isLoggedOccurrence(this.malformedCount)) {
       this.log(`Dropped a text frame: ${reason} (${this.malformedCount} so far)`);
     }
   }
