@@ -6,6 +6,12 @@ test.each([
   [0x00000000, "rgb(0 0 0 / 0)"],
   [0xdd000000, "rgb(0 0 0 / 0.8667)"],
   [0x80ffffff, "rgb(255 255 255 / 0.502)"],
+  [0xff000000, "rgb(0 0 0 / 1)"],
+  [0xff9e9e9e, "rgb(158 158 158 / 1)"],
+  [0x80123456, "rgb(18 52 86 / 0.502)"],
+  [0x00ffffff, "rgb(255 255 255 / 0)"],
+  // A colour given as a negative 32-bit integer reads as the same bits.
+  [-1, "rgb(255 255 255 / 1)"],
 ])("the ARGB colour %i is written as %s", (argb, css) => {
   expect(cssColorOf(argb)).toBe(css);
 });

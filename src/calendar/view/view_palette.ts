@@ -1,9 +1,10 @@
+import { cssColorOf } from "../../toolkit/theme";
 import {
   type DateRangeViewSettings,
   UNSELECTABLE_TEXT_COLOR,
   WEEKDAY_LABEL_COLOR,
 } from "../date_range_view_settings";
-import { argbToCss, isFullyTransparent } from "./argb_css";
+import { isFullyTransparent } from "./argb_css";
 import type { ViewGeometry } from "./view_geometry";
 
 /** CSS custom properties of the view's root and their values, one entry per colour role. */
@@ -20,20 +21,20 @@ export function paletteOf(settings: DateRangeViewSettings): Palette {
     ? WHITE
     : settings.headerBackgroundColor;
   return {
-    "--drv-background": argbToCss(settings.backgroundColor),
-    "--drv-title-background": argbToCss(titleBackground),
-    "--drv-title-text": argbToCss(settings.headerTextColor),
-    "--drv-day-text": argbToCss(settings.dayTextColor),
-    "--drv-today": argbToCss(settings.todayHighlightColor),
-    "--drv-today-weekday": argbToCss(todayWeekday),
-    "--drv-start": argbToCss(settings.startRangeSelectionColor),
-    "--drv-end": argbToCss(settings.endRangeSelectionColor),
-    "--drv-fill": argbToCss(settings.rangeSelectionColor),
-    "--drv-selection-text": argbToCss(settings.selectionTextColor),
-    "--drv-range-text": argbToCss(settings.rangeTextColor),
-    "--drv-accent": argbToCss(settings.accentColor),
-    "--drv-weekday-text": argbToCss(WEEKDAY_LABEL_COLOR),
-    "--drv-disabled-text": argbToCss(UNSELECTABLE_TEXT_COLOR),
+    "--drv-background": cssColorOf(settings.backgroundColor),
+    "--drv-title-background": cssColorOf(titleBackground),
+    "--drv-title-text": cssColorOf(settings.headerTextColor),
+    "--drv-day-text": cssColorOf(settings.dayTextColor),
+    "--drv-today": cssColorOf(settings.todayHighlightColor),
+    "--drv-today-weekday": cssColorOf(todayWeekday),
+    "--drv-start": cssColorOf(settings.startRangeSelectionColor),
+    "--drv-end": cssColorOf(settings.endRangeSelectionColor),
+    "--drv-fill": cssColorOf(settings.rangeSelectionColor),
+    "--drv-selection-text": cssColorOf(settings.selectionTextColor),
+    "--drv-range-text": cssColorOf(settings.rangeTextColor),
+    "--drv-accent": cssColorOf(settings.accentColor),
+    "--drv-weekday-text": cssColorOf(WEEKDAY_LABEL_COLOR),
+    "--drv-disabled-text": cssColorOf(UNSELECTABLE_TEXT_COLOR),
   };
 }
 
