@@ -37,47 +37,48 @@ export interface MessengerStats {
  */
 export class BinaryMessenger {
   readonly stats: MessengerStats = { unmatchedReplies: 0, lateReplies: 0 };
-  private readonly handlers = new Map<string, BinaryMessageHandler>();
-  private readonly held = new Map<string, HeldCall>();
-  private readonly outgoing: OutgoingCalls;
-  private readonly openReplies = new Set<(reply: BinaryReply) => void>();
-  private readonly installListeners = new Set<(channel: string) => void>();
-  private outlet: FrameOutlet | null = null;
-  private session = 0;
+  // "#" private members: the minifier may shorten their names, "private" ones it must keep (size).
+  readonly #handlers = new Map<string, BinaryMessageHandler>();
+  readonly #held = new Map<string, HeldCall>();
+  readonly #outgoing: OutgoingCalls;
+  readonly #openReplies = new Set<(reply: BinaryReply) => void>();
+  readonly #installListeners = new Set<(channel: string) => void>();
+  #outlet: FrameOutlet | null = null;
+  #session = 0;
   /** Reports failures of calls nobody waited for. */
   readonly reportUnhandledError: (error: unknown) => void;
 
   constructor(options: BinaryMessengerOptions = {}) {
     this.reportUnhandledError = options.onUnhandledError ?? ((error) => console.error(error));
     const firstId = options.firstCallId ?? crypto.getRandomValues(new Uint32Array(1))[0] ?? 1;
-    this.outgoing = new OutgoingCalls(options.maxQueuedCalls ?? 32, firstId);
+    this.#outgoing = new OutgoingCalls(options.maxQueuedCalls ?? 32, firstId);
   }
 
   /** Installs or removes the handler of `channel`; a call held for it is delivered on the next microtask. */
   setMessageHandler(channel: string, handler: BinaryMessageHandler | null): void {
     if (!handler) {
-      this.handlers.delete(channel);
+      this.#handlers.delete(channel);
       return;
     }
-    this.handlers.set(channel, handler);
-    if (this.held.has(channel)) queueMicrotask(() => this.deliverHeld(channel));
-    for (const listener of this.installListeners) listener(channel);
+    this.#handlers.set(channel, handler);
+    if (this.#held.has(channel)) queueMicrotask(() => this.#deliverHeld(channel));
+    for (const listener of this.#installListeners) listener(channel);
   }
 
   /** Whether `channel` has a handler. */
   hasHandler(channel: string): boolean {
-    return this.handlers.has(channel);
+    return this.#handlers.has(channel);
   }
 
   /** The channels that have a handler now. */
   channelsWithHandlers(): string[] {
-    return [...this.handlers.keys()];
+    return [...this.#handlers.keys()];
   }
 
   /** Calls `listener` with the channel name after each handler installation; returns the undo. */
   onHandlerInstalled(listener: (channel: string) => void): () => void {
-    this.installListeners.add(listener);
-    return () => this.installListeners.delete(listener);
+    this.#installListeners.add(listener);
+    return () => this.#installListeners.delete(listener);
   }
 
   /**
@@ -86,15 +87,15 @@ export class BinaryMessenger {
    * `onUnhandledError` instead of the runtime.
    */
   send(channel: string, message: Uint8Array): Promise<BinaryReply> {
-    const reply = this.outgoing.send(channel, message, this.outlet);
+    const reply = this.#outgoing.send(channel, message, this.#outlet);
     return reportingUnobserved(reply, this.reportUnhandledError);
   }
 
   /** Starts a host session: queued calls go out in order, replies go to `outlet`. */
   attach(outlet: FrameOutlet): void {
-    this.session++;
-    this.outlet = outlet;
-    this.outgoing.flush(outlet);
+    this.#session++;
+    this.#outlet = outlet;
+    this.#outgoing.flush(outlet);
   }
 
   /**
@@ -103,47 +104,47 @@ export class BinaryMessenger {
    */
   detach(options: { readonly isClosing: boolean }): void {
     if (options.isClosing) {
-      for (const call of this.held.values()) this.responder(call)(null);
-      for (const respond of [...this.openReplies]) respond(null);
+      for (const call of this.#held.values()) this.#responder(call)(null);
+      for (const respond of [...this.#openReplies]) respond(null);
     }
-    this.held.clear();
-    this.openReplies.clear();
-    this.session++;
-    this.outlet = null;
-    this.outgoing.failSent();
+    this.#held.clear();
+    this.#openReplies.clear();
+    this.#session++;
+    this.#outlet = null;
+    this.#outgoing.failSent();
   }
 
   /** Takes a CALL or reply frame from the host session. */
   receive(header: FrameHeader): void {
-    if (header.kind === FrameKind.call) this.receiveCall(header);
-    else if (!this.outgoing.settle(header)) this.stats.unmatchedReplies++;
+    if (header.kind === FrameKind.call) this.#receiveCall(header);
+    else if (!this.#outgoing.settle(header)) this.stats.unmatchedReplies++;
   }
 
-  private receiveCall(header: FrameHeader): void {
-    const call: HeldCall = { id: header.id, message: header.payload, session: this.session };
-    const handler = this.handlers.get(header.channel);
+  #receiveCall(header: FrameHeader): void {
+    const call: HeldCall = { id: header.id, message: header.payload, session: this.#session };
+    const handler = this.#handlers.get(header.channel);
     if (!handler) {
-      const older = this.held.get(header.channel);
-      this.held.set(header.channel, call);
-      if (older) this.responder(older)(null);
+      const older = this.#held.get(header.channel);
+      this.#held.set(header.channel, call);
+      if (older) this.#responder(older)(null);
       return;
     }
     // A held call not yet drained goes first, so calls are handled in arrival order.
-    this.deliverHeld(header.channel);
-    this.dispatch(call, handler);
+    this.#deliverHeld(header.channel);
+    this.#dispatch(call, handler);
   }
 
-  private deliverHeld(channel: string): void {
-    const call = this.held.get(channel);
-    const handler = this.handlers.get(channel);
+  #deliverHeld(channel: string): void {
+    const call = this.#held.get(channel);
+    const handler = this.#handlers.get(channel);
     if (!call || !handler) return;
-    this.held.delete(channel);
-    this.dispatch(call, handler);
+    this.#held.delete(channel);
+    this.#dispatch(call, handler);
   }
 
-  private dispatch(call: HeldCall, handler: BinaryMessageHandler): void {
-    const respond = this.responder(call);
-    this.openReplies.add(respond);
+  #dispatch(call: HeldCall, handler: BinaryMessageHandler): void {
+    const respond = this.#responder(call);
+    this.#openReplies.add(respond);
     const fail = (error: unknown): void => {
       this.reportUnhandledError(error);
       respond(null);
@@ -158,26 +159,26 @@ export class BinaryMessenger {
   }
 
   /** A reply function that acts once; later attempts and replies to an ended session are dropped. */
-  private responder(call: HeldCall): (reply: BinaryReply) => void {
+  #responder(call: HeldCall): (reply: BinaryReply) => void {
     let isAnswered = false;
     const respond = (reply: BinaryReply): void => {
-      this.openReplies.delete(respond);
-      if (isAnswered || call.session !== this.session || !this.outlet) {
+      this.#openReplies.delete(respond);
+      if (isAnswered || call.session !== this.#session || !this.#outlet) {
         this.stats.lateReplies++;
         return;
       }
       isAnswered = true;
-      if (call.id !== 0) this.outlet.sendFrame(this.replyFrame(call.id, reply));
+      if (call.id !== 0) this.#outlet.sendFrame(this.#replyFrame(call.id, reply));
     };
     return respond;
   }
 
-  private replyFrame(id: number, reply: BinaryReply): Uint8Array {
+  #replyFrame(id: number, reply: BinaryReply): Uint8Array {
     if (!reply || reply.length === 0)
       return encodeFrame({ kind: FrameKind.replyEmpty, id, channel: "" });
     const kind = reply[0] === 0 ? FrameKind.replyOk : FrameKind.replyError;
     const frame = encodeFrame({ kind, id, channel: "", payload: reply });
-    if (frame.length <= (this.outlet?.maxFrameBytes ?? 0)) return frame;
+    if (frame.length <= (this.#outlet?.maxFrameBytes ?? 0)) return frame;
     const tooLarge = encodeErrorEnvelope(
       BridgeErrorCode.frameTooLarge,
       `The reply of ${frame.length} bytes is over the limit`,

@@ -58,146 +58,150 @@ export class JsonSyntaxError extends Error {
 
 /** Recursive-descent reader over one text; the depth limit bounds the recursion. */
 class Decoder {
-  position = 0;
+  // "#" private members: the minifier may shorten their names, "private" ones it must keep (size).
+  #position = 0;
+  readonly #text: string;
 
-  constructor(private readonly text: string) {}
+  constructor(text: string) {
+    this.#text = text;
+  }
 
   decode(): JsonValue {
-    this.skipWhitespace();
-    const value = this.readValue(0);
-    this.skipWhitespace();
-    if (this.position < this.text.length) throw this.unexpected();
+    this.#skipWhitespace();
+    const value = this.#readValue(0);
+    this.#skipWhitespace();
+    if (this.#position < this.#text.length) throw this.#unexpected();
     return value;
   }
 
-  private readValue(depth: number): JsonValue {
-    const char = this.text[this.position];
-    if (char === "{") return this.readObject(depth + 1);
-    if (char === "[") return this.readArray(depth + 1);
-    if (char === '"') return this.readString();
+  #readValue(depth: number): JsonValue {
+    const char = this.#text[this.#position];
+    if (char === "{") return this.#readObject(depth + 1);
+    if (char === "[") return this.#readArray(depth + 1);
+    if (char === '"') return this.#readString();
     if (char === "-" || (char !== undefined && char >= "0" && char <= "9"))
-      return this.readNumber();
-    if (this.text.startsWith("true", this.position)) return this.readWord("true", true);
-    if (this.text.startsWith("false", this.position)) return this.readWord("false", false);
-    if (this.text.startsWith("null", this.position)) return this.readWord("null", null);
-    throw this.unexpected();
+      return this.#readNumber();
+    if (this.#text.startsWith("true", this.#position)) return this.#readWord("true", true);
+    if (this.#text.startsWith("false", this.#position)) return this.#readWord("false", false);
+    if (this.#text.startsWith("null", this.#position)) return this.#readWord("null", null);
+    throw this.#unexpected();
   }
 
-  private readObject(depth: number): JsonObject {
-    this.enter(depth);
+  #readObject(depth: number): JsonObject {
+    this.#enter(depth);
     const object: JsonObject = new Map();
-    this.skipWhitespace();
-    if (this.take("}")) return object;
+    this.#skipWhitespace();
+    if (this.#take("}")) return object;
     do {
-      this.skipWhitespace();
-      if (this.text[this.position] !== '"') throw this.unexpected();
-      const key = this.readString();
-      this.skipWhitespace();
-      this.expect(":");
-      this.skipWhitespace();
+      this.#skipWhitespace();
+      if (this.#text[this.#position] !== '"') throw this.#unexpected();
+      const key = this.#readString();
+      this.#skipWhitespace();
+      this.#expect(":");
+      this.#skipWhitespace();
       // Map.set keeps the first key's place but the last value: the last duplicate wins.
-      object.set(key, this.readValue(depth));
-      this.skipWhitespace();
-    } while (this.take(","));
-    this.expect("}");
+      object.set(key, this.#readValue(depth));
+      this.#skipWhitespace();
+    } while (this.#take(","));
+    this.#expect("}");
     return object;
   }
 
-  private readArray(depth: number): JsonValue[] {
-    this.enter(depth);
+  #readArray(depth: number): JsonValue[] {
+    this.#enter(depth);
     const array: JsonValue[] = [];
-    this.skipWhitespace();
-    if (this.take("]")) return array;
+    this.#skipWhitespace();
+    if (this.#take("]")) return array;
     do {
-      this.skipWhitespace();
-      array.push(this.readValue(depth));
-      this.skipWhitespace();
-    } while (this.take(","));
-    this.expect("]");
+      this.#skipWhitespace();
+      array.push(this.#readValue(depth));
+      this.#skipWhitespace();
+    } while (this.#take(","));
+    this.#expect("]");
     return array;
   }
 
-  private readString(): string {
-    const { text } = this;
+  #readString(): string {
+    const text = this.#text;
     const parts: string[] = [];
-    let chunkStart = ++this.position;
-    while (this.position < text.length) {
-      const code = text.charCodeAt(this.position);
+    let chunkStart = ++this.#position;
+    while (this.#position < text.length) {
+      const code = text.charCodeAt(this.#position);
       if (code === 0x22) {
-        parts.push(text.slice(chunkStart, this.position++));
+        parts.push(text.slice(chunkStart, this.#position++));
         return parts.join("");
       }
       if (code < 0x20)
-        throw new JsonSyntaxError("Unescaped control character in string", this.position);
+        throw new JsonSyntaxError("Unescaped control character in string", this.#position);
       if (code !== 0x5c) {
-        this.position++;
+        this.#position++;
         continue;
       }
-      parts.push(text.slice(chunkStart, this.position), this.readEscape());
-      chunkStart = this.position;
+      parts.push(text.slice(chunkStart, this.#position), this.#readEscape());
+      chunkStart = this.#position;
     }
-    throw new JsonSyntaxError("Unterminated string", this.position);
+    throw new JsonSyntaxError("Unterminated string", this.#position);
   }
 
-  private readEscape(): string {
-    const letter = this.text[this.position + 1];
+  #readEscape(): string {
+    const letter = this.#text[this.#position + 1];
     const simple = letter === undefined ? undefined : SIMPLE_ESCAPES[letter];
     if (simple !== undefined) {
-      this.position += 2;
+      this.#position += 2;
       return simple;
     }
-    const hex = this.text.slice(this.position + 2, this.position + 6);
+    const hex = this.#text.slice(this.#position + 2, this.#position + 6);
     if (letter !== "u" || !HEX_4.test(hex))
-      throw new JsonSyntaxError("Invalid escape in string", this.position);
-    this.position += 6;
+      throw new JsonSyntaxError("Invalid escape in string", this.#position);
+    this.#position += 6;
     // A lone surrogate is allowed by JSON's grammar and kept as it is.
     return String.fromCharCode(Number.parseInt(hex, 16));
   }
 
-  private readNumber(): JsonNumber {
-    NUMBER_AT.lastIndex = this.position;
-    const match = NUMBER_AT.exec(this.text);
-    if (match === null) throw new JsonSyntaxError("Invalid number", this.position);
-    this.position += match[0].length;
+  #readNumber(): JsonNumber {
+    NUMBER_AT.lastIndex = this.#position;
+    const match = NUMBER_AT.exec(this.#text);
+    if (match === null) throw new JsonSyntaxError("Invalid number", this.#position);
+    this.#position += match[0].length;
     return new JsonNumber(match[0]);
   }
 
-  private readWord<T extends boolean | null>(word: string, value: T): T {
-    this.position += word.length;
+  #readWord<T extends boolean | null>(word: string, value: T): T {
+    this.#position += word.length;
     return value;
   }
 
-  private enter(depth: number): void {
+  #enter(depth: number): void {
     if (depth > MAX_JSON_DEPTH) {
-      throw new JsonSyntaxError(`Nesting deeper than ${MAX_JSON_DEPTH} levels`, this.position);
+      throw new JsonSyntaxError(`Nesting deeper than ${MAX_JSON_DEPTH} levels`, this.#position);
     }
-    this.position++;
+    this.#position++;
   }
 
-  private take(char: string): boolean {
-    if (this.text[this.position] !== char) return false;
-    this.position++;
+  #take(char: string): boolean {
+    if (this.#text[this.#position] !== char) return false;
+    this.#position++;
     return true;
   }
 
-  private expect(char: string): void {
-    if (!this.take(char)) throw this.unexpected();
+  #expect(char: string): void {
+    if (!this.#take(char)) throw this.#unexpected();
   }
 
-  private skipWhitespace(): void {
-    const { text } = this;
-    while (this.position < text.length) {
-      const code = text.charCodeAt(this.position);
+  #skipWhitespace(): void {
+    const text = this.#text;
+    while (this.#position < text.length) {
+      const code = text.charCodeAt(this.#position);
       if (code !== 0x20 && code !== 0x09 && code !== 0x0a && code !== 0x0d) return;
-      this.position++;
+      this.#position++;
     }
   }
 
-  private unexpected(): JsonSyntaxError {
-    const char = this.text[this.position];
+  #unexpected(): JsonSyntaxError {
+    const char = this.#text[this.#position];
     if (char === undefined)
-      return new JsonSyntaxError("Unexpected end of JSON text", this.position);
-    return new JsonSyntaxError(`Unexpected character ${JSON.stringify(char)}`, this.position);
+      return new JsonSyntaxError("Unexpected end of JSON text", this.#position);
+    return new JsonSyntaxError(`Unexpected character ${JSON.stringify(char)}`, this.#position);
   }
 }
 

@@ -50,16 +50,17 @@ export type MethodCallHandler = (call: MethodCall) => unknown;
 /** A named channel of method calls in the standard method codec, over a binary messenger. */
 export class MethodChannel {
   readonly name: string;
-  private readonly messenger: BinaryMessenger;
+  // "#" private members: the minifier may shorten their names, "private" ones it must keep (size).
+  readonly #messenger: BinaryMessenger;
 
   constructor(name: string, messenger: BinaryMessenger = defaultBinaryMessenger()) {
     this.name = name;
-    this.messenger = messenger;
+    this.#messenger = messenger;
   }
 
   /** Installs the handler of this channel's incoming calls, or removes it with null. */
   setMethodCallHandler(handler: MethodCallHandler | null): void {
-    this.messenger.setMessageHandler(
+    this.#messenger.setMessageHandler(
       this.name,
       handler && ((message) => answerCall(message, handler)),
     );
@@ -72,7 +73,7 @@ export class MethodChannel {
    */
   invokeMethod(method: string, args?: unknown): Promise<unknown> {
     const outcome = (async () => {
-      const reply = await this.messenger.send(this.name, encodeMethodCall({ method, args }));
+      const reply = await this.#messenger.send(this.name, encodeMethodCall({ method, args }));
       if (reply === null) throw new MissingHandlerError(this.name, method);
       const envelope = decodeEnvelope(reply);
       if (envelope.kind === "error") {
@@ -80,7 +81,7 @@ export class MethodChannel {
       }
       return envelope.result;
     })();
-    return reportingUnobserved(outcome, this.messenger.reportUnhandledError);
+    return reportingUnobserved(outcome, this.#messenger.reportUnhandledError);
   }
 }
 

@@ -33,46 +33,47 @@ interface OutgoingCall {
  * fails when it overflows), and the calls waiting for their reply. Private to the messenger.
  */
 export class OutgoingCalls {
-  private readonly calls = new Map<number, OutgoingCall>();
-  private readonly queue: number[] = [];
-  private readonly maxQueuedCalls: number;
-  private nextId: number;
+  // "#" private members: the minifier may shorten their names, "private" ones it must keep (size).
+  readonly #calls = new Map<number, OutgoingCall>();
+  readonly #queue: number[] = [];
+  readonly #maxQueuedCalls: number;
+  #nextId: number;
 
   constructor(maxQueuedCalls: number, firstId: number) {
-    this.maxQueuedCalls = maxQueuedCalls;
-    this.nextId = firstId;
+    this.#maxQueuedCalls = maxQueuedCalls;
+    this.#nextId = firstId;
   }
 
   /** Sends a CALL through `outlet`, or queues it while there is none; resolves with the reply. */
   send(channel: string, message: Uint8Array, outlet: FrameOutlet | null): Promise<BinaryReply> {
-    const id = this.allocateId();
+    const id = this.#allocateId();
     return new Promise<BinaryReply>((resolve, reject) => {
       const frame = encodeFrame({ kind: FrameKind.call, id, channel, payload: message });
-      this.calls.set(id, { resolve, reject, frame });
-      if (outlet) this.transmit(id, outlet);
-      else this.enqueue(id);
+      this.#calls.set(id, { resolve, reject, frame });
+      if (outlet) this.#transmit(id, outlet);
+      else this.#enqueue(id);
     });
   }
 
   /** Sends the queued calls, oldest first. */
   flush(outlet: FrameOutlet): void {
-    for (const id of this.queue.splice(0)) this.transmit(id, outlet);
+    for (const id of this.#queue.splice(0)) this.#transmit(id, outlet);
   }
 
   /** Fails every call that went out and has no reply; queued calls stay for the next session. */
   failSent(): void {
-    for (const [id, call] of this.calls) {
+    for (const [id, call] of this.#calls) {
       if (call.frame) continue;
-      this.calls.delete(id);
+      this.#calls.delete(id);
       call.reject(new MessengerError("session_ended", "The host session ended before the reply"));
     }
   }
 
   /** Settles the call a reply frame answers; returns false for an unknown or unsent id. */
   settle(header: FrameHeader): boolean {
-    const call = this.calls.get(header.id);
+    const call = this.#calls.get(header.id);
     if (!call || call.frame) return false;
-    this.calls.delete(header.id);
+    this.#calls.delete(header.id);
     if (header.kind === FrameKind.replyEmpty) {
       call.resolve(null);
     } else if (header.payload[0] !== (header.kind === FrameKind.replyOk ? 0 : 1)) {
@@ -83,32 +84,32 @@ export class OutgoingCalls {
     return true;
   }
 
-  private transmit(id: number, outlet: FrameOutlet): void {
-    const call = this.calls.get(id);
+  #transmit(id: number, outlet: FrameOutlet): void {
+    const call = this.#calls.get(id);
     const frame = call?.frame;
     if (!call || !frame) return;
     call.frame = null;
     if (frame.length > outlet.maxFrameBytes) {
-      this.calls.delete(id);
+      this.#calls.delete(id);
       call.reject(new MessengerError("frame_too_large", `A call of ${frame.length} bytes`));
       return;
     }
     outlet.sendFrame(frame);
   }
 
-  private enqueue(id: number): void {
-    this.queue.push(id);
-    if (this.queue.length <= this.maxQueuedCalls) return;
-    const oldest = this.queue.shift() ?? 0;
-    const call = this.calls.get(oldest);
-    this.calls.delete(oldest);
+  #enqueue(id: number): void {
+    this.#queue.push(id);
+    if (this.#queue.length <= this.#maxQueuedCalls) return;
+    const oldest = this.#queue.shift() ?? 0;
+    const call = this.#calls.get(oldest);
+    this.#calls.delete(oldest);
     call?.reject(new MessengerError("queue_overflow", "Dropped before the host connected"));
   }
 
-  private allocateId(): number {
-    const id = this.nextId;
+  #allocateId(): number {
+    const id = this.#nextId;
     // Wrap within u32 and skip 0, which means "no reply wanted".
-    this.nextId = (this.nextId + 1) >>> 0 || 1;
-    return id === 0 ? this.allocateId() : id;
+    this.#nextId = (this.#nextId + 1) >>> 0 || 1;
+    return id === 0 ? this.#allocateId() : id;
   }
 }

@@ -70,81 +70,81 @@ export class IframeTransport implements Transport {
   readonly isBinaryAccepted = true;
   /** The exact origins accepted, after normalisation. */
   readonly origins: readonly string[];
-  private readonly window: Window;
-  private readonly log: BridgeLog;
-  private readonly maxFrameBytes: number;
-  private listener: FrameListener | null = null;
-  private port: MessagePort | null = null;
-  private isAwaitingAck = false;
-  private offeredPort: MessagePort | null = null;
-  private refusedAcks = 0;
-  private readonly onWindowMessage = (event: MessageEvent): void =>
-    this.receiveWindowMessage(event);
+  // "#" private members: the minifier may shorten their names, "private" ones it must keep (size).
+  readonly #window: Window;
+  readonly #log: BridgeLog;
+  readonly #maxFrameBytes: number;
+  #listener: FrameListener | null = null;
+  #port: MessagePort | null = null;
+  #isAwaitingAck = false;
+  #offeredPort: MessagePort | null = null;
+  #refusedAcks = 0;
+  readonly #onWindowMessage = (event: MessageEvent): void => this.#receiveWindowMessage(event);
 
   constructor(options: IframeTransportOptions) {
-    this.window = options.window;
+    this.#window = options.window;
     this.origins = normaliseOrigins(options.allowedOrigins);
-    this.log = options.log ?? silentLog;
-    this.maxFrameBytes = options.maxFrameBytes ?? DEFAULT_MAX_FRAME_BYTES;
-    this.window.addEventListener("message", this.onWindowMessage);
+    this.#log = options.log ?? silentLog;
+    this.#maxFrameBytes = options.maxFrameBytes ?? DEFAULT_MAX_FRAME_BYTES;
+    this.#window.addEventListener("message", this.#onWindowMessage);
   }
 
   /** Sends HELLO to the parent at each allowed origin, any other frame over the port. */
   send(frame: Uint8Array): void {
     if (peekFrameKind(frame) === FrameKind.hello) {
-      this.isAwaitingAck = true;
+      this.#isAwaitingAck = true;
       // The browser delivers only the copy whose target matches the parent's real origin.
-      for (const origin of this.origins) this.window.parent.postMessage(ownBuffer(frame), origin);
+      for (const origin of this.origins) this.#window.parent.postMessage(ownBuffer(frame), origin);
       return;
     }
-    if (!this.port) return;
+    if (!this.#port) return;
     const buffer = ownBuffer(frame);
-    this.port.postMessage(buffer, [buffer]);
+    this.#port.postMessage(buffer, [buffer]);
   }
 
   /** Sets the listener for frames from the host. */
   onFrame(listener: FrameListener): void {
-    this.listener = listener;
+    this.#listener = listener;
   }
 
   /** Stops listening and closes the port. */
   close(): void {
-    this.window.removeEventListener("message", this.onWindowMessage);
-    this.port?.close();
-    this.port = null;
-    this.listener = null;
+    this.#window.removeEventListener("message", this.#onWindowMessage);
+    this.#port?.close();
+    this.#port = null;
+    this.#listener = null;
   }
 
-  private receiveWindowMessage(event: MessageEvent): void {
+  #receiveWindowMessage(event: MessageEvent): void {
     const data: unknown = event.data;
     // Anything that is not a HELLO_ACK of ours belongs to someone else and is left alone.
-    if (!isArrayBuffer(data) || data.byteLength > this.maxFrameBytes) return;
+    if (!isArrayBuffer(data) || data.byteLength > this.#maxFrameBytes) return;
     const bytes = new Uint8Array(data);
     if (peekFrameKind(bytes) !== FrameKind.helloAck) return;
     const port = event.ports.length === 1 ? event.ports[0] : undefined;
     const isAccepted =
-      this.isAwaitingAck &&
-      event.source === this.window.parent &&
+      this.#isAwaitingAck &&
+      event.source === this.#window.parent &&
       isAllowedOrigin(this.origins, event.origin) &&
       port !== undefined;
     if (!isAccepted) {
       // A port we will not use is closed, so whoever sent it cannot wait on it.
       for (const refused of event.ports) refused.close();
-      this.refusedAcks++;
+      this.#refusedAcks++;
       // The debug log is for development only; a production build drops its texts (for size).
-      if (import.meta.env.DEV && isLoggedOccurrence(this.refusedAcks)) {
-        this.log(`Refused a HELLO_ACK (${this.refusedAcks} so far)`);
+      if (import.meta.env.DEV && isLoggedOccurrence(this.#refusedAcks)) {
+        this.#log(`Refused a HELLO_ACK (${this.#refusedAcks} so far)`);
       }
       return;
     }
     // The port is taken only when the connection accepts the terms (it calls applyAgreedTerms
     // from inside the listener); a HELLO_ACK of another session leaves the HELLO still awaiting.
-    this.offeredPort = port;
+    this.#offeredPort = port;
     try {
-      this.listener?.(bytes);
+      this.#listener?.(bytes);
     } finally {
-      if (this.offeredPort === port) {
-        this.offeredPort = null;
+      if (this.#offeredPort === port) {
+        this.#offeredPort = null;
         port.close();
       }
     }
@@ -152,19 +152,19 @@ export class IframeTransport implements Transport {
 
   /** Takes the port of the HELLO_ACK whose terms the connection has just accepted. */
   applyAgreedTerms(): void {
-    const port = this.offeredPort;
+    const port = this.#offeredPort;
     if (!port) return;
-    this.offeredPort = null;
-    this.isAwaitingAck = false;
-    this.adopt(port);
+    this.#offeredPort = null;
+    this.#isAwaitingAck = false;
+    this.#adopt(port);
   }
 
-  private adopt(port: MessagePort): void {
-    this.port?.close();
-    this.port = port;
+  #adopt(port: MessagePort): void {
+    this.#port?.close();
+    this.#port = port;
     port.onmessage = (event) => {
       const data: unknown = event.data;
-      if (isArrayBuffer(data)) this.listener?.(new Uint8Array(data));
+      if (isArrayBuffer(data)) this.#listener?.(new Uint8Array(data));
     };
   }
 }

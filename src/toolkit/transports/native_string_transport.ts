@@ -66,113 +66,114 @@ export interface NativeStringTransportOptions {
  */
 export class NativeStringTransport implements Transport {
   readonly isBinaryAccepted: boolean;
-  private readonly window: Window;
-  private readonly host: NativeHost;
-  private readonly maxFrameBytes: number;
-  private readonly log: BridgeLog;
-  private listener: FrameListener | null = null;
-  private isSendingBinary = false;
-  private malformedCount = 0;
-  private readonly undo: Array<() => void> = [];
+  // "#" private members: the minifier may shorten their names, "private" ones it must keep (size).
+  readonly #window: Window;
+  readonly #host: NativeHost;
+  readonly #maxFrameBytes: number;
+  readonly #log: BridgeLog;
+  #listener: FrameListener | null = null;
+  #isSendingBinary = false;
+  #malformedCount = 0;
+  readonly #undo: Array<() => void> = [];
 
   constructor(options: NativeStringTransportOptions) {
-    this.window = options.window;
-    this.host = options.host;
-    this.maxFrameBytes = options.maxFrameBytes ?? DEFAULT_MAX_FRAME_BYTES;
-    this.log = options.log ?? silentLog;
-    this.isBinaryAccepted = this.host.kind === "android-listener";
-    this.install();
+    this.#window = options.window;
+    this.#host = options.host;
+    this.#maxFrameBytes = options.maxFrameBytes ?? DEFAULT_MAX_FRAME_BYTES;
+    this.#log = options.log ?? silentLog;
+    this.isBinaryAccepted = this.#host.kind === "android-listener";
+    this.#install();
   }
 
   /** Sends a frame as text, or as an ArrayBuffer to an Android listener that agreed to binary. */
   send(frame: Uint8Array): void {
     try {
-      if (this.isSendingBinary) this.host.poster.postMessage(frame.slice().buffer);
-      else this.host.poster.postMessage(encodeTextFrame(frame));
+      if (this.#isSendingBinary) this.#host.poster.postMessage(frame.slice().buffer);
+      else this.#host.poster.postMessage(encodeTextFrame(frame));
     } catch (error) {
       // The debug log is for development only; a production build drops its texts (for size).
       if (import.meta.env.DEV)
-        this.log(`The host object refused ${frame.length} bytes: ${String(error)}`);
+        this.#log(`The host object refused ${frame.length} bytes: ${String(error)}`);
     }
   }
 
   /** Sets the listener for frames from the host. */
   onFrame(listener: FrameListener): void {
-    this.listener = listener;
+    this.#listener = listener;
   }
 
   /** Switches to binary frames when the Android listener host agreed to them. */
   applyAgreedTerms(terms: AgreedTerms): void {
-    this.isSendingBinary = terms.isBinaryAccepted && this.host.kind === "android-listener";
+    this.#isSendingBinary = terms.isBinaryAccepted && this.#host.kind === "android-listener";
   }
 
   /** Removes the receive function and every listener. */
   close(): void {
-    for (const undo of this.undo.splice(0)) undo();
-    this.listener = null;
+    for (const undo of this.#undo.splice(0)) undo();
+    this.#listener = null;
   }
 
-  private install(): void {
+  #install(): void {
     // Returns nothing, so evaluateJavascript callers get no value back.
-    const receiveFunction = (text: unknown): void => this.receiveText(text);
-    Reflect.set(this.window, RECEIVE_FUNCTION_NAME, receiveFunction);
-    this.undo.push(() => {
-      if (Reflect.get(this.window, RECEIVE_FUNCTION_NAME) === receiveFunction) {
-        Reflect.deleteProperty(this.window, RECEIVE_FUNCTION_NAME);
+    const receiveFunction = (text: unknown): void => this.#receiveText(text);
+    Reflect.set(this.#window, RECEIVE_FUNCTION_NAME, receiveFunction);
+    this.#undo.push(() => {
+      if (Reflect.get(this.#window, RECEIVE_FUNCTION_NAME) === receiveFunction) {
+        Reflect.deleteProperty(this.#window, RECEIVE_FUNCTION_NAME);
       }
     });
-    const { host } = this;
+    const host = this.#host;
     if (host.kind === "android-listener") {
-      const onMessage = (event: Event): void => this.receiveText((event as MessageLike).data);
+      const onMessage = (event: Event): void => this.#receiveText((event as MessageLike).data);
       const { poster } = host;
       if (typeof poster.addEventListener === "function") {
         poster.addEventListener("message", onMessage);
-        this.undo.push(() => poster.removeEventListener?.("message", onMessage));
+        this.#undo.push(() => poster.removeEventListener?.("message", onMessage));
       } else {
         // Older listener objects only call onmessage.
         Reflect.set(poster, "onmessage", onMessage);
-        this.undo.push(() => Reflect.set(poster, "onmessage", null));
+        this.#undo.push(() => Reflect.set(poster, "onmessage", null));
       }
     }
     if (host.kind === "react-native") {
       // Android dispatches the host's messages on document, iOS on window.
-      this.listenToSynthetic(this.window);
-      this.listenToSynthetic(this.window.document);
+      this.#listenToSynthetic(this.#window);
+      this.#listenToSynthetic(this.#window.document);
     }
   }
 
-  private listenToSynthetic(target: Window | Document): void {
+  #listenToSynthetic(target: Window | Document): void {
     const onMessage = (event: Event): void => {
       const message = event as MessageEvent;
       // A real postMessage from another document is trusted and has an origin and a source.
       const isSynthetic = !event.isTrusted && message.origin === "" && message.source === null;
-      if (isSynthetic && event.target === target) this.receiveText(message.data);
+      if (isSynthetic && event.target === target) this.#receiveText(message.data);
     };
     target.addEventListener("message", onMessage);
-    this.undo.push(() => target.removeEventListener("message", onMessage));
+    this.#undo.push(() => target.removeEventListener("message", onMessage));
   }
 
-  private receiveText(data: unknown): void {
+  #receiveText(data: unknown): void {
     try {
       if (Object.prototype.toString.call(data) === "[object ArrayBuffer]") {
         const buffer = data as ArrayBuffer;
-        if (buffer.byteLength <= this.maxFrameBytes) this.listener?.(new Uint8Array(buffer));
-        else this.noteMalformed("too_large");
+        if (buffer.byteLength <= this.#maxFrameBytes) this.#listener?.(new Uint8Array(buffer));
+        else this.#noteMalformed("too_large");
         return;
       }
-      const result = decodeTextFrame(data, this.maxFrameBytes);
-      if (result.kind === "frame") this.listener?.(result.bytes);
-      else if (result.kind === "malformed") this.noteMalformed(result.reason);
+      const result = decodeTextFrame(data, this.#maxFrameBytes);
+      if (result.kind === "frame") this.#listener?.(result.bytes);
+      else if (result.kind === "malformed") this.#noteMalformed(result.reason);
     } catch (error) {
       // The host calls us from native code; nothing may escape into it.
-      if (import.meta.env.DEV) this.log(`A frame listener threw: ${String(error)}`);
+      if (import.meta.env.DEV) this.#log(`A frame listener threw: ${String(error)}`);
     }
   }
 
-  private noteMalformed(reason: string): void {
-    this.malformedCount++;
-    if (import.meta.env.DEV && isLoggedOccurrence(this.malformedCount)) {
-      this.log(`Dropped a text frame: ${reason} (${this.malformedCount} so far)`);
+  #noteMalformed(reason: string): void {
+    this.#malformedCount++;
+    if (import.meta.env.DEV && isLoggedOccurrence(this.#malformedCount)) {
+      this.#log(`Dropped a text frame: ${reason} (${this.#malformedCount} so far)`);
     }
   }
 }
