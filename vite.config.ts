@@ -3,22 +3,35 @@ import { defineConfig } from "vite";
 import { preloadFonts } from "./scripts/preload_fonts";
 import { securityHeaders } from "./scripts/security_headers";
 
+const page = (file: string) => resolve(import.meta.dirname, file);
+
 export default defineConfig({
   plugins: [securityHeaders(), preloadFonts()],
   // Relative asset paths, so a native app can serve the built files from any folder of its own.
   base: "./",
-  // Two pages: the demo host at / and the module page the host embeds.
   build: {
     target: "es2022",
     // Inline data: URLs would need a looser policy; emit every asset as a file.
     assetsInlineLimit: 0,
     // Every browser this page runs in has module preloading; the polyfill would only add bytes.
     modulePreload: { polyfill: false },
-    rollupOptions: {
-      input: {
-        demo: resolve(import.meta.dirname, "index.html"),
-        calendar: resolve(import.meta.dirname, "calendar.html"),
-      },
+  },
+  // The demo host at / is a second build into the same folder: sharing a chunk with the module page
+  // would make that page load its code as two files, which costs it more bytes than one (for size).
+  environments: {
+    // The module page the host embeds, built on its own.
+    client: { build: { rollupOptions: { input: { calendar: page("calendar.html") } } } },
+    demo: {
+      consumer: "client",
+      build: { emptyOutDir: false, rollupOptions: { input: { demo: page("index.html") } } },
+    },
+  },
+  // `vite build` runs both builds; Vite's build() function alone makes only the module page.
+  builder: {
+    async buildApp(builder) {
+      const { client, demo } = builder.environments;
+      if (client) await builder.build(client);
+      if (demo) await builder.build(demo);
     },
   },
   server: { host: "127.0.0.1" },
