@@ -1,22 +1,11 @@
 import axe from "axe-core";
 import { afterEach, describe, expect, test } from "vitest";
 import { DateRange } from "../date_range";
-import type { DateRangeViewSettings } from "../date_range_view_settings";
 import { centreOf, nextFrames, tapAt } from "./real_input";
-import { localDay, testSettings } from "./test_settings";
-import { byLabel, type MountedTestView, mountTestView, queryLabel } from "./view_test_support";
+import { localDay } from "./test_settings";
+import { byLabel, disposeMountedViews, mountWithSettings, queryLabel } from "./view_test_support";
 
-let mounted: MountedTestView | null = null;
-afterEach(() => {
-  mounted?.dispose();
-  mounted = null;
-});
-
-function mountWith(overrides: Partial<DateRangeViewSettings> = {}) {
-  const made = testSettings(overrides);
-  mounted = mountTestView(made.settings);
-  return { ...made, mounted };
-}
+afterEach(disposeMountedViews);
 
 function nodeCount(root: Node): number {
   const walker = document.createTreeWalker(root, NodeFilter.SHOW_ALL);
@@ -27,7 +16,7 @@ function nodeCount(root: Node): number {
 
 describe("bounded document", () => {
   test("jump-scrolling far towards 9999 and back keeps the DOM the same size", async () => {
-    const { mounted: view } = mountWith({ maxDate: localDay(9999, 12, 31) });
+    const { mounted: view } = mountWithSettings({ maxDate: localDay(9999, 12, 31) });
     view.scroller.scrollTop = 5 * 407;
     await nextFrames();
     const reference = nodeCount(view.container);
@@ -45,7 +34,7 @@ describe("bounded document", () => {
 
   test("the list ends with December 9999, whose last day is selectable", async () => {
     const now = () => new Date(9999, 11, 30, 9);
-    const { notifications } = mountWith({
+    const { notifications } = mountWithSettings({
       now,
       minDate: localDay(9990, 1, 1),
       maxDate: localDay(9999, 12, 31),
@@ -57,7 +46,7 @@ describe("bounded document", () => {
   });
 
   test("the whole document stays well under 3,000 nodes at every level", async () => {
-    mountWith();
+    mountWithSettings();
     expect(nodeCount(document.body)).toBeLessThan(3000);
     await tapAt("touch", centreOf(byLabel("button", "Dec 2026")));
     expect(nodeCount(document.body)).toBeLessThan(3000);
@@ -73,7 +62,7 @@ describe("accessibility", () => {
   }
 
   test("axe finds no serious or critical violation at the month level", async () => {
-    const { controller, mounted: view } = mountWith();
+    const { controller, mounted: view } = mountWithSettings();
     controller.selectedRange = new DateRange(localDay(2026, 12, 22), localDay(2027, 1, 5));
     expect(await seriousViolations(view.container)).toEqual([]);
   });
@@ -81,7 +70,7 @@ describe("accessibility", () => {
   test.each([1, 2, 3])(
     "axe finds no serious or critical violation %s levels up",
     async (levels) => {
-      const { mounted: view } = mountWith();
+      const { mounted: view } = mountWithSettings();
       const titles = ["Dec 2026", "2026", "2020 to 2029"];
       for (const title of titles.slice(0, levels)) {
         await tapAt("touch", centreOf(byLabel("button", title)));

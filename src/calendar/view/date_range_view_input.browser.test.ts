@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, test } from "vitest";
 import { userEvent } from "vitest/browser";
 import { DateRange } from "../date_range";
-import type { DateRangeViewSettings } from "../date_range_view_settings";
 import {
   centreOf,
   dragBetween,
@@ -10,27 +9,17 @@ import {
   scrollSettled,
   tapAt,
 } from "./real_input";
-import { localDay, testSettings } from "./test_settings";
+import { localDay } from "./test_settings";
 import {
   byLabel,
+  disposeMountedViews,
   layerBox,
-  type MountedTestView,
-  mountTestView,
+  mountWithSettings,
   queryLabel,
   rectWithin,
 } from "./view_test_support";
 
-let mounted: MountedTestView | null = null;
-afterEach(() => {
-  mounted?.dispose();
-  mounted = null;
-});
-
-function mountWith(overrides: Partial<DateRangeViewSettings> = {}) {
-  const made = testSettings(overrides);
-  mounted = mountTestView(made.settings);
-  return { ...made, mounted };
-}
+afterEach(disposeMountedViews);
 
 async function tapLabel(kind: PointerKind, role: "gridcell" | "button", label: string) {
   await tapAt(kind, centreOf(byLabel(role, label)));
@@ -40,7 +29,7 @@ const kinds: PointerKind[] = ["touch", "mouse"];
 
 describe.each(kinds)("with %s input", (kind) => {
   test("a tap on a day starts a range there and a second tap ends it", async () => {
-    const { notifications, controller } = mountWith();
+    const { notifications, controller } = mountWithSettings();
     await tapLabel(kind, "gridcell", "Tue, 22/December/2026");
     expect(notifications).toEqual([{ value: new DateRange(localDay(2026, 12, 22), null) }]);
     expect(controller.selectedRange).toBe(notifications[0]?.value);
@@ -54,7 +43,7 @@ describe.each(kinds)("with %s input", (kind) => {
   });
 
   test("a drag that starts on a day scrolls the list and selects nothing", async () => {
-    const { notifications, mounted: view } = mountWith();
+    const { notifications, mounted: view } = mountWithSettings();
     const from = centreOf(byLabel("gridcell", "Wed, 23/December/2026"));
     await dragBetween(kind, from, { x: from.x, y: from.y - 250 });
     await nextFrames();
@@ -66,7 +55,7 @@ describe.each(kinds)("with %s input", (kind) => {
     ["an unselectable day", "Sat, 19/December/2026, Disabled date"],
     ["the weekday band", "SUNDAY"],
   ])("a tap on %s changes nothing", async (_, label) => {
-    const { notifications, controller, mounted: view } = mountWith();
+    const { notifications, controller, mounted: view } = mountWithSettings();
     const target = queryLabel(view.container, label);
     if (target === null) throw new Error(`no ${label}`);
     await tapAt(kind, centreOf(target));
@@ -76,7 +65,7 @@ describe.each(kinds)("with %s input", (kind) => {
 });
 
 test("a tap on a blank cell of an adjacent month changes nothing", async () => {
-  const { notifications, mounted: view } = mountWith();
+  const { notifications, mounted: view } = mountWithSettings();
   // 1 December 2026 is a Tuesday: the first two cells of the grid are blank.
   const first = rectWithin(
     byLabel("gridcell", "Tue, 01/December/2026, Disabled date"),
@@ -89,7 +78,7 @@ test("a tap on a blank cell of an adjacent month changes nothing", async () => {
 
 describe("levels", () => {
   test("title taps go up to year, decade and century; the century title does nothing", async () => {
-    const { notifications } = mountWith();
+    const { notifications } = mountWithSettings();
     await tapLabel("touch", "button", "Dec 2026");
     await tapLabel("touch", "button", "2026");
     await tapLabel("touch", "button", "2020 to 2029");
@@ -100,7 +89,7 @@ describe("levels", () => {
   });
 
   test("overview cell taps go down to the tapped month, placed at the top of the list", async () => {
-    const { mounted: view } = mountWith();
+    const { mounted: view } = mountWithSettings();
     await tapLabel("touch", "button", "Dec 2026");
     await tapLabel("touch", "button", "2026");
     await tapLabel("touch", "gridcell", "2027");
@@ -111,7 +100,7 @@ describe("levels", () => {
   });
 
   test("a tap on an overview cell outside the limits is ignored", async () => {
-    mountWith();
+    mountWithSettings();
     await tapLabel("touch", "button", "Dec 2026");
     await tapLabel("touch", "gridcell", "November 2026Disabled cell");
     expect(queryLabel(document.body, "2026")).not.toBeNull();
@@ -119,7 +108,7 @@ describe("levels", () => {
   });
 
   test("a tap on a title pinned over its block's upper rows is a title tap", async () => {
-    const { mounted: view, notifications } = mountWith();
+    const { mounted: view, notifications } = mountWithSettings();
     view.scroller.scrollTop = 150;
     await scrollSettled();
     // 23 December lies under the pinned title now; the tap reaches the title, not the day.
@@ -131,7 +120,7 @@ describe("levels", () => {
 
 describe("keyboard", () => {
   test("arrows move the focus between days, across months; Enter taps the focused day", async () => {
-    const { notifications } = mountWith();
+    const { notifications } = mountWithSettings();
     byLabel("gridcell", "Thu, 31/December/2026").focus();
     await userEvent.keyboard("{ArrowRight}");
     expect(document.activeElement?.getAttribute("aria-label")).toBe("Fri, 01/January/2027");
@@ -140,7 +129,7 @@ describe("keyboard", () => {
   });
 
   test("Enter on a title goes up a level and keeps the focus on the new top title", async () => {
-    mountWith();
+    mountWithSettings();
     byLabel("button", "Dec 2026").focus();
     await userEvent.keyboard("{Enter}");
     expect(document.activeElement?.getAttribute("aria-label")).toBe("2026");

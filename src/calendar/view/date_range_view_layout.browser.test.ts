@@ -5,22 +5,13 @@ import { centreOf, tapAt } from "./real_input";
 import { localDay, testSettings } from "./test_settings";
 import {
   byLabel,
+  disposeMountedViews,
   layerBox,
-  type MountedTestView,
   mountTestView,
   rectWithin,
 } from "./view_test_support";
 
-let mounted: MountedTestView | null = null;
-afterEach(() => {
-  mounted?.dispose();
-  mounted = null;
-});
-
-function mount(...args: Parameters<typeof mountTestView>): MountedTestView {
-  mounted = mountTestView(...args);
-  return mounted;
-}
+afterEach(disposeMountedViews);
 
 describe("block and cell geometry", () => {
   test.each([
@@ -29,7 +20,7 @@ describe("block and cell geometry", () => {
   ])(
     "cells of a $width x $height view are W/7 x gridH/6 below a 30 band and a 40 title",
     (size) => {
-      const { container } = mount(testSettings().settings, size);
+      const { container } = mountTestView(testSettings().settings, size);
       const blockHeight = (size.height - 30) / 2;
       const cellWidth = size.width / 7;
       const cellHeight = (blockHeight - 40) / 6;
@@ -52,7 +43,7 @@ describe("block and cell geometry", () => {
     [300, 500, (500 - 30) / 2 / 12 - 40 / 12 - 2],
   ])("a %s x %s view draws circles of radius %s", (width, height, radius) => {
     const { settings, controller } = testSettings();
-    const { container } = mount(settings, { width, height });
+    const { container } = mountTestView(settings, { width, height });
     controller.selectedRange = new DateRange(localDay(2026, 12, 23), null);
     const cell = byLabel("gridcell", "Wed, 23/December/2026");
     const circle = layerBox(cell, "::after");
@@ -74,7 +65,7 @@ describe("range bands", () => {
     "%s: band from %s of the cell, %s wide, 2r high; circle %s",
     (label, left, width, hasCircle) => {
       const { settings, controller } = testSettings();
-      mount(settings);
+      mountTestView(settings);
       controller.selectedRange = new DateRange(localDay(2026, 12, 22), localDay(2026, 12, 24));
       const cell = byLabel("gridcell", label);
       const { width: w, height: h } = cell.getBoundingClientRect();
@@ -89,7 +80,7 @@ describe("range bands", () => {
 
   test("a day that is not in the range has neither band nor circle", () => {
     const { settings, controller } = testSettings();
-    mount(settings);
+    mountTestView(settings);
     controller.selectedRange = new DateRange(localDay(2026, 12, 22), localDay(2026, 12, 24));
     const cell = byLabel("gridcell", "Fri, 25/December/2026");
     expect(layerBox(cell, "::before").content).toBe("none");
@@ -99,7 +90,7 @@ describe("range bands", () => {
 
 describe("pinned title band", () => {
   test("stays at the top while its block scrolls up, until the block's end pushes it out", async () => {
-    const { container, scroller } = mount(testSettings().settings);
+    const { container, scroller } = mountTestView(testSettings().settings);
     const title = byLabel("button", "Dec 2026");
     scroller.scrollTop = 100;
     expect(rectWithin(title, container).top).toBeCloseTo(30, 1);
@@ -111,7 +102,7 @@ describe("pinned title band", () => {
 
 describe("weekday band", () => {
   test("reads SUN to SAT, labelled with the full upper-case names, centred in W/7 columns", () => {
-    const { container } = mount(testSettings().settings);
+    const { container } = mountTestView(testSettings().settings);
     const names = ["SUNDAY", "MONDAY", "TUESDAY", "WEDNESDAY", "THURSDAY", "FRIDAY", "SATURDAY"];
     const texts = names.map((name, column) => {
       const header = byLabel("columnheader", name);
@@ -150,7 +141,7 @@ describe("weekday band", () => {
   ])(
     "on a $today with highlight $highlight, $weekday is drawn in $colour",
     ({ now, highlight, weekday, colour }) => {
-      mount(testSettings({ now: () => now, todayHighlightColor: highlight }).settings);
+      mountTestView(testSettings({ now: () => now, todayHighlightColor: highlight }).settings);
       for (const name of ["SUNDAY", "WEDNESDAY", "SATURDAY"]) {
         const expected = name === weekday ? colour : "rgba(0, 0, 0, 0.867)";
         expect(getComputedStyle(byLabel("columnheader", name)).color).toBe(expected);
@@ -159,7 +150,7 @@ describe("weekday band", () => {
   );
 
   test("is absent from the accessibility tree and the screen at the overview levels", async () => {
-    mount(testSettings().settings);
+    mountTestView(testSettings().settings);
     await tapAt("touch", centreOf(byLabel("button", "Dec 2026")));
     await expect.element(page.getByRole("button", { name: "2026", exact: true })).toBeVisible();
     expect(page.getByRole("columnheader").elements()).toEqual([]);
@@ -169,7 +160,7 @@ describe("weekday band", () => {
 describe("month grids", () => {
   test("a 31-day month starting on a Saturday fills all six rows", () => {
     const now = () => new Date(2026, 7, 10, 9);
-    mount(testSettings({ now, minDate: localDay(2026, 1, 1) }).settings);
+    mountTestView(testSettings({ now, minDate: localDay(2026, 1, 1) }).settings);
     const grid = page.getByRole("grid", { name: "Aug 2026", exact: true });
     expect(grid.getByRole("row").elements()).toHaveLength(6);
     const cells = grid.getByRole("gridcell").elements();
@@ -182,7 +173,7 @@ describe("month grids", () => {
 
   test("a 28-day February starting on a Sunday leaves the last two rows empty", () => {
     const now = () => new Date(2026, 1, 10, 9);
-    mount(testSettings({ now, minDate: localDay(2026, 1, 1) }).settings);
+    mountTestView(testSettings({ now, minDate: localDay(2026, 1, 1) }).settings);
     const grid = page.getByRole("grid", { name: "Feb 2026", exact: true });
     expect(grid.getByRole("row").elements()).toHaveLength(4);
     const rows = [...grid.element().querySelectorAll("[role=row]")];

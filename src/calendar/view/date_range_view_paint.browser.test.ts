@@ -2,20 +2,15 @@ import { afterEach, describe, expect, test } from "vitest";
 import { DateRange } from "../date_range";
 import type { DateRangeViewSettings } from "../date_range_view_settings";
 import { pixelsOf, type Rgba } from "./pixel_probe";
-import { localDay, testSettings } from "./test_settings";
-import { byLabel, layerBox, type MountedTestView, mountTestView } from "./view_test_support";
+import { localDay } from "./test_settings";
+import { byLabel, disposeMountedViews, layerBox, mountWithSettings } from "./view_test_support";
 
-let mounted: MountedTestView | null = null;
-afterEach(() => {
-  mounted?.dispose();
-  mounted = null;
-});
+afterEach(disposeMountedViews);
 
 function mountWith(overrides: Partial<DateRangeViewSettings>, range: DateRange | null) {
-  const made = testSettings(overrides);
-  mounted = mountTestView(made.settings);
+  const made = mountWithSettings(overrides);
   if (range !== null) made.controller.selectedRange = range;
-  return { ...made, mounted };
+  return made;
 }
 
 const RED = 0xffff0000;

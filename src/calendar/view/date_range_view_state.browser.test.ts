@@ -1,28 +1,19 @@
 import { afterEach, describe, expect, test } from "vitest";
 import { DateRange } from "../date_range";
-import type { DateRangeViewSettings } from "../date_range_view_settings";
 import { centreOf, nextFrames, tapAt } from "./real_input";
 import { localDay, testSettings } from "./test_settings";
 import {
   byLabel,
+  disposeMountedViews,
   layerBox,
   type MountedTestView,
   mountTestView,
+  mountWithSettings,
   queryLabel,
   rectWithin,
 } from "./view_test_support";
 
-let mounted: MountedTestView | null = null;
-afterEach(() => {
-  mounted?.dispose();
-  mounted = null;
-});
-
-function mountWith(overrides: Partial<DateRangeViewSettings> = {}) {
-  const made = testSettings(overrides);
-  mounted = mountTestView(made.settings);
-  return { ...made, mounted };
-}
+afterEach(disposeMountedViews);
 
 function hasMark(label: string): boolean {
   return layerBox(byLabel("gridcell", label), "::after").content !== "none";
@@ -37,7 +28,7 @@ function topTitle(view: MountedTestView): string | null {
 
 describe("controller writes", () => {
   test("a new range raises one notification with the written record and moves nothing", async () => {
-    const { controller, notifications, mounted: view } = mountWith();
+    const { controller, notifications, mounted: view } = mountWithSettings();
     view.scroller.scrollTop = 500;
     await nextFrames();
     const written = new DateRange(new Date(2027, 0, 5, 14, 30), new Date(2027, 0, 3, 8));
@@ -62,14 +53,14 @@ describe("controller writes", () => {
       new DateRange(new Date(2026, 11, 22, 7), null),
     ],
   ])("writing %s again on the same days at other times raises nothing more", (_, first, again) => {
-    const { controller, notifications } = mountWith();
+    const { controller, notifications } = mountWithSettings();
     controller.selectedRange = first;
     controller.selectedRange = again;
     expect(notifications).toHaveLength(1);
   });
 
   test("writing none raises one notification without value, then nothing", () => {
-    const { controller, notifications } = mountWith();
+    const { controller, notifications } = mountWithSettings();
     controller.selectedRange = new DateRange(localDay(2026, 12, 22), null);
     controller.selectedRange = null;
     controller.selectedRange = null;
@@ -85,7 +76,7 @@ describe("controller writes", () => {
     const made = testSettings({
       onSelectionChanged: () => seen.push(made.controller.selectedRange),
     });
-    mounted = mountTestView(made.settings);
+    mountTestView(made.settings);
     await tapAt("touch", centreOf(byLabel("gridcell", "Tue, 22/December/2026")));
     expect(seen).toEqual([new DateRange(localDay(2026, 12, 22), null)]);
   });
@@ -93,13 +84,13 @@ describe("controller writes", () => {
   test("a range written before the view exists is adopted at mount without a notification", () => {
     const made = testSettings();
     made.controller.selectedRange = new DateRange(localDay(2026, 12, 22), localDay(2026, 12, 23));
-    mounted = mountTestView(made.settings);
+    mountTestView(made.settings);
     expect(made.notifications).toEqual([]);
     expect(hasMark("Tue, 22/December/2026")).toBe(true);
   });
 
   test("a new colour touches only the root element; a new selection only the changed cells", async () => {
-    const { settings, controller, mounted: view } = mountWith();
+    const { settings, controller, mounted: view } = mountWithSettings();
     controller.selectedRange = new DateRange(localDay(2026, 12, 22), null);
     const changed = new Set<Node>();
     const observer = new MutationObserver((records) => {
@@ -129,7 +120,7 @@ describe("controller writes", () => {
 
 describe("limits changes", () => {
   test("limits that only grow keep the list and its place, and newly allowed days are selectable", async () => {
-    const { settings, notifications, mounted: view } = mountWith();
+    const { settings, notifications, mounted: view } = mountWithSettings();
     view.scroller.scrollTop = 600;
     await nextFrames();
     view.view.update({
@@ -144,7 +135,7 @@ describe("limits changes", () => {
   });
 
   test("a list holding months outside new limits is rebuilt with the display month at the top", async () => {
-    const { settings, controller, notifications, mounted: view } = mountWith();
+    const { settings, controller, notifications, mounted: view } = mountWithSettings();
     controller.selectedRange = new DateRange(localDay(2026, 12, 22), localDay(2026, 12, 24));
     // Scrolling puts March 2027 at the top: the display date follows it.
     view.scroller.scrollTop = 3 * 407;
@@ -159,7 +150,7 @@ describe("limits changes", () => {
   });
 
   test("an earliest date moved into a later month while the current month shows rebuilds there", () => {
-    const { settings, mounted: view } = mountWith();
+    const { settings, mounted: view } = mountWithSettings();
     view.view.update({ ...settings, minDate: localDay(2027, 5, 3) });
     expect(topTitle(view)).toBe("May 2027");
     expect(view.scroller.scrollTop).toBe(0);
@@ -168,7 +159,7 @@ describe("limits changes", () => {
 
 describe("resize", () => {
   test("a new height scales the offset so the same place stays at the top", async () => {
-    const { mounted: view } = mountWith();
+    const { mounted: view } = mountWithSettings();
     // Half of January 2027 scrolled out of the top.
     view.scroller.scrollTop = 407 * 1.5;
     await nextFrames();
@@ -188,7 +179,7 @@ describe("lifecycle", () => {
   test("mounted before it has a size, the list is placed once the size arrives", async () => {
     const now = () => new Date(2027, 4, 20, 9);
     const made = testSettings({ now, minDate: localDay(2026, 12, 20) });
-    mounted = mountTestView(made.settings, { width: 390, height: 0 });
+    const mounted = mountTestView(made.settings, { width: 390, height: 0 });
     mounted.container.style.setProperty("height", "844px");
     await nextFrames(3);
     expect(topTitle(mounted)).toBe("May 2027");

@@ -2,6 +2,7 @@ import { page } from "vitest/browser";
 import type { MountedView } from "../../toolkit/view_element";
 import { DateRangeView } from "../date_range_view";
 import type { DateRangeViewSettings } from "../date_range_view_settings";
+import { type TestSettings, testSettings } from "./test_settings";
 
 /** A view mounted for a browser test into a fixed container at the top-left corner. */
 export interface MountedTestView {
@@ -10,6 +11,21 @@ export interface MountedTestView {
   /** The scrolling list of blocks. */
   readonly scroller: HTMLElement;
   dispose(): void;
+}
+
+const mountedViews = new Set<MountedTestView>();
+
+/** Disposes every view still mounted; test files run it after each test. */
+export function disposeMountedViews(): void {
+  for (const mounted of [...mountedViews]) mounted.dispose();
+}
+
+/** Mounts the view with `testSettings(overrides)`; returns the settings' parts and the view. */
+export function mountWithSettings(
+  overrides: Partial<DateRangeViewSettings> = {},
+): TestSettings & { mounted: MountedTestView } {
+  const made = testSettings(overrides);
+  return { ...made, mounted: mountTestView(made.settings) };
 }
 
 /** Mounts the date-range view into a `width` x `height` container (390 x 844 by default). */
@@ -27,15 +43,18 @@ export function mountTestView(
   const view = DateRangeView.mount(container, settings);
   const scroller = container.querySelector<HTMLElement>(".drv-scroller");
   if (scroller === null) throw new Error("the view has no scroller");
-  return {
+  const mounted: MountedTestView = {
     view,
     container,
     scroller,
     dispose() {
+      if (!mountedViews.delete(mounted)) return;
       view.dispose();
       container.remove();
     },
   };
+  mountedViews.add(mounted);
+  return mounted;
 }
 
 /** The element of the cell, title or column with exactly this accessible name and role. */
