@@ -5,6 +5,7 @@ import { encodeFrame, encodeHelloTerms, FrameKind } from "../frame";
 import { HostConnection } from "../host_connection";
 import { MethodChannel } from "../method_channel";
 import { IframeTransport } from "./iframe_transport";
+import { childFrame, drain, postFrom, windowOf } from "./window_test_support";
 
 // The module runs in a same-origin child frame whose parent is this test page; the test plays
 // the host page, and a sibling frame plays a foreign window at the same origin.
@@ -15,50 +16,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function frame(): Promise<HTMLIFrameElement> {
-  const iframe = document.createElement("iframe");
-  iframe.srcdoc = "<!doctype html><title>frame</title>";
-  const loaded = new Promise((resolve) => iframe.addEventListener("load", resolve, { once: true }));
-  document.body.append(iframe);
-  await loaded;
-  cleanups.push(() => iframe.remove());
-  return iframe;
-}
-
-function windowOf(iframe: HTMLIFrameElement): Window {
-  if (!iframe.contentWindow) throw new Error("no window");
-  return iframe.contentWindow;
-}
-
-/** Resolves once the module frame has seen every message posted to it so far. */
-async function drain(moduleWindow: Window): Promise<void> {
-  const mark = `drain-${Math.random()}`;
-  const seen = new Promise<void>((resolve) => {
-    const onMessage = (event: MessageEvent) => {
-      if (event.data !== mark) return;
-      moduleWindow.removeEventListener("message", onMessage);
-      resolve();
-    };
-    moduleWindow.addEventListener("message", onMessage);
-  });
-  moduleWindow.postMessage(mark, location.origin);
-  await seen;
-}
-
-/** Posts `data` to `target` from inside `from`'s realm, so the message's source is `from`. */
-function postFrom(from: Window, target: Window, data: unknown, transfer: Transferable[]): void {
-  const post = new (from as unknown as { Function: FunctionConstructor }).Function(
-    "target",
-    "data",
-    "origin",
-    "transfer",
-    "target.postMessage(data, origin, transfer)",
-  );
-  post(target, data, location.origin, transfer);
-}
-
 async function startModule(allowedOrigins: string[] = [location.origin]) {
-  const moduleWindow = windowOf(await frame());
+  const moduleWindow = windowOf(await childFrame(cleanups));
   const postSpy = vi.spyOn(window, "postMessage");
   const transport = new IframeTransport({ window: moduleWindow, allowedOrigins });
   const messenger = new BinaryMessenger({ onUnhandledError: () => {} });
@@ -127,7 +86,7 @@ describe("the handshake with the parent page", () => {
 describe("refused HELLO_ACKs", () => {
   test("one from a sibling window at the right origin is refused and its port closed", async () => {
     const { connection, offerAck } = await startModule();
-    const sibling = windowOf(await frame());
+    const sibling = windowOf(await childFrame(cleanups));
     const offer = await offerAck(sibling);
     expect(offer.isClosedByModule()).toBe(true);
     expect(connection.state).toBe("connecting");
@@ -149,7 +108,7 @@ describe("refused HELLO_ACKs", () => {
       const { offerAck } = await startModule();
       const { port, isClosedByModule } = await offerAck();
       await nextFrame(port);
-      const hijacker = sender() ?? windowOf(await frame());
+      const hijacker = sender() ?? windowOf(await childFrame(cleanups));
       const stolen = await offerAck(hijacker);
       expect(stolen.isClosedByModule()).toBe(true);
       expect(isClosedByModule()).toBe(false);

@@ -6,6 +6,7 @@ import { encodeFrame, encodeHelloTerms, FrameKind, peekFrameKind } from "../fram
 import { HostConnection } from "../host_connection";
 import { MethodChannel } from "../method_channel";
 import { IframeTransport } from "./iframe_transport";
+import { childFrame, drain, postFrom, windowOf } from "./window_test_support";
 
 // The module runs in a same-origin child frame of this test page, which plays the host page.
 const CHANNEL = "wexa.calendar/rangeCalendar2";
@@ -15,48 +16,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function childFrame(attributes: Record<string, string> = {}): Promise<HTMLIFrameElement> {
-  const iframe = document.createElement("iframe");
-  for (const [name, value] of Object.entries(attributes)) iframe.setAttribute(name, value);
-  iframe.srcdoc ||= "<!doctype html><title>frame</title>";
-  const loaded = new Promise((resolve) => iframe.addEventListener("load", resolve, { once: true }));
-  document.body.append(iframe);
-  await loaded;
-  cleanups.push(() => iframe.remove());
-  return iframe;
-}
-
-function windowOf(iframe: HTMLIFrameElement): Window {
-  if (!iframe.contentWindow) throw new Error("no window");
-  return iframe.contentWindow;
-}
-
-/** Resolves once `target` has seen every message posted to it so far from this page. */
-async function drain(target: Window): Promise<void> {
-  const mark = `drain-${Math.random()}`;
-  await new Promise<void>((resolve) => {
-    const onMessage = (event: MessageEvent) => {
-      if (event.data !== mark) return;
-      target.removeEventListener("message", onMessage);
-      resolve();
-    };
-    target.addEventListener("message", onMessage);
-    target.postMessage(mark, location.origin);
-  });
-}
-
-/** Posts from inside `from`'s realm, so the message's source is `from`. */
-function postFrom(from: Window, target: Window, data: unknown, transfer: Transferable[]): void {
-  const post = new (from as unknown as { Function: FunctionConstructor }).Function(
-    "target",
-    "data",
-    "origin",
-    "transfer",
-    "target.postMessage(data, origin, transfer)",
-  );
-  post(target, data, location.origin, transfer);
-}
-
 interface ModuleOptions {
   readonly allowedOrigins: readonly string[];
   /** Stands in for the module frame's `parent`; the real parent by default. */
@@ -64,7 +23,7 @@ interface ModuleOptions {
 }
 
 async function startModule(options: ModuleOptions) {
-  const moduleWindow = windowOf(await childFrame());
+  const moduleWindow = windowOf(await childFrame(cleanups));
   const errors: unknown[] = [];
   moduleWindow.addEventListener("error", (event) => errors.push(event.error));
   const posts = vi.spyOn(window, "postMessage");
@@ -213,7 +172,7 @@ test.each([
   ],
 ])("%s", async (_case, sandbox, origin, state) => {
   // The relay frame forwards what this page gives it to the module frame, as its own message.
-  const relay = await childFrame({
+  const relay = await childFrame(cleanups, {
     sandbox,
     srcdoc:
       "<!doctype html><script>onmessage = (e) => parent.frames[e.data.index].postMessage(e.data.ack, '*', [e.data.ack, ...e.ports]);</script>",
@@ -271,7 +230,7 @@ test("a HELLO_ACK of another session from the parent leaves the HELLO awaiting i
 describe("random window messages", () => {
   test("from the parent and a sibling: nothing throws or connects; the real HELLO_ACK still works after", async () => {
     const module = await startModule({ allowedOrigins: [location.origin] });
-    const sibling = windowOf(await childFrame());
+    const sibling = windowOf(await childFrame(cleanups));
     const real = module.ackBytes();
     const session = new TextEncoder().encode(module.connection.session);
     const sessionAt = real.findIndex((_, at) => session.every((byte, i) => real[at + i] === byte));
