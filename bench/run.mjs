@@ -13,7 +13,6 @@ import { FRAME_BUDGET_MS, FRAME_SLACK_MS, measureScrolling } from "./lib/scroll.
 import {
   buildBenchPages,
   buildCodec,
-  buildModuleAlone,
   buildModulePages,
   firstLine,
   PAGES,
@@ -21,7 +20,7 @@ import {
   SITE,
   serveSite,
 } from "./lib/site.mjs";
-import { codeSize, measureSizes } from "./lib/sizes.mjs";
+import { measureSizes } from "./lib/sizes.mjs";
 import { measureStartup } from "./lib/startup.mjs";
 import { intervals, median, percentile } from "./lib/stats.mjs";
 
@@ -63,7 +62,6 @@ async function main() {
   progress("building the module pages");
   const site = await buildModulePages();
   const bench = site.ok ? await buildBenchPages() : site;
-  const alone = site.ok ? await buildModuleAlone() : site;
   progress("bundling the codec");
   const codec = await buildCodec();
 
@@ -86,7 +84,6 @@ async function main() {
     const startup = await measureStartup(browser, server.origin, PAGES, RUNS.startupPairs);
     startupFigures(startup);
     sizeFigures(startup.assets, server.origin);
-    aloneSizeFigure(alone);
 
     progress("scrolling");
     const hostUrl = bench.ok ? server.origin + PAGES.host : null;
@@ -269,24 +266,6 @@ function sizeFigures(assets, origin) {
   rows.push({
     figure: "size: module HTML, gzipped",
     value: kilobytes(sizes.html.gzip),
-    runs: 1,
-    budget: "",
-    met: null,
-  });
-}
-
-/** @param {Awaited<ReturnType<typeof buildModuleAlone>>} alone */
-function aloneSizeFigure(alone) {
-  const figure = "size: module JS + CSS, gzipped, built without the demo";
-  if (!alone.ok) {
-    rows.push(notAvailable(figure, alone.reason));
-    return;
-  }
-  const size = codeSize(alone.dir, alone.files);
-  raw.sizeAlone = { ...size, files: alone.files };
-  rows.push({
-    figure: `${figure} (${size.files} files)`,
-    value: `${kilobytes(size.gzip)} (raw ${kilobytes(size.raw)})`,
     runs: 1,
     budget: "",
     met: null,

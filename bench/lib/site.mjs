@@ -21,8 +21,8 @@ export const PAGES = {
 export const WARM_PAGE = "/bench-warm.html";
 
 /**
- * The project's own build, exactly as `vite build` makes it, so sizes and start-up are the shipped
- * ones; the bench pages come from a second build so they share no chunk with the module.
+ * The module page exactly as `vite build` makes it (the demo host is a build of its own), so sizes
+ * and start-up are the shipped ones; the bench pages come from a second build.
  * @returns {Promise<{ ok: true } | { ok: false, reason: string }>}
  */
 export async function buildModulePages() {
@@ -35,65 +35,13 @@ export async function buildModulePages() {
       build: { outDir: SITE, emptyOutDir: true },
     });
   } catch (error) {
-    // The demo page may be what fails; the module page alone is what ships to the app.
-    try {
-      await build({
-        root: ROOT,
-        configFile: join(ROOT, "vite.config.ts"),
-        logLevel: "silent",
-        build: { outDir: SITE, emptyOutDir: true },
-        plugins: [moduleOnly()],
-      });
-    } catch {
-      return { ok: false, reason: `vite build failed: ${firstLine(error)}` };
-    }
+    return { ok: false, reason: `vite build failed: ${firstLine(error)}` };
   }
   if (!existsSync(join(SITE, "calendar.html"))) {
     return { ok: false, reason: "the build has no calendar.html" };
   }
   writeBlankPage();
   return { ok: true };
-}
-
-/**
- * The module page built without the demo page, into its own folder, so that no chunk is shared
- * with the host SDK; returns the files its HTML names (scripts, preloads, stylesheets).
- * @returns {Promise<{ ok: true, dir: string, files: string[] } | { ok: false, reason: string }>}
- */
-export async function buildModuleAlone() {
-  const dir = join(RESULTS, "alone");
-  try {
-    await build({
-      root: ROOT,
-      configFile: join(ROOT, "vite.config.ts"),
-      logLevel: "silent",
-      build: { outDir: dir, emptyOutDir: true },
-      plugins: [moduleOnly()],
-    });
-  } catch (error) {
-    return { ok: false, reason: `vite build failed: ${firstLine(error)}` };
-  }
-  const html = readFileSync(join(dir, "calendar.html"), "utf8");
-  const files = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+)"/g)].map((m) => m[1] ?? "");
-  return { ok: true, dir, files: [...new Set(files)] };
-}
-
-/**
- * Narrows the project's build to the module page.
- * @returns {import("vite").Plugin}
- */
-function moduleOnly() {
-  return {
-    name: "bench-module-page-only",
-    config(config) {
-      const buildOptions = config.build ?? {};
-      buildOptions.rollupOptions = {
-        ...buildOptions.rollupOptions,
-        input: { calendar: join(ROOT, "calendar.html") },
-      };
-      config.build = buildOptions;
-    },
-  };
 }
 
 /**

@@ -50,22 +50,3 @@ export function measureSizes(assets, origin, site) {
     files: list,
   };
 }
-
-/**
- * Gzipped size of the scripts and styles among the named files of a folder.
- * @param {string} dir
- * @param {string[]} files paths relative to the folder
- */
-export function codeSize(dir, files) {
-  let raw = 0;
-  let gzip = 0;
-  let count = 0;
-  for (const file of files) {
-    if (!CODE.has(extname(file).toLowerCase())) continue;
-    const bytes = readFileSync(join(dir, file));
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
-    count++;
-  }
-  return { files: count, raw, gzip };
-}
