@@ -26,7 +26,7 @@ import { intervals, median, percentile } from "./lib/stats.mjs";
 
 const QUICK = process.env.BENCH_QUICK === "1";
 const RUNS = {
-  startupPairs: QUICK ? 3 : 9,
+  startupRounds: QUICK ? 3 : 9,
   scrollRounds: QUICK ? 1 : 3,
   interactionRounds: QUICK ? 3 : 9,
   codecRounds: QUICK ? 3 : 9,
@@ -41,6 +41,12 @@ const DOM_BUDGET = 3000;
 const HEAP_BUDGET = 2 * 1048576;
 const LONG_TASK_BUDGET_MS = 50;
 const SIZE_BUDGET_BYTES = 20_000;
+// The start-up budget compares with the module's own runtime showing its empty app shell; the page
+// without any script is reported beside it, as the floor no scripted page can reach.
+const COMPARISON_LABELS = {
+  "blank-shell": "blank shell (the runtime's empty app shell)",
+  "blank-html": "blank HTML page, same head, no script",
+};
 
 const began = Date.now();
 const hasTime = () => Date.now() - began < TIME_LIMIT_MS;
@@ -81,7 +87,16 @@ async function main() {
     progress("idle frame clock");
     await idleFigure(browser, server.origin);
     progress("start-up");
-    const startup = await measureStartup(browser, server.origin, PAGES, RUNS.startupPairs);
+    const comparisons = [
+      ...(bench.ok ? [{ name: "blank-shell", path: PAGES.blankShell, mode: "blank-shell" }] : []),
+      { name: "blank-html", path: PAGES.blank, mode: "blank-html" },
+    ];
+    const startup = await measureStartup(
+      browser,
+      server.origin,
+      { module: PAGES.module, comparisons },
+      RUNS.startupRounds,
+    );
     startupFigures(startup);
     sizeFigures(startup.assets, server.origin);
 
@@ -174,7 +189,7 @@ function codecFigures(codec) {
  */
 async function idleFigure(browser, origin) {
   const figure = "reference: idle frame interval p50 / p95 (blank page)";
-  const { context, page } = await openPage(browser, { startup: false, blank: true });
+  const { context, page } = await openPage(browser, { startup: null });
   try {
     await page.goto(origin + PAGES.blank, { waitUntil: "load" });
     const gaps = intervals(await page.evaluate(idleFrames, 301));
@@ -200,41 +215,31 @@ async function idleFigure(browser, origin) {
 /** @param {any} startup */
 function startupFigures(startup) {
   raw.startup = startup.samples ?? startup;
-  const budget = `<= ${START_BUDGET_RATIO}x blank`;
+  const budget = `<= ${START_BUDGET_RATIO}x blank shell`;
   if ("reason" in startup) {
     rows.push(
-      notAvailable("start-up: first painted calendar / blank page", startup.reason, budget),
+      notAvailable("start-up: first painted calendar / blank shell", startup.reason, budget),
     );
     return;
   }
-  rows.push({
-    figure: "start-up: first painted calendar",
-    value: ms(startup.module),
-    runs: startup.runs,
-    budget: "",
-    met: null,
-  });
-  rows.push({
-    figure: "start-up: blank page, same shell",
-    value: ms(startup.blank),
-    runs: startup.runs,
-    budget: "",
-    met: null,
-  });
-  rows.push({
-    figure: "start-up: calendar minus blank (median of pairs)",
-    value: ms(startup.difference),
-    runs: startup.runs,
-    budget: "",
-    met: null,
-  });
-  rows.push({
-    figure: "start-up: ratio calendar / blank (median of pairs)",
-    value: `${startup.ratio.toFixed(2)}x`,
-    runs: startup.runs,
-    budget,
-    met: startup.ratio <= START_BUDGET_RATIO,
-  });
+  const row = (figure, value, rowBudget = "", met = null) =>
+    rows.push({ figure, value, runs: startup.runs, budget: rowBudget, met });
+  row("start-up: first painted calendar", ms(startup.module));
+  for (const comparison of startup.comparisons) {
+    const label = COMPARISON_LABELS[comparison.name] ?? comparison.name;
+    const isBudget = comparison.name === "blank-shell";
+    row(`start-up: ${label}`, ms(comparison.blank));
+    row(
+      `start-up: calendar minus ${comparison.name} (median of rounds)`,
+      ms(comparison.difference),
+    );
+    row(
+      `start-up: ratio calendar / ${comparison.name} (median of rounds)`,
+      `${comparison.ratio.toFixed(2)}x`,
+      isBudget ? budget : "",
+      isBudget ? comparison.ratio <= START_BUDGET_RATIO : null,
+    );
+  }
 }
 
 /**

@@ -24,9 +24,9 @@
 
 /**
  * Installs `window.__bench`. With `startup`, it also runs the frame clock from the first moment and
- * notes the first painted frame after the trigger: the first day cell, or on a page that never
- * gets one (`blank`), the end of parsing.
- * @param {{ startup: boolean, blank: boolean }} options
+ * notes the first painted frame after the trigger: on the module page the first day cell, on the
+ * blank shell the shell's container, on the blank HTML page the end of parsing.
+ * @param {{ startup: "calendar" | "blank-shell" | "blank-html" | null }} options
  */
 export function installProbe(options) {
   const origin = performance.timeOrigin;
@@ -93,7 +93,7 @@ export function installProbe(options) {
   channel.port1.onmessage = () => {
     const mark = awaitingPaint.shift();
     if (mark) mark.after = now();
-    if (options.startup && probe.painted === null && probe.trigger !== null && mark) {
+    if (options.startup !== null && probe.painted === null && probe.trigger !== null && mark) {
       if (mark.after !== null && mark.after > probe.trigger) {
         probe.painted = mark.after - origin;
         stopClock();
@@ -118,10 +118,16 @@ export function installProbe(options) {
     pendingFrame = 0;
   }
 
+  const triggerSelector =
+    options.startup === "calendar"
+      ? '[role="gridcell"]'
+      : options.startup === "blank-shell"
+        ? ".app-container"
+        : null;
   const observer = new MutationObserver(() => {
     probe.mutations.push(now());
-    if (options.startup && !options.blank && probe.trigger === null) {
-      if (document.querySelector('[role="gridcell"]')) {
+    if (triggerSelector !== null && probe.trigger === null) {
+      if (document.querySelector(triggerSelector)) {
         probe.trigger = now();
         observer.disconnect();
       }
@@ -150,9 +156,9 @@ export function installProbe(options) {
     }
   }
 
-  if (options.startup) {
+  if (options.startup !== null) {
     startClock();
-    if (options.blank) {
+    if (options.startup === "blank-html") {
       document.addEventListener("DOMContentLoaded", () => {
         probe.trigger = now();
       });

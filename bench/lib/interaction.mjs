@@ -78,7 +78,7 @@ function paintedAfter(log, since) {
  * @param {number} rounds
  */
 export async function measureInteraction(browser, url, rounds) {
-  const { context, page } = await openPage(browser, { startup: false, blank: false });
+  const { context, page } = await openPage(browser, { startup: null });
   try {
     const opened = await openHost(page, url);
     if ("reason" in opened) return { reason: opened.reason };

@@ -33,7 +33,7 @@ async function heapAfterGc(cdp) {
  * @param {ListSpec} spec
  */
 async function scrollRun(browser, spec) {
-  const { context, page } = await openPage(browser, { startup: false, blank: false });
+  const { context, page } = await openPage(browser, { startup: null });
   try {
     /** @type {import("playwright").Frame} */
     let frame = page.mainFrame();

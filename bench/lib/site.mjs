@@ -14,6 +14,7 @@ const CODEC_OUT = join(RESULTS, "codec");
 export const PAGES = {
   module: "/calendar.html?route=calendar",
   blank: "/bench-blank.html",
+  blankShell: "/bench-blank-shell.html",
   host: "/bench/pages/host.html",
 };
 
@@ -58,7 +59,8 @@ function writeBlankPage() {
 }
 
 /**
- * The bench host page, built next to the module pages.
+ * The bench pages (the SDK host and the blank shell), built next to the module pages. Each is a
+ * build of its own, so that neither loads a chunk shared with the other.
  * @returns {Promise<{ ok: true } | { ok: false, reason: string }>}
  */
 export async function buildBenchPages() {
@@ -66,24 +68,54 @@ export async function buildBenchPages() {
     return { ok: false, reason: "no host SDK (host/sdk/index.ts)" };
   }
   try {
-    await build({
-      root: ROOT,
-      configFile: false,
-      logLevel: "error",
-      base: "./",
-      build: {
-        outDir: SITE,
-        emptyOutDir: false,
-        target: "es2022",
-        // The host page's policy allows no data: URLs for scripts or styles.
-        assetsInlineLimit: 0,
-        rollupOptions: { input: { benchHost: join(ROOT, "bench/pages/host.html") } },
-      },
-    });
+    await buildBenchPage({ benchHost: join(ROOT, "bench/pages/host.html") });
+    await buildBenchPage({ blankShell: join(ROOT, "bench/pages/blank_shell.html") });
   } catch (error) {
     return { ok: false, reason: `bench page build failed: ${firstLine(error)}` };
   }
+  writeBlankShellPage();
   return { ok: true };
+}
+
+/** @param {Record<string, string>} input */
+async function buildBenchPage(input) {
+  await build({
+    root: ROOT,
+    configFile: false,
+    logLevel: "error",
+    base: "./",
+    build: {
+      outDir: SITE,
+      emptyOutDir: false,
+      target: "es2022",
+      // The pages' policy allows no data: URLs for scripts or styles.
+      assetsInlineLimit: 0,
+      rollupOptions: { input },
+    },
+  });
+}
+
+/**
+ * The start-up budget's comparison page: the module page's head with the runtime's empty app shell
+ * in place of the calendar. Its script and stylesheet come from the bench build of
+ * bench/pages/blank_shell.html; nothing is preloaded, as the shell shows no text.
+ */
+function writeBlankShellPage() {
+  const built = readFileSync(join(SITE, "bench/pages/blank_shell.html"), "utf8");
+  const builtAt = "http://site/bench/pages/blank_shell.html";
+  const tags = (
+    built.match(/<script\b[^>]*><\/script>|<link\b[^>]*rel="stylesheet"[^>]*>/g) ?? []
+  ).map((tag) =>
+    tag.replace(
+      /(src|href)="([^"]+)"/,
+      (_, name, url) => `${name}=".${new URL(url, builtAt).pathname}"`,
+    ),
+  );
+  const html = readFileSync(join(SITE, "calendar.html"), "utf8")
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script>\s*/g, "")
+    .replace(/<link\b[^>]*rel="(modulepreload|preload|stylesheet)"[^>]*>\s*/g, "")
+    .replace("</head>", `${tags.join("\n    ")}\n  </head>`);
+  writeFileSync(join(SITE, PAGES.blankShell.slice(1)), html);
 }
 
 /**

@@ -1,23 +1,25 @@
-// Start-up: navigation start to the first painted calendar, against the blank page with the same
-// shell, in alternating pairs; the module page's loaded assets are kept for the size figures.
+// Start-up: navigation start to the first painted calendar, against comparison pages of the same
+// head, in alternating rounds; the module page's loaded assets are kept for the size figures.
 import { openPage } from "./browser.mjs";
 import { WARM_PAGE } from "./site.mjs";
 import { median } from "./stats.mjs";
 
 /**
+ * @typedef {"calendar" | "blank-shell" | "blank-html"} StartupMode
  * @typedef {{ url: string, type: string }} LoadedAsset
  * @typedef {{ painted: number, fcp: number | null, trigger: number, responseEnd: number | null, domContentLoaded: number | null, assets: LoadedAsset[] }} StartupSample
  * @typedef {StartupSample | { reason: string, assets: LoadedAsset[] }} StartupRun
+ * @typedef {{ name: string, path: string, mode: StartupMode }} ComparisonPage
  */
 
 /**
  * @param {import("playwright").Browser} browser
  * @param {string} url
- * @param {boolean} blank
+ * @param {StartupMode} mode
  * @returns {Promise<StartupRun>}
  */
-async function startupRun(browser, url, blank) {
-  const { context, page } = await openPage(browser, { startup: true, blank });
+async function startupRun(browser, url, mode) {
+  const { context, page } = await openPage(browser, { startup: mode });
   /** @type {LoadedAsset[]} */
   const assets = [];
   page.on("response", (response) => {
@@ -34,7 +36,8 @@ async function startupRun(browser, url, blank) {
         polling: 50,
       });
     } catch {
-      const reason = blank ? "the blank page never painted" : "no day cell painted within 5 s";
+      const reason =
+        mode === "calendar" ? "no day cell painted within 5 s" : `the ${mode} page never painted`;
       return { reason, assets };
     }
     // Late assets (fonts asked for by the first layout) still count as loaded by the page.
@@ -56,49 +59,63 @@ async function startupRun(browser, url, blank) {
 }
 
 /**
+ * Runs the module page and every comparison page once a round; odd rounds go in reverse order, so
+ * that the machine's drift within a round cancels over the rounds.
  * @param {import("playwright").Browser} browser
  * @param {string} origin
- * @param {{ module: string, blank: string }} pages
- * @param {number} pairs
+ * @param {{ module: string, comparisons: ComparisonPage[] }} pages
+ * @param {number} rounds
  */
-export async function measureStartup(browser, origin, pages, pairs) {
-  // One pair first that counts for nothing: the server and the disk warm up.
-  const probeRun = await startupRun(browser, origin + pages.module, false);
-  await startupRun(browser, origin + pages.blank, true);
-  if ("reason" in probeRun) return { reason: probeRun.reason, assets: probeRun.assets };
+export async function measureStartup(browser, origin, pages, rounds) {
+  /** @type {{ name: string, path: string, mode: StartupMode }[]} */
+  const order = [{ name: "calendar", path: pages.module, mode: "calendar" }, ...pages.comparisons];
+  // One round first that counts for nothing: the server and the disk warm up.
+  const probeRuns = [];
+  for (const entry of order)
+    probeRuns.push(await startupRun(browser, origin + entry.path, entry.mode));
+  const probeRun = probeRuns[0];
+  if (probeRun === undefined || "reason" in probeRun) {
+    return { reason: probeRun?.reason ?? "not run", assets: probeRun?.assets ?? [] };
+  }
 
-  /** @type {{ module: number, blank: number, ratio: number, difference: number, fcp: number | null }[]} */
+  /** @type {Record<string, StartupSample>[]} */
   const samples = [];
   /** @type {LoadedAsset[]} */
   let assets = probeRun.assets;
   /** @type {string | null} */
   let reason = null;
-  for (let i = 0; i < pairs; i++) {
-    const a = await startupRun(browser, origin + pages.module, false);
-    const b = await startupRun(browser, origin + pages.blank, true);
-    if ("reason" in a || "reason" in b) {
-      reason = "reason" in a ? a.reason : "reason" in b ? b.reason : null;
-      continue;
+  for (let round = 0; round < rounds; round++) {
+    const runOrder = round % 2 === 0 ? order : [...order].reverse();
+    /** @type {Record<string, StartupSample>} */
+    const sample = {};
+    for (const entry of runOrder) {
+      const run = await startupRun(browser, origin + entry.path, entry.mode);
+      if ("reason" in run) {
+        reason = run.reason;
+        break;
+      }
+      sample[entry.name] = { ...run, assets: [] };
+      if (entry.mode === "calendar") assets = run.assets;
     }
-    assets = a.assets;
-    samples.push({
-      module: a.painted,
-      blank: b.painted,
-      ratio: a.painted / b.painted,
-      difference: a.painted - b.painted,
-      fcp: a.fcp,
-      moduleDetail: { ...a, assets: undefined },
-      blankDetail: { ...b, assets: undefined },
-    });
+    if (Object.keys(sample).length === order.length) samples.push(sample);
   }
   if (samples.length === 0) return { reason: reason ?? "no run succeeded", assets };
+  const painted = (/** @type {string} */ name) =>
+    samples.map((s) => s[name]?.painted ?? Number.NaN);
+  const moduleTimes = painted("calendar");
   return {
     runs: samples.length,
-    module: median(samples.map((s) => s.module)),
-    blank: median(samples.map((s) => s.blank)),
-    ratio: median(samples.map((s) => s.ratio)),
-    difference: median(samples.map((s) => s.difference)),
-    fcp: median(samples.map((s) => s.fcp)),
+    module: median(moduleTimes),
+    fcp: median(samples.map((s) => s.calendar?.fcp ?? Number.NaN)),
+    comparisons: pages.comparisons.map(({ name }) => {
+      const blank = painted(name);
+      return {
+        name,
+        blank: median(blank),
+        ratio: median(moduleTimes.map((m, i) => m / (blank[i] ?? Number.NaN))),
+        difference: median(moduleTimes.map((m, i) => m - (blank[i] ?? Number.NaN))),
+      };
+    }),
     samples,
     assets,
   };
