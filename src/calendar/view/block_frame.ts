@@ -1,64 +1,111 @@
-/** The parts every list block has: its box, its title band and its grid of rows of cells. */
-export interface BlockFrame {
-  readonly element: HTMLElement;
-  readonly title: HTMLElement;
-  readonly grid: HTMLElement;
-  readonly rows: readonly HTMLElement[];
-  readonly cells: readonly HTMLElement[];
+import type { CalendarDay } from "../calendar_day";
+import type { DateRange } from "../date_range";
+import type { Limits } from "../limits";
+import { monthTitleLabel } from "../month_grid";
+import { createDiv } from "./view_dom";
+
+/** What every cell's paint depends on: the limits, the selection and today. */
+export interface PaintContext {
+  readonly limits: Limits;
+  readonly range: DateRange | null;
+  readonly today: CalendarDay;
 }
 
 let nextTitleId = 0;
 
 /**
- * Builds an empty block of `rows` x `columns` cells made by `createCell`. The grid is named by
- * its title band, which is a button because a tap on it changes the level.
+ * What every list block has: its box, a title band over rows of cells, and painting that writes
+ * only the cells whose look changed. The title band is a button because a tap on it changes the level.
  */
-export function createBlockFrame(options: {
-  document: Document;
-  rows: number;
-  columns: number;
-  createCell: (document: Document) => HTMLElement;
-}): BlockFrame {
-  const { document, rows, columns, createCell } = options;
-  const element = document.createElement("div");
-  element.className = "drv-block";
-  const title = document.createElement("div");
-  title.className = "drv-title";
-  title.id = `drv-title-${nextTitleId++}`;
-  title.setAttribute("role", "button");
-  title.tabIndex = 0;
-  const grid = document.createElement("div");
-  grid.className = "drv-grid";
-  grid.setAttribute("role", "grid");
-  grid.setAttribute("aria-readonly", "true");
-  grid.setAttribute("aria-labelledby", title.id);
-  const rowElements: HTMLElement[] = [];
-  const cells: HTMLElement[] = [];
-  for (let r = 0; r < rows; r += 1) {
-    const row = document.createElement("div");
-    row.className = "drv-row";
-    row.setAttribute("role", "row");
-    for (let c = 0; c < columns; c += 1) {
-      const cell = createCell(document);
-      cells.push(cell);
-      row.append(cell);
+export abstract class BlockFrame<Look> {
+  readonly element: HTMLElement;
+  readonly title: HTMLElement;
+  readonly rows: HTMLElement[] = [];
+  readonly cells: HTMLElement[] = [];
+  /** Cells per row, and so the cells an arrow up or down moves by. */
+  readonly columns: number;
+  #index = Number.NaN;
+  readonly #looks: (Look | undefined)[] = [];
+  readonly #contextOf: () => PaintContext;
+
+  /** An empty block of `rows` x `columns` cells that paints by the context `contextOf` gives. */
+  constructor(
+    document: Document,
+    rows: number,
+    columns: number,
+    cellClassName: string,
+    contextOf: () => PaintContext,
+  ) {
+    this.columns = columns;
+    this.#contextOf = contextOf;
+    this.element = createDiv(document, "drv-block");
+    this.title = createDiv(document, "drv-title", {
+      id: `drv-title-${nextTitleId++}`,
+      role: "button",
+    });
+    this.title.tabIndex = 0;
+    const grid = createDiv(document, "drv-grid", {
+      role: "grid",
+      "aria-readonly": "true",
+      "aria-labelledby": this.title.id,
+    });
+    for (let r = 0; r < rows; r += 1) {
+      const row = createDiv(document, "drv-row", { role: "row" });
+      for (let c = 0; c < columns; c += 1) {
+        const cell = createDiv(document, cellClassName);
+        this.cells.push(cell);
+        row.append(cell);
+      }
+      this.rows.push(row);
+      grid.append(row);
     }
-    rowElements.push(row);
-    grid.append(row);
+    this.element.append(this.title, grid);
   }
-  element.append(title, grid);
-  return { element, title, grid, rows: rowElements, cells };
-}
 
-/** Shows a title band's text and its label (the text with every "-" read as "to"). */
-export function setBlockTitle(frame: BlockFrame, text: string, label: string): void {
-  frame.title.textContent = text;
-  frame.title.setAttribute("aria-label", label);
-}
+  /** The block index shown, NaN before the first `show`. */
+  get index(): number {
+    return this.#index;
+  }
 
-/** Hides a row from assistive technology while none of its cells holds anything. */
-export function setRowIsEmpty(row: HTMLElement, isEmpty: boolean): void {
-  // A grid row must own cells, so a row of blanks drops out of the tree instead.
-  if (isEmpty) row.setAttribute("aria-hidden", "true");
-  else row.removeAttribute("aria-hidden");
+  /** Shows a block index, then paints the cells. */
+  show(index: number): void {
+    if (index !== this.#index) {
+      this.#index = index;
+      this.showIndex(index);
+    }
+    this.paint();
+  }
+
+  /** Repaints only the cells whose look changed since the last paint. */
+  paint(): void {
+    this.looks(this.#contextOf()).forEach((next, index) => {
+      const cell = this.cells[index];
+      if (cell !== undefined) this.paintCell(cell, next, this.#looks[index]);
+      this.#looks[index] = next;
+    });
+  }
+
+  /** Shows a title's text; its label reads every "-" as "to". */
+  protected setTitle(text: string): void {
+    this.title.textContent = text;
+    this.title.setAttribute("aria-label", monthTitleLabel(text));
+  }
+
+  /** Lays out the block for a new index, before its cells are painted. */
+  protected abstract showIndex(index: number): void;
+
+  /** The look of every cell under a context. */
+  protected abstract looks(context: PaintContext): Look[];
+
+  /** Writes to a cell what differs between the look it shows (none yet: undefined) and the next. */
+  protected abstract paintCell(cell: HTMLElement, next: Look, shown: Look | undefined): void;
+
+  /** Taps a cell; cells that hold nothing ignore it. */
+  abstract tapCell(cellIndex: number): void;
+
+  /** The block index and cell a move of `delta` cells from a cell lands on, or null for none. */
+  abstract moveTarget(
+    cellIndex: number,
+    delta: number,
+  ): [blockIndex: number, cellIndex: number] | null;
 }

@@ -128,6 +128,28 @@ describe("keyboard", () => {
     expect(notifications).toEqual([{ value: new DateRange(localDay(2027, 1, 8), null) }]);
   });
 
+  test("at an overview level the arrows move by cells and rows across blocks; Enter taps", async () => {
+    mountWithSettings();
+    byLabel("button", "Dec 2026").focus();
+    await userEvent.keyboard("{Enter}");
+    await userEvent.keyboard("{Enter}");
+    const steps: [string, string][] = [
+      ["{ArrowDown}", "2020Disabled cell"],
+      ["{ArrowDown}", "2023Disabled cell"],
+      ["{ArrowDown}{ArrowDown}", "2029"],
+      ["{ArrowRight}", "2030"],
+      ["{ArrowUp}", "2027"],
+      ["{ArrowLeft}", "2026"],
+      ["{Enter}", "2026"],
+    ];
+    for (const [keys, label] of steps) {
+      await userEvent.keyboard(keys);
+      expect(document.activeElement?.getAttribute("aria-label")).toBe(label);
+    }
+    // The tapped cell opened its year: the focus is on that year's title, a button.
+    expect(document.activeElement?.getAttribute("role")).toBe("button");
+  });
+
   test("Enter on a title goes up a level and keeps the focus on the new top title", async () => {
     mountWithSettings();
     byLabel("button", "Dec 2026").focus();

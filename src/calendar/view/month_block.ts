@@ -1,76 +1,96 @@
-import { type CalendarDay, isSameCalendarDay } from "../calendar_day";
-import { monthGrid, monthTitle, monthTitleLabel } from "../month_grid";
-import { yearMonthAt } from "../month_math";
-import { type BlockFrame, createBlockFrame, setBlockTitle, setRowIsEmpty } from "./block_frame";
-import {
-  createDayCell,
-  type DayCellLook,
-  dayCellLook,
-  type PaintContext,
-  paintDayCell,
-} from "./day_cell";
+import { addDays, type CalendarDay, isSameCalendarDay, weekdayOf } from "../calendar_day";
+import { isSelectableDay } from "../limits";
+import { dayLabel, monthGrid, monthTitle } from "../month_grid";
+import { monthIndexOf, yearMonthAt } from "../month_math";
+import { type DayMark, dayMark } from "../selection";
+import { BlockFrame, type PaintContext } from "./block_frame";
+import { writeAttribute } from "./view_dom";
+
+/** Everything one day cell shows; two equal looks paint the same pixels. */
+interface DayCellLook {
+  /** The cell's day, or null for a blank cell of an adjacent month. */
+  readonly day: CalendarDay | null;
+  readonly mark: DayMark;
+  readonly isSelectable: boolean;
+  readonly isToday: boolean;
+}
+
+const BLANK: DayCellLook = { day: null, mark: "none", isSelectable: false, isToday: false };
+
+function isSameOptionalDay(a: CalendarDay | null, b: CalendarDay | null): boolean {
+  return a === null || b === null ? a === b : isSameCalendarDay(a, b);
+}
 
 /** One month block of the list: a title band over a 6 x 7 grid of day cells, reused across months. */
-export class MonthBlock {
-  readonly frame: BlockFrame;
-  #monthIndex = Number.NaN;
-  #days: ReturnType<typeof monthGrid> = [];
-  readonly #looks: (DayCellLook | null)[];
-  readonly #contextOf: () => PaintContext;
+export class MonthBlock extends BlockFrame<DayCellLook> {
+  #days: (CalendarDay | null)[] = [];
+  readonly #onDay: (day: CalendarDay) => void;
 
-  /** Builds an empty block that paints by the context `contextOf` gives at each paint. */
-  constructor(document: Document, contextOf: () => PaintContext) {
-    this.#contextOf = contextOf;
-    this.frame = createBlockFrame({ document, rows: 6, columns: 7, createCell: createDayCell });
-    this.#looks = this.frame.cells.map(() => null);
+  /** Builds an empty block that paints by the context `contextOf` gives and reports taps on days. */
+  constructor(
+    document: Document,
+    contextOf: () => PaintContext,
+    onDay: (day: CalendarDay) => void,
+  ) {
+    super(document, 6, 7, "drv-cell drv-day", contextOf);
+    this.#onDay = onDay;
   }
 
-  /** The month index (year * 12 + month - 1) the block shows, NaN before the first `show`. */
-  get monthIndex(): number {
-    return this.#monthIndex;
-  }
-
-  /** The block's box in the list. */
-  get element(): HTMLElement {
-    return this.frame.element;
-  }
-
-  /** Shows a month, then paints its cells. */
-  show(monthIndex: number): void {
-    if (monthIndex !== this.#monthIndex) {
-      this.#monthIndex = monthIndex;
-      const ym = yearMonthAt(monthIndex);
-      const title = monthTitle(ym);
-      setBlockTitle(this.frame, title, monthTitleLabel(title));
-      this.#days = monthGrid(ym);
-      this.frame.rows.forEach((row, r) => {
-        setRowIsEmpty(
-          row,
-          this.#days.slice(r * 7, r * 7 + 7).every((day) => day === null),
-        );
-      });
-    }
-    this.paint();
-  }
-
-  /** Repaints only the cells whose look changed since the last paint. */
-  paint(): void {
-    const context = this.#contextOf();
-    this.frame.cells.forEach((cell, index) => {
-      const next = dayCellLook(this.#days[index] ?? null, context);
-      paintDayCell(cell, next, this.#looks[index] ?? null);
-      this.#looks[index] = next;
+  protected showIndex(monthIndex: number): void {
+    const ym = yearMonthAt(monthIndex);
+    this.setTitle(monthTitle(ym));
+    this.#days = monthGrid(ym);
+    this.rows.forEach((row, r) => {
+      const isEmpty = this.#days.slice(r * 7, r * 7 + 7).every((day) => day === null);
+      // A grid row must own cells, so a row of blanks drops out of the tree instead.
+      writeAttribute(row, "aria-hidden", isEmpty ? "true" : null);
     });
   }
 
-  /** The grid position of a day of the shown month, or -1 for a day of another month. */
-  cellIndexOf(day: CalendarDay): number {
-    const index = this.#days.findIndex((shown) => shown !== null && isSameCalendarDay(shown, day));
-    return index;
+  protected looks({ limits, range, today }: PaintContext): DayCellLook[] {
+    return this.#days.map((day) =>
+      day === null
+        ? BLANK
+        : {
+            day,
+            mark: dayMark(day, range, limits),
+            isSelectable: isSelectableDay(day, limits),
+            isToday: isSameCalendarDay(day, today),
+          },
+    );
   }
 
-  /** The day of a cell, or null for a blank cell. */
-  dayAt(cellIndex: number): ReturnType<typeof monthGrid>[number] {
-    return this.#days[cellIndex] ?? null;
+  protected paintCell(cell: HTMLElement, next: DayCellLook, shown: DayCellLook | undefined): void {
+    const { day } = next;
+    const isNewDay = shown === undefined || !isSameOptionalDay(day, shown.day);
+    if (isNewDay) cell.textContent = day === null ? "" : String(day.day);
+    if (isNewDay || next.isSelectable !== shown.isSelectable) {
+      // Blank cells say nothing to assistive technology and take no focus.
+      cell.setAttribute("role", day === null ? "presentation" : "gridcell");
+      writeAttribute(cell, "aria-label", day === null ? null : dayLabel(day, next.isSelectable));
+      // A recycled cell drops the roving focus stop it held for another day.
+      if (day === null) cell.removeAttribute("tabindex");
+      else cell.tabIndex = -1;
+      // Assistive technology learns it is inert; contrast rules exempt inert controls from their ratio.
+      writeAttribute(cell, "aria-disabled", day !== null && !next.isSelectable ? "true" : null);
+    }
+    if (next.mark !== shown?.mark) {
+      writeAttribute(cell, "data-mark", next.mark === "none" ? null : next.mark);
+    }
+    if (next.isToday !== shown?.isToday) cell.toggleAttribute("data-today", next.isToday);
+  }
+
+  tapCell(cellIndex: number): void {
+    const day = this.#days[cellIndex];
+    if (day) this.#onDay(day);
+  }
+
+  /** Moves by days, into the month before or after when the move leaves this one. */
+  moveTarget(cellIndex: number, delta: number): [number, number] | null {
+    const day = this.#days[cellIndex];
+    if (!day) return null;
+    const next = addDays(day, delta);
+    // The grid starts on the weekday of the 1st, so day d sits d - 1 cells after it.
+    return [monthIndexOf(next), weekdayOf({ ...next, day: 1 }) + next.day - 1];
   }
 }

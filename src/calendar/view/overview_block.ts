@@ -1,125 +1,83 @@
 import {
-  blockIndexOfDate,
   blockIndexOfDay,
   blockTitle,
+  firstChildBlockIndex,
   LEVEL_BELOW,
   type OverviewCell,
   overviewCells,
+  parentBlockIndex,
   type ViewLevel,
 } from "../levels";
-import { monthTitleLabel } from "../month_grid";
-import { type BlockFrame, createBlockFrame, setBlockTitle } from "./block_frame";
-import type { PaintContext } from "./day_cell";
+import { BlockFrame, type PaintContext } from "./block_frame";
+import { writeAttribute } from "./view_dom";
+
+type OverviewLevel = Exclude<ViewLevel, "month">;
 
 /** Everything one overview cell shows. */
-interface CellLook {
-  readonly text: string;
-  readonly label: string | null;
-  readonly isDisabled: boolean;
-  readonly isNextBlock: boolean;
-  readonly isInRange: boolean;
-  readonly isToday: boolean;
-}
-
-function createLevelCell(document: Document): HTMLElement {
-  const cell = document.createElement("div");
-  cell.className = "drv-cell drv-level-cell";
-  return cell;
-}
-
-function setFlag(cell: HTMLElement, name: string, isOn: boolean): void {
-  if (isOn) cell.setAttribute(name, "");
-  else cell.removeAttribute(name);
-}
-
-function paintLevelCell(cell: HTMLElement, next: CellLook, shown: CellLook | null): void {
-  if (shown?.text !== next.text) cell.textContent = next.text;
-  if (shown === null || shown.label !== next.label) {
-    if (next.label === null) {
-      // The next decade's or century's cells carry no label and stay out of the tree.
-      cell.setAttribute("role", "presentation");
-      cell.setAttribute("aria-hidden", "true");
-      cell.removeAttribute("aria-label");
-      cell.removeAttribute("tabindex");
-    } else {
-      cell.setAttribute("role", "gridcell");
-      cell.removeAttribute("aria-hidden");
-      cell.setAttribute("aria-label", next.label);
-      if (!cell.hasAttribute("tabindex")) cell.tabIndex = -1;
-    }
-  }
-  if (shown?.isDisabled !== next.isDisabled) {
-    setFlag(cell, "data-disabled", next.isDisabled);
-    if (next.isDisabled) cell.setAttribute("aria-disabled", "true");
-    else cell.removeAttribute("aria-disabled");
-  }
-  if (shown?.isNextBlock !== next.isNextBlock) setFlag(cell, "data-next-block", next.isNextBlock);
-  if (shown?.isInRange !== next.isInRange) setFlag(cell, "data-in-range", next.isInRange);
-  if (shown?.isToday !== next.isToday) setFlag(cell, "data-today", next.isToday);
-}
+type CellLook = OverviewCell & { readonly isToday: boolean };
 
 /** One block of a year, decade or century list: a title band over 4 rows of 3 cells. */
-export class OverviewBlock {
-  readonly frame: BlockFrame;
-  readonly #level: ViewLevel;
-  #index = Number.NaN;
+export class OverviewBlock extends BlockFrame<CellLook> {
+  readonly #level: OverviewLevel;
+  readonly #onCell: (cell: OverviewCell) => void;
   #cells: OverviewCell[] = [];
-  readonly #looks: (CellLook | null)[];
-  readonly #contextOf: () => PaintContext;
 
   /** Builds an empty block of an overview level that paints by the context `contextOf` gives. */
-  constructor(document: Document, level: ViewLevel, contextOf: () => PaintContext) {
-    this.#contextOf = contextOf;
+  constructor(
+    document: Document,
+    level: OverviewLevel,
+    contextOf: () => PaintContext,
+    onCell: (cell: OverviewCell) => void,
+  ) {
+    super(document, 4, 3, "drv-cell drv-level-cell", contextOf);
     this.#level = level;
-    this.frame = createBlockFrame({ document, rows: 4, columns: 3, createCell: createLevelCell });
-    this.#looks = this.frame.cells.map(() => null);
+    this.#onCell = onCell;
+    this.title.setAttribute("aria-disabled", String(level === "century"));
   }
 
-  /** The block index (year, decade or century) the block shows, NaN before the first `show`. */
-  get blockIndex(): number {
-    return this.#index;
+  protected showIndex(index: number): void {
+    this.setTitle(blockTitle(this.#level, index));
   }
 
-  /** The block's box in the list. */
-  get element(): HTMLElement {
-    return this.frame.element;
+  protected looks({ limits, range, today }: PaintContext): CellLook[] {
+    const level = this.#level;
+    const firstChild = firstChildBlockIndex(level, this.index);
+    const todayChild = blockIndexOfDay(LEVEL_BELOW[level], today);
+    this.#cells = overviewCells(level, this.index, limits, range);
+    return this.#cells.map((cell, index) => ({
+      ...cell,
+      isToday: firstChild + index === todayChild,
+    }));
   }
 
-  /** Shows a block of the level, then paints its cells. */
-  show(index: number): void {
-    if (index !== this.#index) {
-      this.#index = index;
-      const title = blockTitle(this.#level, index);
-      setBlockTitle(this.frame, title, monthTitleLabel(title));
-      this.frame.title.setAttribute("aria-disabled", String(this.#level === "century"));
+  protected paintCell(cell: HTMLElement, next: CellLook, shown: CellLook | undefined): void {
+    if (next.text !== shown?.text) cell.textContent = next.text;
+    if (shown === undefined || next.label !== shown.label) {
+      // The next decade's or century's cells carry no label and stay out of the tree.
+      const isHidden = next.label === null;
+      cell.setAttribute("role", isHidden ? "presentation" : "gridcell");
+      writeAttribute(cell, "aria-hidden", isHidden ? "true" : null);
+      writeAttribute(cell, "aria-label", next.label);
+      if (isHidden) cell.removeAttribute("tabindex");
+      else if (!cell.hasAttribute("tabindex")) cell.tabIndex = -1;
     }
-    this.paint();
+    if (next.isDisabled !== shown?.isDisabled) {
+      writeAttribute(cell, "aria-disabled", next.isDisabled ? "true" : null);
+    }
+    if (next.isInRange !== shown?.isInRange) cell.toggleAttribute("data-in-range", next.isInRange);
+    if (next.isToday !== shown?.isToday) cell.toggleAttribute("data-today", next.isToday);
   }
 
-  /** Repaints only the cells whose look changed since the last paint. */
-  paint(): void {
-    const context = this.#contextOf();
-    const below = LEVEL_BELOW[this.#level] ?? "month";
-    const todayChild = blockIndexOfDay(below, context.today);
-    this.#cells = overviewCells(this.#level, this.#index, context.limits, context.range);
-    this.frame.cells.forEach((element, index) => {
-      const cell = this.#cells[index];
-      if (cell === undefined) return;
-      const next: CellLook = {
-        text: cell.text,
-        label: cell.label,
-        isDisabled: cell.isDisabled,
-        isNextBlock: cell.isNextBlock,
-        isInRange: cell.isInRange,
-        isToday: blockIndexOfDate(below, cell.firstDate) === todayChild,
-      };
-      paintLevelCell(element, next, this.#looks[index] ?? null);
-      this.#looks[index] = next;
-    });
+  tapCell(cellIndex: number): void {
+    const cell = this.#cells[cellIndex];
+    if (cell) this.#onCell(cell);
   }
 
-  /** The overview cell at a position of the grid. */
-  cellAt(cellIndex: number): OverviewCell | null {
-    return this.#cells[cellIndex] ?? null;
+  /** Moves by cells of the level below, into the block before or after when the move leaves this one. */
+  moveTarget(cellIndex: number, delta: number): [number, number] {
+    const level = this.#level;
+    const child = firstChildBlockIndex(level, this.index) + cellIndex + delta;
+    const parent = parentBlockIndex(LEVEL_BELOW[level], child);
+    return [parent, child - firstChildBlockIndex(level, parent)];
   }
 }

@@ -3,8 +3,7 @@ import type { MountedView } from "../../toolkit/view_element";
 import { type CalendarDay, dayOf, isSameCalendarDay, weekdayOf } from "../calendar_day";
 import type { DateRange } from "../date_range";
 import type { DateRangeViewSettings } from "../date_range_view_settings";
-import type { OverviewCell } from "../levels";
-import { blockIndexOfDate, blockRange } from "../levels";
+import { blockIndexOfDate, blockRange, type OverviewCell } from "../levels";
 import { type Limits, limitsEqual } from "../limits";
 import {
   afterControllerWrite,
@@ -16,11 +15,14 @@ import {
   type CalendarViewState,
   initialViewState,
 } from "../view_state";
-import { blockFactory, type CalendarBlock } from "./calendar_block";
-import type { PaintContext } from "./day_cell";
-import { RangeViewKeyboard } from "./range_view_keyboard";
+import type { PaintContext } from "./block_frame";
+import type { CalendarBlock } from "./calendar_block";
+import { hitTest } from "./hit_test";
+import { MonthBlock } from "./month_block";
+import { OverviewBlock } from "./overview_block";
+import { listenForKeys } from "./range_view_keyboard";
 import { attachTapDetector, type TapPoint } from "./tap_detector";
-import { tapTarget } from "./tap_target";
+import { createDiv } from "./view_dom";
 import { type ViewGeometry, viewGeometry } from "./view_geometry";
 import { applyProperties, layoutPropertiesOf, type Palette, paletteOf } from "./view_palette";
 import { VirtualList } from "./virtual_list";
@@ -39,16 +41,16 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
   readonly #band: WeekdayBand;
   readonly #scroller: HTMLElement;
   readonly #list: VirtualList<CalendarBlock>;
-  readonly #keyboard: RangeViewKeyboard;
+  /** Aborted on dispose, which ends the list's and the keyboard's listening. */
+  readonly #listening = new AbortController();
   readonly #resizeObserver: ResizeObserver;
   readonly #detachTaps: () => void;
-  #detachController: () => void;
+  #detachController: () => void = () => {};
   #settings: DateRangeViewSettings;
   #limits: Limits;
   #state: CalendarViewState;
   #context: PaintContext;
-  #palette: Palette = {};
-  #layout: Palette = {};
+  #properties: Palette = {};
   #geometry: ViewGeometry;
 
   /** Mounts the view into `container`, which it fills. */
@@ -64,31 +66,23 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
     this.#state = initialViewState(now, this.#limits, settings.controller.selectedRange);
     this.#context = { limits: this.#limits, range: this.#state.selection, today: dayOf(now) };
 
-    this.element = document.createElement("div");
-    this.element.className = "drv-root";
+    this.element = createDiv(document, "drv-root");
     this.#band = new WeekdayBand(document);
-    this.#scroller = document.createElement("div");
-    this.#scroller.className = "drv-scroller";
+    this.#scroller = createDiv(document, "drv-scroller");
     this.element.append(this.#band.element, this.#scroller);
     container.append(this.element);
-    this.#applyPalette();
     this.#band.setTodayWeekday(weekdayOf(this.#context.today));
 
-    this.#list = new VirtualList<CalendarBlock>({
-      scroller: this.#scroller,
+    const { signal } = this.#listening;
+    this.#list = new VirtualList<CalendarBlock>(
+      this.#scroller,
       frames,
-      onTopBlockChange: (block) => {
+      (block) => {
         this.#state = afterTopBlockChange(this.#state, block, this.#limits);
       },
-    });
-    this.#keyboard = new RangeViewKeyboard({
-      scroller: this.#scroller,
-      list: this.#list,
-      levelOf: () => this.#state.level,
-      onTitle: (block) => this.#onTitleTap(block),
-      onDay: (day) => this.#onDayTap(day),
-      onOverviewCell: (cell) => this.#onOverviewCellTap(cell),
-    });
+      signal,
+    );
+    listenForKeys(this.#scroller, this.#list, (block) => this.#onTitleTap(block), signal);
     const size = this.element.getBoundingClientRect();
     this.#geometry = this.#geometryFor(size.width, size.height);
     this.#buildList();
@@ -98,7 +92,7 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
       onTap: (point) => this.#onTap(point),
       isOwnScroll: () => this.#list.isOwnScrollPending,
     });
-    this.#detachController = settings.controller.attach((written) => this.#onWrite(written));
+    this.#attachController();
     this.#resizeObserver = new ResizeObserver((entries) => {
       const rect = entries.at(-1)?.contentRect;
       if (rect !== undefined) this.#onResize(rect.width, rect.height);
@@ -112,9 +106,9 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
     this.#settings = settings;
     if (settings.controller !== previous.controller) {
       this.#detachController();
-      this.#detachController = settings.controller.attach((written) => this.#onWrite(written));
+      this.#attachController();
     }
-    this.#applyPalette();
+    this.#applyStyle();
     const limits = limitsOf(settings);
     const hasNewLimits = !limitsEqual(limits, this.#limits);
     const { state, rebuild } = afterLimitsChange(
@@ -137,10 +131,9 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
   /** Unbinds every listener and removes the view's DOM. */
   dispose(): void {
     this.#resizeObserver.disconnect();
+    this.#listening.abort();
     this.#detachTaps();
     this.#detachController();
-    this.#keyboard.dispose();
-    this.#list.dispose();
     this.element.remove();
   }
 
@@ -148,54 +141,50 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
     return this.#settings.now?.() ?? new Date();
   }
 
-  #applyPalette(): void {
-    const palette = paletteOf(this.#settings);
-    applyProperties(this.element, palette, this.#palette);
-    this.#palette = palette;
+  #attachController(): void {
+    this.#detachController = this.#settings.controller.attach((written) => this.#onWrite(written));
+  }
+
+  /** Writes the colour and size properties that changed since the last write. */
+  #applyStyle(): void {
+    const properties = { ...paletteOf(this.#settings), ...layoutPropertiesOf(this.#geometry) };
+    applyProperties(this.element, properties, this.#properties);
+    this.#properties = properties;
   }
 
   #geometryFor(width: number, height: number): ViewGeometry {
     return viewGeometry({ width, height, isMonthLevel: this.#state.level === "month" });
   }
 
-  #applyLayout(): void {
-    const layout = layoutPropertiesOf(this.#geometry);
-    applyProperties(this.element, layout, this.#layout);
-    this.#layout = layout;
-  }
-
   /** Builds the list of the current level with the display date's block at the top. */
   #buildList(): void {
     const { level, displayDate } = this.#state;
     this.#geometry = this.#geometryFor(this.#geometry.width, this.#geometry.height);
-    this.#applyLayout();
-    this.#band.setIsShown(level === "month");
-    this.#list.build({
-      list: blockRange(level, this.#limits),
-      displayBlock: blockIndexOfDate(level, displayDate),
-      blockHeight: this.#geometry.blockHeight,
-      viewportHeight: this.#geometry.scrollAreaHeight,
-      createBlock: blockFactory({
-        level,
-        document: this.element.ownerDocument,
-        contextOf: () => this.#context,
-      }),
-    });
+    this.#applyStyle();
+    this.#band.element.hidden = level !== "month";
+    const document = this.element.ownerDocument;
+    const contextOf = () => this.#context;
+    this.#list.build(
+      blockRange(level, this.#limits),
+      blockIndexOfDate(level, displayDate),
+      this.#geometry,
+      level === "month"
+        ? () => new MonthBlock(document, contextOf, (day) => this.#onDayTap(day))
+        : () =>
+            new OverviewBlock(document, level, contextOf, (cell) => this.#onOverviewCellTap(cell)),
+    );
   }
 
   #onResize(width: number, height: number): void {
     const old = this.#geometry;
     if (width === old.width && height === old.height) return;
     this.#geometry = this.#geometryFor(width, height);
-    this.#applyLayout();
+    this.#applyStyle();
     if (!(old.blockHeight > 0)) {
       // Mounted before it had a size: there was no place to keep, so place the list now.
       this.#buildList();
     } else if (this.#geometry.scrollAreaHeight !== old.scrollAreaHeight) {
-      this.#list.resize({
-        blockHeight: this.#geometry.blockHeight,
-        viewportHeight: this.#geometry.scrollAreaHeight,
-      });
+      this.#list.resize(this.#geometry);
     }
   }
 
@@ -217,16 +206,19 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
     this.#setContext({ ...this.#context, range: selection });
   }
 
+  /** Resolves a tap by arithmetic: the scroller's box and offset are read once; no block is measured. */
   #onTap(point: TapPoint): void {
-    const target = tapTarget({
-      point,
-      scroller: this.#scroller,
-      list: this.#list,
+    const box = this.#scroller.getBoundingClientRect();
+    const { first, last } = this.#list.prepared;
+    const hit = hitTest({
+      x: point.clientX - box.left,
+      y: point.clientY - box.top,
+      scrollTop: this.#scroller.scrollTop,
+      slotCount: last - first + 1,
       geometry: this.#geometry,
     });
-    if (target.kind === "title") this.#onTitleTap(target.blockIndex);
-    else if (target.kind === "day") this.#onDayTap(target.day);
-    else if (target.kind === "overview-cell") this.#onOverviewCellTap(target.cell);
+    if (hit.kind === "title") this.#onTitleTap(first + hit.slot);
+    else if (hit.kind === "cell") this.#list.shownBlock(first + hit.slot)?.tapCell(hit.cellIndex);
   }
 
   #onDayTap(day: CalendarDay): void {
@@ -260,6 +252,9 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
     const hadFocus = this.element.contains(this.element.ownerDocument.activeElement);
     this.#state = next;
     this.#buildList();
-    if (hadFocus) this.#keyboard.focusTitle(blockIndexOfDate(next.level, next.displayDate));
+    if (hadFocus) {
+      const top = this.#list.shownBlock(blockIndexOfDate(next.level, next.displayDate));
+      top?.title.focus({ preventScroll: true });
+    }
   }
 }

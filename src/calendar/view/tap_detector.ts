@@ -89,16 +89,12 @@ export function attachTapDetector(options: TapDetectorOptions): () => void {
     if (press !== null && event.pointerId === press.pointerId) press = null;
   };
 
-  scroller.addEventListener("scroll", onScroll, { passive: true });
-  scroller.addEventListener("pointerdown", onPointerDown);
-  scroller.addEventListener("pointermove", onPointerMove);
-  scroller.addEventListener("pointerup", onPointerUp);
-  scroller.addEventListener("pointercancel", onPointerCancel);
-  return () => {
-    scroller.removeEventListener("scroll", onScroll);
-    scroller.removeEventListener("pointerdown", onPointerDown);
-    scroller.removeEventListener("pointermove", onPointerMove);
-    scroller.removeEventListener("pointerup", onPointerUp);
-    scroller.removeEventListener("pointercancel", onPointerCancel);
-  };
+  const listening = new AbortController();
+  const { signal } = listening;
+  scroller.addEventListener("scroll", onScroll, { passive: true, signal });
+  scroller.addEventListener("pointerdown", onPointerDown, { signal });
+  scroller.addEventListener("pointermove", onPointerMove, { signal });
+  scroller.addEventListener("pointerup", onPointerUp, { signal });
+  scroller.addEventListener("pointercancel", onPointerCancel, { signal });
+  return () => listening.abort();
 }

@@ -10,27 +10,33 @@ import {
   topBlockAt,
   visibleBlocks,
 } from "../month_list";
-import { BlockPool, type ListBlock } from "./block_pool";
+import { createDiv } from "./view_dom";
+import type { ViewGeometry } from "./view_geometry";
 
-/** Options of a `VirtualList`. */
-export interface VirtualListOptions {
-  readonly scroller: HTMLElement;
-  readonly frames: FrameScheduler;
-  /** Called, outside any scroll handler's layout reads, when another block reaches the top. */
-  readonly onTopBlockChange: (blockIndex: number) => void;
+/** A reusable block element of the list that can show any block index. */
+export interface ListBlock {
+  readonly element: HTMLElement;
+  show(blockIndex: number): void;
 }
+
+/** The sizes the list is laid out by. */
+export type ListSizes = Pick<ViewGeometry, "blockHeight" | "scrollAreaHeight">;
 
 /** Blocks kept in the DOM beyond each edge of the view. */
 const OVERSCAN = 1;
 
 /**
  * The DOM binding of the month list: a native scroller over a content box as tall as the prepared
- * blocks, with only the blocks near the view in the DOM, placed at arithmetic offsets and recycled.
- * The scroll path reads `scrollTop` once per frame and never measures a block.
+ * blocks, with only the blocks near the view in the DOM, placed at arithmetic offsets. Blocks that
+ * leave the view are kept hidden and reused, so scrolling any distance moves elements around
+ * instead of creating them. The scroll path reads `scrollTop` once per frame and never measures a block.
  */
 export class VirtualList<B extends ListBlock> {
-  readonly content: HTMLElement;
-  readonly #options: VirtualListOptions;
+  readonly #scroller: HTMLElement;
+  readonly #frames: FrameScheduler;
+  /** Called, outside any scroll handler's layout reads, when another block reaches the top. */
+  readonly #onTopBlockChange: (blockIndex: number) => void;
+  readonly #content: HTMLElement;
   #list: BlockSpan = { first: 0, last: -1 };
   #prepared: BlockSpan = { first: 0, last: -1 };
   #blockHeight = 0;
@@ -38,16 +44,25 @@ export class VirtualList<B extends ListBlock> {
   #topBlock = Number.NaN;
   #isFrameQueued = false;
   #isOwnScrollPending = false;
-  readonly #pool: BlockPool<B>;
+  readonly #shown = new Map<number, B>();
+  #spare: B[] = [];
+  #createBlock: () => B = () => {
+    throw new Error("VirtualList used before build()");
+  };
 
-  /** Binds the list to its scroller; nothing shows before `build`. */
-  constructor(options: VirtualListOptions) {
-    this.#options = options;
-    this.content = options.scroller.ownerDocument.createElement("div");
-    this.content.className = "drv-content";
-    options.scroller.append(this.content);
-    this.#pool = new BlockPool<B>(this.content);
-    options.scroller.addEventListener("scroll", this.#onScroll, { passive: true });
+  /** Binds the list to its scroller until `signal` aborts; nothing shows before `build`. */
+  constructor(
+    scroller: HTMLElement,
+    frames: FrameScheduler,
+    onTopBlockChange: (blockIndex: number) => void,
+    signal: AbortSignal,
+  ) {
+    this.#scroller = scroller;
+    this.#frames = frames;
+    this.#onTopBlockChange = onTopBlockChange;
+    this.#content = createDiv(scroller.ownerDocument, "drv-content");
+    scroller.append(this.#content);
+    scroller.addEventListener("scroll", this.#onScroll, { passive: true, signal });
   }
 
   /** The blocks the list holds, from the earlier limit's block to the later's. */
@@ -68,42 +83,36 @@ export class VirtualList<B extends ListBlock> {
     return this.#isOwnScrollPending;
   }
 
-  /** The block at the top of the list as of the last frame. */
-  get topBlock(): number {
-    return this.#topBlock;
-  }
-
   /**
    * Builds the list anew: drops prepared blocks and block elements, prepares around the display
-   * block and places it at the top (the block before it when it is the last one).
+   * block and places it at the top (the block before it when it is the last one). New block
+   * elements come from `createBlock`.
    */
-  build(options: {
-    list: BlockSpan;
-    displayBlock: number;
-    blockHeight: number;
-    viewportHeight: number;
-    createBlock: () => B;
-  }): void {
-    this.#pool.reset(options.createBlock);
-    this.#list = options.list;
-    this.#blockHeight = options.blockHeight;
-    this.#viewportHeight = options.viewportHeight;
-    this.#prepared = initialPreparedWindow(options.displayBlock, options.list);
-    const top = initialTopBlock(options.displayBlock, options.list.first, options.list.last);
+  build(list: BlockSpan, displayBlock: number, sizes: ListSizes, createBlock: () => B): void {
+    for (const block of [...this.#shown.values(), ...this.#spare]) block.element.remove();
+    this.#shown.clear();
+    this.#spare = [];
+    this.#createBlock = createBlock;
+    this.#list = list;
+    this.#setSizes(sizes);
+    this.#prepared = initialPreparedWindow(displayBlock, list);
+    const top = initialTopBlock(displayBlock, list.first, list.last);
     this.#setContentHeight();
     this.#writeScrollTop(scrollOffsetOf(top, this.#prepared.first, this.#blockHeight));
     this.#topBlock = top;
-    this.#render(this.#options.scroller.scrollTop);
+    this.#render(this.#scroller.scrollTop);
   }
 
   /** Takes a new height of the scrolling area, scaling the offset so the same place stays at top. */
-  resize(options: { blockHeight: number; viewportHeight: number }): void {
-    const scroller = this.#options.scroller;
-    const offset = scaledScrollOffset(scroller.scrollTop, this.#blockHeight, options.blockHeight);
-    this.#blockHeight = options.blockHeight;
-    this.#viewportHeight = options.viewportHeight;
+  resize(sizes: ListSizes): void {
+    const offset = scaledScrollOffset(
+      this.#scroller.scrollTop,
+      this.#blockHeight,
+      sizes.blockHeight,
+    );
+    this.#setSizes(sizes);
     this.#setContentHeight();
-    this.#pool.forEachShown(this.#place);
+    this.#shown.forEach(this.#place);
     this.#writeScrollTop(offset);
     this.#render(offset);
   }
@@ -115,51 +124,62 @@ export class VirtualList<B extends ListBlock> {
   }
 
   /** Calls `visit` on every block in the DOM. */
-  forEachShown(visit: (block: B, blockIndex: number) => void): void {
-    this.#pool.forEachShown(visit);
+  forEachShown(visit: (block: B) => void): void {
+    for (const block of this.#shown.values()) visit(block);
   }
 
-  /** The shown block whose element contains a node, with its block index. */
-  shownBlockContaining(node: Node): { block: B; blockIndex: number } | undefined {
-    return this.#pool.shownContaining(node);
+  /** The shown block whose element contains a node. */
+  shownBlockContaining(node: Node): B | undefined {
+    for (const block of this.#shown.values()) {
+      if (block.element.contains(node)) return block;
+    }
+    return undefined;
   }
 
   /** The block element showing a block index, when it is in the DOM. */
   shownBlock(blockIndex: number): B | undefined {
-    return this.#pool.shown(blockIndex);
+    return this.#shown.get(blockIndex);
   }
 
-  /** Brings a block into view, moving as little as possible, and renders at once. */
-  reveal(blockIndex: number): void {
-    const scroller = this.#options.scroller;
+  /**
+   * Brings a prepared block into view, moving as little as possible, renders at once and returns
+   * the block; a block not prepared yet is out of reach.
+   */
+  reveal(blockIndex: number): B | undefined {
+    if (blockIndex < this.#prepared.first || blockIndex > this.#prepared.last) return undefined;
     const top = scrollOffsetOf(blockIndex, this.#prepared.first, this.#blockHeight);
-    const current = scroller.scrollTop;
+    const current = this.#scroller.scrollTop;
     const bottom = top + this.#blockHeight - this.#viewportHeight;
     const target = Math.min(top, Math.max(current, bottom));
     if (target !== current) this.#writeScrollTop(target);
     this.#onFrame();
+    return this.#shown.get(blockIndex);
   }
 
-  /** Unbinds the scroller and removes the content. */
+  /** Removes the content; the scroll listener goes with the constructor's signal. */
   dispose(): void {
-    this.#options.scroller.removeEventListener("scroll", this.#onScroll);
-    this.content.remove();
+    this.#content.remove();
   }
 
   readonly #onScroll = (): void => {
     if (this.#isFrameQueued) return;
     this.#isFrameQueued = true;
-    this.#options.frames.requestFrame(() => {
+    this.#frames.requestFrame(() => {
       this.#isFrameQueued = false;
       this.#onFrame();
     });
   };
 
+  #setSizes(sizes: ListSizes): void {
+    this.#blockHeight = sizes.blockHeight;
+    this.#viewportHeight = sizes.scrollAreaHeight;
+  }
+
   #writeScrollTop(offset: number): void {
-    this.#options.scroller.scrollTop = offset;
+    this.#scroller.scrollTop = offset;
     if (this.#isOwnScrollPending) return;
     this.#isOwnScrollPending = true;
-    this.#options.frames.requestFrame(() => {
+    this.#frames.requestFrame(() => {
       this.#isOwnScrollPending = false;
     });
   }
@@ -167,8 +187,7 @@ export class VirtualList<B extends ListBlock> {
   #onFrame(): void {
     // Without a size there is no place in the list; the top block and display date stay as built.
     if (!(this.#blockHeight > 0)) return;
-    const scroller = this.#options.scroller;
-    let scrollTop = scroller.scrollTop;
+    let scrollTop = this.#scroller.scrollTop;
     const before = this.#prepared;
     const first = topBlockAt(scrollTop, before.first, before.last, this.#blockHeight);
     const after = preparedWindow({ prepared: before, topBlock: first, list: this.#list });
@@ -176,7 +195,7 @@ export class VirtualList<B extends ListBlock> {
       this.#prepared = after;
       this.#setContentHeight();
       const shift = scrollShiftAfterPrepare(before, after, this.#blockHeight);
-      this.#pool.forEachShown(this.#place);
+      this.#shown.forEach(this.#place);
       if (shift !== 0) {
         // Blocks added above push the content down; move with them to keep the same place.
         scrollTop += shift;
@@ -186,6 +205,7 @@ export class VirtualList<B extends ListBlock> {
     this.#render(scrollTop);
   }
 
+  /** Shows exactly the blocks in view: those leaving it become spare, those entering reuse a spare. */
   #render(scrollTop: number): void {
     if (!(this.#blockHeight > 0)) return;
     const { first, last } = this.#prepared;
@@ -197,11 +217,28 @@ export class VirtualList<B extends ListBlock> {
       last,
       overscan: OVERSCAN,
     });
-    this.#pool.showRun(start, end, this.#place);
+    for (const [index, block] of this.#shown) {
+      if (index >= start && index <= end) continue;
+      this.#shown.delete(index);
+      block.element.hidden = true;
+      this.#spare.push(block);
+    }
+    for (let index = start; index <= end; index += 1) {
+      if (this.#shown.has(index)) continue;
+      let block = this.#spare.pop();
+      if (block === undefined) {
+        block = this.#createBlock();
+        this.#content.append(block.element);
+      }
+      block.show(index);
+      this.#place(block, index);
+      block.element.hidden = false;
+      this.#shown.set(index, block);
+    }
     const top = topBlockAt(scrollTop, first, last, this.#blockHeight);
     if (top !== this.#topBlock) {
       this.#topBlock = top;
-      this.#options.onTopBlockChange(top);
+      this.#onTopBlockChange(top);
     }
   }
 
@@ -212,6 +249,6 @@ export class VirtualList<B extends ListBlock> {
 
   #setContentHeight(): void {
     const count = Math.max(0, this.#prepared.last - this.#prepared.first + 1);
-    this.content.style.setProperty("height", `${count * this.#blockHeight}px`);
+    this.#content.style.setProperty("height", `${count * this.#blockHeight}px`);
   }
 }

@@ -1,4 +1,5 @@
 import { WEEKDAY_FULL, WEEKDAY_SHORT } from "../month_grid";
+import { createDiv } from "./view_dom";
 
 /** The fixed band of weekday labels, SUN to SAT, above the month list. */
 export class WeekdayBand {
@@ -8,19 +9,14 @@ export class WeekdayBand {
 
   /** Builds the band with its seven column headers. */
   constructor(document: Document) {
-    this.element = document.createElement("div");
-    this.element.className = "drv-band";
     // Column headers need a row of a grid around them.
-    this.element.setAttribute("role", "grid");
-    this.element.setAttribute("aria-readonly", "true");
-    const row = document.createElement("div");
-    row.className = "drv-band-row";
-    row.setAttribute("role", "row");
+    this.element = createDiv(document, "drv-band", { role: "grid", "aria-readonly": "true" });
+    const row = createDiv(document, "drv-band-row", { role: "row" });
     this.#columns = WEEKDAY_SHORT.map((text, weekday) => {
-      const column = document.createElement("div");
-      column.className = "drv-weekday";
-      column.setAttribute("role", "columnheader");
-      column.setAttribute("aria-label", WEEKDAY_FULL[weekday] ?? "");
+      const column = createDiv(document, "drv-weekday", {
+        role: "columnheader",
+        "aria-label": WEEKDAY_FULL[weekday] ?? "",
+      });
       column.textContent = text;
       return column;
     });
@@ -34,10 +30,5 @@ export class WeekdayBand {
     this.#columns[this.#todayWeekday]?.removeAttribute("data-today");
     this.#columns[weekday]?.setAttribute("data-today", "");
     this.#todayWeekday = weekday;
-  }
-
-  /** Shows the band at the month level and hides it at the overview levels. */
-  setIsShown(isShown: boolean): void {
-    this.element.hidden = !isShown;
   }
 }
