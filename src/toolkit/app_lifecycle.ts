@@ -37,7 +37,10 @@ export interface PageLifecycleWatch {
   dispose(): void;
 }
 
-type Listener = (event: Event) => void;
+// Window-level focus and blur only: focus events of elements do not bubble to the window.
+const WINDOW_EVENTS = ["focus", "blur", "pagehide", "pageshow"];
+// The page lifecycle events freeze and resume are fired at the document, not the window.
+const DOCUMENT_EVENTS = ["visibilitychange", "freeze", "resume"];
 
 /**
  * Watches visibility, focus, freezing and the back-forward cache of the page and calls
@@ -57,75 +60,43 @@ export function watchPageLifecycle(
       hasFocus,
     });
   let current = read();
-  const report = (): void => {
+
+  const listener = (event: Event): void => {
+    switch (event.type) {
+      case "focus":
+      case "blur":
+        hasFocus = event.type === "focus";
+        break;
+      case "freeze":
+        phase = "frozen";
+        break;
+      case "resume":
+        phase = "shown";
+        break;
+      case "pagehide":
+        // A persisted pagehide sends the page to the back-forward cache, from which it may return.
+        phase = (event as PageTransitionEvent).persisted ? "frozen" : "unloading";
+        break;
+      case "pageshow":
+        phase = "shown";
+        hasFocus = page.document.hasFocus();
+        break;
+    }
     const next = read();
     if (next === current) return;
     current = next;
     onChange(next);
   };
-  const setting =
-    (change: () => void): Listener =>
-    () => {
-      change();
-      report();
-    };
-
-  // Window-level focus and blur only: focus events of elements do not bubble to the window.
-  const onWindow: Array<[string, Listener]> = [
-    [
-      "focus",
-      setting(() => {
-        hasFocus = true;
-      }),
-    ],
-    [
-      "blur",
-      setting(() => {
-        hasFocus = false;
-      }),
-    ],
-    [
-      "pagehide",
-      (event) => {
-        // A persisted pagehide sends the page to the back-forward cache, from which it may return.
-        phase = (event as PageTransitionEvent).persisted ? "frozen" : "unloading";
-        report();
-      },
-    ],
-    [
-      "pageshow",
-      setting(() => {
-        phase = "shown";
-        hasFocus = page.document.hasFocus();
-      }),
-    ],
-  ];
-  // The page lifecycle events freeze and resume are fired at the document, not the window.
-  const onDocument: Array<[string, Listener]> = [
-    ["visibilitychange", report],
-    [
-      "freeze",
-      setting(() => {
-        phase = "frozen";
-      }),
-    ],
-    [
-      "resume",
-      setting(() => {
-        phase = "shown";
-      }),
-    ],
-  ];
-  for (const [type, listener] of onWindow) page.addEventListener(type, listener);
-  for (const [type, listener] of onDocument) page.document.addEventListener(type, listener);
+  for (const type of WINDOW_EVENTS) page.addEventListener(type, listener);
+  for (const type of DOCUMENT_EVENTS) page.document.addEventListener(type, listener);
 
   return {
     get current() {
       return current;
     },
     dispose() {
-      for (const [type, listener] of onWindow) page.removeEventListener(type, listener);
-      for (const [type, listener] of onDocument) page.document.removeEventListener(type, listener);
+      for (const type of WINDOW_EVENTS) page.removeEventListener(type, listener);
+      for (const type of DOCUMENT_EVENTS) page.document.removeEventListener(type, listener);
     },
   };
 }

@@ -24,35 +24,26 @@ export interface ShellSurface {
   dispose(): void;
 }
 
-/** Class names of the shell's three nested boxes, styled by app_shell.css. */
-export const SHELL_CLASSES = {
-  scaffold: "app-scaffold",
-  safeArea: "app-safe-area",
-  container: "app-container",
-} as const;
-
 /**
  * Mounts the shell's DOM (scaffold, safe area, container) once into `host` and returns the
  * surface that shows each build in it. Its stylesheet, app_shell.css, is linked by the page.
  */
 export function mountShellSurface(host: HTMLElement): ShellSurface {
   const document = host.ownerDocument;
-  const scaffold = document.createElement("div");
-  scaffold.className = SHELL_CLASSES.scaffold;
-  const safeArea = document.createElement("main");
-  safeArea.className = SHELL_CLASSES.safeArea;
-  const container = document.createElement("div");
-  container.className = SHELL_CLASSES.container;
-  safeArea.append(container);
-  scaffold.append(safeArea);
+  const box = (tagName: string, className: string, ...children: HTMLElement[]): HTMLElement => {
+    const element = document.createElement(tagName);
+    element.className = className;
+    element.append(...children);
+    return element;
+  };
+  const container = box("div", "app-container");
+  const scaffold = box("div", "app-scaffold", box("main", "app-safe-area", container));
   host.append(scaffold);
 
-  let mountedType: ViewType<unknown> | null = null;
-  let mounted: MountedView<unknown> | null = null;
+  let body: { readonly type: ViewType<unknown>; readonly view: MountedView<unknown> } | null = null;
   const disposeBody = (): void => {
-    const view = mounted;
-    mounted = null;
-    mountedType = null;
+    const view = body?.view;
+    body = null;
     view?.dispose();
     container.replaceChildren();
   };
@@ -63,13 +54,12 @@ export function mountShellSurface(host: HTMLElement): ShellSurface {
       document.documentElement.lang = shell.supportedLocales[0];
       applyTheme(document.documentElement, theme);
       const { type, settings } = shell.body;
-      if (mounted !== null && mountedType === type) {
-        mounted.update(settings);
+      if (body?.type === type) {
+        body.view.update(settings);
         return;
       }
       disposeBody();
-      mounted = type.mount(container, settings);
-      mountedType = type;
+      body = { type, view: type.mount(container, settings) };
     },
     dispose() {
       disposeBody();

@@ -98,7 +98,6 @@ describe("after-frame callbacks", () => {
   test("appending asks for no frame", () => {
     pipeline.addPostFrameCallback(() => log.push("callback"));
     expect(frames.hasPendingFrame).toBe(false);
-    expect(pipeline.hasScheduledFrame).toBe(false);
   });
 
   test("a callback appended while callbacks run waits for the frame after", () => {

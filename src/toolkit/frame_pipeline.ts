@@ -24,7 +24,7 @@ export class FramePipeline {
   #isFrameScheduled = false;
   #isDisposed = false;
   #postFrameCallbacks: Array<() => void> = [];
-  #frameEnded: { promise: Promise<void>; resolve: () => void } | null = null;
+  #frameEndWaiters: Array<() => void> = [];
 
   /** Creates an idle pipeline that asks `scheduler` for frames. */
   constructor(options: FramePipelineOptions) {
@@ -36,22 +36,12 @@ export class FramePipeline {
     return this.#phase;
   }
 
-  /** True while a frame is asked for and has not run yet. */
-  get hasScheduledFrame(): boolean {
-    return this.#isFrameScheduled;
-  }
-
   /** Resolves after the next frame's after-frame callbacks; asks for that frame if none is. */
   get endOfFrame(): Promise<void> {
-    if (this.#frameEnded === null) {
-      let resolve = (): void => {};
-      const promise = new Promise<void>((done) => {
-        resolve = done;
-      });
-      this.#frameEnded = { promise, resolve };
-    }
-    this.#scheduleFrame();
-    return this.#frameEnded.promise;
+    return new Promise((resolve) => {
+      this.#frameEndWaiters.push(resolve);
+      this.#scheduleFrame();
+    });
   }
 
   /** Marks the screen for a rebuild at the next frame, asking for that frame once. */
@@ -73,15 +63,12 @@ export class FramePipeline {
    * sooner; a frame already asked for still comes and finds nothing left to build.
    */
   drawWarmUpFrame(): void {
-    if (this.#isDisposed || this.#phase !== "idle") return;
-    this.#drawFrame();
+    if (this.#phase === "idle") this.#drawFrame();
   }
 
-  /** Stops the cycle: drops waiting callbacks and turns later frames into no-ops. */
+  /** Stops the cycle: asks for no more frames and turns those still coming into no-ops. */
   dispose(): void {
     this.#isDisposed = true;
-    this.#postFrameCallbacks = [];
-    this.#isDirty = false;
   }
 
   #scheduleFrame(): void {
@@ -92,8 +79,8 @@ export class FramePipeline {
 
   #drawFrame(): void {
     this.#isFrameScheduled = false;
-    const frameEnded = this.#frameEnded;
-    this.#frameEnded = null;
+    const frameEndWaiters = this.#frameEndWaiters;
+    this.#frameEndWaiters = [];
     try {
       if (this.#isDisposed) return;
       this.#phase = "build";
@@ -111,7 +98,7 @@ export class FramePipeline {
     } finally {
       // Even if an error report throws, the next frame starts from a clean phase.
       this.#phase = "idle";
-      frameEnded?.resolve();
+      for (const resolve of frameEndWaiters) resolve();
     }
   }
 

@@ -24,9 +24,7 @@ test.each([
   expect(theme.brightness).toBe(brightness);
 });
 
-test("the dark theme keeps the font and size and lightens the accent", () => {
-  expect(DARK_THEME.fontFamily).toBe(LIGHT_THEME.fontFamily);
-  expect(DARK_THEME.fontSize).toBe(LIGHT_THEME.fontSize);
+test("the dark theme has its own accent and page colour", () => {
   expect(DARK_THEME.accentColor).not.toBe(LIGHT_THEME.accentColor);
   expect(DARK_THEME.backgroundColor).not.toBe(LIGHT_THEME.backgroundColor);
 });

@@ -1,7 +1,10 @@
 /** Whether the system asks for light or dark colours. */
 export type Brightness = "light" | "dark";
 
-/** The app shell's default theme: what shows where the screen sets nothing of its own. */
+/**
+ * The app shell's default theme: what shows where the screen sets nothing of its own. The font,
+ * Roboto at 14px in both, is fixed in app_shell.css.
+ */
 export interface Theme {
   readonly brightness: Brightness;
   /** ARGB; colours the current day's number and stands in for fully transparent highlights. */
@@ -10,13 +13,7 @@ export interface Theme {
   readonly backgroundColor: number;
   /** ARGB; text that no view colours itself. */
   readonly textColor: number;
-  readonly fontFamily: string;
-  /** In CSS pixels. */
-  readonly fontSize: number;
 }
-
-const FONT_FAMILY = '"Roboto", sans-serif';
-const FONT_SIZE = 14;
 
 /** The light default theme: a blue dark enough to read on white (4.6:1), on white. */
 export const LIGHT_THEME: Theme = {
@@ -24,8 +21,6 @@ export const LIGHT_THEME: Theme = {
   accentColor: 0xff1976d2,
   backgroundColor: 0xffffffff,
   textColor: 0xdd000000,
-  fontFamily: FONT_FAMILY,
-  fontSize: FONT_SIZE,
 };
 
 /**
@@ -37,8 +32,6 @@ export const DARK_THEME: Theme = {
   accentColor: 0xff1565c0,
   backgroundColor: 0xff303030,
   textColor: 0xffffffff,
-  fontFamily: FONT_FAMILY,
-  fontSize: FONT_SIZE,
 };
 
 /** Returns the default theme for the given brightness. */
@@ -55,24 +48,13 @@ export function cssColorOf(argb: number): string {
   return `rgb(${red} ${green} ${blue} / ${Number(alpha.toFixed(4))})`;
 }
 
-/** The CSS custom properties through which the shell's stylesheet takes the theme. */
-export const THEME_PROPERTIES = {
-  accentColor: "--app-accent-color",
-  backgroundColor: "--app-background-color",
-  textColor: "--app-text-color",
-  fontFamily: "--app-font-family",
-  fontSize: "--app-font-size",
-} as const;
-
-/** Hands the theme to CSS as custom properties on the given (root) element. */
+/** Hands the theme to app_shell.css as custom properties on the given (root) element. */
 export function applyTheme(root: HTMLElement, theme: Theme): void {
   // CSSOM writes, not style attributes: a strict style-src policy allows them.
   const style = root.style;
-  style.setProperty(THEME_PROPERTIES.accentColor, cssColorOf(theme.accentColor));
-  style.setProperty(THEME_PROPERTIES.backgroundColor, cssColorOf(theme.backgroundColor));
-  style.setProperty(THEME_PROPERTIES.textColor, cssColorOf(theme.textColor));
-  style.setProperty(THEME_PROPERTIES.fontFamily, theme.fontFamily);
-  style.setProperty(THEME_PROPERTIES.fontSize, `${theme.fontSize}px`);
+  style.setProperty("--app-accent-color", cssColorOf(theme.accentColor));
+  style.setProperty("--app-background-color", cssColorOf(theme.backgroundColor));
+  style.setProperty("--app-text-color", cssColorOf(theme.textColor));
   style.setProperty("color-scheme", theme.brightness);
 }
 
@@ -91,18 +73,13 @@ export function watchSystemBrightness(
   onChange: (brightness: Brightness) => void,
 ): BrightnessWatch {
   const query = page.matchMedia("(prefers-color-scheme: dark)");
-  const read = (): Brightness => (query.matches ? "dark" : "light");
-  let current = read();
-  const listener = (): void => {
-    const next = read();
-    if (next === current) return;
-    current = next;
-    onChange(next);
-  };
+  const brightness = (): Brightness => (query.matches ? "dark" : "light");
+  // The query fires "change" only when its answer changes.
+  const listener = (): void => onChange(brightness());
   query.addEventListener("change", listener);
   return {
     get current() {
-      return current;
+      return brightness();
     },
     dispose() {
       query.removeEventListener("change", listener);

@@ -3,15 +3,13 @@ import {
   type AppLifecycleState,
   watchPageLifecycle,
 } from "./app_lifecycle";
-import { mountShellSurface, type ShellSurface } from "./app_shell";
+import { mountShellSurface, type ShellElement, type ShellSurface } from "./app_shell";
 import { installHistoryBackGuard } from "./back_navigation";
 import { type FramePhase, FramePipeline } from "./frame_pipeline";
 import { AnimationFrameScheduler, type FrameScheduler } from "./frame_scheduler";
-import { DEFAULT_ROUTE_NAME, readInitialRouteName } from "./initial_route";
-import { LifecycleObservers } from "./lifecycle_observers";
-import { RootScreen } from "./root_screen";
-import type { State, StatefulScreen } from "./state";
-import { type Brightness, defaultThemeFor, type Theme, watchSystemBrightness } from "./theme";
+import { readInitialRouteName } from "./initial_route";
+import { State, type StatefulScreen } from "./state";
+import { defaultThemeFor, LIGHT_THEME, type Theme, watchSystemBrightness } from "./theme";
 
 /** What `UiBinding.ensureInitialized` can be given instead of the page's own sources. */
 export interface UiBindingOptions {
@@ -54,13 +52,16 @@ export class UiBinding {
   /** The route name the module page's URL gives. */
   readonly initialRouteName: string;
   readonly #page: Window | null;
-  readonly #root: RootScreen;
+  readonly #createSurface: () => ShellSurface;
   readonly #onError: (error: unknown) => void;
   readonly #pipeline: FramePipeline;
-  readonly #disposers: Array<() => void> = [];
-  readonly #observers: LifecycleObservers;
-  #brightness: Brightness = "light";
-  #hasBackGuard = false;
+  readonly #observers: AppLifecycleObserver[] = [];
+  readonly #pageWatches: Array<{ dispose(): void }> = [];
+  #lifecycleState: AppLifecycleState = "resumed";
+  #theme: Theme = LIGHT_THEME;
+  #rootState: State | null = null;
+  #surface: ShellSurface | null = null;
+  #shell: ShellElement | null = null;
 
   private constructor(options: UiBindingOptions) {
     const page = options.page !== undefined ? options.page : (globalThis.window ?? null);
@@ -69,21 +70,18 @@ export class UiBinding {
     this.#onError =
       options.onError ??
       ((error) => (page === null ? console.error(error) : page.reportError(error)));
-    this.#root = new RootScreen(
+    this.#createSurface =
       options.createSurface ??
-        (() => (page === null ? HEADLESS_SURFACE : mountShellSurface(page.document.body))),
-    );
+      (() => (page === null ? HEADLESS_SURFACE : mountShellSurface(page.document.body)));
     const scheduler =
       options.scheduler ?? (page === null ? null : new AnimationFrameScheduler(page));
     if (scheduler === null) throw new Error("No page to take frames from: pass a scheduler");
-    this.#observers = new LifecycleObservers(this.#onError);
     this.#pipeline = new FramePipeline({
       scheduler,
-      build: () => this.#root.build(this.theme),
+      build: () => this.#build(),
       onError: this.#onError,
     });
-    this.initialRouteName =
-      page === null ? DEFAULT_ROUTE_NAME : readInitialRouteName(page.location.search);
+    this.initialRouteName = readInitialRouteName(page?.location.search ?? "");
     if (page !== null) this.#watchPage(page);
   }
 
@@ -99,23 +97,26 @@ export class UiBinding {
 
   /** The last lifecycle state reported by the page or the host. */
   get lifecycleState(): AppLifecycleState {
-    return this.#observers.state;
+    return this.#lifecycleState;
   }
 
   /** The state of the running root, or null before `runApp`. */
   get rootState(): State | null {
-    return this.#root.state;
+    return this.#rootState;
   }
 
   /** The shell's default theme for the system's current brightness. */
   get theme(): Theme {
-    return defaultThemeFor(this.#brightness);
+    return this.#theme;
   }
 
-  /** Makes `screen` the root: creates and inserts its state, and asks for its first build. */
+  /** Makes `screen` the root: disposes any earlier one, inserts its state, asks for its build. */
   runApp(screen: StatefulScreen): void {
-    this.#root.insert(screen, this);
-    if (this.#page !== null && !this.#hasBackGuard) this.#guardBackAction(this.#page);
+    this.#disposeRoot();
+    const state = screen.createState();
+    State.attach(state, this);
+    this.#rootState = state;
+    state.initState();
     this.#pipeline.markNeedsBuild();
     // On a real page the first screen is built at once; tests without a page drive every frame.
     if (this.#page !== null) this.#pipeline.drawWarmUpFrame();
@@ -131,64 +132,90 @@ export class UiBinding {
     this.#pipeline.addPostFrameCallback(callback);
   }
 
-  /** Appends a lifecycle observer. */
+  /** Appends a lifecycle observer; one appended twice is told twice. */
   addObserver(observer: AppLifecycleObserver): void {
-    this.#observers.add(observer);
+    this.#observers.push(observer);
   }
 
   /** Removes the first registration of `observer`; returns whether there was one. */
   removeObserver(observer: AppLifecycleObserver): boolean {
-    return this.#observers.remove(observer);
+    const index = this.#observers.indexOf(observer);
+    if (index >= 0) this.#observers.splice(index, 1);
+    return index >= 0;
   }
 
-  /** Takes a lifecycle state from the page or the host; observers hear only changes. */
+  /**
+   * Takes a lifecycle state from the page or the host and tells the observers, in the order
+   * added, when it differs from the last one. An observer's error is reported and the next is told.
+   */
   handleAppLifecycleStateChanged(state: AppLifecycleState): void {
-    this.#observers.report(state);
+    if (state === this.#lifecycleState) return;
+    this.#lifecycleState = state;
+    // A copy: an observer that removes itself must not make the next one skipped.
+    for (const observer of [...this.#observers]) {
+      try {
+        observer.didChangeAppLifecycleState(state);
+      } catch (error) {
+        this.#onError(error);
+      }
+    }
   }
 
   /** Asks the shell shown last whether the screen may be left; true when nothing is shown. */
   handleBackRequest(): Promise<boolean> {
-    const shell = this.#root.shell;
-    if (shell === null) return Promise.resolve(true);
-    try {
-      return shell.onBackRequested();
-    } catch (error) {
-      return Promise.reject(error);
-    }
+    const shell = this.#shell;
+    // A promise made here, so that an interceptor that throws answers with a rejection.
+    return new Promise((resolve) => resolve(shell === null || shell.onBackRequested()));
   }
 
   /** Ends the runtime: disposes the root, stops watching the page and frees the singleton. */
   dispose(): void {
-    this.#root.dispose();
+    this.#disposeRoot();
     this.#pipeline.dispose();
-    for (const dispose of this.#disposers.splice(0)) dispose();
+    for (const watch of this.#pageWatches.splice(0)) watch.dispose();
     if (UiBinding.#instance === this) UiBinding.#instance = null;
+  }
+
+  // The surface is made at the first build, so a runtime that builds nothing mounts nothing.
+  #build(): void {
+    const state = this.#rootState;
+    if (state === null) return;
+    const shell = state.build();
+    this.#shell = shell;
+    this.#surface ??= this.#createSurface();
+    this.#surface.show(shell, this.#theme);
+  }
+
+  // The next root gets a new surface.
+  #disposeRoot(): void {
+    const state = this.#rootState;
+    if (state === null) return;
+    this.#rootState = null;
+    this.#shell = null;
+    // Detached first, so that a setState inside dispose marks nothing.
+    State.detach(state);
+    state.dispose();
+    this.#surface?.dispose();
+    this.#surface = null;
   }
 
   #watchPage(page: Window): void {
     const lifecycle = watchPageLifecycle(page, (state) =>
       this.handleAppLifecycleStateChanged(state),
     );
-    this.#observers.setInitialState(lifecycle.current);
+    this.#lifecycleState = lifecycle.current;
     const brightness = watchSystemBrightness(page, (next) => {
-      this.#brightness = next;
+      this.#theme = defaultThemeFor(next);
       // The accent colour reaches the view through its settings, so a new theme needs a build.
-      if (this.#root.state !== null) this.#pipeline.markNeedsBuild();
+      this.#pipeline.markNeedsBuild();
     });
-    this.#brightness = brightness.current;
-    this.#disposers.push(
-      () => lifecycle.dispose(),
-      () => brightness.dispose(),
-    );
-  }
-
-  #guardBackAction(page: Window): void {
-    const guard = installHistoryBackGuard({
+    this.#theme = defaultThemeFor(brightness.current);
+    // Guarded from the start: `runApp` follows at once, and until a screen shows, back may leave.
+    const backGuard = installHistoryBackGuard({
       page,
       onBackRequest: () => this.handleBackRequest(),
       onError: this.#onError,
     });
-    this.#hasBackGuard = true;
-    this.#disposers.push(() => guard.dispose());
+    this.#pageWatches.push(lifecycle, brightness, backGuard);
   }
 }
