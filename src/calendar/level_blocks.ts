@@ -41,18 +41,12 @@ const CHILDREN_PER_BLOCK: Readonly<Record<ViewLevel, number>> = {
   century: 10,
 };
 
+/** How many years one block of each overview level spans. */
+const YEARS_PER_BLOCK = { year: 1, decade: 10, century: 100 } as const;
+
 /** The block of a level that holds a day: the month index, the year, floor(year / 10) or floor(year / 100). */
 export function blockIndexOfDay(level: ViewLevel, day: CalendarDay): number {
-  switch (level) {
-    case "month":
-      return monthIndexOf(day);
-    case "year":
-      return day.year;
-    case "decade":
-      return Math.floor(day.year / 10);
-    case "century":
-      return Math.floor(day.year / 100);
-  }
+  return level === "month" ? monthIndexOf(day) : Math.floor(day.year / YEARS_PER_BLOCK[level]);
 }
 
 /** The block of a level that holds a date's local calendar day. */
@@ -68,7 +62,7 @@ export function parentBlockIndex(level: ViewLevel, index: number): number {
 
 /** The block of the level below that a block starts with; a month block is its own first child. */
 export function firstChildBlockIndex(level: ViewLevel, index: number): number {
-  return LEVEL_BELOW[level] === null ? index : index * CHILDREN_PER_BLOCK[level];
+  return index * CHILDREN_PER_BLOCK[level];
 }
 
 /** The blocks of a level's list: from the block of the earlier limit to that of the later. */
@@ -79,16 +73,9 @@ export function blockRange(level: ViewLevel, limits: Limits): BlockSpan {
 
 /** The first day of a block of a level. */
 export function firstDayOfBlock(level: ViewLevel, index: number): CalendarDay {
-  switch (level) {
-    case "month":
-      return { ...yearMonthAt(index), day: 1 };
-    case "year":
-      return { year: index, month: 1, day: 1 };
-    case "decade":
-      return { year: index * 10, month: 1, day: 1 };
-    case "century":
-      return { year: index * 100, month: 1, day: 1 };
-  }
+  return level === "month"
+    ? { ...yearMonthAt(index), day: 1 }
+    : { year: index * YEARS_PER_BLOCK[level], month: 1, day: 1 };
 }
 
 /** The first day of a block of a level, at 00:00 local time. */
@@ -98,14 +85,8 @@ export function firstDateOfBlock(level: ViewLevel, index: number): Date {
 
 /** A block's title: "Dec 2026", "2026", "2020 - 2029" or "2000 - 2099". */
 export function blockTitle(level: ViewLevel, index: number): string {
-  switch (level) {
-    case "month":
-      return monthTitle(yearMonthAt(index));
-    case "year":
-      return String(index);
-    case "decade":
-      return `${index * 10} - ${index * 10 + 9}`;
-    case "century":
-      return `${index * 100} - ${index * 100 + 99}`;
-  }
+  if (level === "month") return monthTitle(yearMonthAt(index));
+  if (level === "year") return String(index);
+  const years = YEARS_PER_BLOCK[level];
+  return `${index * years} - ${index * years + years - 1}`;
 }

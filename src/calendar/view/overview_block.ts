@@ -3,11 +3,10 @@ import {
   blockTitle,
   firstChildBlockIndex,
   LEVEL_BELOW,
-  type OverviewCell,
-  overviewCells,
   parentBlockIndex,
   type ViewLevel,
-} from "../levels";
+} from "../level_blocks";
+import { type OverviewCell, overviewCells } from "../overview_cells";
 import { BlockFrame, type PaintContext } from "./block_frame";
 import { writeAttribute } from "./view_dom";
 

@@ -3,8 +3,9 @@ import type { MountedView } from "../../toolkit/view_element";
 import { type CalendarDay, dayOf, isSameCalendarDay, weekdayOf } from "../calendar_day";
 import type { DateRange } from "../date_range";
 import type { DateRangeViewSettings } from "../date_range_view_settings";
-import { blockIndexOfDate, blockRange, type OverviewCell } from "../levels";
+import { blockIndexOfDate, blockRange } from "../level_blocks";
 import { type Limits, limitsEqual } from "../limits";
+import type { OverviewCell } from "../overview_cells";
 import {
   afterControllerWrite,
   afterLimitsChange,
@@ -121,8 +122,7 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
     // Equal limits keep the old object, so the cells see no change and are not repainted.
     if (hasNewLimits) this.#limits = limits;
     const today = dayOf(this.#now());
-    if (!isSameCalendarDay(today, this.#context.today))
-      this.#band.setTodayWeekday(weekdayOf(today));
+    this.#band.setTodayWeekday(weekdayOf(today));
     this.#setContext({ limits: this.#limits, range: this.#state.selection, today });
     if (rebuild) this.#buildList();
     else if (hasNewLimits) this.#list.setList(blockRange(this.#state.level, this.#limits));
@@ -202,8 +202,8 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
     this.#list.forEachShown((block) => block.paint());
   }
 
-  #setSelection(selection: DateRange | null): void {
-    this.#setContext({ ...this.#context, range: selection });
+  #paintSelection(): void {
+    this.#setContext({ ...this.#context, range: this.#state.selection });
   }
 
   /** Resolves a tap by arithmetic: the scroller's box and offset are read once; no block is measured. */
@@ -227,7 +227,7 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
     this.#state = state;
     this.#settings.controller.adoptFromView(state.selection);
     this.#settings.onSelectionChanged({ value: state.selection });
-    this.#setSelection(this.#state.selection);
+    this.#paintSelection();
   }
 
   #onWrite(written: DateRange | null): void {
@@ -235,7 +235,7 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
     // Adopted before the handler runs, so a write from inside the handler is not undone after it.
     this.#state = state;
     if (changed) this.#settings.onSelectionChanged({ value: written });
-    this.#setSelection(this.#state.selection);
+    this.#paintSelection();
   }
 
   #onTitleTap(blockIndex: number): void {

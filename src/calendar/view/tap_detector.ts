@@ -21,10 +21,8 @@ export const TAP_SLOP = 8;
 export const SCROLL_SETTLE_MS = 100;
 
 interface Press {
-  readonly pointerId: number;
-  readonly isMouse: boolean;
-  readonly startX: number;
-  readonly startY: number;
+  /** The pointerdown that began the press: its pointer, its kind and its point. */
+  readonly down: PointerEvent;
   readonly startScrollTop: number;
   isCancelled: boolean;
   isDragging: boolean;
@@ -41,6 +39,10 @@ export function attachTapDetector(options: TapDetectorOptions): () => void {
   let lastScrollAt = Number.NEGATIVE_INFINITY;
   let press: Press | null = null;
 
+  /** The press that a pointer event belongs to, if any. */
+  const pressOf = (event: PointerEvent): Press | null =>
+    press?.down.pointerId === event.pointerId ? press : null;
+
   const onScroll = (): void => {
     if (options.isOwnScroll?.()) return;
     lastScrollAt = now();
@@ -50,51 +52,48 @@ export function attachTapDetector(options: TapDetectorOptions): () => void {
 
   const onPointerDown = (event: PointerEvent): void => {
     if (!event.isPrimary || event.button !== 0) return;
-    const isMouse = event.pointerType === "mouse";
     press = {
-      pointerId: event.pointerId,
-      isMouse,
-      startX: event.clientX,
-      startY: event.clientY,
+      down: event,
       startScrollTop: scroller.scrollTop,
       isCancelled: now() - lastScrollAt < SCROLL_SETTLE_MS,
       isDragging: false,
     };
     // Capture keeps a mouse drag ours when the pointer leaves the scroller.
-    if (isMouse) scroller.setPointerCapture(event.pointerId);
+    if (event.pointerType === "mouse") scroller.setPointerCapture(event.pointerId);
   };
 
   const onPointerMove = (event: PointerEvent): void => {
-    if (press === null || event.pointerId !== press.pointerId) return;
-    const dx = event.clientX - press.startX;
-    const dy = event.clientY - press.startY;
-    if (!press.isDragging && Math.hypot(dx, dy) > TAP_SLOP) {
-      press.isCancelled = true;
-      press.isDragging = press.isMouse;
+    const moved = pressOf(event);
+    if (moved === null) return;
+    const dy = event.clientY - moved.down.clientY;
+    if (!moved.isDragging && Math.hypot(event.clientX - moved.down.clientX, dy) > TAP_SLOP) {
+      moved.isCancelled = true;
+      moved.isDragging = moved.down.pointerType === "mouse";
     }
     // A native scroller does not follow a mouse drag, so the drag scrolls it here.
-    if (press.isDragging) scroller.scrollTop = press.startScrollTop - dy;
+    if (moved.isDragging) scroller.scrollTop = moved.startScrollTop - dy;
   };
 
   const onPointerUp = (event: PointerEvent): void => {
-    if (press === null || event.pointerId !== press.pointerId) return;
-    const ended = press;
+    const ended = pressOf(event);
+    if (ended === null) return;
     press = null;
     if (ended.isCancelled || scroller.scrollTop !== ended.startScrollTop) return;
-    onTap({ clientX: ended.startX, clientY: ended.startY });
+    onTap(ended.down);
   };
 
   const onPointerCancel = (event: PointerEvent): void => {
     // The browser took the touch over for panning.
-    if (press !== null && event.pointerId === press.pointerId) press = null;
+    if (pressOf(event) !== null) press = null;
   };
 
+  // No listener here cancels its event, so all of them can be passive.
   const listening = new AbortController();
-  const { signal } = listening;
-  scroller.addEventListener("scroll", onScroll, { passive: true, signal });
-  scroller.addEventListener("pointerdown", onPointerDown, { signal });
-  scroller.addEventListener("pointermove", onPointerMove, { signal });
-  scroller.addEventListener("pointerup", onPointerUp, { signal });
-  scroller.addEventListener("pointercancel", onPointerCancel, { signal });
+  const listenOptions = { passive: true, signal: listening.signal };
+  scroller.addEventListener("scroll", onScroll, listenOptions);
+  scroller.addEventListener("pointerdown", onPointerDown, listenOptions);
+  scroller.addEventListener("pointermove", onPointerMove, listenOptions);
+  scroller.addEventListener("pointerup", onPointerUp, listenOptions);
+  scroller.addEventListener("pointercancel", onPointerCancel, listenOptions);
   return () => listening.abort();
 }

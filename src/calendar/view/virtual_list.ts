@@ -1,5 +1,5 @@
 import type { FrameScheduler } from "../../toolkit/frame_scheduler";
-import type { BlockSpan } from "../levels";
+import type { BlockSpan } from "../level_blocks";
 import {
   initialPreparedWindow,
   initialTopBlock,
@@ -46,9 +46,8 @@ export class VirtualList<B extends ListBlock> {
   #isOwnScrollPending = false;
   readonly #shown = new Map<number, B>();
   #spare: B[] = [];
-  #createBlock: () => B = () => {
-    throw new Error("VirtualList used before build()");
-  };
+  /** Set by `build`, before any block is shown. */
+  #createBlock!: () => B;
 
   /** Binds the list to its scroller until `signal` aborts; nothing shows before `build`. */
   constructor(
