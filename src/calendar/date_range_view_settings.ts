@@ -30,9 +30,7 @@ export interface DateRangeViewSettings {
   readonly now?: () => Date;
 }
 
-/** Fixed looks of this configuration, in logical pixels. */
+/** Fixed sizes of this configuration, in logical pixels; the fixed colours are in the view's CSS. */
 export const HEADER_HEIGHT = 40;
 export const WEEKDAY_BAND_HEIGHT = 30;
 export const MAX_SELECTION_RADIUS = 17;
-export const UNSELECTABLE_TEXT_COLOR = 0xff9e9e9e;
-export const WEEKDAY_LABEL_COLOR = 0xdd000000;

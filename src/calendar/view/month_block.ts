@@ -4,7 +4,7 @@ import { dayLabel, monthGrid, monthTitle } from "../month_grid";
 import { monthIndexOf, yearMonthAt } from "../month_math";
 import { type DayMark, dayMark } from "../selection";
 import { BlockFrame, type PaintContext } from "./block_frame";
-import { writeAttribute } from "./view_dom";
+import { setAriaFlag, writeAttribute } from "./view_dom";
 
 /** Everything one day cell shows; two equal looks paint the same pixels. */
 interface DayCellLook {
@@ -43,7 +43,7 @@ export class MonthBlock extends BlockFrame<DayCellLook> {
     this.rows.forEach((row, r) => {
       const isEmpty = this.#days.slice(r * 7, r * 7 + 7).every((day) => day === null);
       // A grid row must own cells, so a row of blanks drops out of the tree instead.
-      writeAttribute(row, "aria-hidden", isEmpty ? "true" : null);
+      setAriaFlag(row, "aria-hidden", isEmpty);
     });
   }
 
@@ -72,7 +72,7 @@ export class MonthBlock extends BlockFrame<DayCellLook> {
       if (day === null) cell.removeAttribute("tabindex");
       else cell.tabIndex = -1;
       // Assistive technology learns it is inert; contrast rules exempt inert controls from their ratio.
-      writeAttribute(cell, "aria-disabled", day !== null && !next.isSelectable ? "true" : null);
+      setAriaFlag(cell, "aria-disabled", day !== null && !next.isSelectable);
     }
     if (next.mark !== shown?.mark) {
       writeAttribute(cell, "data-mark", next.mark === "none" ? null : next.mark);

@@ -8,7 +8,7 @@ import {
 } from "../level_blocks";
 import { type OverviewCell, overviewCells } from "../overview_cells";
 import { BlockFrame, type PaintContext } from "./block_frame";
-import { writeAttribute } from "./view_dom";
+import { setAriaFlag, writeAttribute } from "./view_dom";
 
 type OverviewLevel = Exclude<ViewLevel, "month">;
 
@@ -55,13 +55,13 @@ export class OverviewBlock extends BlockFrame<CellLook> {
       // The next decade's or century's cells carry no label and stay out of the tree.
       const isHidden = next.label === null;
       cell.setAttribute("role", isHidden ? "presentation" : "gridcell");
-      writeAttribute(cell, "aria-hidden", isHidden ? "true" : null);
+      setAriaFlag(cell, "aria-hidden", isHidden);
       writeAttribute(cell, "aria-label", next.label);
       if (isHidden) cell.removeAttribute("tabindex");
       else if (!cell.hasAttribute("tabindex")) cell.tabIndex = -1;
     }
     if (next.isDisabled !== shown?.isDisabled) {
-      writeAttribute(cell, "aria-disabled", next.isDisabled ? "true" : null);
+      setAriaFlag(cell, "aria-disabled", next.isDisabled);
     }
     if (next.isInRange !== shown?.isInRange) cell.toggleAttribute("data-in-range", next.isInRange);
     if (next.isToday !== shown?.isToday) cell.toggleAttribute("data-today", next.isToday);

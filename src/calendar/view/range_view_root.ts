@@ -1,11 +1,9 @@
-import { AnimationFrameScheduler, type FrameScheduler } from "../../toolkit/frame_scheduler";
 import type { MountedView } from "../../toolkit/view_element";
 import { type CalendarDay, dayOf, isSameCalendarDay, weekdayOf } from "../calendar_day";
 import type { DateRange } from "../date_range";
 import type { DateRangeViewSettings } from "../date_range_view_settings";
 import { blockIndexOfDate, blockRange } from "../level_blocks";
 import { type Limits, limitsEqual } from "../limits";
-import type { OverviewCell } from "../overview_cells";
 import {
   afterControllerWrite,
   afterLimitsChange,
@@ -29,10 +27,6 @@ import { applyProperties, layoutPropertiesOf, type Palette, paletteOf } from "./
 import { VirtualList } from "./virtual_list";
 import { WeekdayBand } from "./weekday_band";
 
-function limitsOf(settings: DateRangeViewSettings): Limits {
-  return { minDate: settings.minDate, maxDate: settings.maxDate };
-}
-
 /**
  * The mounted date-range view: owns its DOM, its state (level, display date, selection) and its
  * inputs, and maps each event to a rule of the view state before repainting what changed.
@@ -48,6 +42,7 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
   readonly #detachTaps: () => void;
   #detachController: () => void = () => {};
   #settings: DateRangeViewSettings;
+  /** The settings of the build that last changed the limits; only their two dates are read. */
   #limits: Limits;
   #state: CalendarViewState;
   #context: PaintContext;
@@ -55,14 +50,10 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
   #geometry: ViewGeometry;
 
   /** Mounts the view into `container`, which it fills. */
-  constructor(
-    container: HTMLElement,
-    settings: DateRangeViewSettings,
-    frames: FrameScheduler = new AnimationFrameScheduler(),
-  ) {
+  constructor(container: HTMLElement, settings: DateRangeViewSettings) {
     const document = container.ownerDocument;
     this.#settings = settings;
-    this.#limits = limitsOf(settings);
+    this.#limits = settings;
     const now = this.#now();
     this.#state = initialViewState(now, this.#limits, settings.controller.selectedRange);
     this.#context = { limits: this.#limits, range: this.#state.selection, today: dayOf(now) };
@@ -77,7 +68,6 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
     const { signal } = this.#listening;
     this.#list = new VirtualList<CalendarBlock>(
       this.#scroller,
-      frames,
       (block) => {
         this.#state = afterTopBlockChange(this.#state, block, this.#limits);
       },
@@ -110,17 +100,16 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
       this.#attachController();
     }
     this.#applyStyle();
-    const limits = limitsOf(settings);
-    const hasNewLimits = !limitsEqual(limits, this.#limits);
+    const hasNewLimits = !limitsEqual(settings, this.#limits);
     const { state, rebuild } = afterLimitsChange(
       this.#state,
       this.#limits,
-      limits,
+      settings,
       this.#list.list,
     );
     this.#state = state;
     // Equal limits keep the old object, so the cells see no change and are not repainted.
-    if (hasNewLimits) this.#limits = limits;
+    if (hasNewLimits) this.#limits = settings;
     const today = dayOf(this.#now());
     this.#band.setTodayWeekday(weekdayOf(today));
     this.#setContext({ limits: this.#limits, range: this.#state.selection, today });
@@ -171,7 +160,9 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
       level === "month"
         ? () => new MonthBlock(document, contextOf, (day) => this.#onDayTap(day))
         : () =>
-            new OverviewBlock(document, level, contextOf, (cell) => this.#onOverviewCellTap(cell)),
+            new OverviewBlock(document, level, contextOf, (cell) =>
+              this.#changeLevel(afterOverviewCellTap(this.#state, cell, this.#limits)),
+            ),
     );
   }
 
@@ -240,10 +231,6 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
 
   #onTitleTap(blockIndex: number): void {
     this.#changeLevel(afterTitleTap(this.#state, blockIndex, this.#limits));
-  }
-
-  #onOverviewCellTap(cell: OverviewCell): void {
-    this.#changeLevel(afterOverviewCellTap(this.#state, cell, this.#limits));
   }
 
   #changeLevel(next: CalendarViewState): void {

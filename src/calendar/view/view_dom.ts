@@ -15,3 +15,8 @@ export function writeAttribute(element: Element, name: string, value: string | n
   if (value === null) element.removeAttribute(name);
   else element.setAttribute(name, value);
 }
+
+/** Sets a true-or-absent ARIA state such as aria-hidden: "true" when on, no attribute when off. */
+export function setAriaFlag(element: Element, name: string, isOn: boolean): void {
+  writeAttribute(element, name, isOn ? "true" : null);
+}

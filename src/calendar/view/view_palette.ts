@@ -1,9 +1,5 @@
 import { cssColorOf } from "../../toolkit/theme";
-import {
-  type DateRangeViewSettings,
-  UNSELECTABLE_TEXT_COLOR,
-  WEEKDAY_LABEL_COLOR,
-} from "../date_range_view_settings";
+import type { DateRangeViewSettings } from "../date_range_view_settings";
 import { isFullyTransparent } from "./argb_css";
 import type { ViewGeometry } from "./view_geometry";
 
@@ -33,8 +29,6 @@ export function paletteOf(settings: DateRangeViewSettings): Palette {
     "--drv-selection-text": cssColorOf(settings.selectionTextColor),
     "--drv-range-text": cssColorOf(settings.rangeTextColor),
     "--drv-accent": cssColorOf(settings.accentColor),
-    "--drv-weekday-text": cssColorOf(WEEKDAY_LABEL_COLOR),
-    "--drv-disabled-text": cssColorOf(UNSELECTABLE_TEXT_COLOR),
   };
 }
 

@@ -1,4 +1,3 @@
-import type { FrameScheduler } from "../../toolkit/frame_scheduler";
 import type { BlockSpan } from "../level_blocks";
 import {
   initialPreparedWindow,
@@ -33,7 +32,6 @@ const OVERSCAN = 1;
  */
 export class VirtualList<B extends ListBlock> {
   readonly #scroller: HTMLElement;
-  readonly #frames: FrameScheduler;
   /** Called, outside any scroll handler's layout reads, when another block reaches the top. */
   readonly #onTopBlockChange: (blockIndex: number) => void;
   readonly #content: HTMLElement;
@@ -52,12 +50,10 @@ export class VirtualList<B extends ListBlock> {
   /** Binds the list to its scroller until `signal` aborts; nothing shows before `build`. */
   constructor(
     scroller: HTMLElement,
-    frames: FrameScheduler,
     onTopBlockChange: (blockIndex: number) => void,
     signal: AbortSignal,
   ) {
     this.#scroller = scroller;
-    this.#frames = frames;
     this.#onTopBlockChange = onTopBlockChange;
     this.#content = createDiv(scroller.ownerDocument, "drv-content");
     scroller.append(this.#content);
@@ -96,7 +92,7 @@ export class VirtualList<B extends ListBlock> {
     this.#setSizes(sizes);
     this.#prepared = initialPreparedWindow(displayBlock, list);
     const top = initialTopBlock(displayBlock, list.first, list.last);
-    this.#setContentHeight();
+    this.#layOut();
     this.#writeScrollTop(scrollOffsetOf(top, this.#prepared.first, this.#blockHeight));
     this.#topBlock = top;
     this.#render(this.#scroller.scrollTop);
@@ -110,8 +106,7 @@ export class VirtualList<B extends ListBlock> {
       sizes.blockHeight,
     );
     this.#setSizes(sizes);
-    this.#setContentHeight();
-    this.#shown.forEach(this.#place);
+    this.#layOut();
     this.#writeScrollTop(offset);
     this.#render(offset);
   }
@@ -155,15 +150,10 @@ export class VirtualList<B extends ListBlock> {
     return this.#shown.get(blockIndex);
   }
 
-  /** Removes the content; the scroll listener goes with the constructor's signal. */
-  dispose(): void {
-    this.#content.remove();
-  }
-
   readonly #onScroll = (): void => {
     if (this.#isFrameQueued) return;
     this.#isFrameQueued = true;
-    this.#frames.requestFrame(() => {
+    requestAnimationFrame(() => {
       this.#isFrameQueued = false;
       this.#onFrame();
     });
@@ -178,7 +168,7 @@ export class VirtualList<B extends ListBlock> {
     this.#scroller.scrollTop = offset;
     if (this.#isOwnScrollPending) return;
     this.#isOwnScrollPending = true;
-    this.#frames.requestFrame(() => {
+    requestAnimationFrame(() => {
       this.#isOwnScrollPending = false;
     });
   }
@@ -192,9 +182,8 @@ export class VirtualList<B extends ListBlock> {
     const after = preparedWindow({ prepared: before, topBlock: first, list: this.#list });
     if (after !== before) {
       this.#prepared = after;
-      this.#setContentHeight();
+      this.#layOut();
       const shift = scrollShiftAfterPrepare(before, after, this.#blockHeight);
-      this.#shown.forEach(this.#place);
       if (shift !== 0) {
         // Blocks added above push the content down; move with them to keep the same place.
         scrollTop += shift;
@@ -246,8 +235,10 @@ export class VirtualList<B extends ListBlock> {
     block.element.style.setProperty("top", `${top}px`);
   };
 
-  #setContentHeight(): void {
+  /** Sizes the content to the prepared blocks and moves the shown ones to their offsets. */
+  #layOut(): void {
     const count = Math.max(0, this.#prepared.last - this.#prepared.first + 1);
     this.#content.style.setProperty("height", `${count * this.#blockHeight}px`);
+    this.#shown.forEach(this.#place);
   }
 }
