@@ -1,3 +1,5 @@
+import { monthIndexOf, yearMonthAt } from "./month_math";
+
 /** A date-only value: a day of the proleptic Gregorian calendar, free of time zones. */
 export interface CalendarDay {
   readonly year: number;
@@ -49,9 +51,26 @@ export function weekdayOf(day: CalendarDay): number {
   return floorMod(daysSinceEpoch(day) + 4, 7);
 }
 
-/** The day n days after the given one (before it for negative n). */
+/** The day n days after the given one (before it for negative n), found a month at a time. */
 export function addDays(day: CalendarDay, n: number): CalendarDay {
-  return dayFromEpoch(daysSinceEpoch(day) + n);
+  // Callers move by a week at most; the month steps keep any n exact all the same.
+  let monthIndex = monthIndexOf(day);
+  let dayOfMonth = day.day + n;
+  while (dayOfMonth < 1) {
+    monthIndex -= 1;
+    dayOfMonth += monthLength(monthIndex);
+  }
+  while (dayOfMonth > monthLength(monthIndex)) {
+    dayOfMonth -= monthLength(monthIndex);
+    monthIndex += 1;
+  }
+  return { ...yearMonthAt(monthIndex), day: dayOfMonth };
+}
+
+/** Private: the number of days of the month at a position of the continuous month count. */
+function monthLength(monthIndex: number): number {
+  const { year, month } = yearMonthAt(monthIndex);
+  return daysInMonth(year, month);
 }
 
 /** Private: the day count from 1 January 1970, by integer arithmetic so no Date limit applies. */
@@ -65,27 +84,6 @@ function daysSinceEpoch({ year, month, day }: CalendarDay): number {
   const dayOfEra =
     yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
   return era * 146097 + dayOfEra - 719468;
-}
-
-/** Private: the inverse of daysSinceEpoch (Howard Hinnant's civil_from_days). */
-function dayFromEpoch(count: number): CalendarDay {
-  const shifted = count + 719468;
-  const era = Math.floor(shifted / 146097);
-  const dayOfEra = shifted - era * 146097;
-  const yearOfEra = Math.floor(
-    (dayOfEra -
-      Math.floor(dayOfEra / 1460) +
-      Math.floor(dayOfEra / 36524) -
-      Math.floor(dayOfEra / 146096)) /
-      365,
-  );
-  const dayOfYear =
-    dayOfEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100));
-  const monthFromMarch = Math.floor((5 * dayOfYear + 2) / 153);
-  const day = dayOfYear - Math.floor((153 * monthFromMarch + 2) / 5) + 1;
-  const month = monthFromMarch < 10 ? monthFromMarch + 3 : monthFromMarch - 9;
-  const year = yearOfEra + era * 400 + (month <= 2 ? 1 : 0);
-  return { year, month, day };
 }
 
 /** Private: the remainder with the sign of the divisor. */

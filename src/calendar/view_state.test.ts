@@ -180,7 +180,7 @@ describe("afterLimitsChange", () => {
 
   test("the earliest date moved into a later month rebuilds with the display date at the new earliest", () => {
     const moved: Limits = { minDate: new Date(2026, 7, 3, 9), maxDate: limits.maxDate };
-    const { state: next, rebuild } = afterLimitsChange(state, limits, moved, listed);
+    const { state: next, rebuild } = afterLimitsChange(state, moved, listed);
     expect(rebuild).toBe(true);
     expect(next.displayDate.getTime()).toBe(moved.minDate.getTime());
     expect(next.selection).toBe(state.selection);
@@ -204,12 +204,12 @@ describe("afterLimitsChange", () => {
     ],
     ["exchanged", { minDate: limits.maxDate, maxDate: created }, false],
   ])("%s: rebuild %s", (_, moved, expected) => {
-    expect(afterLimitsChange(state, limits, moved, listed).rebuild).toBe(expected);
+    expect(afterLimitsChange(state, moved, listed).rebuild).toBe(expected);
   });
 
   test("the display date moves into the new limits even when the list stays", () => {
     const later: Limits = { minDate: new Date(2026, 4, 10, 20), maxDate: limits.maxDate };
-    expect(afterLimitsChange(state, limits, later, listed).state.displayDate.getTime()).toBe(
+    expect(afterLimitsChange(state, later, listed).state.displayDate.getTime()).toBe(
       later.minDate.getTime(),
     );
   });
@@ -217,15 +217,13 @@ describe("afterLimitsChange", () => {
   test("a change within the earliest year does not rebuild the year list", () => {
     const yearState = stateAt("year", created);
     const moved: Limits = { minDate: new Date(2026, 10, 1), maxDate: limits.maxDate };
-    expect(afterLimitsChange(yearState, limits, moved, blockRange("year", limits)).rebuild).toBe(
-      false,
-    );
+    expect(afterLimitsChange(yearState, moved, blockRange("year", limits)).rebuild).toBe(false);
   });
 
   test("unchanged limits in new objects give the same state and no rebuild", () => {
     const same: Limits = { minDate: new Date(created), maxDate: new Date(2100, 11, 31) };
-    expect(afterLimitsChange(state, limits, same, listed)).toEqual({ state, rebuild: false });
-    expect(afterLimitsChange(state, limits, same, listed).state).toBe(state);
+    expect(afterLimitsChange(state, same, listed)).toEqual({ state, rebuild: false });
+    expect(afterLimitsChange(state, same, listed).state).toBe(state);
   });
 });
 

@@ -10,7 +10,7 @@ import {
   parentBlockIndex,
   type ViewLevel,
 } from "./level_blocks";
-import { clampToLimits, isSelectableDay, type Limits, limitsEqual } from "./limits";
+import { clampToLimits, isSelectableDay, type Limits } from "./limits";
 import type { OverviewCell } from "./overview_cells";
 import { selectionAfterTap } from "./selection";
 
@@ -85,16 +85,15 @@ export function afterOverviewCellTap(
 
 /**
  * The state after the limits changed: the display date moved into the new limits, and whether the
- * list must be rebuilt because the blocks it lists reach outside the new limits' blocks.
- * Unchanged limits (exact date-times) give the same object and no rebuild.
+ * list must be rebuilt because the blocks it lists reach outside the new limits' blocks. As the
+ * display date lies within the old limits and the list holds their blocks, limits equal to the old
+ * ones give the same object and no rebuild.
  */
 export function afterLimitsChange(
   state: CalendarViewState,
-  oldLimits: Limits,
   newLimits: Limits,
   listedBlocks: BlockSpan,
 ): { state: CalendarViewState; rebuild: boolean } {
-  if (limitsEqual(oldLimits, newLimits)) return { state, rebuild: false };
   const allowed = blockRange(state.level, newLimits);
   const rebuild = listedBlocks.first < allowed.first || listedBlocks.last > allowed.last;
   const displayDate = clampToLimits(state.displayDate, newLimits);

@@ -100,19 +100,16 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
       this.#attachController();
     }
     this.#applyStyle();
-    const hasNewLimits = !limitsEqual(settings, this.#limits);
-    const { state, rebuild } = afterLimitsChange(
-      this.#state,
-      this.#limits,
-      settings,
-      this.#list.list,
-    );
-    this.#state = state;
     // Equal limits keep the old object, so the cells see no change and are not repainted.
-    if (hasNewLimits) this.#limits = settings;
+    const hasNewLimits = !limitsEqual(settings, this.#limits);
+    let rebuild = false;
+    if (hasNewLimits) {
+      ({ state: this.#state, rebuild } = afterLimitsChange(this.#state, settings, this.#list.list));
+      this.#limits = settings;
+    }
     const today = dayOf(this.#now());
     this.#band.setTodayWeekday(weekdayOf(today));
-    this.#setContext({ limits: this.#limits, range: this.#state.selection, today });
+    this.#repaint(today);
     if (rebuild) this.#buildList();
     else if (hasNewLimits) this.#list.setList(blockRange(this.#state.level, this.#limits));
   }
@@ -179,22 +176,19 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
     }
   }
 
-  /** Repaints the shown cells when anything a cell's look depends on changed. */
-  #setContext(next: PaintContext): void {
+  /** Repaints the shown cells when the limits, the selection or today changed since the last paint. */
+  #repaint(today = this.#context.today): void {
     const shown = this.#context;
+    const range = this.#state.selection;
     if (
-      next.limits === shown.limits &&
-      next.range === shown.range &&
-      isSameCalendarDay(next.today, shown.today)
+      this.#limits === shown.limits &&
+      range === shown.range &&
+      isSameCalendarDay(today, shown.today)
     ) {
       return;
     }
-    this.#context = next;
+    this.#context = { limits: this.#limits, range, today };
     this.#list.forEachShown((block) => block.paint());
-  }
-
-  #paintSelection(): void {
-    this.#setContext({ ...this.#context, range: this.#state.selection });
   }
 
   /** Resolves a tap by arithmetic: the scroller's box and offset are read once; no block is measured. */
@@ -218,7 +212,7 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
     this.#state = state;
     this.#settings.controller.adoptFromView(state.selection);
     this.#settings.onSelectionChanged({ value: state.selection });
-    this.#paintSelection();
+    this.#repaint();
   }
 
   #onWrite(written: DateRange | null): void {
@@ -226,7 +220,7 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
     // Adopted before the handler runs, so a write from inside the handler is not undone after it.
     this.#state = state;
     if (changed) this.#settings.onSelectionChanged({ value: written });
-    this.#paintSelection();
+    this.#repaint();
   }
 
   #onTitleTap(blockIndex: number): void {

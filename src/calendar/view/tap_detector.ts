@@ -43,14 +43,21 @@ export function attachTapDetector(options: TapDetectorOptions): () => void {
   const pressOf = (event: PointerEvent): Press | null =>
     press?.down.pointerId === event.pointerId ? press : null;
 
-  const onScroll = (): void => {
+  // No listener here cancels its event, so all of them can be passive.
+  const listening = new AbortController();
+  const listen = <K extends keyof HTMLElementEventMap>(
+    type: K,
+    listener: (event: HTMLElementEventMap[K]) => void,
+  ): void => scroller.addEventListener(type, listener, { passive: true, signal: listening.signal });
+
+  listen("scroll", () => {
     if (options.isOwnScroll?.()) return;
     lastScrollAt = now();
     // A scroll while pressed is a drag or a fling under the finger, never a tap.
     if (press !== null && !press.isDragging) press.isCancelled = true;
-  };
+  });
 
-  const onPointerDown = (event: PointerEvent): void => {
+  listen("pointerdown", (event) => {
     if (!event.isPrimary || event.button !== 0) return;
     press = {
       down: event,
@@ -60,9 +67,9 @@ export function attachTapDetector(options: TapDetectorOptions): () => void {
     };
     // Capture keeps a mouse drag ours when the pointer leaves the scroller.
     if (event.pointerType === "mouse") scroller.setPointerCapture(event.pointerId);
-  };
+  });
 
-  const onPointerMove = (event: PointerEvent): void => {
+  listen("pointermove", (event) => {
     const moved = pressOf(event);
     if (moved === null) return;
     const dy = event.clientY - moved.down.clientY;
@@ -72,28 +79,20 @@ export function attachTapDetector(options: TapDetectorOptions): () => void {
     }
     // A native scroller does not follow a mouse drag, so the drag scrolls it here.
     if (moved.isDragging) scroller.scrollTop = moved.startScrollTop - dy;
-  };
+  });
 
-  const onPointerUp = (event: PointerEvent): void => {
+  listen("pointerup", (event) => {
     const ended = pressOf(event);
     if (ended === null) return;
     press = null;
     if (ended.isCancelled || scroller.scrollTop !== ended.startScrollTop) return;
     onTap(ended.down);
-  };
+  });
 
-  const onPointerCancel = (event: PointerEvent): void => {
+  listen("pointercancel", (event) => {
     // The browser took the touch over for panning.
     if (pressOf(event) !== null) press = null;
-  };
+  });
 
-  // No listener here cancels its event, so all of them can be passive.
-  const listening = new AbortController();
-  const listenOptions = { passive: true, signal: listening.signal };
-  scroller.addEventListener("scroll", onScroll, listenOptions);
-  scroller.addEventListener("pointerdown", onPointerDown, listenOptions);
-  scroller.addEventListener("pointermove", onPointerMove, listenOptions);
-  scroller.addEventListener("pointerup", onPointerUp, listenOptions);
-  scroller.addEventListener("pointercancel", onPointerCancel, listenOptions);
   return () => listening.abort();
 }
