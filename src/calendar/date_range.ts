@@ -1,3 +1,5 @@
+import { dayOf, isSameCalendarDay } from "./calendar_day";
+
 /** The view's selection: an optional start and end, each a local date-time held exactly as given. */
 export class DateRange {
   constructor(
@@ -6,18 +8,10 @@ export class DateRange {
   ) {}
 }
 
-/** True when both date-times fall on the same local calendar day, whatever their times of day. */
-export function isSameDay(a: Date, b: Date): boolean {
-  return (
-    a.getFullYear() === b.getFullYear() &&
-    a.getMonth() === b.getMonth() &&
-    a.getDate() === b.getDate()
-  );
-}
-
+/** True when both are absent, or both fall on the same local calendar day whatever their times of day. */
 function isSameOptionalDay(a: Date | null, b: Date | null): boolean {
   if (a === null || b === null) return a === b;
-  return isSameDay(a, b);
+  return isSameCalendarDay(dayOf(a), dayOf(b));
 }
 
 /** True when two selections are the same by calendar day; an absent end matches only an absent end. */

@@ -1,4 +1,4 @@
-import { addDays, type CalendarDay, compareDays } from "./calendar_day";
+import { type CalendarDay, compareDays } from "./calendar_day";
 import type { DateRange } from "./date_range";
 import { monthName, monthShortName, patternYear } from "./english_date_words";
 import {
@@ -89,7 +89,9 @@ function overlaps(
   index: number,
   days: { first: CalendarDay; last: CalendarDay },
 ): boolean {
-  const start = firstDayOfBlock(level, index);
-  const end = addDays(firstDayOfBlock(level, index + 1), -1);
-  return compareDays(start, days.last) <= 0 && compareDays(days.first, end) <= 0;
+  // The block ends before the next block's first day.
+  return (
+    compareDays(firstDayOfBlock(level, index), days.last) <= 0 &&
+    compareDays(days.first, firstDayOfBlock(level, index + 1)) < 0
+  );
 }

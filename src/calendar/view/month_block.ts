@@ -17,10 +17,6 @@ interface DayCellLook {
 
 const BLANK: DayCellLook = { day: null, mark: "none", isSelectable: false, isToday: false };
 
-function isSameOptionalDay(a: CalendarDay | null, b: CalendarDay | null): boolean {
-  return a === null || b === null ? a === b : isSameCalendarDay(a, b);
-}
-
 /** One month block of the list: a title band over a 6 x 7 grid of day cells, reused across months. */
 export class MonthBlock extends BlockFrame<DayCellLook> {
   #days: (CalendarDay | null)[] = [];
@@ -62,7 +58,8 @@ export class MonthBlock extends BlockFrame<DayCellLook> {
 
   protected paintCell(cell: HTMLElement, next: DayCellLook, shown: DayCellLook | undefined): void {
     const { day } = next;
-    const isNewDay = shown === undefined || !isSameOptionalDay(day, shown.day);
+    // A month's days keep their objects from paint to paint, and two months share no day.
+    const isNewDay = shown === undefined || day !== shown.day;
     if (isNewDay) cell.textContent = day === null ? "" : String(day.day);
     if (isNewDay || next.isSelectable !== shown.isSelectable) {
       // Blank cells say nothing to assistive technology and take no focus.

@@ -36,10 +36,9 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
   readonly #band: WeekdayBand;
   readonly #scroller: HTMLElement;
   readonly #list: VirtualList<CalendarBlock>;
-  /** Aborted on dispose, which ends the list's and the keyboard's listening. */
+  /** Aborted on dispose, which ends the list's, the keyboard's and the taps' listening. */
   readonly #listening = new AbortController();
   readonly #resizeObserver: ResizeObserver;
-  readonly #detachTaps: () => void;
   #detachController: () => void = () => {};
   #settings: DateRangeViewSettings;
   /** The settings of the build that last changed the limits; only their two dates are read. */
@@ -78,10 +77,11 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
     this.#geometry = this.#geometryFor(size.width, size.height);
     this.#buildList();
 
-    this.#detachTaps = attachTapDetector({
+    attachTapDetector({
       scroller: this.#scroller,
       onTap: (point) => this.#onTap(point),
       isOwnScroll: () => this.#list.isOwnScrollPending,
+      signal,
     });
     this.#attachController();
     this.#resizeObserver = new ResizeObserver((entries) => {
@@ -118,7 +118,6 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
   dispose(): void {
     this.#resizeObserver.disconnect();
     this.#listening.abort();
-    this.#detachTaps();
     this.#detachController();
     this.element.remove();
   }

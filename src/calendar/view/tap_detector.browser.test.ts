@@ -5,7 +5,7 @@ import { attachTapDetector, SCROLL_SETTLE_MS, type TapPoint } from "./tap_detect
 let scroller: HTMLElement;
 let taps: TapPoint[];
 let clock: number;
-let detach: () => void;
+let listening: AbortController;
 
 beforeEach(() => {
   scroller = document.createElement("div");
@@ -21,11 +21,17 @@ beforeEach(() => {
   document.body.append(scroller);
   taps = [];
   clock = 1_000_000;
-  detach = attachTapDetector({ scroller, onTap: (point) => taps.push(point), now: () => clock });
+  listening = new AbortController();
+  attachTapDetector({
+    scroller,
+    onTap: (point) => taps.push(point),
+    now: () => clock,
+    signal: listening.signal,
+  });
 });
 
 afterEach(() => {
-  detach();
+  listening.abort();
   scroller.remove();
 });
 

@@ -13,6 +13,8 @@ export interface TapDetectorOptions {
   readonly now?: () => number;
   /** True while the scroll being reported is the list's own offset write, not the user's. */
   readonly isOwnScroll?: () => boolean;
+  /** Ends the watching when it aborts. */
+  readonly signal: AbortSignal;
 }
 
 /** Movement beyond this many pixels turns a press into a drag. */
@@ -31,9 +33,9 @@ interface Press {
 /**
  * Watches presses on the scroller and reports taps: a press and release without a drag and
  * without any scroll during it or just before it. Mouse drags scroll the list by hand, as
- * touch drags do natively. Returns the detaching function.
+ * touch drags do natively.
  */
-export function attachTapDetector(options: TapDetectorOptions): () => void {
+export function attachTapDetector(options: TapDetectorOptions): void {
   const { scroller, onTap } = options;
   const now = options.now ?? (() => performance.now());
   let lastScrollAt = Number.NEGATIVE_INFINITY;
@@ -44,11 +46,10 @@ export function attachTapDetector(options: TapDetectorOptions): () => void {
     press?.down.pointerId === event.pointerId ? press : null;
 
   // No listener here cancels its event, so all of them can be passive.
-  const listening = new AbortController();
   const listen = <K extends keyof HTMLElementEventMap>(
     type: K,
     listener: (event: HTMLElementEventMap[K]) => void,
-  ): void => scroller.addEventListener(type, listener, { passive: true, signal: listening.signal });
+  ): void => scroller.addEventListener(type, listener, { passive: true, signal: options.signal });
 
   listen("scroll", () => {
     if (options.isOwnScroll?.()) return;
@@ -93,6 +94,4 @@ export function attachTapDetector(options: TapDetectorOptions): () => void {
     // The browser took the touch over for panning.
     if (pressOf(event) !== null) press = null;
   });
-
-  return () => listening.abort();
 }
