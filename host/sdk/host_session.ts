@@ -2,6 +2,7 @@
 // two sides cannot drift apart; nothing else of the module is imported here.
 import {
   BridgeErrorCode,
+  bridgeErrorReply,
   DEFAULT_MAX_FRAME_BYTES,
   decodeFrameHeader,
   decodeHelloTerms,
@@ -206,8 +207,7 @@ export class HostSession {
             payload: envelope,
           });
     if (frame.length > this.agreedMaxFrameBytes) {
-      const tooLarge = encodeErrorEnvelope(BridgeErrorCode.frameTooLarge, "Reply too large", null);
-      frame = encodeFrame({ kind: FrameKind.replyError, id, channel: "", payload: tooLarge });
+      frame = bridgeErrorReply(id, BridgeErrorCode.frameTooLarge, "Reply too large");
     }
     this.sender(frame);
   }

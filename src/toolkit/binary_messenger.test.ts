@@ -1,19 +1,17 @@
 import { describe, expect, test, vi } from "vitest";
-import { BinaryMessenger, type FrameOutlet, MessengerError } from "./binary_messenger";
-import { callFrame, describeReply, readHeader, settle, successFrame } from "./bridge_test_support";
-import { encodeFrame, type FrameHeader, FrameKind } from "./frame";
+import { BinaryMessenger, MessengerError } from "./binary_messenger";
+import {
+  callFrame,
+  describeReply,
+  RecordingOutlet,
+  readHeader,
+  settle,
+  successFrame,
+} from "./bridge_test_support";
+import { encodeFrame, FrameKind } from "./frame";
 import { decodeMethodCall, encodeSuccessEnvelope } from "./standard_method_codec";
 
 const CHANNEL = "wexa.calendar/rangeCalendar2";
-
-function recordingOutlet(maxFrameBytes = 1024 * 1024): FrameOutlet & { take(): FrameHeader[] } {
-  const frames: Uint8Array[] = [];
-  return {
-    maxFrameBytes,
-    sendFrame: (frame) => frames.push(frame),
-    take: () => frames.splice(0).map(readHeader),
-  };
-}
 
 function attached(options: ConstructorParameters<typeof BinaryMessenger>[0] = {}) {
   const messenger = new BinaryMessenger({
@@ -21,7 +19,7 @@ function attached(options: ConstructorParameters<typeof BinaryMessenger>[0] = {}
     onUnhandledError: () => {},
     ...options,
   });
-  const outlet = recordingOutlet();
+  const outlet = new RecordingOutlet();
   messenger.attach(outlet);
   const deliver = (frame: Uint8Array): void => messenger.receive(readHeader(frame));
   return { messenger, outlet, deliver };
@@ -86,6 +84,32 @@ describe("the one-slot buffer of a channel without handler", () => {
   });
 });
 
+describe("READY", () => {
+  test("goes out for each channel with a handler when a session starts, then for later installs, once per session", async () => {
+    const messenger = new BinaryMessenger({ firstCallId: 1 });
+    messenger.setMessageHandler("a", echo);
+    const outlet = new RecordingOutlet();
+    messenger.attach(outlet);
+    expect(outlet.ready).toEqual(["a"]);
+    messenger.setMessageHandler("b", echo);
+    messenger.setMessageHandler("a", echo);
+    await settle();
+    expect(outlet.ready).toEqual(["a", "b"]);
+    messenger.detach({ isClosing: false });
+    const next = new RecordingOutlet();
+    messenger.attach(next);
+    expect(next.ready).toEqual(["a", "b"]);
+  });
+
+  test("is not sent for a handler removed before it would go out", async () => {
+    const { messenger, outlet } = attached();
+    messenger.setMessageHandler(CHANNEL, echo);
+    messenger.setMessageHandler(CHANNEL, null);
+    await settle();
+    expect(outlet.ready).toEqual([]);
+  });
+});
+
 describe("replies", () => {
   test("an empty reply and a success with null differ on the wire", () => {
     const { messenger, outlet, deliver } = attached();
@@ -138,7 +162,7 @@ describe("replies", () => {
 
   test("a reply over the agreed limit becomes a frame_too_large error reply", () => {
     const messenger = new BinaryMessenger({ firstCallId: 1 });
-    const outlet = recordingOutlet(1024);
+    const outlet = new RecordingOutlet(1024);
     messenger.attach(outlet);
     messenger.setMessageHandler(CHANNEL, () => encodeSuccessEnvelope("x".repeat(2000)));
     messenger.receive(readHeader(callFrame(9, CHANNEL, "m")));
@@ -173,21 +197,21 @@ describe("the module's own calls", () => {
     const messenger = new BinaryMessenger({ firstCallId: 1, onUnhandledError: () => {} });
     void messenger.send("a", new Uint8Array([1]));
     void messenger.send("b", new Uint8Array([2]));
-    const outlet = recordingOutlet();
+    const outlet = new RecordingOutlet();
     messenger.attach(outlet);
     expect(outlet.take().map((header) => header.channel)).toEqual(["a", "b"]);
   });
 
-  test("the queue keeps the newest calls; the oldest fails with queue_overflow", async () => {
-    const messenger = new BinaryMessenger({ firstCallId: 1, maxQueuedCalls: 2 });
-    const oldest = messenger.send("a", new Uint8Array([1]));
-    void messenger.send("b", new Uint8Array([2]));
-    void messenger.send("c", new Uint8Array([3]));
+  test("the queue keeps the newest 32 calls; the oldest fails with queue_overflow", async () => {
+    const messenger = new BinaryMessenger({ firstCallId: 1 });
+    const oldest = messenger.send("call 0", new Uint8Array([1]));
+    const channels = Array.from({ length: 32 }, (_, index) => `call ${index + 1}`);
+    for (const channel of channels) void messenger.send(channel, new Uint8Array([2]));
     await expect(oldest).rejects.toBeInstanceOf(MessengerError);
     await expect(oldest).rejects.toMatchObject({ code: "queue_overflow" });
-    const outlet = recordingOutlet();
+    const outlet = new RecordingOutlet();
     messenger.attach(outlet);
-    expect(outlet.take().map((header) => header.channel)).toEqual(["b", "c"]);
+    expect(outlet.take().map((header) => header.channel)).toEqual(channels);
   });
 
   test.each([
@@ -207,14 +231,14 @@ describe("the module's own calls", () => {
     ],
   ])("a call %s fails with %s", async (_case, code, act) => {
     const messenger = new BinaryMessenger({ firstCallId: 1 });
-    messenger.attach(recordingOutlet(1024));
+    messenger.attach(new RecordingOutlet(1024));
     await expect(act(messenger)).rejects.toMatchObject({ code });
   });
 
   test("a failed call nobody waits for is reported, not thrown", async () => {
     const onUnhandledError = vi.fn();
     const messenger = new BinaryMessenger({ firstCallId: 1, onUnhandledError });
-    messenger.attach(recordingOutlet(1024));
+    messenger.attach(new RecordingOutlet(1024));
     void messenger.send("a", new Uint8Array(2000));
     await settle();
     expect(onUnhandledError).toHaveBeenCalledWith(

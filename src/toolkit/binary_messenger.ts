@@ -1,84 +1,104 @@
-import { BridgeErrorCode, encodeFrame, type FrameHeader, FrameKind } from "./frame";
-import { type BinaryReply, type FrameOutlet, OutgoingCalls } from "./outgoing_calls";
-import { encodeErrorEnvelope } from "./standard_method_codec";
+import {
+  BridgeErrorCode,
+  bridgeErrorReply,
+  encodeFrame,
+  type FrameHeader,
+  FrameKind,
+} from "./frame";
 import { reportingUnobserved } from "./unobserved_rejection";
 
-export { type BinaryReply, type FrameOutlet, MessengerError } from "./outgoing_calls";
+/** A reply: envelope bytes from the method codec, or null for the empty reply ("not handled"). */
+export type BinaryReply = Uint8Array | null;
 
 /** Answers one call on a channel with its reply. */
 export type BinaryMessageHandler = (message: Uint8Array) => BinaryReply | Promise<BinaryReply>;
+
+/** Where frames go while a host session is up. */
+export interface FrameOutlet {
+  /** The frame limit agreed with the host. */
+  readonly maxFrameBytes: number;
+  sendFrame(frame: Uint8Array): void;
+}
+
+/** A failure of the module's own side, not of the host: its `code` says which. */
+export class MessengerError extends Error {
+  readonly code: "queue_overflow" | "frame_too_large" | "session_ended" | "malformed_reply";
+
+  constructor(code: MessengerError["code"], message: string) {
+    super(message);
+    this.name = "MessengerError";
+    this.code = code;
+  }
+}
+
+/** Calls kept while no host session is up; when more come, the oldest fails. */
+const MAX_QUEUED_CALLS = 32;
 
 /** The options of a `BinaryMessenger`. */
 export interface BinaryMessengerOptions {
   /** Told of failed calls that nobody waited for; defaults to `console.error`. */
   readonly onUnhandledError?: (error: unknown) => void;
-  /** Calls kept while no host session is up; the oldest goes first. Default 32. */
-  readonly maxQueuedCalls?: number;
   /** Where the first call id comes from; defaults to a random u32. */
   readonly firstCallId?: number;
 }
 
-interface HeldCall {
-  readonly id: number;
-  readonly message: Uint8Array;
-  readonly session: number;
+interface PendingReply {
+  readonly resolve: (reply: BinaryReply) => void;
+  readonly reject: (error: MessengerError) => void;
 }
 
-/** Counters of what was dropped, for diagnostics. */
-export interface MessengerStats {
-  unmatchedReplies: number;
-  lateReplies: number;
+interface QueuedCall extends PendingReply {
+  readonly id: number;
+  readonly frame: Uint8Array;
 }
 
 /**
  * Routes calls by channel name: one handler per channel, one held call per channel without a
- * handler, exactly one reply per call that wants one; and the module's own calls to the host, kept in
- * a bounded queue while no session is up.
+ * handler, exactly one reply per call that wants one, READY once per session for each channel with
+ * a handler; and the module's own calls to the host, kept in a bounded queue while no session is up.
  */
 export class BinaryMessenger {
-  readonly stats: MessengerStats = { unmatchedReplies: 0, lateReplies: 0 };
   // "#" private members: the minifier may shorten their names, "private" ones it must keep (size).
   readonly #handlers = new Map<string, BinaryMessageHandler>();
-  readonly #held = new Map<string, HeldCall>();
-  readonly #outgoing: OutgoingCalls;
+  readonly #held = new Map<string, FrameHeader>();
+  /** Reply functions of the calls being handled; the session's end empties it, so late ones go nowhere. */
   readonly #openReplies = new Set<(reply: BinaryReply) => void>();
-  readonly #installListeners = new Set<(channel: string) => void>();
+  /** Channels announced READY in this session; the host keeps READY, so once is enough. */
+  readonly #announced = new Set<string>();
+  /** The module's calls waiting for a session, oldest first. */
+  readonly #queue: QueuedCall[] = [];
+  /** The module's calls sent in this session and not yet answered, by id. */
+  readonly #sent = new Map<number, PendingReply>();
+  #nextId: number;
   #outlet: FrameOutlet | null = null;
-  #session = 0;
   /** Reports failures of calls nobody waited for. */
   readonly reportUnhandledError: (error: unknown) => void;
 
   constructor(options: BinaryMessengerOptions = {}) {
     this.reportUnhandledError = options.onUnhandledError ?? ((error) => console.error(error));
-    const firstId = options.firstCallId ?? crypto.getRandomValues(new Uint32Array(1))[0] ?? 1;
-    this.#outgoing = new OutgoingCalls(options.maxQueuedCalls ?? 32, firstId);
+    // 0 means "no reply wanted", so no call has it.
+    this.#nextId = (options.firstCallId ?? crypto.getRandomValues(new Uint32Array(1))[0]) || 1;
   }
 
-  /** Installs or removes the handler of `channel`; a call held for it is delivered on the next microtask. */
+  /**
+   * Installs or removes the handler of `channel`. On the next microtask a call held for it is
+   * delivered, then READY goes out if a session is up.
+   */
   setMessageHandler(channel: string, handler: BinaryMessageHandler | null): void {
     if (!handler) {
       this.#handlers.delete(channel);
       return;
     }
     this.#handlers.set(channel, handler);
-    if (this.#held.has(channel)) queueMicrotask(() => this.#deliverHeld(channel));
-    for (const listener of this.#installListeners) listener(channel);
+    queueMicrotask(() => {
+      this.#deliverHeld(channel);
+      this.#announceReady(channel);
+    });
   }
 
   /** Whether `channel` has a handler. */
   hasHandler(channel: string): boolean {
     return this.#handlers.has(channel);
-  }
-
-  /** The channels that have a handler now. */
-  channelsWithHandlers(): string[] {
-    return [...this.#handlers.keys()];
-  }
-
-  /** Calls `listener` with the channel name after each handler installation; returns the undo. */
-  onHandlerInstalled(listener: (channel: string) => void): () => void {
-    this.#installListeners.add(listener);
-    return () => this.#installListeners.delete(listener);
   }
 
   /**
@@ -87,15 +107,30 @@ export class BinaryMessenger {
    * `onUnhandledError` instead of the runtime.
    */
   send(channel: string, message: Uint8Array): Promise<BinaryReply> {
-    const reply = this.#outgoing.send(channel, message, this.#outlet);
+    const id = this.#nextId;
+    this.#nextId = (id + 1) >>> 0 || 1;
+    const reply = new Promise<BinaryReply>((resolve, reject) => {
+      const frame = encodeFrame({ kind: FrameKind.call, id, channel, payload: message });
+      const call = { id, frame, resolve, reject };
+      if (this.#outlet) {
+        this.#transmit(call, this.#outlet);
+        return;
+      }
+      this.#queue.push(call);
+      if (this.#queue.length > MAX_QUEUED_CALLS) {
+        const oldest = this.#queue.shift();
+        oldest?.reject(new MessengerError("queue_overflow", "Dropped before the host connected"));
+      }
+    });
     return reportingUnobserved(reply, this.reportUnhandledError);
   }
 
-  /** Starts a host session: queued calls go out in order, replies go to `outlet`. */
+  /** Starts a host session: queued calls go out in order, then READY for each channel with a handler. */
   attach(outlet: FrameOutlet): void {
-    this.#session++;
     this.#outlet = outlet;
-    this.#outgoing.flush(outlet);
+    this.#announced.clear();
+    for (const call of this.#queue.splice(0)) this.#transmit(call, outlet);
+    for (const channel of this.#handlers.keys()) this.#announceReady(channel);
   }
 
   /**
@@ -104,34 +139,35 @@ export class BinaryMessenger {
    */
   detach(options: { readonly isClosing: boolean }): void {
     if (options.isClosing) {
-      for (const call of this.#held.values()) this.#responder(call)(null);
-      for (const respond of [...this.#openReplies]) respond(null);
+      for (const call of this.#held.values()) this.#sendReply(call.id, null);
+      for (const respond of this.#openReplies) respond(null);
     }
     this.#held.clear();
     this.#openReplies.clear();
-    this.#session++;
     this.#outlet = null;
-    this.#outgoing.failSent();
+    for (const call of this.#sent.values()) {
+      call.reject(new MessengerError("session_ended", "The host session ended before the reply"));
+    }
+    this.#sent.clear();
   }
 
   /** Takes a CALL or reply frame from the host session. */
   receive(header: FrameHeader): void {
     if (header.kind === FrameKind.call) this.#receiveCall(header);
-    else if (!this.#outgoing.settle(header)) this.stats.unmatchedReplies++;
+    else this.#settle(header);
   }
 
-  #receiveCall(header: FrameHeader): void {
-    const call: HeldCall = { id: header.id, message: header.payload, session: this.#session };
-    const handler = this.#handlers.get(header.channel);
-    if (!handler) {
-      const older = this.#held.get(header.channel);
-      this.#held.set(header.channel, call);
-      if (older) this.#responder(older)(null);
+  #receiveCall(call: FrameHeader): void {
+    const handler = this.#handlers.get(call.channel);
+    if (handler) {
+      // A held call not yet drained goes first, so calls are handled in arrival order.
+      this.#deliverHeld(call.channel);
+      this.#dispatch(call, handler);
       return;
     }
-    // A held call not yet drained goes first, so calls are handled in arrival order.
-    this.#deliverHeld(header.channel);
-    this.#dispatch(call, handler);
+    const older = this.#held.get(call.channel);
+    this.#held.set(call.channel, call);
+    if (older) this.#sendReply(older.id, null);
   }
 
   #deliverHeld(channel: string): void {
@@ -142,15 +178,18 @@ export class BinaryMessenger {
     this.#dispatch(call, handler);
   }
 
-  #dispatch(call: HeldCall, handler: BinaryMessageHandler): void {
-    const respond = this.#responder(call);
+  #dispatch({ id, payload }: FrameHeader, handler: BinaryMessageHandler): void {
+    // Answers once, and only in the session the call came in.
+    const respond = (reply: BinaryReply): void => {
+      if (this.#openReplies.delete(respond)) this.#sendReply(id, reply);
+    };
     this.#openReplies.add(respond);
     const fail = (error: unknown): void => {
       this.reportUnhandledError(error);
       respond(null);
     };
     try {
-      const result = handler(call.message);
+      const result = handler(payload);
       if (isPromiseLike(result)) result.then(respond, fail);
       else respond(result);
     } catch (error) {
@@ -158,37 +197,56 @@ export class BinaryMessenger {
     }
   }
 
-  /** A reply function that acts once; later attempts and replies to an ended session are dropped. */
-  #responder(call: HeldCall): (reply: BinaryReply) => void {
-    let isAnswered = false;
-    const respond = (reply: BinaryReply): void => {
-      this.#openReplies.delete(respond);
-      if (isAnswered || call.session !== this.#session || !this.#outlet) {
-        this.stats.lateReplies++;
-        return;
-      }
-      isAnswered = true;
-      if (call.id !== 0) this.#outlet.sendFrame(this.#replyFrame(call.id, reply));
-    };
-    return respond;
+  #sendReply(id: number, reply: BinaryReply): void {
+    const outlet = this.#outlet;
+    if (id === 0 || !outlet) return;
+    const payload = reply ?? new Uint8Array(0);
+    const kind =
+      payload.length === 0
+        ? FrameKind.replyEmpty
+        : payload[0] === 0
+          ? FrameKind.replyOk
+          : FrameKind.replyError;
+    const frame = encodeFrame({ kind, id, payload });
+    outlet.sendFrame(
+      frame.length <= outlet.maxFrameBytes
+        ? frame
+        : bridgeErrorReply(
+            id,
+            BridgeErrorCode.frameTooLarge,
+            `The reply of ${frame.length} bytes is over the limit`,
+          ),
+    );
   }
 
-  #replyFrame(id: number, reply: BinaryReply): Uint8Array {
-    if (!reply || reply.length === 0)
-      return encodeFrame({ kind: FrameKind.replyEmpty, id, channel: "" });
-    const kind = reply[0] === 0 ? FrameKind.replyOk : FrameKind.replyError;
-    const frame = encodeFrame({ kind, id, channel: "", payload: reply });
-    if (frame.length <= (this.#outlet?.maxFrameBytes ?? 0)) return frame;
-    const tooLarge = encodeErrorEnvelope(
-      BridgeErrorCode.frameTooLarge,
-      `The reply of ${frame.length} bytes is over the limit`,
-      null,
-    );
-    return encodeFrame({ kind: FrameKind.replyError, id, channel: "", payload: tooLarge });
+  #announceReady(channel: string): void {
+    if (!this.#outlet || this.#announced.has(channel) || !this.#handlers.has(channel)) return;
+    this.#announced.add(channel);
+    this.#outlet.sendFrame(encodeFrame({ kind: FrameKind.ready, channel }));
+  }
+
+  #transmit({ id, frame, resolve, reject }: QueuedCall, outlet: FrameOutlet): void {
+    if (frame.length > outlet.maxFrameBytes) {
+      reject(new MessengerError("frame_too_large", `A call of ${frame.length} bytes`));
+      return;
+    }
+    this.#sent.set(id, { resolve, reject });
+    outlet.sendFrame(frame);
+  }
+
+  /** Settles the call a reply answers; a reply to an unknown id (late, repeated, earlier session) is dropped. */
+  #settle({ id, kind, payload }: FrameHeader): void {
+    const call = this.#sent.get(id);
+    if (!call) return;
+    this.#sent.delete(id);
+    if (kind === FrameKind.replyEmpty) call.resolve(null);
+    else if (payload[0] === (kind === FrameKind.replyOk ? 0 : 1)) call.resolve(payload);
+    else call.reject(new MessengerError("malformed_reply", "Reply kind and envelope disagree"));
   }
 }
 
-function isPromiseLike(value: unknown): value is PromiseLike<BinaryReply> {
+/** Whether `value` has a `then` method, as a promise of any realm or library has. */
+export function isPromiseLike<T>(value: T | PromiseLike<T>): value is PromiseLike<T> {
   return typeof (value as { then?: unknown } | null)?.then === "function";
 }
 

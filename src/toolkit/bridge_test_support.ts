@@ -1,4 +1,5 @@
-// Helpers for the bridge's tests: a transport driven by hand, a manual clock and frame builders.
+// Helpers for the bridge's tests: a transport and an outlet driven by hand, a manual clock and frame builders.
+import type { FrameOutlet } from "./binary_messenger";
 import {
   decodeFrameHeader,
   decodeHelloTerms,
@@ -43,6 +44,29 @@ export class HandTransport implements Transport {
   /** The headers of the frames sent since the last call, oldest first. */
   takeSent(): FrameHeader[] {
     return this.sent.splice(0).map(readHeader);
+  }
+}
+
+/** A messenger's outlet that keeps what it is sent: READY frames by channel, the others as headers. */
+export class RecordingOutlet implements FrameOutlet {
+  readonly maxFrameBytes: number;
+  /** The channels announced READY, in order. */
+  readonly ready: string[] = [];
+  private readonly frames: FrameHeader[] = [];
+
+  constructor(maxFrameBytes = 1024 * 1024) {
+    this.maxFrameBytes = maxFrameBytes;
+  }
+
+  sendFrame(frame: Uint8Array): void {
+    const header = readHeader(frame);
+    if (header.kind === FrameKind.ready) this.ready.push(header.channel);
+    else this.frames.push(header);
+  }
+
+  /** The headers of the frames other than READY sent since the last call, oldest first. */
+  take(): FrameHeader[] {
+    return this.frames.splice(0);
   }
 }
 

@@ -1,7 +1,7 @@
 import type { BinaryMessenger } from "./binary_messenger";
 import { HostConnection } from "./host_connection";
 import { detectTransport, SilentTransport } from "./transports/detect_transport";
-import { type BridgeLog, silentLog, type Transport } from "./transports/transport";
+import type { Transport } from "./transports/transport";
 
 /** The options of `connectToHost`. */
 export interface ConnectToHostOptions {
@@ -10,7 +10,6 @@ export interface ConnectToHostOptions {
   /** Host page origins allowed to embed the module in an iframe, besides its own and the page's meta list. */
   readonly allowedOrigins?: readonly string[];
   readonly messenger?: BinaryMessenger;
-  readonly log?: BridgeLog;
 }
 
 let currentConnection: HostConnection | null = null;
@@ -22,15 +21,10 @@ let currentConnection: HostConnection | null = null;
  */
 export function connectToHost(options: ConnectToHostOptions = {}): HostConnection {
   currentConnection?.close();
-  const log = options.log ?? silentLog;
   const transport =
     options.transport ??
-    detectTransport({ allowedOrigins: options.allowedOrigins ?? [], log }) ??
+    detectTransport({ allowedOrigins: options.allowedOrigins }) ??
     new SilentTransport();
-  currentConnection = new HostConnection({
-    transport,
-    log,
-    ...(options.messenger ? { messenger: options.messenger } : {}),
-  });
+  currentConnection = new HostConnection({ transport, messenger: options.messenger });
   return currentConnection;
 }

@@ -31,9 +31,10 @@ export type FrameKind = (typeof FrameKind)[keyof typeof FrameKind];
 /** What goes into a frame. */
 export interface FrameFields {
   readonly kind: FrameKind;
-  /** 0 means no reply is wanted; replies carry the id of their call. */
-  readonly id: number;
-  readonly channel: string;
+  /** 0 (the default) means no reply is wanted; replies carry the id of their call. */
+  readonly id?: number;
+  /** Empty by default, as in HELLO, HELLO_ACK, BYE and replies. */
+  readonly channel?: string;
   readonly payload?: Uint8Array;
 }
 
@@ -66,12 +67,10 @@ export type HeaderResult =
 
 const encoder = new TextEncoder();
 const strictDecoder = new TextDecoder("utf-8", { fatal: true });
-const KINDS = new Set<number>(Object.values(FrameKind));
 
 /** Builds a frame; throws RangeError for an id outside u32 or a channel name over 255 bytes. */
 export function encodeFrame(fields: FrameFields): Uint8Array {
-  const { kind, id, channel } = fields;
-  const payload = fields.payload ?? new Uint8Array(0);
+  const { kind, id = 0, channel = "", payload = new Uint8Array(0) } = fields;
   if (!Number.isInteger(id) || id < 0 || id > 0xffffffff) {
     throw new RangeError(`Frame id ${id} is not a u32`);
   }
@@ -80,11 +79,10 @@ export function encodeFrame(fields: FrameFields): Uint8Array {
     throw new RangeError(`Channel name of ${name.length} bytes is over ${MAX_CHANNEL_NAME_BYTES}`);
   }
   const frame = new Uint8Array(FIXED_HEADER_BYTES + name.length + payload.length);
-  const view = new DataView(frame.buffer);
-  view.setUint8(0, PROTOCOL_VERSION);
-  view.setUint8(1, kind);
-  view.setUint32(2, id, true);
-  view.setUint8(6, name.length);
+  frame[0] = PROTOCOL_VERSION;
+  frame[1] = kind;
+  new DataView(frame.buffer).setUint32(2, id, true);
+  frame[6] = name.length;
   frame.set(name, FIXED_HEADER_BYTES);
   frame.set(payload, FIXED_HEADER_BYTES + name.length);
   return frame;
@@ -99,7 +97,11 @@ export function decodeFrameHeader(
   maxFrameBytes = DEFAULT_MAX_FRAME_BYTES,
 ): HeaderResult {
   const length = bytes.length;
-  const callId = readableCallId(bytes);
+  const view = new DataView(bytes.buffer, bytes.byteOffset, length);
+  const id = length < 6 ? 0 : view.getUint32(2, true);
+  const kind = bytes[1] ?? 0;
+  // A CALL whose id can be read is answered even when the rest of it is refused.
+  const callId = bytes[0] === PROTOCOL_VERSION && kind === FrameKind.call ? id : 0;
   const fail = (reason: FrameProblem["reason"]): HeaderResult => ({
     isValid: false,
     problem: { reason, callId, length },
@@ -107,10 +109,8 @@ export function decodeFrameHeader(
   if (length > maxFrameBytes) return fail("too_large");
   if (length < FIXED_HEADER_BYTES) return fail("too_short");
   if (bytes[0] !== PROTOCOL_VERSION) return fail("unsupported_version");
-  const kind = bytes[1] ?? 0;
-  if (!KINDS.has(kind)) return fail("unknown_kind");
-  const view = new DataView(bytes.buffer, bytes.byteOffset, length);
-  const id = view.getUint32(2, true);
+  // The kinds are the bytes 1 to 8.
+  if (kind < FrameKind.hello || kind > FrameKind.bye) return fail("unknown_kind");
   const nameEnd = FIXED_HEADER_BYTES + view.getUint8(6);
   if (nameEnd > length) return fail("too_short");
   let channel: string;
@@ -119,18 +119,13 @@ export function decodeFrameHeader(
   } catch {
     return fail("bad_channel_name");
   }
-  const isReply =
-    kind === FrameKind.replyOk || kind === FrameKind.replyError || kind === FrameKind.replyEmpty;
-  if (isReply && id === 0) return fail("missing_id");
+  // The three replies are the bytes 5 to 7, and carry the id of their call.
+  if (kind >= FrameKind.replyOk && kind <= FrameKind.replyEmpty && id === 0) {
+    return fail("missing_id");
+  }
   const payload = bytes.subarray(nameEnd);
   if (kind === FrameKind.replyEmpty && payload.length > 0) return fail("unexpected_payload");
   return { isValid: true, header: { kind: kind as FrameKind, id, channel, payload } };
-}
-
-/** The id of a version-1 CALL as far as its first six bytes tell, else 0; private to the header reader. */
-function readableCallId(bytes: Uint8Array): number {
-  if (bytes.length < 6 || bytes[0] !== PROTOCOL_VERSION || bytes[1] !== FrameKind.call) return 0;
-  return new DataView(bytes.buffer, bytes.byteOffset, 6).getUint32(2, true);
 }
 
 /** Reads the kind byte of a version-1 frame without any other check, or null; for transports that route on it. */
@@ -193,11 +188,16 @@ export const BridgeErrorCode = {
   unencodableResult: "unencodable_result",
 } as const;
 
+/** An error reply to call `id` with one of the bridge's own codes, a message and no details. */
+export function bridgeErrorReply(id: number, code: string, message: string): Uint8Array {
+  const payload = encodeErrorEnvelope(code, message, null);
+  return encodeFrame({ kind: FrameKind.replyError, id, payload });
+}
+
 /** The error reply to a refused CALL whose id could be read, or null when there is no one to answer. */
 export function refusalReply(problem: FrameProblem): Uint8Array | null {
   if (problem.callId === 0) return null;
   const isTooLarge = problem.reason === "too_large";
   const code = isTooLarge ? BridgeErrorCode.frameTooLarge : BridgeErrorCode.malformedFrame;
-  const payload = encodeErrorEnvelope(code, `Frame refused: ${problem.reason}`, null);
-  return encodeFrame({ kind: FrameKind.replyError, id: problem.callId, channel: "", payload });
+  return bridgeErrorReply(problem.callId, code, `Frame refused: ${problem.reason}`);
 }

@@ -13,20 +13,18 @@ import { connectToHost } from "./connect_to_host";
 import { decodeHelloTerms, encodeFrame, encodeHelloTerms, FrameKind } from "./frame";
 import { HostConnection } from "./host_connection";
 import { MethodChannel } from "./method_channel";
+import { setBridgeLog } from "./transports/transport";
 
 const CHANNEL = "wexa.calendar/rangeCalendar2";
-const SESSIONS = ["a".repeat(32), "b".repeat(32), "c".repeat(32)];
 
-function setUp(options: { maxFrameBytes?: number; log?: (text: string) => void } = {}) {
+function setUp(options: { maxFrameBytes?: number } = {}) {
   const transport = new HandTransport();
   const timers = new ManualTimers();
   const messenger = new BinaryMessenger({ firstCallId: 1, onUnhandledError: () => {} });
-  const sessions = [...SESSIONS];
   const connection = new HostConnection({
     transport,
     messenger,
     timers,
-    newSessionId: () => sessions.shift() ?? "f".repeat(32),
     ...options,
   });
   const channel = new MethodChannel(CHANNEL, messenger);
@@ -37,12 +35,14 @@ function setUp(options: { maxFrameBytes?: number; log?: (text: string) => void }
 }
 
 describe("the handshake", () => {
-  test("HELLO goes out at once with the session id, the frame limit and the binary flag", () => {
-    const { transport } = setUp({ maxFrameBytes: 4096 });
+  test("HELLO goes out at once with a random session id, the frame limit and the binary flag", () => {
+    const { transport, connection } = setUp({ maxFrameBytes: 4096 });
     const [hello] = transport.takeSent();
     expect(hello?.kind).toBe(FrameKind.hello);
+    expect(connection.session).toMatch(/^[0-9a-f]{32}$/);
+    expect(connection.session).not.toBe(setUp().connection.session);
     expect(decodeHelloTerms(hello?.payload ?? new Uint8Array())).toEqual({
-      session: SESSIONS[0],
+      session: connection.session,
       maxFrameBytes: 4096,
       isBinaryAccepted: true,
     });
@@ -143,11 +143,14 @@ describe("the handshake", () => {
     ["HELLO", FrameKind.hello],
   ])("%s from the host starts a new handshake with a new session", (_case, kind) => {
     const { transport, connection, connect } = setUp();
+    const firstSession = connection.session;
     connect();
     transport.deliver(encodeFrame({ kind, id: 0, channel: "" }));
     expect(connection.state).toBe("connecting");
     const [hello] = transport.takeSent();
-    expect(decodeHelloTerms(hello?.payload ?? new Uint8Array())?.session).toBe(SESSIONS[1]);
+    const session = decodeHelloTerms(hello?.payload ?? new Uint8Array())?.session;
+    expect(session).toBe(connection.session);
+    expect(session).not.toBe(firstSession);
   });
 
   test("a call in flight when the host says BYE fails", async () => {
@@ -235,10 +238,15 @@ describe("garbage", () => {
 
 test("the debug log tells lengths and reasons, at counts 1, 2, 4, 8 ..., never content", () => {
   const lines: string[] = [];
-  const { transport, connect } = setUp({ log: (line) => lines.push(line) });
+  const { transport, connect } = setUp();
   connect();
   const secret = new TextEncoder().encode("secret-token");
-  for (let index = 0; index < 1000; index++) transport.deliver(Uint8Array.of(9, ...secret));
+  setBridgeLog((line) => lines.push(line));
+  try {
+    for (let index = 0; index < 1000; index++) transport.deliver(Uint8Array.of(9, ...secret));
+  } finally {
+    setBridgeLog(null);
+  }
   const counts = lines.map((line) => Number(/\((\d+) so far\)/.exec(line)?.[1]));
   expect(counts).toEqual([1, 2, 4, 8, 16, 32, 64, 128, 256, 512]);
   expect(lines.join("\n")).not.toContain("secret");

@@ -1,7 +1,14 @@
 import { describe, expect, test, vi } from "vitest";
-import { BinaryMessenger, type FrameOutlet } from "./binary_messenger";
-import { callFrame, describeReply, readHeader, settle, successFrame } from "./bridge_test_support";
-import { encodeFrame, type FrameHeader, FrameKind } from "./frame";
+import { BinaryMessenger } from "./binary_messenger";
+import {
+  callFrame,
+  describeReply,
+  RecordingOutlet,
+  readHeader,
+  settle,
+  successFrame,
+} from "./bridge_test_support";
+import { encodeFrame, FrameKind } from "./frame";
 import {
   type MethodCallHandler,
   MethodChannel,
@@ -13,17 +20,12 @@ import { encodeErrorEnvelope } from "./standard_method_codec";
 const NAME = "wexa.calendar/rangeCalendar2";
 
 function setUp(onUnhandledError: (error: unknown) => void = () => {}) {
-  const frames: Uint8Array[] = [];
-  const outlet: FrameOutlet = {
-    maxFrameBytes: 1024 * 1024,
-    sendFrame: (frame) => frames.push(frame),
-  };
+  const outlet = new RecordingOutlet();
   const messenger = new BinaryMessenger({ firstCallId: 7, onUnhandledError });
   messenger.attach(outlet);
   const channel = new MethodChannel(NAME, messenger);
   const deliver = (frame: Uint8Array): void => messenger.receive(readHeader(frame));
-  const take = (): FrameHeader[] => frames.splice(0).map(readHeader);
-  return { channel, deliver, take };
+  return { channel, deliver, take: () => outlet.take() };
 }
 
 async function answer(handler: MethodCallHandler, args: unknown = "argument") {

@@ -1,4 +1,9 @@
-import { type BinaryMessenger, type BinaryReply, defaultBinaryMessenger } from "./binary_messenger";
+import {
+  type BinaryMessenger,
+  type BinaryReply,
+  defaultBinaryMessenger,
+  isPromiseLike,
+} from "./binary_messenger";
 import { BridgeErrorCode } from "./frame";
 import {
   decodeEnvelope,
@@ -18,15 +23,13 @@ export const HANDLER_ERROR_CODE = "error";
 /** An error reply from the other side; thrown by a handler, it becomes that reply as it is. */
 export class PlatformError extends Error {
   readonly code: string;
-  /** The reply's message, or "" when it carried none. */
-  override readonly message: string;
   readonly details: unknown;
 
+  /** `message` is "" when the reply carried none. */
   constructor(code: string, message: string | null, details: unknown = null) {
     super(message ?? "");
     this.name = "PlatformError";
     this.code = code;
-    this.message = message ?? "";
     this.details = details;
   }
 }
@@ -96,36 +99,36 @@ function answerCall(
   } catch (error) {
     return encodeErrorEnvelope(BridgeErrorCode.malformedCall, failureText(error), null);
   }
-  let result: unknown;
   try {
-    result = handler(call);
+    const result = handler(call);
+    if (isPromiseLike(result)) return Promise.resolve(result).then(successReply, failureReply);
+    return successReply(result);
   } catch (error) {
     return failureReply(error);
   }
-  if (typeof (result as { then?: unknown } | null)?.then === "function") {
-    return Promise.resolve(result).then(successReply, failureReply);
-  }
-  return successReply(result);
 }
 
 function successReply(result: unknown): BinaryReply {
-  try {
-    return encodeSuccessEnvelope(result);
-  } catch (error) {
-    return encodeErrorEnvelope(BridgeErrorCode.unencodableResult, failureText(error), null);
-  }
+  return encodedOrUnencodable(() => encodeSuccessEnvelope(result));
 }
 
 function failureReply(error: unknown): BinaryReply {
   if (error instanceof MissingHandlerError) return null;
   if (error instanceof PlatformError) {
-    try {
-      return encodeErrorEnvelope(error.code, error.message, error.details);
-    } catch (encodeError) {
-      return encodeErrorEnvelope(BridgeErrorCode.unencodableResult, failureText(encodeError), null);
-    }
+    return encodedOrUnencodable(() =>
+      encodeErrorEnvelope(error.code, error.message, error.details),
+    );
   }
   return encodeErrorEnvelope(HANDLER_ERROR_CODE, failureText(error), null);
+}
+
+/** The envelope `encode` writes, or an unencodable_result error reply when the codec cannot write it. */
+function encodedOrUnencodable(encode: () => Uint8Array): Uint8Array {
+  try {
+    return encode();
+  } catch (error) {
+    return encodeErrorEnvelope(BridgeErrorCode.unencodableResult, failureText(error), null);
+  }
 }
 
 /** The failure's own text: its message when it has one, else its text form; never the stack. */

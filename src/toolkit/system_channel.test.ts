@@ -1,6 +1,12 @@
 import { describe, expect, test, vi } from "vitest";
-import { BinaryMessenger, type FrameOutlet } from "./binary_messenger";
-import { callFrame, describeReply, readHeader, settle } from "./bridge_test_support";
+import { BinaryMessenger } from "./binary_messenger";
+import {
+  callFrame,
+  describeReply,
+  RecordingOutlet,
+  readHeader,
+  settle,
+} from "./bridge_test_support";
 import { FrameKind } from "./frame";
 import {
   BACK_REQUEST_METHOD,
@@ -11,8 +17,7 @@ import {
 } from "./system_channel";
 
 function setUp(onBackRequest: () => Promise<boolean> = async () => false) {
-  const frames: Uint8Array[] = [];
-  const outlet: FrameOutlet = { maxFrameBytes: 1 << 20, sendFrame: (frame) => frames.push(frame) };
+  const outlet = new RecordingOutlet();
   const messenger = new BinaryMessenger({ firstCallId: 1 });
   messenger.attach(outlet);
   const onLifecycleState = vi.fn();
@@ -20,7 +25,7 @@ function setUp(onBackRequest: () => Promise<boolean> = async () => false) {
   const call = async (method: string, args: unknown = null) => {
     messenger.receive(readHeader(callFrame(1, SYSTEM_CHANNEL_NAME, method, args)));
     await settle();
-    return frames.splice(0).map(readHeader).map(describeReply)[0];
+    return outlet.take().map(describeReply)[0];
   };
   return { call, onLifecycleState };
 }

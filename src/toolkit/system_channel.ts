@@ -22,30 +22,22 @@ export interface SystemChannelHooks {
   onBackRequest(): Promise<boolean>;
 }
 
-function isLifecycleState(value: unknown): value is LifecycleState {
-  return (LIFECYCLE_STATES as readonly unknown[]).includes(value);
-}
-
 /**
  * Installs the handler of the system channel: lifecycle calls go to `onLifecycleState`, back
  * requests are answered with `onBackRequest`'s answer; other methods get the empty reply.
- * Returns the channel.
  */
-export function installSystemChannel(
-  hooks: SystemChannelHooks,
-  messenger?: BinaryMessenger,
-): MethodChannel {
-  const channel = new MethodChannel(SYSTEM_CHANNEL_NAME, messenger);
-  channel.setMethodCallHandler(async ({ method, args }) => {
-    if (method === LIFECYCLE_METHOD) {
-      if (!isLifecycleState(args)) {
-        throw new PlatformError(INVALID_ARGUMENT_CODE, "Not a lifecycle state", null);
+export function installSystemChannel(hooks: SystemChannelHooks, messenger?: BinaryMessenger): void {
+  new MethodChannel(SYSTEM_CHANNEL_NAME, messenger).setMethodCallHandler(
+    async ({ method, args }) => {
+      if (method === LIFECYCLE_METHOD) {
+        if (!LIFECYCLE_STATES.includes(args as LifecycleState)) {
+          throw new PlatformError(INVALID_ARGUMENT_CODE, "Not a lifecycle state", null);
+        }
+        hooks.onLifecycleState(args as LifecycleState);
+        return null;
       }
-      hooks.onLifecycleState(args);
-      return null;
-    }
-    if (method === BACK_REQUEST_METHOD) return (await hooks.onBackRequest()) === true;
-    throw new MissingHandlerError(SYSTEM_CHANNEL_NAME, method);
-  });
-  return channel;
+      if (method === BACK_REQUEST_METHOD) return (await hooks.onBackRequest()) === true;
+      throw new MissingHandlerError(SYSTEM_CHANNEL_NAME, method);
+    },
+  );
 }

@@ -1,16 +1,13 @@
-import { DEFAULT_MAX_FRAME_BYTES } from "../frame";
 import { IframeTransport, readHostOriginsMeta } from "./iframe_transport";
 import { detectNativeHost, NativeStringTransport } from "./native_string_transport";
-import { type BridgeLog, silentLog, type Transport } from "./transport";
+import type { Transport } from "./transport";
 
 /** The options of `detectTransport`. */
 export interface DetectTransportOptions {
   /** The module's window; defaults to the global one. */
   readonly window?: Window;
   /** Host page origins accepted besides the module page's own and those of its meta element. */
-  readonly allowedOrigins?: readonly string[];
-  readonly maxFrameBytes?: number;
-  readonly log?: BridgeLog;
+  readonly allowedOrigins?: readonly string[] | undefined;
 }
 
 /**
@@ -19,13 +16,11 @@ export interface DetectTransportOptions {
  * null when there is no host at all.
  */
 export function detectTransport(options: DetectTransportOptions = {}): Transport | null {
-  const window =
-    options.window ?? (typeof globalThis.window === "undefined" ? null : globalThis.window);
+  // Outside a browser (unit tests in Node) there is no window at all.
+  const window: Window | undefined = options.window ?? globalThis.window;
   if (!window) return null;
-  const maxFrameBytes = options.maxFrameBytes ?? DEFAULT_MAX_FRAME_BYTES;
-  const log = options.log ?? silentLog;
   const host = detectNativeHost(window);
-  if (host) return new NativeStringTransport({ window, host, maxFrameBytes, log });
+  if (host) return new NativeStringTransport({ window, host });
   if (window.parent === window) return null;
   // The embedding page controls the URL, so the accepted hosts come from the module's own origin,
   // its own HTML and its start-up code, never from the query.
@@ -35,7 +30,7 @@ export function detectTransport(options: DetectTransportOptions = {}): Transport
     ...readHostOriginsMeta(window.document),
     ...(options.allowedOrigins ?? []),
   ];
-  return new IframeTransport({ window, allowedOrigins, maxFrameBytes, log });
+  return new IframeTransport({ window, allowedOrigins });
 }
 
 /** A transport to nowhere, for a module page opened without a host. */

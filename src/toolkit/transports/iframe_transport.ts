@@ -1,9 +1,9 @@
-import { DEFAULT_MAX_FRAME_BYTES, FrameKind, peekFrameKind } from "../frame";
+import { FrameKind, peekFrameKind } from "../frame";
 import {
-  type BridgeLog,
   type FrameListener,
+  isArrayBuffer,
   isLoggedOccurrence,
-  silentLog,
+  logBridge,
   type Transport,
 } from "./transport";
 
@@ -32,7 +32,7 @@ export function normaliseOrigins(texts: readonly string[]): string[] {
 
 /** Whether a message's origin is one of the allowed ones: whole-text equality, nothing looser. */
 export function isAllowedOrigin(allowed: readonly string[], origin: string): boolean {
-  return allowed.some((entry) => entry === origin);
+  return allowed.includes(origin);
 }
 
 /** Reads the extra host origins that the module page itself declares in its meta element. */
@@ -41,23 +41,12 @@ export function readHostOriginsMeta(document: Pick<Document, "querySelector">): 
   return (meta?.getAttribute("content") ?? "").split(/[\s,]+/).filter((text) => text !== "");
 }
 
-/** Realm-independent: frames may be created by the parent's or a child window's constructors. */
-function isArrayBuffer(value: unknown): value is ArrayBuffer {
-  return Object.prototype.toString.call(value) === "[object ArrayBuffer]";
-}
-
-function ownBuffer(frame: Uint8Array): ArrayBuffer {
-  return frame.slice().buffer;
-}
-
 /** The options of an `IframeTransport`. */
 export interface IframeTransportOptions {
   /** The module's window; its `parent` is the host page. */
   readonly window: Window;
   /** Host page origins to accept, exact; normalised here. */
   readonly allowedOrigins: readonly string[];
-  readonly maxFrameBytes?: number;
-  readonly log?: BridgeLog;
 }
 
 /**
@@ -72,8 +61,6 @@ export class IframeTransport implements Transport {
   readonly origins: readonly string[];
   // "#" private members: the minifier may shorten their names, "private" ones it must keep (size).
   readonly #window: Window;
-  readonly #log: BridgeLog;
-  readonly #maxFrameBytes: number;
   #listener: FrameListener | null = null;
   #port: MessagePort | null = null;
   #isAwaitingAck = false;
@@ -84,22 +71,20 @@ export class IframeTransport implements Transport {
   constructor(options: IframeTransportOptions) {
     this.#window = options.window;
     this.origins = normaliseOrigins(options.allowedOrigins);
-    this.#log = options.log ?? silentLog;
-    this.#maxFrameBytes = options.maxFrameBytes ?? DEFAULT_MAX_FRAME_BYTES;
     this.#window.addEventListener("message", this.#onWindowMessage);
   }
 
   /** Sends HELLO to the parent at each allowed origin, any other frame over the port. */
   send(frame: Uint8Array): void {
-    if (peekFrameKind(frame) === FrameKind.hello) {
-      this.#isAwaitingAck = true;
-      // The browser delivers only the copy whose target matches the parent's real origin.
-      for (const origin of this.origins) this.#window.parent.postMessage(ownBuffer(frame), origin);
+    // A buffer of its own: the port transfers it away, and a view may cover a larger buffer.
+    const buffer = frame.slice().buffer;
+    if (peekFrameKind(frame) !== FrameKind.hello) {
+      this.#port?.postMessage(buffer, [buffer]);
       return;
     }
-    if (!this.#port) return;
-    const buffer = ownBuffer(frame);
-    this.#port.postMessage(buffer, [buffer]);
+    this.#isAwaitingAck = true;
+    // Each post is a copy; the browser delivers only the one whose target matches the parent's real origin.
+    for (const origin of this.origins) this.#window.parent.postMessage(buffer, origin);
   }
 
   /** Sets the listener for frames from the host. */
@@ -107,18 +92,17 @@ export class IframeTransport implements Transport {
     this.#listener = listener;
   }
 
-  /** Stops listening and closes the port. */
+  /** Stops listening and closes the port, which then neither delivers nor sends anything. */
   close(): void {
     this.#window.removeEventListener("message", this.#onWindowMessage);
     this.#port?.close();
-    this.#port = null;
-    this.#listener = null;
   }
 
   #receiveWindowMessage(event: MessageEvent): void {
     const data: unknown = event.data;
-    // Anything that is not a HELLO_ACK of ours belongs to someone else and is left alone.
-    if (!isArrayBuffer(data) || data.byteLength > this.#maxFrameBytes) return;
+    // Anything that is not a HELLO_ACK of ours belongs to someone else and is left alone; the
+    // connection checks the size of what is passed on.
+    if (!isArrayBuffer(data)) return;
     const bytes = new Uint8Array(data);
     if (peekFrameKind(bytes) !== FrameKind.helloAck) return;
     const port = event.ports.length === 1 ? event.ports[0] : undefined;
@@ -130,10 +114,8 @@ export class IframeTransport implements Transport {
     if (!isAccepted) {
       // A port we will not use is closed, so whoever sent it cannot wait on it.
       for (const refused of event.ports) refused.close();
-      this.#refusedAcks++;
-      // The debug log is for development only; a production build drops its texts (for size).
-      if (import.meta.env.DEV && isLoggedOccurrence(this.#refusedAcks)) {
-        this.#log(`Refused a HELLO_ACK (${this.#refusedAcks} so far)`);
+      if (import.meta.env.DEV && isLoggedOccurrence(++this.#refusedAcks)) {
+        logBridge(`Refused a HELLO_ACK (${this.#refusedAcks} so far)`);
       }
       return;
     }
@@ -156,10 +138,6 @@ export class IframeTransport implements Transport {
     if (!port) return;
     this.#offeredPort = null;
     this.#isAwaitingAck = false;
-    this.#adopt(port);
-  }
-
-  #adopt(port: MessagePort): void {
     this.#port?.close();
     this.#port = port;
     port.onmessage = (event) => {

@@ -48,7 +48,7 @@ function poster(): { postMessage(message: unknown): void; sent: unknown[] } {
 function transportIn(window: Window) {
   const host = detectNativeHost(window);
   if (!host) throw new Error("no native host found");
-  const transport = new NativeStringTransport({ window, host, maxFrameBytes: 4096 });
+  const transport = new NativeStringTransport({ window, host });
   cleanups.push(() => transport.close());
   const received: number[] = [];
   transport.onFrame((frame) => received.push(readHeader(frame).id));

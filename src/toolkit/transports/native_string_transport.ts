@@ -2,10 +2,10 @@ import { DEFAULT_MAX_FRAME_BYTES } from "../frame";
 import { decodeTextFrame, encodeTextFrame } from "./text_frame";
 import {
   type AgreedTerms,
-  type BridgeLog,
   type FrameListener,
+  isArrayBuffer,
   isLoggedOccurrence,
-  silentLog,
+  logBridge,
   type Transport,
 } from "./transport";
 
@@ -31,23 +31,20 @@ export type NativeHost =
   | { readonly kind: "android-listener"; readonly poster: Poster & Partial<EventTarget> }
   | { readonly kind: "android-interface" | "ios" | "react-native"; readonly poster: Poster };
 
-function asPoster(value: unknown): Poster | null {
-  return typeof (value as Partial<Poster> | null | undefined)?.postMessage === "function"
-    ? (value as Poster)
-    : null;
+function isPoster(value: unknown): value is Poster {
+  return typeof (value as Partial<Poster> | null | undefined)?.postMessage === "function";
 }
 
 /** Looks for the native host objects in detection order: Android listener, Android interface, iOS, React Native. */
 export function detectNativeHost(window: Window): NativeHost | null {
-  const listener = asPoster(Reflect.get(window, ANDROID_LISTENER_OBJECT_NAME));
-  if (listener) return { kind: "android-listener", poster: listener };
-  const javaInterface = asPoster(Reflect.get(window, ANDROID_INTERFACE_OBJECT_NAME));
-  if (javaInterface) return { kind: "android-interface", poster: javaInterface };
   const webkit = Reflect.get(window, "webkit") as { messageHandlers?: Record<string, unknown> };
-  const ios = asPoster(webkit?.messageHandlers?.[IOS_HANDLER_NAME]);
-  if (ios) return { kind: "ios", poster: ios };
-  const reactNative = asPoster(Reflect.get(window, REACT_NATIVE_OBJECT_NAME));
-  if (reactNative) return { kind: "react-native", poster: reactNative };
+  const candidates = [
+    ["android-listener", Reflect.get(window, ANDROID_LISTENER_OBJECT_NAME)],
+    ["android-interface", Reflect.get(window, ANDROID_INTERFACE_OBJECT_NAME)],
+    ["ios", webkit?.messageHandlers?.[IOS_HANDLER_NAME]],
+    ["react-native", Reflect.get(window, REACT_NATIVE_OBJECT_NAME)],
+  ] as const;
+  for (const [kind, poster] of candidates) if (isPoster(poster)) return { kind, poster };
   return null;
 }
 
@@ -55,8 +52,6 @@ export function detectNativeHost(window: Window): NativeHost | null {
 export interface NativeStringTransportOptions {
   readonly window: Window;
   readonly host: NativeHost;
-  readonly maxFrameBytes?: number;
-  readonly log?: BridgeLog;
 }
 
 /**
@@ -65,64 +60,26 @@ export interface NativeStringTransportOptions {
  * React Native synthetic "message" events (never real cross-document ones).
  */
 export class NativeStringTransport implements Transport {
+  /** Only the Android listener object carries binary frames, either way. */
   readonly isBinaryAccepted: boolean;
   // "#" private members: the minifier may shorten their names, "private" ones it must keep (size).
-  readonly #window: Window;
-  readonly #host: NativeHost;
-  readonly #maxFrameBytes: number;
-  readonly #log: BridgeLog;
+  readonly #poster: Poster;
   #listener: FrameListener | null = null;
   #isSendingBinary = false;
   #malformedCount = 0;
   readonly #undo: Array<() => void> = [];
 
-  constructor(options: NativeStringTransportOptions) {
-    this.#window = options.window;
-    this.#host = options.host;
-    this.#maxFrameBytes = options.maxFrameBytes ?? DEFAULT_MAX_FRAME_BYTES;
-    this.#log = options.log ?? silentLog;
-    this.isBinaryAccepted = this.#host.kind === "android-listener";
-    this.#install();
-  }
-
-  /** Sends a frame as text, or as an ArrayBuffer to an Android listener that agreed to binary. */
-  send(frame: Uint8Array): void {
-    try {
-      if (this.#isSendingBinary) this.#host.poster.postMessage(frame.slice().buffer);
-      else this.#host.poster.postMessage(encodeTextFrame(frame));
-    } catch (error) {
-      // The debug log is for development only; a production build drops its texts (for size).
-      if (import.meta.env.DEV)
-        this.#log(`The host object refused ${frame.length} bytes: ${String(error)}`);
-    }
-  }
-
-  /** Sets the listener for frames from the host. */
-  onFrame(listener: FrameListener): void {
-    this.#listener = listener;
-  }
-
-  /** Switches to binary frames when the Android listener host agreed to them. */
-  applyAgreedTerms(terms: AgreedTerms): void {
-    this.#isSendingBinary = terms.isBinaryAccepted && this.#host.kind === "android-listener";
-  }
-
-  /** Removes the receive function and every listener. */
-  close(): void {
-    for (const undo of this.#undo.splice(0)) undo();
-    this.#listener = null;
-  }
-
-  #install(): void {
+  constructor({ window, host }: NativeStringTransportOptions) {
+    this.#poster = host.poster;
+    this.isBinaryAccepted = host.kind === "android-listener";
     // Returns nothing, so evaluateJavascript callers get no value back.
     const receiveFunction = (text: unknown): void => this.#receiveText(text);
-    Reflect.set(this.#window, RECEIVE_FUNCTION_NAME, receiveFunction);
+    Reflect.set(window, RECEIVE_FUNCTION_NAME, receiveFunction);
     this.#undo.push(() => {
-      if (Reflect.get(this.#window, RECEIVE_FUNCTION_NAME) === receiveFunction) {
-        Reflect.deleteProperty(this.#window, RECEIVE_FUNCTION_NAME);
+      if (Reflect.get(window, RECEIVE_FUNCTION_NAME) === receiveFunction) {
+        Reflect.deleteProperty(window, RECEIVE_FUNCTION_NAME);
       }
     });
-    const host = this.#host;
     if (host.kind === "android-listener") {
       const onMessage = (event: Event): void => this.#receiveText((event as MessageLike).data);
       const { poster } = host;
@@ -137,9 +94,37 @@ export class NativeStringTransport implements Transport {
     }
     if (host.kind === "react-native") {
       // Android dispatches the host's messages on document, iOS on window.
-      this.#listenToSynthetic(this.#window);
-      this.#listenToSynthetic(this.#window.document);
+      this.#listenToSynthetic(window);
+      this.#listenToSynthetic(window.document);
     }
+  }
+
+  /** Sends a frame as text, or as an ArrayBuffer to an Android listener that agreed to binary. */
+  send(frame: Uint8Array): void {
+    try {
+      this.#poster.postMessage(
+        this.#isSendingBinary ? frame.slice().buffer : encodeTextFrame(frame),
+      );
+    } catch (error) {
+      if (import.meta.env.DEV)
+        logBridge(`The host object refused ${frame.length} bytes: ${String(error)}`);
+    }
+  }
+
+  /** Sets the listener for frames from the host. */
+  onFrame(listener: FrameListener): void {
+    this.#listener = listener;
+  }
+
+  /** Switches to binary frames when the host agreed to them and the object can carry them. */
+  applyAgreedTerms(terms: AgreedTerms): void {
+    this.#isSendingBinary = terms.isBinaryAccepted && this.isBinaryAccepted;
+  }
+
+  /** Removes the receive function and every listener. */
+  close(): void {
+    for (const undo of this.#undo.splice(0)) undo();
+    this.#listener = null;
   }
 
   #listenToSynthetic(target: Window | Document): void {
@@ -155,25 +140,23 @@ export class NativeStringTransport implements Transport {
 
   #receiveText(data: unknown): void {
     try {
-      if (Object.prototype.toString.call(data) === "[object ArrayBuffer]") {
-        const buffer = data as ArrayBuffer;
-        if (buffer.byteLength <= this.#maxFrameBytes) this.#listener?.(new Uint8Array(buffer));
-        else this.#noteMalformed("too_large");
+      // An Android listener's binary frame; the connection checks its size.
+      if (isArrayBuffer(data)) {
+        this.#listener?.(new Uint8Array(data));
         return;
       }
-      const result = decodeTextFrame(data, this.#maxFrameBytes);
+      const result = decodeTextFrame(data, DEFAULT_MAX_FRAME_BYTES);
       if (result.kind === "frame") this.#listener?.(result.bytes);
-      else if (result.kind === "malformed") this.#noteMalformed(result.reason);
+      else if (
+        import.meta.env.DEV &&
+        result.kind === "malformed" &&
+        isLoggedOccurrence(++this.#malformedCount)
+      ) {
+        logBridge(`Dropped a text frame: ${result.reason} (${this.#malformedCount} so far)`);
+      }
     } catch (error) {
       // The host calls us from native code; nothing may escape into it.
-      if (import.meta.env.DEV) this.#log(`A frame listener threw: ${String(error)}`);
-    }
-  }
-
-  #noteMalformed(reason: string): void {
-    this.#malformedCount++;
-    if (import.meta.env.DEV && isLoggedOccurrence(this.#malformedCount)) {
-      this.#log(`Dropped a text frame: ${reason} (${this.#malformedCount} so far)`);
+      if (import.meta.env.DEV) logBridge(`A frame listener threw: ${String(error)}`);
     }
   }
 }

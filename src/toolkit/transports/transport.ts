@@ -25,10 +25,24 @@ export interface Transport {
 /** A debug log that only ever receives texts about lengths, counts and reasons, never content. */
 export type BridgeLog = (text: string) => void;
 
-/** A log that drops everything; the default outside debugging. */
-export const silentLog: BridgeLog = () => {};
+let bridgeLog: BridgeLog | null = null;
+
+/** Sets where the bridge's debug texts go, for the whole page; null (the default) drops them. */
+export function setBridgeLog(log: BridgeLog | null): void {
+  bridgeLog = log;
+}
+
+/** Writes a debug text. Callers check `import.meta.env.DEV` first, so a production build drops the texts (for size). */
+export function logBridge(text: string): void {
+  bridgeLog?.(text);
+}
 
 /** Whether the `count`th occurrence of something should be logged: 1, 2, 4, 8, ..., so garbage cannot flood the log. */
 export function isLoggedOccurrence(count: number): boolean {
   return count > 0 && (count & (count - 1)) === 0;
+}
+
+/** Whether `value` is an ArrayBuffer of any realm: frames may come from the parent's or a child window's constructors. */
+export function isArrayBuffer(value: unknown): value is ArrayBuffer {
+  return Object.prototype.toString.call(value) === "[object ArrayBuffer]";
 }
