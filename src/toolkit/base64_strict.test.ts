@@ -39,6 +39,8 @@ test.each<[string, string, Base64Problem]>([
   ["the URL-safe underscore", "AA_A", "bad_character"],
   ["a non-ASCII letter", "AAÄA", "bad_character"],
   ["padding in the middle", "A=AA", "bad_padding"],
+  ["a stray character before misplaced padding", "!=AA", "bad_character"],
+  ["misplaced padding before a stray character", "A=!A", "bad_padding"],
   ["padding before more data", "AA==AAAA", "bad_padding"],
   ["three padding characters", "A===", "bad_padding"],
   ["only padding", "====", "bad_padding"],
