@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, test } from "vitest";
 import {
+  blocksInView,
   initialPreparedWindow,
   initialTopBlock,
   PREPARE_BATCH,
@@ -114,6 +115,57 @@ describe("visibleBlocks", () => {
         },
       ),
       { seed: 9999 },
+    );
+  });
+});
+
+describe("blocksInView", () => {
+  const base = { scrollTop: 0, viewportHeight: 600, blockHeight: 300, first: 100, last: 200 };
+
+  test.each([
+    ["two whole blocks at the top", {}, { start: 100, end: 101 }],
+    [
+      "a block's top at the bottom edge is out of view",
+      { scrollTop: 300 },
+      { start: 101, end: 102 },
+    ],
+    ["scrolled half a block: three in part", { scrollTop: 450 }, { start: 101, end: 103 }],
+    ["snapped a fraction short of a block", { scrollTop: 299.6 }, { start: 101, end: 102 }],
+    ["at the end of the list", { scrollTop: 99 * 300 }, { start: 199, end: 200 }],
+    [
+      "a viewport taller than the list",
+      { last: 100, viewportHeight: 900 },
+      { start: 100, end: 100 },
+    ],
+    [
+      "a viewport not yet measured",
+      { viewportHeight: 0, blockHeight: 0 },
+      { start: 100, end: 100 },
+    ],
+  ])("%s", (_, change, expected) => {
+    expect(blocksInView({ ...base, ...change })).toEqual(expected);
+  });
+
+  test("is the overscan-free part of the rendered window", () => {
+    fc.assert(
+      fc.property(
+        fc.double({ min: 0, max: 1e6, noNaN: true }),
+        fc.double({ min: 1, max: 4_000, noNaN: true }),
+        fc.double({ min: 1, max: 2_000, noNaN: true }),
+        (scrollTop, viewportHeight, blockHeight) => {
+          const input = { scrollTop, viewportHeight, blockHeight, first: 0, last: 1e5 };
+          const inView = blocksInView(input);
+          const rendered = visibleBlocks({ ...input, overscan: 0 });
+          expect(inView.start).toBe(rendered.start);
+          expect(inView.end).toBeLessThanOrEqual(rendered.end);
+          // The last block in view starts above the viewport's bottom edge and, unless it ends
+          // the list, reaches down to it.
+          expect(inView.end * blockHeight).toBeLessThan(scrollTop + viewportHeight);
+          const reachesBottom = (inView.end + 1) * blockHeight >= scrollTop + viewportHeight - 0.5;
+          expect(reachesBottom || inView.end === input.last).toBe(true);
+        },
+      ),
+      { seed: 2026 },
     );
   });
 });

@@ -62,6 +62,18 @@ export function visibleBlocks(input: ListWindowInput): { start: number; end: num
   };
 }
 
+/** The inclusive run of blocks that show at least part of themselves in the viewport. */
+export function blocksInView(input: Omit<ListWindowInput, "overscan">): {
+  start: number;
+  end: number;
+} {
+  const { scrollTop, viewportHeight, blockHeight, first, last } = input;
+  const start = topBlockAt(scrollTop, first, last, blockHeight);
+  if (!(blockHeight > 0) || !(viewportHeight > 0)) return { start, end: start };
+  const bottom = scrollTop + viewportHeight - SNAP_TOLERANCE;
+  return { start, end: clamp(first + Math.ceil(bottom / blockHeight) - 1, start, last) };
+}
+
 /** The months prepared when a list is built: up to one batch on each side of the display block. */
 export function initialPreparedWindow(displayBlock: number, list: BlockSpan): BlockSpan {
   const block = clamp(displayBlock, list.first, list.last);

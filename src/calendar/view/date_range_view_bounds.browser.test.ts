@@ -45,6 +45,18 @@ describe("bounded document", () => {
     expect(byLabel("button", "Nov 9999").getBoundingClientRect().top).toBeCloseTo(30, 1);
   });
 
+  test("the first frame holds only the months in view; the overscan follows a frame later", async () => {
+    const { mounted: view } = mountWithSettings();
+    const shownTitles = () =>
+      [...view.container.querySelectorAll<HTMLElement>(".drv-block:not([hidden])")]
+        .map((block) => block.querySelector('[role="button"]')?.getAttribute("aria-label"))
+        .sort();
+    // Two months fill the 844 px view; the later ones are not built before the first paint.
+    expect(shownTitles()).toEqual(["Dec 2026", "Jan 2027"]);
+    await nextFrames(3);
+    expect(shownTitles()).toEqual(["Dec 2026", "Feb 2027", "Jan 2027", "Mar 2027"]);
+  });
+
   test("the whole document stays well under 3,000 nodes at every level", async () => {
     mountWithSettings();
     expect(nodeCount(document.body)).toBeLessThan(3000);

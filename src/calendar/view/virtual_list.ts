@@ -1,7 +1,9 @@
 import type { BlockSpan } from "../level_blocks";
 import {
+  blocksInView,
   initialPreparedWindow,
   initialTopBlock,
+  type ListWindowInput,
   preparedWindow,
   scaledScrollOffset,
   scrollOffsetOf,
@@ -24,6 +26,9 @@ export type ListSizes = Pick<ViewGeometry, "blockHeight" | "scrollAreaHeight">;
 /** Blocks kept in the DOM beyond each edge of the view. */
 const OVERSCAN = 1;
 
+const withOverscan = (input: Omit<ListWindowInput, "overscan">) =>
+  visibleBlocks({ ...input, overscan: OVERSCAN });
+
 /**
  * The DOM binding of the month list: a native scroller over a content box as tall as the prepared
  * blocks, with only the blocks near the view in the DOM, placed at arithmetic offsets. Blocks that
@@ -35,6 +40,7 @@ export class VirtualList<B extends ListBlock> {
   /** Called, outside any scroll handler's layout reads, when another block reaches the top. */
   readonly #onTopBlockChange: (blockIndex: number) => void;
   readonly #content: HTMLElement;
+  readonly #signal: AbortSignal;
   #list: BlockSpan = { first: 0, last: -1 };
   #prepared: BlockSpan = { first: 0, last: -1 };
   #blockHeight = 0;
@@ -55,6 +61,7 @@ export class VirtualList<B extends ListBlock> {
   ) {
     this.#scroller = scroller;
     this.#onTopBlockChange = onTopBlockChange;
+    this.#signal = signal;
     this.#content = createDiv(scroller.ownerDocument, "drv-content");
     scroller.append(this.#content);
     scroller.addEventListener("scroll", this.#onScroll, { passive: true, signal });
@@ -95,7 +102,10 @@ export class VirtualList<B extends ListBlock> {
     this.#layOut();
     this.#writeScrollTop(scrollOffsetOf(top, this.#prepared.first, this.#blockHeight));
     this.#topBlock = top;
-    this.#render(this.#scroller.scrollTop);
+    // The first frame gets only the blocks in view, so that it paints sooner; the overscan
+    // follows in the frame after it.
+    this.#render(this.#scroller.scrollTop, blocksInView);
+    requestAnimationFrame(() => requestAnimationFrame(() => this.#onFrame()));
   }
 
   /** Takes a new height of the scrolling area, scaling the offset so the same place stays at top. */
@@ -174,6 +184,7 @@ export class VirtualList<B extends ListBlock> {
   }
 
   #onFrame(): void {
+    if (this.#signal.aborted) return;
     // Without a size there is no place in the list; the top block and display date stay as built.
     if (!(this.#blockHeight > 0)) return;
     let scrollTop = this.#scroller.scrollTop;
@@ -193,17 +204,16 @@ export class VirtualList<B extends ListBlock> {
     this.#render(scrollTop);
   }
 
-  /** Shows exactly the blocks in view: those leaving it become spare, those entering reuse a spare. */
-  #render(scrollTop: number): void {
+  /** Shows exactly the blocks of the window: those leaving it become spare, those entering reuse a spare. */
+  #render(scrollTop: number, window = withOverscan): void {
     if (!(this.#blockHeight > 0)) return;
     const { first, last } = this.#prepared;
-    const { start, end } = visibleBlocks({
+    const { start, end } = window({
       scrollTop,
       viewportHeight: this.#viewportHeight,
       blockHeight: this.#blockHeight,
       first,
       last,
-      overscan: OVERSCAN,
     });
     for (const [index, block] of this.#shown) {
       if (index >= start && index <= end) continue;
