@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { codecErrorOf, hexFromBytes, nestedListBytes } from "./codec_test_support";
 import { decodeMessage, encodeMessage } from "./standard_message_codec";
+import { reverseEachElement } from "./standard_message_types";
 
 const roundTrip = (value: unknown): unknown => decodeMessage(encodeMessage(value));
 
@@ -156,6 +157,32 @@ describe("decoded values", () => {
     expect(decoded[0].buffer).not.toBe(bytes.buffer);
   });
 
+  test("a Uint8Array decoded from a Node Buffer is a fresh Uint8Array", () => {
+    const input = Buffer.from(encodeMessage(new Uint8Array([1, 2])));
+    const decoded = decodeMessage(input) as Uint8Array;
+    expect(decoded.constructor).toBe(Uint8Array);
+    expect(decoded.buffer).not.toBe(input.buffer);
+    expect(decoded).toEqual(new Uint8Array([1, 2]));
+  });
+
+  test.each<[string, typeof Float32Array | typeof Float64Array, Uint8Array]>([
+    [
+      "Float32Array with a signalling NaN",
+      Float32Array,
+      new Uint8Array(new Uint32Array([0x7f800001]).buffer),
+    ],
+    [
+      "Float64Array with a NaN payload",
+      Float64Array,
+      new Uint8Array(new BigUint64Array([0x7ff0000000000001n]).buffer),
+    ],
+  ])("a %s keeps the exact bits of its elements", (_name, arrayType, elementBytes) => {
+    const bytes = encodeMessage(new arrayType(elementBytes.slice().buffer));
+    expect(bytes.subarray(-elementBytes.length)).toEqual(elementBytes);
+    const decoded = decodeMessage(bytes) as Float32Array | Float64Array;
+    expect(new Uint8Array(decoded.buffer)).toEqual(elementBytes);
+  });
+
   test("alignment counts from the start of the given bytes, not of their buffer", () => {
     const message = encodeMessage([1.5, new Int32Array([9])]);
     const backing = new Uint8Array(message.length + 3);
@@ -186,6 +213,47 @@ describe("decoded values", () => {
 
   test("10,000 nested lists fail with a CodecError instead of overflowing the stack", () => {
     expect(codecErrorOf(() => decodeMessage(nestedListBytes(10_000))).offset).toBe(128);
+  });
+});
+
+describe("a value where the writer's buffer grows", () => {
+  // Pooled buffers are at most 64 KiB, so a message grows its buffer when it reaches 64 KiB.
+  const GROWTH_OFFSET = 64 * 1024;
+  test.each<[string, unknown]>([
+    ["int32", 7],
+    ["int64", 2 ** 40],
+    ["float64", 0.5],
+    ["list with a uint16 count", new Array(300).fill(true)],
+    ["Float64Array", new Float64Array([1.5, 2.5])],
+    ["text", "é".repeat(40)],
+  ])("%s comes back whole wherever the growth falls in it", (_name, value) => {
+    for (let before = GROWTH_OFFSET - 40; before < GROWTH_OFFSET; before++) {
+      const [filler, decoded] = roundTrip([new Uint8Array(before), value]) as [Uint8Array, unknown];
+      expect(filler.length).toBe(before);
+      expect(decoded).toEqual(value);
+    }
+  });
+
+  test("a uint32 size comes back whole wherever the growth falls in it", () => {
+    for (let before = GROWTH_OFFSET - 40; before < GROWTH_OFFSET; before++) {
+      const message = [new Uint8Array(before), new Uint8Array(70_000).fill(3)];
+      const [, decoded] = roundTrip(message) as [Uint8Array, Uint8Array];
+      // Compared by length and content, as toEqual on 70,000 elements is slow.
+      expect(decoded.length).toBe(70_000);
+      expect(decoded.every((byte) => byte === 3)).toBe(true);
+    }
+  });
+});
+
+describe("byte order", () => {
+  test.each<[number, number[], number[]]>([
+    [1, [1, 2, 3], [1, 2, 3]],
+    [4, [1, 2, 3, 4, 5, 6, 7, 8], [4, 3, 2, 1, 8, 7, 6, 5]],
+    [8, [1, 2, 3, 4, 5, 6, 7, 8], [8, 7, 6, 5, 4, 3, 2, 1]],
+  ])("elements of %i bytes each have their bytes reversed", (elementSize, bytes, expected) => {
+    const array = Uint8Array.from(bytes);
+    reverseEachElement(array, elementSize);
+    expect([...array]).toEqual(expected);
   });
 });
 

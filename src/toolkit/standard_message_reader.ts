@@ -1,7 +1,26 @@
 import { CodecError } from "./codec_error";
-import { SIZE_UINT16_MARK, SIZE_UINT32_MARK } from "./standard_message_types";
+import {
+  MAX_NESTING_DEPTH,
+  NESTING_TOO_DEEP,
+  NUMBER_ARRAY_TYPES,
+  SIZE_UINT16_MARK,
+  swapToLittleEndian,
+  TypeByte,
+} from "./standard_message_types";
 
-/** A bounds-checked little-endian cursor over one message; every failure is a CodecError at the current offset. */
+// fatal: invalid UTF-8 is an error, not U+FFFD; ignoreBOM: a leading U+FEFF is data and must survive.
+const utf8Decoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
+
+const SHORT_TEXT_SIZE = 32;
+
+// An open list or map: a map collects its keys and values alternately.
+interface Frame {
+  readonly values: unknown[];
+  readonly valueCount: number;
+  readonly isMap: boolean;
+}
+
+/** Reads values from one message, bounds-checked; every failure is a CodecError at the offset where it was found. */
 export class MessageReader {
   // "#" private members: the minifier may shorten their names, "private" ones it must keep (size).
   readonly #bytes: Uint8Array;
@@ -28,130 +47,142 @@ export class MessageReader {
     throw new CodecError(message, offset);
   }
 
-  /** Throws unless at least `count` bytes are left; callers check before they allocate. */
-  require(count: number, what = "value"): void {
-    if (count > this.remaining) {
-      this.fail(`${what} needs ${count} bytes but ${this.remaining} are left`);
-    }
-  }
-
   /** Throws unless the whole message has been read. */
   expectEnd(): void {
-    if (this.remaining > 0) this.fail(`${this.remaining} trailing bytes after the value`);
+    if (this.remaining > 0) this.fail(`${this.remaining} trailing bytes`);
   }
 
   /** Reads one byte. */
-  getUint8(): number {
-    const value = this.#bytes[this.#position];
-    if (value === undefined) return this.fail("value needs 1 byte but 0 are left");
-    this.#position += 1;
-    return value;
+  readByte(): number {
+    return this.#view.getUint8(this.#take(1));
   }
 
-  /** Reads a signed 32-bit integer. */
-  getInt32(): number {
-    this.require(4);
-    const value = this.#view.getInt32(this.#position, true);
-    this.#position += 4;
-    return value;
+  /** Reads one value; iterative, so deep nesting fails with CodecError instead of overflowing the stack. */
+  readValue(): unknown {
+    const stack: Frame[] = [];
+    for (;;) {
+      const tagOffset = this.#position;
+      const tag = this.readByte();
+      let value: unknown;
+      if (tag === TypeByte.list || tag === TypeByte.map) {
+        if (stack.length >= MAX_NESTING_DEPTH) this.fail(NESTING_TOO_DEEP, tagOffset);
+        const isMap = tag === TypeByte.map;
+        const valueCount = this.#readSize() * (isMap ? 2 : 1);
+        // Every value takes at least one byte, so a larger count cannot be honest.
+        this.#require(valueCount);
+        if (valueCount > 0) {
+          stack.push({ values: [], valueCount, isMap });
+          continue;
+        }
+        value = isMap ? new Map() : [];
+      } else {
+        value = this.#readScalar(tag, tagOffset);
+      }
+      for (;;) {
+        const top = stack.at(-1);
+        if (top === undefined) return value;
+        top.values.push(value);
+        if (top.values.length < top.valueCount) break;
+        stack.pop();
+        value = top.isMap ? mapOf(top.values) : top.values;
+      }
+    }
   }
 
-  /** Reads a signed 64-bit integer. */
-  getInt64(): bigint {
-    this.require(8);
-    const value = this.#view.getBigInt64(this.#position, true);
-    this.#position += 8;
-    return value;
+  #readScalar(tag: number, tagOffset: number): unknown {
+    switch (tag) {
+      case TypeByte.null:
+        return null;
+      case TypeByte.true:
+        return true;
+      case TypeByte.false:
+        return false;
+      case TypeByte.int32:
+        return this.#view.getInt32(this.#take(4), true);
+      case TypeByte.int64: {
+        const value = this.#view.getBigInt64(this.#take(8), true);
+        const asNumber = Number(value);
+        return Number.isSafeInteger(asNumber) ? asNumber : value;
+      }
+      case TypeByte.largeIntHex: {
+        // Legacy hosts send integers beyond 64 bits as hex text with an optional minus sign.
+        const size = this.#readSize();
+        const start = this.#position;
+        const text = this.#readText(size);
+        if (!/^-?[\da-f]+$/i.test(text)) this.fail("large integer is not hex digits", start);
+        return text[0] === "-" ? -BigInt(`0x${text.slice(1)}`) : BigInt(`0x${text}`);
+      }
+      case TypeByte.float64:
+        this.#alignTo(8);
+        return this.#view.getFloat64(this.#take(8), true);
+      case TypeByte.string:
+        return this.#readText(this.#readSize());
+    }
+    const arrayType = NUMBER_ARRAY_TYPES.get(tag);
+    if (arrayType === undefined) return this.fail(`unknown type byte ${tag}`, tagOffset);
+    const count = this.#readSize();
+    const elementSize = arrayType.BYTES_PER_ELEMENT;
+    this.#alignTo(elementSize);
+    // Taken before the array is allocated, so a false count fails without allocating.
+    const start = this.#take(count * elementSize);
+    const array = new arrayType(count);
+    const arrayBytes = new Uint8Array(array.buffer);
+    arrayBytes.set(this.#bytes.subarray(start, this.#position));
+    swapToLittleEndian(arrayBytes, elementSize);
+    return array;
   }
 
-  /** Reads a 64-bit float at the current offset, without aligning. */
-  getFloat64(): number {
-    this.require(8);
-    const value = this.#view.getFloat64(this.#position, true);
-    this.#position += 8;
-    return value;
-  }
-
-  /** Reads a size or count written in one, three or five bytes. */
-  getSize(): number {
-    const first = this.getUint8();
+  // A size or count in one, three or five bytes.
+  #readSize(): number {
+    const first = this.readByte();
     if (first < SIZE_UINT16_MARK) return first;
-    const width = first === SIZE_UINT32_MARK ? 4 : 2;
-    this.require(width, "size");
-    const value =
-      width === 4
-        ? this.#view.getUint32(this.#position, true)
-        : this.#view.getUint16(this.#position, true);
-    this.#position += width;
-    return value;
+    return first === SIZE_UINT16_MARK
+      ? this.#view.getUint16(this.#take(2), true)
+      : this.#view.getUint32(this.#take(4), true);
   }
 
-  /** Skips padding up to the next multiple of `alignment`; the padding bytes are not inspected. */
-  alignTo(alignment: number): void {
-    const padding = (alignment - (this.#position % alignment)) % alignment;
-    this.require(padding, "alignment padding");
-    this.#position += padding;
-  }
-
-  /** Reads `count` bytes as text if they are all ASCII, else returns null and stays put; for short texts only. */
-  getAsciiText(count: number): string | null {
-    this.require(count);
-    const end = this.#position + count;
-    let text = "";
-    for (let index = this.#position; index < end; index++) {
-      const byte = this.#bytes[index] ?? 0x80;
-      if (byte >= 0x80) return null;
-      text += String.fromCharCode(byte);
+  #readText(size: number): string {
+    const start = this.#take(size);
+    // Keys, names and date texts are short ASCII; building them directly skips TextDecoder's call cost.
+    if (size <= SHORT_TEXT_SIZE) {
+      let text = "";
+      for (let index = start; index < this.#position; index++) {
+        const byte = this.#bytes[index] ?? 0x80;
+        if (byte >= 0x80) break;
+        text += String.fromCharCode(byte);
+      }
+      if (text.length === size) return text;
     }
-    this.#position = end;
-    return text;
+    const bytes = this.#bytes.subarray(start, this.#position);
+    try {
+      return utf8Decoder.decode(bytes);
+    } catch {
+      return this.fail("text is not valid UTF-8", start);
+    }
   }
 
-  /** Returns a view of the next `count` bytes (no copy) and moves past them. */
-  viewBytes(count: number): Uint8Array {
-    this.require(count);
-    const start = this.#position;
+  // Padding bytes are skipped without being inspected.
+  #alignTo(alignment: number): void {
+    this.#take((alignment - (this.#position % alignment)) % alignment);
+  }
+
+  #require(count: number): void {
+    if (count > this.remaining) this.fail(`${count} bytes needed, ${this.remaining} left`);
+  }
+
+  // Moves past `count` bytes and returns the offset of the first.
+  #take(count: number): number {
+    this.#require(count);
     this.#position += count;
-    return this.#bytes.subarray(start, this.#position);
+    return this.#position - count;
   }
+}
 
-  /** Reads `count` int32 elements into a fresh Int32Array. */
-  getInt32Elements(count: number): Int32Array {
-    this.require(count * 4, "Int32Array");
-    const out = new Int32Array(count);
-    for (let index = 0; index < count; index++, this.#position += 4) {
-      out[index] = this.#view.getInt32(this.#position, true);
-    }
-    return out;
+// A repeated key keeps its last value, as a host's hash map would.
+function mapOf(keysAndValues: unknown[]): Map<unknown, unknown> {
+  const map = new Map<unknown, unknown>();
+  for (let index = 0; index < keysAndValues.length; index += 2) {
+    map.set(keysAndValues[index], keysAndValues[index + 1]);
   }
-
-  /** Reads `count` int64 elements into a fresh BigInt64Array. */
-  getInt64Elements(count: number): BigInt64Array {
-    this.require(count * 8, "BigInt64Array");
-    const out = new BigInt64Array(count);
-    for (let index = 0; index < count; index++, this.#position += 8) {
-      out[index] = this.#view.getBigInt64(this.#position, true);
-    }
-    return out;
-  }
-
-  /** Reads `count` float32 elements into a fresh Float32Array. */
-  getFloat32Elements(count: number): Float32Array {
-    this.require(count * 4, "Float32Array");
-    const out = new Float32Array(count);
-    for (let index = 0; index < count; index++, this.#position += 4) {
-      out[index] = this.#view.getFloat32(this.#position, true);
-    }
-    return out;
-  }
-
-  /** Reads `count` float64 elements into a fresh Float64Array. */
-  getFloat64Elements(count: number): Float64Array {
-    this.require(count * 8, "Float64Array");
-    const out = new Float64Array(count);
-    for (let index = 0; index < count; index++, this.#position += 8) {
-      out[index] = this.#view.getFloat64(this.#position, true);
-    }
-    return out;
-  }
+  return map;
 }

@@ -1,5 +1,13 @@
 import { CodecError } from "./codec_error";
-import { SIZE_UINT16_MARK, SIZE_UINT32_MARK } from "./standard_message_types";
+import {
+  MAX_NESTING_DEPTH,
+  NESTING_TOO_DEEP,
+  NUMBER_ARRAY_TYPES,
+  SIZE_UINT16_MARK,
+  SIZE_UINT32_MARK,
+  swapToLittleEndian,
+  TypeByte,
+} from "./standard_message_types";
 
 const utf8Encoder = new TextEncoder();
 // Longest text tried on the ASCII path; its size always fits in one byte.
@@ -8,171 +16,186 @@ const SHORT_TEXT_LENGTH = 32;
 // A writer that grew past this is dropped after use, so one big message does not pin its memory.
 const RETAINED_CAPACITY = 64 * 1024;
 
-/** A growing little-endian byte buffer; offsets and alignment count from the start of the message. */
-export class MessageWriter {
+/** Writes values into a growing buffer, little-endian; offsets and alignment count from the start of the message. */
+class MessageWriter {
   // "#" private members: the minifier may shorten their names, "private" ones it must keep (size).
   #bytes = new Uint8Array(256);
   #view = new DataView(this.#bytes.buffer);
   #length = 0;
-
-  /** Number of bytes written so far, which is also the offset of the next byte. */
-  get offset(): number {
-    return this.#length;
-  }
 
   /** Bytes the buffer can hold before it has to grow. */
   get capacity(): number {
     return this.#bytes.byteLength;
   }
 
-  /** Forgets everything written, keeping the buffer for the next message. */
-  reset(): void {
+  /** Writes `leadingByte` if given, then the values back to back; returns a copy of the message. */
+  write(values: readonly unknown[], leadingByte?: number): Uint8Array {
     this.#length = 0;
-  }
-
-  /** Returns a copy of the bytes written, independent of this buffer. */
-  toBytes(): Uint8Array {
+    if (leadingByte !== undefined) this.#writeByte(leadingByte);
+    for (const value of values) this.#writeValue(value, 0);
     return this.#bytes.slice(0, this.#length);
   }
 
-  /** Writes one byte. */
-  putUint8(value: number): void {
-    this.#reserve(1);
-    this.#bytes[this.#length++] = value;
-  }
-
-  /** Writes a signed 32-bit integer. */
-  putInt32(value: number): void {
-    this.#reserve(4);
-    this.#view.setInt32(this.#length, value, true);
-    this.#length += 4;
-  }
-
-  /** Writes a signed 64-bit integer. */
-  putInt64(value: bigint): void {
-    this.#reserve(8);
-    this.#view.setBigInt64(this.#length, value, true);
-    this.#length += 8;
-  }
-
-  /** Writes a 64-bit float without aligning it first. */
-  putFloat64(value: number): void {
-    this.#reserve(8);
-    this.#view.setFloat64(this.#length, value, true);
-    this.#length += 8;
-  }
-
-  /** Writes a size or count in one, three or five bytes. */
-  putSize(value: number): void {
-    if (value < SIZE_UINT16_MARK) {
-      this.putUint8(value);
-    } else if (value < 0x10000) {
-      this.#reserve(3);
-      this.#bytes[this.#length] = SIZE_UINT16_MARK;
-      this.#view.setUint16(this.#length + 1, value, true);
-      this.#length += 3;
-    } else if (value <= 0xffffffff) {
-      this.#reserve(5);
-      this.#bytes[this.#length] = SIZE_UINT32_MARK;
-      this.#view.setUint32(this.#length + 1, value, true);
-      this.#length += 5;
+  // `depth` counts the lists and maps around the value.
+  #writeValue(value: unknown, depth: number): void {
+    if (value === null || value === undefined) {
+      this.#writeByte(TypeByte.null);
+    } else if (typeof value === "boolean") {
+      this.#writeByte(value ? TypeByte.true : TypeByte.false);
+    } else if (typeof value === "number") {
+      this.#writeNumber(value);
+    } else if (typeof value === "bigint") {
+      if (BigInt.asIntN(64, value) !== value) {
+        this.#fail(`bigint ${value} does not fit in 64 signed bits`);
+      }
+      this.#writeInt64(value);
+    } else if (typeof value === "string") {
+      this.#writeByte(TypeByte.string);
+      this.#writeText(value);
+    } else if (typeof value === "object") {
+      this.#writeObject(value, depth);
     } else {
-      throw new CodecError(`size ${value} does not fit in 32 bits`, this.#length);
+      this.#fail(`cannot encode a ${typeof value}`);
     }
   }
 
-  /** Writes a text as its UTF-8 byte count followed by the bytes; lone surrogates become U+FFFD. */
-  putSizedUtf8(text: string): void {
-    if (text.length <= SHORT_TEXT_LENGTH && this.#tryPutSizedAscii(text)) return;
-    // Encode in place after room for the widest size the text could need, then close any gap.
-    const maxByteCount = text.length * 3;
-    const maxSizeWidth = sizeWidth(maxByteCount);
-    this.#reserve(maxSizeWidth + maxByteCount);
-    const start = this.#length + maxSizeWidth;
-    const { written } = utf8Encoder.encodeInto(text, this.#bytes.subarray(start));
-    const width = sizeWidth(written);
-    if (width !== maxSizeWidth) {
-      this.#bytes.copyWithin(this.#length + width, start, start + written);
+  #writeNumber(value: number): void {
+    // -0 is an integer to Number.isInteger but would lose its sign as int32.
+    const isInteger = Number.isInteger(value) && !Object.is(value, -0);
+    if (isInteger && (value | 0) === value) {
+      this.#writeByte(TypeByte.int32);
+      const at = this.#take(4);
+      this.#view.setInt32(at, value, true);
+    } else if (isInteger && Number.isSafeInteger(value)) {
+      this.#writeInt64(BigInt(value));
+    } else {
+      this.#writeByte(TypeByte.float64);
+      this.#alignTo(8);
+      const at = this.#take(8);
+      this.#view.setFloat64(at, value, true);
     }
-    this.putSize(written);
+  }
+
+  #writeInt64(value: bigint): void {
+    this.#writeByte(TypeByte.int64);
+    const at = this.#take(8);
+    this.#view.setBigInt64(at, value, true);
+  }
+
+  #writeObject(value: object, depth: number): void {
+    if (Array.isArray(value)) {
+      this.#writeContainerHead(TypeByte.list, value.length, depth);
+      // Indexed loop so holes of sparse arrays encode as null.
+      for (let index = 0; index < value.length; index++) {
+        this.#writeValue(value[index], depth + 1);
+      }
+      return;
+    }
+    if (value instanceof Map) {
+      this.#writeContainerHead(TypeByte.map, value.size, depth);
+      for (const [key, entry] of value) {
+        this.#writeValue(key, depth + 1);
+        this.#writeValue(entry, depth + 1);
+      }
+      return;
+    }
+    for (const [tag, arrayType] of NUMBER_ARRAY_TYPES) {
+      if (value instanceof arrayType) {
+        this.#writeNumberArray(tag, arrayType.BYTES_PER_ELEMENT, value);
+        return;
+      }
+    }
+    if (!isPlainObject(value)) {
+      const kind = Object.prototype.toString.call(value).slice(8, -1);
+      this.#fail(`cannot encode an object of kind ${kind}`);
+    }
+    const keys = Object.keys(value);
+    this.#writeContainerHead(TypeByte.map, keys.length, depth);
+    for (const key of keys) {
+      this.#writeValue(key, depth + 1);
+      this.#writeValue((value as Record<string, unknown>)[key], depth + 1);
+    }
+  }
+
+  // The depth bound also stops cyclic structures, which would otherwise recurse forever.
+  #writeContainerHead(tag: number, count: number, depth: number): void {
+    if (depth >= MAX_NESTING_DEPTH) this.#fail(NESTING_TOO_DEEP);
+    this.#writeByte(tag);
+    this.#writeSize(count);
+  }
+
+  // The elements' bytes are copied as they are, in little-endian order.
+  #writeNumberArray(tag: number, elementSize: number, array: ArrayBufferView): void {
+    this.#writeByte(tag);
+    this.#writeSize(array.byteLength / elementSize);
+    this.#alignTo(elementSize);
+    const start = this.#take(array.byteLength);
+    // Empty, or detached: a detached array has no buffer to view.
+    if (array.byteLength === 0) return;
+    this.#bytes.set(new Uint8Array(array.buffer, array.byteOffset, array.byteLength), start);
+    swapToLittleEndian(this.#bytes.subarray(start, this.#length), elementSize);
+  }
+
+  #writeByte(value: number): void {
+    const at = this.#take(1);
+    this.#bytes[at] = value;
+  }
+
+  // A size or count in one, three or five bytes.
+  #writeSize(value: number): void {
+    if (value < SIZE_UINT16_MARK) {
+      this.#writeByte(value);
+    } else if (value < 0x10000) {
+      this.#writeByte(SIZE_UINT16_MARK);
+      const at = this.#take(2);
+      this.#view.setUint16(at, value, true);
+    } else if (value <= 0xffffffff) {
+      this.#writeByte(SIZE_UINT32_MARK);
+      const at = this.#take(4);
+      this.#view.setUint32(at, value, true);
+    } else {
+      this.#fail(`size ${value} does not fit in 32 bits`);
+    }
+  }
+
+  // UTF-8 byte count, then the bytes; lone surrogates become U+FFFD.
+  #writeText(text: string): void {
+    // Encoded after room for the widest size it could need, then moved next to its real size.
+    const maxByteCount = text.length * 3;
+    const sizeAt = this.#take(sizeWidth(maxByteCount) + maxByteCount);
+    const textAt = sizeAt + sizeWidth(maxByteCount);
+    const written =
+      copyShortAscii(text, this.#bytes, textAt) ??
+      utf8Encoder.encodeInto(text, this.#bytes.subarray(textAt)).written;
+    this.#length = sizeAt;
+    this.#writeSize(written);
+    this.#bytes.copyWithin(this.#length, textAt, textAt + written);
     this.#length += written;
   }
 
-  // Short ASCII texts (keys, names, dates) skip TextEncoder's call cost; false if one is not ASCII.
-  #tryPutSizedAscii(text: string): boolean {
-    this.#reserve(1 + text.length);
-    const start = this.#length + 1;
-    for (let index = 0; index < text.length; index++) {
-      const unit = text.charCodeAt(index);
-      if (unit >= 0x80) return false;
-      this.#bytes[start + index] = unit;
+  #alignTo(alignment: number): void {
+    const start = this.#take((alignment - (this.#length % alignment)) % alignment);
+    this.#bytes.fill(0, start, this.#length);
+  }
+
+  // Makes room for `count` more bytes, moves past them and returns the offset of the first.
+  // It may replace the buffer: call it before reading #bytes or #view for the write.
+  #take(count: number): number {
+    const start = this.#length;
+    this.#length += count;
+    if (this.#length > this.#bytes.byteLength) {
+      let capacity = this.#bytes.byteLength * 2;
+      while (capacity < this.#length) capacity *= 2;
+      const grown = new Uint8Array(capacity);
+      grown.set(this.#bytes.subarray(0, start));
+      this.#bytes = grown;
+      this.#view = new DataView(grown.buffer);
     }
-    this.#bytes[this.#length] = text.length;
-    this.#length = start + text.length;
-    return true;
+    return start;
   }
 
-  /** Writes zero bytes until the offset is a multiple of `alignment`. */
-  alignTo(alignment: number): void {
-    const padding = (alignment - (this.#length % alignment)) % alignment;
-    if (padding === 0) return;
-    this.#reserve(padding);
-    this.#bytes.fill(0, this.#length, this.#length + padding);
-    this.#length += padding;
-  }
-
-  /** Writes raw bytes. */
-  putBytes(bytes: Uint8Array): void {
-    this.#reserve(bytes.byteLength);
-    this.#bytes.set(bytes, this.#length);
-    this.#length += bytes.byteLength;
-  }
-
-  /** Writes the elements of an Int32Array, little-endian whatever the platform's byte order. */
-  putInt32Elements(values: Int32Array): void {
-    this.#reserve(values.length * 4);
-    for (const value of values) {
-      this.#view.setInt32(this.#length, value, true);
-      this.#length += 4;
-    }
-  }
-
-  /** Writes the elements of a BigInt64Array. */
-  putInt64Elements(values: BigInt64Array): void {
-    this.#reserve(values.length * 8);
-    for (const value of values) {
-      this.#view.setBigInt64(this.#length, value, true);
-      this.#length += 8;
-    }
-  }
-
-  /** Writes the elements of a Float32Array. */
-  putFloat32Elements(values: Float32Array): void {
-    this.#reserve(values.length * 4);
-    for (const value of values) {
-      this.#view.setFloat32(this.#length, value, true);
-      this.#length += 4;
-    }
-  }
-
-  /** Writes the elements of a Float64Array. */
-  putFloat64Elements(values: Float64Array): void {
-    this.#reserve(values.length * 8);
-    for (const value of values) {
-      this.#view.setFloat64(this.#length, value, true);
-      this.#length += 8;
-    }
-  }
-
-  #reserve(count: number): void {
-    const needed = this.#length + count;
-    if (needed <= this.#bytes.byteLength) return;
-    let capacity = this.#bytes.byteLength * 2;
-    while (capacity < needed) capacity *= 2;
-    const grown = new Uint8Array(capacity);
-    grown.set(this.#bytes.subarray(0, this.#length));
-    this.#bytes = grown;
-    this.#view = new DataView(grown.buffer);
+  #fail(message: string): never {
+    throw new CodecError(message, this.#length);
   }
 }
 
@@ -181,17 +204,30 @@ function sizeWidth(size: number): number {
   return size < 0x10000 ? 3 : 5;
 }
 
-let idleWriter: MessageWriter | null = null;
-
-/** Runs `write` on a pooled writer and returns a copy of what it wrote; re-entrant calls get their own writer. */
-export function encodeWith(write: (writer: MessageWriter) => void): Uint8Array {
-  const writer = idleWriter ?? new MessageWriter();
-  idleWriter = null;
-  try {
-    write(writer);
-    return writer.toBytes();
-  } finally {
-    writer.reset();
-    if (writer.capacity <= RETAINED_CAPACITY) idleWriter = writer;
+// Keys, names and dates are short ASCII: copying their units skips TextEncoder's call cost.
+function copyShortAscii(text: string, target: Uint8Array, at: number): number | undefined {
+  if (text.length > SHORT_TEXT_LENGTH) return undefined;
+  for (let index = 0; index < text.length; index++) {
+    const unit = text.charCodeAt(index);
+    if (unit >= 0x80) return undefined;
+    target[at + index] = unit;
   }
+  return text.length;
+}
+
+function isPlainObject(value: object): boolean {
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
+
+let idleWriter: MessageWriter | undefined;
+
+/** Encodes the values back to back in one message, after `leadingByte` if given; throws CodecError for values the codec has no type for. */
+export function encodeValues(values: readonly unknown[], leadingByte?: number): Uint8Array {
+  // Taken out of the pool while in use: a value's getter may encode a message of its own.
+  const writer = idleWriter ?? new MessageWriter();
+  idleWriter = undefined;
+  const bytes = writer.write(values, leadingByte);
+  if (writer.capacity <= RETAINED_CAPACITY) idleWriter = writer;
+  return bytes;
 }
