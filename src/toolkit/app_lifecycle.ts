@@ -87,16 +87,18 @@ export function watchPageLifecycle(
     current = next;
     onChange(next);
   };
-  for (const type of WINDOW_EVENTS) page.addEventListener(type, listener);
-  for (const type of DOCUMENT_EVENTS) page.document.addEventListener(type, listener);
+  const listenAll = (method: "addEventListener" | "removeEventListener"): void => {
+    for (const type of WINDOW_EVENTS) page[method](type, listener);
+    for (const type of DOCUMENT_EVENTS) page.document[method](type, listener);
+  };
+  listenAll("addEventListener");
 
   return {
     get current() {
       return current;
     },
     dispose() {
-      for (const type of WINDOW_EVENTS) page.removeEventListener(type, listener);
-      for (const type of DOCUMENT_EVENTS) page.document.removeEventListener(type, listener);
+      listenAll("removeEventListener");
     },
   };
 }

@@ -105,51 +105,48 @@ export function decodeJson(text: string): JsonValue {
     );
   };
 
-  const enter = (depth: number): void => {
+  // Reads the comma-separated items of an array or object whose opening bracket is at `position`.
+  const readItems = (depth: number, close: string, readItem: () => void): void => {
     if (depth > MAX_JSON_DEPTH) fail(`Nesting deeper than ${MAX_JSON_DEPTH} levels`);
     position++;
+    if (take(close)) return;
+    do readItem();
+    while (take(","));
+    expect(close);
   };
 
   const readValue = (depth: number): JsonValue => {
     skipWhitespace();
     const char = text[position];
     if (char === "{") {
-      enter(depth + 1);
       const object: JsonObject = new Map();
-      if (take("}")) return object;
-      do {
+      readItems(depth + 1, "}", () => {
         skipWhitespace();
         if (text[position] !== '"') unexpected();
         const key = readString();
         expect(":");
         // Map.set keeps the first key's place but the last value: the last duplicate wins.
         object.set(key, readValue(depth + 1));
-      } while (take(","));
-      expect("}");
+      });
       return object;
     }
     if (char === "[") {
-      enter(depth + 1);
       const array: JsonValue[] = [];
-      if (take("]")) return array;
-      do array.push(readValue(depth + 1));
-      while (take(","));
-      expect("]");
+      readItems(depth + 1, "]", () => array.push(readValue(depth + 1)));
       return array;
     }
     if (char === '"') return readString();
-    if (char === "-" || (char !== undefined && char >= "0" && char <= "9")) {
-      const literal = readMatch(NUMBER_AT) ?? fail("Invalid number");
-      position += literal.length;
-      return new JsonNumber(literal);
-    }
     for (const [word, value] of WORDS) {
       if (text.startsWith(word, position)) {
         position += word.length;
         return value;
       }
     }
-    return unexpected();
+    // A digit always starts a number, so only a "-" can start a broken one.
+    const literal = readMatch(NUMBER_AT);
+    if (literal === undefined) return char === "-" ? fail("Invalid number") : unexpected();
+    position += literal.length;
+    return new JsonNumber(literal);
   };
 
   const value = readValue(0);

@@ -48,7 +48,7 @@ export abstract class State {
     if (result instanceof Promise) {
       throw new Error("setState takes a synchronous update; do the async work first");
     }
-    if (this.isMounted) this.binding.markNeedsBuild();
+    if (!this.#isDisposed) this.#binding?.markNeedsBuild();
   }
 
   /** Runtime only: binds a state to the runtime that inserts it. */

@@ -5,7 +5,7 @@ import {
 } from "./app_lifecycle";
 import { mountShellSurface, type ShellElement, type ShellSurface } from "./app_shell";
 import { installHistoryBackGuard } from "./back_navigation";
-import { type FramePhase, FramePipeline } from "./frame_pipeline";
+import { FramePipeline } from "./frame_pipeline";
 import { AnimationFrameScheduler, type FrameScheduler } from "./frame_scheduler";
 import { readInitialRouteName } from "./initial_route";
 import { State, type StatefulScreen } from "./state";
@@ -27,8 +27,11 @@ export interface UiBindingOptions {
 
 const HEADLESS_SURFACE: ShellSurface = { show() {}, dispose() {} };
 
-/** The module's UI runtime: one root screen, its frames, lifecycle, theme and back action. */
-export class UiBinding {
+/**
+ * The module's UI runtime: one root screen, its frames, lifecycle, theme and back action. The
+ * frame cycle (phase, endOfFrame, marks and after-frame callbacks) is the pipeline it extends.
+ */
+export class UiBinding extends FramePipeline {
   static #instance: UiBinding | null = null;
 
   /** The runtime made by `ensureInitialized`; throws before it. */
@@ -54,7 +57,6 @@ export class UiBinding {
   readonly #page: Window | null;
   readonly #createSurface: () => ShellSurface;
   readonly #onError: (error: unknown) => void;
-  readonly #pipeline: FramePipeline;
   readonly #observers: AppLifecycleObserver[] = [];
   readonly #pageWatches: Array<{ dispose(): void }> = [];
   #lifecycleState: AppLifecycleState = "resumed";
@@ -65,34 +67,21 @@ export class UiBinding {
 
   private constructor(options: UiBindingOptions) {
     const page = options.page !== undefined ? options.page : (globalThis.window ?? null);
-    this.#page = page;
-    this.now = options.now ?? (() => new Date());
-    this.#onError =
+    const onError =
       options.onError ??
-      ((error) => (page === null ? console.error(error) : page.reportError(error)));
-    this.#createSurface =
-      options.createSurface ??
-      (() => (page === null ? HEADLESS_SURFACE : mountShellSurface(page.document.body)));
+      ((error: unknown) => (page === null ? console.error(error) : page.reportError(error)));
     const scheduler =
       options.scheduler ?? (page === null ? null : new AnimationFrameScheduler(page));
     if (scheduler === null) throw new Error("No page to take frames from: pass a scheduler");
-    this.#pipeline = new FramePipeline({
-      scheduler,
-      build: () => this.#build(),
-      onError: this.#onError,
-    });
+    super({ scheduler, build: () => this.#build(), onError });
+    this.#page = page;
+    this.#onError = onError;
+    this.now = options.now ?? (() => new Date());
+    this.#createSurface =
+      options.createSurface ??
+      (() => (page === null ? HEADLESS_SURFACE : mountShellSurface(page.document.body)));
     this.initialRouteName = readInitialRouteName(page?.location.search ?? "");
     if (page !== null) this.#watchPage(page);
-  }
-
-  /** The phase of the frame cycle right now. */
-  get phase(): FramePhase {
-    return this.#pipeline.phase;
-  }
-
-  /** Resolves after the next frame's after-frame callbacks; asks for that frame if none is. */
-  get endOfFrame(): Promise<void> {
-    return this.#pipeline.endOfFrame;
   }
 
   /** The last lifecycle state reported by the page or the host. */
@@ -117,19 +106,9 @@ export class UiBinding {
     State.attach(state, this);
     this.#rootState = state;
     state.initState();
-    this.#pipeline.markNeedsBuild();
+    this.markNeedsBuild();
     // On a real page the first screen is built at once; tests without a page drive every frame.
-    if (this.#page !== null) this.#pipeline.drawWarmUpFrame();
-  }
-
-  /** Marks the screen for a rebuild at the next frame; `State.setState` calls it. */
-  markNeedsBuild(): void {
-    this.#pipeline.markNeedsBuild();
-  }
-
-  /** Appends a callback that runs once after the next frame's build; asks for no frame. */
-  addPostFrameCallback(callback: () => void): void {
-    this.#pipeline.addPostFrameCallback(callback);
+    if (this.#page !== null) this.drawWarmUpFrame();
   }
 
   /** Appends a lifecycle observer; one appended twice is told twice. */
@@ -169,9 +148,9 @@ export class UiBinding {
   }
 
   /** Ends the runtime: disposes the root, stops watching the page and frees the singleton. */
-  dispose(): void {
+  override dispose(): void {
     this.#disposeRoot();
-    this.#pipeline.dispose();
+    super.dispose();
     for (const watch of this.#pageWatches.splice(0)) watch.dispose();
     if (UiBinding.#instance === this) UiBinding.#instance = null;
   }
@@ -207,7 +186,7 @@ export class UiBinding {
     const brightness = watchSystemBrightness(page, (next) => {
       this.#theme = defaultThemeFor(next);
       // The accent colour reaches the view through its settings, so a new theme needs a build.
-      this.#pipeline.markNeedsBuild();
+      this.markNeedsBuild();
     });
     this.#theme = defaultThemeFor(brightness.current);
     // Guarded from the start: `runApp` follows at once, and until a screen shows, back may leave.

@@ -1,7 +1,7 @@
 import { FrameKind, peekFrameKind } from "../frame";
 import {
+  bytesOfBuffer,
   type FrameListener,
-  isArrayBuffer,
   isLoggedOccurrence,
   logBridge,
   type Transport,
@@ -99,12 +99,10 @@ export class IframeTransport implements Transport {
   }
 
   #receiveWindowMessage(event: MessageEvent): void {
-    const data: unknown = event.data;
     // Anything that is not a HELLO_ACK of ours belongs to someone else and is left alone; the
     // connection checks the size of what is passed on.
-    if (!isArrayBuffer(data)) return;
-    const bytes = new Uint8Array(data);
-    if (peekFrameKind(bytes) !== FrameKind.helloAck) return;
+    const bytes = bytesOfBuffer(event.data);
+    if (bytes === null || peekFrameKind(bytes) !== FrameKind.helloAck) return;
     const port = event.ports.length === 1 ? event.ports[0] : undefined;
     const isAccepted =
       this.#isAwaitingAck &&
@@ -141,8 +139,8 @@ export class IframeTransport implements Transport {
     this.#port?.close();
     this.#port = port;
     port.onmessage = (event) => {
-      const data: unknown = event.data;
-      if (isArrayBuffer(data)) this.#listener?.(new Uint8Array(data));
+      const bytes = bytesOfBuffer(event.data);
+      if (bytes !== null) this.#listener?.(bytes);
     };
   }
 }

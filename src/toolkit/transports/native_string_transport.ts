@@ -2,8 +2,8 @@ import { DEFAULT_MAX_FRAME_BYTES } from "../frame";
 import { decodeTextFrame, encodeTextFrame } from "./text_frame";
 import {
   type AgreedTerms,
+  bytesOfBuffer,
   type FrameListener,
-  isArrayBuffer,
   isLoggedOccurrence,
   logBridge,
   type Transport,
@@ -84,8 +84,7 @@ export class NativeStringTransport implements Transport {
       const onMessage = (event: Event): void => this.#receiveText((event as MessageLike).data);
       const { poster } = host;
       if (typeof poster.addEventListener === "function") {
-        poster.addEventListener("message", onMessage);
-        this.#undo.push(() => poster.removeEventListener?.("message", onMessage));
+        this.#listen(poster, onMessage);
       } else {
         // Older listener objects only call onmessage.
         Reflect.set(poster, "onmessage", onMessage);
@@ -97,6 +96,12 @@ export class NativeStringTransport implements Transport {
       this.#listenToSynthetic(window);
       this.#listenToSynthetic(window.document);
     }
+  }
+
+  #listen(target: Partial<EventTarget>, onMessage: (event: Event) => void): void {
+    target.addEventListener?.("message", onMessage);
+    // An Android listener object may lack it, and close must not throw.
+    this.#undo.push(() => target.removeEventListener?.("message", onMessage));
   }
 
   /** Sends a frame as text, or as an ArrayBuffer to an Android listener that agreed to binary. */
@@ -128,21 +133,20 @@ export class NativeStringTransport implements Transport {
   }
 
   #listenToSynthetic(target: Window | Document): void {
-    const onMessage = (event: Event): void => {
+    this.#listen(target, (event) => {
       const message = event as MessageEvent;
       // A real postMessage from another document is trusted and has an origin and a source.
       const isSynthetic = !event.isTrusted && message.origin === "" && message.source === null;
       if (isSynthetic && event.target === target) this.#receiveText(message.data);
-    };
-    target.addEventListener("message", onMessage);
-    this.#undo.push(() => target.removeEventListener("message", onMessage));
+    });
   }
 
   #receiveText(data: unknown): void {
     try {
       // An Android listener's binary frame; the connection checks its size.
-      if (isArrayBuffer(data)) {
-        this.#listener?.(new Uint8Array(data));
+      const bytes = bytesOfBuffer(data);
+      if (bytes !== null) {
+        this.#listener?.(bytes);
         return;
       }
       const result = decodeTextFrame(data, DEFAULT_MAX_FRAME_BYTES);

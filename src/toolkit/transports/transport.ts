@@ -42,7 +42,8 @@ export function isLoggedOccurrence(count: number): boolean {
   return count > 0 && (count & (count - 1)) === 0;
 }
 
-/** Whether `value` is an ArrayBuffer of any realm: frames may come from the parent's or a child window's constructors. */
-export function isArrayBuffer(value: unknown): value is ArrayBuffer {
-  return Object.prototype.toString.call(value) === "[object ArrayBuffer]";
+/** The bytes of an ArrayBuffer of any realm, null for anything else: frames may come from the parent's or a child window's constructors. */
+export function bytesOfBuffer(value: unknown): Uint8Array | null {
+  const isBuffer = Object.prototype.toString.call(value) === "[object ArrayBuffer]";
+  return isBuffer ? new Uint8Array(value as ArrayBuffer) : null;
 }
