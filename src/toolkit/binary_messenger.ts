@@ -1,7 +1,7 @@
 import {
-  BridgeErrorCode,
   bridgeErrorReply,
   encodeFrame,
+  FRAME_TOO_LARGE_CODE,
   type FrameHeader,
   FrameKind,
 } from "./frame";
@@ -42,14 +42,11 @@ export interface BinaryMessengerOptions {
   readonly firstCallId?: number;
 }
 
-interface PendingReply {
-  readonly resolve: (reply: BinaryReply) => void;
-  readonly reject: (error: MessengerError) => void;
-}
-
-interface QueuedCall extends PendingReply {
+interface QueuedCall {
   readonly id: number;
   readonly frame: Uint8Array;
+  readonly resolve: (reply: BinaryReply) => void;
+  readonly reject: (error: MessengerError) => void;
 }
 
 /**
@@ -68,7 +65,7 @@ export class BinaryMessenger {
   /** The module's calls waiting for a session, oldest first. */
   readonly #queue: QueuedCall[] = [];
   /** The module's calls sent in this session and not yet answered, by id. */
-  readonly #sent = new Map<number, PendingReply>();
+  readonly #sent = new Map<number, QueuedCall>();
   #nextId: number;
   #outlet: FrameOutlet | null = null;
   /** Reports failures of calls nobody waited for. */
@@ -94,11 +91,6 @@ export class BinaryMessenger {
       this.#deliverHeld(channel);
       this.#announceReady(channel);
     });
-  }
-
-  /** Whether `channel` has a handler. */
-  hasHandler(channel: string): boolean {
-    return this.#handlers.has(channel);
   }
 
   /**
@@ -146,7 +138,7 @@ export class BinaryMessenger {
     this.#openReplies.clear();
     this.#outlet = null;
     for (const call of this.#sent.values()) {
-      call.reject(new MessengerError("session_ended", "The host session ended before the reply"));
+      call.reject(new MessengerError("session_ended", "Session ended before the reply"));
     }
     this.#sent.clear();
   }
@@ -211,11 +203,7 @@ export class BinaryMessenger {
     outlet.sendFrame(
       frame.length <= outlet.maxFrameBytes
         ? frame
-        : bridgeErrorReply(
-            id,
-            BridgeErrorCode.frameTooLarge,
-            `The reply of ${frame.length} bytes is over the limit`,
-          ),
+        : bridgeErrorReply(id, FRAME_TOO_LARGE_CODE, `Reply of ${frame.length} bytes is too large`),
     );
   }
 
@@ -225,12 +213,13 @@ export class BinaryMessenger {
     this.#outlet.sendFrame(encodeFrame({ kind: FrameKind.ready, channel }));
   }
 
-  #transmit({ id, frame, resolve, reject }: QueuedCall, outlet: FrameOutlet): void {
+  #transmit(call: QueuedCall, outlet: FrameOutlet): void {
+    const { frame } = call;
     if (frame.length > outlet.maxFrameBytes) {
-      reject(new MessengerError("frame_too_large", `A call of ${frame.length} bytes`));
+      call.reject(new MessengerError("frame_too_large", `A call of ${frame.length} bytes`));
       return;
     }
-    this.#sent.set(id, { resolve, reject });
+    this.#sent.set(call.id, call);
     outlet.sendFrame(frame);
   }
 

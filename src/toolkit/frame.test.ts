@@ -47,6 +47,8 @@ describe("frame layout", () => {
   test.each([
     ["an id over u32", { id: 2 ** 32, channel: "" }],
     ["a negative id", { id: -1, channel: "" }],
+    ["a fractional id", { id: 1.5, channel: "" }],
+    ["an id that is NaN", { id: Number.NaN, channel: "" }],
     ["a channel name of 256 bytes", { id: 1, channel: "é".repeat(128) }],
   ])("writing a frame with %s throws RangeError", (_case, fields) => {
     expect(() => encodeFrame({ kind: FrameKind.call, ...fields })).toThrow(RangeError);

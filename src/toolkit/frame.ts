@@ -71,7 +71,8 @@ const strictDecoder = new TextDecoder("utf-8", { fatal: true });
 /** Builds a frame; throws RangeError for an id outside u32 or a channel name over 255 bytes. */
 export function encodeFrame(fields: FrameFields): Uint8Array {
   const { kind, id = 0, channel = "", payload = new Uint8Array(0) } = fields;
-  if (!Number.isInteger(id) || id < 0 || id > 0xffffffff) {
+  // Only a u32 comes through ">>> 0" unchanged.
+  if (id >>> 0 !== id) {
     throw new RangeError(`Frame id ${id} is not a u32`);
   }
   const name = encoder.encode(channel);
@@ -176,16 +177,24 @@ export function decodeHelloTerms(payload: Uint8Array): HelloTerms | null {
   return { session, maxFrameBytes, isBinaryAccepted: binary };
 }
 
-/** Error codes the bridge itself puts into error replies, besides the handlers' own "error". */
+// Error codes the bridge itself puts into error replies, besides the handlers' own "error".
+// Plain constants rather than an object, so the build writes them in place.
+
+/** A CALL whose header was readable but whose frame was not. */
+export const MALFORMED_FRAME_CODE = "malformed_frame";
+/** A CALL whose payload is not a method call. */
+export const MALFORMED_CALL_CODE = "malformed_call";
+/** A CALL or a reply over the agreed frame limit. */
+export const FRAME_TOO_LARGE_CODE = "frame_too_large";
+/** A handler's result or error details the codec cannot write. */
+export const UNENCODABLE_RESULT_CODE = "unencodable_result";
+
+/** The same codes by name, for the host side; the module's code uses the constants, which the build inlines. */
 export const BridgeErrorCode = {
-  /** A CALL whose header was readable but whose frame was not. */
-  malformedFrame: "malformed_frame",
-  /** A CALL whose payload is not a method call. */
-  malformedCall: "malformed_call",
-  /** A CALL or a reply over the agreed frame limit. */
-  frameTooLarge: "frame_too_large",
-  /** A handler's result or error details the codec cannot write. */
-  unencodableResult: "unencodable_result",
+  malformedFrame: MALFORMED_FRAME_CODE,
+  malformedCall: MALFORMED_CALL_CODE,
+  frameTooLarge: FRAME_TOO_LARGE_CODE,
+  unencodableResult: UNENCODABLE_RESULT_CODE,
 } as const;
 
 /** An error reply to call `id` with one of the bridge's own codes, a message and no details. */
@@ -197,7 +206,6 @@ export function bridgeErrorReply(id: number, code: string, message: string): Uin
 /** The error reply to a refused CALL whose id could be read, or null when there is no one to answer. */
 export function refusalReply(problem: FrameProblem): Uint8Array | null {
   if (problem.callId === 0) return null;
-  const isTooLarge = problem.reason === "too_large";
-  const code = isTooLarge ? BridgeErrorCode.frameTooLarge : BridgeErrorCode.malformedFrame;
+  const code = problem.reason === "too_large" ? FRAME_TOO_LARGE_CODE : MALFORMED_FRAME_CODE;
   return bridgeErrorReply(problem.callId, code, `Frame refused: ${problem.reason}`);
 }

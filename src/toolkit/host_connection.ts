@@ -146,12 +146,11 @@ export class HostConnection {
   /** Says HELLO now and every interval until HELLO_ACK stops the timer or the timeout is reached. */
   #startHello(): void {
     this.#timers.clearTimeout(this.#helloTimer);
-    const terms = {
+    const payload = encodeHelloTerms({
       session: this.#currentSession,
       maxFrameBytes: this.#ownMaxFrameBytes,
       isBinaryAccepted: this.#transport.isBinaryAccepted,
-    };
-    const payload = encodeHelloTerms(terms);
+    });
     const hello = encodeFrame({ kind: FrameKind.hello, payload });
     let elapsed = 0;
     const sayHello = (): void => {

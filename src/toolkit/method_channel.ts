@@ -4,7 +4,7 @@ import {
   defaultBinaryMessenger,
   isPromiseLike,
 } from "./binary_messenger";
-import { BridgeErrorCode } from "./frame";
+import { MALFORMED_CALL_CODE, UNENCODABLE_RESULT_CODE } from "./frame";
 import {
   decodeEnvelope,
   decodeMethodCall,
@@ -97,7 +97,7 @@ function answerCall(
   try {
     call = decodeMethodCall(message);
   } catch (error) {
-    return encodeErrorEnvelope(BridgeErrorCode.malformedCall, failureText(error), null);
+    return encodeErrorEnvelope(MALFORMED_CALL_CODE, failureText(error), null);
   }
   try {
     const result = handler(call);
@@ -127,7 +127,7 @@ function encodedOrUnencodable(encode: () => Uint8Array): Uint8Array {
   try {
     return encode();
   } catch (error) {
-    return encodeErrorEnvelope(BridgeErrorCode.unencodableResult, failureText(error), null);
+    return encodeErrorEnvelope(UNENCODABLE_RESULT_CODE, failureText(error), null);
   }
 }
 

@@ -1,11 +1,20 @@
 import { CodecError } from "./codec_error";
 import {
+  FALSE_TYPE,
+  FLOAT64_TYPE,
+  INT32_TYPE,
+  INT64_TYPE,
+  LARGE_INT_HEX_TYPE,
+  LIST_TYPE,
+  MAP_TYPE,
   MAX_NESTING_DEPTH,
   NESTING_TOO_DEEP,
+  NULL_TYPE,
   NUMBER_ARRAY_TYPES,
   SIZE_UINT16_MARK,
+  STRING_TYPE,
   swapToLittleEndian,
-  TypeByte,
+  TRUE_TYPE,
 } from "./standard_message_types";
 
 // fatal: invalid UTF-8 is an error, not U+FFFD; ignoreBOM: a leading U+FEFF is data and must survive.
@@ -64,9 +73,9 @@ export class MessageReader {
       const tagOffset = this.#position;
       const tag = this.readByte();
       let value: unknown;
-      if (tag === TypeByte.list || tag === TypeByte.map) {
+      if (tag === LIST_TYPE || tag === MAP_TYPE) {
         if (stack.length >= MAX_NESTING_DEPTH) this.fail(NESTING_TOO_DEEP, tagOffset);
-        const isMap = tag === TypeByte.map;
+        const isMap = tag === MAP_TYPE;
         const valueCount = this.#readSize() * (isMap ? 2 : 1);
         // Every value takes at least one byte, so a larger count cannot be honest.
         this.#require(valueCount);
@@ -91,20 +100,20 @@ export class MessageReader {
 
   #readScalar(tag: number, tagOffset: number): unknown {
     switch (tag) {
-      case TypeByte.null:
+      case NULL_TYPE:
         return null;
-      case TypeByte.true:
+      case TRUE_TYPE:
         return true;
-      case TypeByte.false:
+      case FALSE_TYPE:
         return false;
-      case TypeByte.int32:
+      case INT32_TYPE:
         return this.#view.getInt32(this.#take(4), true);
-      case TypeByte.int64: {
+      case INT64_TYPE: {
         const value = this.#view.getBigInt64(this.#take(8), true);
         const asNumber = Number(value);
         return Number.isSafeInteger(asNumber) ? asNumber : value;
       }
-      case TypeByte.largeIntHex: {
+      case LARGE_INT_HEX_TYPE: {
         // Legacy hosts send integers beyond 64 bits as hex text with an optional minus sign.
         const size = this.#readSize();
         const start = this.#position;
@@ -112,10 +121,10 @@ export class MessageReader {
         if (!/^-?[\da-f]+$/i.test(text)) this.fail("large integer is not hex digits", start);
         return text[0] === "-" ? -BigInt(`0x${text.slice(1)}`) : BigInt(`0x${text}`);
       }
-      case TypeByte.float64:
+      case FLOAT64_TYPE:
         this.#alignTo(8);
         return this.#view.getFloat64(this.#take(8), true);
-      case TypeByte.string:
+      case STRING_TYPE:
         return this.#readText(this.#readSize());
     }
     const arrayType = NUMBER_ARRAY_TYPES.get(tag);
@@ -123,13 +132,12 @@ export class MessageReader {
     const count = this.#readSize();
     const elementSize = arrayType.BYTES_PER_ELEMENT;
     this.#alignTo(elementSize);
-    // Taken before the array is allocated, so a false count fails without allocating.
+    // Taken before the copy is allocated, so a false count fails without allocating.
     const start = this.#take(count * elementSize);
-    const array = new arrayType(count);
-    const arrayBytes = new Uint8Array(array.buffer);
-    arrayBytes.set(this.#bytes.subarray(start, this.#position));
+    // A copy of its own, aligned; not slice(), which on a Node Buffer shares the input's memory.
+    const arrayBytes = new Uint8Array(this.#bytes.subarray(start, this.#position));
     swapToLittleEndian(arrayBytes, elementSize);
-    return array;
+    return new arrayType(arrayBytes.buffer);
   }
 
   // A size or count in one, three or five bytes.

@@ -1,20 +1,19 @@
-/** Type bytes of the standard message codec: one leads every encoded value; the number arrays' are in NUMBER_ARRAY_TYPES. */
-export const TypeByte = {
-  null: 0,
-  true: 1,
-  false: 2,
-  int32: 3,
-  int64: 4,
-  largeIntHex: 5,
-  float64: 6,
-  string: 7,
-  list: 12,
-  map: 13,
-} as const;
+// Type bytes of the standard message codec: one leads every encoded value; the number arrays' are in
+// NUMBER_ARRAY_TYPES. Plain constants rather than an object, so the build writes them in place.
+export const NULL_TYPE = 0;
+export const TRUE_TYPE = 1;
+export const FALSE_TYPE = 2;
+export const INT32_TYPE = 3;
+export const INT64_TYPE = 4;
+export const LARGE_INT_HEX_TYPE = 5;
+export const FLOAT64_TYPE = 6;
+export const STRING_TYPE = 7;
+export const LIST_TYPE = 12;
+export const MAP_TYPE = 13;
 
 /** A typed array class the codec carries; its elements travel as their bytes, copied rather than converted. */
 export interface NumberArrayType {
-  new (length: number): ArrayBufferView;
+  new (buffer: ArrayBuffer): ArrayBufferView;
   readonly BYTES_PER_ELEMENT: number;
 }
 

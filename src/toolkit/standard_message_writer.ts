@@ -1,12 +1,20 @@
 import { CodecError } from "./codec_error";
 import {
+  FALSE_TYPE,
+  FLOAT64_TYPE,
+  INT32_TYPE,
+  INT64_TYPE,
+  LIST_TYPE,
+  MAP_TYPE,
   MAX_NESTING_DEPTH,
   NESTING_TOO_DEEP,
+  NULL_TYPE,
   NUMBER_ARRAY_TYPES,
   SIZE_UINT16_MARK,
   SIZE_UINT32_MARK,
+  STRING_TYPE,
   swapToLittleEndian,
-  TypeByte,
+  TRUE_TYPE,
 } from "./standard_message_types";
 
 const utf8Encoder = new TextEncoder();
@@ -39,9 +47,9 @@ class MessageWriter {
   // `depth` counts the lists and maps around the value.
   #writeValue(value: unknown, depth: number): void {
     if (value === null || value === undefined) {
-      this.#writeByte(TypeByte.null);
+      this.#writeByte(NULL_TYPE);
     } else if (typeof value === "boolean") {
-      this.#writeByte(value ? TypeByte.true : TypeByte.false);
+      this.#writeByte(value ? TRUE_TYPE : FALSE_TYPE);
     } else if (typeof value === "number") {
       this.#writeNumber(value);
     } else if (typeof value === "bigint") {
@@ -50,7 +58,7 @@ class MessageWriter {
       }
       this.#writeInt64(value);
     } else if (typeof value === "string") {
-      this.#writeByte(TypeByte.string);
+      this.#writeByte(STRING_TYPE);
       this.#writeText(value);
     } else if (typeof value === "object") {
       this.#writeObject(value, depth);
@@ -63,13 +71,13 @@ class MessageWriter {
     // -0 is an integer to Number.isInteger but would lose its sign as int32.
     const isInteger = Number.isInteger(value) && !Object.is(value, -0);
     if (isInteger && (value | 0) === value) {
-      this.#writeByte(TypeByte.int32);
+      this.#writeByte(INT32_TYPE);
       const at = this.#take(4);
       this.#view.setInt32(at, value, true);
     } else if (isInteger && Number.isSafeInteger(value)) {
       this.#writeInt64(BigInt(value));
     } else {
-      this.#writeByte(TypeByte.float64);
+      this.#writeByte(FLOAT64_TYPE);
       this.#alignTo(8);
       const at = this.#take(8);
       this.#view.setFloat64(at, value, true);
@@ -77,14 +85,14 @@ class MessageWriter {
   }
 
   #writeInt64(value: bigint): void {
-    this.#writeByte(TypeByte.int64);
+    this.#writeByte(INT64_TYPE);
     const at = this.#take(8);
     this.#view.setBigInt64(at, value, true);
   }
 
   #writeObject(value: object, depth: number): void {
     if (Array.isArray(value)) {
-      this.#writeContainerHead(TypeByte.list, value.length, depth);
+      this.#writeContainerHead(LIST_TYPE, value.length, depth);
       // Indexed loop so holes of sparse arrays encode as null.
       for (let index = 0; index < value.length; index++) {
         this.#writeValue(value[index], depth + 1);
@@ -92,7 +100,7 @@ class MessageWriter {
       return;
     }
     if (value instanceof Map) {
-      this.#writeContainerHead(TypeByte.map, value.size, depth);
+      this.#writeContainerHead(MAP_TYPE, value.size, depth);
       for (const [key, entry] of value) {
         this.#writeValue(key, depth + 1);
         this.#writeValue(entry, depth + 1);
@@ -105,12 +113,14 @@ class MessageWriter {
         return;
       }
     }
-    if (!isPlainObject(value)) {
+    // Only plain data: a class instance's fields would not come back as that class.
+    const prototype: unknown = Object.getPrototypeOf(value);
+    if (prototype !== Object.prototype && prototype !== null) {
       const kind = Object.prototype.toString.call(value).slice(8, -1);
       this.#fail(`cannot encode an object of kind ${kind}`);
     }
     const keys = Object.keys(value);
-    this.#writeContainerHead(TypeByte.map, keys.length, depth);
+    this.#writeContainerHead(MAP_TYPE, keys.length, depth);
     for (const key of keys) {
       this.#writeValue(key, depth + 1);
       this.#writeValue((value as Record<string, unknown>)[key], depth + 1);
@@ -162,8 +172,9 @@ class MessageWriter {
   #writeText(text: string): void {
     // Encoded after room for the widest size it could need, then moved next to its real size.
     const maxByteCount = text.length * 3;
-    const sizeAt = this.#take(sizeWidth(maxByteCount) + maxByteCount);
-    const textAt = sizeAt + sizeWidth(maxByteCount);
+    const maxSizeWidth = maxByteCount < SIZE_UINT16_MARK ? 1 : maxByteCount < 0x10000 ? 3 : 5;
+    const sizeAt = this.#take(maxSizeWidth + maxByteCount);
+    const textAt = sizeAt + maxSizeWidth;
     const written =
       copyShortAscii(text, this.#bytes, textAt) ??
       utf8Encoder.encodeInto(text, this.#bytes.subarray(textAt)).written;
@@ -199,11 +210,6 @@ class MessageWriter {
   }
 }
 
-function sizeWidth(size: number): number {
-  if (size < SIZE_UINT16_MARK) return 1;
-  return size < 0x10000 ? 3 : 5;
-}
-
 // Keys, names and dates are short ASCII: copying their units skips TextEncoder's call cost.
 function copyShortAscii(text: string, target: Uint8Array, at: number): number | undefined {
   if (text.length > SHORT_TEXT_LENGTH) return undefined;
@@ -213,11 +219,6 @@ function copyShortAscii(text: string, target: Uint8Array, at: number): number | 
     target[at + index] = unit;
   }
   return text.length;
-}
-
-function isPlainObject(value: object): boolean {
-  const prototype: unknown = Object.getPrototypeOf(value);
-  return prototype === Object.prototype || prototype === null;
 }
 
 let idleWriter: MessageWriter | undefined;
