@@ -50,13 +50,14 @@ export function watchPageLifecycle(
   page: LifecyclePage,
   onChange: (state: AppLifecycleState) => void,
 ): PageLifecycleWatch {
+  const { document } = page;
   let phase: PageCondition["phase"] = "shown";
   // Focus and blur events tell the truth before document.hasFocus() catches up, so keep our own.
-  let hasFocus = page.document.hasFocus();
+  let hasFocus = document.hasFocus();
   const read = (): AppLifecycleState =>
     lifecycleStateOfPage({
       phase,
-      isVisible: page.document.visibilityState === "visible",
+      isVisible: document.visibilityState === "visible",
       hasFocus,
     });
   let current = read();
@@ -79,7 +80,7 @@ export function watchPageLifecycle(
         break;
       case "pageshow":
         phase = "shown";
-        hasFocus = page.document.hasFocus();
+        hasFocus = document.hasFocus();
         break;
     }
     const next = read();
@@ -89,7 +90,7 @@ export function watchPageLifecycle(
   };
   const listenAll = (method: "addEventListener" | "removeEventListener"): void => {
     for (const type of WINDOW_EVENTS) page[method](type, listener);
-    for (const type of DOCUMENT_EVENTS) page.document[method](type, listener);
+    for (const type of DOCUMENT_EVENTS) document[method](type, listener);
   };
   listenAll("addEventListener");
 

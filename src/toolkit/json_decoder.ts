@@ -73,10 +73,15 @@ export function decodeJson(text: string): JsonValue {
         : `Unexpected character ${JSON.stringify(char)}`,
     );
   };
+  // Moves past what the sticky `pattern` matches at the position and returns it.
+  const readMatch = (pattern: RegExp): string | undefined => {
+    pattern.lastIndex = position;
+    const match = pattern.exec(text)?.[0];
+    position += match?.length ?? 0;
+    return match;
+  };
   const skipWhitespace = (): void => {
-    WHITESPACE.lastIndex = position;
-    WHITESPACE.test(text);
-    position = WHITESPACE.lastIndex;
+    readMatch(WHITESPACE);
   };
   // White space may stand before any punctuation, so taking one skips it first.
   const take = (char: string): boolean => {
@@ -88,14 +93,9 @@ export function decodeJson(text: string): JsonValue {
   const expect = (char: string): void => {
     if (!take(char)) unexpected();
   };
-  const readMatch = (pattern: RegExp): string | undefined => {
-    pattern.lastIndex = position;
-    return pattern.exec(text)?.[0];
-  };
-
   const readString = (): string => {
     const start = position;
-    position += (readMatch(STRING_START) ?? "").length;
+    readMatch(STRING_START);
     const code = text.charCodeAt(position);
     // The literal is checked, so the platform only turns its escapes (lone surrogates too) into text.
     if (code === 0x22) return JSON.parse(text.slice(start, ++position)) as string;
@@ -145,7 +145,6 @@ export function decodeJson(text: string): JsonValue {
     // A digit always starts a number, so only a "-" can start a broken one.
     const literal = readMatch(NUMBER_AT);
     if (literal === undefined) return char === "-" ? fail("Invalid number") : unexpected();
-    position += literal.length;
     return new JsonNumber(literal);
   };
 

@@ -41,7 +41,7 @@ export function defaultThemeFor(brightness: Brightness): Theme {
 
 /** Writes an ARGB colour as a CSS `rgb(r g b / a)` text. */
 export function cssColorOf(argb: number): string {
-  const alpha = ((argb >>> 24) & 0xff) / 255;
+  const alpha = (argb >>> 24) / 255;
   const red = (argb >>> 16) & 0xff;
   const green = (argb >>> 8) & 0xff;
   const blue = argb & 0xff;

@@ -66,39 +66,8 @@ export class IframeTransport implements Transport {
   #isAwaitingAck = false;
   #offeredPort: MessagePort | null = null;
   #refusedAcks = 0;
-  readonly #onWindowMessage = (event: MessageEvent): void => this.#receiveWindowMessage(event);
-
-  constructor(options: IframeTransportOptions) {
-    this.#window = options.window;
-    this.origins = normaliseOrigins(options.allowedOrigins);
-    this.#window.addEventListener("message", this.#onWindowMessage);
-  }
-
-  /** Sends HELLO to the parent at each allowed origin, any other frame over the port. */
-  send(frame: Uint8Array): void {
-    // A buffer of its own: the port transfers it away, and a view may cover a larger buffer.
-    const buffer = frame.slice().buffer;
-    if (peekFrameKind(frame) !== FrameKind.hello) {
-      this.#port?.postMessage(buffer, [buffer]);
-      return;
-    }
-    this.#isAwaitingAck = true;
-    // Each post is a copy; the browser delivers only the one whose target matches the parent's real origin.
-    for (const origin of this.origins) this.#window.parent.postMessage(buffer, origin);
-  }
-
-  /** Sets the listener for frames from the host. */
-  onFrame(listener: FrameListener): void {
-    this.#listener = listener;
-  }
-
-  /** Stops listening and closes the port, which then neither delivers nor sends anything. */
-  close(): void {
-    this.#window.removeEventListener("message", this.#onWindowMessage);
-    this.#port?.close();
-  }
-
-  #receiveWindowMessage(event: MessageEvent): void {
+  // The window listener, kept to be removed at close.
+  readonly #onWindowMessage = (event: MessageEvent): void => {
     // Anything that is not a HELLO_ACK of ours belongs to someone else and is left alone; the
     // connection checks the size of what is passed on.
     const bytes = bytesOfBuffer(event.data);
@@ -128,6 +97,36 @@ export class IframeTransport implements Transport {
         port.close();
       }
     }
+  };
+
+  constructor(options: IframeTransportOptions) {
+    this.#window = options.window;
+    this.origins = normaliseOrigins(options.allowedOrigins);
+    this.#window.addEventListener("message", this.#onWindowMessage);
+  }
+
+  /** Sends HELLO to the parent at each allowed origin, any other frame over the port. */
+  send(frame: Uint8Array): void {
+    // A buffer of its own: the port transfers it away, and a view may cover a larger buffer.
+    const buffer = frame.slice().buffer;
+    if (peekFrameKind(frame) !== FrameKind.hello) {
+      this.#port?.postMessage(buffer, [buffer]);
+      return;
+    }
+    this.#isAwaitingAck = true;
+    // Each post is a copy; the browser delivers only the one whose target matches the parent's real origin.
+    for (const origin of this.origins) this.#window.parent.postMessage(buffer, origin);
+  }
+
+  /** Sets the listener for frames from the host. */
+  onFrame(listener: FrameListener): void {
+    this.#listener = listener;
+  }
+
+  /** Stops listening and closes the port, which then neither delivers nor sends anything. */
+  close(): void {
+    this.#window.removeEventListener("message", this.#onWindowMessage);
+    this.#port?.close();
   }
 
   /** Takes the port of the HELLO_ACK whose terms the connection has just accepted. */

@@ -31,18 +31,22 @@ export type NativeHost =
   | { readonly kind: "android-listener"; readonly poster: Poster & Partial<EventTarget> }
   | { readonly kind: "android-interface" | "ios" | "react-native"; readonly poster: Poster };
 
+/** The page's globals by name: the objects hosts inject have no types. */
+type Globals = Record<string, unknown>;
+
 function isPoster(value: unknown): value is Poster {
   return typeof (value as Partial<Poster> | null | undefined)?.postMessage === "function";
 }
 
 /** Looks for the native host objects in detection order: Android listener, Android interface, iOS, React Native. */
 export function detectNativeHost(window: Window): NativeHost | null {
-  const webkit = Reflect.get(window, "webkit") as { messageHandlers?: Record<string, unknown> };
+  const globals = window as unknown as Globals;
+  const webkit = globals.webkit as { messageHandlers?: Record<string, unknown> } | undefined;
   const candidates = [
-    ["android-listener", Reflect.get(window, ANDROID_LISTENER_OBJECT_NAME)],
-    ["android-interface", Reflect.get(window, ANDROID_INTERFACE_OBJECT_NAME)],
+    ["android-listener", globals[ANDROID_LISTENER_OBJECT_NAME]],
+    ["android-interface", globals[ANDROID_INTERFACE_OBJECT_NAME]],
     ["ios", webkit?.messageHandlers?.[IOS_HANDLER_NAME]],
-    ["react-native", Reflect.get(window, REACT_NATIVE_OBJECT_NAME)],
+    ["react-native", globals[REACT_NATIVE_OBJECT_NAME]],
   ] as const;
   for (const [kind, poster] of candidates) if (isPoster(poster)) return { kind, poster };
   return null;
@@ -76,7 +80,7 @@ export class NativeStringTransport implements Transport {
     const receiveFunction = (text: unknown): void => this.#receiveText(text);
     Reflect.set(window, RECEIVE_FUNCTION_NAME, receiveFunction);
     this.#undo.push(() => {
-      if (Reflect.get(window, RECEIVE_FUNCTION_NAME) === receiveFunction) {
+      if ((window as unknown as Globals)[RECEIVE_FUNCTION_NAME] === receiveFunction) {
         Reflect.deleteProperty(window, RECEIVE_FUNCTION_NAME);
       }
     });
