@@ -210,7 +210,7 @@ describe("prepared months", () => {
       { first: 1000, last: 1025 },
     ],
   ])("adds the next batch when %s", (_, prepared, topBlock, expected) => {
-    expect(preparedWindow({ prepared, topBlock, list })).toEqual(expected);
+    expect(preparedWindow(prepared, topBlock, list)).toEqual(expected);
   });
 
   test.each([
@@ -218,16 +218,14 @@ describe("prepared months", () => {
     ["at the list's own first month", { first: 1000, last: 1010 }, 1000],
     ["at the list's own last months", { first: 1880, last: 1900 }, 1899],
   ])("keeps the same window %s", (_, prepared, topBlock) => {
-    expect(preparedWindow({ prepared, topBlock, list })).toBe(prepared);
+    expect(preparedWindow(prepared, topBlock, list)).toBe(prepared);
   });
 
   test("restarts around a top block outside the window", () => {
-    expect(preparedWindow({ prepared: { first: 1490, last: 1510 }, topBlock: 1700, list })).toEqual(
-      {
-        first: 1690,
-        last: 1710,
-      },
-    );
+    expect(preparedWindow({ first: 1490, last: 1510 }, 1700, list)).toEqual({
+      first: 1690,
+      last: 1710,
+    });
   });
 
   test("scrolling batch by batch stays within the list, keeps the top block and grows by at most a batch", () => {
@@ -242,7 +240,7 @@ describe("prepared months", () => {
           let prepared = initialPreparedWindow(top, whole);
           for (const move of moves) {
             top = Math.min(prepared.last, Math.max(prepared.first, top + move));
-            const next = preparedWindow({ prepared, topBlock: top, list: whole });
+            const next = preparedWindow(prepared, top, whole);
             expect(next.first >= whole.first && next.last <= whole.last).toBe(true);
             expect(next.first <= top && top <= next.last).toBe(true);
             expect(prepared.first - next.first).toBeLessThanOrEqual(PREPARE_BATCH);

@@ -88,12 +88,7 @@ export function initialPreparedWindow(displayBlock: number, list: BlockSpan): Bl
  * a side whose last prepared blocks came into reach. Returns `prepared` itself when nothing is
  * added; a top block outside the window (never seen in practice) restarts preparation around it.
  */
-export function preparedWindow(options: {
-  readonly prepared: BlockSpan;
-  readonly topBlock: number;
-  readonly list: BlockSpan;
-}): BlockSpan {
-  const { prepared, topBlock, list } = options;
+export function preparedWindow(prepared: BlockSpan, topBlock: number, list: BlockSpan): BlockSpan {
   if (topBlock < prepared.first || topBlock > prepared.last) {
     return initialPreparedWindow(topBlock, list);
   }

@@ -2,7 +2,7 @@ import type { CalendarDay } from "../calendar_day";
 import type { DateRange } from "../date_range";
 import type { Limits } from "../limits";
 import { monthTitleLabel } from "../month_grid";
-import { createDiv } from "./view_dom";
+import { createDiv, writeAttribute } from "./view_dom";
 
 /** What every cell's paint depends on: the limits, the selection and today. */
 export interface PaintContext {
@@ -17,7 +17,7 @@ let nextTitleId = 0;
  * What every list block has: its box, a title band over rows of cells, and painting that writes
  * only the cells whose look changed. The title band is a button because a tap on it changes the level.
  */
-export abstract class BlockFrame<Look> {
+export abstract class BlockFrame<Look extends { readonly isToday: boolean }> {
   readonly element: HTMLElement;
   readonly title: HTMLElement;
   readonly rows: HTMLElement[] = [];
@@ -80,7 +80,11 @@ export abstract class BlockFrame<Look> {
   paint(): void {
     this.looks(this.#contextOf()).forEach((next, index) => {
       const cell = this.cells[index];
-      if (cell !== undefined) this.paintCell(cell, next, this.#looks[index]);
+      const shown = this.#looks[index];
+      if (cell !== undefined) {
+        this.paintCell(cell, next, shown);
+        if (next.isToday !== shown?.isToday) cell.toggleAttribute("data-today", next.isToday);
+      }
       this.#looks[index] = next;
     });
   }
@@ -91,13 +95,26 @@ export abstract class BlockFrame<Look> {
     this.title.setAttribute("aria-label", monthTitleLabel(text));
   }
 
+  /**
+   * Gives a cell its role and label; a cell without a label is a blank that assistive technology
+   * skips and that takes no focus.
+   */
+  protected labelCell(cell: HTMLElement, label: string | null): void {
+    cell.setAttribute("role", label === null ? "presentation" : "gridcell");
+    writeAttribute(cell, "aria-label", label);
+    if (label === null) cell.removeAttribute("tabindex");
+  }
+
   /** Lays out the block for a new index, before its cells are painted. */
   protected abstract showIndex(index: number): void;
 
   /** The look of every cell under a context. */
   protected abstract looks(context: PaintContext): Look[];
 
-  /** Writes to a cell what differs between the look it shows (none yet: undefined) and the next. */
+  /**
+   * Writes to a cell what differs between the look it shows (none yet: undefined) and the next;
+   * the today mark is written by `paint`.
+   */
   protected abstract paintCell(cell: HTMLElement, next: Look, shown: Look | undefined): void;
 
   /** Taps a cell; cells that hold nothing ignore it. */

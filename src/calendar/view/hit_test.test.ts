@@ -3,7 +3,7 @@ import { hitTest } from "./hit_test";
 import { viewGeometry } from "./view_geometry";
 
 // Blocks of 407: title 0-40, rows of 367/6 (about 61.17) below it.
-const geometry = viewGeometry({ width: 390, height: 844, isMonthLevel: true });
+const geometry = viewGeometry(390, 844, true);
 
 describe("hitTest", () => {
   test.each([

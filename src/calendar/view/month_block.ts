@@ -62,19 +62,15 @@ export class MonthBlock extends BlockFrame<DayCellLook> {
     const isNewDay = shown === undefined || day !== shown.day;
     if (isNewDay) cell.textContent = day === null ? "" : String(day.day);
     if (isNewDay || next.isSelectable !== shown.isSelectable) {
-      // Blank cells say nothing to assistive technology and take no focus.
-      cell.setAttribute("role", day === null ? "presentation" : "gridcell");
-      writeAttribute(cell, "aria-label", day === null ? null : dayLabel(day, next.isSelectable));
+      this.labelCell(cell, day === null ? null : dayLabel(day, next.isSelectable));
       // A recycled cell drops the roving focus stop it held for another day.
-      if (day === null) cell.removeAttribute("tabindex");
-      else cell.tabIndex = -1;
+      if (day !== null) cell.tabIndex = -1;
       // Assistive technology learns it is inert; contrast rules exempt inert controls from their ratio.
       setAriaFlag(cell, "aria-disabled", day !== null && !next.isSelectable);
     }
     if (next.mark !== shown?.mark) {
       writeAttribute(cell, "data-mark", next.mark === "none" ? null : next.mark);
     }
-    if (next.isToday !== shown?.isToday) cell.toggleAttribute("data-today", next.isToday);
   }
 
   tapCell(cellIndex: number): void {

@@ -8,7 +8,7 @@ import {
 } from "../level_blocks";
 import { type OverviewCell, overviewCells } from "../overview_cells";
 import { BlockFrame, type PaintContext } from "./block_frame";
-import { setAriaFlag, writeAttribute } from "./view_dom";
+import { setAriaFlag } from "./view_dom";
 
 type OverviewLevel = Exclude<ViewLevel, "month">;
 
@@ -54,17 +54,14 @@ export class OverviewBlock extends BlockFrame<CellLook> {
     if (shown === undefined || next.label !== shown.label) {
       // The next decade's or century's cells carry no label and stay out of the tree.
       const isHidden = next.label === null;
-      cell.setAttribute("role", isHidden ? "presentation" : "gridcell");
+      this.labelCell(cell, next.label);
       setAriaFlag(cell, "aria-hidden", isHidden);
-      writeAttribute(cell, "aria-label", next.label);
-      if (isHidden) cell.removeAttribute("tabindex");
-      else if (!cell.hasAttribute("tabindex")) cell.tabIndex = -1;
+      if (!isHidden && !cell.hasAttribute("tabindex")) cell.tabIndex = -1;
     }
     if (next.isDisabled !== shown?.isDisabled) {
       setAriaFlag(cell, "aria-disabled", next.isDisabled);
     }
     if (next.isInRange !== shown?.isInRange) cell.toggleAttribute("data-in-range", next.isInRange);
-    if (next.isToday !== shown?.isToday) cell.toggleAttribute("data-today", next.isToday);
   }
 
   tapCell(cellIndex: number): void {

@@ -138,7 +138,7 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
   }
 
   #geometryFor(width: number, height: number): ViewGeometry {
-    return viewGeometry({ width, height, isMonthLevel: this.#state.level === "month" });
+    return viewGeometry(width, height, this.#state.level === "month");
   }
 
   /** Builds the list of the current level with the display date's block at the top. */

@@ -3,7 +3,7 @@ import { selectionRadius, viewGeometry } from "./view_geometry";
 
 describe("viewGeometry", () => {
   test("month level at 390 x 844: band 30, blocks of 407, cells of 390/7 x 367/6", () => {
-    const g = viewGeometry({ width: 390, height: 844, isMonthLevel: true });
+    const g = viewGeometry(390, 844, true);
     expect(g).toMatchObject({ bandHeight: 30, scrollAreaHeight: 814, blockHeight: 407 });
     expect(g.gridHeight).toBe(367);
     expect(g.cellWidth).toBeCloseTo(390 / 7, 10);
@@ -12,7 +12,7 @@ describe("viewGeometry", () => {
   });
 
   test("overview level has no band and a 3 x 4 grid", () => {
-    const g = viewGeometry({ width: 390, height: 844, isMonthLevel: false });
+    const g = viewGeometry(390, 844, false);
     expect(g).toMatchObject({
       bandHeight: 0,
       blockHeight: 422,

@@ -22,12 +22,7 @@ export interface ViewGeometry {
 }
 
 /** The layout of the view of `width` x `height` at the month level or at an overview level. */
-export function viewGeometry(options: {
-  width: number;
-  height: number;
-  isMonthLevel: boolean;
-}): ViewGeometry {
-  const { width, height, isMonthLevel } = options;
+export function viewGeometry(width: number, height: number, isMonthLevel: boolean): ViewGeometry {
   const bandHeight = isMonthLevel ? WEEKDAY_BAND_HEIGHT : 0;
   const columns = isMonthLevel ? 7 : 3;
   const rows = isMonthLevel ? 6 : 4;

@@ -8,28 +8,34 @@ export type Palette = Readonly<Record<string, string>>;
 
 const WHITE = 0xffffffff;
 
+/** The colour roles written as the build gives them, by custom property. */
+const DIRECT_COLORS = {
+  "--drv-background": "backgroundColor",
+  "--drv-title-text": "headerTextColor",
+  "--drv-day-text": "dayTextColor",
+  "--drv-today": "todayHighlightColor",
+  "--drv-start": "startRangeSelectionColor",
+  "--drv-end": "endRangeSelectionColor",
+  "--drv-fill": "rangeSelectionColor",
+  "--drv-selection-text": "selectionTextColor",
+  "--drv-range-text": "rangeTextColor",
+  "--drv-accent": "accentColor",
+} as const;
+
 /** The colour roles of one build as CSS custom properties; fallbacks for fully transparent colours. */
 export function paletteOf(settings: DateRangeViewSettings): Palette {
-  const todayWeekday = isFullyTransparent(settings.todayHighlightColor)
-    ? settings.accentColor
-    : settings.todayHighlightColor;
-  const titleBackground = isFullyTransparent(settings.headerBackgroundColor)
-    ? WHITE
-    : settings.headerBackgroundColor;
-  return {
-    "--drv-background": cssColorOf(settings.backgroundColor),
-    "--drv-title-background": cssColorOf(titleBackground),
-    "--drv-title-text": cssColorOf(settings.headerTextColor),
-    "--drv-day-text": cssColorOf(settings.dayTextColor),
-    "--drv-today": cssColorOf(settings.todayHighlightColor),
-    "--drv-today-weekday": cssColorOf(todayWeekday),
-    "--drv-start": cssColorOf(settings.startRangeSelectionColor),
-    "--drv-end": cssColorOf(settings.endRangeSelectionColor),
-    "--drv-fill": cssColorOf(settings.rangeSelectionColor),
-    "--drv-selection-text": cssColorOf(settings.selectionTextColor),
-    "--drv-range-text": cssColorOf(settings.rangeTextColor),
-    "--drv-accent": cssColorOf(settings.accentColor),
+  const { todayHighlightColor, headerBackgroundColor } = settings;
+  const palette: Record<string, string> = {
+    "--drv-title-background": cssColorOf(
+      isFullyTransparent(headerBackgroundColor) ? WHITE : headerBackgroundColor,
+    ),
+    "--drv-today-weekday": cssColorOf(
+      isFullyTransparent(todayHighlightColor) ? settings.accentColor : todayHighlightColor,
+    ),
   };
+  for (const [name, role] of Object.entries(DIRECT_COLORS))
+    palette[name] = cssColorOf(settings[role]);
+  return palette;
 }
 
 /** The sizes of one layout as CSS custom properties: every block and cell reads them. */

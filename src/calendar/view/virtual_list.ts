@@ -91,7 +91,8 @@ export class VirtualList<B extends ListBlock> {
    * elements come from `createBlock`.
    */
   build(list: BlockSpan, displayBlock: number, sizes: ListSizes, createBlock: () => B): void {
-    for (const block of [...this.#shown.values(), ...this.#spare]) block.element.remove();
+    // The content holds nothing but block elements.
+    this.#content.replaceChildren();
     this.#shown.clear();
     this.#spare = [];
     this.#createBlock = createBlock;
@@ -190,7 +191,7 @@ export class VirtualList<B extends ListBlock> {
     let scrollTop = this.#scroller.scrollTop;
     const before = this.#prepared;
     const first = topBlockAt(scrollTop, before.first, before.last, this.#blockHeight);
-    const after = preparedWindow({ prepared: before, topBlock: first, list: this.#list });
+    const after = preparedWindow(before, first, this.#list);
     if (after !== before) {
       this.#prepared = after;
       this.#layOut();
