@@ -1,9 +1,13 @@
 import {
   bridgeErrorReply,
+  CALL_FRAME,
   encodeFrame,
   FRAME_TOO_LARGE_CODE,
   type FrameHeader,
-  FrameKind,
+  READY_FRAME,
+  REPLY_EMPTY_FRAME,
+  REPLY_ERROR_FRAME,
+  REPLY_OK_FRAME,
 } from "./frame";
 import { reportingUnobserved } from "./unobserved_rejection";
 
@@ -102,7 +106,7 @@ export class BinaryMessenger {
     const id = this.#nextId;
     this.#nextId = (id + 1) >>> 0 || 1;
     const reply = new Promise<BinaryReply>((resolve, reject) => {
-      const frame = encodeFrame({ kind: FrameKind.call, id, channel, payload: message });
+      const frame = encodeFrame({ kind: CALL_FRAME, id, channel, payload: message });
       const call = { id, frame, resolve, reject };
       if (this.#outlet) {
         this.#transmit(call, this.#outlet);
@@ -145,7 +149,7 @@ export class BinaryMessenger {
 
   /** Takes a CALL or reply frame from the host session. */
   receive(header: FrameHeader): void {
-    if (header.kind === FrameKind.call) this.#receiveCall(header);
+    if (header.kind === CALL_FRAME) this.#receiveCall(header);
     else this.#settle(header);
   }
 
@@ -195,10 +199,10 @@ export class BinaryMessenger {
     const payload = reply ?? new Uint8Array(0);
     const kind =
       payload.length === 0
-        ? FrameKind.replyEmpty
+        ? REPLY_EMPTY_FRAME
         : payload[0] === 0
-          ? FrameKind.replyOk
-          : FrameKind.replyError;
+          ? REPLY_OK_FRAME
+          : REPLY_ERROR_FRAME;
     const frame = encodeFrame({ kind, id, payload });
     outlet.sendFrame(
       frame.length <= outlet.maxFrameBytes
@@ -210,7 +214,7 @@ export class BinaryMessenger {
   #announceReady(channel: string): void {
     if (!this.#outlet || this.#announced.has(channel) || !this.#handlers.has(channel)) return;
     this.#announced.add(channel);
-    this.#outlet.sendFrame(encodeFrame({ kind: FrameKind.ready, channel }));
+    this.#outlet.sendFrame(encodeFrame({ kind: READY_FRAME, channel }));
   }
 
   #transmit(call: QueuedCall, outlet: FrameOutlet): void {
@@ -228,8 +232,8 @@ export class BinaryMessenger {
     const call = this.#sent.get(id);
     if (!call) return;
     this.#sent.delete(id);
-    if (kind === FrameKind.replyEmpty) call.resolve(null);
-    else if (payload[0] === (kind === FrameKind.replyOk ? 0 : 1)) call.resolve(payload);
+    if (kind === REPLY_EMPTY_FRAME) call.resolve(null);
+    else if (payload[0] === (kind === REPLY_OK_FRAME ? 0 : 1)) call.resolve(payload);
     else call.reject(new MessengerError("malformed_reply", "Reply kind and envelope disagree"));
   }
 }

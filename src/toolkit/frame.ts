@@ -13,16 +13,26 @@ export const MAX_CHANNEL_NAME_BYTES = 255;
 /** Bytes before the channel name: version, kind, id (u32 LE), name length. */
 export const FIXED_HEADER_BYTES = 7;
 
-/** The kinds of frame, as their byte on the wire. */
+// The kinds of frame, as their byte on the wire. Plain constants, so the build writes them in place.
+export const HELLO_FRAME = 1;
+export const HELLO_ACK_FRAME = 2;
+export const READY_FRAME = 3;
+export const CALL_FRAME = 4;
+export const REPLY_OK_FRAME = 5;
+export const REPLY_ERROR_FRAME = 6;
+export const REPLY_EMPTY_FRAME = 7;
+export const BYE_FRAME = 8;
+
+/** The same kinds by name, for code that prefers them. */
 export const FrameKind = {
-  hello: 1,
-  helloAck: 2,
-  ready: 3,
-  call: 4,
-  replyOk: 5,
-  replyError: 6,
-  replyEmpty: 7,
-  bye: 8,
+  hello: HELLO_FRAME,
+  helloAck: HELLO_ACK_FRAME,
+  ready: READY_FRAME,
+  call: CALL_FRAME,
+  replyOk: REPLY_OK_FRAME,
+  replyError: REPLY_ERROR_FRAME,
+  replyEmpty: REPLY_EMPTY_FRAME,
+  bye: BYE_FRAME,
 } as const;
 
 /** One of the `FrameKind` bytes. */
@@ -102,7 +112,7 @@ export function decodeFrameHeader(
   const id = length < 6 ? 0 : view.getUint32(2, true);
   const kind = bytes[1] ?? 0;
   // A CALL whose id can be read is answered even when the rest of it is refused.
-  const callId = bytes[0] === PROTOCOL_VERSION && kind === FrameKind.call ? id : 0;
+  const callId = bytes[0] === PROTOCOL_VERSION && kind === CALL_FRAME ? id : 0;
   const fail = (reason: FrameProblem["reason"]): HeaderResult => ({
     isValid: false,
     problem: { reason, callId, length },
@@ -111,7 +121,7 @@ export function decodeFrameHeader(
   if (length < FIXED_HEADER_BYTES) return fail("too_short");
   if (bytes[0] !== PROTOCOL_VERSION) return fail("unsupported_version");
   // The kinds are the bytes 1 to 8.
-  if (kind < FrameKind.hello || kind > FrameKind.bye) return fail("unknown_kind");
+  if (kind < HELLO_FRAME || kind > BYE_FRAME) return fail("unknown_kind");
   const nameEnd = FIXED_HEADER_BYTES + view.getUint8(6);
   if (nameEnd > length) return fail("too_short");
   let channel: string;
@@ -121,11 +131,11 @@ export function decodeFrameHeader(
     return fail("bad_channel_name");
   }
   // The three replies are the bytes 5 to 7, and carry the id of their call.
-  if (kind >= FrameKind.replyOk && kind <= FrameKind.replyEmpty && id === 0) {
+  if (kind >= REPLY_OK_FRAME && kind <= REPLY_EMPTY_FRAME && id === 0) {
     return fail("missing_id");
   }
   const payload = bytes.subarray(nameEnd);
-  if (kind === FrameKind.replyEmpty && payload.length > 0) return fail("unexpected_payload");
+  if (kind === REPLY_EMPTY_FRAME && payload.length > 0) return fail("unexpected_payload");
   return { isValid: true, header: { kind: kind as FrameKind, id, channel, payload } };
 }
 
@@ -200,7 +210,7 @@ export const BridgeErrorCode = {
 /** An error reply to call `id` with one of the bridge's own codes, a message and no details. */
 export function bridgeErrorReply(id: number, code: string, message: string): Uint8Array {
   const payload = encodeErrorEnvelope(code, message, null);
-  return encodeFrame({ kind: FrameKind.replyError, id, payload });
+  return encodeFrame({ kind: REPLY_ERROR_FRAME, id, payload });
 }
 
 /** The error reply to a refused CALL whose id could be read, or null when there is no one to answer. */

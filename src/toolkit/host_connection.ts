@@ -1,12 +1,15 @@
 import { type BinaryMessenger, defaultBinaryMessenger } from "./binary_messenger";
 import {
+  BYE_FRAME,
   DEFAULT_MAX_FRAME_BYTES,
   decodeFrameHeader,
   decodeHelloTerms,
   encodeFrame,
   encodeHelloTerms,
   type FrameHeader,
-  FrameKind,
+  HELLO_ACK_FRAME,
+  HELLO_FRAME,
+  READY_FRAME,
   refusalReply,
 } from "./frame";
 import { isLoggedOccurrence, logBridge, type Transport } from "./transports/transport";
@@ -88,10 +91,10 @@ export class HostConnection {
   /** Answers what is still open with empty replies, says BYE and closes the transport. */
   close(): void {
     if (this.#currentState === "closed") return;
-    this.#timers.clearTimeout(this.#helloTimer);
+    this.#stopHello();
     const wasConnected = this.#currentState === "connected";
     this.#messenger.detach({ isClosing: wasConnected });
-    if (wasConnected) this.#sendFrame(encodeFrame({ kind: FrameKind.bye }));
+    if (wasConnected) this.#sendFrame(encodeFrame({ kind: BYE_FRAME }));
     this.#transport.close();
     this.#currentState = "closed";
   }
@@ -111,11 +114,11 @@ export class HostConnection {
       return;
     }
     const { kind } = result.header;
-    if (kind === FrameKind.helloAck) this.#acceptHelloAck(result.header);
+    if (kind === HELLO_ACK_FRAME) this.#acceptHelloAck(result.header);
     // The host asks for a new handshake (HELLO), or has gone and may come back (BYE).
-    else if (kind === FrameKind.hello || kind === FrameKind.bye) this.#restartHandshake();
+    else if (kind === HELLO_FRAME || kind === BYE_FRAME) this.#restartHandshake();
     // READY is the module's to send; CALLs and replies count only within a session.
-    else if (kind !== FrameKind.ready && this.#currentState === "connected") {
+    else if (kind !== READY_FRAME && this.#currentState === "connected") {
       this.#messenger.receive(result.header);
     }
   }
@@ -125,7 +128,7 @@ export class HostConnection {
     if (!terms || terms.session !== this.#currentSession || this.#currentState === "connected") {
       return;
     }
-    this.#timers.clearTimeout(this.#helloTimer);
+    this.#stopHello();
     const maxFrameBytes = Math.min(this.#ownMaxFrameBytes, terms.maxFrameBytes);
     this.#agreedMaxFrameBytes = maxFrameBytes;
     this.#transport.applyAgreedTerms?.({ maxFrameBytes, isBinaryAccepted: terms.isBinaryAccepted });
@@ -145,13 +148,13 @@ export class HostConnection {
 
   /** Says HELLO now and every interval until HELLO_ACK stops the timer or the timeout is reached. */
   #startHello(): void {
-    this.#timers.clearTimeout(this.#helloTimer);
+    this.#stopHello();
     const payload = encodeHelloTerms({
       session: this.#currentSession,
       maxFrameBytes: this.#ownMaxFrameBytes,
       isBinaryAccepted: this.#transport.isBinaryAccepted,
     });
-    const hello = encodeFrame({ kind: FrameKind.hello, payload });
+    const hello = encodeFrame({ kind: HELLO_FRAME, payload });
     let elapsed = 0;
     const sayHello = (): void => {
       this.#sendFrame(hello);
@@ -164,6 +167,10 @@ export class HostConnection {
       this.#helloTimer = this.#timers.setTimeout(sayHello, HELLO_INTERVAL_MS);
     };
     sayHello();
+  }
+
+  #stopHello(): void {
+    this.#timers.clearTimeout(this.#helloTimer);
   }
 
   /** Sends through the transport; an arrow, as the messenger's outlet calls it on its own. */

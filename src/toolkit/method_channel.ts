@@ -36,14 +36,10 @@ export class PlatformError extends Error {
 
 /** The empty reply: nobody handled the call. Thrown by a handler, it becomes the empty reply. */
 export class MissingHandlerError extends Error {
-  readonly channel: string;
-  readonly method: string;
-
+  // The message names channel and method; nothing reads them apart, so they are not kept as fields.
   constructor(channel: string, method: string) {
     super(`No handler for ${method} on channel ${channel}`);
     this.name = "MissingHandlerError";
-    this.channel = channel;
-    this.method = method;
   }
 }
 
