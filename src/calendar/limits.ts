@@ -32,8 +32,8 @@ export function clampToLimits(date: Date, limits: Limits): Date {
     limits.minDate.getTime() <= limits.maxDate.getTime()
       ? [limits.minDate, limits.maxDate]
       : [limits.maxDate, limits.minDate];
-  if (date.getTime() < lower.getTime()) return new Date(lower.getTime());
-  if (date.getTime() > upper.getTime()) return new Date(upper.getTime());
+  if (date.getTime() < lower.getTime()) return new Date(lower);
+  if (date.getTime() > upper.getTime()) return new Date(upper);
   return date;
 }
 

@@ -25,12 +25,12 @@ export const WEEKDAY_FULL: readonly string[] = WEEKDAY_NAMES.map((name) => name.
  * months are null.
  */
 export function monthGrid(ym: YearMonth): (CalendarDay | null)[] {
-  const lead = weekdayOf({ year: ym.year, month: ym.month, day: 1 });
+  const lead = weekdayOf({ ...ym, day: 1 });
   const length = daysInMonth(ym.year, ym.month);
   const cells: (CalendarDay | null)[] = [];
   for (let cell = 0; cell < GRID_CELL_COUNT; cell++) {
     const day = cell - lead + 1;
-    cells.push(day >= 1 && day <= length ? { year: ym.year, month: ym.month, day } : null);
+    cells.push(day >= 1 && day <= length ? { ...ym, day } : null);
   }
   return cells;
 }

@@ -38,11 +38,11 @@ export function selectionAfterTap(
   tapped: CalendarDay,
 ): DateRange | null {
   const tappedDate = toLocalMidnight(tapped);
-  const state = selectionState(current);
+  const start = current?.startDate;
   let next: DateRange;
-  if ((state === "pending" || state === "one-day") && current?.startDate) {
+  // With a start, only a complete range is not waiting for its second tap.
+  if (start && selectionState(current) !== "complete") {
     // Second tap: the start is compared in full, so a start later on the tapped day ends the range.
-    const start = current.startDate;
     next =
       start.getTime() > tappedDate.getTime()
         ? new DateRange(tappedDate, start)

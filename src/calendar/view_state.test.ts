@@ -234,16 +234,15 @@ describe("afterTap", () => {
     ["yesterday, before the default earliest date", day(2026, 5, 9)],
     ["the day after the latest date", day(2101, 1, 1)],
   ])("ignores %s", (_, tapped) => {
-    expect(afterTap(start, tapped, limits)).toEqual({ state: start, changed: false });
-    expect(afterTap(start, tapped, limits).state).toBe(start);
+    expect(afterTap(start, tapped, limits)).toBe(start);
   });
 
   test.each([
     ["today, although the earliest date carries a later time", day(2026, 5, 10)],
     ["the latest date's day", day(2100, 12, 31)],
   ])("accepts %s as a pending start at 00:00", (_, tapped) => {
-    const { state, changed } = afterTap(start, tapped, limits);
-    expect(changed).toBe(true);
+    const state = afterTap(start, tapped, limits);
+    expect(state).not.toBe(start);
     expect(state.selection?.startDate?.getHours()).toBe(0);
     expect(state.selection?.endDate).toBeNull();
   });
@@ -258,12 +257,14 @@ describe("afterTap", () => {
     ];
     let state: CalendarViewState = start;
     for (const [tapped, expectedChange, expectedRange] of steps) {
-      const result = afterTap(state, tapped, limits);
-      state = result.state;
+      const next = afterTap(state, tapped, limits);
+      const changed = next !== state;
+      state = next;
       const { startDate, endDate } = state.selection ?? { startDate: null, endDate: null };
-      expect([result.changed, `${startDate?.getDate() ?? ""}-${endDate?.getDate() ?? ""}`]).toEqual(
-        [expectedChange, expectedRange],
-      );
+      expect([changed, `${startDate?.getDate() ?? ""}-${endDate?.getDate() ?? ""}`]).toEqual([
+        expectedChange,
+        expectedRange,
+      ]);
     }
   });
 });

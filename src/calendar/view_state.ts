@@ -103,17 +103,16 @@ export function afterLimitsChange(
 
 /**
  * The state after a tap on a day of the month grid by the tap table; unselectable days are ignored.
- * `changed` tells whether the selection differs, so whether to notify.
+ * The same object comes back when the selection stays, so a new object means: notify.
  */
 export function afterTap(
   state: CalendarViewState,
   day: CalendarDay,
   limits: Limits,
-): { state: CalendarViewState; changed: boolean } {
-  if (!isSelectableDay(day, limits)) return { state, changed: false };
+): CalendarViewState {
+  if (!isSelectableDay(day, limits)) return state;
   const selection = selectionAfterTap(state.selection, day);
-  if (selection === state.selection) return { state, changed: false };
-  return { state: { ...state, selection }, changed: true };
+  return selection === state.selection ? state : { ...state, selection };
 }
 
 /**

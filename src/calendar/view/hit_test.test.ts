@@ -22,11 +22,11 @@ describe("hitTest", () => {
     [10, 900, 0, { kind: "none" }],
     [-1, 50, 0, { kind: "none" }],
   ])("(%s, %s) at scrollTop %s", (x, y, scrollTop, expected) => {
-    expect(hitTest({ x, y, scrollTop, slotCount: 3, geometry })).toEqual(expected);
+    expect(hitTest(x, y, scrollTop, 3, geometry)).toEqual(expected);
   });
 
   test("a point below the last slot hits nothing", () => {
-    expect(hitTest({ x: 10, y: 450, scrollTop: 0, slotCount: 1, geometry })).toEqual({
+    expect(hitTest(10, 450, 0, 1, geometry)).toEqual({
       kind: "none",
     });
   });

@@ -13,14 +13,13 @@ export type HitTarget =
  * them. A title band stays pinned at the top while its block scrolls up, so it covers that
  * block's upper rows.
  */
-export function hitTest(options: {
-  x: number;
-  y: number;
-  scrollTop: number;
-  slotCount: number;
-  geometry: ViewGeometry;
-}): HitTarget {
-  const { x, y, scrollTop, slotCount, geometry } = options;
+export function hitTest(
+  x: number,
+  y: number,
+  scrollTop: number,
+  slotCount: number,
+  geometry: ViewGeometry,
+): HitTarget {
   const { blockHeight, width } = geometry;
   if (blockHeight <= 0 || x < 0 || x >= width || y < 0 || y >= geometry.scrollAreaHeight) {
     return { kind: "none" };

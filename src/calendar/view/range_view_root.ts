@@ -194,20 +194,20 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
   #onTap(point: TapPoint): void {
     const box = this.#scroller.getBoundingClientRect();
     const { first, last } = this.#list.prepared;
-    const hit = hitTest({
-      x: point.clientX - box.left,
-      y: point.clientY - box.top,
-      scrollTop: this.#scroller.scrollTop,
-      slotCount: last - first + 1,
-      geometry: this.#geometry,
-    });
+    const hit = hitTest(
+      point.clientX - box.left,
+      point.clientY - box.top,
+      this.#scroller.scrollTop,
+      last - first + 1,
+      this.#geometry,
+    );
     if (hit.kind === "title") this.#onTitleTap(first + hit.slot);
     else if (hit.kind === "cell") this.#list.shownBlock(first + hit.slot)?.tapCell(hit.cellIndex);
   }
 
   #onDayTap(day: CalendarDay): void {
-    const { state, changed } = afterTap(this.#state, day, this.#limits);
-    if (!changed) return;
+    const state = afterTap(this.#state, day, this.#limits);
+    if (state === this.#state) return;
     this.#state = state;
     this.#settings.controller.adoptFromView(state.selection);
     this.#settings.onSelectionChanged({ value: state.selection });
