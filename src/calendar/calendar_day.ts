@@ -29,6 +29,14 @@ export function compareDays(a: CalendarDay, b: CalendarDay): number {
   return a.year - b.year || a.month - b.month || a.day - b.day;
 }
 
+/** Two days as the earlier and the later, whatever order they come in. */
+export function orderedDays(
+  a: CalendarDay,
+  b: CalendarDay,
+): { first: CalendarDay; last: CalendarDay } {
+  return compareDays(a, b) <= 0 ? { first: a, last: b } : { first: b, last: a };
+}
+
 /** True when both values name the same day. */
 export function isSameCalendarDay(a: CalendarDay, b: CalendarDay): boolean {
   return compareDays(a, b) === 0;

@@ -1,4 +1,4 @@
-import { type CalendarDay, compareDays, dayOf } from "./calendar_day";
+import { type CalendarDay, compareDays, dayOf, orderedDays } from "./calendar_day";
 
 /** The earliest and latest selectable dates as the view is given them, possibly in the wrong order. */
 export interface Limits {
@@ -8,9 +8,7 @@ export interface Limits {
 
 /** The first and last selectable days; the two limits swap roles when the earliest lies after the latest. */
 export function orderedLimitDays(limits: Limits): { first: CalendarDay; last: CalendarDay } {
-  const a = dayOf(limits.minDate);
-  const b = dayOf(limits.maxDate);
-  return compareDays(a, b) <= 0 ? { first: a, last: b } : { first: b, last: a };
+  return orderedDays(dayOf(limits.minDate), dayOf(limits.maxDate));
 }
 
 /** True when the day lies within the limits' days, both ends included; times of day play no part. */

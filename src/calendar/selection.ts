@@ -1,4 +1,4 @@
-import { type CalendarDay, compareDays, dayOf, toLocalMidnight } from "./calendar_day";
+import { type CalendarDay, compareDays, dayOf, orderedDays, toLocalMidnight } from "./calendar_day";
 import { DateRange, isSameRange } from "./date_range";
 import { isSelectableDay, type Limits } from "./limits";
 
@@ -24,9 +24,7 @@ export function rangeDays(
 ): { first: CalendarDay; last: CalendarDay } | null {
   if (range === null || range.startDate === null) return null;
   const start = dayOf(range.startDate);
-  if (range.endDate === null) return { first: start, last: start };
-  const end = dayOf(range.endDate);
-  return compareDays(start, end) <= 0 ? { first: start, last: end } : { first: end, last: start };
+  return orderedDays(start, range.endDate === null ? start : dayOf(range.endDate));
 }
 
 /**
