@@ -26,12 +26,13 @@ export function isSelectableDay(day: CalendarDay, limits: Limits): boolean {
  * year, decade or century that the date falls in.
  */
 export function clampToLimits(date: Date, limits: Limits): Date {
-  const [lower, upper] =
-    limits.minDate.getTime() <= limits.maxDate.getTime()
-      ? [limits.minDate, limits.maxDate]
-      : [limits.maxDate, limits.minDate];
-  if (date.getTime() < lower.getTime()) return new Date(lower);
-  if (date.getTime() > upper.getTime()) return new Date(upper);
+  const min = limits.minDate.getTime();
+  const max = limits.maxDate.getTime();
+  const lower = Math.min(min, max);
+  const upper = Math.max(min, max);
+  const time = date.getTime();
+  if (time < lower) return new Date(lower);
+  if (time > upper) return new Date(upper);
   return date;
 }
 

@@ -23,7 +23,7 @@ describe("overviewCells, year level", () => {
       "Nov",
       "Dec",
     ]);
-    expect(cells.some((cell) => cell.isNextBlock)).toBe(false);
+    expect(cells.some((cell) => cell.label === null)).toBe(false);
   });
 
   test.each([
@@ -64,7 +64,11 @@ describe("overviewCells, decade level", () => {
     expect(cells.map((cell) => cell.text)).toEqual(
       Array.from({ length: 12 }, (_, i) => String(2020 + i)),
     );
-    expect(cells.map((cell) => cell.isNextBlock)).toEqual([...Array(10).fill(false), true, true]);
+    expect(cells.map((cell) => cell.label === null)).toEqual([
+      ...Array(10).fill(false),
+      true,
+      true,
+    ]);
     expect(cells.slice(10).map((cell) => cell.label)).toEqual([null, null]);
   });
 
@@ -89,7 +93,7 @@ describe("overviewCells, century level", () => {
     expect(cells.map((cell) => cell.text)).toEqual(
       Array.from({ length: 12 }, (_, i) => `${2000 + 10 * i} - ${2009 + 10 * i}`),
     );
-    expect(cells[10]?.isNextBlock).toBe(true);
+    expect(cells[10]?.label).toBeNull();
     expect(cells[11]?.label).toBeNull();
   });
 

@@ -20,12 +20,10 @@ export const OVERVIEW_CELL_COUNT = 12;
 export interface OverviewCell {
   /** The text shown: "Jan", "2026" or "2020 - 2029". */
   readonly text: string;
-  /** The accessibility label, or null for the cells of the next decade or century. */
+  /** The accessibility label, or null for the two trailing cells of the next decade or century. */
   readonly label: string | null;
   /** True when the cell lies outside the limits; a tap on it is ignored. */
   readonly isDisabled: boolean;
-  /** True for the two trailing cells that belong to the next decade or century. */
-  readonly isNextBlock: boolean;
   /** The first day of the cell, at 00:00 local time. */
   readonly firstDate: Date;
   /** True when the selected range covers part of the cell and the cell is within the limits. */
@@ -75,7 +73,6 @@ export function overviewCells(
       text,
       label: isNextBlock ? null : isDisabled ? `${label}Disabled cell` : label,
       isDisabled,
-      isNextBlock,
       firstDate: firstDateOfBlock(below, child),
       isInRange: !isDisabled && selected !== null && overlaps(below, child, selected),
     });

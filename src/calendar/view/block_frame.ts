@@ -42,8 +42,8 @@ export abstract class BlockFrame<Look extends { readonly isToday: boolean }> {
     this.title = createDiv(document, "drv-title", {
       id: `drv-title-${nextTitleId++}`,
       role: "button",
+      tabindex: "0",
     });
-    this.title.tabIndex = 0;
     const grid = createDiv(document, "drv-grid", {
       role: "grid",
       "aria-readonly": "true",
