@@ -12,7 +12,7 @@ export const PREPARE_MARGIN = 2;
  */
 const SNAP_TOLERANCE = 0.5;
 
-/** The scroll geometry of one list of equal-height blocks. */
+/** The scroll geometry of one list of equal-height blocks; sizes come from layout, finite and not negative. */
 export interface ListWindowInput {
   readonly scrollTop: number;
   readonly viewportHeight: number;
@@ -20,7 +20,7 @@ export interface ListWindowInput {
   /** The first and last block of the scrollable list. */
   readonly first: number;
   readonly last: number;
-  /** Extra blocks to keep rendered beyond each visible edge. */
+  /** Extra blocks to keep rendered beyond each visible edge, a whole number. */
   readonly overscan: number;
 }
 
@@ -42,20 +42,16 @@ export function topBlockAt(
   last: number,
   blockHeight: number,
 ): number {
-  if (!(blockHeight > 0) || !Number.isFinite(scrollTop)) return first;
+  if (!(blockHeight > 0)) return first;
   return clamp(first + Math.floor((scrollTop + SNAP_TOLERANCE) / blockHeight), first, last);
 }
 
 /** The inclusive run of blocks to render: those in view plus the overscan, within [first, last]. */
 export function visibleBlocks(input: ListWindowInput): { start: number; end: number } {
-  const { scrollTop, viewportHeight, blockHeight, first, last } = input;
-  const overscan = Math.max(0, Math.floor(input.overscan));
+  const { scrollTop, viewportHeight, blockHeight, first, last, overscan } = input;
   const top = topBlockAt(scrollTop, first, last, blockHeight);
   // A block count of the viewport, so the window never grows with the list's length.
-  const inView =
-    blockHeight > 0 && Number.isFinite(viewportHeight)
-      ? Math.ceil(Math.max(0, viewportHeight) / blockHeight)
-      : 1;
+  const inView = blockHeight > 0 ? Math.ceil(viewportHeight / blockHeight) : 1;
   return {
     start: Math.max(first, top - overscan),
     end: Math.min(last, top + inView + overscan),
@@ -118,7 +114,7 @@ export function scrollShiftAfterPrepare(
 /** The scroll offset scaled to a new height of the scrolling area so the same place stays at the top. */
 export function scaledScrollOffset(offset: number, oldHeight: number, newHeight: number): number {
   // Without an old height there is no place to keep; the offset is left alone.
-  if (!(oldHeight > 0) || !Number.isFinite(newHeight)) return offset;
+  if (!(oldHeight > 0)) return offset;
   return (offset * newHeight) / oldHeight;
 }
 
