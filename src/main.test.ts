@@ -9,6 +9,7 @@ import { ColorUtils } from "./color_utils";
 import { _MyAppState, chooseRoute, MyApp, main } from "./main";
 import type { ShellElement, ShellSurface } from "./toolkit/app_shell";
 import { defaultBinaryMessenger } from "./toolkit/binary_messenger";
+import { RecordingOutlet } from "./toolkit/bridge_test_support";
 import { ManualFrameScheduler } from "./toolkit/frame_scheduler";
 import { LIGHT_THEME } from "./toolkit/theme";
 import { UiBinding } from "./toolkit/ui_binding";
@@ -80,11 +81,19 @@ describe("start-up", () => {
 
   test("insertion installs the host call handler on the channel", () => {
     const channelName = "wexa.calendar/rangeCalendar2";
-    defaultBinaryMessenger().setMessageHandler(channelName, null);
+    const messenger = defaultBinaryMessenger();
+    // A host session announces READY exactly for the channels that have a handler.
+    const readyChannels = (): string[] => {
+      const outlet = new RecordingOutlet();
+      messenger.attach(outlet);
+      messenger.detach({ isClosing: false });
+      return outlet.ready;
+    };
+    messenger.setMessageHandler(channelName, null);
     new MyApp().createState();
-    expect(defaultBinaryMessenger().hasHandler(channelName)).toBe(false);
+    expect(readyChannels()).not.toContain(channelName);
     startModule();
-    expect(defaultBinaryMessenger().hasHandler(channelName)).toBe(true);
+    expect(readyChannels()).toContain(channelName);
   });
 
   test("the back action is refused, however often", async () => {
