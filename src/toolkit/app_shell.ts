@@ -50,9 +50,10 @@ export function mountShellSurface(host: HTMLElement): ShellSurface {
 
   return {
     show(shell, theme) {
+      const root = document.documentElement;
       document.title = shell.title;
-      document.documentElement.lang = shell.supportedLocales[0];
-      applyTheme(document.documentElement, theme);
+      root.lang = shell.supportedLocales[0];
+      applyTheme(root, theme);
       const { type, settings } = shell.body;
       if (body?.type === type) {
         body.view.update(settings);

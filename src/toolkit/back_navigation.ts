@@ -29,7 +29,8 @@ function isGuardEntry(state: unknown): boolean {
  */
 export function installHistoryBackGuard(options: HistoryBackGuardOptions): HistoryBackGuard {
   const { page, onBackRequest, onError } = options;
-  const pushGuard = (): void => page.history.pushState({ [GUARD_MARK]: true }, "");
+  const { history } = page;
+  const pushGuard = (): void => history.pushState({ [GUARD_MARK]: true }, "");
   let isLeaving = false;
 
   const onPopState = (event: PopStateEvent): void => {
@@ -41,12 +42,12 @@ export function installHistoryBackGuard(options: HistoryBackGuardOptions): Histo
       if (!mayLeave) return;
       isLeaving = true;
       // Off the guard and off the page's own entry.
-      page.history.go(-2);
+      history.go(-2);
     }, onError);
   };
 
   // A reload keeps the guard entry on top; one guard is enough.
-  if (!isGuardEntry(page.history.state)) pushGuard();
+  if (!isGuardEntry(history.state)) pushGuard();
   page.addEventListener("popstate", onPopState);
   return {
     dispose() {

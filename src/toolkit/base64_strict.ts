@@ -27,9 +27,10 @@ export function encodeBase64(bytes: Uint8Array): string {
 export function decodeBase64Strict(text: string, maxBytes: number): Base64Result {
   if (text.length % 4 !== 0) return refused("bad_length");
   // At most two "=" count as padding; a third one is caught as misplaced.
-  const padding = text.endsWith("==") ? 2 : text.endsWith("=") ? 1 : 0;
+  const unpadded = text.replace(/={0,2}$/, "");
+  const padding = text.length - unpadded.length;
   if ((text.length / 4) * 3 - padding > maxBytes) return refused("too_large");
-  const stray = NOT_IN_ALPHABET.exec(text.slice(0, text.length - padding));
+  const stray = NOT_IN_ALPHABET.exec(unpadded);
   if (stray) return refused(stray[0] === "=" ? "bad_padding" : "bad_character");
   // atob alone is lenient; what is left for it here is exactly the standard alphabet and padding.
   const bytes = Uint8Array.from(atob(text), (char) => char.charCodeAt(0));

@@ -9,11 +9,7 @@ const NUMBER_AT = new RegExp(NUMBER_PATTERN, "y");
 // biome-ignore lint/suspicious/noControlCharactersInRegex: raw control characters end a JSON string.
 const STRING_START = /"(?:[^"\\\u0000-\u001f]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*/y;
 const WHITESPACE = /[ \t\n\r]*/y;
-const WORDS = [
-  ["true", true],
-  ["false", false],
-  ["null", null],
-] as const;
+const WORD = /true|false|null/y;
 
 /** A JSON number kept as its literal, so long integers keep every digit. */
 export class JsonNumber {
@@ -96,12 +92,12 @@ export function decodeJson(text: string): JsonValue {
   const readString = (): string => {
     const start = position;
     readMatch(STRING_START);
-    const code = text.charCodeAt(position);
+    const char = text[position];
     // The literal is checked, so the platform only turns its escapes (lone surrogates too) into text.
-    if (code === 0x22) return JSON.parse(text.slice(start, ++position)) as string;
-    if (Number.isNaN(code)) fail("Unterminated string");
+    if (char === '"') return JSON.parse(text.slice(start, ++position)) as string;
+    if (char === undefined) return fail("Unterminated string");
     return fail(
-      code === 0x5c ? "Invalid escape in string" : "Unescaped control character in string",
+      char === "\\" ? "Invalid escape in string" : "Unescaped control character in string",
     );
   };
 
@@ -136,12 +132,8 @@ export function decodeJson(text: string): JsonValue {
       return array;
     }
     if (char === '"') return readString();
-    for (const [word, value] of WORDS) {
-      if (text.startsWith(word, position)) {
-        position += word.length;
-        return value;
-      }
-    }
+    const word = readMatch(WORD);
+    if (word !== undefined) return JSON.parse(word) as boolean | null;
     // A digit always starts a number, so only a "-" can start a broken one.
     const literal = readMatch(NUMBER_AT);
     if (literal === undefined) return char === "-" ? fail("Invalid number") : unexpected();

@@ -81,7 +81,25 @@ export class UiBinding extends FramePipeline {
       options.createSurface ??
       (() => (page === null ? HEADLESS_SURFACE : mountShellSurface(page.document.body)));
     this.initialRouteName = readInitialRouteName(page?.location.search ?? "");
-    if (page !== null) this.#watchPage(page);
+    if (page !== null) {
+      const lifecycle = watchPageLifecycle(page, (state) =>
+        this.handleAppLifecycleStateChanged(state),
+      );
+      this.#lifecycleState = lifecycle.current;
+      const brightness = watchSystemBrightness(page, (next) => {
+        this.#theme = defaultThemeFor(next);
+        // The accent colour reaches the view through its settings, so a new theme needs a build.
+        this.markNeedsBuild();
+      });
+      this.#theme = defaultThemeFor(brightness.current);
+      // Guarded from the start: `runApp` follows at once, and until a screen shows, back may leave.
+      const backGuard = installHistoryBackGuard({
+        page,
+        onBackRequest: () => this.handleBackRequest(),
+        onError,
+      });
+      this.#pageWatches.push(lifecycle, brightness, backGuard);
+    }
   }
 
   /** The last lifecycle state reported by the page or the host. */
@@ -142,9 +160,8 @@ export class UiBinding extends FramePipeline {
 
   /** Asks the shell shown last whether the screen may be left; true when nothing is shown. */
   handleBackRequest(): Promise<boolean> {
-    const shell = this.#shell;
     // A promise made here, so that an interceptor that throws answers with a rejection.
-    return new Promise((resolve) => resolve(shell === null || shell.onBackRequested()));
+    return new Promise((resolve) => resolve(this.#shell?.onBackRequested() ?? true));
   }
 
   /** Ends the runtime: disposes the root, stops watching the page and frees the singleton. */
@@ -176,25 +193,5 @@ export class UiBinding extends FramePipeline {
     state.dispose();
     this.#surface?.dispose();
     this.#surface = null;
-  }
-
-  #watchPage(page: Window): void {
-    const lifecycle = watchPageLifecycle(page, (state) =>
-      this.handleAppLifecycleStateChanged(state),
-    );
-    this.#lifecycleState = lifecycle.current;
-    const brightness = watchSystemBrightness(page, (next) => {
-      this.#theme = defaultThemeFor(next);
-      // The accent colour reaches the view through its settings, so a new theme needs a build.
-      this.markNeedsBuild();
-    });
-    this.#theme = defaultThemeFor(brightness.current);
-    // Guarded from the start: `runApp` follows at once, and until a screen shows, back may leave.
-    const backGuard = installHistoryBackGuard({
-      page,
-      onBackRequest: () => this.handleBackRequest(),
-      onError: this.#onError,
-    });
-    this.#pageWatches.push(lifecycle, brightness, backGuard);
   }
 }

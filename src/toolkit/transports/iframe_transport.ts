@@ -38,7 +38,8 @@ export function isAllowedOrigin(allowed: readonly string[], origin: string): boo
 /** Reads the extra host origins that the module page itself declares in its meta element. */
 export function readHostOriginsMeta(document: Pick<Document, "querySelector">): string[] {
   const meta = document.querySelector(`meta[name="${HOST_ORIGINS_META_NAME}"]`);
-  return (meta?.getAttribute("content") ?? "").split(/[\s,]+/).filter((text) => text !== "");
+  // The texts between spaces and commas.
+  return meta?.getAttribute("content")?.match(/[^\s,]+/g) ?? [];
 }
 
 /** The options of an `IframeTransport`. */
@@ -92,10 +93,9 @@ export class IframeTransport implements Transport {
     try {
       this.#listener?.(bytes);
     } finally {
-      if (this.#offeredPort === port) {
-        this.#offeredPort = null;
-        port.close();
-      }
+      // Still offered: the connection did not take it.
+      this.#offeredPort?.close();
+      this.#offeredPort = null;
     }
   };
 

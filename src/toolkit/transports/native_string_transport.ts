@@ -78,17 +78,16 @@ export class NativeStringTransport implements Transport {
     this.isBinaryAccepted = host.kind === "android-listener";
     // Returns nothing, so evaluateJavascript callers get no value back.
     const receiveFunction = (text: unknown): void => this.#receiveText(text);
-    Reflect.set(window, RECEIVE_FUNCTION_NAME, receiveFunction);
+    const globals = window as unknown as Globals;
+    globals[RECEIVE_FUNCTION_NAME] = receiveFunction;
     this.#undo.push(() => {
-      if ((window as unknown as Globals)[RECEIVE_FUNCTION_NAME] === receiveFunction) {
-        Reflect.deleteProperty(window, RECEIVE_FUNCTION_NAME);
-      }
+      if (globals[RECEIVE_FUNCTION_NAME] === receiveFunction) delete globals[RECEIVE_FUNCTION_NAME];
     });
     if (host.kind === "android-listener") {
       const onMessage = (event: Event): void => this.#receiveText((event as MessageLike).data);
       const { poster } = host;
       if (typeof poster.addEventListener === "function") {
-        this.#listen(poster, onMessage);
+        this.#listen(poster as EventTarget, onMessage);
       } else {
         // Older listener objects only call onmessage.
         Reflect.set(poster, "onmessage", onMessage);
@@ -102,8 +101,8 @@ export class NativeStringTransport implements Transport {
     }
   }
 
-  #listen(target: Partial<EventTarget>, onMessage: (event: Event) => void): void {
-    target.addEventListener?.("message", onMessage);
+  #listen(target: EventTarget, onMessage: (event: Event) => void): void {
+    target.addEventListener("message", onMessage);
     // An Android listener object may lack it, and close must not throw.
     this.#undo.push(() => target.removeEventListener?.("message", onMessage));
   }

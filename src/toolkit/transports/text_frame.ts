@@ -22,6 +22,7 @@ export function decodeTextFrame(text: unknown, maxFrameBytes: number): TextFrame
   if (typeof text !== "string" || !text.startsWith(TEXT_FRAME_TAG)) return { kind: "foreign" };
   const result = decodeBase64Strict(text.slice(TEXT_FRAME_TAG.length), maxFrameBytes);
   if (!result.isValid) return { kind: "malformed", reason: result.problem };
-  if (result.bytes.length === 0) return { kind: "malformed", reason: "empty" };
+  // Only an empty text decodes to no bytes.
+  if (text.length === TEXT_FRAME_TAG.length) return { kind: "malformed", reason: "empty" };
   return { kind: "frame", bytes: result.bytes };
 }
