@@ -150,6 +150,13 @@ describe("the global receive function", () => {
     transportIn(window).transport.close();
     expect(Reflect.get(window, RECEIVE_FUNCTION_NAME)).toBeUndefined();
   });
+
+  test("a page that froze its name does not stop the transport from starting or closing", async () => {
+    const window = await moduleWindow({ ReactNativeWebView: poster() });
+    Object.defineProperty(window, RECEIVE_FUNCTION_NAME, { value: null, writable: false });
+    const { transport } = transportIn(window);
+    expect(() => transport.close()).not.toThrow();
+  });
 });
 
 describe("React Native message events", () => {

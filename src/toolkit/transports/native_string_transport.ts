@@ -79,9 +79,12 @@ export class NativeStringTransport implements Transport {
     // Returns nothing, so evaluateJavascript callers get no value back.
     const receiveFunction = (text: unknown): void => this.#receiveText(text);
     const globals = window as unknown as Globals;
-    globals[RECEIVE_FUNCTION_NAME] = receiveFunction;
+    // Reflect, not assignment: a page that froze the name must not stop the module from starting.
+    Reflect.set(globals, RECEIVE_FUNCTION_NAME, receiveFunction);
     this.#undo.push(() => {
-      if (globals[RECEIVE_FUNCTION_NAME] === receiveFunction) delete globals[RECEIVE_FUNCTION_NAME];
+      if (globals[RECEIVE_FUNCTION_NAME] === receiveFunction) {
+        Reflect.deleteProperty(globals, RECEIVE_FUNCTION_NAME);
+      }
     });
     if (host.kind === "android-listener") {
       const onMessage = (event: Event): void => this.#receiveText((event as MessageLike).data);
