@@ -1,4 +1,4 @@
-import { FrameKind, peekFrameKind } from "../frame";
+import { HELLO_ACK_FRAME, HELLO_FRAME, peekFrameKind } from "../frame";
 import {
   bytesOfBuffer,
   type FrameListener,
@@ -72,7 +72,7 @@ export class IframeTransport implements Transport {
     // Anything that is not a HELLO_ACK of ours belongs to someone else and is left alone; the
     // connection checks the size of what is passed on.
     const bytes = bytesOfBuffer(event.data);
-    if (bytes === null || peekFrameKind(bytes) !== FrameKind.helloAck) return;
+    if (bytes === null || peekFrameKind(bytes) !== HELLO_ACK_FRAME) return;
     const port = event.ports.length === 1 ? event.ports[0] : undefined;
     const isAccepted =
       this.#isAwaitingAck &&
@@ -109,7 +109,7 @@ export class IframeTransport implements Transport {
   send(frame: Uint8Array): void {
     // A buffer of its own: the port transfers it away, and a view may cover a larger buffer.
     const buffer = frame.slice().buffer;
-    if (peekFrameKind(frame) !== FrameKind.hello) {
+    if (peekFrameKind(frame) !== HELLO_FRAME) {
       this.#port?.postMessage(buffer, [buffer]);
       return;
     }
