@@ -26,7 +26,8 @@ import { intervals, median, percentile } from "./lib/stats.mjs";
 
 const QUICK = process.env.BENCH_QUICK === "1";
 const RUNS = {
-  startupRounds: QUICK ? 3 : 9,
+  // Start-up swings most from run to run on a shared machine, so it gets the most rounds.
+  startupRounds: QUICK ? 3 : 15,
   scrollRounds: QUICK ? 1 : 3,
   interactionRounds: QUICK ? 3 : 9,
   codecRounds: QUICK ? 3 : 9,
@@ -434,7 +435,7 @@ function finish() {
   };
   console.log(formatTable(rows));
   console.log(
-    `\nmedians over the runs shown; pairs alternated. ${machine.cpus} CPUs, load ${machine.load.join(" ")}, ` +
+    `\nmedians over the runs shown; page orders alternated. ${machine.cpus} CPUs, load ${machine.load.join(" ")}, ` +
       `Chromium ${raw.chromium ?? "n/a"}, ${seconds.toFixed(0)} s${QUICK ? " (BENCH_QUICK: few runs)" : ""}`,
   );
   mkdirSync(RESULTS, { recursive: true });
