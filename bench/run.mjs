@@ -117,13 +117,13 @@ async function main() {
         maxFrames: FAR_LIST_FRAMES,
       },
     ];
-    const runnable = lists.filter((spec) => spec.url !== "");
+    const runnable = lists.filter((plan) => plan.url !== "");
     const scrolled = await measureScrolling(browser, runnable, RUNS.scrollRounds, hasTime);
-    for (const spec of lists) {
-      const result = scrolled.find((s) => s.list === spec.list);
+    for (const plan of lists) {
+      const result = scrolled.find((s) => s.list === plan.list);
       scrollFigures(
-        spec.list,
-        result ?? { list: spec.list, reason: bench.ok ? "not run" : bench.reason },
+        plan.list,
+        result ?? { list: plan.list, reason: bench.ok ? "not run" : bench.reason },
       );
     }
 

@@ -24,30 +24,30 @@ async function heapAfterGc(cdp) {
 /**
  * @typedef {{
  *   list: string, url: string, configure: string | null, maxFrames: number,
- * }} ListSpec
+ * }} ListPlan
  *   configure: a configuration text sent through the host page first (null: the plain page)
  */
 
 /**
  * @param {import("playwright").Browser} browser
- * @param {ListSpec} spec
+ * @param {ListPlan} plan
  */
-async function scrollRun(browser, spec) {
+async function scrollRun(browser, plan) {
   const { context, page } = await openPage(browser, { startup: null });
   try {
     /** @type {import("playwright").Frame} */
     let frame = page.mainFrame();
-    if (spec.configure === null) {
-      await page.goto(spec.url, { waitUntil: "load" });
+    if (plan.configure === null) {
+      await page.goto(plan.url, { waitUntil: "load" });
       const missing = await waitForDayCells(frame, 5000);
       if (missing) return { reason: missing };
     } else {
-      const opened = await openHost(page, spec.url);
+      const opened = await openHost(page, plan.url);
       if ("reason" in opened) return { reason: opened.reason };
       frame = opened.frame;
       const reply = await page.evaluate(
         (text) => window.benchHost?.call("receiveMinMaxDatesMethodName", text),
-        spec.configure,
+        plan.configure,
       );
       if (!reply?.ok) return { reason: `configuration refused: ${reply?.detail ?? "no reply"}` };
     }
@@ -70,7 +70,7 @@ async function scrollRun(browser, spec) {
     const startedAt = await frame.evaluate(() => window.__bench.now());
     const down = await frame.evaluate(scrollList, {
       direction: 1,
-      maxFrames: spec.maxFrames,
+      maxFrames: plan.maxFrames,
       settleFrames: SETTLE_FRAMES,
     });
     if (!down) return { reason: "the scrolling element went away" };
@@ -78,7 +78,7 @@ async function scrollRun(browser, spec) {
     const heapEnd = await heapAfterGc(cdp);
     const up = await frame.evaluate(scrollList, {
       direction: -1,
-      maxFrames: spec.maxFrames + SETTLE_FRAMES,
+      maxFrames: plan.maxFrames + SETTLE_FRAMES,
       settleFrames: SETTLE_FRAMES,
     });
     if (!up) return { reason: "the scrolling element went away" };
@@ -118,43 +118,43 @@ async function scrollRun(browser, spec) {
 /**
  * Runs the lists in alternation (A B A B ...), each the given number of times.
  * @param {import("playwright").Browser} browser
- * @param {ListSpec[]} specs
+ * @param {ListPlan[]} plans
  * @param {number} rounds
  * @param {() => boolean} hasTime
  */
-export async function measureScrolling(browser, specs, rounds, hasTime) {
+export async function measureScrolling(browser, plans, rounds, hasTime) {
   /** @type {Map<string, any[]>} */
-  const runs = new Map(specs.map((spec) => [spec.list, []]));
+  const runs = new Map(plans.map((plan) => [plan.list, []]));
   /** @type {Map<string, string>} */
   const reasons = new Map();
   for (let round = 0; round < rounds; round++) {
-    for (const spec of specs) {
-      if (reasons.has(spec.list) && runs.get(spec.list)?.length === 0) continue;
+    for (const plan of plans) {
+      if (reasons.has(plan.list) && runs.get(plan.list)?.length === 0) continue;
       if (!hasTime()) {
-        if (round === 0) reasons.set(spec.list, "out of time");
+        if (round === 0) reasons.set(plan.list, "out of time");
         continue;
       }
-      const run = await scrollRun(browser, spec);
-      if ("reason" in run) reasons.set(spec.list, run.reason ?? "failed");
-      else runs.get(spec.list)?.push(run);
+      const run = await scrollRun(browser, plan);
+      if ("reason" in run) reasons.set(plan.list, run.reason ?? "failed");
+      else runs.get(plan.list)?.push(run);
     }
   }
-  return specs.map((spec) => summarise(spec, runs.get(spec.list) ?? [], reasons.get(spec.list)));
+  return plans.map((plan) => summarise(plan, runs.get(plan.list) ?? [], reasons.get(plan.list)));
 }
 
 /**
- * @param {ListSpec} spec
+ * @param {ListPlan} plan
  * @param {any[]} runs
  * @param {string | undefined} reason
  */
-function summarise(spec, runs, reason) {
-  if (runs.length === 0) return { list: spec.list, reason: reason ?? "no run" };
+function summarise(plan, runs, reason) {
+  if (runs.length === 0) return { list: plan.list, reason: reason ?? "no run" };
   /** @param {string} key */
   const mid = (key) => median(runs.map((run) => run[key]));
   /** @param {string} key */
   const worst = (key) => Math.max(...runs.map((run) => run[key]));
   return {
-    list: spec.list,
+    list: plan.list,
     runs: runs.length,
     p50: mid("p50"),
     p95: mid("p95"),
