@@ -51,10 +51,10 @@ export async function buildModulePages() {
  * a page without text would fetch fonts only for the calendar's sake.
  */
 function writeBlankPage() {
-  const html = readFileSync(join(SITE, "calendar.html"), "utf8")
-    .replace(/<script\b[^>]*>[\s\S]*?<\/script>\s*/g, "")
-    .replace(/<link\b[^>]*rel="(modulepreload|preload)"[^>]*>\s*/g, "");
-  writeFileSync(join(SITE, PAGES.blank.slice(1)), html);
+  writeFileSync(
+    join(SITE, PAGES.blank.slice(1)),
+    builtModulePageWithout(["modulepreload", "preload"]),
+  );
   writeFileSync(join(SITE, WARM_PAGE.slice(1)), '<!doctype html><html lang="en-US"></html>\n');
 }
 
@@ -111,11 +111,23 @@ function writeBlankShellPage() {
       (_, name, url) => `${name}=".${new URL(url, builtAt).pathname}"`,
     ),
   );
-  const html = readFileSync(join(SITE, "calendar.html"), "utf8")
-    .replace(/<script\b[^>]*>[\s\S]*?<\/script>\s*/g, "")
-    .replace(/<link\b[^>]*rel="(modulepreload|preload|stylesheet)"[^>]*>\s*/g, "")
-    .replace("</head>", `${tags.join("\n    ")}\n  </head>`);
+  const html = builtModulePageWithout(["modulepreload", "preload", "stylesheet"]).replace(
+    "</head>",
+    `${tags.join("\n    ")}\n  </head>`,
+  );
   writeFileSync(join(SITE, PAGES.blankShell.slice(1)), html);
+}
+
+/**
+ * The built module page without its scripts and without the links of the given `rel`s: the
+ * comparison pages keep its head, policy and meta.
+ * @param {string[]} rels
+ */
+function builtModulePageWithout(rels) {
+  const links = new RegExp(`<link\\b[^>]*rel="(${rels.join("|")})"[^>]*>\\s*`, "g");
+  return readFileSync(join(SITE, "calendar.html"), "utf8")
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script>\s*/g, "")
+    .replace(links, "");
 }
 
 /**
