@@ -70,13 +70,9 @@ export async function measureStartup(browser, origin, pages, rounds) {
   /** @type {{ name: string, path: string, mode: StartupMode }[]} */
   const order = [{ name: "calendar", path: pages.module, mode: "calendar" }, ...pages.comparisons];
   // One round first that counts for nothing: the server and the disk warm up.
-  const probeRuns = [];
-  for (const entry of order)
-    probeRuns.push(await startupRun(browser, origin + entry.path, entry.mode));
-  const probeRun = probeRuns[0];
-  if (probeRun === undefined || "reason" in probeRun) {
-    return { reason: probeRun?.reason ?? "not run", assets: probeRun?.assets ?? [] };
-  }
+  const probeRun = await startupRun(browser, origin + pages.module, "calendar");
+  for (const entry of pages.comparisons) await startupRun(browser, origin + entry.path, entry.mode);
+  if ("reason" in probeRun) return { reason: probeRun.reason, assets: probeRun.assets };
 
   /** @type {Record<string, StartupSample>[]} */
   const samples = [];
