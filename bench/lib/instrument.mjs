@@ -118,12 +118,10 @@ export function installProbe(options) {
     pendingFrame = 0;
   }
 
-  const triggerSelector =
-    options.startup === "calendar"
-      ? '[role="gridcell"]'
-      : options.startup === "blank-shell"
-        ? ".app-container"
-        : null;
+  // What the page is ready with; the blank HTML page has none and is ready when parsed.
+  /** @type {Record<string, string>} */
+  const readySelectors = { calendar: '[role="gridcell"]', "blank-shell": ".app-container" };
+  const triggerSelector = readySelectors[options.startup ?? ""] ?? null;
   const observer = new MutationObserver(() => {
     probe.mutations.push(now());
     if (triggerSelector !== null && probe.trigger === null) {
