@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, test } from "vitest";
 import { ColorUtils } from "./color_utils";
-import { FormatError } from "./toolkit/format_error";
+import { FormatError } from "./toolkit/text/format_error";
 
 const INVALID = "Invalid radix-16 number";
 const POSITIVE = "Positive input exceeds the limit of integer";

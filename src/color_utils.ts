@@ -1,4 +1,4 @@
-import { FormatError } from "./toolkit/format_error";
+import { FormatError } from "./toolkit/text/format_error";
 
 const INVALID_NUMBER = "Invalid radix-16 number";
 const POSITIVE_OVERFLOW = "Positive input exceeds the limit of integer";

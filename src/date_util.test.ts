@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, test } from "vitest";
 import { DateUtil } from "./date_util";
-import { FormatError } from "./toolkit/format_error";
+import { FormatError } from "./toolkit/text/format_error";
 
 type LocalFields = [number, number, number, number, number, number, number];
 

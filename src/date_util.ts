@@ -1,4 +1,4 @@
-import { FormatError } from "./toolkit/format_error";
+import { FormatError } from "./toolkit/text/format_error";
 
 const MAX_INT64 = (1n << 63n) - 1n;
 const MAX_INT64_DIGITS = 19;

@@ -7,12 +7,12 @@ import type {
 import { RangeSelectionController } from "./calendar/range_selection_controller";
 import { ColorUtils } from "./color_utils";
 import { _MyAppState, chooseRoute, MyApp, main } from "./main";
-import type { ShellElement, ShellSurface } from "./toolkit/app_shell";
-import { defaultBinaryMessenger } from "./toolkit/binary_messenger";
-import { RecordingOutlet } from "./toolkit/bridge_test_support";
-import { ManualFrameScheduler } from "./toolkit/frame_scheduler";
-import { LIGHT_THEME } from "./toolkit/theme";
-import { UiBinding } from "./toolkit/ui_binding";
+import { defaultBinaryMessenger } from "./toolkit/channel/binary_messenger";
+import type { ShellElement, ShellSurface } from "./toolkit/runtime/app_shell";
+import { ManualFrameScheduler } from "./toolkit/runtime/frame_scheduler";
+import { LIGHT_THEME } from "./toolkit/runtime/theme";
+import { UiBinding } from "./toolkit/runtime/ui_binding";
+import { RecordingOutlet } from "./toolkit/testing/bridge_test_support";
 
 const CREATION = new Date(2026, 4, 17, 9, 41, 27, 350);
 

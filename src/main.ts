@@ -7,15 +7,15 @@ import type {
 import { RangeSelectionController } from "./calendar/range_selection_controller";
 import { ColorUtils } from "./color_utils";
 import { DateUtil } from "./date_util";
-import type { AppLifecycleObserver, AppLifecycleState } from "./toolkit/app_lifecycle";
-import { appShell, type ShellElement } from "./toolkit/app_shell";
-import { developerLog } from "./toolkit/developer_log";
+import { type MethodCall, MethodChannel } from "./toolkit/channel/method_channel";
 import { ensureHostBinding } from "./toolkit/host_binding";
-import { decodeJson, type JsonObject } from "./toolkit/json_decoder";
-import { type MethodCall, MethodChannel } from "./toolkit/method_channel";
-import { State, type StatefulScreen } from "./toolkit/state";
-import { textFormOf } from "./toolkit/text_form";
-import { UiBinding } from "./toolkit/ui_binding";
+import type { AppLifecycleObserver, AppLifecycleState } from "./toolkit/runtime/app_lifecycle";
+import { appShell, type ShellElement } from "./toolkit/runtime/app_shell";
+import { developerLog } from "./toolkit/runtime/developer_log";
+import { State, type StatefulScreen } from "./toolkit/runtime/state";
+import { UiBinding } from "./toolkit/runtime/ui_binding";
+import { decodeJson, type JsonObject } from "./toolkit/text/json_decoder";
+import { textFormOf } from "./toolkit/text/text_form";
 
 /** Starts the module: readies the runtime, reads the initial route and runs its root. */
 export function main(): void {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { ModuleError, NotHandledError } from "../host/sdk/host_errors";
 import { DateRange } from "./calendar/date_range";
-import { createModuleHarness, intakeFields, type ModuleHarness } from "./module_harness";
+import { createModuleHarness, intakeFields, type ModuleHarness } from "./testing/module_harness";
 
 const NOW = new Date(2026, 11, 20, 9, 41, 27);
 const CONFIGURE = "receiveMinMaxDatesMethodName";

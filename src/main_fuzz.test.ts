@@ -6,10 +6,10 @@ import {
   intakeFields,
   type ModuleHarness,
   type Outcome,
-} from "./module_harness";
-import { settle } from "./toolkit/bridge_test_support";
-import { decodeFrameHeader, FrameKind } from "./toolkit/frame";
-import { decodeMessage, encodeMessage } from "./toolkit/standard_message_codec";
+} from "./testing/module_harness";
+import { decodeFrameHeader, FrameKind } from "./toolkit/channel/frame";
+import { decodeMessage, encodeMessage } from "./toolkit/codec/standard_message_codec";
+import { settle } from "./toolkit/testing/bridge_test_support";
 
 // Random host calls against the real screen state on the in-memory host.
 const SEED = 20261222;

@@ -1,9 +1,9 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { ModuleError } from "../host/sdk/host_errors";
-import { CHANNEL, createModuleHarness, type ModuleHarness } from "./module_harness";
-import { settle } from "./toolkit/bridge_test_support";
-import { decodeFrameHeader, FrameKind } from "./toolkit/frame";
+import { CHANNEL, createModuleHarness, type ModuleHarness } from "./testing/module_harness";
+import { decodeFrameHeader, FrameKind } from "./toolkit/channel/frame";
+import { settle } from "./toolkit/testing/bridge_test_support";
 
 const CONFIGURE = "receiveMinMaxDatesMethodName";
 const RESET = "resetCalendarMethodName";

@@ -135,8 +135,9 @@ function builtModulePageWithout(rels) {
  * @returns {Promise<{ ok: true, module: Record<string, unknown> } | { ok: false, reason: string }>}
  */
 export async function buildCodec() {
-  const entry = join(ROOT, "src/toolkit/standard_method_codec.ts");
-  if (!existsSync(entry)) return { ok: false, reason: "no src/toolkit/standard_method_codec.ts" };
+  const entry = join(ROOT, "src/toolkit/codec/standard_method_codec.ts");
+  if (!existsSync(entry))
+    return { ok: false, reason: "no src/toolkit/codec/standard_method_codec.ts" };
   rmSync(CODEC_OUT, { recursive: true, force: true });
   try {
     await build({

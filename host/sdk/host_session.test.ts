@@ -1,23 +1,28 @@
 import { describe, expect, test } from "vitest";
-import { BinaryMessenger } from "../../src/toolkit/binary_messenger";
+import { BinaryMessenger } from "../../src/toolkit/channel/binary_messenger";
+import {
+  encodeFrame,
+  encodeHelloTerms,
+  FrameKind,
+  peekFrameKind,
+} from "../../src/toolkit/channel/frame";
+import { HostConnection } from "../../src/toolkit/channel/host_connection";
+import {
+  MethodChannel,
+  MissingHandlerError,
+  PlatformError,
+} from "../../src/toolkit/channel/method_channel";
 import {
   callFrame,
   ManualTimers,
   readHeader,
   settle,
   successFrame,
-} from "../../src/toolkit/bridge_test_support";
-import { encodeFrame, encodeHelloTerms, FrameKind, peekFrameKind } from "../../src/toolkit/frame";
-import { HostConnection } from "../../src/toolkit/host_connection";
-import {
-  MethodChannel,
-  MissingHandlerError,
-  PlatformError,
-} from "../../src/toolkit/method_channel";
+} from "../../src/toolkit/testing/bridge_test_support";
 import {
   createMemoryTransportPair,
   type MemoryTransport,
-} from "../../src/toolkit/transports/memory_transport";
+} from "../../src/toolkit/testing/memory_transport";
 import { ConnectionError, ModuleError, NotHandledError } from "./host_errors";
 import { HostSession } from "./host_session";
 

@@ -11,12 +11,12 @@ import {
   type FrameHeader,
   FrameKind,
   refusalReply,
-} from "../../src/toolkit/frame";
+} from "../../src/toolkit/channel/frame";
 import {
   decodeMethodCall,
   encodeErrorEnvelope,
   encodeMethodCall,
-} from "../../src/toolkit/standard_method_codec";
+} from "../../src/toolkit/codec/standard_method_codec";
 import { ConnectionError } from "./host_errors";
 import { answerModuleCall, type ModuleCallHandler } from "./module_call";
 import { type HostTimers, PendingCalls } from "./pending_calls";

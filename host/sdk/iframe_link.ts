@@ -1,4 +1,4 @@
-import { FrameKind, peekFrameKind } from "../../src/toolkit/frame";
+import { FrameKind, peekFrameKind } from "../../src/toolkit/channel/frame";
 import type { HostSession } from "./host_session";
 
 /** Realm-independent: the module's frames are made by its own window's constructors. */

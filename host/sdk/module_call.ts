@@ -1,8 +1,8 @@
-import { BridgeErrorCode } from "../../src/toolkit/frame";
+import { BridgeErrorCode } from "../../src/toolkit/channel/frame";
 import {
   encodeErrorEnvelope,
   encodeSuccessEnvelope,
-} from "../../src/toolkit/standard_method_codec";
+} from "../../src/toolkit/codec/standard_method_codec";
 import { ModuleError, NotHandledError } from "./host_errors";
 
 /** Answers one call from the module; the result becomes a success reply, a failure an error reply. */

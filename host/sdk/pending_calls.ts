@@ -1,5 +1,5 @@
-import { type FrameHeader, FrameKind } from "../../src/toolkit/frame";
-import { decodeEnvelope } from "../../src/toolkit/standard_method_codec";
+import { type FrameHeader, FrameKind } from "../../src/toolkit/channel/frame";
+import { decodeEnvelope } from "../../src/toolkit/codec/standard_method_codec";
 import { ConnectionError, ModuleError, NotHandledError } from "./host_errors";
 
 /** Timer functions; tests pass a manual clock. */

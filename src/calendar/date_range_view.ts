@@ -1,7 +1,7 @@
 import "@fontsource/roboto/latin-400.css";
 import "@fontsource/roboto/latin-700.css";
 import "./view/date_range_view.css";
-import type { ViewElement, ViewType } from "../toolkit/view_element";
+import type { ViewElement, ViewType } from "../toolkit/runtime/view_element";
 import type { DateRangeViewSettings } from "./date_range_view_settings";
 import { RangeViewRoot } from "./view/range_view_root";
 

@@ -1,7 +1,7 @@
-import { connectToHost } from "./connect_to_host";
-import type { HostConnection } from "./host_connection";
-import { installSystemChannel } from "./system_channel";
-import type { UiBinding } from "./ui_binding";
+import { connectToHost } from "./channel/connect_to_host";
+import type { HostConnection } from "./channel/host_connection";
+import { installSystemChannel } from "./channel/system_channel";
+import type { UiBinding } from "./runtime/ui_binding";
 
 let connection: HostConnection | null = null;
 let boundRuntime: UiBinding | null = null;

@@ -1,9 +1,14 @@
 import axe from "axe-core";
 import { afterEach, describe, expect, test } from "vitest";
 import { DateRange } from "../date_range";
-import { centreOf, nextFrames, tapAt } from "./real_input";
-import { localDay } from "./test_settings";
-import { byLabel, disposeMountedViews, mountWithSettings, queryLabel } from "./view_test_support";
+import { centreOf, nextFrames, tapAt } from "./testing/real_input";
+import { localDay } from "./testing/test_settings";
+import {
+  byLabel,
+  disposeMountedViews,
+  mountWithSettings,
+  queryLabel,
+} from "./testing/view_test_support";
 
 afterEach(disposeMountedViews);
 

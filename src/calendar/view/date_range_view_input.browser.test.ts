@@ -8,8 +8,8 @@ import {
   type PointerKind,
   scrollSettled,
   tapAt,
-} from "./real_input";
-import { localDay } from "./test_settings";
+} from "./testing/real_input";
+import { localDay } from "./testing/test_settings";
 import {
   byLabel,
   disposeMountedViews,
@@ -17,7 +17,7 @@ import {
   mountWithSettings,
   queryLabel,
   rectWithin,
-} from "./view_test_support";
+} from "./testing/view_test_support";
 
 afterEach(disposeMountedViews);
 

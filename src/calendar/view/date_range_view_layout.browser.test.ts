@@ -1,15 +1,15 @@
 import { afterEach, describe, expect, test } from "vitest";
 import { page } from "vitest/browser";
 import { DateRange } from "../date_range";
-import { centreOf, tapAt } from "./real_input";
-import { localDay, testSettings } from "./test_settings";
+import { centreOf, tapAt } from "./testing/real_input";
+import { localDay, testSettings } from "./testing/test_settings";
 import {
   byLabel,
   disposeMountedViews,
   layerBox,
   mountTestView,
   rectWithin,
-} from "./view_test_support";
+} from "./testing/view_test_support";
 
 afterEach(disposeMountedViews);
 

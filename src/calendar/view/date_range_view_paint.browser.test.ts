@@ -1,9 +1,14 @@
 import { afterEach, describe, expect, test } from "vitest";
 import { DateRange } from "../date_range";
 import type { DateRangeViewSettings } from "../date_range_view_settings";
-import { pixelsOf, type Rgba } from "./pixel_probe";
-import { localDay } from "./test_settings";
-import { byLabel, disposeMountedViews, layerBox, mountWithSettings } from "./view_test_support";
+import { pixelsOf, type Rgba } from "./testing/pixel_probe";
+import { localDay } from "./testing/test_settings";
+import {
+  byLabel,
+  disposeMountedViews,
+  layerBox,
+  mountWithSettings,
+} from "./testing/view_test_support";
 
 afterEach(disposeMountedViews);
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from "vitest";
 import { DateRange } from "../date_range";
-import { centreOf, nextFrames, tapAt } from "./real_input";
-import { localDay, testSettings } from "./test_settings";
+import { centreOf, nextFrames, tapAt } from "./testing/real_input";
+import { localDay, testSettings } from "./testing/test_settings";
 import {
   byLabel,
   disposeMountedViews,
@@ -11,7 +11,7 @@ import {
   mountWithSettings,
   queryLabel,
   rectWithin,
-} from "./view_test_support";
+} from "./testing/view_test_support";
 
 afterEach(disposeMountedViews);
 

@@ -1,4 +1,4 @@
-import type { MountedView } from "../../toolkit/view_element";
+import type { MountedView } from "../../toolkit/runtime/view_element";
 import { type CalendarDay, dayOf, isSameCalendarDay, weekdayOf } from "../calendar_day";
 import type { DateRange } from "../date_range";
 import type { DateRangeViewSettings } from "../date_range_view_settings";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { dragBetween, type PointerKind, tapAt } from "./real_input";
 import { attachTapDetector, SCROLL_SETTLE_MS, type TapPoint } from "./tap_detector";
+import { dragBetween, type PointerKind, tapAt } from "./testing/real_input";
 
 let scroller: HTMLElement;
 let taps: TapPoint[];

@@ -1,4 +1,4 @@
-import { cssColorOf } from "../../toolkit/theme";
+import { cssColorOf } from "../../toolkit/runtime/theme";
 import type { DateRangeViewSettings } from "../date_range_view_settings";
 import { isFullyTransparent } from "./argb_css";
 import type { ViewGeometry } from "./view_geometry";

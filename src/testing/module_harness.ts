@@ -1,0 +1,153 @@
+// Test support: the module's screen state on a hand-driven runtime, wired to an in-memory host.
+import { HostSession } from "../../host/sdk/host_session";
+import { type DateRange, isSameRange } from "../calendar/date_range";
+import type { DateRangeViewSettings } from "../calendar/date_range_view_settings";
+import { _MyAppState, MyApp } from "../main";
+import { defaultBinaryMessenger } from "../toolkit/channel/binary_messenger";
+import { FrameKind, peekFrameKind } from "../toolkit/channel/frame";
+import { HostConnection } from "../toolkit/channel/host_connection";
+import type { ShellElement, ShellSurface } from "../toolkit/runtime/app_shell";
+import { ManualFrameScheduler } from "../toolkit/runtime/frame_scheduler";
+import { UiBinding } from "../toolkit/runtime/ui_binding";
+import { ManualTimers, settle } from "../toolkit/testing/bridge_test_support";
+import { createMemoryTransportPair } from "../toolkit/testing/memory_transport";
+
+export const CHANNEL = "wexa.calendar/rangeCalendar2";
+
+/** One event as the host or the screen saw it, in the order it happened. */
+export type HarnessEvent =
+  | { readonly kind: "build" }
+  | { readonly kind: "selection"; readonly message: unknown }
+  | { readonly kind: "notification"; readonly value: DateRange | null };
+
+/**
+ * Follows the controller the way the real view does: a write that differs from what it shows
+ * raises the view's notification with the written record, inside the write.
+ */
+function followingSurface(events: HarnessEvent[]): ShellSurface {
+  let shown: DateRange | null = null;
+  let settings: DateRangeViewSettings | null = null;
+  return {
+    show(shell: ShellElement) {
+      events.push({ kind: "build" });
+      const next = shell.body.settings as DateRangeViewSettings;
+      if (settings === null) {
+        shown = next.controller.selectedRange;
+        next.controller.attach((written) => {
+          if (isSameRange(shown, written)) return;
+          shown = written;
+          events.push({ kind: "notification", value: written });
+          settings?.onSelectionChanged({ value: written });
+        });
+      }
+      settings = next;
+    },
+    dispose() {},
+  };
+}
+
+/** A running module and the host at the other end of its channel. */
+export interface ModuleHarness {
+  readonly host: HostSession;
+  readonly frames: ManualFrameScheduler;
+  readonly events: HarnessEvent[];
+  readonly binding: UiBinding;
+  /** The screen state once started. */
+  state(): _MyAppState;
+  /** Inserts the screen state (installing its handler) and runs its first frame. */
+  start(): Promise<void>;
+  /** Sends a call from the host; resolves once the reply (or its failure) has arrived. */
+  call(method: string, argument: unknown): Promise<Outcome>;
+  /** Runs one frame and lets the messages it caused reach the host. */
+  frame(): Promise<void>;
+  dispose(): void;
+}
+
+/** The eight fields the intake writes, as numbers and nulls that compare simply. */
+export function intakeFields(state: _MyAppState) {
+  const time = (date: Date | null) => date?.getTime() ?? null;
+  return {
+    minimumPickupDate: time(state.minimumPickupDate),
+    maximumDropOffDate: time(state.maximumDropOffDate),
+    chosenStartDate: time(state.chosenStartDate),
+    chosenEndDate: time(state.chosenEndDate),
+    configuredBackgroundColor: state.configuredBackgroundColor,
+    configuredTextColor: state.configuredTextColor,
+    configuredRangeColor: state.configuredRangeColor,
+    configuredRangeTextColor: state.configuredRangeTextColor,
+  };
+}
+
+/** What a host call ended in. */
+export type Outcome =
+  | { readonly kind: "success"; readonly value: unknown }
+  | { readonly kind: "failure"; readonly error: Error };
+
+let connection: HostConnection | null = null;
+
+/** Connects a new host and a new runtime; the screen state starts with `start()`. */
+export async function createModuleHarness(now: Date): Promise<ModuleHarness> {
+  const events: HarnessEvent[] = [];
+  const frames = new ManualFrameScheduler();
+  const binding = UiBinding.ensureInitialized({
+    page: null,
+    scheduler: frames,
+    now: () => now,
+    createSurface: () => followingSurface(events),
+  });
+  const [moduleEnd, hostEnd] = createMemoryTransportPair();
+  const host = new HostSession({ timers: new ManualTimers() });
+  hostEnd.onFrame((frame) => {
+    if (peekFrameKind(frame) !== FrameKind.hello) return host.receive(frame);
+    const outcome = host.acceptHello(frame, (reply) => hostEnd.send(reply));
+    if (outcome) hostEnd.send(outcome.ack);
+  });
+  host.setMethodCallHandler(CHANNEL, (method, message) => {
+    if (method === "sendSelectedDateRangesMethodName") events.push({ kind: "selection", message });
+    return null;
+  });
+  connection?.close();
+  // The handler stays installed for the life of the page; each harness starts as a fresh page.
+  defaultBinaryMessenger().setMessageHandler(CHANNEL, null);
+  connection = new HostConnection({
+    transport: moduleEnd,
+    messenger: defaultBinaryMessenger(),
+    timers: new ManualTimers(),
+  });
+  await settle();
+
+  return {
+    host,
+    frames,
+    events,
+    binding,
+    state() {
+      const state = binding.rootState;
+      if (!(state instanceof _MyAppState)) throw new Error("the module has not started");
+      return state;
+    },
+    async start() {
+      binding.runApp(new MyApp());
+      frames.flushFrame();
+      await settle();
+    },
+    async call(method, argument) {
+      const outcome = host.invokeMethod(CHANNEL, method, argument).then(
+        (value): Outcome => ({ kind: "success", value }),
+        (error: Error): Outcome => ({ kind: "failure", error }),
+      );
+      await settle();
+      return outcome;
+    },
+    async frame() {
+      frames.flushFrame();
+      await settle();
+    },
+    dispose() {
+      binding.dispose();
+      host.close();
+      connection?.close();
+      connection = null;
+    },
+  };
+}

@@ -1,0 +1,138 @@
+import fc from "fast-check";
+import { describe, expect, test } from "vitest";
+import { encodeMessage } from "../codec/standard_message_codec";
+import {
+  DEFAULT_MAX_FRAME_BYTES,
+  decodeFrameHeader,
+  decodeHelloTerms,
+  encodeFrame,
+  encodeHelloTerms,
+  FrameKind,
+  type FrameProblem,
+} from "./frame";
+
+const kinds = Object.values(FrameKind);
+
+function hex(text: string): Uint8Array {
+  return Uint8Array.from(text.split(/\s+/).filter(Boolean), (pair) => Number.parseInt(pair, 16));
+}
+
+describe("frame layout", () => {
+  test("a CALL is version, kind, id little-endian, name length, name, payload", () => {
+    const frame = encodeFrame({
+      kind: FrameKind.call,
+      id: 0x01020304,
+      channel: "ab",
+      payload: hex("00"),
+    });
+    expect(frame).toEqual(hex("01 04 04 03 02 01 02 61 62 00"));
+  });
+
+  test("every frame reads back as written", () => {
+    fc.assert(
+      fc.property(
+        fc.constantFrom(...kinds.filter((kind) => kind !== FrameKind.replyEmpty)),
+        fc.integer({ min: 1, max: 0xffffffff }),
+        fc.string({ maxLength: 60 }),
+        fc.uint8Array({ maxLength: 300 }),
+        (kind, id, channel, payload) => {
+          const result = decodeFrameHeader(encodeFrame({ kind, id, channel, payload }));
+          expect(result).toEqual({ isValid: true, header: { kind, id, channel, payload } });
+        },
+      ),
+      { seed: 20260101 },
+    );
+  });
+
+  test.each([
+    ["an id over u32", { id: 2 ** 32, channel: "" }],
+    ["a negative id", { id: -1, channel: "" }],
+    ["a fractional id", { id: 1.5, channel: "" }],
+    ["an id that is NaN", { id: Number.NaN, channel: "" }],
+    ["a channel name of 256 bytes", { id: 1, channel: "é".repeat(128) }],
+  ])("writing a frame with %s throws RangeError", (_case, fields) => {
+    expect(() => encodeFrame({ kind: FrameKind.call, ...fields })).toThrow(RangeError);
+  });
+
+  test("a channel name of exactly 255 bytes is fine", () => {
+    const channel = "x".repeat(255);
+    const result = decodeFrameHeader(encodeFrame({ kind: FrameKind.ready, id: 0, channel }));
+    expect(result).toMatchObject({ isValid: true, header: { channel } });
+  });
+});
+
+describe("malformed frames", () => {
+  test.each<[string, string, FrameProblem["reason"], number]>([
+    ["nothing", "", "too_short", 0],
+    ["a cut header", "01 04 05 00 00", "too_short", 0],
+    ["a cut CALL whose id is readable", "01 04 05 00 00 00", "too_short", 5],
+    ["a name running past the end", "01 04 05 00 00 00 09 61", "too_short", 5],
+    ["version 2", "02 04 05 00 00 00 00", "unsupported_version", 0],
+    ["kind 0", "01 00 05 00 00 00 00", "unknown_kind", 0],
+    ["kind 9", "01 09 05 00 00 00 00", "unknown_kind", 0],
+    ["a name that is not UTF-8", "01 04 05 00 00 00 01 ff", "bad_channel_name", 5],
+    ["a reply without id", "01 05 00 00 00 00 00 00 00", "missing_id", 0],
+    ["an empty reply with a payload", "01 07 05 00 00 00 00 00", "unexpected_payload", 0],
+  ])("%s is refused (%s), with the CALL id when readable", (_case, bytes, reason, callId) => {
+    const frame = hex(bytes);
+    expect(decodeFrameHeader(frame)).toEqual({
+      isValid: false,
+      problem: { reason, callId, length: frame.length },
+    });
+  });
+
+  test("a frame one byte over the limit is refused before anything else is read", () => {
+    const frame = encodeFrame({
+      kind: FrameKind.call,
+      id: 3,
+      channel: "c",
+      payload: new Uint8Array(100),
+    });
+    expect(decodeFrameHeader(frame, frame.length - 1)).toEqual({
+      isValid: false,
+      problem: { reason: "too_large", callId: 3, length: frame.length },
+    });
+    expect(decodeFrameHeader(frame, frame.length)).toMatchObject({ isValid: true });
+  });
+
+  test("the default limit is 1 MiB", () => {
+    const payload = new Uint8Array(DEFAULT_MAX_FRAME_BYTES - 8);
+    const atLimit = encodeFrame({ kind: FrameKind.call, id: 1, channel: "c", payload });
+    const overLimit = encodeFrame({ kind: FrameKind.call, id: 1, channel: "cc", payload });
+    expect(decodeFrameHeader(atLimit).isValid).toBe(true);
+    expect(decodeFrameHeader(overLimit)).toMatchObject({ problem: { reason: "too_large" } });
+  });
+
+  test("random bytes never make the reader throw", () => {
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 64 }), (bytes) => {
+        decodeFrameHeader(bytes);
+      }),
+      { seed: 7, numRuns: 2000 },
+    );
+  });
+});
+
+describe("handshake terms", () => {
+  const session = "0123456789abcdef0123456789abcdef";
+
+  test("read back as written", () => {
+    const terms = { session, maxFrameBytes: 65536, isBinaryAccepted: false };
+    expect(decodeHelloTerms(encodeHelloTerms(terms))).toEqual(terms);
+  });
+
+  test.each([
+    ["no map", encodeMessage([session])],
+    ["a short session", encodeMessage({ session: "abc", maxFrameBytes: 4096, binary: true })],
+    [
+      "an upper-case session",
+      encodeMessage({ session: session.toUpperCase(), maxFrameBytes: 4096, binary: true }),
+    ],
+    ["a limit below 1024", encodeMessage({ session, maxFrameBytes: 1023, binary: true })],
+    ["a fractional limit", encodeMessage({ session, maxFrameBytes: 4096.5, binary: true })],
+    ["no binary flag", encodeMessage({ session, maxFrameBytes: 4096 })],
+    ["bytes that are no value", hex("0f")],
+  ])("with %s are refused", (_case, payload) => {
+    expect(decodeHelloTerms(payload)).toBeNull();
+  });
+});

@@ -1,0 +1,221 @@
+import { decodeMessage, encodeMessage } from "../codec/standard_message_codec";
+import { encodeErrorEnvelope } from "../codec/standard_method_codec";
+
+/** The frame layout's version; a frame with any other first byte is not read. */
+export const PROTOCOL_VERSION = 1;
+
+/** Largest frame either side accepts unless both announce a smaller limit: 1 MiB. */
+export const DEFAULT_MAX_FRAME_BYTES = 1024 * 1024;
+
+/** Longest channel name in UTF-8 bytes; its length travels in one byte. */
+export const MAX_CHANNEL_NAME_BYTES = 255;
+
+/** Bytes before the channel name: version, kind, id (u32 LE), name length. */
+export const FIXED_HEADER_BYTES = 7;
+
+// The kinds of frame, as their byte on the wire. Plain constants, so the build writes them in place.
+export const HELLO_FRAME = 1;
+export const HELLO_ACK_FRAME = 2;
+export const READY_FRAME = 3;
+export const CALL_FRAME = 4;
+export const REPLY_OK_FRAME = 5;
+export const REPLY_ERROR_FRAME = 6;
+export const REPLY_EMPTY_FRAME = 7;
+export const BYE_FRAME = 8;
+
+/** The same kinds by name, for code that prefers them. */
+export const FrameKind = {
+  hello: HELLO_FRAME,
+  helloAck: HELLO_ACK_FRAME,
+  ready: READY_FRAME,
+  call: CALL_FRAME,
+  replyOk: REPLY_OK_FRAME,
+  replyError: REPLY_ERROR_FRAME,
+  replyEmpty: REPLY_EMPTY_FRAME,
+  bye: BYE_FRAME,
+} as const;
+
+/** One of the `FrameKind` bytes. */
+export type FrameKind = (typeof FrameKind)[keyof typeof FrameKind];
+
+/** What goes into a frame. */
+export interface FrameFields {
+  readonly kind: FrameKind;
+  /** 0 (the default) means no reply is wanted; replies carry the id of their call. */
+  readonly id?: number;
+  /** Empty by default, as in HELLO, HELLO_ACK, BYE and replies. */
+  readonly channel?: string;
+  readonly payload?: Uint8Array;
+}
+
+/** A frame whose header has been read; `payload` is a view into the frame's bytes, not decoded. */
+export interface FrameHeader {
+  readonly kind: FrameKind;
+  readonly id: number;
+  readonly channel: string;
+  readonly payload: Uint8Array;
+}
+
+/** Why a frame was not accepted; `callId` is non-zero only for a CALL whose id could be read. */
+export interface FrameProblem {
+  readonly reason:
+    | "too_short"
+    | "too_large"
+    | "unsupported_version"
+    | "unknown_kind"
+    | "bad_channel_name"
+    | "missing_id"
+    | "unexpected_payload";
+  readonly callId: number;
+  readonly length: number;
+}
+
+/** The result of reading a header: the header, or the problem that stopped it. */
+export type HeaderResult =
+  | { readonly isValid: true; readonly header: FrameHeader }
+  | { readonly isValid: false; readonly problem: FrameProblem };
+
+const encoder = new TextEncoder();
+const strictDecoder = new TextDecoder("utf-8", { fatal: true });
+
+/** Builds a frame; throws RangeError for an id outside u32 or a channel name over 255 bytes. */
+export function encodeFrame(fields: FrameFields): Uint8Array {
+  const { kind, id = 0, channel = "", payload = new Uint8Array(0) } = fields;
+  // Only a u32 comes through ">>> 0" unchanged.
+  if (id >>> 0 !== id) {
+    throw new RangeError(`Frame id ${id} is not a u32`);
+  }
+  const name = encoder.encode(channel);
+  if (name.length > MAX_CHANNEL_NAME_BYTES) {
+    throw new RangeError(`Channel name of ${name.length} bytes is over ${MAX_CHANNEL_NAME_BYTES}`);
+  }
+  const frame = new Uint8Array(FIXED_HEADER_BYTES + name.length + payload.length);
+  frame[0] = PROTOCOL_VERSION;
+  frame[1] = kind;
+  new DataView(frame.buffer).setUint32(2, id, true);
+  frame[6] = name.length;
+  frame.set(name, FIXED_HEADER_BYTES);
+  frame.set(payload, FIXED_HEADER_BYTES + name.length);
+  return frame;
+}
+
+/**
+ * Reads a frame's header without decoding its payload. The size limit is checked first, so an
+ * oversized frame costs no more than its first seven bytes. Never throws.
+ */
+export function decodeFrameHeader(
+  bytes: Uint8Array,
+  maxFrameBytes = DEFAULT_MAX_FRAME_BYTES,
+): HeaderResult {
+  const length = bytes.length;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, length);
+  const id = length < 6 ? 0 : view.getUint32(2, true);
+  const kind = bytes[1] ?? 0;
+  // A CALL whose id can be read is answered even when the rest of it is refused.
+  const callId = bytes[0] === PROTOCOL_VERSION && kind === CALL_FRAME ? id : 0;
+  const fail = (reason: FrameProblem["reason"]): HeaderResult => ({
+    isValid: false,
+    problem: { reason, callId, length },
+  });
+  if (length > maxFrameBytes) return fail("too_large");
+  if (length < FIXED_HEADER_BYTES) return fail("too_short");
+  if (bytes[0] !== PROTOCOL_VERSION) return fail("unsupported_version");
+  // The kinds are the bytes 1 to 8.
+  if (kind < HELLO_FRAME || kind > BYE_FRAME) return fail("unknown_kind");
+  const nameEnd = FIXED_HEADER_BYTES + view.getUint8(6);
+  if (nameEnd > length) return fail("too_short");
+  let channel: string;
+  try {
+    channel = strictDecoder.decode(bytes.subarray(FIXED_HEADER_BYTES, nameEnd));
+  } catch {
+    return fail("bad_channel_name");
+  }
+  // The three replies are the bytes 5 to 7, and carry the id of their call.
+  if (kind >= REPLY_OK_FRAME && kind <= REPLY_EMPTY_FRAME && id === 0) {
+    return fail("missing_id");
+  }
+  const payload = bytes.subarray(nameEnd);
+  if (kind === REPLY_EMPTY_FRAME && payload.length > 0) return fail("unexpected_payload");
+  return { isValid: true, header: { kind: kind as FrameKind, id, channel, payload } };
+}
+
+/** Reads the kind byte of a version-1 frame without any other check, or null; for transports that route on it. */
+export function peekFrameKind(bytes: Uint8Array): number | null {
+  return bytes.length >= FIXED_HEADER_BYTES && bytes[0] === PROTOCOL_VERSION
+    ? (bytes[1] ?? null)
+    : null;
+}
+
+/** What each side announces in HELLO (module) and HELLO_ACK (host, echoing the module's session). */
+export interface HelloTerms {
+  /** The module's random session id, 32 lowercase hex digits. */
+  readonly session: string;
+  readonly maxFrameBytes: number;
+  /** Whether the sender can take frames as binary rather than as text. */
+  readonly isBinaryAccepted: boolean;
+}
+
+/** Smallest frame limit a peer may announce; below it not even a reply fits. */
+export const MIN_FRAME_BYTES = 1024;
+
+const SESSION_PATTERN = /^[0-9a-f]{32}$/;
+
+/** Encodes HELLO or HELLO_ACK terms as a codec map. */
+export function encodeHelloTerms(terms: HelloTerms): Uint8Array {
+  return encodeMessage({
+    session: terms.session,
+    maxFrameBytes: terms.maxFrameBytes,
+    binary: terms.isBinaryAccepted,
+  });
+}
+
+/** Reads HELLO or HELLO_ACK terms, or null when they are malformed; never throws. */
+export function decodeHelloTerms(payload: Uint8Array): HelloTerms | null {
+  let value: unknown;
+  try {
+    value = decodeMessage(payload);
+  } catch {
+    return null;
+  }
+  if (!(value instanceof Map)) return null;
+  const session: unknown = value.get("session");
+  const maxFrameBytes: unknown = value.get("maxFrameBytes");
+  const binary: unknown = value.get("binary");
+  if (typeof session !== "string" || !SESSION_PATTERN.test(session)) return null;
+  if (typeof maxFrameBytes !== "number" || !Number.isInteger(maxFrameBytes)) return null;
+  if (maxFrameBytes < MIN_FRAME_BYTES || typeof binary !== "boolean") return null;
+  return { session, maxFrameBytes, isBinaryAccepted: binary };
+}
+
+// Error codes the bridge itself puts into error replies, besides the handlers' own "error".
+// Plain constants rather than an object, so the build writes them in place.
+
+/** A CALL whose header was readable but whose frame was not. */
+export const MALFORMED_FRAME_CODE = "malformed_frame";
+/** A CALL whose payload is not a method call. */
+export const MALFORMED_CALL_CODE = "malformed_call";
+/** A CALL or a reply over the agreed frame limit. */
+export const FRAME_TOO_LARGE_CODE = "frame_too_large";
+/** A handler's result or error details the codec cannot write. */
+export const UNENCODABLE_RESULT_CODE = "unencodable_result";
+
+/** The same codes by name, for the host side; the module's code uses the constants, which the build inlines. */
+export const BridgeErrorCode = {
+  malformedFrame: MALFORMED_FRAME_CODE,
+  malformedCall: MALFORMED_CALL_CODE,
+  frameTooLarge: FRAME_TOO_LARGE_CODE,
+  unencodableResult: UNENCODABLE_RESULT_CODE,
+} as const;
+
+/** An error reply to call `id` with one of the bridge's own codes, a message and no details. */
+export function bridgeErrorReply(id: number, code: string, message: string): Uint8Array {
+  const payload = encodeErrorEnvelope(code, message, null);
+  return encodeFrame({ kind: REPLY_ERROR_FRAME, id, payload });
+}
+
+/** The error reply to a refused CALL whose id could be read, or null when there is no one to answer. */
+export function refusalReply(problem: FrameProblem): Uint8Array | null {
+  if (problem.callId === 0) return null;
+  const code = problem.reason === "too_large" ? FRAME_TOO_LARGE_CODE : MALFORMED_FRAME_CODE;
+  return bridgeErrorReply(problem.callId, code, `Frame refused: ${problem.reason}`);
+}
