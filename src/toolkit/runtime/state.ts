@@ -1,6 +1,16 @@
-import type { AppLifecycleState } from "./app_lifecycle";
+import type { AppLifecycleObserver, AppLifecycleState } from "./app_lifecycle";
 import type { ShellElement } from "./app_shell";
-import type { UiBinding } from "./ui_binding";
+import type { Theme } from "./theme";
+
+/** What a state may ask of the runtime that inserts it; `UiBinding` is the one that ships. */
+export interface StateHost {
+  readonly theme: Theme;
+  readonly now: () => Date;
+  markNeedsBuild(): void;
+  addPostFrameCallback(callback: () => void): void;
+  addObserver(observer: AppLifecycleObserver): void;
+  removeObserver(observer: AppLifecycleObserver): boolean;
+}
 
 /** A screen whose look comes from a long-lived state object that it creates once. */
 export interface StatefulScreen {
@@ -12,11 +22,11 @@ export interface StatefulScreen {
  * frame that follows a `setState`, and disposes it when the screen leaves for good.
  */
 export abstract class State {
-  #binding: UiBinding | null = null;
+  #binding: StateHost | null = null;
   #isDisposed = false;
 
   /** The runtime this state lives in; throws before insertion. */
-  get binding(): UiBinding {
+  get binding(): StateHost {
     if (this.#binding === null) throw new Error("The state is not inserted into a runtime yet");
     return this.#binding;
   }
@@ -52,7 +62,7 @@ export abstract class State {
   }
 
   /** Runtime only: binds a state to the runtime that inserts it. */
-  static attach(state: State, binding: UiBinding): void {
+  static attach(state: State, binding: StateHost): void {
     if (state.#binding !== null) throw new Error("The state is already inserted");
     state.#binding = binding;
   }

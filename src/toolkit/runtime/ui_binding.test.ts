@@ -21,7 +21,7 @@ class CounterState extends State {
   backAnswer = false;
 
   override initState(): void {
-    log.push(`init, phase ${this.binding.phase}`);
+    log.push(`init, phase ${binding.phase}`);
   }
 
   override build(): ShellElement {

@@ -8,7 +8,7 @@ import { installHistoryBackGuard } from "./back_navigation";
 import { FramePipeline } from "./frame_pipeline";
 import { AnimationFrameScheduler, type FrameScheduler } from "./frame_scheduler";
 import { readInitialRouteName } from "./initial_route";
-import { State, type StatefulScreen } from "./state";
+import { State, type StatefulScreen, type StateHost } from "./state";
 import { defaultThemeFor, LIGHT_THEME, type Theme, watchSystemBrightness } from "./theme";
 
 /** What `UiBinding.ensureInitialized` can be given instead of the page's own sources. */
@@ -31,7 +31,7 @@ const HEADLESS_SURFACE: ShellSurface = { show() {}, dispose() {} };
  * The module's UI runtime: one root screen, its frames, lifecycle, theme and back action. The
  * frame cycle (phase, endOfFrame, marks and after-frame callbacks) is the pipeline it extends.
  */
-export class UiBinding extends FramePipeline {
+export class UiBinding extends FramePipeline implements StateHost {
   static #instance: UiBinding | null = null;
 
   /** The runtime made by `ensureInitialized`; throws before it. */
