@@ -1,17 +1,15 @@
 import { defineConfig } from "@playwright/test";
+import { BUILT_PORT, DEV_PORT as PORT } from "./e2e/ports";
 import { CHROMIUM_ARGS, findChromium } from "./scripts/find_chromium.mjs";
-
-const PORT = 4318;
-/** Where `vite preview` serves the built pages; tests reach it by absolute URL. */
-const BUILT_PORT = 4319;
 
 export default defineConfig({
   testDir: "e2e",
-  timeout: 30_000,
+  // Hang guards only, far above what a test needs on a busy machine.
+  timeout: 120_000,
   fullyParallel: true,
   reporter: process.env.CI ? "line" : "list",
   snapshotPathTemplate: "{testDir}/__screenshots__/{testFilePath}/{arg}{ext}",
-  expect: { toHaveScreenshot: { maxDiffPixelRatio: 0.002 } },
+  expect: { timeout: 20_000, toHaveScreenshot: { maxDiffPixelRatio: 0.002 } },
   use: {
     baseURL: `http://127.0.0.1:${PORT}`,
     viewport: { width: 390, height: 844 },

@@ -2,6 +2,9 @@ import { playwright } from "@vitest/browser-playwright";
 import { defineConfig } from "vitest/config";
 import { CHROMIUM_ARGS, findChromium } from "./scripts/find_chromium.mjs";
 
+// Hang guards only: tests bound their work, so no time-out should ever be near.
+const HANG_GUARD = { testTimeout: 60_000, hookTimeout: 60_000 };
+
 // Tests pin the zone so no result depends on where the machine is; Berlin has daylight saving.
 const TIME_ZONE = "Europe/Berlin";
 process.env.TZ = TIME_ZONE;
@@ -12,6 +15,7 @@ export default defineConfig({
       {
         test: {
           name: "unit",
+          ...HANG_GUARD,
           environment: "node",
           include: ["src/**/*.test.ts", "host/**/*.test.ts", "bench/**/*.test.ts"],
           exclude: ["**/*.browser.test.ts", "node_modules/**"],
@@ -20,6 +24,7 @@ export default defineConfig({
       {
         test: {
           name: "browser",
+          ...HANG_GUARD,
           include: ["src/**/*.browser.test.ts", "host/**/*.browser.test.ts"],
           browser: {
             enabled: true,

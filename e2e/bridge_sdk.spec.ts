@@ -1,12 +1,13 @@
 import { expect, type Frame, type Page, test } from "@playwright/test";
+import { DEV_PORT } from "./ports";
 
 // The host SDK against a module page that only connects and answers, in real Chromium windows.
-// Two origins on the one dev server: http://127.0.0.1:4318 and http://localhost:4318.
+// Two origins on the one dev server: 127.0.0.1 and localhost.
 const SAME_ORIGIN_HOST = "/e2e/fixtures/bridge_host.html";
-const LOCALHOST_HOST = "http://localhost:4318/e2e/fixtures/bridge_host.html";
-const MODULE = "http://127.0.0.1:4318/e2e/fixtures/bridge_module.html";
-const STRICT_MODULE = "http://127.0.0.1:4318/e2e/fixtures/bridge_module_strict.html";
-const REDIRECTING_MODULE = "http://localhost:4318/e2e/fixtures/bridge_redirect.html";
+const LOCALHOST_HOST = `http://localhost:${DEV_PORT}/e2e/fixtures/bridge_host.html`;
+const MODULE = `http://127.0.0.1:${DEV_PORT}/e2e/fixtures/bridge_module.html`;
+const STRICT_MODULE = `http://127.0.0.1:${DEV_PORT}/e2e/fixtures/bridge_module_strict.html`;
+const REDIRECTING_MODULE = `http://localhost:${DEV_PORT}/e2e/fixtures/bridge_redirect.html`;
 
 async function openHost(page: Page, hostUrl: string, moduleUrl?: string): Promise<void> {
   const query = moduleUrl ? `?module=${encodeURIComponent(moduleUrl)}` : "";

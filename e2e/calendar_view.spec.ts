@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { DEV_PORT } from "./ports";
 
 // The view alone on its fixture page, the clock pinned through its settings.
 async function open(page: Page, query: string): Promise<void> {
@@ -8,7 +9,7 @@ async function open(page: Page, query: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
   await expect(page.getByRole("gridcell").first()).toBeVisible();
   // Everything, fonts included, comes from the page's own origin.
-  expect(requests.filter((url) => !url.startsWith("http://127.0.0.1:4318/"))).toEqual([]);
+  expect(requests.filter((url) => !url.startsWith(`http://127.0.0.1:${DEV_PORT}/`))).toEqual([]);
 }
 
 test.describe("date-range view looks", () => {

@@ -1,7 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
+import { BUILT_PORT } from "./ports";
 
 // The built pages as `vite preview` serves them, with their shipped policy (see playwright.config.ts).
-const BUILT = "http://127.0.0.1:4319";
+const BUILT = `http://127.0.0.1:${BUILT_PORT}`;
 /** Sunday 17 May 2026: the first month shown is May 2026. */
 const NOW = new Date(2026, 4, 17, 9, 30);
 

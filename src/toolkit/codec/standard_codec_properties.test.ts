@@ -43,6 +43,17 @@ const { value: anyValue } = fc.letrec<{ value: unknown }>((tie) => ({
   ),
 }));
 
+// The same kinds of value, kept small for tests whose work grows faster than the message.
+const { value: smallValue } = fc.letrec<{ value: unknown }>((tie) => ({
+  value: fc.oneof(
+    { maxDepth: 3, depthIdentifier: "small" },
+    scalar.filter((value) => typeof value !== "string" || value.length <= 16),
+    fc.array(tie("value"), { maxLength: 3 }),
+    fc.array(fc.tuple(tie("value"), tie("value")), { maxLength: 2 }).map((pairs) => new Map(pairs)),
+    fc.dictionary(fc.string({ maxLength: 8 }), tie("value"), { maxKeys: 3 }),
+  ),
+}));
+
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
 // What the decoder should give back for a value, written independently of the codec.
@@ -153,8 +164,10 @@ describe("hostile bytes fail only with CodecError", () => {
   });
 
   test("every strict prefix of a valid message is rejected", () => {
+    // Every prefix is decoded, so the work grows with the square of the message: small values
+    // keep it bounded (a few hundred bytes at most) whatever the machine's speed.
     fc.assert(
-      fc.property(anyValue, (value) => {
+      fc.property(smallValue, (value) => {
         const bytes = encodeMessage(value);
         for (let length = 0; length < bytes.length; length++) {
           codecErrorOf(() => decodeMessage(bytes.subarray(0, length)));
