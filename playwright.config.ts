@@ -23,6 +23,8 @@ export default defineConfig({
       command: `npx vite --host 127.0.0.1 --port ${PORT} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${PORT}/`,
       reuseExistingServer: !process.env.CI,
+      // The bridge fixture lists the other host name of this port as an allowed host origin.
+      env: { VITE_E2E_PORT: String(PORT) },
     },
     // The built pages with their security headers, for the tests that check the shipped policy.
     {
