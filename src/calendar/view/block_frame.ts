@@ -1,7 +1,10 @@
+import { titleDescription } from "../accessibility_texts";
 import type { CalendarDay } from "../calendar_day";
 import type { DateRange } from "../date_range";
+import type { ViewLevel } from "../level_blocks";
 import type { Limits } from "../limits";
 import { monthTitleLabel } from "../month_grid";
+import type { CellMove } from "./keyboard_moves";
 import { createDiv, writeAttribute } from "./view_dom";
 
 /** What every cell's paint depends on: the limits, the selection and today. */
@@ -11,7 +14,17 @@ export interface PaintContext {
   readonly today: CalendarDay;
 }
 
-let nextTitleId = 0;
+/** The shape of a level's blocks. */
+export interface BlockLayout {
+  readonly level: ViewLevel;
+  readonly rows: number;
+  readonly columns: number;
+  readonly cellClassName: string;
+  /** The descriptions cells may point at, made up front so that painting adds no elements. */
+  readonly cellDescriptions?: readonly string[];
+}
+
+let nextId = 0;
 
 /**
  * What every list block has: its box, a title band over rows of cells, and painting that writes
@@ -27,23 +40,23 @@ export abstract class BlockFrame<Look extends { readonly isToday: boolean }> {
   #index = Number.NaN;
   readonly #looks: (Look | undefined)[] = [];
   readonly #contextOf: () => PaintContext;
+  /** Hidden texts that titles and cells point at as their accessible descriptions. */
+  readonly #descriptions: HTMLElement;
+  readonly #descriptionIds = new Map<string, string>();
 
-  /** An empty block of `rows` x `columns` cells that paints by the context `contextOf` gives. */
-  constructor(
-    document: Document,
-    rows: number,
-    columns: number,
-    cellClassName: string,
-    contextOf: () => PaintContext,
-  ) {
+  /** An empty block of a level's layout that paints by the context `contextOf` gives. */
+  constructor(document: Document, layout: BlockLayout, contextOf: () => PaintContext) {
+    const { rows, columns, cellClassName } = layout;
     this.columns = columns;
     this.#contextOf = contextOf;
     this.element = createDiv(document, "drv-block");
     this.title = createDiv(document, "drv-title", {
-      id: `drv-title-${nextTitleId++}`,
+      id: `drv-title-${nextId++}`,
       role: "button",
       tabindex: "0",
     });
+    this.#descriptions = createDiv(document, "drv-descriptions", { hidden: "" });
+    this.describe(this.title, titleDescription(layout.level));
     const grid = createDiv(document, "drv-grid", {
       role: "grid",
       "aria-readonly": "true",
@@ -59,7 +72,8 @@ export abstract class BlockFrame<Look extends { readonly isToday: boolean }> {
       this.rows.push(row);
       grid.append(row);
     }
-    this.element.append(this.title, grid);
+    this.element.append(this.title, grid, this.#descriptions);
+    for (const text of layout.cellDescriptions ?? []) this.#descriptionId(text);
   }
 
   /** The block index shown, NaN before the first `show`. */
@@ -83,7 +97,10 @@ export abstract class BlockFrame<Look extends { readonly isToday: boolean }> {
       const shown = this.#looks[index];
       if (cell !== undefined) {
         this.paintCell(cell, next, shown);
-        if (next.isToday !== shown?.isToday) cell.toggleAttribute("data-today", next.isToday);
+        if (next.isToday !== shown?.isToday) {
+          cell.toggleAttribute("data-today", next.isToday);
+          writeAttribute(cell, "aria-current", next.isToday ? "date" : null);
+        }
       }
       this.#looks[index] = next;
     });
@@ -105,6 +122,27 @@ export abstract class BlockFrame<Look extends { readonly isToday: boolean }> {
     if (label === null) cell.removeAttribute("tabindex");
   }
 
+  /**
+   * Points an element's accessible description at a text, or removes it for null. A referenced
+   * element is read even when hidden, and aria-describedby reaches WebKit and TalkBack as well.
+   */
+  protected describe(element: HTMLElement, description: string | null): void {
+    const id = description === null ? null : this.#descriptionId(description);
+    writeAttribute(element, "aria-describedby", id);
+  }
+
+  #descriptionId(text: string): string {
+    let id = this.#descriptionIds.get(text);
+    if (id === undefined) {
+      id = `drv-description-${nextId++}`;
+      const element = createDiv(this.element.ownerDocument, "drv-description", { id });
+      element.textContent = text;
+      this.#descriptions.append(element);
+      this.#descriptionIds.set(text, id);
+    }
+    return id;
+  }
+
   /** Lays out the block for a new index, before its cells are painted. */
   protected abstract showIndex(index: number): void;
 
@@ -120,9 +158,9 @@ export abstract class BlockFrame<Look extends { readonly isToday: boolean }> {
   /** Taps a cell; cells that hold nothing ignore it. */
   abstract tapCell(cellIndex: number): void;
 
-  /** The block index and cell a move of `delta` cells from a cell lands on, or null for none. */
+  /** The block index and cell a key's move from a cell lands on, or null for none. */
   abstract moveTarget(
     cellIndex: number,
-    delta: number,
+    move: CellMove,
   ): [blockIndex: number, cellIndex: number] | null;
 }

@@ -109,6 +109,9 @@ describe("controller writes", () => {
     controller.selectedRange = new DateRange(localDay(2026, 12, 22), localDay(2026, 12, 24));
     await Promise.resolve();
     observer.disconnect();
+    // Besides the cells, only the live region, which tells the new range.
+    const liveRegion = view.container.querySelector('[role="status"]');
+    expect(changed.delete(liveRegion as Node)).toBe(true);
     const labels = [...changed].map((node) => (node as Element).getAttribute("aria-label"));
     expect(labels.sort()).toEqual([
       "Thu, 24/December/2026",

@@ -1,9 +1,11 @@
-import { addDays, type CalendarDay, isSameCalendarDay, weekdayOf } from "../calendar_day";
+import { DAY_MARK_DESCRIPTIONS, dayMarkDescription } from "../accessibility_texts";
+import { type CalendarDay, isSameCalendarDay, weekdayOf } from "../calendar_day";
 import { isSelectableDay } from "../limits";
 import { dayLabel, monthGrid, monthTitle } from "../month_grid";
 import { monthIndexOf, yearMonthAt } from "../month_math";
-import { type DayMark, dayMark } from "../selection";
+import { type DayMark, dayMark, selectionState } from "../selection";
 import { BlockFrame, type PaintContext } from "./block_frame";
+import { type CellMove, dayAfterMove } from "./keyboard_moves";
 import { setAriaFlag, writeAttribute } from "./view_dom";
 
 /** Everything one day cell shows; two equal looks paint the same pixels. */
@@ -11,11 +13,19 @@ interface DayCellLook {
   /** The cell's day, or null for a blank cell of an adjacent month. */
   readonly day: CalendarDay | null;
   readonly mark: DayMark;
+  /** What the mark tells assistive technology: "range start", "in range", or null for none. */
+  readonly markDescription: string | null;
   readonly isSelectable: boolean;
   readonly isToday: boolean;
 }
 
-const BLANK: DayCellLook = { day: null, mark: "none", isSelectable: false, isToday: false };
+const BLANK: DayCellLook = {
+  day: null,
+  mark: "none",
+  markDescription: null,
+  isSelectable: false,
+  isToday: false,
+};
 
 /** One month block of the list: a title band over a 6 x 7 grid of day cells, reused across months. */
 export class MonthBlock extends BlockFrame<DayCellLook> {
@@ -28,7 +38,17 @@ export class MonthBlock extends BlockFrame<DayCellLook> {
     contextOf: () => PaintContext,
     onDay: (day: CalendarDay) => void,
   ) {
-    super(document, 6, 7, "drv-cell drv-day", contextOf);
+    super(
+      document,
+      {
+        level: "month",
+        rows: 6,
+        columns: 7,
+        cellClassName: "drv-cell drv-day",
+        cellDescriptions: DAY_MARK_DESCRIPTIONS,
+      },
+      contextOf,
+    );
     this.#onDay = onDay;
   }
 
@@ -44,16 +64,18 @@ export class MonthBlock extends BlockFrame<DayCellLook> {
   }
 
   protected looks({ limits, range, today }: PaintContext): DayCellLook[] {
-    return this.#days.map((day) =>
-      day === null
-        ? BLANK
-        : {
-            day,
-            mark: dayMark(day, range, limits),
-            isSelectable: isSelectableDay(day, limits),
-            isToday: isSameCalendarDay(day, today),
-          },
-    );
+    const state = selectionState(range);
+    return this.#days.map((day) => {
+      if (day === null) return BLANK;
+      const mark = dayMark(day, range, limits);
+      return {
+        day,
+        mark,
+        markDescription: dayMarkDescription(mark, state),
+        isSelectable: isSelectableDay(day, limits),
+        isToday: isSameCalendarDay(day, today),
+      };
+    });
   }
 
   protected paintCell(cell: HTMLElement, next: DayCellLook, shown: DayCellLook | undefined): void {
@@ -70,7 +92,10 @@ export class MonthBlock extends BlockFrame<DayCellLook> {
     }
     if (next.mark !== shown?.mark) {
       writeAttribute(cell, "data-mark", next.mark === "none" ? null : next.mark);
+      // Only marked days show as selected; a selected day outside the limits shows no mark.
+      setAriaFlag(cell, "aria-selected", next.mark !== "none");
     }
+    if (next.markDescription !== shown?.markDescription) this.describe(cell, next.markDescription);
   }
 
   tapCell(cellIndex: number): void {
@@ -78,11 +103,11 @@ export class MonthBlock extends BlockFrame<DayCellLook> {
     if (day) this.#onDay(day);
   }
 
-  /** Moves by days, into the month before or after when the move leaves this one. */
-  moveTarget(cellIndex: number, delta: number): [number, number] | null {
+  /** Moves by days or months, into the month before or after when the move leaves this one. */
+  moveTarget(cellIndex: number, move: CellMove): [number, number] | null {
     const day = this.#days[cellIndex];
     if (!day) return null;
-    const next = addDays(day, delta);
+    const next = dayAfterMove(day, move);
     // The grid starts on the weekday of the 1st, so day d sits d - 1 cells after it.
     return [monthIndexOf(next), weekdayOf({ ...next, day: 1 }) + next.day - 1];
   }

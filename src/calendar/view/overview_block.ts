@@ -3,11 +3,11 @@ import {
   blockTitle,
   firstChildBlockIndex,
   LEVEL_BELOW,
-  parentBlockIndex,
   type ViewLevel,
 } from "../level_blocks";
 import { type OverviewCell, overviewCells } from "../overview_cells";
 import { BlockFrame, type PaintContext } from "./block_frame";
+import { type CellMove, OVERVIEW_COLUMNS, overviewPlaceAfterMove } from "./keyboard_moves";
 import { setAriaFlag } from "./view_dom";
 
 type OverviewLevel = Exclude<ViewLevel, "month">;
@@ -28,7 +28,11 @@ export class OverviewBlock extends BlockFrame<CellLook> {
     contextOf: () => PaintContext,
     onCell: (cell: OverviewCell) => void,
   ) {
-    super(document, 4, 3, "drv-cell drv-level-cell", contextOf);
+    super(
+      document,
+      { level, rows: 4, columns: OVERVIEW_COLUMNS, cellClassName: "drv-cell drv-level-cell" },
+      contextOf,
+    );
     this.#level = level;
     this.#onCell = onCell;
     this.title.setAttribute("aria-disabled", String(level === "century"));
@@ -61,7 +65,10 @@ export class OverviewBlock extends BlockFrame<CellLook> {
     if (next.isDisabled !== shown?.isDisabled) {
       setAriaFlag(cell, "aria-disabled", next.isDisabled);
     }
-    if (next.isInRange !== shown?.isInRange) cell.toggleAttribute("data-in-range", next.isInRange);
+    if (next.isInRange !== shown?.isInRange) {
+      cell.toggleAttribute("data-in-range", next.isInRange);
+      setAriaFlag(cell, "aria-selected", next.isInRange);
+    }
   }
 
   tapCell(cellIndex: number): void {
@@ -69,11 +76,9 @@ export class OverviewBlock extends BlockFrame<CellLook> {
     if (cell) this.#onCell(cell);
   }
 
-  /** Moves by cells of the level below, into the block before or after when the move leaves this one. */
-  moveTarget(cellIndex: number, delta: number): [number, number] {
-    const level = this.#level;
-    const child = firstChildBlockIndex(level, this.index) + cellIndex + delta;
-    const parent = parentBlockIndex(LEVEL_BELOW[level], child);
-    return [parent, child - firstChildBlockIndex(level, parent)];
+  /** Moves by cells of the level below or by blocks, into the block before or after when the move leaves this one. */
+  moveTarget(cellIndex: number, move: CellMove): [number, number] {
+    const place = overviewPlaceAfterMove(this.#level, { blockIndex: this.index, cellIndex }, move);
+    return [place.blockIndex, place.cellIndex];
   }
 }

@@ -1,4 +1,5 @@
 import type { MountedView } from "../../toolkit/runtime/view_element";
+import { selectionAnnouncement } from "../accessibility_texts";
 import { type CalendarDay, dayOf, isSameCalendarDay, weekdayOf } from "../calendar_day";
 import type { DateRange } from "../date_range";
 import type { DateRangeViewSettings } from "../date_range_view_settings";
@@ -17,6 +18,7 @@ import {
 import type { PaintContext } from "./block_frame";
 import type { CalendarBlock } from "./calendar_block";
 import { hitTest } from "./hit_test";
+import { LiveRegion } from "./live_region";
 import { MonthBlock } from "./month_block";
 import { OverviewBlock } from "./overview_block";
 import { listenForKeys } from "./range_view_keyboard";
@@ -35,6 +37,7 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
   readonly element: HTMLElement;
   readonly #band: WeekdayBand;
   readonly #scroller: HTMLElement;
+  readonly #liveRegion: LiveRegion;
   readonly #list: VirtualList<CalendarBlock>;
   /** Aborted on dispose, which ends the list's, the keyboard's and the taps' listening. */
   readonly #listening = new AbortController();
@@ -60,7 +63,8 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
     this.element = createDiv(document, "drv-root");
     this.#band = new WeekdayBand(document);
     this.#scroller = createDiv(document, "drv-scroller");
-    this.element.append(this.#band.element, this.#scroller);
+    this.#liveRegion = new LiveRegion(document);
+    this.element.append(this.#band.element, this.#scroller, this.#liveRegion.element);
     container.append(this.element);
     this.#band.setTodayWeekday(weekdayOf(this.#context.today));
 
@@ -206,20 +210,32 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
   }
 
   #onDayTap(day: CalendarDay): void {
+    const previous = this.#state.selection;
     const state = afterTap(this.#state, day, this.#limits);
     if (state === this.#state) return;
     this.#state = state;
     this.#settings.controller.adoptFromView(state.selection);
     this.#settings.onSelectionChanged({ value: state.selection });
+    this.#announceSelection(previous);
     this.#repaint();
   }
 
   #onWrite(written: DateRange | null): void {
+    const previous = this.#state.selection;
     const { state, changed } = afterControllerWrite(this.#state, written);
     // Adopted before the handler runs, so a write from inside the handler is not undone after it.
     this.#state = state;
-    if (changed) this.#settings.onSelectionChanged({ value: written });
+    if (changed) {
+      this.#settings.onSelectionChanged({ value: written });
+      this.#announceSelection(previous);
+    }
     this.#repaint();
+  }
+
+  /** Tells screen readers the selection now held; a handler may have written another meanwhile. */
+  #announceSelection(previous: DateRange | null): void {
+    const text = selectionAnnouncement(previous, this.#state.selection);
+    if (text !== null) this.#liveRegion.announce(text);
   }
 
   #onTitleTap(blockIndex: number): void {
