@@ -59,3 +59,28 @@ for (const scheme of ["light", "dark"] as const) {
     });
   }
 }
+
+test("axe finds no serious or critical violation at any level after keys, a pending start and today selected", async ({
+  page,
+}) => {
+  await page.clock.setFixedTime(NOW);
+  await page.goto(MODULE_PAGE);
+  await page.evaluate(() => document.fonts.ready);
+  const focused = () => page.evaluate(() => document.activeElement?.getAttribute("aria-label"));
+  // Today as a pending start, so the start mark, today's mark and the live region's text are scanned.
+  await page.getByRole("gridcell", { name: "Sun, 17/May/2026", exact: true }).click();
+  await expect(page.getByRole("status")).toHaveText(
+    "Start date Sun, 17/May/2026; choose an end date",
+  );
+  await page.keyboard.press("End");
+  await page.keyboard.press("PageDown");
+  expect(await focused()).toBe("Tue, 23/June/2026");
+  expect(await seriousViolations(page)).toEqual([]);
+  for (const title of ["Jun 2026", "2026", "2020 to 2029"]) {
+    await page.getByRole("button", { name: title, exact: true }).focus();
+    await page.keyboard.press("Enter");
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("End");
+    expect(await seriousViolations(page), title).toEqual([]);
+  }
+});
