@@ -15,6 +15,14 @@ function isInView(element: Element, scroller: HTMLElement): boolean {
   return rect.top >= box.top && rect.bottom <= box.bottom;
 }
 
+/** Presses each step's keys and checks where the focus went. */
+async function expectFocusAfterEach(steps: ReadonlyArray<readonly [string, string]>) {
+  for (const [keys, label] of steps) {
+    await userEvent.keyboard(keys);
+    expect(focusedLabel(), keys).toBe(label);
+  }
+}
+
 // Today is Sunday 20 December 2026, the earliest date; December 2026 starts on a Tuesday.
 describe("month level", () => {
   test.each([
@@ -103,17 +111,13 @@ describe("overview levels", () => {
     byLabel("button", "Dec 2026").focus();
     await userEvent.keyboard("{Enter}{ArrowDown}");
     expect(focusedLabel()).toBe("January 2026Disabled cell");
-    const steps: [string, string][] = [
+    await expectFocusAfterEach([
       ["{End}", "March 2026Disabled cell"],
       ["{PageDown}", "March 2027"],
       ["{ArrowDown}{Home}", "April 2027"],
       ["{PageUp}", "April 2026Disabled cell"],
       ["{ArrowDown}{ArrowDown}{ArrowDown}{End}", "March 2027"],
-    ];
-    for (const [keys, label] of steps) {
-      await userEvent.keyboard(keys);
-      expect(focusedLabel(), keys).toBe(label);
-    }
+    ]);
     expect(notifications).toEqual([]);
   });
 
@@ -122,16 +126,12 @@ describe("overview levels", () => {
     byLabel("button", "Dec 2026").focus();
     await userEvent.keyboard("{Enter}{Enter}{ArrowDown}");
     expect(focusedLabel()).toBe("2020Disabled cell");
-    const steps: [string, string][] = [
+    await expectFocusAfterEach([
       ["{ArrowDown}{ArrowDown}{ArrowDown}", "2029"],
       ["{End}", "2029"],
       ["{Home}", "2029"],
       ["{PageDown}", "2039"],
       ["{ArrowUp}{End}", "2038"],
-    ];
-    for (const [keys, label] of steps) {
-      await userEvent.keyboard(keys);
-      expect(focusedLabel(), keys).toBe(label);
-    }
+    ]);
   });
 });
