@@ -4,6 +4,7 @@ import type { DateRange } from "../date_range";
 import type { ViewLevel } from "../level_blocks";
 import type { Limits } from "../limits";
 import { monthTitleLabel } from "../month_grid";
+import { DescriptionTexts } from "./description_texts";
 import type { CellMove } from "./keyboard_moves";
 import { createDiv, writeAttribute } from "./view_dom";
 
@@ -21,10 +22,10 @@ export interface BlockLayout {
   readonly columns: number;
   readonly cellClassName: string;
   /** The descriptions cells may point at, made up front so that painting adds no elements. */
-  readonly cellDescriptions?: readonly string[];
+  readonly cellDescriptions?: readonly string[] | undefined;
 }
 
-let nextId = 0;
+let nextTitleId = 0;
 
 /**
  * What every list block has: its box, a title band over rows of cells, and painting that writes
@@ -40,9 +41,8 @@ export abstract class BlockFrame<Look extends { readonly isToday: boolean }> {
   #index = Number.NaN;
   readonly #looks: (Look | undefined)[] = [];
   readonly #contextOf: () => PaintContext;
-  /** Hidden texts that titles and cells point at as their accessible descriptions. */
-  readonly #descriptions: HTMLElement;
-  readonly #descriptionIds = new Map<string, string>();
+  /** The texts that the title and the cells point at as their accessible descriptions. */
+  readonly #descriptions: DescriptionTexts;
 
   /** An empty block of a level's layout that paints by the context `contextOf` gives. */
   constructor(document: Document, layout: BlockLayout, contextOf: () => PaintContext) {
@@ -51,11 +51,11 @@ export abstract class BlockFrame<Look extends { readonly isToday: boolean }> {
     this.#contextOf = contextOf;
     this.element = createDiv(document, "drv-block");
     this.title = createDiv(document, "drv-title", {
-      id: `drv-title-${nextId++}`,
+      id: `drv-title-${nextTitleId++}`,
       role: "button",
       tabindex: "0",
     });
-    this.#descriptions = createDiv(document, "drv-descriptions", { hidden: "" });
+    this.#descriptions = new DescriptionTexts(document, layout.cellDescriptions);
     this.describe(this.title, titleDescription(layout.level));
     const grid = createDiv(document, "drv-grid", {
       role: "grid",
@@ -72,8 +72,7 @@ export abstract class BlockFrame<Look extends { readonly isToday: boolean }> {
       this.rows.push(row);
       grid.append(row);
     }
-    this.element.append(this.title, grid, this.#descriptions);
-    for (const text of layout.cellDescriptions ?? []) this.#descriptionId(text);
+    this.element.append(this.title, grid, this.#descriptions.element);
   }
 
   /** The block index shown, NaN before the first `show`. */
@@ -122,25 +121,10 @@ export abstract class BlockFrame<Look extends { readonly isToday: boolean }> {
     if (label === null) cell.removeAttribute("tabindex");
   }
 
-  /**
-   * Points an element's accessible description at a text, or removes it for null. A referenced
-   * element is read even when hidden, and aria-describedby reaches WebKit and TalkBack as well.
-   */
+  /** Points an element's accessible description at a text, or removes it for null. */
   protected describe(element: HTMLElement, description: string | null): void {
-    const id = description === null ? null : this.#descriptionId(description);
+    const id = description === null ? null : this.#descriptions.idOf(description);
     writeAttribute(element, "aria-describedby", id);
-  }
-
-  #descriptionId(text: string): string {
-    let id = this.#descriptionIds.get(text);
-    if (id === undefined) {
-      id = `drv-description-${nextId++}`;
-      const element = createDiv(this.element.ownerDocument, "drv-description", { id });
-      element.textContent = text;
-      this.#descriptions.append(element);
-      this.#descriptionIds.set(text, id);
-    }
-    return id;
   }
 
   /** Lays out the block for a new index, before its cells are painted. */
