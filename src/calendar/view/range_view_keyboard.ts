@@ -9,7 +9,8 @@ function isFocusable(cell: HTMLElement | undefined): cell is HTMLElement {
 /**
  * Keyboard access with a roving tab stop: titles are tab stops and Enter or Space taps them;
  * ArrowDown on a title enters its grid; in a grid the arrows, Home, End, PageUp and PageDown move
- * between cells, across blocks, and Enter or Space taps the focused cell. Listens on the scroller until `signal` aborts.
+ * between cells, across blocks, and Enter or Space taps the focused cell. Listens on the scroller
+ * until `signal` aborts.
  */
 export function listenForKeys(
   scroller: HTMLElement,
