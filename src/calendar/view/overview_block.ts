@@ -76,7 +76,7 @@ export class OverviewBlock extends BlockFrame<CellLook> {
     if (cell) this.#onCell(cell);
   }
 
-  /** Moves by cells of the level below or by blocks, into the block before or after when the move leaves this one. */
+  /** Moves by cells of the level below or by blocks, into the block before or after this one. */
   moveTarget(cellIndex: number, move: CellMove): [number, number] {
     const place = overviewPlaceAfterMove(this.#level, { blockIndex: this.index, cellIndex }, move);
     return [place.blockIndex, place.cellIndex];
