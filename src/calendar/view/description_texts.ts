@@ -4,8 +4,8 @@ let nextId = 0;
 
 /**
  * Hidden texts that elements point at with aria-describedby, one element per distinct text. A
- * referenced element is read even when hidden, and aria-describedby reaches WebKit and TalkBack
- * as well as Chromium, where the newer aria-description is not everywhere yet.
+ * referenced element is read even when hidden; aria-describedby is read by every WebView engine,
+ * while aria-description only reached all of them in 2024 and older system WebViews drop it.
  */
 export class DescriptionTexts {
   /** The hidden container of the texts, to be placed in the document. */
