@@ -5,7 +5,7 @@ import {
 } from "./app_lifecycle";
 import { mountShellSurface, type ShellElement, type ShellSurface } from "./app_shell";
 import { installHistoryBackGuard } from "./back_navigation";
-import { FramePipeline } from "./frame_pipeline";
+import { type FramePhase, FramePipeline } from "./frame_pipeline";
 import { AnimationFrameScheduler, type FrameScheduler } from "./frame_scheduler";
 import { readInitialRouteName } from "./initial_route";
 import { State, type StatefulScreen, type StateHost } from "./state";
@@ -28,10 +28,10 @@ export interface UiBindingOptions {
 const HEADLESS_SURFACE: ShellSurface = { show() {}, dispose() {} };
 
 /**
- * The module's UI runtime: one root screen, its frames, lifecycle, theme and back action. The
- * frame cycle (phase, endOfFrame, marks and after-frame callbacks) is the pipeline it extends.
+ * The module's UI runtime: one root screen, its frames, lifecycle, theme and back action. It owns
+ * the frame pipeline that schedules its builds and after-frame callbacks.
  */
-export class UiBinding extends FramePipeline implements StateHost {
+export class UiBinding implements StateHost {
   static #instance: UiBinding | null = null;
 
   /** The runtime made by `ensureInitialized`; throws before it. */
@@ -54,6 +54,7 @@ export class UiBinding extends FramePipeline implements StateHost {
   readonly now: () => Date;
   /** The route name the module page's URL gives. */
   readonly initialRouteName: string;
+  readonly #frames: FramePipeline;
   readonly #page: Window | null;
   readonly #createSurface: () => ShellSurface;
   readonly #onError: (error: unknown) => void;
@@ -73,7 +74,7 @@ export class UiBinding extends FramePipeline implements StateHost {
     const scheduler =
       options.scheduler ?? (page === null ? null : new AnimationFrameScheduler(page));
     if (scheduler === null) throw new Error("No page to take frames from: pass a scheduler");
-    super({ scheduler, build: () => this.#build(), onError });
+    this.#frames = new FramePipeline({ scheduler, build: () => this.#build(), onError });
     this.#page = page;
     this.#onError = onError;
     this.now = options.now ?? (() => new Date());
@@ -102,6 +103,26 @@ export class UiBinding extends FramePipeline implements StateHost {
     }
   }
 
+  /** The phase the frame pipeline is in right now. */
+  get phase(): FramePhase {
+    return this.#frames.phase;
+  }
+
+  /** Resolves after the next frame's after-frame callbacks; asks for that frame if none is. */
+  get endOfFrame(): Promise<void> {
+    return this.#frames.endOfFrame;
+  }
+
+  /** Marks the screen for a rebuild at the next frame. */
+  markNeedsBuild(): void {
+    this.#frames.markNeedsBuild();
+  }
+
+  /** Appends a callback to run once after the next frame's build; asks for no frame. */
+  addPostFrameCallback(callback: () => void): void {
+    this.#frames.addPostFrameCallback(callback);
+  }
+
   /** The last lifecycle state reported by the page or the host. */
   get lifecycleState(): AppLifecycleState {
     return this.#lifecycleState;
@@ -126,7 +147,7 @@ export class UiBinding extends FramePipeline implements StateHost {
     state.initState();
     this.markNeedsBuild();
     // On a real page the first screen is built at once; tests without a page drive every frame.
-    if (this.#page !== null) this.drawWarmUpFrame();
+    if (this.#page !== null) this.#frames.drawWarmUpFrame();
   }
 
   /** Appends a lifecycle observer; one appended twice is told twice. */
@@ -165,9 +186,9 @@ export class UiBinding extends FramePipeline implements StateHost {
   }
 
   /** Ends the runtime: disposes the root, stops watching the page and frees the singleton. */
-  override dispose(): void {
+  dispose(): void {
     this.#disposeRoot();
-    super.dispose();
+    this.#frames.dispose();
     for (const watch of this.#pageWatches.splice(0)) watch.dispose();
     if (UiBinding.#instance === this) UiBinding.#instance = null;
   }
