@@ -1,3 +1,4 @@
+import { readValue } from "./standard_message_decoder";
 import { MessageReader } from "./standard_message_reader";
 import { encodeValues } from "./standard_message_writer";
 
@@ -9,7 +10,7 @@ export function encodeMessage(value: unknown): Uint8Array {
 /** Decodes one value that must fill `bytes` exactly; throws CodecError for anything malformed. */
 export function decodeMessage(bytes: Uint8Array): unknown {
   const reader = new MessageReader(bytes);
-  const value = reader.readValue();
+  const value = readValue(reader);
   reader.expectEnd();
   return value;
 }

@@ -1,4 +1,5 @@
 import { CodecError } from "./codec_error";
+import { readValue } from "./standard_message_decoder";
 import { MessageReader } from "./standard_message_reader";
 import { encodeValues } from "./standard_message_writer";
 
@@ -32,7 +33,7 @@ export function encodeMethodCall(call: MethodCall): Uint8Array {
 export function decodeMethodCall(bytes: Uint8Array): MethodCall {
   const reader = new MessageReader(bytes);
   const method = readText(reader, "method name", false);
-  const args = reader.readValue();
+  const args = readValue(reader);
   reader.expectEnd();
   return { method, args };
 }
@@ -58,14 +59,14 @@ export function decodeEnvelope(bytes: Uint8Array): Envelope {
   const reader = new MessageReader(bytes);
   const kind = reader.readByte();
   if (kind === SUCCESS_BYTE) {
-    const result = reader.readValue();
+    const result = readValue(reader);
     reader.expectEnd();
     return { kind: "success", result };
   }
   if (kind !== ERROR_BYTE) reader.fail(`unknown envelope kind ${kind}`, 0);
   const code = readText(reader, "error code", false);
   const message = readText(reader, "error message", true);
-  const details = reader.readValue();
+  const details = readValue(reader);
   // Some hosts append their stack trace; it is never passed on.
   if (reader.remaining > 0) readText(reader, "error stack trace", true);
   reader.expectEnd();
@@ -76,7 +77,7 @@ function readText(reader: MessageReader, what: string, isNullable: true): string
 function readText(reader: MessageReader, what: string, isNullable: false): string;
 function readText(reader: MessageReader, what: string, isNullable: boolean): string | null {
   const start = reader.offset;
-  const value = reader.readValue();
+  const value = readValue(reader);
   checkText(value, what, isNullable, start);
   return value;
 }
