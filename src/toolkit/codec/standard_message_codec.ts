@@ -1,6 +1,6 @@
 import { readValue } from "./standard_message_decoder";
+import { encodeValues } from "./standard_message_encoder";
 import { MessageReader } from "./standard_message_reader";
-import { encodeValues } from "./standard_message_writer";
 
 /** Encodes one value in the standard message codec; throws CodecError for values it has no type for or that nest deeper than 64. */
 export function encodeMessage(value: unknown): Uint8Array {

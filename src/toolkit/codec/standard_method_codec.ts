@@ -1,7 +1,7 @@
 import { CodecError } from "./codec_error";
 import { readValue } from "./standard_message_decoder";
+import { encodeValues } from "./standard_message_encoder";
 import { MessageReader } from "./standard_message_reader";
-import { encodeValues } from "./standard_message_writer";
 
 /** One call on a method channel: the method's name and its single argument value. */
 export interface MethodCall {
