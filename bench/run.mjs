@@ -6,6 +6,12 @@ import { cpus, loadavg } from "node:os";
 import { join } from "node:path";
 import { launchBrowser, openPage } from "./lib/browser.mjs";
 import { measureCodec } from "./lib/codec_rate.mjs";
+import {
+  FIRST_SCREEN_BUDGET_RATIO,
+  THROTTLED_CPU_RATE,
+  throttledStartupRows,
+  writeFirstScreenPage,
+} from "./lib/first_screen.mjs";
 import { idleFrames } from "./lib/instrument.mjs";
 import { configurationText, measureInteraction } from "./lib/interaction.mjs";
 import { formatTable, kilobytes, megabytes, ms, notAvailable, perSecond } from "./lib/report.mjs";
@@ -37,14 +43,13 @@ const RUNS = {
 const FAR_LIST_FRAMES = QUICK ? 300 : 900;
 const NEAR_LIST_FRAMES = 3000;
 const TIME_LIMIT_MS = 270_000;
-const START_BUDGET_RATIO = 1.5;
 const DOM_BUDGET = 3000;
 const HEAP_BUDGET = 2 * 1048576;
 const LONG_TASK_BUDGET_MS = 50;
-const SIZE_BUDGET_BYTES = 20_000;
-// The start-up budget compares with the module's own runtime showing its empty app shell; the page
-// without any script is reported beside it, as the floor no scripted page can reach.
+// The start-up budget compares with the module's first screen as static HTML; the runtime's empty
+// app shell and the page without any script are reported beside it.
 const COMPARISON_LABELS = {
+  "first-screen-html": "first screen as static HTML (same stylesheet and fonts, no script)",
   "blank-shell": "blank shell (the runtime's empty app shell)",
   "blank-html": "blank HTML page, same head, no script",
 };
@@ -87,8 +92,18 @@ async function main() {
   try {
     progress("idle frame clock");
     await idleFigure(browser, server.origin);
+    progress("capturing the first screen");
+    const firstScreen = await writeFirstScreenPage(browser, server.origin);
+    if (!firstScreen.ok)
+      rows.push(notAvailable("start-up: first screen as static HTML", firstScreen.reason));
+    const firstScreenPage = {
+      name: "first-screen-html",
+      path: PAGES.firstScreen,
+      mode: "first-screen-html",
+    };
     progress("start-up");
     const comparisons = [
+      ...(firstScreen.ok ? [firstScreenPage] : []),
       ...(bench.ok ? [{ name: "blank-shell", path: PAGES.blankShell, mode: "blank-shell" }] : []),
       { name: "blank-html", path: PAGES.blank, mode: "blank-html" },
     ];
@@ -100,6 +115,19 @@ async function main() {
     );
     startupFigures(startup);
     sizeFigures(startup.assets, server.origin);
+    if (firstScreen.ok) {
+      progress(`start-up at ${THROTTLED_CPU_RATE}x CPU throttle`);
+      const pages = { module: PAGES.module, comparisons: [firstScreenPage] };
+      const throttled = await measureStartup(
+        browser,
+        server.origin,
+        pages,
+        RUNS.startupRounds,
+        THROTTLED_CPU_RATE,
+      );
+      raw.startupThrottled = throttled.samples ?? throttled;
+      rows.push(...throttledStartupRows(throttled));
+    }
 
     progress("scrolling");
     const hostUrl = bench.ok ? server.origin + PAGES.host : null;
@@ -216,19 +244,27 @@ async function idleFigure(browser, origin) {
 /** @param {any} startup */
 function startupFigures(startup) {
   raw.startup = startup.samples ?? startup;
-  const budget = `<= ${START_BUDGET_RATIO}x blank shell`;
+  const budget = `<= ${FIRST_SCREEN_BUDGET_RATIO}x static first screen`;
   if ("reason" in startup) {
     rows.push(
-      notAvailable("start-up: first painted calendar / blank shell", startup.reason, budget),
+      notAvailable(
+        "start-up: first painted calendar / static first screen",
+        startup.reason,
+        budget,
+      ),
     );
     return;
   }
   const row = (figure, value, rowBudget = "", met = null) =>
     rows.push({ figure, value, runs: startup.runs, budget: rowBudget, met });
   row("start-up: first painted calendar", ms(startup.module));
+  row(
+    "start-up: long tasks (longest; worst run)",
+    `${startup.longTaskCount} (${ms(startup.longestTask)}; ${ms(startup.longestTaskWorst)})`,
+  );
   for (const comparison of startup.comparisons) {
     const label = COMPARISON_LABELS[comparison.name] ?? comparison.name;
-    const isBudget = comparison.name === "blank-shell";
+    const isBudget = comparison.name === "first-screen-html";
     row(`start-up: ${label}`, ms(comparison.blank));
     row(
       `start-up: calendar minus ${comparison.name} (median of rounds)`,
@@ -238,7 +274,7 @@ function startupFigures(startup) {
       `start-up: ratio calendar / ${comparison.name} (median of rounds)`,
       `${comparison.ratio.toFixed(2)}x`,
       isBudget ? budget : "",
-      isBudget ? comparison.ratio <= START_BUDGET_RATIO : null,
+      isBudget ? comparison.ratio <= FIRST_SCREEN_BUDGET_RATIO : null,
     );
   }
 }
@@ -248,9 +284,9 @@ function startupFigures(startup) {
  * @param {string} origin
  */
 function sizeFigures(assets, origin) {
-  const budget = `<= ${kilobytes(SIZE_BUDGET_BYTES)}`;
+  // Reported only: start-up judges what the bytes cost.
   if (assets.length === 0) {
-    rows.push(notAvailable("size: module JS + CSS, gzipped", "the page loaded nothing", budget));
+    rows.push(notAvailable("size: module JS + CSS, gzipped", "the page loaded nothing"));
     return;
   }
   const sizes = measureSizes(assets, origin, SITE);
@@ -259,8 +295,8 @@ function sizeFigures(assets, origin) {
     figure: `size: module JS + CSS, gzipped (${sizes.code.files} files)`,
     value: `${kilobytes(sizes.code.gzip)} (raw ${kilobytes(sizes.code.raw)})`,
     runs: 1,
-    budget,
-    met: sizes.code.gzip <= SIZE_BUDGET_BYTES,
+    budget: "",
+    met: null,
   });
   rows.push({
     figure: `size: fonts loaded, gzipped (${sizes.font.files} files)`,

@@ -18,7 +18,7 @@ export async function launchBrowser() {
 /**
  * A fresh context (so no cache or state carries over between runs) with the probe installed.
  * @param {import("playwright").Browser} browser
- * @param {{ startup: "calendar" | "blank-shell" | "blank-html" | null }} probe
+ * @param {{ startup: import("./startup.mjs").StartupMode | null }} probe
  */
 export async function openPage(browser, probe) {
   const context = await browser.newContext(PHONE);

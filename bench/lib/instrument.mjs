@@ -24,9 +24,10 @@
 
 /**
  * Installs `window.__bench`. With `startup`, it also runs the frame clock from the first moment and
- * notes the first painted frame after the trigger: on the module page the first day cell, on the
- * blank shell the shell's container, on the blank HTML page the end of parsing.
- * @param {{ startup: "calendar" | "blank-shell" | "blank-html" | null }} options
+ * notes the first painted frame after the trigger: the first day cell on the module page and on
+ * its static first screen, the shell's container on the blank shell, the end of parsing on the
+ * blank HTML page.
+ * @param {{ startup: "calendar" | "first-screen-html" | "blank-shell" | "blank-html" | null }} options
  */
 export function installProbe(options) {
   const origin = performance.timeOrigin;
@@ -120,7 +121,11 @@ export function installProbe(options) {
 
   // What the page is ready with; the blank HTML page has none and is ready when parsed.
   /** @type {Record<string, string>} */
-  const readySelectors = { calendar: '[role="gridcell"]', "blank-shell": ".app-container" };
+  const readySelectors = {
+    calendar: '[role="gridcell"]',
+    "first-screen-html": '[role="gridcell"]',
+    "blank-shell": ".app-container",
+  };
   const triggerSelector = readySelectors[options.startup ?? ""] ?? null;
   const observer = new MutationObserver(() => {
     probe.mutations.push(now());

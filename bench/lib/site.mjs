@@ -15,6 +15,7 @@ export const PAGES = {
   module: "/calendar.html?route=calendar",
   blank: "/bench-blank.html",
   blankShell: "/bench-blank-shell.html",
+  firstScreen: "/bench-first-screen.html",
   host: "/bench/pages/host.html",
 };
 

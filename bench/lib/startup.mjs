@@ -5,9 +5,10 @@ import { WARM_PAGE } from "./site.mjs";
 import { median } from "./stats.mjs";
 
 /**
- * @typedef {"calendar" | "blank-shell" | "blank-html"} StartupMode
+ * @typedef {"calendar" | "first-screen-html" | "blank-shell" | "blank-html"} StartupMode
  * @typedef {{ url: string, type: string }} LoadedAsset
- * @typedef {{ painted: number, fcp: number | null, trigger: number, responseEnd: number | null, domContentLoaded: number | null, assets: LoadedAsset[] }} StartupSample
+ * @typedef {{ start: number, duration: number }} LongTask  start: from navigation start
+ * @typedef {{ painted: number, fcp: number | null, trigger: number, responseEnd: number | null, domContentLoaded: number | null, longTasks: LongTask[], assets: LoadedAsset[] }} StartupSample
  * @typedef {StartupSample | { reason: string, assets: LoadedAsset[] }} StartupRun
  * @typedef {{ name: string, path: string, mode: StartupMode }} ComparisonPage
  */
@@ -16,10 +17,15 @@ import { median } from "./stats.mjs";
  * @param {import("playwright").Browser} browser
  * @param {string} url
  * @param {StartupMode} mode
+ * @param {number} cpuRate the CPU slow-down, 1 for none
  * @returns {Promise<StartupRun>}
  */
-async function startupRun(browser, url, mode) {
+async function startupRun(browser, url, mode, cpuRate) {
   const { context, page } = await openPage(browser, { startup: mode });
+  if (cpuRate !== 1) {
+    const session = await context.newCDPSession(page);
+    await session.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
+  }
   /** @type {LoadedAsset[]} */
   const assets = [];
   page.on("response", (response) => {
@@ -50,6 +56,11 @@ async function startupRun(browser, url, mode) {
         trigger: (window.__bench.trigger ?? Number.NaN) - performance.timeOrigin,
         responseEnd: navigation?.responseEnd ?? null,
         domContentLoaded: navigation?.domContentLoadedEventStart ?? null,
+        // Every long task up to here: the page has been idle on the network since it painted.
+        longTasks: window.__bench.longTasks.map((task) => ({
+          start: task.start - performance.timeOrigin,
+          duration: task.duration,
+        })),
       };
     });
     return { ...probe, painted: probe.painted ?? 0, assets };
@@ -65,13 +76,16 @@ async function startupRun(browser, url, mode) {
  * @param {string} origin
  * @param {{ module: string, comparisons: ComparisonPage[] }} pages
  * @param {number} rounds
+ * @param {number} [cpuRate] the CPU slow-down of every run, 1 (none) by default
  */
-export async function measureStartup(browser, origin, pages, rounds) {
+export async function measureStartup(browser, origin, pages, rounds, cpuRate = 1) {
   /** @type {{ name: string, path: string, mode: StartupMode }[]} */
   const order = [{ name: "calendar", path: pages.module, mode: "calendar" }, ...pages.comparisons];
   // One round first that counts for nothing: the server and the disk warm up.
-  const probeRun = await startupRun(browser, origin + pages.module, "calendar");
-  for (const entry of pages.comparisons) await startupRun(browser, origin + entry.path, entry.mode);
+  const probeRun = await startupRun(browser, origin + pages.module, "calendar", cpuRate);
+  for (const entry of pages.comparisons) {
+    await startupRun(browser, origin + entry.path, entry.mode, cpuRate);
+  }
   if ("reason" in probeRun) return { reason: probeRun.reason, assets: probeRun.assets };
 
   /** @type {Record<string, StartupSample>[]} */
@@ -85,7 +99,7 @@ export async function measureStartup(browser, origin, pages, rounds) {
     /** @type {Record<string, StartupSample>} */
     const sample = {};
     for (const entry of runOrder) {
-      const run = await startupRun(browser, origin + entry.path, entry.mode);
+      const run = await startupRun(browser, origin + entry.path, entry.mode, cpuRate);
       if ("reason" in run) {
         reason = run.reason;
         break;
@@ -99,9 +113,15 @@ export async function measureStartup(browser, origin, pages, rounds) {
   const painted = (/** @type {string} */ name) =>
     samples.map((s) => s[name]?.painted ?? Number.NaN);
   const moduleTimes = painted("calendar");
+  const longTasks = samples.map((s) => s.calendar?.longTasks ?? []);
   return {
     runs: samples.length,
+    cpuRate,
     module: median(moduleTimes),
+    // The module's long tasks: how many a run has, and the longest, each the median over runs.
+    longTaskCount: median(longTasks.map((tasks) => tasks.length)),
+    longestTask: median(longTasks.map(longestOf)),
+    longestTaskWorst: Math.max(0, ...longTasks.map(longestOf)),
     fcp: median(samples.map((s) => s.calendar?.fcp ?? Number.NaN)),
     comparisons: pages.comparisons.map(({ name }) => {
       const blank = painted(name);
@@ -115,4 +135,9 @@ export async function measureStartup(browser, origin, pages, rounds) {
     samples,
     assets,
   };
+}
+
+/** @param {LongTask[]} tasks */
+function longestOf(tasks) {
+  return Math.max(0, ...tasks.map((task) => task.duration));
 }

@@ -1,0 +1,105 @@
+// The start-up budget's comparison page: the module's first screen as static HTML, captured from
+// the real page once it has painted, with the same stylesheet and fonts and no script. It is the
+// fastest any page can show that screen, so the ratio to it is what running the module costs.
+import { readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { openPage, waitForDayCells } from "./browser.mjs";
+import { ms, notAvailable } from "./report.mjs";
+import { firstLine, PAGES, SITE } from "./site.mjs";
+
+/** The budget: the module's first painted calendar against its static copy, at no throttle. */
+export const FIRST_SCREEN_BUDGET_RATIO = 1.3;
+
+/** The CPU slow-down of the second start-up measurement, as a mid-range phone's. */
+export const THROTTLED_CPU_RATE = 4;
+
+const STYLESHEET = "assets/bench-first-screen.css";
+
+/**
+ * Runs in the module page: the document without its scripts and script preloads, and every
+ * element's style attribute moved into a rule, as the page's policy refuses inline styles.
+ * @returns {{ html: string, stylesheet: string | null, rules: string[] }}
+ */
+function captureFirstScreen() {
+  const copy = /** @type {HTMLElement} */ (document.documentElement.cloneNode(true));
+  for (const element of copy.querySelectorAll('script, link[rel="modulepreload"]')) {
+    element.remove();
+  }
+  /** @type {string[]} */
+  const rules = [];
+  for (const element of [copy, ...copy.querySelectorAll("[style]")]) {
+    const style = element.getAttribute("style");
+    if (style === null) continue;
+    element.removeAttribute("style");
+    element.setAttribute("data-first-screen", String(rules.length));
+    rules.push(`[data-first-screen="${rules.length}"] { ${style} }`);
+  }
+  const link = copy.querySelector('link[rel="stylesheet"]');
+  return {
+    html: `<!doctype html>\n${copy.outerHTML}\n`,
+    stylesheet: link?.getAttribute("href") ?? null,
+    rules,
+  };
+}
+
+/**
+ * Opens the module page, waits for its first screen with its fonts, and writes the static copy:
+ * the page's stylesheet with the captured element styles appended, so it is still one request.
+ * @param {import("playwright").Browser} browser
+ * @param {string} origin
+ * @returns {Promise<{ ok: true, elements: number, styled: number } | { ok: false, reason: string }>}
+ */
+export async function writeFirstScreenPage(browser, origin) {
+  const { context, page } = await openPage(browser, { startup: null });
+  try {
+    await page.goto(origin + PAGES.module, { waitUntil: "load" });
+    const missing = await waitForDayCells(page.mainFrame(), 5000);
+    if (missing) return { ok: false, reason: missing };
+    // Fonts in, then two frames, so the months the list keeps ready beyond the view are there too.
+    await page.evaluate(async () => {
+      await document.fonts.ready;
+      for (let frame = 0; frame < 2; frame++) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+    });
+    const captured = await page.evaluate(captureFirstScreen);
+    if (captured.stylesheet === null) return { ok: false, reason: "the page has no stylesheet" };
+    const css = readFileSync(join(SITE, new URL(captured.stylesheet, origin).pathname), "utf8");
+    writeFileSync(join(SITE, STYLESHEET), `${css}\n${captured.rules.join("\n")}\n`);
+    const html = captured.html.replace(`href="${captured.stylesheet}"`, `href="./${STYLESHEET}"`);
+    writeFileSync(join(SITE, PAGES.firstScreen.slice(1)), html);
+    const elements = await page.evaluate(() => document.getElementsByTagName("*").length);
+    return { ok: true, elements, styled: captured.rules.length };
+  } catch (error) {
+    return { ok: false, reason: `capture failed: ${firstLine(error)}` };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The rows of the throttled start-up: the ratio to the static first screen and the long tasks.
+ * @param {any} startup what `measureStartup` returned
+ * @returns {import("./report.mjs").Row[]}
+ */
+export function throttledStartupRows(startup) {
+  const label = `start-up at ${THROTTLED_CPU_RATE}x CPU`;
+  if ("reason" in startup) return [notAvailable(label, startup.reason)];
+  const [comparison] = startup.comparisons;
+  /** @type {(figure: string, value: string) => import("./report.mjs").Row} */
+  const row = (figure, value) => ({ figure, value, runs: startup.runs, budget: "", met: null });
+  return [
+    row(
+      `${label}: first painted calendar / static first screen`,
+      `${ms(startup.module)} / ${ms(comparison.blank)}`,
+    ),
+    row(
+      `${label}: ratio calendar / first-screen-html (median of rounds)`,
+      `${comparison.ratio.toFixed(2)}x`,
+    ),
+    row(
+      `${label}: long tasks (longest; worst run)`,
+      `${startup.longTaskCount} (${ms(startup.longestTask)}; ${ms(startup.longestTaskWorst)})`,
+    ),
+  ];
+}
