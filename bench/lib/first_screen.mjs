@@ -16,34 +16,46 @@ export const THROTTLED_CPU_RATE = 4;
 const STYLESHEET = "assets/bench-first-screen.css";
 
 /**
- * Runs in the module page: the document without its scripts and script preloads, and every
+ * Runs in the module page before its scripts: at the first frame that shows a day cell, keeps the
+ * document as that frame paints it, without its scripts and script preloads, and with every
  * element's style attribute moved into a rule, as the page's policy refuses inline styles.
- * @returns {{ html: string, stylesheet: string | null, rules: string[] }}
  */
-function captureFirstScreen() {
-  const copy = /** @type {HTMLElement} */ (document.documentElement.cloneNode(true));
-  for (const element of copy.querySelectorAll('script, link[rel="modulepreload"]')) {
-    element.remove();
+function watchFirstScreen() {
+  function capture() {
+    const copy = /** @type {HTMLElement} */ (document.documentElement.cloneNode(true));
+    for (const element of copy.querySelectorAll('script, link[rel="modulepreload"]')) {
+      element.remove();
+    }
+    /** @type {string[]} */
+    const rules = [];
+    for (const element of [copy, ...copy.querySelectorAll("[style]")]) {
+      const style = element.getAttribute("style");
+      if (style === null) continue;
+      element.removeAttribute("style");
+      element.setAttribute("data-first-screen", String(rules.length));
+      rules.push(`[data-first-screen="${rules.length}"] { ${style} }`);
+    }
+    const link = copy.querySelector('link[rel="stylesheet"]');
+    return {
+      html: `<!doctype html>\n${copy.outerHTML}\n`,
+      stylesheet: link?.getAttribute("href") ?? null,
+      rules,
+      elements: copy.getElementsByTagName("*").length,
+    };
   }
-  /** @type {string[]} */
-  const rules = [];
-  for (const element of [copy, ...copy.querySelectorAll("[style]")]) {
-    const style = element.getAttribute("style");
-    if (style === null) continue;
-    element.removeAttribute("style");
-    element.setAttribute("data-first-screen", String(rules.length));
-    rules.push(`[data-first-screen="${rules.length}"] { ${style} }`);
-  }
-  const link = copy.querySelector('link[rel="stylesheet"]');
-  return {
-    html: `<!doctype html>\n${copy.outerHTML}\n`,
-    stylesheet: link?.getAttribute("href") ?? null,
-    rules,
-  };
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector('[role="gridcell"]')) return;
+    observer.disconnect();
+    // A frame callback sees the document as that frame will paint it.
+    requestAnimationFrame(() => {
+      Object.defineProperty(window, "__firstScreen", { value: capture() });
+    });
+  });
+  observer.observe(document, { subtree: true, childList: true });
 }
 
 /**
- * Opens the module page, waits for its first screen with its fonts, and writes the static copy:
+ * Opens the module page, keeps its first painted screen, and writes the static copy:
  * the page's stylesheet with the captured element styles appended, so it is still one request.
  * @param {import("playwright").Browser} browser
  * @param {string} origin
@@ -51,25 +63,19 @@ function captureFirstScreen() {
  */
 export async function writeFirstScreenPage(browser, origin) {
   const { context, page } = await openPage(browser, { startup: null });
+  await context.addInitScript(watchFirstScreen);
   try {
     await page.goto(origin + PAGES.module, { waitUntil: "load" });
     const missing = await waitForDayCells(page.mainFrame(), 5000);
     if (missing) return { ok: false, reason: missing };
-    // Fonts in, then two frames, so the months the list keeps ready beyond the view are there too.
-    await page.evaluate(async () => {
-      await document.fonts.ready;
-      for (let frame = 0; frame < 2; frame++) {
-        await new Promise((resolve) => requestAnimationFrame(resolve));
-      }
-    });
-    const captured = await page.evaluate(captureFirstScreen);
+    await page.waitForFunction(() => "__firstScreen" in window, null, { timeout: 5000 });
+    const captured = await page.evaluate(() => window.__firstScreen);
     if (captured.stylesheet === null) return { ok: false, reason: "the page has no stylesheet" };
     const css = readFileSync(join(SITE, new URL(captured.stylesheet, origin).pathname), "utf8");
     writeFileSync(join(SITE, STYLESHEET), `${css}\n${captured.rules.join("\n")}\n`);
     const html = captured.html.replace(`href="${captured.stylesheet}"`, `href="./${STYLESHEET}"`);
     writeFileSync(join(SITE, PAGES.firstScreen.slice(1)), html);
-    const elements = await page.evaluate(() => document.getElementsByTagName("*").length);
-    return { ok: true, elements, styled: captured.rules.length };
+    return { ok: true, elements: captured.elements, styled: captured.rules.length };
   } catch (error) {
     return { ok: false, reason: `capture failed: ${firstLine(error)}` };
   } finally {
