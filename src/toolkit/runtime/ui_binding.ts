@@ -8,6 +8,7 @@ import { installHistoryBackGuard } from "./back_navigation";
 import { type FramePhase, FramePipeline } from "./frame_pipeline";
 import { AnimationFrameScheduler, type FrameScheduler } from "./frame_scheduler";
 import { readInitialRouteName } from "./initial_route";
+import { LifecycleObservers } from "./lifecycle_observers";
 import { State, type StatefulScreen, type StateHost } from "./state";
 import { defaultThemeFor, LIGHT_THEME, type Theme, watchSystemBrightness } from "./theme";
 
@@ -57,10 +58,8 @@ export class UiBinding implements StateHost {
   readonly #frames: FramePipeline;
   readonly #page: Window | null;
   readonly #createSurface: () => ShellSurface;
-  readonly #onError: (error: unknown) => void;
-  readonly #observers: AppLifecycleObserver[] = [];
+  readonly #observers: LifecycleObservers;
   readonly #pageWatches: Array<{ dispose(): void }> = [];
-  #lifecycleState: AppLifecycleState = "resumed";
   #theme: Theme = LIGHT_THEME;
   #rootState: State | null = null;
   #surface: ShellSurface | null = null;
@@ -76,7 +75,7 @@ export class UiBinding implements StateHost {
     if (scheduler === null) throw new Error("No page to take frames from: pass a scheduler");
     this.#frames = new FramePipeline({ scheduler, build: () => this.#build(), onError });
     this.#page = page;
-    this.#onError = onError;
+    this.#observers = new LifecycleObservers("resumed", onError);
     this.now = options.now ?? (() => new Date());
     this.#createSurface =
       options.createSurface ??
@@ -86,7 +85,8 @@ export class UiBinding implements StateHost {
       const lifecycle = watchPageLifecycle(page, (state) =>
         this.handleAppLifecycleStateChanged(state),
       );
-      this.#lifecycleState = lifecycle.current;
+      // No observer is added yet, so this only sets the state the first change is compared with.
+      this.#observers.report(lifecycle.current);
       const brightness = watchSystemBrightness(page, (next) => {
         this.#theme = defaultThemeFor(next);
         // The accent colour reaches the view through its settings, so a new theme needs a build.
@@ -125,7 +125,7 @@ export class UiBinding implements StateHost {
 
   /** The last lifecycle state reported by the page or the host. */
   get lifecycleState(): AppLifecycleState {
-    return this.#lifecycleState;
+    return this.#observers.state;
   }
 
   /** The state of the running root, or null before `runApp`. */
@@ -152,14 +152,12 @@ export class UiBinding implements StateHost {
 
   /** Appends a lifecycle observer; one appended twice is told twice. */
   addObserver(observer: AppLifecycleObserver): void {
-    this.#observers.push(observer);
+    this.#observers.add(observer);
   }
 
   /** Removes the first registration of `observer`; returns whether there was one. */
   removeObserver(observer: AppLifecycleObserver): boolean {
-    const index = this.#observers.indexOf(observer);
-    if (index >= 0) this.#observers.splice(index, 1);
-    return index >= 0;
+    return this.#observers.remove(observer);
   }
 
   /**
@@ -167,16 +165,7 @@ export class UiBinding implements StateHost {
    * added, when it differs from the last one. An observer's error is reported and the next is told.
    */
   handleAppLifecycleStateChanged(state: AppLifecycleState): void {
-    if (state === this.#lifecycleState) return;
-    this.#lifecycleState = state;
-    // A copy: an observer that removes itself must not make the next one skipped.
-    for (const observer of [...this.#observers]) {
-      try {
-        observer.didChangeAppLifecycleState(state);
-      } catch (error) {
-        this.#onError(error);
-      }
-    }
+    this.#observers.report(state);
   }
 
   /** Asks the shell shown last whether the screen may be left; true when nothing is shown. */
