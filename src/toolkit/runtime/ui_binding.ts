@@ -3,13 +3,14 @@ import {
   type AppLifecycleState,
   watchPageLifecycle,
 } from "./app_lifecycle";
-import { mountShellSurface, type ShellElement, type ShellSurface } from "./app_shell";
+import { mountShellSurface, type ShellSurface } from "./app_shell";
 import { installHistoryBackGuard } from "./back_navigation";
 import { type FramePhase, FramePipeline } from "./frame_pipeline";
 import { AnimationFrameScheduler, type FrameScheduler } from "./frame_scheduler";
 import { readInitialRouteName } from "./initial_route";
 import { LifecycleObservers } from "./lifecycle_observers";
-import { State, type StatefulScreen, type StateHost } from "./state";
+import { RootScreen } from "./root_screen";
+import type { State, StatefulScreen, StateHost } from "./state";
 import { defaultThemeFor, LIGHT_THEME, type Theme, watchSystemBrightness } from "./theme";
 
 /** What `UiBinding.ensureInitialized` can be given instead of the page's own sources. */
@@ -57,13 +58,10 @@ export class UiBinding implements StateHost {
   readonly initialRouteName: string;
   readonly #frames: FramePipeline;
   readonly #page: Window | null;
-  readonly #createSurface: () => ShellSurface;
+  readonly #root: RootScreen;
   readonly #observers: LifecycleObservers;
   readonly #pageWatches: Array<{ dispose(): void }> = [];
   #theme: Theme = LIGHT_THEME;
-  #rootState: State | null = null;
-  #surface: ShellSurface | null = null;
-  #shell: ShellElement | null = null;
 
   private constructor(options: UiBindingOptions) {
     const page = options.page !== undefined ? options.page : (globalThis.window ?? null);
@@ -73,13 +71,18 @@ export class UiBinding implements StateHost {
     const scheduler =
       options.scheduler ?? (page === null ? null : new AnimationFrameScheduler(page));
     if (scheduler === null) throw new Error("No page to take frames from: pass a scheduler");
-    this.#frames = new FramePipeline({ scheduler, build: () => this.#build(), onError });
+    this.#frames = new FramePipeline({
+      scheduler,
+      build: () => this.#root.build(this.#theme),
+      onError,
+    });
     this.#page = page;
     this.#observers = new LifecycleObservers("resumed", onError);
     this.now = options.now ?? (() => new Date());
-    this.#createSurface =
+    this.#root = new RootScreen(
       options.createSurface ??
-      (() => (page === null ? HEADLESS_SURFACE : mountShellSurface(page.document.body)));
+        (() => (page === null ? HEADLESS_SURFACE : mountShellSurface(page.document.body))),
+    );
     this.initialRouteName = readInitialRouteName(page?.location.search ?? "");
     if (page !== null) {
       const lifecycle = watchPageLifecycle(page, (state) =>
@@ -130,7 +133,7 @@ export class UiBinding implements StateHost {
 
   /** The state of the running root, or null before `runApp`. */
   get rootState(): State | null {
-    return this.#rootState;
+    return this.#root.state;
   }
 
   /** The shell's default theme for the system's current brightness. */
@@ -140,11 +143,7 @@ export class UiBinding implements StateHost {
 
   /** Makes `screen` the root: disposes any earlier one, inserts its state, asks for its build. */
   runApp(screen: StatefulScreen): void {
-    this.#disposeRoot();
-    const state = screen.createState();
-    State.attach(state, this);
-    this.#rootState = state;
-    state.initState();
+    this.#root.insert(screen, this);
     this.markNeedsBuild();
     // On a real page the first screen is built at once; tests without a page drive every frame.
     if (this.#page !== null) this.#frames.drawWarmUpFrame();
@@ -171,37 +170,14 @@ export class UiBinding implements StateHost {
   /** Asks the shell shown last whether the screen may be left; true when nothing is shown. */
   handleBackRequest(): Promise<boolean> {
     // A promise made here, so that an interceptor that throws answers with a rejection.
-    return new Promise((resolve) => resolve(this.#shell?.onBackRequested() ?? true));
+    return new Promise((resolve) => resolve(this.#root.shell?.onBackRequested() ?? true));
   }
 
   /** Ends the runtime: disposes the root, stops watching the page and frees the singleton. */
   dispose(): void {
-    this.#disposeRoot();
+    this.#root.dispose();
     this.#frames.dispose();
     for (const watch of this.#pageWatches.splice(0)) watch.dispose();
     if (UiBinding.#instance === this) UiBinding.#instance = null;
-  }
-
-  // The surface is made at the first build, so a runtime that builds nothing mounts nothing.
-  #build(): void {
-    const state = this.#rootState;
-    if (state === null) return;
-    const shell = state.build();
-    this.#shell = shell;
-    this.#surface ??= this.#createSurface();
-    this.#surface.show(shell, this.#theme);
-  }
-
-  // The next root gets a new surface.
-  #disposeRoot(): void {
-    const state = this.#rootState;
-    if (state === null) return;
-    this.#rootState = null;
-    this.#shell = null;
-    // Detached first, so that a setState inside dispose marks nothing.
-    State.detach(state);
-    state.dispose();
-    this.#surface?.dispose();
-    this.#surface = null;
   }
 }
