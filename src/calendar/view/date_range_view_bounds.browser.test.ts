@@ -1,7 +1,7 @@
 import axe from "axe-core";
 import { afterEach, describe, expect, test } from "vitest";
 import { DateRange } from "../date_range";
-import { centreOf, nextFrames, tapAt } from "./testing/real_input";
+import { centreOf, listIdle, nextFrames, tapAt } from "./testing/real_input";
 import { localDay } from "./testing/test_settings";
 import {
   byLabel,
@@ -12,24 +12,34 @@ import {
 
 afterEach(disposeMountedViews);
 
-function nodeCount(root: Node): number {
-  const walker = document.createTreeWalker(root, NodeFilter.SHOW_ALL);
+function nodeCount(root: Node, what: number = NodeFilter.SHOW_ALL): number {
+  const walker = document.createTreeWalker(root, what);
   let count = 0;
   while (walker.nextNode()) count += 1;
   return count;
 }
 
+/** Elements only: their number per block is fixed, while day numbers' text nodes vary by month. */
+const elementCount = (root: Node) => nodeCount(root, NodeFilter.SHOW_ELEMENT);
+
 describe("bounded document", () => {
-  test("jump-scrolling far towards 9999 and back keeps the DOM the same size", async () => {
+  test("jump-scrolling to 9999 and back keeps the DOM the same size", async () => {
     const { mounted: view } = mountWithSettings({ maxDate: localDay(9999, 12, 31) });
     view.scroller.scrollTop = 5 * 407;
     await nextFrames();
     const reference = nodeCount(view.container);
-    // Each jump to the end of the extent prepares the next batch of months, until 2100 shows.
-    while (queryLabel(view.container, "Dec 2100") === null) {
+    const elements = elementCount(view.container);
+    // Each jump to the end of the scroll extent lets it move on once the list is idle, until the
+    // list's own end shows; a list to 9999 is taller than one extent.
+    for (let jumps = 0; jumps < 40 && queryLabel(view.container, "Dec 9999") === null; jumps += 1) {
       view.scroller.scrollTop = view.scroller.scrollHeight;
-      await nextFrames();
-      expect(nodeCount(view.container)).toBeLessThanOrEqual(reference);
+      await listIdle();
+      expect(elementCount(view.container)).toBeLessThanOrEqual(elements);
+    }
+    expect(byLabel("button", "Dec 9999")).toBeTruthy();
+    for (let jumps = 0; jumps < 40 && queryLabel(view.container, "Dec 2026") === null; jumps += 1) {
+      view.scroller.scrollTop = 0;
+      await listIdle();
     }
     view.scroller.scrollTop = 5 * 407;
     await nextFrames();

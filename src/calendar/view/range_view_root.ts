@@ -197,7 +197,7 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
   /** Resolves a tap by arithmetic: the scroller's box and offset are read once; no block is measured. */
   #onTap(point: TapPoint): void {
     const box = this.#scroller.getBoundingClientRect();
-    const { first, last } = this.#list.prepared;
+    const { first, last } = this.#list.extent;
     const hit = hitTest(
       point.clientX - box.left,
       point.clientY - box.top,

@@ -6,11 +6,18 @@ import {
   type ListWindowInput,
   preparedWindow,
   scaledScrollOffset,
-  scrollOffsetOf,
   scrollShiftAfterPrepare,
   topBlockAt,
   visibleBlocks,
 } from "../month_list";
+import {
+  anchorAt,
+  type ListAnchor,
+  offsetOfAnchor,
+  settledWindow,
+  windowCapacity,
+} from "../scroll_window";
+import { orderBlockElements } from "./block_order";
 import { createDiv } from "./view_dom";
 import type { ViewGeometry } from "./view_geometry";
 
@@ -26,14 +33,18 @@ export type ListSizes = Pick<ViewGeometry, "blockHeight" | "scrollAreaHeight">;
 /** Blocks kept in the DOM beyond each edge of the view. */
 const OVERSCAN = 1;
 
+/** How long the list must go without scrolling or a touch before its extent may move. */
+export const LIST_IDLE_MS = 250;
+
 const withOverscan = (input: Omit<ListWindowInput, "overscan">) =>
   visibleBlocks({ ...input, overscan: OVERSCAN });
 
 /**
- * The DOM binding of the month list: a native scroller over a content box as tall as the prepared
- * blocks, with only the blocks near the view in the DOM, placed at arithmetic offsets. Blocks that
- * leave the view are kept hidden and reused, so scrolling any distance moves elements around
- * instead of creating them. The scroll path reads `scrollTop` once per frame and never measures a block.
+ * The DOM binding of the month list: a native scroller over a content box as tall as the whole
+ * list (or, for a list taller than browsers allow, a window of it that moves only while idle), with
+ * only the prepared blocks near the view in the DOM, placed at arithmetic offsets and in index
+ * order. Blocks that leave the view are hidden and reused, except the one holding focus, which
+ * stays with its date. The scroll path reads the offset once per frame and never measures a block.
  */
 export class VirtualList<B extends ListBlock> {
   readonly #scroller: HTMLElement;
@@ -43,11 +54,16 @@ export class VirtualList<B extends ListBlock> {
   readonly #signal: AbortSignal;
   #list: BlockSpan = { first: 0, last: -1 };
   #prepared: BlockSpan = { first: 0, last: -1 };
+  /** The blocks the scroll extent covers; offset 0 is the top of its first block. */
+  #window: BlockSpan = { first: 0, last: -1 };
+  #anchor: ListAnchor = { block: 0, fraction: 0 };
   #blockHeight = 0;
   #viewportHeight = 0;
   #topBlock = Number.NaN;
   #isFrameQueued = false;
   #isOwnScrollPending = false;
+  #touches = 0;
+  #idleTimer: ReturnType<typeof setTimeout> | undefined;
   readonly #shown = new Map<number, B>();
   #spare: B[] = [];
   /** Set by `build`, before any block is shown. */
@@ -64,7 +80,12 @@ export class VirtualList<B extends ListBlock> {
     this.#signal = signal;
     this.#content = createDiv(scroller.ownerDocument, "drv-content");
     scroller.append(this.#content);
-    scroller.addEventListener("scroll", this.#onScroll, { passive: true, signal });
+    const passive = { passive: true, signal };
+    scroller.addEventListener("scroll", this.#onScroll, passive);
+    for (const type of ["touchstart", "touchend", "touchcancel"]) {
+      scroller.addEventListener(type, this.#onTouch as EventListener, passive);
+    }
+    signal.addEventListener("abort", () => clearTimeout(this.#idleTimer));
   }
 
   /** The blocks the list holds, from the earlier limit's block to the later's. */
@@ -72,9 +93,14 @@ export class VirtualList<B extends ListBlock> {
     return this.#list;
   }
 
-  /** The blocks prepared so far, the only ones the scroll extent covers. */
+  /** The blocks prepared so far, the only ones that may be in the DOM. */
   get prepared(): BlockSpan {
     return this.#prepared;
+  }
+
+  /** The blocks the scroll extent covers, the first of them at offset 0. */
+  get extent(): BlockSpan {
+    return this.#window;
   }
 
   /**
@@ -100,8 +126,10 @@ export class VirtualList<B extends ListBlock> {
     this.#setSizes(sizes);
     this.#prepared = initialPreparedWindow(displayBlock, list);
     const top = initialTopBlock(displayBlock, list.first, list.last);
+    this.#anchor = { block: top, fraction: 0 };
+    this.#window = settledWindow(list, list, top, windowCapacity(this.#blockHeight));
     this.#layOut();
-    this.#writeScrollTop(scrollOffsetOf(top, this.#prepared.first, this.#blockHeight));
+    this.#writeScrollTop(offsetOfAnchor(this.#anchor, this.#window.first, this.#blockHeight));
     this.#topBlock = top;
     // The first frame gets only the blocks in view, so that it paints sooner; the overscan
     // follows in the frame after it.
@@ -109,22 +137,28 @@ export class VirtualList<B extends ListBlock> {
     requestAnimationFrame(() => requestAnimationFrame(() => this.#onFrame()));
   }
 
-  /** Takes a new height of the scrolling area, scaling the offset so the same place stays at top. */
+  /**
+   * Takes a new height of the scrolling area, scaling the offset so the same place stays at the
+   * top. The offset is that of the place last seen, not the browser's: the browser has already
+   * clamped its own to the old content when the view grew.
+   */
   resize(sizes: ListSizes): void {
-    const offset = scaledScrollOffset(
-      this.#scroller.scrollTop,
-      this.#blockHeight,
-      sizes.blockHeight,
-    );
+    const oldHeight = this.#blockHeight;
+    const oldOffset = offsetOfAnchor(this.#anchor, this.#window.first, oldHeight);
     this.#setSizes(sizes);
+    const offset = scaledScrollOffset(oldOffset, oldHeight, this.#blockHeight);
+    const window = this.#window;
+    this.#window = settledWindow(window, this.#list, this.#anchor.block, this.#capacity());
     this.#layOut();
-    this.#writeScrollTop(offset);
-    this.#render(offset);
+    const shifted = offset + scrollShiftAfterPrepare(window, this.#window, this.#blockHeight);
+    this.#writeScrollTop(shifted);
+    this.#render(shifted);
   }
 
   /** Lets the list hold other blocks without a rebuild (limits that grew); keeps its place. */
   setList(list: BlockSpan): void {
     this.#list = list;
+    this.#moveWindow(this.#anchor.block);
     this.#onFrame();
   }
 
@@ -146,13 +180,14 @@ export class VirtualList<B extends ListBlock> {
     return this.#shown.get(blockIndex);
   }
 
-  /**
-   * Brings a prepared block into view, moving as little as possible, renders at once and returns
-   * the block; a block not prepared yet is out of reach.
-   */
+  /** Brings a block of the list into view, moving as little as possible, renders at once and returns it. */
   reveal(blockIndex: number): B | undefined {
-    if (blockIndex < this.#prepared.first || blockIndex > this.#prepared.last) return undefined;
-    const top = scrollOffsetOf(blockIndex, this.#prepared.first, this.#blockHeight);
+    if (blockIndex < this.#list.first || blockIndex > this.#list.last) return undefined;
+    if (blockIndex < this.#prepared.first || blockIndex > this.#prepared.last) {
+      this.#prepared = initialPreparedWindow(blockIndex, this.#list);
+    }
+    this.#moveWindow(blockIndex);
+    const top = (blockIndex - this.#window.first) * this.#blockHeight;
     const current = this.#scroller.scrollTop;
     const bottom = top + this.#blockHeight - this.#viewportHeight;
     const target = Math.min(top, Math.max(current, bottom));
@@ -167,8 +202,19 @@ export class VirtualList<B extends ListBlock> {
     requestAnimationFrame(() => {
       this.#isFrameQueued = false;
       this.#onFrame();
+      if (this.#window.first > this.#list.first || this.#window.last < this.#list.last) {
+        this.#waitForIdle();
+      }
     });
   };
+
+  readonly #onTouch = (event: TouchEvent): void => {
+    this.#touches = event.touches.length;
+  };
+
+  #capacity(): number {
+    return windowCapacity(this.#blockHeight);
+  }
 
   #setSizes(sizes: ListSizes): void {
     this.#blockHeight = sizes.blockHeight;
@@ -184,46 +230,90 @@ export class VirtualList<B extends ListBlock> {
     });
   }
 
+  /** Moves the scroll extent when the place at the top needs it, keeping that place exactly. */
+  #moveWindow(topBlock: number): void {
+    const before = this.#window;
+    const after = settledWindow(before, this.#list, topBlock, this.#capacity());
+    if (after === before) return;
+    this.#window = after;
+    this.#layOut();
+    this.#writeScrollTop(offsetOfAnchor(this.#anchor, after.first, this.#blockHeight));
+  }
+
+  /** Restarts the wait for the list to be idle: no scroll frame and no finger for a while. */
+  #waitForIdle(): void {
+    clearTimeout(this.#idleTimer);
+    this.#idleTimer = setTimeout(() => {
+      if (this.#signal.aborted) return;
+      if (this.#touches > 0) {
+        this.#waitForIdle();
+        return;
+      }
+      // Writing the offset during a fling would stop it, so the extent moves only now.
+      this.#moveWindow(this.#anchor.block);
+      this.#onFrame();
+    }, LIST_IDLE_MS);
+  }
+
   #onFrame(): void {
     if (this.#signal.aborted) return;
     // Without a size there is no place in the list; the top block and display date stay as built.
     if (!(this.#blockHeight > 0)) return;
-    let scrollTop = this.#scroller.scrollTop;
-    const before = this.#prepared;
-    const first = topBlockAt(scrollTop, before.first, before.last, this.#blockHeight);
-    const after = preparedWindow(before, first, this.#list);
-    if (after !== before) {
-      this.#prepared = after;
-      this.#layOut();
-      const shift = scrollShiftAfterPrepare(before, after, this.#blockHeight);
-      if (shift !== 0) {
-        // Blocks added above push the content down; move with them to keep the same place.
-        scrollTop += shift;
-        this.#writeScrollTop(scrollTop);
-      }
-    }
+    // A scroller whose height changed awaits `resize`; its offset may be clamped to the old content.
+    if (Math.abs(this.#scroller.clientHeight - this.#viewportHeight) > 1) return;
+    const scrollTop = this.#scroller.scrollTop;
+    const { first, last } = this.#window;
+    const top = topBlockAt(scrollTop, first, last, this.#blockHeight);
+    this.#anchor = anchorAt(scrollTop, first, top, this.#blockHeight);
+    this.#prepared = preparedWindow(this.#prepared, top, this.#list);
     this.#render(scrollTop);
   }
 
-  /** Shows exactly the blocks of the window: those leaving it become spare, those entering reuse a spare. */
+  /** The block holding focus, when it is shown. */
+  #focusedBlock(): [number, B] | undefined {
+    const active = this.#scroller.ownerDocument.activeElement;
+    if (active === null || !this.#content.contains(active)) return undefined;
+    for (const entry of this.#shown) if (entry[1].element.contains(active)) return entry;
+    return undefined;
+  }
+
+  /**
+   * Shows exactly the blocks of the window, plus the focused block and its neighbours so that
+   * reading goes on past it: blocks leaving become spare, those entering reuse a spare.
+   */
   #render(scrollTop: number, window = withOverscan): void {
     if (!(this.#blockHeight > 0)) return;
-    const { first, last } = this.#prepared;
-    const { start, end } = window({
+    const { first, last } = this.#window;
+    const inView = window({
       scrollTop,
       viewportHeight: this.#viewportHeight,
       blockHeight: this.#blockHeight,
       first,
       last,
     });
+    const start = Math.max(inView.start, this.#prepared.first);
+    const end = Math.min(inView.end, this.#prepared.last);
+    const focused = this.#focusedBlock();
+    const isKept = (index: number): boolean =>
+      (index >= start && index <= end) ||
+      (focused !== undefined &&
+        Math.abs(index - focused[0]) <= 1 &&
+        index >= first &&
+        index <= last);
+    if (focused !== undefined && !isKept(focused[0])) {
+      // Out of the extent: its element is about to show another date, so it must not keep focus.
+      (this.#scroller.ownerDocument.activeElement as HTMLElement | null)?.blur();
+    }
     for (const [index, block] of this.#shown) {
-      if (index >= start && index <= end) continue;
+      if (isKept(index)) continue;
       this.#shown.delete(index);
       block.element.hidden = true;
       this.#spare.push(block);
     }
-    for (let index = start; index <= end; index += 1) {
-      if (this.#shown.has(index)) continue;
+    const wanted = focused === undefined ? [] : [focused[0] - 1, focused[0], focused[0] + 1];
+    for (let index = start; index <= end; index += 1) wanted.push(index);
+    for (const index of wanted) {
+      if (this.#shown.has(index) || !isKept(index)) continue;
       let block = this.#spare.pop();
       if (block === undefined) {
         block = this.#createBlock();
@@ -234,6 +324,8 @@ export class VirtualList<B extends ListBlock> {
       block.element.hidden = false;
       this.#shown.set(index, block);
     }
+    const byIndex = [...this.#shown].sort((a, b) => a[0] - b[0]).map(([, b]) => b.element);
+    orderBlockElements(this.#content, byIndex, focused?.[1].element ?? null);
     const top = topBlockAt(scrollTop, first, last, this.#blockHeight);
     if (top !== this.#topBlock) {
       this.#topBlock = top;
@@ -242,13 +334,13 @@ export class VirtualList<B extends ListBlock> {
   }
 
   readonly #place = (block: B, index: number): void => {
-    const top = scrollOffsetOf(index, this.#prepared.first, this.#blockHeight);
+    const top = (index - this.#window.first) * this.#blockHeight;
     block.element.style.setProperty("top", `${top}px`);
   };
 
-  /** Sizes the content to the prepared blocks and moves the shown ones to their offsets. */
+  /** Sizes the content to the window's blocks and moves the shown ones to their offsets. */
   #layOut(): void {
-    const count = Math.max(0, this.#prepared.last - this.#prepared.first + 1);
+    const count = Math.max(0, this.#window.last - this.#window.first + 1);
     this.#content.style.setProperty("height", `${count * this.#blockHeight}px`);
     this.#shown.forEach(this.#place);
   }

@@ -1,5 +1,6 @@
 import { cdp } from "vitest/browser";
 import { SCROLL_SETTLE_MS } from "../tap_detector";
+import { LIST_IDLE_MS } from "../virtual_list";
 
 /** A point in the test page's viewport (client) coordinates. */
 export interface ClientPoint {
@@ -117,4 +118,11 @@ export async function nextFrames(count = 2): Promise<void> {
 export async function scrollSettled(): Promise<void> {
   await nextFrames();
   await new Promise((resolve) => setTimeout(resolve, SCROLL_SETTLE_MS + 50));
+}
+
+/** Resolves once the list has been idle long enough to move its scroll extent. */
+export async function listIdle(): Promise<void> {
+  await nextFrames();
+  await new Promise((resolve) => setTimeout(resolve, LIST_IDLE_MS + 100));
+  await nextFrames();
 }
