@@ -126,3 +126,14 @@ export async function listIdle(): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, LIST_IDLE_MS + 100));
   await nextFrames();
 }
+
+/** Resolves once a scroller's offset has stayed put for 20 frames (at most 3,000 frames). */
+export async function scrollAtRest(scroller: HTMLElement): Promise<void> {
+  let still = 0;
+  let last = scroller.scrollTop;
+  for (let frame = 0; frame < 3000 && still < 20; frame += 1) {
+    await nextFrames(1);
+    still = scroller.scrollTop === last ? still + 1 : 0;
+    last = scroller.scrollTop;
+  }
+}
