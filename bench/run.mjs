@@ -12,6 +12,7 @@ import {
   throttledStartupRows,
   writeFirstScreenPage,
 } from "./lib/first_screen.mjs";
+import { flingPhase } from "./lib/fling.mjs";
 import { idleFrames } from "./lib/instrument.mjs";
 import { configurationText, measureInteraction } from "./lib/interaction.mjs";
 import { formatTable, kilobytes, megabytes, ms, notAvailable, perSecond } from "./lib/report.mjs";
@@ -154,6 +155,14 @@ async function main() {
         result ?? { list: plan.list, reason: bench.ok ? "not run" : bench.reason },
       );
     }
+
+    progress("flings");
+    const flung = await flingPhase(browser, server.origin + PAGES.module, {
+      quick: QUICK,
+      hasTime,
+    });
+    rows.push(...flung.rows);
+    raw.flings = flung.raw;
 
     progress("taps and configuration calls");
     if (!bench.ok) interactionFigures({ reason: bench.reason });
