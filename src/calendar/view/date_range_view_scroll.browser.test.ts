@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test } from "vitest";
+import { DateRange } from "../date_range";
 import {
   centreOf,
   dragBetween,
@@ -177,5 +178,34 @@ describe("focus and reading order", () => {
     expect(cell.compareDocumentPosition(next) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     // Only the focused block and its neighbours are kept beyond the usual window.
     expect(titlesInOrder(view)).toHaveLength(3 + 5);
+  });
+});
+
+describe("a moved extent", () => {
+  test("a tap far down a list to 9999 selects the day under the finger", async () => {
+    const { mounted: view, notifications } = mountWithSettings({
+      maxDate: localDay(9999, 12, 31),
+    });
+    // Far past the middle of the first extent, so that it moves once the list is idle.
+    view.scroller.scrollTop = 15_000 * 407;
+    await listIdle();
+    expect(placeAtTop(view).title).toBe("Dec 3276");
+    expect(view.scroller.scrollTop).toBeLessThan(15_000 * 407);
+    await tapAt("touch", centreOf(byLabel("gridcell", "Mon, 14/December/3276")));
+    expect(notifications).toEqual([{ value: new DateRange(localDay(3276, 12, 14), null) }]);
+  });
+
+  test("limits that grow into earlier months keep the month at the top", async () => {
+    const { settings, mounted: view } = mountWithSettings();
+    view.scroller.scrollTop = 3.25 * 407;
+    await nextFrames();
+    const before = placeAtTop(view);
+    view.view.update({ ...settings, minDate: localDay(2026, 6, 10) });
+    await nextFrames();
+    expect(placeAtTop(view).title).toBe(before.title);
+    expect(placeAtTop(view).fraction).toBeCloseTo(before.fraction, 2);
+    view.scroller.scrollTop = 0;
+    await nextFrames();
+    expect(placeAtTop(view).title).toBe("Jun 2026");
   });
 });
