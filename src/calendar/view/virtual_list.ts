@@ -1,3 +1,4 @@
+import { keptBlocks } from "../kept_blocks";
 import type { BlockSpan } from "../level_blocks";
 import {
   blocksInView,
@@ -17,15 +18,11 @@ import {
   settledWindow,
   windowCapacity,
 } from "../scroll_window";
-import { orderBlockElements } from "./block_order";
+import { BlockPool, type ListBlock } from "./block_pool";
 import { createDiv } from "./view_dom";
 import type { ViewGeometry } from "./view_geometry";
 
-/** A reusable block element of the list that can show any block index. */
-export interface ListBlock {
-  readonly element: HTMLElement;
-  show(blockIndex: number): void;
-}
+export type { ListBlock } from "./block_pool";
 
 /** The sizes the list is laid out by. */
 export type ListSizes = Pick<ViewGeometry, "blockHeight" | "scrollAreaHeight">;
@@ -64,10 +61,7 @@ export class VirtualList<B extends ListBlock> {
   #isOwnScrollPending = false;
   #touches = 0;
   #idleTimer: ReturnType<typeof setTimeout> | undefined;
-  readonly #shown = new Map<number, B>();
-  #spare: B[] = [];
-  /** Set by `build`, before any block is shown. */
-  #createBlock!: () => B;
+  readonly #pool: BlockPool<B>;
 
   /** Binds the list to its scroller until `signal` aborts; nothing shows before `build`. */
   constructor(
@@ -80,6 +74,7 @@ export class VirtualList<B extends ListBlock> {
     this.#signal = signal;
     this.#content = createDiv(scroller.ownerDocument, "drv-content");
     scroller.append(this.#content);
+    this.#pool = new BlockPool<B>(this.#content);
     const passive = { passive: true, signal };
     scroller.addEventListener("scroll", this.#onScroll, passive);
     for (const type of ["touchstart", "touchend", "touchcancel"]) {
@@ -117,11 +112,7 @@ export class VirtualList<B extends ListBlock> {
    * elements come from `createBlock`.
    */
   build(list: BlockSpan, displayBlock: number, sizes: ListSizes, createBlock: () => B): void {
-    // The content holds nothing but block elements.
-    this.#content.replaceChildren();
-    this.#shown.clear();
-    this.#spare = [];
-    this.#createBlock = createBlock;
+    this.#pool.reset(createBlock);
     this.#list = list;
     this.#setSizes(sizes);
     this.#prepared = initialPreparedWindow(displayBlock, list);
@@ -164,12 +155,12 @@ export class VirtualList<B extends ListBlock> {
 
   /** Calls `visit` on every block in the DOM. */
   forEachShown(visit: (block: B) => void): void {
-    for (const block of this.#shown.values()) visit(block);
+    for (const block of this.#pool.shown.values()) visit(block);
   }
 
   /** The shown block whose element contains a node. */
   shownBlockContaining(node: Node): B | undefined {
-    for (const block of this.#shown.values()) {
+    for (const block of this.#pool.shown.values()) {
       if (block.element.contains(node)) return block;
     }
     return undefined;
@@ -177,7 +168,7 @@ export class VirtualList<B extends ListBlock> {
 
   /** The block element showing a block index, when it is in the DOM. */
   shownBlock(blockIndex: number): B | undefined {
-    return this.#shown.get(blockIndex);
+    return this.#pool.shown.get(blockIndex);
   }
 
   /** Brings a block of the list into view, moving as little as possible, renders at once and returns it. */
@@ -193,7 +184,7 @@ export class VirtualList<B extends ListBlock> {
     const target = Math.min(top, Math.max(current, bottom));
     if (target !== current) this.#writeScrollTop(target);
     this.#onFrame();
-    return this.#shown.get(blockIndex);
+    return this.#pool.shown.get(blockIndex);
   }
 
   readonly #onScroll = (): void => {
@@ -269,18 +260,7 @@ export class VirtualList<B extends ListBlock> {
     this.#render(scrollTop);
   }
 
-  /** The block holding focus, when it is shown. */
-  #focusedBlock(): [number, B] | undefined {
-    const active = this.#scroller.ownerDocument.activeElement;
-    if (active === null || !this.#content.contains(active)) return undefined;
-    for (const entry of this.#shown) if (entry[1].element.contains(active)) return entry;
-    return undefined;
-  }
-
-  /**
-   * Shows exactly the blocks of the window, plus the focused block and its neighbours so that
-   * reading goes on past it: blocks leaving become spare, those entering reuse a spare.
-   */
+  /** Shows the blocks in view and the focused one with its neighbours; tells of a new top block. */
   #render(scrollTop: number, window = withOverscan): void {
     if (!(this.#blockHeight > 0)) return;
     const { first, last } = this.#window;
@@ -291,41 +271,8 @@ export class VirtualList<B extends ListBlock> {
       first,
       last,
     });
-    const start = Math.max(inView.start, this.#prepared.first);
-    const end = Math.min(inView.end, this.#prepared.last);
-    const focused = this.#focusedBlock();
-    const isKept = (index: number): boolean =>
-      (index >= start && index <= end) ||
-      (focused !== undefined &&
-        Math.abs(index - focused[0]) <= 1 &&
-        index >= first &&
-        index <= last);
-    if (focused !== undefined && !isKept(focused[0])) {
-      // Out of the extent: its element is about to show another date, so it must not keep focus.
-      (this.#scroller.ownerDocument.activeElement as HTMLElement | null)?.blur();
-    }
-    for (const [index, block] of this.#shown) {
-      if (isKept(index)) continue;
-      this.#shown.delete(index);
-      block.element.hidden = true;
-      this.#spare.push(block);
-    }
-    const wanted = focused === undefined ? [] : [focused[0] - 1, focused[0], focused[0] + 1];
-    for (let index = start; index <= end; index += 1) wanted.push(index);
-    for (const index of wanted) {
-      if (this.#shown.has(index) || !isKept(index)) continue;
-      let block = this.#spare.pop();
-      if (block === undefined) {
-        block = this.#createBlock();
-        this.#content.append(block.element);
-      }
-      block.show(index);
-      this.#place(block, index);
-      block.element.hidden = false;
-      this.#shown.set(index, block);
-    }
-    const byIndex = [...this.#shown].sort((a, b) => a[0] - b[0]).map(([, b]) => b.element);
-    orderBlockElements(this.#content, byIndex, focused?.[1].element ?? null);
+    const focused = this.#pool.focused()?.[0] ?? null;
+    this.#pool.showOnly(keptBlocks(inView, this.#prepared, this.#window, focused), this.#place);
     const top = topBlockAt(scrollTop, first, last, this.#blockHeight);
     if (top !== this.#topBlock) {
       this.#topBlock = top;
@@ -342,6 +289,6 @@ export class VirtualList<B extends ListBlock> {
   #layOut(): void {
     const count = Math.max(0, this.#window.last - this.#window.first + 1);
     this.#content.style.setProperty("height", `${count * this.#blockHeight}px`);
-    this.#shown.forEach(this.#place);
+    this.#pool.shown.forEach(this.#place);
   }
 }
