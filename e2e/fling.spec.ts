@@ -4,6 +4,8 @@ import { type FlingResult, flingOnce, watchFlings } from "./testing/fling";
 // Real touch flings on the view alone: a fling ends by slowing down or at the list's real end,
 // never at the edge of the months made so far.
 test.use({ hasTouch: true, isMobile: true });
+// A hang guard: twenty flings on a slowed CPU take a while on a busy machine.
+test.describe.configure({ timeout: 300_000 });
 
 const FLINGS = 20;
 
