@@ -43,7 +43,8 @@ const RUNS = {
 // each way, so that list is scrolled for a bounded number of frames.
 const FAR_LIST_FRAMES = QUICK ? 300 : 900;
 const NEAR_LIST_FRAMES = 3000;
-const TIME_LIMIT_MS = 330_000;
+// The fling phase takes some 80 s of it.
+const TIME_LIMIT_MS = 410_000;
 const DOM_BUDGET = 3000;
 const HEAP_BUDGET = 2 * 1048576;
 const LONG_TASK_BUDGET_MS = 50;

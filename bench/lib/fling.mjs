@@ -136,10 +136,10 @@ export async function measureFlings(browser, url, plan) {
   }
 }
 
-/** The passes of the phase: a phone-speed CPU for frames, a slow one for walls. */
+/** The passes of the phase: the full-speed CPU for late frames, a slow one for walls. */
 const PASSES = [
-  { throttle: 1, label: "full-speed CPU" },
-  { throttle: 20, label: "CPU slowed 20x" },
+  { throttle: 1, label: "full-speed CPU", flings: 10, quickFlings: 3 },
+  { throttle: 20, label: "CPU slowed 20x", flings: 20, quickFlings: 5 },
 ];
 
 /**
@@ -149,12 +149,12 @@ const PASSES = [
  * @param {{ quick: boolean, hasTime: () => boolean }} options
  */
 export async function flingPhase(browser, url, options) {
-  const flings = options.quick ? 5 : 20;
   /** @type {import("./report.mjs").Row[]} */
   const rows = [];
   /** @type {Record<string, unknown>} */
   const raw = {};
   for (const pass of PASSES) {
+    const flings = options.quick ? pass.quickFlings : pass.flings;
     const figure = `fling x${flings} (${pass.label})`;
     const result = options.hasTime()
       ? await measureFlings(browser, url, {

@@ -88,11 +88,6 @@ export class VirtualList<B extends ListBlock> {
     return this.#list;
   }
 
-  /** The blocks prepared so far, the only ones that may be in the DOM. */
-  get prepared(): BlockSpan {
-    return this.#prepared;
-  }
-
   /** The blocks the scroll extent covers, the first of them at offset 0. */
   get extent(): BlockSpan {
     return this.#window;
