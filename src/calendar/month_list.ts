@@ -102,7 +102,7 @@ export function preparedWindow(prepared: BlockSpan, topBlock: number, list: Bloc
   return { first, last };
 }
 
-/** How far the scroll offset must move down to keep the same place when blocks are prepended. */
+/** How far the scroll offset must move down to keep the same place when the extent starts at another block. */
 export function scrollShiftAfterPrepare(
   before: BlockSpan,
   after: BlockSpan,
