@@ -80,7 +80,8 @@ test("scrolling and changing the level tell nothing", async ({ page }) => {
   await expect(page.getByRole("button", { name: "May 2026", exact: true })).toBeVisible();
   await page.mouse.move(195, 500);
   await page.mouse.wheel(0, 1500);
-  await expect(page.getByRole("button", { name: "May 2026", exact: true })).toBeHidden();
+  // The focused title's block stays in the document, so the scroll shows as that title leaving the view.
+  await expect(page.getByRole("button", { name: "May 2026", exact: true })).not.toBeInViewport();
   // Two frames, so that the list has rendered what the scroll brought.
   await page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
