@@ -1,11 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { BinaryMessenger } from "../../src/toolkit/channel/binary_messenger";
-import {
-  encodeFrame,
-  encodeHelloTerms,
-  FrameKind,
-  peekFrameKind,
-} from "../../src/toolkit/channel/frame";
+import { encodeFrame, FrameKind, peekFrameKind } from "../../src/toolkit/channel/frame";
+import { encodeHelloTerms } from "../../src/toolkit/channel/handshake_terms";
 import { HostConnection } from "../../src/toolkit/channel/host_connection";
 import {
   MethodChannel,

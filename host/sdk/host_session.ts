@@ -5,13 +5,12 @@ import {
   bridgeErrorReply,
   DEFAULT_MAX_FRAME_BYTES,
   decodeFrameHeader,
-  decodeHelloTerms,
   encodeFrame,
-  encodeHelloTerms,
   type FrameHeader,
   FrameKind,
   refusalReply,
 } from "../../src/toolkit/channel/frame";
+import { decodeHelloTerms, encodeHelloTerms } from "../../src/toolkit/channel/handshake_terms";
 import {
   decodeMethodCall,
   encodeErrorEnvelope,

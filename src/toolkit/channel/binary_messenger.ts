@@ -9,6 +9,7 @@ import {
   REPLY_ERROR_FRAME,
   REPLY_OK_FRAME,
 } from "./frame";
+import type { Timers } from "./timers";
 import { reportingUnobserved } from "./unobserved_rejection";
 
 /** A reply: envelope bytes from the method codec, or null for the empty reply ("not handled"). */
@@ -26,7 +27,13 @@ export interface FrameOutlet {
 
 /** A failure of the module's own side, not of the host: its `code` says which. */
 export class MessengerError extends Error {
-  readonly code: "queue_overflow" | "frame_too_large" | "session_ended" | "malformed_reply";
+  readonly code:
+    | "queue_overflow"
+    | "frame_too_large"
+    | "session_ended"
+    | "malformed_reply"
+    | "timeout"
+    | "too_many_open_calls";
 
   constructor(code: MessengerError["code"], message: string) {
     super(message);
@@ -36,7 +43,19 @@ export class MessengerError extends Error {
 }
 
 /** Calls kept while no host session is up; when more come, the oldest fails. */
-const MAX_QUEUED_CALLS = 32;
+export const MAX_QUEUED_CALLS = 32;
+
+/** Calls sent and not yet answered; when more are sent, the oldest fails (too_many_open_calls). */
+export const MAX_OPEN_CALLS = 64;
+
+/** A call the host has not answered in this time fails (timeout). */
+export const OPEN_CALL_TIMEOUT_MS = 10_000;
+
+/** Calls held, together, on channels the module has no channel object for; more get the empty reply. */
+export const MAX_HELD_CALLS = 16;
+
+/** Payload bytes held, together, on channels the module has no channel object for. */
+export const MAX_HELD_BYTES = 64 * 1024;
 
 /** The options of a `BinaryMessenger`. */
 export interface BinaryMessengerOptions {
@@ -44,41 +63,62 @@ export interface BinaryMessengerOptions {
   readonly onUnhandledError?: (error: unknown) => void;
   /** Where the first call id comes from; defaults to a random u32. */
   readonly firstCallId?: number;
+  /** Times out unanswered calls; defaults to the global timer functions. */
+  readonly timers?: Timers;
 }
 
-interface QueuedCall {
-  readonly id: number;
-  readonly frame: Uint8Array;
+interface CallOutcome {
   readonly resolve: (reply: BinaryReply) => void;
   readonly reject: (error: MessengerError) => void;
 }
 
+interface QueuedCall extends CallOutcome {
+  readonly id: number;
+  readonly frame: Uint8Array;
+}
+
+/** A call sent and not answered: only how to settle it; its frame is not kept. */
+interface OpenCall extends CallOutcome {
+  readonly timer: unknown;
+}
+
 /**
  * Routes calls by channel name: one handler per channel, one held call per channel without a
- * handler, exactly one reply per call that wants one, READY once per session for each channel with
- * a handler; and the module's own calls to the host, kept in a bounded queue while no session is up.
+ * handler (bounded in total for channels the module has no channel object for), exactly one reply
+ * per call that wants one, READY once per session for each channel with a handler; and the
+ * module's own calls to the host, kept in a bounded queue while no session is up and bounded in
+ * number and time while they wait for their answer.
  */
 export class BinaryMessenger {
   // "#" private members: the minifier may shorten their names, "private" ones it must keep (size).
   readonly #handlers = new Map<string, BinaryMessageHandler>();
   readonly #held = new Map<string, FrameHeader>();
+  /** Channels the module has a channel object for: each holds its newest call, whatever the others hold. */
+  readonly #expected = new Set<string>();
   /** Reply functions of the calls being handled; the session's end empties it, so late ones go nowhere. */
   readonly #openReplies = new Set<(reply: BinaryReply) => void>();
   /** Channels announced READY in this session; the host keeps READY, so once is enough. */
   readonly #announced = new Set<string>();
   /** The module's calls waiting for a session, oldest first. */
   readonly #queue: QueuedCall[] = [];
-  /** The module's calls sent in this session and not yet answered, by id. */
-  readonly #sent = new Map<number, QueuedCall>();
+  /** The module's calls sent in this session and not yet answered, by id, oldest first. */
+  readonly #sent = new Map<number, OpenCall>();
   #nextId: number;
   #outlet: FrameOutlet | null = null;
+  readonly #timers: Timers;
   /** Reports failures of calls nobody waited for. */
   readonly reportUnhandledError: (error: unknown) => void;
 
   constructor(options: BinaryMessengerOptions = {}) {
     this.reportUnhandledError = options.onUnhandledError ?? ((error) => console.error(error));
+    this.#timers = options.timers ?? globalThis;
     // 0 means "no reply wanted", so no call has it.
     this.#nextId = (options.firstCallId ?? crypto.getRandomValues(new Uint32Array(1))[0]) || 1;
+  }
+
+  /** Marks `channel` as one the module speaks on: until it has a handler, its newest call is held whatever the others hold. */
+  expectHandler(channel: string): void {
+    this.#expected.add(channel);
   }
 
   /**
@@ -141,10 +181,9 @@ export class BinaryMessenger {
     this.#held.clear();
     this.#openReplies.clear();
     this.#outlet = null;
-    for (const call of this.#sent.values()) {
-      call.reject(new MessengerError("session_ended", "Session ended before the reply"));
+    for (const id of [...this.#sent.keys()]) {
+      this.#failOpenCall(id, new MessengerError("session_ended", "Session ended before the reply"));
     }
-    this.#sent.clear();
   }
 
   /** Takes a CALL or reply frame from the host session. */
@@ -162,8 +201,29 @@ export class BinaryMessenger {
       return;
     }
     const older = this.#held.get(call.channel);
-    this.#held.set(call.channel, call);
-    if (older) this.#sendReply(older.id, null);
+    if (older) {
+      this.#held.delete(call.channel);
+      this.#sendReply(older.id, null);
+    }
+    if (!this.#hasRoomFor(call)) {
+      this.#sendReply(call.id, null);
+      return;
+    }
+    // A copy, so a held view does not keep a larger buffer alive.
+    this.#held.set(call.channel, { ...call, payload: call.payload.slice() });
+  }
+
+  /** Whether `call` may be held: always on an expected channel, else within the shared bounds. */
+  #hasRoomFor(call: FrameHeader): boolean {
+    if (this.#expected.has(call.channel)) return true;
+    let count = 1;
+    let bytes = call.payload.length;
+    for (const held of this.#held.values()) {
+      if (this.#expected.has(held.channel)) continue;
+      count++;
+      bytes += held.payload.length;
+    }
+    return count <= MAX_HELD_CALLS && bytes <= MAX_HELD_BYTES;
   }
 
   #deliverHeld(channel: string): void {
@@ -223,15 +283,40 @@ export class BinaryMessenger {
       call.reject(new MessengerError("frame_too_large", `A call of ${frame.length} bytes`));
       return;
     }
-    this.#sent.set(call.id, call);
+    const { id, resolve, reject } = call;
+    const timer = this.#timers.setTimeout(() => {
+      const message = `No reply in ${OPEN_CALL_TIMEOUT_MS} ms`;
+      this.#failOpenCall(id, new MessengerError("timeout", message));
+    }, OPEN_CALL_TIMEOUT_MS);
+    // Kept before the frame goes out: a host may answer inside the send.
+    this.#sent.set(id, { resolve, reject, timer });
+    if (this.#sent.size > MAX_OPEN_CALLS) {
+      const [oldest] = this.#sent.keys();
+      const message = `More than ${MAX_OPEN_CALLS} calls without a reply`;
+      if (oldest !== undefined) {
+        this.#failOpenCall(oldest, new MessengerError("too_many_open_calls", message));
+      }
+    }
     outlet.sendFrame(frame);
+  }
+
+  /** Removes an open call and its timer; undefined when the id is not open. */
+  #takeOpenCall(id: number): OpenCall | undefined {
+    const call = this.#sent.get(id);
+    if (!call) return undefined;
+    this.#sent.delete(id);
+    this.#timers.clearTimeout(call.timer);
+    return call;
+  }
+
+  #failOpenCall(id: number, error: MessengerError): void {
+    this.#takeOpenCall(id)?.reject(error);
   }
 
   /** Settles the call a reply answers; a reply to an unknown id (late, repeated, earlier session) is dropped. */
   #settle({ id, kind, payload }: FrameHeader): void {
-    const call = this.#sent.get(id);
+    const call = this.#takeOpenCall(id);
     if (!call) return;
-    this.#sent.delete(id);
     if (kind === REPLY_EMPTY_FRAME) call.resolve(null);
     else if (payload[0] === (kind === REPLY_OK_FRAME ? 0 : 1)) call.resolve(payload);
     else call.reject(new MessengerError("malformed_reply", "Reply kind and envelope disagree"));

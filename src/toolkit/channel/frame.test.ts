@@ -4,12 +4,11 @@ import { encodeMessage } from "../codec/standard_message_codec";
 import {
   DEFAULT_MAX_FRAME_BYTES,
   decodeFrameHeader,
-  decodeHelloTerms,
   encodeFrame,
-  encodeHelloTerms,
   FrameKind,
   type FrameProblem,
 } from "./frame";
+import { decodeHelloTerms, encodeHelloTerms } from "./handshake_terms";
 
 const kinds = Object.values(FrameKind);
 
@@ -69,7 +68,7 @@ describe("malformed frames", () => {
     ["a name running past the end", "01 04 05 00 00 00 09 61", "too_short", 5],
     ["version 2", "02 04 05 00 00 00 00", "unsupported_version", 0],
     ["kind 0", "01 00 05 00 00 00 00", "unknown_kind", 0],
-    ["kind 9", "01 09 05 00 00 00 00", "unknown_kind", 0],
+    ["kind 10", "01 0a 05 00 00 00 00", "unknown_kind", 0],
     ["a name that is not UTF-8", "01 04 05 00 00 00 01 ff", "bad_channel_name", 5],
     ["a reply without id", "01 05 00 00 00 00 00 00 00", "missing_id", 0],
     ["an empty reply with a payload", "01 07 05 00 00 00 00 00", "unexpected_payload", 0],

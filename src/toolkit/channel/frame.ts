@@ -1,4 +1,3 @@
-import { decodeMessage, encodeMessage } from "../codec/standard_message_codec";
 import { encodeErrorEnvelope } from "../codec/standard_method_codec";
 
 /** The frame layout's version; a frame with any other first byte is not read. */
@@ -22,6 +21,7 @@ export const REPLY_OK_FRAME = 5;
 export const REPLY_ERROR_FRAME = 6;
 export const REPLY_EMPTY_FRAME = 7;
 export const BYE_FRAME = 8;
+export const REFUSED_FRAME = 9;
 
 /** The same kinds by name, for code that prefers them. */
 export const FrameKind = {
@@ -33,6 +33,7 @@ export const FrameKind = {
   replyError: REPLY_ERROR_FRAME,
   replyEmpty: REPLY_EMPTY_FRAME,
   bye: BYE_FRAME,
+  refused: REFUSED_FRAME,
 } as const;
 
 /** One of the `FrameKind` bytes. */
@@ -43,7 +44,7 @@ export interface FrameFields {
   readonly kind: FrameKind;
   /** 0 (the default) means no reply is wanted; replies carry the id of their call. */
   readonly id?: number;
-  /** Empty by default, as in HELLO, HELLO_ACK, BYE and replies. */
+  /** Empty by default, as in HELLO, HELLO_ACK, BYE, REFUSED and replies. */
   readonly channel?: string;
   readonly payload?: Uint8Array;
 }
@@ -120,8 +121,8 @@ export function decodeFrameHeader(
   if (length > maxFrameBytes) return fail("too_large");
   if (length < FIXED_HEADER_BYTES) return fail("too_short");
   if (bytes[0] !== PROTOCOL_VERSION) return fail("unsupported_version");
-  // The kinds are the bytes 1 to 8.
-  if (kind < HELLO_FRAME || kind > BYE_FRAME) return fail("unknown_kind");
+  // The kinds are the bytes 1 to 9.
+  if (kind < HELLO_FRAME || kind > REFUSED_FRAME) return fail("unknown_kind");
   const nameEnd = FIXED_HEADER_BYTES + view.getUint8(6);
   if (nameEnd > length) return fail("too_short");
   let channel: string;
@@ -144,47 +145,6 @@ export function peekFrameKind(bytes: Uint8Array): number | null {
   return bytes.length >= FIXED_HEADER_BYTES && bytes[0] === PROTOCOL_VERSION
     ? (bytes[1] ?? null)
     : null;
-}
-
-/** What each side announces in HELLO (module) and HELLO_ACK (host, echoing the module's session). */
-export interface HelloTerms {
-  /** The module's random session id, 32 lowercase hex digits. */
-  readonly session: string;
-  readonly maxFrameBytes: number;
-  /** Whether the sender can take frames as binary rather than as text. */
-  readonly isBinaryAccepted: boolean;
-}
-
-/** Smallest frame limit a peer may announce; below it not even a reply fits. */
-export const MIN_FRAME_BYTES = 1024;
-
-const SESSION_PATTERN = /^[0-9a-f]{32}$/;
-
-/** Encodes HELLO or HELLO_ACK terms as a codec map. */
-export function encodeHelloTerms(terms: HelloTerms): Uint8Array {
-  return encodeMessage({
-    session: terms.session,
-    maxFrameBytes: terms.maxFrameBytes,
-    binary: terms.isBinaryAccepted,
-  });
-}
-
-/** Reads HELLO or HELLO_ACK terms, or null when they are malformed; never throws. */
-export function decodeHelloTerms(payload: Uint8Array): HelloTerms | null {
-  let value: unknown;
-  try {
-    value = decodeMessage(payload);
-  } catch {
-    return null;
-  }
-  if (!(value instanceof Map)) return null;
-  const session: unknown = value.get("session");
-  const maxFrameBytes: unknown = value.get("maxFrameBytes");
-  const binary: unknown = value.get("binary");
-  if (typeof session !== "string" || !SESSION_PATTERN.test(session)) return null;
-  if (typeof maxFrameBytes !== "number" || !Number.isInteger(maxFrameBytes)) return null;
-  if (maxFrameBytes < MIN_FRAME_BYTES || typeof binary !== "boolean") return null;
-  return { session, maxFrameBytes, isBinaryAccepted: binary };
 }
 
 // Error codes the bridge itself puts into error replies, besides the handlers' own "error".

@@ -10,7 +10,8 @@ import {
 } from "../testing/bridge_test_support";
 import { BinaryMessenger } from "./binary_messenger";
 import { connectToHost } from "./connect_to_host";
-import { decodeHelloTerms, encodeFrame, encodeHelloTerms, FrameKind } from "./frame";
+import { encodeFrame, FrameKind } from "./frame";
+import { decodeHelloTerms, encodeHelloTerms } from "./handshake_terms";
 import { HostConnection } from "./host_connection";
 import { MethodChannel } from "./method_channel";
 import { setBridgeLog } from "./transports/transport";

@@ -3,25 +3,26 @@ import {
   BYE_FRAME,
   DEFAULT_MAX_FRAME_BYTES,
   decodeFrameHeader,
-  decodeHelloTerms,
   encodeFrame,
-  encodeHelloTerms,
   type FrameHeader,
   HELLO_ACK_FRAME,
   HELLO_FRAME,
   READY_FRAME,
   refusalReply,
 } from "./frame";
+import {
+  encodeHelloTerms,
+  encodeRefusedFrame,
+  type Refusal,
+  readHelloTerms,
+} from "./handshake_terms";
+import type { Timers } from "./timers";
 import { isLoggedOccurrence, logBridge, type Transport } from "./transports/transport";
 
-/** Where the connection stands: "failed" means no HELLO_ACK came in time; a late one still connects. */
+/** Where the connection stands: "failed" means no HELLO_ACK came in the wait; a late one still connects. */
 export type ConnectionState = "connecting" | "connected" | "failed" | "closed";
 
-/** The timer functions the handshake uses; tests pass a manual clock. */
-export interface Timers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
+export type { Timers } from "./timers";
 
 /** The options of a `HostConnection`. */
 export interface HostConnectionOptions {
@@ -34,9 +35,12 @@ export interface HostConnectionOptions {
   readonly timers?: Timers;
 }
 
-const HELLO_INTERVAL_MS = 250;
-/** Without HELLO_ACK after this long, the connection reports "failed" and stops saying HELLO. */
-const HELLO_TIMEOUT_MS = 10_000;
+/** HELLO goes out this often while the module waits for its host. */
+export const HELLO_INTERVAL_MS = 250;
+/** Without HELLO_ACK after this long, the connection reports "failed" and says HELLO ever more slowly. */
+export const HOST_WAIT_MS = 10_000;
+/** The slowest HELLO after the wait, so a host that starts late is found within this time. */
+export const HELLO_BACKOFF_MAX_MS = 5_000;
 
 /** 128 random bits as 32 lower-case hex digits. */
 function randomSessionId(): string {
@@ -55,8 +59,12 @@ export class HostConnection {
   #currentSession: string;
   #agreedMaxFrameBytes: number;
   #helloTimer: unknown;
+  /** Counts HELLO rounds; a round that sees a newer count ends, also when that happened inside its own send. */
+  #helloRound = 0;
   /** Frames refused so far, for the debug log. */
   #refusedFrames = 0;
+  /** HELLO_ACKs refused so far, for the developer log. */
+  #refusedAcks = 0;
   readonly #transport: Transport;
   readonly #messenger: BinaryMessenger;
   readonly #ownMaxFrameBytes: number;
@@ -93,10 +101,11 @@ export class HostConnection {
     if (this.#currentState === "closed") return;
     this.#stopHello();
     const wasConnected = this.#currentState === "connected";
+    // Closed first: whatever the host answers to the last frames is not taken any more.
+    this.#currentState = "closed";
     this.#messenger.detach({ isClosing: wasConnected });
     if (wasConnected) this.#sendFrame(encodeFrame({ kind: BYE_FRAME }));
     this.#transport.close();
-    this.#currentState = "closed";
   }
 
   #receive(frame: Uint8Array): void {
@@ -124,8 +133,19 @@ export class HostConnection {
   }
 
   #acceptHelloAck(header: FrameHeader): void {
-    const terms = decodeHelloTerms(header.payload);
-    if (!terms || terms.session !== this.#currentSession || this.#currentState === "connected") {
+    // Hosts answer every HELLO, so more HELLO_ACKs may follow the one taken.
+    if (this.#currentState === "connected") return;
+    const result = readHelloTerms(header.payload);
+    if (!result.isValid) {
+      this.#refuse(result.refusal);
+      return;
+    }
+    const { terms } = result;
+    if (terms.session !== this.#currentSession) {
+      this.#refuse({
+        reason: "session_mismatch",
+        message: "The HELLO_ACK answers another session than the current one",
+      });
       return;
     }
     this.#stopHello();
@@ -134,6 +154,16 @@ export class HostConnection {
     this.#transport.applyAgreedTerms?.({ maxFrameBytes, isBinaryAccepted: terms.isBinaryAccepted });
     this.#currentState = "connected";
     this.#messenger.attach({ maxFrameBytes, sendFrame: this.#sendFrame });
+  }
+
+  /** Tells the host why its HELLO_ACK was not taken, and the developer log too (thinned out). */
+  #refuse(refusal: Refusal): void {
+    this.#sendFrame(encodeRefusedFrame({ session: this.#currentSession, ...refusal }));
+    if (isLoggedOccurrence(++this.#refusedAcks)) {
+      console.info(
+        `Refused a HELLO_ACK: ${refusal.reason}: ${refusal.message} (${this.#refusedAcks} so far)`,
+      );
+    }
   }
 
   #restartHandshake(): void {
@@ -146,9 +176,14 @@ export class HostConnection {
     this.#startHello();
   }
 
-  /** Says HELLO now and every interval until HELLO_ACK stops the timer or the timeout is reached. */
+  /**
+   * Says HELLO now and every interval until HELLO_ACK; after the wait it reports "failed" and
+   * goes on with doubling intervals up to the slowest, for as long as the page lives.
+   */
   #startHello(): void {
     this.#stopHello();
+    if (this.#currentState === "failed") this.#currentState = "connecting";
+    const round = this.#helloRound;
     const payload = encodeHelloTerms({
       session: this.#currentSession,
       maxFrameBytes: this.#ownMaxFrameBytes,
@@ -156,20 +191,26 @@ export class HostConnection {
     });
     const hello = encodeFrame({ kind: HELLO_FRAME, payload });
     let elapsed = 0;
+    let interval = HELLO_INTERVAL_MS;
     const sayHello = (): void => {
       this.#sendFrame(hello);
-      if (elapsed >= HELLO_TIMEOUT_MS) {
-        if (import.meta.env.DEV) logBridge(`No HELLO_ACK after ${elapsed} ms`);
-        this.#currentState = "failed";
-        return;
+      // The host may have answered inside the send, or asked for a new handshake.
+      if (round !== this.#helloRound) return;
+      if (elapsed >= HOST_WAIT_MS) {
+        if (this.#currentState === "connecting") {
+          if (import.meta.env.DEV) logBridge(`No HELLO_ACK after ${elapsed} ms`);
+          this.#currentState = "failed";
+        }
+        interval = Math.min(interval * 2, HELLO_BACKOFF_MAX_MS);
       }
-      elapsed += HELLO_INTERVAL_MS;
-      this.#helloTimer = this.#timers.setTimeout(sayHello, HELLO_INTERVAL_MS);
+      elapsed += interval;
+      this.#helloTimer = this.#timers.setTimeout(sayHello, interval);
     };
     sayHello();
   }
 
   #stopHello(): void {
+    this.#helloRound++;
     this.#timers.clearTimeout(this.#helloTimer);
   }
 

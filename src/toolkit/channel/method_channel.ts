@@ -55,6 +55,8 @@ export class MethodChannel {
   constructor(name: string, messenger: BinaryMessenger = defaultBinaryMessenger()) {
     this.name = name;
     this.#messenger = messenger;
+    // The module speaks on this channel, so it will handle it: its early calls are held.
+    messenger.expectHandler(name);
   }
 
   /** Installs the handler of this channel's incoming calls, or removes it with null. */

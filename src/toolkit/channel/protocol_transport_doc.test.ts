@@ -5,7 +5,8 @@ import {
   encodeMethodCall,
   encodeSuccessEnvelope,
 } from "../codec/standard_method_codec";
-import { encodeFrame, encodeHelloTerms, FrameKind } from "./frame";
+import { encodeFrame, FrameKind } from "./frame";
+import { encodeHelloTerms } from "./handshake_terms";
 import { encodeTextFrame } from "./transports/text_frame";
 
 // The frame examples of the transport protocol document must be what the code writes.

@@ -1,13 +1,7 @@
 // Helpers for the bridge's tests: a transport and an outlet driven by hand, a manual clock and frame builders.
 import type { FrameOutlet } from "../channel/binary_messenger";
-import {
-  decodeFrameHeader,
-  decodeHelloTerms,
-  encodeFrame,
-  encodeHelloTerms,
-  type FrameHeader,
-  FrameKind,
-} from "../channel/frame";
+import { decodeFrameHeader, encodeFrame, type FrameHeader, FrameKind } from "../channel/frame";
+import { decodeHelloTerms, encodeHelloTerms } from "../channel/handshake_terms";
 import type { Timers } from "../channel/host_connection";
 import type { FrameListener, Transport } from "../channel/transports/transport";
 import {

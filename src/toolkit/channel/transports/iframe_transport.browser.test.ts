@@ -7,7 +7,8 @@ import {
 } from "../../testing/bridge_test_support";
 import { childFrame, drain, postFrom, windowOf } from "../../testing/window_test_support";
 import { BinaryMessenger } from "../binary_messenger";
-import { encodeFrame, encodeHelloTerms, FrameKind } from "../frame";
+import { encodeFrame, FrameKind } from "../frame";
+import { encodeHelloTerms } from "../handshake_terms";
 import { HostConnection } from "../host_connection";
 import { MethodChannel } from "../method_channel";
 import { IframeTransport } from "./iframe_transport";

@@ -1,4 +1,4 @@
-import { HELLO_ACK_FRAME, HELLO_FRAME, peekFrameKind } from "../frame";
+import { HELLO_ACK_FRAME, HELLO_FRAME, peekFrameKind, REFUSED_FRAME } from "../frame";
 import {
   bytesOfBuffer,
   type FrameListener,
@@ -51,10 +51,11 @@ export interface IframeTransportOptions {
 }
 
 /**
- * Talks to the parent page: HELLO goes to the parent once per allowed origin (never to "*"); the
- * HELLO_ACK must come from `window.parent` at one of those origins and bring a MessagePort, over
- * which all later frames travel as transferred ArrayBuffers. Window messages are then ignored,
- * except a HELLO_ACK answering a HELLO this side sent again.
+ * Talks to the parent page: HELLO and REFUSED go to the parent once per allowed origin (never to
+ * "*"); the HELLO_ACK must come from `window.parent` at one of those origins and bring a
+ * MessagePort, over which all later frames travel as transferred ArrayBuffers. Before that, a
+ * HELLO from the parent at an allowed origin asks for a HELLO at once (a host that starts late).
+ * Window messages are then ignored, except a HELLO_ACK answering a HELLO this side sent again.
  */
 export class IframeTransport implements Transport {
   readonly isBinaryAccepted = true;
@@ -72,7 +73,9 @@ export class IframeTransport implements Transport {
     // Anything that is not a HELLO_ACK of ours belongs to someone else and is left alone; the
     // connection checks the size of what is passed on.
     const bytes = bytesOfBuffer(event.data);
-    if (bytes === null || peekFrameKind(bytes) !== HELLO_ACK_FRAME) return;
+    const kind = bytes && peekFrameKind(bytes);
+    if (kind === HELLO_FRAME && bytes) this.#takeHostHello(event, bytes);
+    if (kind !== HELLO_ACK_FRAME || !bytes) return;
     const port = event.ports.length === 1 ? event.ports[0] : undefined;
     const isAccepted =
       this.#isAwaitingAck &&
@@ -105,15 +108,16 @@ export class IframeTransport implements Transport {
     this.#window.addEventListener("message", this.#onWindowMessage);
   }
 
-  /** Sends HELLO to the parent at each allowed origin, any other frame over the port. */
+  /** Sends HELLO and REFUSED to the parent at each allowed origin, any other frame over the port. */
   send(frame: Uint8Array): void {
     // A buffer of its own: the port transfers it away, and a view may cover a larger buffer.
     const buffer = frame.slice().buffer;
-    if (peekFrameKind(frame) !== HELLO_FRAME) {
+    const kind = peekFrameKind(frame);
+    if (kind !== HELLO_FRAME && kind !== REFUSED_FRAME) {
       this.#port?.postMessage(buffer, [buffer]);
       return;
     }
-    this.#isAwaitingAck = true;
+    if (kind === HELLO_FRAME) this.#isAwaitingAck = true;
     // Each post is a copy; the browser delivers only the one whose target matches the parent's real origin.
     for (const origin of this.origins) this.#window.parent.postMessage(buffer, origin);
   }
@@ -127,6 +131,15 @@ export class IframeTransport implements Transport {
   close(): void {
     this.#window.removeEventListener("message", this.#onWindowMessage);
     this.#port?.close();
+  }
+
+  /** Passes on the parent's HELLO while no port is up; with a port, the host says HELLO over it. */
+  #takeHostHello(event: MessageEvent, bytes: Uint8Array): void {
+    const isAccepted =
+      this.#port === null &&
+      event.source === this.#window.parent &&
+      isAllowedOrigin(this.origins, event.origin);
+    if (isAccepted) this.#listener?.(bytes);
   }
 
   /** Takes the port of the HELLO_ACK whose terms the connection has just accepted. */

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { callFrame, ManualTimers, readHeader } from "../../testing/bridge_test_support";
 import { BinaryMessenger } from "../binary_messenger";
-import { encodeFrame, encodeHelloTerms, FrameKind } from "../frame";
+import { encodeFrame, FrameKind } from "../frame";
+import { encodeHelloTerms } from "../handshake_terms";
 import { HostConnection } from "../host_connection";
 import { detectTransport } from "./detect_transport";
 import { IframeTransport } from "./iframe_transport";

@@ -11,13 +11,8 @@ import { encodeErrorEnvelope } from "../../codec/standard_method_codec";
 import { callFrame, ManualTimers, settle, successFrame } from "../../testing/bridge_test_support";
 import { MemoryTransport } from "../../testing/memory_transport";
 import { BinaryMessenger } from "../binary_messenger";
-import {
-  DEFAULT_MAX_FRAME_BYTES,
-  encodeFrame,
-  encodeHelloTerms,
-  FrameKind,
-  peekFrameKind,
-} from "../frame";
+import { DEFAULT_MAX_FRAME_BYTES, encodeFrame, FrameKind, peekFrameKind } from "../frame";
+import { encodeHelloTerms } from "../handshake_terms";
 import { HostConnection } from "../host_connection";
 import { MethodChannel } from "../method_channel";
 import {

@@ -1,0 +1,120 @@
+import { decodeMessage, encodeMessage } from "../codec/standard_message_codec";
+import { encodeFrame, REFUSED_FRAME } from "./frame";
+
+/** What each side announces in HELLO (module) and HELLO_ACK (host, echoing the module's session). */
+export interface HelloTerms {
+  /** The module's random session id, 32 lowercase hex digits. */
+  readonly session: string;
+  readonly maxFrameBytes: number;
+  /** Whether the sender can take frames as binary rather than as text. */
+  readonly isBinaryAccepted: boolean;
+}
+
+/** Smallest frame limit a peer may announce; below it not even a reply fits. */
+export const MIN_FRAME_BYTES = 1024;
+
+/** Why the module refused a HELLO_ACK; the code travels in REFUSED. */
+export type RefusalReason = "malformed_terms" | "max_frame_bytes_out_of_range" | "session_mismatch";
+
+/** A refused handshake: the reason's code and an English text for the host's developers. */
+export interface Refusal {
+  readonly reason: RefusalReason;
+  readonly message: string;
+}
+
+/** The terms read from a payload, or why they cannot be taken. */
+export type TermsResult =
+  | { readonly isValid: true; readonly terms: HelloTerms }
+  | { readonly isValid: false; readonly refusal: Refusal };
+
+const SESSION_PATTERN = /^[0-9a-f]{32}$/;
+
+/** Encodes HELLO or HELLO_ACK terms as a codec map. */
+export function encodeHelloTerms(terms: HelloTerms): Uint8Array {
+  return encodeMessage({
+    session: terms.session,
+    maxFrameBytes: terms.maxFrameBytes,
+    binary: terms.isBinaryAccepted,
+  });
+}
+
+/**
+ * Reads HELLO or HELLO_ACK terms; entries it does not know are ignored, so peers may add some.
+ * The limit may come as any integer kind of the codec (int32, int64, legacy large integer); one
+ * beyond the safe integers counts as the largest safe one. Never throws.
+ */
+export function readHelloTerms(payload: Uint8Array): TermsResult {
+  const refuse = (reason: RefusalReason, message: string): TermsResult => ({
+    isValid: false,
+    refusal: { reason, message },
+  });
+  let value: unknown;
+  try {
+    value = decodeMessage(payload);
+  } catch {
+    return refuse("malformed_terms", "The terms are not a codec value");
+  }
+  if (!(value instanceof Map)) return refuse("malformed_terms", "The terms are not a map");
+  const session: unknown = value.get("session");
+  const maxFrameBytes: unknown = value.get("maxFrameBytes");
+  const binary: unknown = value.get("binary");
+  if (typeof session !== "string" || !SESSION_PATTERN.test(session)) {
+    return refuse("malformed_terms", '"session" is not 32 lower-case hex digits');
+  }
+  const limit = integerOf(maxFrameBytes);
+  if (limit === null) return refuse("malformed_terms", '"maxFrameBytes" is not an integer');
+  if (limit < MIN_FRAME_BYTES) {
+    return refuse(
+      "max_frame_bytes_out_of_range",
+      `"maxFrameBytes" is ${limit}, under the least of ${MIN_FRAME_BYTES}`,
+    );
+  }
+  if (typeof binary !== "boolean") return refuse("malformed_terms", '"binary" is not a boolean');
+  return { isValid: true, terms: { session, maxFrameBytes: limit, isBinaryAccepted: binary } };
+}
+
+/** Reads HELLO or HELLO_ACK terms, or null when they cannot be taken; never throws. */
+export function decodeHelloTerms(payload: Uint8Array): HelloTerms | null {
+  const result = readHelloTerms(payload);
+  return result.isValid ? result.terms : null;
+}
+
+/** An integer of the codec as a number, clamped to the safe integers; null for anything else. */
+function integerOf(value: unknown): number | null {
+  if (typeof value === "number") return Number.isInteger(value) ? value : null;
+  if (typeof value !== "bigint") return null;
+  const largest = BigInt(Number.MAX_SAFE_INTEGER);
+  if (value > largest) return Number.MAX_SAFE_INTEGER;
+  if (value < -largest) return -Number.MAX_SAFE_INTEGER;
+  return Number(value);
+}
+
+/** What REFUSED carries: the module's current session and the refusal. */
+export interface RefusalNotice extends Refusal {
+  readonly session: string;
+}
+
+/** The REFUSED frame telling the host why its HELLO_ACK was not taken. */
+export function encodeRefusedFrame(notice: RefusalNotice): Uint8Array {
+  const { session, reason, message } = notice;
+  const payload = encodeMessage({ session, reason, message });
+  return encodeFrame({ kind: REFUSED_FRAME, payload });
+}
+
+/** Reads a REFUSED frame's payload, or null when it is not one; never throws. */
+export function decodeRefusal(payload: Uint8Array): RefusalNotice | null {
+  let value: unknown;
+  try {
+    value = decodeMessage(payload);
+  } catch {
+    return null;
+  }
+  if (!(value instanceof Map)) return null;
+  const [session, reason, message]: unknown[] = ["session", "reason", "message"].map((key) =>
+    value.get(key),
+  );
+  if (typeof session !== "string" || typeof reason !== "string" || typeof message !== "string") {
+    return null;
+  }
+  return { session, reason: reason as RefusalReason, message };
+}
