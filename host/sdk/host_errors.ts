@@ -36,9 +36,13 @@ export type ConnectionErrorCode =
   | "module_reloaded"
   | "connection_closed"
   | "frame_too_large"
-  | "malformed_reply";
+  | "malformed_reply"
+  | "refused";
 
-/** A call that ended without an answer from the module, or a connection that could not be made. */
+/**
+ * A call that ended without an answer from the module, or a connection that could not be made;
+ * "refused" carries the module's reason code and text in its message.
+ */
 export class ConnectionError extends Error {
   readonly code: ConnectionErrorCode;
   readonly details = null;

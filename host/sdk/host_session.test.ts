@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { BinaryMessenger } from "../../src/toolkit/channel/binary_messenger";
 import { encodeFrame, FrameKind, peekFrameKind } from "../../src/toolkit/channel/frame";
-import { encodeHelloTerms } from "../../src/toolkit/channel/handshake_terms";
+import { encodeHelloTerms, encodeRefusedFrame } from "../../src/toolkit/channel/handshake_terms";
 import { HostConnection } from "../../src/toolkit/channel/host_connection";
 import {
   MethodChannel,
@@ -196,6 +196,28 @@ describe("sessions", () => {
     finish("late");
     await settle();
     expect(sent).toEqual([]);
+  });
+
+  test.each([
+    ["the session being answered", "refused", "1".repeat(32)],
+    ["another session", "still waiting", "2".repeat(32)],
+  ])("a REFUSED for %s: READY waiters %s", async (_case, outcome, refusedSession) => {
+    const { session } = byHand();
+    let state: unknown = "still waiting";
+    session.whenReady(CHANNEL).catch((error: ConnectionError) => (state = error));
+    const refusal = {
+      session: refusedSession,
+      reason: "max_frame_bytes_out_of_range",
+      message: '"maxFrameBytes" is 512, under the least of 1024',
+    } as const;
+    session.receive(encodeRefusedFrame(refusal));
+    await settle();
+    if (outcome === "still waiting") expect(state).toBe(outcome);
+    else
+      expect(state).toMatchObject({
+        code: "refused",
+        message: `The module refused the handshake: ${refusal.reason}: ${refusal.message}`,
+      });
   });
 
   test("BYE from the module fails open calls", async () => {

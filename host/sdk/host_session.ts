@@ -10,7 +10,11 @@ import {
   FrameKind,
   refusalReply,
 } from "../../src/toolkit/channel/frame";
-import { decodeHelloTerms, encodeHelloTerms } from "../../src/toolkit/channel/handshake_terms";
+import {
+  decodeHelloTerms,
+  decodeRefusal,
+  encodeHelloTerms,
+} from "../../src/toolkit/channel/handshake_terms";
 import {
   decodeMethodCall,
   encodeErrorEnvelope,
@@ -123,6 +127,9 @@ export class HostSession {
       case FrameKind.bye:
         this.endSession("connection_closed", "The module closed");
         break;
+      case FrameKind.refused:
+        this.takeRefusal(header);
+        break;
       case FrameKind.replyOk:
       case FrameKind.replyError:
       case FrameKind.replyEmpty:
@@ -209,6 +216,15 @@ export class HostSession {
       frame = bridgeErrorReply(id, BridgeErrorCode.frameTooLarge, "Reply too large");
     }
     this.sender(frame);
+  }
+
+  /** A refusal of the session this side answers fails whoever waits for READY, with the module's reason. */
+  private takeRefusal(header: FrameHeader): void {
+    const notice = decodeRefusal(header.payload);
+    // Another session's refusal answers a stale HELLO_ACK; the current one may still connect.
+    if (!notice || notice.session !== this.peerSession) return;
+    const text = `The module refused the handshake: ${notice.reason}: ${notice.message}`;
+    this.ready.failWaiters(new ConnectionError("refused", text));
   }
 
   private endSession(code: "module_reloaded" | "connection_closed", message: string): void {

@@ -54,7 +54,10 @@ export class IframeLink {
     const data: unknown = event.data;
     if (!isArrayBuffer(data)) return;
     const frame = new Uint8Array(data);
-    if (peekFrameKind(frame) !== FrameKind.hello) return;
+    const kind = peekFrameKind(frame);
+    // The module posts REFUSED to the page, as it has no port to say it over.
+    if (kind === FrameKind.refused) session.receive(frame);
+    if (kind !== FrameKind.hello) return;
     const channel = new MessageChannel();
     const outcome = session.acceptHello(frame, sendOver(channel.port1));
     // A repeated HELLO of the current session: the module already has, or is about to get, its port.

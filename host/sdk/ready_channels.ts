@@ -29,6 +29,12 @@ export class ReadyChannels {
     }
   }
 
+  /** Fails the waiters there are now with `error`; later ones wait as before. */
+  failWaiters(error: Error): void {
+    for (const waiter of this.waiters) waiter.reject(error);
+    this.waiters.clear();
+  }
+
   /** Forgets every READY, for a new session; waiters keep waiting for the new one. */
   clear(): void {
     this.channels.clear();

@@ -80,7 +80,8 @@ describe("in an iframe", () => {
         data: frame.slice().buffer,
         origin,
         source: moduleWindow.parent,
-        ports: [],
+        // A HELLO_ACK needs its port; the module closes one it does not take.
+        ports: [{ close: () => {} }],
       });
       moduleWindow.dispatchEvent(event);
     };
@@ -108,4 +109,12 @@ describe("in an iframe", () => {
       expect(posted).toEqual(expected);
     },
   );
+
+  test("a HELLO_ACK the module refuses is answered with REFUSED at the allowed origin only", () => {
+    const { posted, parent, fromParent } = framed();
+    parent.isListening = true;
+    posted.length = 0;
+    fromParent(encodeFrame({ kind: FrameKind.helloAck, payload: Uint8Array.of(0) }));
+    expect(posted).toEqual([[FrameKind.refused, HOST_ORIGIN]]);
+  });
 });
