@@ -13,8 +13,15 @@ export interface HelloTerms {
 /** Smallest frame limit a peer may announce; below it not even a reply fits. */
 export const MIN_FRAME_BYTES = 1024;
 
-/** Why the module refused a HELLO_ACK; the code travels in REFUSED. */
-export type RefusalReason = "malformed_terms" | "max_frame_bytes_out_of_range" | "session_mismatch";
+/** Why the module may refuse a HELLO_ACK; the code travels in REFUSED. */
+export const REFUSAL_REASONS = [
+  "malformed_terms",
+  "max_frame_bytes_out_of_range",
+  "session_mismatch",
+] as const;
+
+/** One of the refusal codes. */
+export type RefusalReason = (typeof REFUSAL_REASONS)[number];
 
 /** A refused handshake: the reason's code and an English text for the host's developers. */
 export interface Refusal {
@@ -94,11 +101,15 @@ export interface RefusalNotice extends Refusal {
   readonly session: string;
 }
 
+/** The payload of REFUSED: a codec map of the session, the reason and the message. */
+export function encodeRefusedPayload(notice: RefusalNotice): Uint8Array {
+  const { session, reason, message } = notice;
+  return encodeMessage({ session, reason, message });
+}
+
 /** The REFUSED frame telling the host why its HELLO_ACK was not taken. */
 export function encodeRefusedFrame(notice: RefusalNotice): Uint8Array {
-  const { session, reason, message } = notice;
-  const payload = encodeMessage({ session, reason, message });
-  return encodeFrame({ kind: REFUSED_FRAME, payload });
+  return encodeFrame({ kind: REFUSED_FRAME, payload: encodeRefusedPayload(notice) });
 }
 
 /** Reads a REFUSED frame's payload, or null when it is not one; never throws. */

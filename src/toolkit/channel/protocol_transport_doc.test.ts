@@ -6,7 +6,7 @@ import {
   encodeSuccessEnvelope,
 } from "../codec/standard_method_codec";
 import { encodeFrame, FrameKind } from "./frame";
-import { encodeHelloTerms } from "./handshake_terms";
+import { encodeHelloTerms, encodeRefusedPayload, type RefusalNotice } from "./handshake_terms";
 import { encodeTextFrame } from "./transports/text_frame";
 
 // The frame examples of the transport protocol document must be what the code writes.
@@ -35,12 +35,16 @@ const KINDS: Record<string, FrameKind> = {
   REPLY_ERR: FrameKind.replyError,
   REPLY_EMPTY: FrameKind.replyEmpty,
   BYE: FrameKind.bye,
+  REFUSED: FrameKind.refused,
 };
 
 function payloadOf(description: Record<string, unknown>): Uint8Array | undefined {
   if ("hello" in description) {
     const terms = description.hello as { session: string; maxFrameBytes: number; binary: boolean };
     return encodeHelloTerms({ ...terms, isBinaryAccepted: terms.binary });
+  }
+  if ("refused" in description) {
+    return encodeRefusedPayload(description.refused as RefusalNotice);
   }
   if ("call" in description) {
     const [method, args] = description.call as [string, unknown];
