@@ -4,7 +4,6 @@ import {
   encodeFrame,
   FRAME_TOO_LARGE_CODE,
   type FrameHeader,
-  READY_FRAME,
   REPLY_EMPTY_FRAME,
   REPLY_ERROR_FRAME,
   REPLY_OK_FRAME,
@@ -23,6 +22,8 @@ export interface FrameOutlet {
   /** The frame limit agreed with the host. */
   readonly maxFrameBytes: number;
   sendFrame(frame: Uint8Array): void;
+  /** Told that `channel` has a handler and no held call before it; may be told more than once. */
+  announceReady(channel: string): void;
 }
 
 /** A failure of the module's own side, not of the host: its `code` says which. */
@@ -85,7 +86,7 @@ interface OpenCall extends CallOutcome {
 /**
  * Routes calls by channel name: one handler per channel, one held call per channel without a
  * handler (bounded in total for channels the module has no channel object for), exactly one reply
- * per call that wants one, READY once per session for each channel with a handler; and the
+ * per call that wants one, word to the session of each channel that has a handler; and the
  * module's own calls to the host, kept in a bounded queue while no session is up and bounded in
  * number and time while they wait for their answer.
  */
@@ -97,8 +98,6 @@ export class BinaryMessenger {
   readonly #expected = new Set<string>();
   /** Reply functions of the calls being handled; the session's end empties it, so late ones go nowhere. */
   readonly #openReplies = new Set<(reply: BinaryReply) => void>();
-  /** Channels announced READY in this session; the host keeps READY, so once is enough. */
-  readonly #announced = new Set<string>();
   /** The module's calls waiting for a session, oldest first. */
   readonly #queue: QueuedCall[] = [];
   /** The module's calls sent in this session and not yet answered, by id, oldest first. */
@@ -123,7 +122,7 @@ export class BinaryMessenger {
 
   /**
    * Installs or removes the handler of `channel`. On the next microtask a call held for it is
-   * delivered, then READY goes out if a session is up.
+   * delivered, then the session (if one is up) is told the channel is ready.
    */
   setMessageHandler(channel: string, handler: BinaryMessageHandler | null): void {
     if (!handler) {
@@ -161,10 +160,9 @@ export class BinaryMessenger {
     return reportingUnobserved(reply, this.reportUnhandledError);
   }
 
-  /** Starts a host session: queued calls go out in order, then READY for each channel with a handler. */
+  /** Starts a host session: queued calls go out in order, then it is told of each channel with a handler. */
   attach(outlet: FrameOutlet): void {
     this.#outlet = outlet;
-    this.#announced.clear();
     for (const call of this.#queue.splice(0)) this.#transmit(call, outlet);
     for (const channel of this.#handlers.keys()) this.#announceReady(channel);
   }
@@ -272,9 +270,7 @@ export class BinaryMessenger {
   }
 
   #announceReady(channel: string): void {
-    if (!this.#outlet || this.#announced.has(channel) || !this.#handlers.has(channel)) return;
-    this.#announced.add(channel);
-    this.#outlet.sendFrame(encodeFrame({ kind: READY_FRAME, channel }));
+    if (this.#handlers.has(channel)) this.#outlet?.announceReady(channel);
   }
 
   #transmit(call: QueuedCall, outlet: FrameOutlet): void {

@@ -103,7 +103,7 @@ describe("the handshake", () => {
     ]);
   });
 
-  test("READY is announced for channels with a handler, at the handshake and after a later install", async () => {
+  test("READY is announced for channels with a handler, at the handshake and after a later install, once per session", async () => {
     const { transport, messenger, channel, connect } = setUp();
     channel.setMethodCallHandler(() => null);
     connect();
@@ -111,6 +111,7 @@ describe("the handshake", () => {
       [FrameKind.ready, CHANNEL],
     ]);
     new MethodChannel("toolkit/system", messenger).setMethodCallHandler(() => null);
+    channel.setMethodCallHandler(() => "again");
     await settle();
     expect(transport.takeSent().map((header) => [header.kind, header.channel])).toEqual([
       [FrameKind.ready, "toolkit/system"],

@@ -65,6 +65,8 @@ export class HostConnection {
   #refusedFrames = 0;
   /** HELLO_ACKs refused so far, for the developer log. */
   #refusedAcks = 0;
+  /** Channels announced READY in this session; the host keeps READY, so once is enough. */
+  readonly #announced = new Set<string>();
   readonly #transport: Transport;
   readonly #messenger: BinaryMessenger;
   readonly #ownMaxFrameBytes: number;
@@ -153,7 +155,12 @@ export class HostConnection {
     this.#agreedMaxFrameBytes = maxFrameBytes;
     this.#transport.applyAgreedTerms?.({ maxFrameBytes, isBinaryAccepted: terms.isBinaryAccepted });
     this.#currentState = "connected";
-    this.#messenger.attach({ maxFrameBytes, sendFrame: this.#sendFrame });
+    this.#announced.clear();
+    this.#messenger.attach({
+      maxFrameBytes,
+      sendFrame: this.#sendFrame,
+      announceReady: this.#announceReady,
+    });
   }
 
   /** Tells the host why its HELLO_ACK was not taken, and the developer log too (thinned out). */
@@ -213,6 +220,13 @@ export class HostConnection {
     this.#helloRound++;
     this.#timers.clearTimeout(this.#helloTimer);
   }
+
+  /** Says READY for `channel`, once per session; an arrow, as the messenger's outlet calls it on its own. */
+  readonly #announceReady = (channel: string): void => {
+    if (this.#announced.has(channel)) return;
+    this.#announced.add(channel);
+    this.#sendFrame(encodeFrame({ kind: READY_FRAME, channel }));
+  };
 
   /** Sends through the transport; an arrow, as the messenger's outlet calls it on its own. */
   readonly #sendFrame = (frame: Uint8Array): void => {

@@ -41,10 +41,10 @@ export class HandTransport implements Transport {
   }
 }
 
-/** A messenger's outlet that keeps what it is sent: READY frames by channel, the others as headers. */
+/** A messenger's outlet that keeps what it is told: the channels announced ready, and the frames as headers. */
 export class RecordingOutlet implements FrameOutlet {
   readonly maxFrameBytes: number;
-  /** The channels announced READY, in order. */
+  /** The channels announced ready, in order, repeats included. */
   readonly ready: string[] = [];
   private readonly frames: FrameHeader[] = [];
 
@@ -53,12 +53,14 @@ export class RecordingOutlet implements FrameOutlet {
   }
 
   sendFrame(frame: Uint8Array): void {
-    const header = readHeader(frame);
-    if (header.kind === FrameKind.ready) this.ready.push(header.channel);
-    else this.frames.push(header);
+    this.frames.push(readHeader(frame));
   }
 
-  /** The headers of the frames other than READY sent since the last call, oldest first. */
+  announceReady(channel: string): void {
+    this.ready.push(channel);
+  }
+
+  /** The headers of the frames sent since the last call, oldest first. */
   take(): FrameHeader[] {
     return this.frames.splice(0);
   }
