@@ -8,11 +8,13 @@ import {
   REPLY_ERROR_FRAME,
   REPLY_OK_FRAME,
 } from "./frame";
+import { HeldCalls } from "./held_calls";
+import { type BinaryReply, OutboundCalls } from "./outbound_calls";
 import type { Timers } from "./timers";
 import { reportingUnobserved } from "./unobserved_rejection";
 
-/** A reply: envelope bytes from the method codec, or null for the empty reply ("not handled"). */
-export type BinaryReply = Uint8Array | null;
+export type { BinaryReply } from "./outbound_calls";
+export { MessengerError } from "./outbound_calls";
 
 /** Answers one call on a channel with its reply. */
 export type BinaryMessageHandler = (message: Uint8Array) => BinaryReply | Promise<BinaryReply>;
@@ -26,38 +28,6 @@ export interface FrameOutlet {
   announceReady(channel: string): void;
 }
 
-/** A failure of the module's own side, not of the host: its `code` says which. */
-export class MessengerError extends Error {
-  readonly code:
-    | "queue_overflow"
-    | "frame_too_large"
-    | "session_ended"
-    | "malformed_reply"
-    | "timeout"
-    | "too_many_open_calls";
-
-  constructor(code: MessengerError["code"], message: string) {
-    super(message);
-    this.name = "MessengerError";
-    this.code = code;
-  }
-}
-
-/** Calls kept while no host session is up; when more come, the oldest fails. */
-export const MAX_QUEUED_CALLS = 32;
-
-/** Calls sent and not yet answered; when more are sent, the oldest fails (too_many_open_calls). */
-export const MAX_OPEN_CALLS = 64;
-
-/** A call the host has not answered in this time fails (timeout). */
-export const OPEN_CALL_TIMEOUT_MS = 10_000;
-
-/** Calls held, together, on channels the module has no channel object for; more get the empty reply. */
-export const MAX_HELD_CALLS = 16;
-
-/** Payload bytes held, together, on channels the module has no channel object for. */
-export const MAX_HELD_BYTES = 64 * 1024;
-
 /** The options of a `BinaryMessenger`. */
 export interface BinaryMessengerOptions {
   /** Told of failed calls that nobody waited for; defaults to `console.error`. */
@@ -68,56 +38,33 @@ export interface BinaryMessengerOptions {
   readonly timers?: Timers;
 }
 
-interface CallOutcome {
-  readonly resolve: (reply: BinaryReply) => void;
-  readonly reject: (error: MessengerError) => void;
-}
-
-interface QueuedCall extends CallOutcome {
-  readonly id: number;
-  readonly frame: Uint8Array;
-}
-
-/** A call sent and not answered: only how to settle it; its frame is not kept. */
-interface OpenCall extends CallOutcome {
-  readonly timer: unknown;
-}
-
 /**
- * Routes calls by channel name: one handler per channel, one held call per channel without a
- * handler (bounded in total for channels the module has no channel object for), exactly one reply
- * per call that wants one, word to the session of each channel that has a handler; and the
- * module's own calls to the host, kept in a bounded queue while no session is up and bounded in
- * number and time while they wait for their answer.
+ * Routes calls by channel name: one handler per channel, held calls (`HeldCalls`) for channels
+ * without one, exactly one reply per call that wants one, and word to the session of each channel
+ * that has a handler; the module's own calls to the host go through `OutboundCalls`.
  */
 export class BinaryMessenger {
   // "#" private members: the minifier may shorten their names, "private" ones it must keep (size).
   readonly #handlers = new Map<string, BinaryMessageHandler>();
-  readonly #held = new Map<string, FrameHeader>();
-  /** Channels the module has a channel object for: each holds its newest call, whatever the others hold. */
-  readonly #expected = new Set<string>();
+  readonly #held = new HeldCalls();
   /** Reply functions of the calls being handled; the session's end empties it, so late ones go nowhere. */
   readonly #openReplies = new Set<(reply: BinaryReply) => void>();
-  /** The module's calls waiting for a session, oldest first. */
-  readonly #queue: QueuedCall[] = [];
-  /** The module's calls sent in this session and not yet answered, by id, oldest first. */
-  readonly #sent = new Map<number, OpenCall>();
+  readonly #outbound: OutboundCalls;
   #nextId: number;
   #outlet: FrameOutlet | null = null;
-  readonly #timers: Timers;
   /** Reports failures of calls nobody waited for. */
   readonly reportUnhandledError: (error: unknown) => void;
 
   constructor(options: BinaryMessengerOptions = {}) {
     this.reportUnhandledError = options.onUnhandledError ?? ((error) => console.error(error));
-    this.#timers = options.timers ?? globalThis;
+    this.#outbound = new OutboundCalls(options.timers ?? globalThis);
     // 0 means "no reply wanted", so no call has it.
     this.#nextId = (options.firstCallId ?? crypto.getRandomValues(new Uint32Array(1))[0]) || 1;
   }
 
   /** Marks `channel` as one the module speaks on: until it has a handler, its newest call is held whatever the others hold. */
   expectHandler(channel: string): void {
-    this.#expected.add(channel);
+    this.#held.expect(channel);
   }
 
   /**
@@ -147,15 +94,8 @@ export class BinaryMessenger {
     const reply = new Promise<BinaryReply>((resolve, reject) => {
       const frame = encodeFrame({ kind: CALL_FRAME, id, channel, payload: message });
       const call = { id, frame, resolve, reject };
-      if (this.#outlet) {
-        this.#transmit(call, this.#outlet);
-        return;
-      }
-      this.#queue.push(call);
-      if (this.#queue.length > MAX_QUEUED_CALLS) {
-        const oldest = this.#queue.shift();
-        oldest?.reject(new MessengerError("queue_overflow", "Dropped before the host connected"));
-      }
+      if (this.#outlet) this.#outbound.transmit(call, this.#outlet);
+      else this.#outbound.enqueue(call);
     });
     return reportingUnobserved(reply, this.reportUnhandledError);
   }
@@ -163,7 +103,7 @@ export class BinaryMessenger {
   /** Starts a host session: queued calls go out in order, then it is told of each channel with a handler. */
   attach(outlet: FrameOutlet): void {
     this.#outlet = outlet;
-    for (const call of this.#queue.splice(0)) this.#transmit(call, outlet);
+    this.#outbound.flush(outlet);
     for (const channel of this.#handlers.keys()) this.#announceReady(channel);
   }
 
@@ -172,22 +112,20 @@ export class BinaryMessenger {
    * otherwise the host has dropped them already. Calls sent and not answered fail; queued ones wait.
    */
   detach(options: { readonly isClosing: boolean }): void {
+    const held = this.#held.takeAll();
     if (options.isClosing) {
-      for (const call of this.#held.values()) this.#sendReply(call.id, null);
+      for (const call of held) this.#sendReply(call.id, null);
       for (const respond of this.#openReplies) respond(null);
     }
-    this.#held.clear();
     this.#openReplies.clear();
     this.#outlet = null;
-    for (const id of [...this.#sent.keys()]) {
-      this.#failOpenCall(id, new MessengerError("session_ended", "Session ended before the reply"));
-    }
+    this.#outbound.failOpen();
   }
 
   /** Takes a CALL or reply frame from the host session. */
   receive(header: FrameHeader): void {
     if (header.kind === CALL_FRAME) this.#receiveCall(header);
-    else this.#settle(header);
+    else this.#outbound.settle(header);
   }
 
   #receiveCall(call: FrameHeader): void {
@@ -198,38 +136,13 @@ export class BinaryMessenger {
       this.#dispatch(call, handler);
       return;
     }
-    const older = this.#held.get(call.channel);
-    if (older) {
-      this.#held.delete(call.channel);
-      this.#sendReply(older.id, null);
-    }
-    if (!this.#hasRoomFor(call)) {
-      this.#sendReply(call.id, null);
-      return;
-    }
-    // A copy, so a held view does not keep a larger buffer alive.
-    this.#held.set(call.channel, { ...call, payload: call.payload.slice() });
-  }
-
-  /** Whether `call` may be held: always on an expected channel, else within the shared bounds. */
-  #hasRoomFor(call: FrameHeader): boolean {
-    if (this.#expected.has(call.channel)) return true;
-    let count = 1;
-    let bytes = call.payload.length;
-    for (const held of this.#held.values()) {
-      if (this.#expected.has(held.channel)) continue;
-      count++;
-      bytes += held.payload.length;
-    }
-    return count <= MAX_HELD_CALLS && bytes <= MAX_HELD_BYTES;
+    for (const id of this.#held.hold(call)) this.#sendReply(id, null);
   }
 
   #deliverHeld(channel: string): void {
-    const call = this.#held.get(channel);
     const handler = this.#handlers.get(channel);
-    if (!call || !handler) return;
-    this.#held.delete(channel);
-    this.#dispatch(call, handler);
+    const call = handler && this.#held.take(channel);
+    if (handler && call) this.#dispatch(call, handler);
   }
 
   #dispatch({ id, payload }: FrameHeader, handler: BinaryMessageHandler): void {
@@ -271,51 +184,6 @@ export class BinaryMessenger {
 
   #announceReady(channel: string): void {
     if (this.#handlers.has(channel)) this.#outlet?.announceReady(channel);
-  }
-
-  #transmit(call: QueuedCall, outlet: FrameOutlet): void {
-    const { frame } = call;
-    if (frame.length > outlet.maxFrameBytes) {
-      call.reject(new MessengerError("frame_too_large", `A call of ${frame.length} bytes`));
-      return;
-    }
-    const { id, resolve, reject } = call;
-    const timer = this.#timers.setTimeout(() => {
-      const message = `No reply in ${OPEN_CALL_TIMEOUT_MS} ms`;
-      this.#failOpenCall(id, new MessengerError("timeout", message));
-    }, OPEN_CALL_TIMEOUT_MS);
-    // Kept before the frame goes out: a host may answer inside the send.
-    this.#sent.set(id, { resolve, reject, timer });
-    if (this.#sent.size > MAX_OPEN_CALLS) {
-      const [oldest] = this.#sent.keys();
-      const message = `More than ${MAX_OPEN_CALLS} calls without a reply`;
-      if (oldest !== undefined) {
-        this.#failOpenCall(oldest, new MessengerError("too_many_open_calls", message));
-      }
-    }
-    outlet.sendFrame(frame);
-  }
-
-  /** Removes an open call and its timer; undefined when the id is not open. */
-  #takeOpenCall(id: number): OpenCall | undefined {
-    const call = this.#sent.get(id);
-    if (!call) return undefined;
-    this.#sent.delete(id);
-    this.#timers.clearTimeout(call.timer);
-    return call;
-  }
-
-  #failOpenCall(id: number, error: MessengerError): void {
-    this.#takeOpenCall(id)?.reject(error);
-  }
-
-  /** Settles the call a reply answers; a reply to an unknown id (late, repeated, earlier session) is dropped. */
-  #settle({ id, kind, payload }: FrameHeader): void {
-    const call = this.#takeOpenCall(id);
-    if (!call) return;
-    if (kind === REPLY_EMPTY_FRAME) call.resolve(null);
-    else if (payload[0] === (kind === REPLY_OK_FRAME ? 0 : 1)) call.resolve(payload);
-    else call.reject(new MessengerError("malformed_reply", "Reply kind and envelope disagree"));
   }
 }
 

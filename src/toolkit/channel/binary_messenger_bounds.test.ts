@@ -8,15 +8,11 @@ import {
   settle,
   successFrame,
 } from "../testing/bridge_test_support";
-import {
-  BinaryMessenger,
-  MAX_HELD_BYTES,
-  MAX_HELD_CALLS,
-  MAX_OPEN_CALLS,
-  OPEN_CALL_TIMEOUT_MS,
-} from "./binary_messenger";
+import { BinaryMessenger } from "./binary_messenger";
 import { FrameKind } from "./frame";
+import { MAX_HELD_BYTES, MAX_HELD_CALLS } from "./held_calls";
 import { MethodChannel } from "./method_channel";
+import { MAX_OPEN_CALLS, OPEN_CALL_TIMEOUT_MS } from "./outbound_calls";
 
 // What the messenger keeps for calls nobody handles yet, and for its own calls the host never
 // answers, stays bounded whatever the host sends.

@@ -3,16 +3,11 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { createModuleHarness, type ModuleHarness } from "../../testing/module_harness";
 import { MAX_NESTING_DEPTH } from "../codec/standard_message_types";
 import { MAX_JSON_DEPTH } from "../text/json_decoder";
-import {
-  MAX_HELD_BYTES,
-  MAX_HELD_CALLS,
-  MAX_OPEN_CALLS,
-  MAX_QUEUED_CALLS,
-  OPEN_CALL_TIMEOUT_MS,
-} from "./binary_messenger";
 import { DEFAULT_MAX_FRAME_BYTES } from "./frame";
 import { MIN_FRAME_BYTES, REFUSAL_REASONS } from "./handshake_terms";
+import { MAX_HELD_BYTES, MAX_HELD_CALLS } from "./held_calls";
 import { HELLO_BACKOFF_MAX_MS, HELLO_INTERVAL_MS, HOST_WAIT_MS } from "./host_connection";
+import { MAX_OPEN_CALLS, MAX_QUEUED_CALLS, OPEN_CALL_TIMEOUT_MS } from "./outbound_calls";
 
 // The limits and refusal reasons in the protocol document are the ones the code keeps.
 const documentText = readFileSync(new URL("../../../docs/protocol.md", import.meta.url), "utf8");

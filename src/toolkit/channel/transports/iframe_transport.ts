@@ -70,12 +70,22 @@ export class IframeTransport implements Transport {
   #refusedAcks = 0;
   // The window listener, kept to be removed at close.
   readonly #onWindowMessage = (event: MessageEvent): void => {
-    // Anything that is not a HELLO_ACK of ours belongs to someone else and is left alone; the
-    // connection checks the size of what is passed on.
+    // Anything that is not a HELLO or HELLO_ACK of ours belongs to someone else and is left
+    // alone; the connection checks the size of what is passed on.
     const bytes = bytesOfBuffer(event.data);
-    const kind = bytes && peekFrameKind(bytes);
-    if (kind === HELLO_FRAME && bytes) this.#takeHostHello(event, bytes);
-    if (kind !== HELLO_ACK_FRAME || !bytes) return;
+    if (bytes === null) return;
+    const kind = peekFrameKind(bytes);
+    if (kind === HELLO_FRAME) this.#takeHostHello(event, bytes);
+    if (kind === HELLO_ACK_FRAME) this.#takeHelloAck(event, bytes);
+  };
+
+  constructor(options: IframeTransportOptions) {
+    this.#window = options.window;
+    this.origins = normaliseOrigins(options.allowedOrigins);
+    this.#window.addEventListener("message", this.#onWindowMessage);
+  }
+
+  #takeHelloAck(event: MessageEvent, bytes: Uint8Array): void {
     const port = event.ports.length === 1 ? event.ports[0] : undefined;
     const isAccepted =
       this.#isAwaitingAck &&
@@ -100,12 +110,6 @@ export class IframeTransport implements Transport {
       this.#offeredPort?.close();
       this.#offeredPort = null;
     }
-  };
-
-  constructor(options: IframeTransportOptions) {
-    this.#window = options.window;
-    this.origins = normaliseOrigins(options.allowedOrigins);
-    this.#window.addEventListener("message", this.#onWindowMessage);
   }
 
   /** Sends HELLO and REFUSED to the parent at each allowed origin, any other frame over the port. */

@@ -1,0 +1,132 @@
+import { type FrameHeader, REPLY_EMPTY_FRAME, REPLY_OK_FRAME } from "./frame";
+import type { Timers } from "./timers";
+
+/** A reply: envelope bytes from the method codec, or null for the empty reply ("not handled"). */
+export type BinaryReply = Uint8Array | null;
+
+/** A failure of the module's own side, not of the host: its `code` says which. */
+export class MessengerError extends Error {
+  readonly code:
+    | "queue_overflow"
+    | "frame_too_large"
+    | "session_ended"
+    | "malformed_reply"
+    | "timeout"
+    | "too_many_open_calls";
+
+  constructor(code: MessengerError["code"], message: string) {
+    super(message);
+    this.name = "MessengerError";
+    this.code = code;
+  }
+}
+
+/** Calls kept while no host session is up; when more come, the oldest fails (queue_overflow). */
+export const MAX_QUEUED_CALLS = 32;
+
+/** Calls sent and not yet answered; when more are sent, the oldest fails (too_many_open_calls). */
+export const MAX_OPEN_CALLS = 64;
+
+/** A call the host has not answered in this time fails (timeout). */
+export const OPEN_CALL_TIMEOUT_MS = 10_000;
+
+/** One of the module's calls, as `BinaryMessenger.send` made it. */
+export interface OutboundCall {
+  readonly id: number;
+  readonly frame: Uint8Array;
+  readonly resolve: (reply: BinaryReply) => void;
+  readonly reject: (error: MessengerError) => void;
+}
+
+/** A call sent and not answered: only how to settle it; its frame is not kept. */
+interface OpenCall {
+  readonly resolve: (reply: BinaryReply) => void;
+  readonly reject: (error: MessengerError) => void;
+  readonly timer: unknown;
+}
+
+/** Where a call goes out: the session's frame limit and its sender. */
+interface CallOutlet {
+  readonly maxFrameBytes: number;
+  sendFrame(frame: Uint8Array): void;
+}
+
+/**
+ * The module's own calls to the host: queued while no session is up, then open until their reply
+ * comes, each bounded in number, and the open ones in time too.
+ */
+export class OutboundCalls {
+  // "#" private members: the minifier may shorten their names, "private" ones it must keep (size).
+  /** Waiting for a session, oldest first. */
+  readonly #queue: OutboundCall[] = [];
+  /** Sent in this session and not yet answered, by id, oldest first. */
+  readonly #open = new Map<number, OpenCall>();
+  readonly #timers: Timers;
+
+  constructor(timers: Timers) {
+    this.#timers = timers;
+  }
+
+  /** Keeps `call` until a session is up. */
+  enqueue(call: OutboundCall): void {
+    this.#queue.push(call);
+    if (this.#queue.length > MAX_QUEUED_CALLS) {
+      const oldest = this.#queue.shift();
+      oldest?.reject(new MessengerError("queue_overflow", "Dropped before the host connected"));
+    }
+  }
+
+  /** Sends the queued calls, in order. */
+  flush(outlet: CallOutlet): void {
+    for (const call of this.#queue.splice(0)) this.transmit(call, outlet);
+  }
+
+  /** Sends `call`, or fails it when it is over the frame limit. */
+  transmit(call: OutboundCall, outlet: CallOutlet): void {
+    const { id, frame, resolve, reject } = call;
+    if (frame.length > outlet.maxFrameBytes) {
+      reject(new MessengerError("frame_too_large", `A call of ${frame.length} bytes`));
+      return;
+    }
+    const timer = this.#timers.setTimeout(() => {
+      this.#fail(id, new MessengerError("timeout", `No reply in ${OPEN_CALL_TIMEOUT_MS} ms`));
+    }, OPEN_CALL_TIMEOUT_MS);
+    // Kept before the frame goes out: a host may answer inside the send.
+    this.#open.set(id, { resolve, reject, timer });
+    const [oldest] = this.#open.keys();
+    if (this.#open.size > MAX_OPEN_CALLS && oldest !== undefined) {
+      const message = `More than ${MAX_OPEN_CALLS} calls without a reply`;
+      this.#fail(oldest, new MessengerError("too_many_open_calls", message));
+    }
+    outlet.sendFrame(frame);
+  }
+
+  /** Settles the call a reply answers; a reply to an unknown id (late, repeated, earlier session) is dropped. */
+  settle({ id, kind, payload }: FrameHeader): void {
+    const call = this.#take(id);
+    if (!call) return;
+    if (kind === REPLY_EMPTY_FRAME) call.resolve(null);
+    else if (payload[0] === (kind === REPLY_OK_FRAME ? 0 : 1)) call.resolve(payload);
+    else call.reject(new MessengerError("malformed_reply", "Reply kind and envelope disagree"));
+  }
+
+  /** Fails every open call, as the session has ended; queued calls wait for the next one. */
+  failOpen(): void {
+    for (const id of [...this.#open.keys()]) {
+      this.#fail(id, new MessengerError("session_ended", "Session ended before the reply"));
+    }
+  }
+
+  /** Removes an open call and its timer; undefined when the id is not open. */
+  #take(id: number): OpenCall | undefined {
+    const call = this.#open.get(id);
+    if (!call) return undefined;
+    this.#open.delete(id);
+    this.#timers.clearTimeout(call.timer);
+    return call;
+  }
+
+  #fail(id: number, error: MessengerError): void {
+    this.#take(id)?.reject(error);
+  }
+}
