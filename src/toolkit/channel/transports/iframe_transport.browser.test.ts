@@ -27,7 +27,8 @@ async function startModule(allowedOrigins: string[] = [location.origin]) {
   const postSpy = vi.spyOn(window, "postMessage");
   const transport = new IframeTransport({ window: moduleWindow, allowedOrigins });
   const messenger = new BinaryMessenger({ onUnhandledError: () => {} });
-  const connection = new HostConnection({ transport, messenger, timers: new ManualTimers() });
+  const timers = new ManualTimers();
+  const connection = new HostConnection({ transport, messenger, timers });
   cleanups.push(() => connection.close());
   new MethodChannel(CHANNEL, messenger).setMethodCallHandler(({ method }) => `handled ${method}`);
   // Ports arrive as objects of the module frame's realm; its close() shows which ones were refused.
@@ -36,9 +37,9 @@ async function startModule(allowedOrigins: string[] = [location.origin]) {
     "close",
   );
   /** Offers a HELLO_ACK with a fresh port from `from` (the parent by default). */
-  const offerAck = async (from: Window = window) => {
+  const offerAck = async (from: Window = window, maxFrameBytes = 1 << 20) => {
     const ports = new MessageChannel();
-    const terms = { session: connection.session, maxFrameBytes: 1 << 20, isBinaryAccepted: true };
+    const terms = { session: connection.session, maxFrameBytes, isBinaryAccepted: true };
     const payload = encodeHelloTerms(terms);
     const ack = encodeFrame({ kind: FrameKind.helloAck, id: 0, channel: "", payload }).buffer;
     let received: MessagePort | undefined;
@@ -52,7 +53,7 @@ async function startModule(allowedOrigins: string[] = [location.origin]) {
     const isClosedByModule = (): boolean => closeSpy.mock.contexts.includes(received);
     return { port: ports.port1, isClosedByModule };
   };
-  return { moduleWindow, connection, transport, postSpy, offerAck };
+  return { moduleWindow, connection, transport, timers, postSpy, offerAck };
 }
 
 function nextFrame(port: MessagePort): Promise<Uint8Array> {
@@ -127,4 +128,43 @@ describe("refused HELLO_ACKs", () => {
       });
     },
   );
+});
+
+describe("a host page that comes late", () => {
+  /** The kinds and targets of what the module posted to this page. */
+  const posts = (postSpy: { mock: { calls: unknown[][] } }) =>
+    postSpy.mock.calls.map(([data, target]) => [new Uint8Array(data as ArrayBuffer)[1], target]);
+
+  test("still gets HELLO after the wait, each to the exact origin, never '*'", async () => {
+    const { timers, postSpy } = await startModule([location.origin, "https://other.example"]);
+    timers.advance(60_000);
+    postSpy.mockClear();
+    timers.advance(10_000);
+    const targets = postSpy.mock.calls.map((call) => call[1]);
+    expect(targets.length).toBeGreaterThanOrEqual(4);
+    expect(new Set(targets)).toEqual(new Set([location.origin, "https://other.example"]));
+  });
+
+  test.each([
+    ["the parent", true],
+    ["a sibling window", false],
+  ])("a HELLO from %s before any port: HELLO again at once is %s", async (_case, isParent) => {
+    const { moduleWindow, timers, postSpy } = await startModule();
+    timers.advance(60_000);
+    postSpy.mockClear();
+    const from = isParent ? window : windowOf(await childFrame(cleanups));
+    const hello = encodeFrame({ kind: FrameKind.hello }).buffer;
+    postFrom(from, moduleWindow, hello, [hello]);
+    await drain(moduleWindow);
+    expect(posts(postSpy)).toEqual(isParent ? [[FrameKind.hello, location.origin]] : []);
+  });
+
+  test("a HELLO_ACK it cannot take gets REFUSED at the allowed origin, and its port is closed", async () => {
+    const { connection, offerAck, postSpy } = await startModule();
+    postSpy.mockClear();
+    const offer = await offerAck(window, 512);
+    expect(posts(postSpy)).toEqual([[FrameKind.refused, location.origin]]);
+    expect(offer.isClosedByModule()).toBe(true);
+    expect(connection.state).toBe("connecting");
+  });
 });
