@@ -16,6 +16,7 @@ import {
   type Refusal,
   readHelloTerms,
 } from "./handshake_terms";
+import { HelloSchedule } from "./hello_schedule";
 import type { Timers } from "./timers";
 import { isLoggedOccurrence, logBridge, type Transport } from "./transports/transport";
 
@@ -35,13 +36,6 @@ export interface HostConnectionOptions {
   readonly timers?: Timers;
 }
 
-/** HELLO goes out this often while the module waits for its host. */
-export const HELLO_INTERVAL_MS = 250;
-/** Without HELLO_ACK after this long, the connection reports "failed" and says HELLO ever more slowly. */
-export const HOST_WAIT_MS = 10_000;
-/** The slowest HELLO after the wait, so a host that starts late is found within this time. */
-export const HELLO_BACKOFF_MAX_MS = 5_000;
-
 /** 128 random bits as 32 lower-case hex digits. */
 function randomSessionId(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
@@ -58,9 +52,7 @@ export class HostConnection {
   #currentState: ConnectionState = "connecting";
   #currentSession: string;
   #agreedMaxFrameBytes: number;
-  #helloTimer: unknown;
-  /** Counts HELLO rounds; a round that sees a newer count ends, also when that happened inside its own send. */
-  #helloRound = 0;
+  readonly #hello: HelloSchedule;
   /** Frames refused so far, for the debug log. */
   #refusedFrames = 0;
   /** HELLO_ACKs refused so far, for the developer log. */
@@ -70,14 +62,13 @@ export class HostConnection {
   readonly #transport: Transport;
   readonly #messenger: BinaryMessenger;
   readonly #ownMaxFrameBytes: number;
-  readonly #timers: Timers;
 
   constructor(options: HostConnectionOptions) {
     this.#transport = options.transport;
     this.#messenger = options.messenger ?? defaultBinaryMessenger();
     this.#ownMaxFrameBytes = options.maxFrameBytes ?? DEFAULT_MAX_FRAME_BYTES;
     this.#agreedMaxFrameBytes = this.#ownMaxFrameBytes;
-    this.#timers = options.timers ?? globalThis;
+    this.#hello = new HelloSchedule(options.timers ?? globalThis);
     this.#currentSession = randomSessionId();
     this.#transport.onFrame((frame) => this.#receive(frame));
     this.#startHello();
@@ -101,7 +92,7 @@ export class HostConnection {
   /** Answers what is still open with empty replies, says BYE and closes the transport. */
   close(): void {
     if (this.#currentState === "closed") return;
-    this.#stopHello();
+    this.#hello.stop();
     const wasConnected = this.#currentState === "connected";
     // Closed first: whatever the host answers to the last frames is not taken any more.
     this.#currentState = "closed";
@@ -150,7 +141,7 @@ export class HostConnection {
       });
       return;
     }
-    this.#stopHello();
+    this.#hello.stop();
     const maxFrameBytes = Math.min(this.#ownMaxFrameBytes, terms.maxFrameBytes);
     this.#agreedMaxFrameBytes = maxFrameBytes;
     this.#transport.applyAgreedTerms?.({ maxFrameBytes, isBinaryAccepted: terms.isBinaryAccepted });
@@ -183,42 +174,23 @@ export class HostConnection {
     this.#startHello();
   }
 
-  /**
-   * Says HELLO now and every interval until HELLO_ACK; after the wait it reports "failed" and
-   * goes on with doubling intervals up to the slowest, for as long as the page lives.
-   */
+  /** Says HELLO until HELLO_ACK; after the wait, reports "failed" and goes on more slowly. */
   #startHello(): void {
-    this.#stopHello();
     if (this.#currentState === "failed") this.#currentState = "connecting";
-    const round = this.#helloRound;
     const payload = encodeHelloTerms({
       session: this.#currentSession,
       maxFrameBytes: this.#ownMaxFrameBytes,
       isBinaryAccepted: this.#transport.isBinaryAccepted,
     });
     const hello = encodeFrame({ kind: HELLO_FRAME, payload });
-    let elapsed = 0;
-    let interval = HELLO_INTERVAL_MS;
-    const sayHello = (): void => {
-      this.#sendFrame(hello);
-      // The host may have answered inside the send, or asked for a new handshake.
-      if (round !== this.#helloRound) return;
-      if (elapsed >= HOST_WAIT_MS) {
-        if (this.#currentState === "connecting") {
-          if (import.meta.env.DEV) logBridge(`No HELLO_ACK after ${elapsed} ms`);
-          this.#currentState = "failed";
-        }
-        interval = Math.min(interval * 2, HELLO_BACKOFF_MAX_MS);
-      }
-      elapsed += interval;
-      this.#helloTimer = this.#timers.setTimeout(sayHello, interval);
-    };
-    sayHello();
-  }
-
-  #stopHello(): void {
-    this.#helloRound++;
-    this.#timers.clearTimeout(this.#helloTimer);
+    this.#hello.start({
+      sayHello: () => this.#sendFrame(hello),
+      onWaitOver: () => {
+        if (this.#currentState !== "connecting") return;
+        if (import.meta.env.DEV) logBridge("No HELLO_ACK in the wait");
+        this.#currentState = "failed";
+      },
+    });
   }
 
   /** Says READY for `channel`, once per session; an arrow, as the messenger's outlet calls it on its own. */

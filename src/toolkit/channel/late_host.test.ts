@@ -2,7 +2,8 @@ import { describe, expect, test } from "vitest";
 import { ackFor, HandTransport, ManualTimers } from "../testing/bridge_test_support";
 import { BinaryMessenger } from "./binary_messenger";
 import { encodeFrame, FrameKind } from "./frame";
-import { HELLO_BACKOFF_MAX_MS, HOST_WAIT_MS, HostConnection } from "./host_connection";
+import { HELLO_BACKOFF_MAX_MS, HOST_WAIT_MS, nextHelloInterval } from "./hello_schedule";
+import { HostConnection } from "./host_connection";
 import { IframeTransport } from "./transports/iframe_transport";
 
 // A host that starts listening late still finds the module: HELLO goes on, slower, for as long as
@@ -14,6 +15,19 @@ function setUp() {
   const connection = new HostConnection({ transport, messenger, timers });
   return { transport, timers, connection };
 }
+
+test.each([
+  [0, 250, 250],
+  [9_750, 250, 250],
+  [10_000, 250, 500],
+  [12_000, 4_000, 5_000],
+  [600_000, 5_000, 5_000],
+])(
+  "after %i ms at an interval of %i ms, the next HELLO comes %i ms later",
+  (elapsed, interval, next) => {
+    expect(nextHelloInterval(elapsed, interval)).toBe(next);
+  },
+);
 
 describe("without a HELLO_ACK", () => {
   test("the connection reports failed after the wait, and keeps saying HELLO, more slowly", () => {

@@ -6,7 +6,7 @@ import { MAX_JSON_DEPTH } from "../text/json_decoder";
 import { DEFAULT_MAX_FRAME_BYTES } from "./frame";
 import { MIN_FRAME_BYTES, REFUSAL_REASONS } from "./handshake_terms";
 import { MAX_HELD_BYTES, MAX_HELD_CALLS } from "./held_calls";
-import { HELLO_BACKOFF_MAX_MS, HELLO_INTERVAL_MS, HOST_WAIT_MS } from "./host_connection";
+import { HELLO_BACKOFF_MAX_MS, HELLO_INTERVAL_MS, HOST_WAIT_MS } from "./hello_schedule";
 import { MAX_OPEN_CALLS, MAX_QUEUED_CALLS, OPEN_CALL_TIMEOUT_MS } from "./outbound_calls";
 
 // The limits and refusal reasons in the protocol document are the ones the code keeps.
