@@ -8,6 +8,7 @@ import {
   HELLO_ACK_FRAME,
   HELLO_FRAME,
   READY_FRAME,
+  REFUSED_FRAME,
   refusalReply,
 } from "./frame";
 import {
@@ -119,8 +120,8 @@ export class HostConnection {
     if (kind === HELLO_ACK_FRAME) this.#acceptHelloAck(result.header);
     // The host asks for a new handshake (HELLO), or has gone and may come back (BYE).
     else if (kind === HELLO_FRAME || kind === BYE_FRAME) this.#restartHandshake();
-    // READY is the module's to send; CALLs and replies count only within a session.
-    else if (kind !== READY_FRAME && this.#currentState === "connected") {
+    // READY and REFUSED are the module's to send; CALLs and replies count only within a session.
+    else if (kind !== READY_FRAME && kind !== REFUSED_FRAME && this.#currentState === "connected") {
       this.#messenger.receive(result.header);
     }
   }
