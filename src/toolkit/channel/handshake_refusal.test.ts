@@ -77,50 +77,32 @@ describe("the frame limit a HELLO_ACK announces", () => {
 });
 
 describe("a HELLO_ACK the module refuses", () => {
-  const session = (connection: HostConnection) => ["session", connection.session] as const;
+  /** Good terms for `connection`, with `changes` applied; an undefined value removes the entry. */
+  const termsWith = (connection: HostConnection, changes: Record<string, unknown>) => {
+    const entries = new Map<string, unknown>([
+      ["session", connection.session],
+      ["maxFrameBytes", 4096],
+      ["binary", true],
+    ]);
+    for (const [key, value] of Object.entries(changes)) {
+      if (value === undefined) entries.delete(key);
+      else entries.set(key, value);
+    }
+    return [...entries];
+  };
+
   test.each([
-    [
-      "a float limit",
-      (c: HostConnection) => [session(c), ["maxFrameBytes", 4096.5], ["binary", true]],
-      "malformed_terms",
-    ],
-    [
-      "no binary flag",
-      (c: HostConnection) => [session(c), ["maxFrameBytes", 4096]],
-      "malformed_terms",
-    ],
-    [
-      "a session of the wrong form",
-      () => [
-        ["session", "ABC"],
-        ["maxFrameBytes", 4096],
-        ["binary", true],
-      ],
-      "malformed_terms",
-    ],
-    [
-      "a limit under 1024",
-      (c: HostConnection) => [session(c), ["maxFrameBytes", 1023], ["binary", true]],
-      "max_frame_bytes_out_of_range",
-    ],
-    [
-      "a negative int64 limit",
-      (c: HostConnection) => [session(c), ["maxFrameBytes", -(2n ** 62n)], ["binary", true]],
-      "max_frame_bytes_out_of_range",
-    ],
-    [
-      "another session",
-      () => [
-        ["session", "9".repeat(32)],
-        ["maxFrameBytes", 4096],
-        ["binary", true],
-      ],
-      "session_mismatch",
-    ],
-  ] as const)("with %s gets REFUSED", (_case, entries, reason) => {
+    ["a float limit", { maxFrameBytes: 4096.5 }, "malformed_terms"],
+    ["no binary flag", { binary: undefined }, "malformed_terms"],
+    ["a binary flag that is a number", { binary: 1 }, "malformed_terms"],
+    ["a session of the wrong form", { session: "ABC" }, "malformed_terms"],
+    ["a limit under 1024", { maxFrameBytes: 1023 }, "max_frame_bytes_out_of_range"],
+    ["a negative int64 limit", { maxFrameBytes: -(2n ** 62n) }, "max_frame_bytes_out_of_range"],
+    ["another session", { session: "9".repeat(32) }, "session_mismatch"],
+  ])("with %s gets REFUSED", (_case, changes, reason) => {
     const { connection, ack, refusals } = setUp();
     const log = vi.spyOn(console, "info").mockImplementation(() => {});
-    ack(entries(connection) as never);
+    ack(termsWith(connection, changes));
     const lines = log.mock.calls;
     log.mockRestore();
     expect(connection.state).toBe("connecting");
