@@ -7,11 +7,11 @@ import type {
 import { RangeSelectionController } from "./calendar/range_selection_controller";
 import { ColorUtils } from "./color_utils";
 import { DateUtil } from "./date_util";
+import { IntakeCursor, reportIntakeFailure } from "./intake_report";
 import { type MethodCall, MethodChannel } from "./toolkit/channel/method_channel";
 import { ensureHostBinding } from "./toolkit/host_binding";
 import type { AppLifecycleObserver, AppLifecycleState } from "./toolkit/runtime/app_lifecycle";
 import { appShell, type ShellElement } from "./toolkit/runtime/app_shell";
-import { developerLog } from "./toolkit/runtime/developer_log";
 import { State, type StatefulScreen } from "./toolkit/runtime/state";
 import { UiBinding } from "./toolkit/runtime/ui_binding";
 import { decodeJson, type JsonObject } from "./toolkit/text/json_decoder";
@@ -143,9 +143,10 @@ export class _MyAppState extends State implements AppLifecycleObserver {
 
   /** Reads the four colours in order; the first failure is logged and ends the routine. */
   parseColorsConfigurations(configuration: JsonObject): void {
+    const cursor = new IntakeCursor();
     try {
       const color = (key: string): number | null => {
-        const text = givenTextForm(configuration, key);
+        const text = cursor.at(key, givenTextForm(configuration, key));
         return text === null ? null : ColorUtils.fromHex(text);
       };
       this.configuredBackgroundColor =
@@ -156,22 +157,26 @@ export class _MyAppState extends State implements AppLifecycleObserver {
       this.configuredRangeTextColor =
         color(this.selectedRangeTextColorKey) ?? this.configuredRangeTextColor;
     } catch (error) {
-      developerLog(failureText(error));
+      reportIntakeFailure("parseColorsConfigurations", cursor, error);
     }
   }
 
   /** Reads the four dates in order, then preselects the stored range; a failure ends it all. */
   parseDateConfigurations(configuration: JsonObject): void {
+    const cursor = new IntakeCursor();
     try {
       // The two limits must arrive as JSON texts; the chosen dates may be any kind's text form.
       const limit = (key: string): Date | null => {
-        if (givenTextForm(configuration, key) === null) return null;
+        if (cursor.at(key, givenTextForm(configuration, key)) === null) return null;
         const value = configuration.get(key);
-        if (typeof value !== "string") throw new TypeError(`"${key}" is not a JSON text`);
+        if (typeof value !== "string") {
+          cursor.at(key, null);
+          throw new TypeError(`"${key}" is not a JSON text`);
+        }
         return DateUtil.parseStringToDate(value);
       };
       const chosen = (key: string): Date | null => {
-        const text = givenTextForm(configuration, key);
+        const text = cursor.at(key, givenTextForm(configuration, key));
         return text === null ? null : DateUtil.parseStringToDate(text);
       };
       this.minimumPickupDate = limit(this.minimumPickupDateKey) ?? this.minimumPickupDate;
@@ -182,7 +187,7 @@ export class _MyAppState extends State implements AppLifecycleObserver {
         this.setState(() => this.binding.addPostFrameCallback(() => this.#selectChosenRange()));
       }
     } catch (error) {
-      developerLog(failureText(error));
+      reportIntakeFailure("parseDateConfigurations", cursor, error);
     }
   }
 
@@ -255,8 +260,4 @@ function kindOf(value: unknown): string {
   if (Array.isArray(value) || ArrayBuffer.isView(value)) return "list";
   if (value instanceof Map) return "map";
   return typeof value;
-}
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -12,6 +12,7 @@ import {
   READY_FRAME,
   refusalReply,
 } from "./frame";
+import { reportRefusedFrame } from "./refused_frames";
 import { isLoggedOccurrence, logBridge, type Transport } from "./transports/transport";
 
 /** Where the connection stands: "failed" means no HELLO_ACK came in time; a late one still connects. */
@@ -104,6 +105,7 @@ export class HostConnection {
     const result = decodeFrameHeader(frame, this.#agreedMaxFrameBytes);
     if (!result.isValid) {
       const { problem } = result;
+      reportRefusedFrame(problem.reason, problem.length);
       if (import.meta.env.DEV && isLoggedOccurrence(++this.#refusedFrames)) {
         logBridge(
           `Dropped a frame of ${problem.length} bytes: ${problem.reason} (${this.#refusedFrames} so far)`,

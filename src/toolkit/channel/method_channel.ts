@@ -12,6 +12,7 @@ import {
   defaultBinaryMessenger,
   isPromiseLike,
 } from "./binary_messenger";
+import { reportRefusedFrame } from "./refused_frames";
 import { MALFORMED_CALL_CODE, UNENCODABLE_RESULT_CODE } from "./frame";
 import { reportingUnobserved } from "./unobserved_rejection";
 
@@ -93,6 +94,7 @@ function answerCall(
   try {
     call = decodeMethodCall(message);
   } catch (error) {
+    reportRefusedFrame(MALFORMED_CALL_CODE, message.length);
     return encodeErrorEnvelope(MALFORMED_CALL_CODE, failureText(error), null);
   }
   try {
