@@ -59,6 +59,7 @@ export class _MyAppState extends State implements AppLifecycleObserver {
   readonly sendSelectedDateRangesMethodName = "sendSelectedDateRangesMethodName";
   readonly receiveMinMaxDatesMethodName = "receiveMinMaxDatesMethodName";
   readonly resetCalendarMethodName = "resetCalendarMethodName";
+  readonly showDateMethodName = "showDateMethodName";
   readonly startDateKey = "START_DATE";
   readonly endDateKey = "END_DATE";
   readonly minimumPickupDateKey = "minimum_pickup_date";
@@ -137,6 +138,8 @@ export class _MyAppState extends State implements AppLifecycleObserver {
       });
     } else if (method === this.resetCalendarMethodName) {
       this.resetCalendar();
+    } else if (method === this.showDateMethodName) {
+      this.showDate(args);
     }
     return null;
   }
@@ -203,6 +206,20 @@ export class _MyAppState extends State implements AppLifecycleObserver {
       this.binding.addPostFrameCallback(() => {
         this.rangeController.selectedRange = null;
       }),
+    );
+  }
+
+  /**
+   * Reads a date text and, after the next frame (when limits of the same moment have reached the
+   * view), brings its block to the top of the list; an unreadable argument fails the call.
+   */
+  showDate(argument: unknown): void {
+    if (typeof argument !== "string") {
+      throw new TypeError(`The date argument is a ${kindOf(argument)}, not a text`);
+    }
+    const date = DateUtil.parseStringToDate(argument);
+    this.setState(() =>
+      this.binding.addPostFrameCallback(() => this.rangeController.showDate(date)),
     );
   }
 

@@ -1,9 +1,11 @@
-import { afterEach, beforeEach, expect, test, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { ModuleError } from "../host/sdk/host_errors";
 import { createModuleHarness, type ModuleHarness } from "./testing/module_harness";
 
 const CONFIGURE = "receiveMinMaxDatesMethodName";
 const COLORS = "parseColorsConfigurations";
 const DATES = "parseDateConfigurations";
+const SHOW_DATE = "showDateMethodName";
 
 let harness: ModuleHarness;
 let log: ReturnType<typeof vi.spyOn>;
@@ -72,7 +74,51 @@ test("a failure in each routine gives one diagnostic each, colours first", async
 });
 
 test("a configuration that is read in full sends no diagnostic", async () => {
-  await harness.call(CONFIGURE, '{"calendar_text_color": "#102030", "chosen_start_date": "2026-12-21T00:00:00"}');
+  await harness.call(
+    CONFIGURE,
+    '{"calendar_text_color": "#102030", "chosen_start_date": "2026-12-21T00:00:00"}',
+  );
   await harness.call(CONFIGURE, '{"maximum_drop_off_date": "2027-01-31T00:00:00"}');
   expect(harness.diagnostics).toEqual([]);
+});
+
+describe("showDateMethodName", () => {
+  test("replies null at once and asks the view after the next frame, with the date read", async () => {
+    const shown: Date[] = [];
+    harness.state().rangeController.attach(
+      () => {},
+      (date) => shown.push(date),
+    );
+    expect(await harness.call(SHOW_DATE, "2027-04-18T10:30:00")).toEqual({
+      kind: "success",
+      value: null,
+    });
+    expect(shown).toEqual([]);
+    await harness.frame();
+    expect(shown).toEqual([new Date(2027, 3, 18, 10, 30)]);
+    expect(harness.state().rangeController.selectedRange).toBeNull();
+  });
+
+  test.each([
+    ["a number", 20270418, "The date argument is a number, not a text"],
+    ["null", null, "The date argument is a object, not a text"],
+    ["a word", "tomorrow", null],
+  ])(
+    "%s gets the error reply with code error and shows nothing",
+    async (_case, argument, message) => {
+      const shown: Date[] = [];
+      harness.state().rangeController.attach(
+        () => {},
+        (date) => shown.push(date),
+      );
+      const outcome = await harness.call(SHOW_DATE, argument);
+      expect(outcome.kind).toBe("failure");
+      const error = (outcome as { error: ModuleError }).error;
+      expect(error).toBeInstanceOf(ModuleError);
+      expect(error.code).toBe("error");
+      if (message !== null) expect(error.message).toBe(message);
+      await harness.frame();
+      expect(shown).toEqual([]);
+    },
+  );
 });
