@@ -113,7 +113,7 @@ describe("showDateMethodName", () => {
       );
       const outcome = await harness.call(SHOW_DATE, argument);
       expect(outcome.kind).toBe("failure");
-      const error = (outcome as { error: ModuleError }).error;
+      const error = (outcome as { error: Error }).error as ModuleError;
       expect(error).toBeInstanceOf(ModuleError);
       expect(error.code).toBe("error");
       if (message !== null) expect(error.message).toBe(message);

@@ -87,7 +87,11 @@ export function afterOverviewCellTap(
  * The state after the host asked to show a date: its block at the current level is the display
  * block, the date moved into the limits first; level and selection stay.
  */
-export function afterShowDate(state: CalendarViewState, date: Date, limits: Limits): CalendarViewState {
+export function afterShowDate(
+  state: CalendarViewState,
+  date: Date,
+  limits: Limits,
+): CalendarViewState {
   return { ...state, displayDate: clampToLimits(date, limits) };
 }
 

@@ -12,8 +12,8 @@ import {
   defaultBinaryMessenger,
   isPromiseLike,
 } from "./binary_messenger";
-import { reportRefusedFrame } from "./refused_frames";
 import { MALFORMED_CALL_CODE, UNENCODABLE_RESULT_CODE } from "./frame";
+import { reportRefusedFrame } from "./refused_frames";
 import { reportingUnobserved } from "./unobserved_rejection";
 
 export type { MethodCall } from "../codec/standard_method_codec";

@@ -46,7 +46,9 @@ export function installSystemChannel(hooks: SystemChannelHooks, messenger?: Bina
 }
 
 /** The entries of one diagnostic: always "kind", the rest by kind. */
-export type Diagnostic = { readonly kind: string } & Readonly<Record<string, string | number | null>>;
+export type Diagnostic = { readonly kind: string } & Readonly<
+  Record<string, string | number | null>
+>;
 
 /** Tells the host about a refused input, without waiting; dropped while no host is connected. */
 export function sendDiagnostic(diagnostic: Diagnostic, messenger = defaultBinaryMessenger()): void {
