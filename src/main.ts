@@ -215,7 +215,7 @@ export class _MyAppState extends State implements AppLifecycleObserver {
    */
   showDate(argument: unknown): void {
     if (typeof argument !== "string") {
-      throw new TypeError(`The date argument is a ${kindOf(argument)}, not a text`);
+      throw new TypeError(`The date argument (${kindOf(argument)}) is not a text`);
     }
     const date = DateUtil.parseStringToDate(argument);
     this.setState(() =>
@@ -274,6 +274,7 @@ export function givenTextForm(configuration: JsonObject, key: string): string | 
 }
 
 function kindOf(value: unknown): string {
+  if (value === null) return "null";
   if (Array.isArray(value) || ArrayBuffer.isView(value)) return "list";
   if (value instanceof Map) return "map";
   return typeof value;

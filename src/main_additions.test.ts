@@ -100,8 +100,8 @@ describe("showDateMethodName", () => {
   });
 
   test.each([
-    ["a number", 20270418, "The date argument is a number, not a text"],
-    ["null", null, "The date argument is a object, not a text"],
+    ["a number", 20270418, "The date argument (number) is not a text"],
+    ["null", null, "The date argument (null) is not a text"],
     ["a word", "tomorrow", null],
   ])(
     "%s gets the error reply with code error and shows nothing",
