@@ -9,7 +9,8 @@ let boundRuntime: UiBinding | null = null;
 
 /**
  * Binds the runtime to its host: connects the channels' messenger to the host's transport (once
- * per page), reports refused frames to it, and lets the host drive the lifecycle and the back action over the system channel.
+ * per page), reports refused frames to the host, and lets it drive the lifecycle and the back
+ * action over the system channel.
  */
 export function ensureHostBinding(binding: UiBinding): HostConnection {
   if (connection === null) {
