@@ -28,8 +28,8 @@ export default defineConfig({
     },
     // The built pages with their security headers, for the tests that check the shipped policy.
     {
-      command: `npx vite build --outDir dist-e2e --logLevel warn && npx vite preview --outDir dist-e2e --host 127.0.0.1 --port ${BUILT_PORT} --strictPort`,
-      url: `http://127.0.0.1:${BUILT_PORT}/`,
+      command: `npx vite build --outDir dist-e2e/module --logLevel warn && npx vite preview --outDir dist-e2e --host 127.0.0.1 --port ${BUILT_PORT} --strictPort`,
+      url: `http://127.0.0.1:${BUILT_PORT}/module/calendar.html`,
       reuseExistingServer: !process.env.CI,
     },
   ],

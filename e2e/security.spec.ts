@@ -66,7 +66,7 @@ function expectStrictPolicy(policy: string): Map<string, string[]> {
 
 test.describe("the built module page", () => {
   test("ships a strict policy in its header and its meta element", async ({ page }) => {
-    const response = await page.goto(`${BUILT}/calendar.html?route=calendar`);
+    const response = await page.goto(`${BUILT}/module/calendar.html?route=calendar`);
     const headers = response?.headers() ?? {};
     const header = expectStrictPolicy(headers["content-security-policy"] ?? "");
     expect(header.get("frame-ancestors")).toEqual(["'self'"]);
@@ -86,7 +86,7 @@ test.describe("the built module page", () => {
   }) => {
     const errors = await watch(page);
     await page.clock.setFixedTime(NOW);
-    await page.goto(`${BUILT}/calendar.html?route=calendar`);
+    await page.goto(`${BUILT}/module/calendar.html?route=calendar`);
     await expect(page.getByRole("button", { name: "May 2026", exact: true })).toBeVisible();
     await expect(
       page.getByRole("gridcell", { name: "Sun, 17/May/2026", exact: true }),
@@ -101,14 +101,14 @@ test.describe("the built module page", () => {
   }) => {
     await watch(page);
     // A script of the page's own origin that tries eval; code run from here is exempt from the policy.
-    await page.route(`${BUILT}/eval-probe.js`, (route) =>
+    await page.route(`${BUILT}/module/eval-probe.js`, (route) =>
       route.fulfill({
         contentType: "text/javascript",
         body: "try { eval('1'); window.__pwned = ['eval']; } catch (error) { document.documentElement.dataset.evalProbe = error.name; }",
       }),
     );
-    await page.goto(`${BUILT}/calendar.html?route=calendar`);
-    await page.addScriptTag({ url: `${BUILT}/eval-probe.js` });
+    await page.goto(`${BUILT}/module/calendar.html?route=calendar`);
+    await page.addScriptTag({ url: `${BUILT}/module/eval-probe.js` });
     await page.evaluate(() => {
       const script = document.createElement("script");
       script.textContent = "window.__pwned = ['inline'];";
@@ -132,7 +132,7 @@ test("the built demo host configures the module, preselects, takes a tapped rang
 }) => {
   const errors = await watch(page);
   await page.clock.setFixedTime(NOW);
-  const response = await page.goto(`${BUILT}/`);
+  const response = await page.goto(`${BUILT}/demo/`);
   const demoPolicy = expectStrictPolicy(response?.headers()["content-security-policy"] ?? "");
   expect(demoPolicy.get("frame-src")).toEqual(["'self'"]);
   await expect(page.getByRole("status")).toHaveText("Connected to the module.");

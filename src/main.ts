@@ -7,11 +7,11 @@ import type {
 import { RangeSelectionController } from "./calendar/range_selection_controller";
 import { ColorUtils } from "./color_utils";
 import { DateUtil } from "./date_util";
+import { IntakeCursor, reportIntakeFailure } from "./intake_report";
 import { type MethodCall, MethodChannel } from "./toolkit/channel/method_channel";
 import { ensureHostBinding } from "./toolkit/host_binding";
 import type { AppLifecycleObserver, AppLifecycleState } from "./toolkit/runtime/app_lifecycle";
 import { appShell, type ShellElement } from "./toolkit/runtime/app_shell";
-import { developerLog } from "./toolkit/runtime/developer_log";
 import { State, type StatefulScreen } from "./toolkit/runtime/state";
 import { UiBinding } from "./toolkit/runtime/ui_binding";
 import { decodeJson, type JsonObject } from "./toolkit/text/json_decoder";
@@ -59,6 +59,7 @@ export class _MyAppState extends State implements AppLifecycleObserver {
   readonly sendSelectedDateRangesMethodName = "sendSelectedDateRangesMethodName";
   readonly receiveMinMaxDatesMethodName = "receiveMinMaxDatesMethodName";
   readonly resetCalendarMethodName = "resetCalendarMethodName";
+  readonly showDateMethodName = "showDateMethodName";
   readonly startDateKey = "START_DATE";
   readonly endDateKey = "END_DATE";
   readonly minimumPickupDateKey = "minimum_pickup_date";
@@ -137,15 +138,18 @@ export class _MyAppState extends State implements AppLifecycleObserver {
       });
     } else if (method === this.resetCalendarMethodName) {
       this.resetCalendar();
+    } else if (method === this.showDateMethodName) {
+      this.showDate(args);
     }
     return null;
   }
 
   /** Reads the four colours in order; the first failure is logged and ends the routine. */
   parseColorsConfigurations(configuration: JsonObject): void {
+    const cursor = new IntakeCursor();
     try {
       const color = (key: string): number | null => {
-        const text = givenTextForm(configuration, key);
+        const text = cursor.at(key, givenTextForm(configuration, key));
         return text === null ? null : ColorUtils.fromHex(text);
       };
       this.configuredBackgroundColor =
@@ -156,22 +160,26 @@ export class _MyAppState extends State implements AppLifecycleObserver {
       this.configuredRangeTextColor =
         color(this.selectedRangeTextColorKey) ?? this.configuredRangeTextColor;
     } catch (error) {
-      developerLog(failureText(error));
+      reportIntakeFailure("parseColorsConfigurations", cursor, error);
     }
   }
 
   /** Reads the four dates in order, then preselects the stored range; a failure ends it all. */
   parseDateConfigurations(configuration: JsonObject): void {
+    const cursor = new IntakeCursor();
     try {
       // The two limits must arrive as JSON texts; the chosen dates may be any kind's text form.
       const limit = (key: string): Date | null => {
-        if (givenTextForm(configuration, key) === null) return null;
+        if (cursor.at(key, givenTextForm(configuration, key)) === null) return null;
         const value = configuration.get(key);
-        if (typeof value !== "string") throw new TypeError(`"${key}" is not a JSON text`);
+        if (typeof value !== "string") {
+          cursor.at(key, null);
+          throw new TypeError(`"${key}" is not a JSON text`);
+        }
         return DateUtil.parseStringToDate(value);
       };
       const chosen = (key: string): Date | null => {
-        const text = givenTextForm(configuration, key);
+        const text = cursor.at(key, givenTextForm(configuration, key));
         return text === null ? null : DateUtil.parseStringToDate(text);
       };
       this.minimumPickupDate = limit(this.minimumPickupDateKey) ?? this.minimumPickupDate;
@@ -182,7 +190,7 @@ export class _MyAppState extends State implements AppLifecycleObserver {
         this.setState(() => this.binding.addPostFrameCallback(() => this.#selectChosenRange()));
       }
     } catch (error) {
-      developerLog(failureText(error));
+      reportIntakeFailure("parseDateConfigurations", cursor, error);
     }
   }
 
@@ -198,6 +206,20 @@ export class _MyAppState extends State implements AppLifecycleObserver {
       this.binding.addPostFrameCallback(() => {
         this.rangeController.selectedRange = null;
       }),
+    );
+  }
+
+  /**
+   * Reads a date text and, after the next frame (when limits of the same moment have reached the
+   * view), brings its block to the top of the list; an unreadable argument fails the call.
+   */
+  showDate(argument: unknown): void {
+    if (typeof argument !== "string") {
+      throw new TypeError(`The date argument (${kindOf(argument)}) is not a text`);
+    }
+    const date = DateUtil.parseStringToDate(argument);
+    this.setState(() =>
+      this.binding.addPostFrameCallback(() => this.rangeController.showDate(date)),
     );
   }
 
@@ -252,11 +274,8 @@ export function givenTextForm(configuration: JsonObject, key: string): string | 
 }
 
 function kindOf(value: unknown): string {
+  if (value === null) return "null";
   if (Array.isArray(value) || ArrayBuffer.isView(value)) return "list";
   if (value instanceof Map) return "map";
   return typeof value;
-}
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

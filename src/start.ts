@@ -2,3 +2,5 @@
 import { main } from "./main";
 
 main();
+// The calendar is up, so the page's "could not start" notice goes; were main to throw, it stays.
+document.querySelector(".start-notice")?.remove();

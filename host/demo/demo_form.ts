@@ -1,38 +1,46 @@
+import { type CalendarConfiguration, COLOR_KEYS, DATE_KEYS } from "../sdk/configuration_text";
+
 /** The configuration form of the demo page. */
 export type DemoForm = HTMLFormElement;
 
-/** The eight configuration keys, in the order the module reads them. */
-export const DATE_KEYS = [
-  "minimum_pickup_date",
-  "maximum_drop_off_date",
-  "chosen_start_date",
-  "chosen_end_date",
-] as const;
-export const COLOR_KEYS = [
-  "calendar_background_color",
-  "calendar_text_color",
-  "selected_range_background_color",
-  "selected_range_text_color",
-] as const;
-
-/** Reads the filled-in fields of the form into configuration entries; empty fields are left out. */
+/** Reads the filled-in fields into configuration entries by wire key; empty fields and unticked colours are left out. */
 export function readDemoForm(form: DemoForm): Record<string, string> {
   const data = new FormData(form);
   const config: Record<string, string> = {};
-  for (const key of DATE_KEYS) {
+  for (const [, key] of DATE_KEYS) {
     const value = String(data.get(key) ?? "");
     if (value) config[key] = withSeconds(value);
   }
-  for (const key of COLOR_KEYS) {
+  for (const [, key] of COLOR_KEYS) {
     if (data.get(`use_${key}`) === null) continue;
     config[key] = String(data.get(key) ?? "").toUpperCase();
   }
   return config;
 }
 
-/** The JSON configuration text the host sends. */
-export function configurationText(config: Record<string, string>): string {
-  return JSON.stringify(config, null, 1);
+/** The SDK's typed configuration of the same entries. */
+export function typedConfiguration(entries: Record<string, string>): CalendarConfiguration {
+  const config: Record<string, string> = {};
+  for (const [field, key] of [...DATE_KEYS, ...COLOR_KEYS]) {
+    const value = entries[key];
+    if (value !== undefined) config[field] = value;
+  }
+  return config;
+}
+
+/** The configuration as a readable JSON text, one key a line, for the raw text box. */
+export function readableJson(entries: Record<string, string>): string {
+  return JSON.stringify(entries, null, 2);
+}
+
+/** Ticks a colour's box when its colour changes, so that a picked colour is sent. */
+export function tickColorOnChange(form: DemoForm): void {
+  form.addEventListener("input", (event) => {
+    const input = event.target;
+    if (!(input instanceof HTMLInputElement) || input.type !== "color") return;
+    const box = form.elements.namedItem(`use_${input.name}`);
+    if (box instanceof HTMLInputElement) box.checked = true;
+  });
 }
 
 // A datetime-local input drops zero seconds ("2026-12-20T10:30"); the module wants them written.

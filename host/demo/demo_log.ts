@@ -1,5 +1,5 @@
 /** The kinds of log line, each with its own look. */
-export type LogKind = "info" | "call" | "reply" | "error" | "selection";
+export type LogKind = "info" | "call" | "reply" | "error" | "selection" | "diagnostic";
 
 /** The demo page's log of calls, replies and selection messages, newest last, with times. */
 export class DemoLog {
@@ -15,13 +15,19 @@ export class DemoLog {
     item.className = kind;
     item.textContent = `${timeOfDay(new Date())} ${text}`;
     this.#list.append(item);
-    item.scrollIntoView({ block: "nearest" });
+    // Only the log's own box scrolls to its newest line; the page never moves by itself.
+    this.#list.scrollTop = this.#list.scrollHeight;
   }
 
   /** Removes every line. */
   clear(): void {
     this.#list.replaceChildren();
   }
+}
+
+/** A call's argument as it travels: a text as it is (no second escaping), anything else as JSON. */
+export function argumentText(argument: unknown): string {
+  return typeof argument === "string" ? argument : JSON.stringify(argument);
 }
 
 function timeOfDay(date: Date): string {

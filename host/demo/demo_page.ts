@@ -1,10 +1,24 @@
 import "./demo_page.css";
-import { CalendarHost } from "../sdk/index";
-import { configurationText, type DemoForm, readDemoForm } from "./demo_form";
-import { DemoLog } from "./demo_log";
+import {
+  CalendarHost,
+  CONFIGURE_METHOD,
+  checkedConfiguration,
+  describeDiagnostic,
+  type LifecycleState,
+  RESET_METHOD,
+  SHOW_DATE_METHOD,
+} from "../sdk/index";
+import {
+  type DemoForm,
+  readableJson,
+  readDemoForm,
+  tickColorOnChange,
+  typedConfiguration,
+} from "./demo_form";
+import { argumentText, DemoLog } from "./demo_log";
 
-const CONFIGURE_METHOD = "receiveMinMaxDatesMethodName";
-const RESET_METHOD = "resetCalendarMethodName";
+// The dev server serves the module page at its root; the build puts it in the module's own folder.
+const MODULE_URL = import.meta.env.DEV ? "/calendar.html" : "../module/calendar.html";
 
 function element<T extends HTMLElement>(id: string): T {
   const found = document.getElementById(id);
@@ -15,49 +29,91 @@ function element<T extends HTMLElement>(id: string): T {
 async function start(): Promise<void> {
   const log = new DemoLog(element("log"));
   const status = element("status");
-  const host = await CalendarHost.embed(element("module-frame"), { route: "calendar" });
+  const host = await CalendarHost.embed(element("module-frame"), {
+    moduleUrl: MODULE_URL,
+    route: "calendar",
+  });
   status.textContent = "Connected to the module.";
   log.write("info", "connected");
+  /** The last configuration the module accepted, and the date shown after it. */
+  let last: { text: string; showDate: string | undefined } | null = null;
 
   host.onSelection((range) => {
     log.write("selection", `sendSelectedDateRangesMethodName ${JSON.stringify(range)}`);
   });
+  host.onDiagnostic((diagnostic) => log.write("diagnostic", describeDiagnostic(diagnostic)));
+  host.onReload(() => {
+    log.write(
+      "info",
+      "the module page reloaded: its state is fresh, so the demo sends the last configuration again",
+    );
+    if (last !== null) void configure(last.text, last.showDate);
+  });
 
-  async function call(method: string, argument: unknown): Promise<void> {
-    log.write("call", `${method} ${JSON.stringify(argument)}`);
+  async function call(method: string, argument: unknown): Promise<boolean> {
+    log.write("call", `${method} ${argumentText(argument)}`);
     try {
       const result = await host.invokeMethod(method, argument);
       log.write("reply", `${method} → success ${JSON.stringify(result)}`);
+      return true;
     } catch (error) {
       log.write("error", `${method} → ${describeError(error)}`);
+      return false;
     }
   }
 
+  // A preselected range may lie in another month: the list is brought to its start.
+  async function configure(text: string, showDate: string | undefined): Promise<void> {
+    if (!(await call(CONFIGURE_METHOD, text))) return;
+    last = { text, showDate };
+    if (showDate !== undefined) await call(SHOW_DATE_METHOD, showDate);
+  }
+
   const rawJson = element<HTMLTextAreaElement>("raw-json");
-  const configForm = element<HTMLFormElement>("config-form");
+  const configForm = element<HTMLFormElement>("config-form") as DemoForm;
+  tickColorOnChange(configForm);
   configForm.addEventListener("submit", (event) => {
     event.preventDefault();
-    void call(CONFIGURE_METHOD, configurationText(readDemoForm(configForm as DemoForm)));
+    const entries = readDemoForm(configForm);
+    try {
+      const { text, warnings } = checkedConfiguration(typedConfiguration(entries));
+      for (const warning of warnings) log.write("diagnostic", warning);
+      void configure(text, entries.chosen_start_date);
+    } catch (error) {
+      log.write("error", `not sent: ${describeError(error)}`);
+    }
   });
   element("fill-json").addEventListener("click", () => {
-    rawJson.value = configurationText(readDemoForm(configForm as DemoForm));
+    rawJson.value = readableJson(readDemoForm(configForm));
   });
   element<HTMLFormElement>("raw-form").addEventListener("submit", (event) => {
     event.preventDefault();
-    void call(CONFIGURE_METHOD, rawJson.value);
+    void configure(rawJson.value, undefined);
   });
   element("reset").addEventListener("click", () => void call(RESET_METHOD, null));
-  element("send-lifecycle").addEventListener("click", () => {
-    const state = element<HTMLSelectElement>("lifecycle").value;
-    log.write("call", `lifecycle ${state}`);
-    void host.setLifecycleState(state as Parameters<CalendarHost["setLifecycleState"]>[0]);
+  element("send-lifecycle").addEventListener("click", async () => {
+    const state = element<HTMLSelectElement>("lifecycle").value as LifecycleState;
+    log.write("call", `setLifecycleState ${state}`);
+    try {
+      await host.setLifecycleState(state);
+      log.write(
+        "reply",
+        `setLifecycleState → success null; the calendar only rebuilds, so nothing on it changes`,
+      );
+    } catch (error) {
+      log.write("error", `setLifecycleState → ${describeError(error)}`);
+    }
   });
   element("back").addEventListener("click", async () => {
-    log.write("call", "back request");
+    log.write("call", "requestBack");
     try {
-      log.write("reply", `back request → ${await host.requestBack()}`);
+      const mayLeave = await host.requestBack();
+      log.write(
+        "reply",
+        `requestBack → ${mayLeave}: ${mayLeave ? "the host may close the calendar" : "the calendar keeps the screen; a native host stays on it"}`,
+      );
     } catch (error) {
-      log.write("error", `back request → ${describeError(error)}`);
+      log.write("error", `requestBack → ${describeError(error)}`);
     }
   });
   element("clear-log").addEventListener("click", () => log.clear());

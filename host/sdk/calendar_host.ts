@@ -1,8 +1,11 @@
-import { type CalendarConfiguration, configurationText } from "./configuration_text";
+import { checkDate, checkedConfiguration } from "./checked_configuration";
+import { type CalendarConfiguration, formatLocalDateTime } from "./configuration_text";
 import { ConnectionError, NotHandledError } from "./host_errors";
 import { HostSession, type HostTimers } from "./host_session";
 import { IframeLink } from "./iframe_link";
+import { Listeners } from "./listeners";
 import type { ModuleCallHandler } from "./module_call";
+import { type ModuleDiagnostic, readDiagnostic } from "./module_diagnostic";
 
 /** The calendar's method channel. */
 export const CALENDAR_CHANNEL = "wexa.calendar/rangeCalendar2";
@@ -10,6 +13,10 @@ export const CALENDAR_CHANNEL = "wexa.calendar/rangeCalendar2";
 export const CONFIGURE_METHOD = "receiveMinMaxDatesMethodName";
 /** Host to module: clear the selection. */
 export const RESET_METHOD = "resetCalendarMethodName";
+/** Host to module, opt-in: bring the block of a date to the top of the list. */
+export const SHOW_DATE_METHOD = "showDateMethodName";
+/** Module to host on the system channel, wanting no reply: a refused input. */
+export const DIAGNOSTIC_METHOD = "diagnostic";
 /** Module to host: the selected range. */
 export const SELECTION_METHOD = "sendSelectedDateRangesMethodName";
 /** The module toolkit's channel for lifecycle changes and back requests. */
@@ -52,8 +59,11 @@ export class CalendarHost {
   readonly iframe: HTMLIFrameElement;
   private readonly session: HostSession;
   private readonly link: IframeLink;
-  private readonly selectionListeners = new Set<(range: SelectedRange) => void>();
+  private readonly selectionListeners = new Listeners<SelectedRange>();
+  private readonly diagnosticListeners = new Listeners<ModuleDiagnostic>();
+  private readonly reloadListeners = new Listeners<void>();
   private handler: ModuleCallHandler | null = null;
+  private calendarSessions = 0;
 
   private constructor(iframe: HTMLIFrameElement, session: HostSession, link: IframeLink) {
     this.iframe = iframe;
@@ -64,16 +74,21 @@ export class CalendarHost {
         if (!this.handler) throw new NotHandledError(CALENDAR_CHANNEL, method);
         return this.handler(method, argument);
       }
-      const range = readSelection(argument);
-      for (const listener of this.selectionListeners) {
-        try {
-          listener(range);
-        } catch (error) {
-          console.error(error);
-        }
-      }
+      this.selectionListeners.emit(readSelection(argument));
       return this.handler ? this.handler(method, argument) : null;
     });
+    session.setMethodCallHandler(SYSTEM_CHANNEL, (method, argument) => {
+      const diagnostic = method === DIAGNOSTIC_METHOD ? readDiagnostic(argument) : null;
+      if (diagnostic) this.diagnosticListeners.emit(diagnostic);
+      return null;
+    });
+  }
+
+  /** Counts the module's sessions by its calendar handler's READY: every one after the first is a reload. */
+  private noteChannelReady(channel: string): void {
+    if (channel !== CALENDAR_CHANNEL) return;
+    this.calendarSessions++;
+    if (this.calendarSessions > 1) this.reloadListeners.emit();
   }
 
   /**
@@ -93,12 +108,14 @@ export class CalendarHost {
       setTimeout: (callback: () => void, ms: number) => hostWindow.setTimeout(callback, ms),
       clearTimeout: (handle: unknown) => hostWindow.clearTimeout(handle as number),
     };
+    let host: CalendarHost | null = null;
     const session = new HostSession({
       timers,
+      onChannelReady: (channel) => host?.noteChannelReady(channel),
       ...(options.callTimeoutMs === undefined ? {} : { callTimeoutMs: options.callTimeoutMs }),
     });
     const link = new IframeLink({ hostWindow, iframe, moduleOrigin: url.origin, session });
-    const host = new CalendarHost(iframe, session, link);
+    host = new CalendarHost(iframe, session, link);
     iframe.src = url.href;
     container.append(iframe);
     const connectTimeoutMs = options.connectTimeoutMs ?? 10_000;
@@ -131,9 +148,32 @@ export class CalendarHost {
     this.handler = handler;
   }
 
-  /** Sends the configuration as its JSON text; resolves on the module's success reply. */
+  /**
+   * Checks the configuration as the module will read it and sends it; a value the module would
+   * refuse throws a ConfigurationError naming its key, before anything is sent. A colour text that
+   * looks like CSS's "#RRGGBBAA" is sent, with a console warning. Resolves on the success reply.
+   */
   async configure(config: CalendarConfiguration): Promise<void> {
-    await this.invokeMethod(CONFIGURE_METHOD, configurationText(config));
+    const { text, warnings } = checkedConfiguration(config);
+    for (const warning of warnings) console.warn(warning);
+    await this.invokeMethod(CONFIGURE_METHOD, text);
+  }
+
+  /** Sends a configuration JSON text exactly as given, unchecked; the module's diagnostics say what it refused. */
+  async configureText(jsonText: string): Promise<void> {
+    await this.invokeMethod(CONFIGURE_METHOD, jsonText);
+  }
+
+  /**
+   * Brings the block that holds `date`, at the level shown, to the top of the list (within the
+   * limits), after the module's next frame; the selection stays. An unreadable text throws first.
+   */
+  async showDate(date: Date | string): Promise<void> {
+    checkDate("date", date);
+    await this.invokeMethod(
+      SHOW_DATE_METHOD,
+      date instanceof Date ? formatLocalDateTime(date) : date,
+    );
   }
 
   /** Asks the module to clear its selection. */
@@ -143,8 +183,17 @@ export class CalendarHost {
 
   /** Calls `listener` with every selection message; returns the undo. */
   onSelection(listener: (range: SelectedRange) => void): () => void {
-    this.selectionListeners.add(listener);
-    return () => this.selectionListeners.delete(listener);
+    return this.selectionListeners.add(listener);
+  }
+
+  /** Calls `listener` with every diagnostic: an intake failure or a refused frame; returns the undo. */
+  onDiagnostic(listener: (diagnostic: ModuleDiagnostic) => void): () => void {
+    return this.diagnosticListeners.add(listener);
+  }
+
+  /** Calls `listener` each time the module page reloaded and is ready again with a fresh state; returns the undo. */
+  onReload(listener: () => void): () => void {
+    return this.reloadListeners.add(listener);
   }
 
   /** Tells the module the application's lifecycle state. */
@@ -162,6 +211,8 @@ export class CalendarHost {
     this.session.close();
     this.link.close();
     this.selectionListeners.clear();
+    this.diagnosticListeners.clear();
+    this.reloadListeners.clear();
     this.iframe.remove();
   }
 }

@@ -12,14 +12,16 @@ export interface CalendarConfiguration {
   readonly rangeTextColor?: number | string;
 }
 
-const DATE_KEYS = [
+/** The date fields and their keys, in the order the module reads them. */
+export const DATE_KEYS = [
   ["minimumPickupDate", "minimum_pickup_date"],
   ["maximumDropOffDate", "maximum_drop_off_date"],
   ["chosenStartDate", "chosen_start_date"],
   ["chosenEndDate", "chosen_end_date"],
 ] as const;
 
-const COLOR_KEYS = [
+/** The colour fields and their keys, in the order the module reads them. */
+export const COLOR_KEYS = [
   ["backgroundColor", "calendar_background_color"],
   ["textColor", "calendar_text_color"],
   ["rangeColor", "selected_range_background_color"],

@@ -53,3 +53,17 @@ export class ConnectionError extends Error {
     this.code = code;
   }
 }
+
+/** A configuration value the module would not read; nothing was sent. */
+export class ConfigurationError extends Error {
+  readonly code = "invalid_configuration";
+  readonly details = null;
+  /** The configuration key on the wire, e.g. "calendar_text_color". */
+  readonly key: string;
+
+  constructor(key: string, message: string) {
+    super(`${key}: ${message}`);
+    this.name = "ConfigurationError";
+    this.key = key;
+  }
+}

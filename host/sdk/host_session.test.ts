@@ -185,6 +185,20 @@ describe("sessions", () => {
     expect(await next).toBe("fresh");
   });
 
+  test("each READY of each session reaches onChannelReady, so a host can tell a reload", () => {
+    const ready: string[] = [];
+    const session = new HostSession({
+      timers: new ManualTimers(),
+      onChannelReady: (channel) => ready.push(channel),
+    });
+    const readyFrame = encodeFrame({ kind: FrameKind.ready, id: 0, channel: CHANNEL });
+    session.acceptHello(hello("1".repeat(32)), () => {});
+    session.receive(readyFrame);
+    session.acceptHello(hello("2".repeat(32)), () => {});
+    session.receive(readyFrame);
+    expect(ready).toEqual([CHANNEL, CHANNEL]);
+  });
+
   test("a reply to a module call of an old session is not sent into the new one", async () => {
     const session = new HostSession({ timers: new ManualTimers() });
     const sent: Uint8Array[] = [];

@@ -39,6 +39,8 @@ export interface HostSessionOptions {
   /** Whether this host takes binary frames; announced in HELLO_ACK. Default true. */
   readonly isBinaryAccepted?: boolean;
   readonly timers?: HostTimers;
+  /** Called with each channel the module announces READY, once per module session. */
+  readonly onChannelReady?: (channel: string) => void;
 }
 
 const globalTimers: HostTimers = {
@@ -62,11 +64,13 @@ export class HostSession {
   private readonly handlers = new Map<string, ModuleCallHandler>();
   private readonly ownMaxFrameBytes: number;
   private readonly isBinaryAccepted: boolean;
+  private readonly onChannelReady: (channel: string) => void;
 
   constructor(options: HostSessionOptions = {}) {
     this.ownMaxFrameBytes = options.maxFrameBytes ?? DEFAULT_MAX_FRAME_BYTES;
     this.agreedMaxFrameBytes = this.ownMaxFrameBytes;
     this.isBinaryAccepted = options.isBinaryAccepted ?? true;
+    this.onChannelReady = options.onChannelReady ?? (() => {});
     this.pending = new PendingCalls(
       options.timers ?? globalTimers,
       options.callTimeoutMs ?? 10_000,
@@ -123,6 +127,7 @@ export class HostSession {
         break;
       case FrameKind.ready:
         this.ready.mark(header.channel);
+        this.onChannelReady(header.channel);
         break;
       case FrameKind.bye:
         this.endSession("connection_closed", "The module closed");

@@ -5,14 +5,25 @@ export {
   CALENDAR_CHANNEL,
   CalendarHost,
   CONFIGURE_METHOD,
+  DIAGNOSTIC_METHOD,
   RESET_METHOD,
   SELECTION_METHOD,
+  SHOW_DATE_METHOD,
   SYSTEM_CHANNEL,
 } from "./calendar_host";
+export type { CheckedConfiguration } from "./checked_configuration";
+export { checkedConfiguration } from "./checked_configuration";
 export type { CalendarConfiguration } from "./configuration_text";
 export { configurationText, formatArgb, formatLocalDateTime } from "./configuration_text";
 export type { ConnectionErrorCode } from "./host_errors";
-export { ConnectionError, ModuleError, NotHandledError } from "./host_errors";
+export { ConfigurationError, ConnectionError, ModuleError, NotHandledError } from "./host_errors";
 export type { FrameSender, HostSessionOptions, HostTimers } from "./host_session";
 export { HostSession } from "./host_session";
 export type { ModuleCallHandler } from "./module_call";
+export type {
+  IntakeFailureDiagnostic,
+  ModuleDiagnostic,
+  OtherDiagnostic,
+  RefusedFrameDiagnostic,
+} from "./module_diagnostic";
+export { describeDiagnostic, readDiagnostic } from "./module_diagnostic";

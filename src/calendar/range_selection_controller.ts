@@ -10,6 +10,7 @@ export type ControllerListener = (written: DateRange | null) => void;
 export class RangeSelectionController {
   #selectedRange: DateRange | null = null;
   #listener: ControllerListener | null = null;
+  #showDateListener: ((date: Date) => void) | null = null;
 
   /** The range the controller holds, or null when nothing is selected. */
   get selectedRange(): DateRange | null {
@@ -28,11 +29,19 @@ export class RangeSelectionController {
     this.#selectedRange = value;
   }
 
-  /** Binds the one view that follows this controller; returns the unbinding. */
-  attach(listener: ControllerListener): () => void {
+  /** Asks the view to bring the block that holds `date` to the top of its list; the selection stays. */
+  showDate(date: Date): void {
+    this.#showDateListener?.(date);
+  }
+
+  /** Binds the one view that follows this controller, and its answer to `showDate`; returns the unbinding. */
+  attach(listener: ControllerListener, onShowDate?: (date: Date) => void): () => void {
     this.#listener = listener;
+    this.#showDateListener = onShowDate ?? null;
     return () => {
-      if (this.#listener === listener) this.#listener = null;
+      if (this.#listener !== listener) return;
+      this.#listener = null;
+      this.#showDateListener = null;
     };
   }
 }

@@ -84,6 +84,18 @@ export function afterOverviewCellTap(
 }
 
 /**
+ * The state after the host asked to show a date: its block at the current level is the display
+ * block, the date moved into the limits first; level and selection stay.
+ */
+export function afterShowDate(
+  state: CalendarViewState,
+  date: Date,
+  limits: Limits,
+): CalendarViewState {
+  return { ...state, displayDate: clampToLimits(date, limits) };
+}
+
+/**
  * The state after the limits changed: the display date moved into the new limits, and whether the
  * list must be rebuilt because the blocks it lists reach outside the new limits' blocks. As the
  * display date lies within the old limits and the list holds their blocks, limits equal to the old

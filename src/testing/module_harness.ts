@@ -51,6 +51,8 @@ export interface ModuleHarness {
   readonly host: HostSession;
   readonly frames: ManualFrameScheduler;
   readonly events: HarnessEvent[];
+  /** The argument of every diagnostic the module sent, in order. */
+  readonly diagnostics: unknown[];
   readonly binding: UiBinding;
   /** The screen state once started. */
   state(): _MyAppState;
@@ -88,6 +90,7 @@ let connection: HostConnection | null = null;
 /** Connects a new host and a new runtime; the screen state starts with `start()`. */
 export async function createModuleHarness(now: Date): Promise<ModuleHarness> {
   const events: HarnessEvent[] = [];
+  const diagnostics: unknown[] = [];
   const frames = new ManualFrameScheduler();
   const binding = UiBinding.ensureInitialized({
     page: null,
@@ -106,6 +109,10 @@ export async function createModuleHarness(now: Date): Promise<ModuleHarness> {
     if (method === "sendSelectedDateRangesMethodName") events.push({ kind: "selection", message });
     return null;
   });
+  host.setMethodCallHandler("toolkit/system", (method, argument) => {
+    if (method === "diagnostic") diagnostics.push(argument);
+    return null;
+  });
   connection?.close();
   // The handler stays installed for the life of the page; each harness starts as a fresh page.
   defaultBinaryMessenger().setMessageHandler(CHANNEL, null);
@@ -120,6 +127,7 @@ export async function createModuleHarness(now: Date): Promise<ModuleHarness> {
     host,
     frames,
     events,
+    diagnostics,
     binding,
     state() {
       const state = binding.rootState;

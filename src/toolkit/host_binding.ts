@@ -1,6 +1,7 @@
 import { connectToHost } from "./channel/connect_to_host";
 import type { HostConnection } from "./channel/host_connection";
-import { installSystemChannel } from "./channel/system_channel";
+import { setRefusedFrameListener } from "./channel/refused_frames";
+import { installSystemChannel, sendDiagnostic } from "./channel/system_channel";
 import type { UiBinding } from "./runtime/ui_binding";
 
 let connection: HostConnection | null = null;
@@ -8,10 +9,16 @@ let boundRuntime: UiBinding | null = null;
 
 /**
  * Binds the runtime to its host: connects the channels' messenger to the host's transport (once
- * per page) and lets the host drive the lifecycle and the back action over the system channel.
+ * per page), reports refused frames to the host, and lets it drive the lifecycle and the back
+ * action over the system channel.
  */
 export function ensureHostBinding(binding: UiBinding): HostConnection {
-  connection ??= connectToHost();
+  if (connection === null) {
+    setRefusedFrameListener((reason, bytes, count) =>
+      sendDiagnostic({ kind: "refused_frame", reason, bytes, count }),
+    );
+    connection = connectToHost();
+  }
   if (boundRuntime !== binding) {
     boundRuntime = binding;
     installSystemChannel({

@@ -9,6 +9,7 @@ import {
   afterControllerWrite,
   afterLimitsChange,
   afterOverviewCellTap,
+  afterShowDate,
   afterTap,
   afterTitleTap,
   afterTopBlockChange,
@@ -131,7 +132,10 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
   }
 
   #attachController(): void {
-    this.#detachController = this.#settings.controller.attach((written) => this.#onWrite(written));
+    this.#detachController = this.#settings.controller.attach(
+      (written) => this.#onWrite(written),
+      (date) => this.#showDate(date),
+    );
   }
 
   /** Writes the colour and size properties that changed since the last write. */
@@ -164,6 +168,12 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
               this.#changeLevel(afterOverviewCellTap(this.#state, cell, this.#limits)),
             ),
     );
+  }
+
+  /** Places the block of `date` (within the limits) at the top, as a new list places its display block. */
+  #showDate(date: Date): void {
+    this.#state = afterShowDate(this.#state, date, this.#limits);
+    this.#buildList();
   }
 
   #onResize(width: number, height: number): void {

@@ -100,6 +100,13 @@ export class BinaryMessenger {
     return reportingUnobserved(reply, this.reportUnhandledError);
   }
 
+  /** Sends a call that wants no reply (id 0) while a host session is up; otherwise drops it. */
+  notify(channel: string, message: Uint8Array): void {
+    const outlet = this.#outlet;
+    const frame = encodeFrame({ kind: CALL_FRAME, id: 0, channel, payload: message });
+    if (outlet && frame.length <= outlet.maxFrameBytes) outlet.sendFrame(frame);
+  }
+
   /** Starts a host session: queued calls go out in order, then it is told of each channel with a handler. */
   attach(outlet: FrameOutlet): void {
     this.#outlet = outlet;

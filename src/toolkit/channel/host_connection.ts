@@ -18,6 +18,7 @@ import {
   readHelloTerms,
 } from "./handshake_terms";
 import { HelloSchedule } from "./hello_schedule";
+import { reportRefusedFrame } from "./refused_frames";
 import type { Timers } from "./timers";
 import { isLoggedOccurrence, logBridge, type Transport } from "./transports/transport";
 
@@ -107,6 +108,7 @@ export class HostConnection {
     const result = decodeFrameHeader(frame, this.#agreedMaxFrameBytes);
     if (!result.isValid) {
       const { problem } = result;
+      reportRefusedFrame(problem.reason, problem.length);
       if (import.meta.env.DEV && isLoggedOccurrence(++this.#refusedFrames)) {
         logBridge(
           `Dropped a frame of ${problem.length} bytes: ${problem.reason} (${this.#refusedFrames} so far)`,

@@ -13,6 +13,7 @@ import {
   isPromiseLike,
 } from "./binary_messenger";
 import { MALFORMED_CALL_CODE, UNENCODABLE_RESULT_CODE } from "./frame";
+import { reportRefusedFrame } from "./refused_frames";
 import { reportingUnobserved } from "./unobserved_rejection";
 
 export type { MethodCall } from "../codec/standard_method_codec";
@@ -95,6 +96,7 @@ function answerCall(
   try {
     call = decodeMethodCall(message);
   } catch (error) {
+    reportRefusedFrame(MALFORMED_CALL_CODE, message.length);
     return encodeErrorEnvelope(MALFORMED_CALL_CODE, failureText(error), null);
   }
   try {

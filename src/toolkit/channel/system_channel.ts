@@ -1,4 +1,5 @@
-import type { BinaryMessenger } from "./binary_messenger";
+import { encodeMethodCall } from "../codec/standard_method_codec";
+import { type BinaryMessenger, defaultBinaryMessenger } from "./binary_messenger";
 import { MethodChannel, MissingHandlerError, PlatformError } from "./method_channel";
 
 /** The toolkit's own channel, on which the host reports lifecycle changes and asks to go back. */
@@ -7,6 +8,8 @@ export const SYSTEM_CHANNEL_NAME = "toolkit/system";
 export const LIFECYCLE_METHOD = "setLifecycleState";
 /** Method without argument; the reply is success with true (the module may be left) or false. */
 export const BACK_REQUEST_METHOD = "requestBack";
+/** Module to host, wanting no reply: a map telling the host what of its input the module refused. */
+export const DIAGNOSTIC_METHOD = "diagnostic";
 /** Code of the error reply to a lifecycle call whose argument names no state. */
 export const INVALID_ARGUMENT_CODE = "invalid_argument";
 
@@ -40,4 +43,15 @@ export function installSystemChannel(hooks: SystemChannelHooks, messenger?: Bina
       throw new MissingHandlerError(SYSTEM_CHANNEL_NAME, method);
     },
   );
+}
+
+/** The entries of one diagnostic: always "kind", the rest by kind. */
+export type Diagnostic = { readonly kind: string } & Readonly<
+  Record<string, string | number | null>
+>;
+
+/** Tells the host about a refused input, without waiting; dropped while no host is connected. */
+export function sendDiagnostic(diagnostic: Diagnostic, messenger = defaultBinaryMessenger()): void {
+  const args = new Map(Object.entries(diagnostic));
+  messenger.notify(SYSTEM_CHANNEL_NAME, encodeMethodCall({ method: DIAGNOSTIC_METHOD, args }));
 }

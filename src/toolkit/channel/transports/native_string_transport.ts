@@ -1,4 +1,5 @@
 import { DEFAULT_MAX_FRAME_BYTES } from "../frame";
+import { reportRefusedFrame } from "../refused_frames";
 import { decodeTextFrame, encodeTextFrame } from "./text_frame";
 import {
   type AgreedTerms,
@@ -156,6 +157,7 @@ export class NativeStringTransport implements Transport {
         return;
       }
       const result = decodeTextFrame(data, DEFAULT_MAX_FRAME_BYTES);
+      if (result.kind === "malformed") reportRefusedFrame(result.reason, String(data).length);
       if (result.kind === "frame") this.#listener?.(result.bytes);
       else if (
         import.meta.env.DEV &&

@@ -1,0 +1,88 @@
+import { expect, test } from "vitest";
+import { checkedConfiguration } from "./checked_configuration";
+import type { CalendarConfiguration } from "./configuration_text";
+import { ConfigurationError } from "./host_errors";
+import { describeDiagnostic, readDiagnostic } from "./module_diagnostic";
+
+test.each<[string, CalendarConfiguration, string, string]>([
+  ["a colour name", { textColor: "red" }, "calendar_text_color", "Invalid radix-16 number"],
+  [
+    "an ARGB number out of range",
+    { rangeColor: 2 ** 32 },
+    "selected_range_background_color",
+    "is not an ARGB colour",
+  ],
+  ["a word for a date", { maximumDropOffDate: "tomorrow" }, "maximum_drop_off_date", '"tomorrow"'],
+  ["a date without a time", { chosenStartDate: "2027-04-18" }, "chosen_start_date", '"2027-04-18"'],
+  [
+    "an invalid Date",
+    { minimumPickupDate: new Date(Number.NaN) },
+    "minimum_pickup_date",
+    "Cannot write",
+  ],
+])("%s is refused with an error naming its key", (_case, config, key, part) => {
+  let caught: unknown;
+  try {
+    checkedConfiguration(config);
+  } catch (error) {
+    caught = error;
+  }
+  expect(caught).toBeInstanceOf(ConfigurationError);
+  expect((caught as ConfigurationError).key).toBe(key);
+  expect((caught as Error).message).toContain(key);
+  expect((caught as Error).message).toContain(part);
+});
+
+test("Dates, date texts, ARGB numbers and #AARRGGBB texts pass and are written as before", () => {
+  const checked = checkedConfiguration({
+    minimumPickupDate: new Date(2027, 3, 1),
+    maximumDropOffDate: "2027-06-30T00:00:00",
+    backgroundColor: 0xff112233,
+    rangeColor: "#FF1B5E20",
+  });
+  expect(JSON.parse(checked.text)).toEqual({
+    minimum_pickup_date: "2027-04-01T00:00:00",
+    maximum_drop_off_date: "2027-06-30T00:00:00",
+    calendar_background_color: "FF112233",
+    selected_range_background_color: "#FF1B5E20",
+  });
+  expect(checked.warnings).toEqual([]);
+});
+
+test.each([
+  ["#1B5E20FF", true],
+  ["1b5e20ff", true],
+  ["#FF1B5E20", false],
+  ["#80FFFF00", false],
+  ["#1B5E20", false],
+])("the colour text %s is sent; a warning about the CSS order: %s", (text, warns) => {
+  const { warnings } = checkedConfiguration({ rangeColor: text });
+  expect(warnings).toHaveLength(warns ? 1 : 0);
+  if (warns) expect(warnings[0]).toContain("#RRGGBBAA");
+});
+
+test("a diagnostic map reads into an object and describes itself with key, text and message", () => {
+  const diagnostic = readDiagnostic(
+    new Map<string, unknown>([
+      ["kind", "intake_failure"],
+      ["routine", "parseColorsConfigurations"],
+      ["key", "calendar_text_color"],
+      ["text", "red"],
+      ["message", "Invalid radix-16 number"],
+    ]),
+  );
+  expect(diagnostic).toEqual({
+    kind: "intake_failure",
+    routine: "parseColorsConfigurations",
+    key: "calendar_text_color",
+    text: "red",
+    message: "Invalid radix-16 number",
+  });
+  expect(describeDiagnostic(diagnostic ?? { kind: "none" })).toBe(
+    'parseColorsConfigurations refused calendar_text_color = "red": Invalid radix-16 number; the keys after it were not read',
+  );
+});
+
+test.each([[null], ["diagnostic"], [new Map([["kind", 3]])]])("%j is no diagnostic", (argument) => {
+  expect(readDiagnostic(argument)).toBeNull();
+});

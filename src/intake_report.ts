@@ -1,0 +1,25 @@
+import { sendDiagnostic } from "./toolkit/channel/system_channel";
+import { developerLog } from "./toolkit/runtime/developer_log";
+
+/** The key an intake routine is reading, so that its failure can name the key to the host. */
+export class IntakeCursor {
+  key: string | null = null;
+  text: string | null = null;
+
+  /** Notes the key being read and its text form (null for none); returns the text form. */
+  at(key: string, text: string | null): string | null {
+    this.key = key;
+    this.text = text;
+    return text;
+  }
+}
+
+/**
+ * Writes a caught intake failure's text, and nothing else, to the developer log; beside it, tells
+ * the host which routine, key and text failed, which the log line alone does not.
+ */
+export function reportIntakeFailure(routine: string, cursor: IntakeCursor, error: unknown): void {
+  const message = error instanceof Error ? error.message : String(error);
+  developerLog(message);
+  sendDiagnostic({ kind: "intake_failure", routine, key: cursor.key, text: cursor.text, message });
+}
