@@ -1,0 +1,48 @@
+package wexa.calendar.host.channel;
+
+import java.util.LinkedHashMap;
+import java.util.Map;
+import java.util.regex.Pattern;
+import wexa.calendar.host.codec.CodecException;
+import wexa.calendar.host.codec.StandardCodec;
+
+/**
+ * What each side announces in HELLO (module) and HELLO_ACK (host, echoing the module's session): a
+ * codec map of "session" (32 lower-case hex digits), "maxFrameBytes" (an integer of at least 1024,
+ * which may arrive as int32 or int64) and "binary".
+ */
+public record HelloTerms(String session, long maxFrameBytes, boolean isBinaryAccepted) {
+  /** Smallest frame limit a peer may announce. */
+  public static final int MIN_FRAME_BYTES = 1024;
+
+  private static final Pattern SESSION = Pattern.compile("[0-9a-f]{32}");
+
+  /** Encodes the terms; the limit goes out as int32 when it fits, as the module writes it. */
+  public byte[] encode() {
+    Map<String, Object> map = new LinkedHashMap<>();
+    map.put("session", session);
+    map.put("maxFrameBytes", maxFrameBytes <= Integer.MAX_VALUE ? (Object) (int) maxFrameBytes : (Object) maxFrameBytes);
+    map.put("binary", isBinaryAccepted);
+    return StandardCodec.encodeMessage(map);
+  }
+
+  /** Reads terms, or null when they are malformed; never throws. */
+  public static HelloTerms decodeOrNull(byte[] payload) {
+    Object value;
+    try {
+      value = StandardCodec.decodeMessage(payload);
+    } catch (CodecException malformed) {
+      return null;
+    }
+    if (!(value instanceof Map)) return null;
+    Map<?, ?> map = (Map<?, ?>) value;
+    Object session = map.get("session");
+    Object maxFrameBytes = map.get("maxFrameBytes");
+    Object binary = map.get("binary");
+    if (!(session instanceof String) || !SESSION.matcher((String) session).matches()) return null;
+    if (!(maxFrameBytes instanceof Integer || maxFrameBytes instanceof Long)) return null;
+    long limit = ((Number) maxFrameBytes).longValue();
+    if (limit < MIN_FRAME_BYTES || !(binary instanceof Boolean)) return null;
+    return new HelloTerms((String) session, limit, (Boolean) binary);
+  }
+}
