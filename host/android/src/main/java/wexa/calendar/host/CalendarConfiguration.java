@@ -95,9 +95,19 @@ public final class CalendarConfiguration {
       return date(2, value);
     }
 
+    /** Start of the preselected range, at the day's 00:00. */
+    public Builder chosenStartDate(LocalDate value) {
+      return date(2, value.atStartOfDay());
+    }
+
     /** End of the preselected range. */
     public Builder chosenEndDate(LocalDateTime value) {
       return date(3, value);
+    }
+
+    /** End of the preselected range, at the day's 00:00. */
+    public Builder chosenEndDate(LocalDate value) {
+      return date(3, value.atStartOfDay());
     }
 
     /** Background of the calendar and its month titles. */

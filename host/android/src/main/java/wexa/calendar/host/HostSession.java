@@ -39,6 +39,8 @@ final class HostSession {
   private final int ownMaxFrameBytes;
   private final Set<String> readyChannels = new HashSet<>();
   private String peerSession;
+  // The module says HELLO again every 250 ms until it is answered well; one report per refusal is enough.
+  private CalendarIssue.HandshakeRefusal lastRefusal;
   private boolean isConnected;
   private boolean isClosed;
   private int agreedMaxFrameBytes;
@@ -172,8 +174,11 @@ final class HostSession {
     }
     if (!(value instanceof Map)) return;
     Map<?, ?> map = (Map<?, ?>) value;
-    events.onRefused(
-        new CalendarIssue.HandshakeRefusal(textOrNull(map.get("session")), textOrNull(map.get("reason")), textOrNull(map.get("message"))));
+    CalendarIssue.HandshakeRefusal refusal =
+        new CalendarIssue.HandshakeRefusal(textOrNull(map.get("session")), textOrNull(map.get("reason")), textOrNull(map.get("message")));
+    if (refusal.equals(lastRefusal)) return;
+    lastRefusal = refusal;
+    events.onRefused(refusal);
   }
 
   private static String textOrNull(Object value) {

@@ -213,6 +213,16 @@ class CalendarHostTest {
   }
 
   @Test
+  void aRefusalRepeatedForEachHelloIsReportedOnce() {
+    byte[] refusal = StandardCodec.encodeMessage(Map.of("session", SESSION, "reason", "malformed_terms", "message", "Bad terms"));
+    for (int index = 0; index < 3; index++) {
+      module.hello(SESSION);
+      module.deliver(new Frame(Frame.REFUSED, 0, "", refusal));
+    }
+    assertEquals(List.of(new CalendarIssue.HandshakeRefusal(SESSION, "malformed_terms", "Bad terms")), issues);
+  }
+
+  @Test
   void unknownCallsGetTheEmptyReplyAndBrokenOnesAnErrorReply() {
     module.connect(SESSION);
     module.call(5, FakeModule.CALENDAR, "somethingElse", null);
