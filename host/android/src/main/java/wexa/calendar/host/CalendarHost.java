@@ -15,8 +15,8 @@ import wexa.calendar.host.codec.StandardCodec;
  * and returns at once; listeners and futures complete on the executor given to {@link #open}
  * (normally the main thread's). Calls made before the module is ready wait for it; each call's
  * time-out counts from the moment it goes out. After a reload of the module page the library sends
- * the configurations given so far again (and the last reset, if one came after them), so the app
- * does not have to.
+ * the configurations given so far again (and the last reset, if one came after them, and the last
+ * lifecycle state), so the app does not have to.
  */
 public final class CalendarHost {
   /** The calendar's method channel. */
@@ -28,6 +28,7 @@ public final class CalendarHost {
   private static final String RESET_METHOD = "resetCalendarMethodName";
   private static final String SHOW_DATE_METHOD = "showDateMethodName";
   private static final String SELECTION_METHOD = "sendSelectedDateRangesMethodName";
+  private static final String LIFECYCLE_METHOD = "setLifecycleState";
   // Calls waiting for the module beyond this fail at once: a page that never loads must not pile them up.
   private static final int MAX_WAITING_CALLS = 1024;
   private static final System.Logger LOG = System.getLogger("wexa.calendar.host");
@@ -39,6 +40,7 @@ public final class CalendarHost {
   private final HostSession session;
   private final ArrayDeque<WaitingCall> waiting = new ArrayDeque<>();
   private final ConfigurationReplay replay = new ConfigurationReplay();
+  private LifecycleState lastLifecycleState;
   private volatile SelectionListener selectionListener;
   private volatile ConnectionListener connectionListener;
   private volatile IssueListener issueListener;
@@ -117,7 +119,7 @@ public final class CalendarHost {
 
   /** Tells the module the application's lifecycle state (from the Activity's or the process's lifecycle). */
   public CompletableFuture<Void> setLifecycleState(LifecycleState state) {
-    return done(call(SYSTEM_CHANNEL, "setLifecycleState", state.wireName(), null));
+    return done(call(SYSTEM_CHANNEL, LIFECYCLE_METHOD, state.wireName(), () -> lastLifecycleState = state));
   }
 
   /**
@@ -175,6 +177,8 @@ public final class CalendarHost {
   private void onCalendarReady() {
     for (String text : replay.texts()) session.invoke(CALENDAR_CHANNEL, CONFIGURE_METHOD, text);
     if (replay.isResetLast()) session.invoke(CALENDAR_CHANNEL, RESET_METHOD, null);
+    // A page reloaded while the app is in the background must not take itself for resumed.
+    if (lastLifecycleState != null) session.invoke(SYSTEM_CHANNEL, LIFECYCLE_METHOD, lastLifecycleState.wireName());
     while (!waiting.isEmpty() && session.isReady(CALENDAR_CHANNEL)) send(waiting.poll());
   }
 

@@ -171,6 +171,16 @@ class CalendarHostTest {
   }
 
   @Test
+  void theLastLifecycleStateIsToldAgainAfterAReload() {
+    module.connect(SESSION);
+    host.setLifecycleState(LifecycleState.HIDDEN);
+    host.setLifecycleState(LifecycleState.PAUSED);
+    module.clear();
+    module.connect(OTHER_SESSION);
+    assertEquals(List.of(new StandardCodec.MethodCall("setLifecycleState", "paused")), module.methodCalls());
+  }
+
+  @Test
   void aRepeatedHelloOfTheSameSessionChangesNothing() {
     module.connect(SESSION);
     CompletableFuture<Void> open = host.reset();
