@@ -3,7 +3,6 @@ package wexa.calendar.host;
 import java.time.LocalDate;
 import java.time.LocalDateTime;
 import java.util.ArrayDeque;
-import java.util.Map;
 import java.util.Objects;
 import java.util.concurrent.CompletableFuture;
 import java.util.concurrent.Executor;
@@ -15,8 +14,8 @@ import wexa.calendar.host.codec.StandardCodec;
  * and returns at once; listeners and futures complete on the executor given to {@link #open}
  * (normally the main thread's). Calls made before the module is ready wait for it; each call's
  * time-out counts from the moment it goes out. After a reload of the module page the library sends
- * the configurations given so far again (and the last reset, if one came after them, and the last
- * lifecycle state), so the app does not have to.
+ * the configurations given so far again (without their chosen dates when a reset came after them,
+ * so nothing is selected that was not) and the last lifecycle state, so the app does not have to.
  */
 public final class CalendarHost {
   /** The calendar's method channel. */
@@ -83,7 +82,10 @@ public final class CalendarHost {
   public CompletableFuture<Void> configure(CalendarConfiguration config) {
     Objects.requireNonNull(config, "config");
     String text = config.toText();
-    return done(call(CALENDAR_CHANNEL, CONFIGURE_METHOD, text, () -> replay.addTyped(config)));
+    return done(call(CALENDAR_CHANNEL, CONFIGURE_METHOD, text, () -> {
+      sendHeldBackPreselection();
+      replay.addTyped(config);
+    }));
   }
 
   /**
@@ -93,7 +95,10 @@ public final class CalendarHost {
   public CompletableFuture<Void> configureRaw(String jsonText) {
     Objects.requireNonNull(jsonText, "jsonText");
     ConfigurationReplay.Entry[] entry = new ConfigurationReplay.Entry[1];
-    CompletableFuture<Object> result = call(CALENDAR_CHANNEL, CONFIGURE_METHOD, jsonText, () -> entry[0] = replay.addRaw(jsonText));
+    CompletableFuture<Object> result = call(CALENDAR_CHANNEL, CONFIGURE_METHOD, jsonText, () -> {
+      sendHeldBackPreselection();
+      entry[0] = replay.addRaw(jsonText);
+    });
     result.whenComplete((value, failure) -> {
       if (failure instanceof CalendarCallException refused && refused.isModuleAnswer() && entry[0] != null) {
         lane.execute(() -> replay.drop(entry[0]));
@@ -173,10 +178,15 @@ public final class CalendarHost {
     }
   }
 
+  // Before a reload this configuration would have selected the chosen dates again; so it does now.
+  private void sendHeldBackPreselection() {
+    String chosen = replay.takeHeldBackPreselection();
+    if (chosen != null) session.invoke(CALENDAR_CHANNEL, CONFIGURE_METHOD, chosen);
+  }
+
   // The calendar is ready again: first what a reloaded page must be told, then the calls that waited.
   private void onCalendarReady() {
-    for (String text : replay.texts()) session.invoke(CALENDAR_CHANNEL, CONFIGURE_METHOD, text);
-    if (replay.isResetLast()) session.invoke(CALENDAR_CHANNEL, RESET_METHOD, null);
+    for (String text : replay.replayTexts()) session.invoke(CALENDAR_CHANNEL, CONFIGURE_METHOD, text);
     // A page reloaded while the app is in the background must not take itself for resumed.
     if (lastLifecycleState != null) session.invoke(SYSTEM_CHANNEL, LIFECYCLE_METHOD, lastLifecycleState.wireName());
     while (!waiting.isEmpty() && session.isReady(CALENDAR_CHANNEL)) send(waiting.poll());
@@ -205,28 +215,6 @@ public final class CalendarHost {
     }
   }
 
-  private byte[] answerSelection(Object argument) {
-    LocalDateTime start;
-    LocalDateTime end;
-    try {
-      start = selectionEnd(argument, "START_DATE");
-      end = selectionEnd(argument, "END_DATE");
-    } catch (IllegalArgumentException unreadable) {
-      report(new CalendarIssue.UnreadableSelection(argument, unreadable.getMessage()));
-      return StandardCodec.encodeErrorEnvelope("error", unreadable.getMessage(), null);
-    }
-    SelectionListener listener = selectionListener;
-    if (listener != null) safely(() -> listener.onSelection(start, end));
-    return StandardCodec.encodeSuccessEnvelope(null);
-  }
-
-  private static LocalDateTime selectionEnd(Object argument, String key) {
-    Object value = argument instanceof Map<?, ?> map ? map.get(key) : null;
-    if (value == null && argument instanceof Map<?, ?> map && map.containsKey(key)) return null;
-    if (!(value instanceof String text)) throw new IllegalArgumentException("The selection message has no text or null under " + key);
-    return DateTexts.parseModuleText(text);
-  }
-
   private final class SessionEvents implements HostSession.Events {
     @Override
     public void onSession(boolean isReload) {
@@ -252,12 +240,19 @@ public final class CalendarHost {
 
     @Override
     public byte[] onCall(String channel, StandardCodec.MethodCall call) {
-      if (channel.equals(CALENDAR_CHANNEL) && call.method().equals(SELECTION_METHOD)) return answerSelection(call.argument());
-      if (channel.equals(SYSTEM_CHANNEL) && call.method().equals("diagnostic") && call.argument() instanceof Map<?, ?> map) {
-        @SuppressWarnings("unchecked")
-        Map<Object, Object> entries = (Map<Object, Object>) map;
-        Object kind = entries.get("kind");
-        report(new CalendarIssue.Diagnostic(kind instanceof String text ? text : null, entries));
+      if (channel.equals(CALENDAR_CHANNEL) && call.method().equals(SELECTION_METHOD)) {
+        ModuleMessages.Selection selection = ModuleMessages.readSelection(call.argument());
+        if (selection.problem() != null) {
+          report(new CalendarIssue.UnreadableSelection(call.argument(), selection.problem()));
+          return StandardCodec.encodeErrorEnvelope("error", selection.problem(), null);
+        }
+        SelectionListener listener = selectionListener;
+        if (listener != null) safely(() -> listener.onSelection(selection.start(), selection.end()));
+        return StandardCodec.encodeSuccessEnvelope(null);
+      }
+      if (channel.equals(SYSTEM_CHANNEL) && call.method().equals("diagnostic")) {
+        CalendarIssue.Diagnostic diagnostic = ModuleMessages.readDiagnostic(call.argument());
+        if (diagnostic != null) report(diagnostic);
         return StandardCodec.encodeSuccessEnvelope(null);
       }
       return null;

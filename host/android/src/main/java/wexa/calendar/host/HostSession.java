@@ -63,11 +63,6 @@ final class HostSession {
     return readyChannels.contains(channel);
   }
 
-  /** Number of calls waiting for their reply. */
-  int pendingCount() {
-    return pending.size();
-  }
-
   /** Takes one text from the module page; anything that is not a readable frame of ours is dropped. */
   void receive(String text) {
     if (isClosed) return;

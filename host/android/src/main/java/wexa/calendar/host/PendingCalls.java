@@ -45,11 +45,6 @@ final class PendingCalls {
     calls.put(id, new Call(method, future, cancel));
   }
 
-  /** Number of calls waiting. */
-  int size() {
-    return calls.size();
-  }
-
   /** Settles the call a reply answers; unknown ids (late, repeated, earlier session) are dropped. */
   void settle(Frame reply) {
     Call call = calls.remove(reply.id());

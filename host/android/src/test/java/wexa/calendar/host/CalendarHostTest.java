@@ -150,7 +150,6 @@ class CalendarHostTest {
             new StandardCodec.MethodCall(CONFIGURE, "{\"minimum_pickup_date\":\"2026-12-01T00:00:00\"}"),
             new StandardCodec.MethodCall(CONFIGURE, "{\"calendar_text_color\":\"#000000\"}"),
             new StandardCodec.MethodCall(CONFIGURE, "{\"selected_range_background_color\":\"FF112233\"}"),
-            new StandardCodec.MethodCall(RESET, null),
             new StandardCodec.MethodCall("showDateMethodName", "2027-01-01T00:00:00")),
         module.methodCalls());
     assertFalse(waiting.isDone());
@@ -167,6 +166,27 @@ class CalendarHostTest {
     module.connect(OTHER_SESSION);
     assertEquals(
         List.of(new StandardCodec.MethodCall(CONFIGURE, "{\"calendar_text_color\":\"FF000003\",\"selected_range_background_color\":\"FF000002\"}")),
+        module.methodCalls());
+  }
+
+  @Test
+  void afterAResetTheReplaySelectsNothingAndTheNextConfigurationBringsThePreselectionBack() {
+    module.connect(SESSION);
+    host.configure(CalendarConfiguration.builder().chosenStartDate(LocalDate.of(2027, 1, 3)).textColor(0xFF000001).build());
+    host.configureRaw("{\"chosen_end_date\": \"2027-01-10T00:00:00Z\", \"x\": [\"}\"]}");
+    host.reset();
+    module.clear();
+    module.connect(OTHER_SESSION);
+    assertEquals(
+        List.of(new StandardCodec.MethodCall(CONFIGURE, "{\"calendar_text_color\":\"FF000001\"}"), new StandardCodec.MethodCall(CONFIGURE, "{\"x\": [\"}\"]}")),
+        module.methodCalls());
+
+    module.clear();
+    host.configure(CalendarConfiguration.builder().rangeColor(0xFF000002).build());
+    assertEquals(
+        List.of(
+            new StandardCodec.MethodCall(CONFIGURE, "{\"chosen_start_date\":\"2027-01-03T00:00:00\",\"chosen_end_date\": \"2027-01-10T00:00:00Z\"}"),
+            new StandardCodec.MethodCall(CONFIGURE, "{\"selected_range_background_color\":\"FF000002\"}")),
         module.methodCalls());
   }
 
