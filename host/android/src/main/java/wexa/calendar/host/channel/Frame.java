@@ -15,13 +15,23 @@ public record Frame(int kind, int id, String channel, byte[] payload) {
   /** Largest frame either side accepts unless both announce a smaller limit: 1 MiB. */
   public static final int DEFAULT_MAX_FRAME_BYTES = 1024 * 1024;
 
+  // The kinds of frame, as their byte on the wire.
+
+  /** The module's handshake terms (a host may send one to ask for a new handshake). */
   public static final int HELLO = 1;
+  /** The host's answer to HELLO, echoing the module's session. */
   public static final int HELLO_ACK = 2;
+  /** A channel of the module has its handler now. */
   public static final int READY = 3;
+  /** A method call; id 0 wants no reply. */
   public static final int CALL = 4;
+  /** A success reply. */
   public static final int REPLY_OK = 5;
+  /** An error reply. */
   public static final int REPLY_ERROR = 6;
+  /** Nobody handled the call ("not implemented"). */
   public static final int REPLY_EMPTY = 7;
+  /** The sender is going away. */
   public static final int BYE = 8;
   /** The module refuses a HELLO_ACK or a host's HELLO; the payload says why. */
   public static final int REFUSED = 9;
