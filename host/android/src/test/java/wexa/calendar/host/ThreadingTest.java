@@ -16,6 +16,25 @@ import wexa.calendar.host.testing.FakeModule;
 /** Calls from many threads at once, with callbacks on one app thread. */
 class ThreadingTest {
   @Test
+  void listenersAndFuturesRunOnTheGivenExecutor() throws Exception {
+    FakeModule module = new FakeModule();
+    ExecutorService mainThread = Executors.newSingleThreadExecutor(task -> new Thread(task, "app-main"));
+    try {
+      CalendarHost host = CalendarHost.open(module, mainThread);
+      CompletableFuture<String> listenerThread = new CompletableFuture<>();
+      host.setConnectionListener(event -> listenerThread.complete(Thread.currentThread().getName()));
+      CompletableFuture<String> futureThread = host.reset().thenApply(ignored -> Thread.currentThread().getName());
+      module.connect("00112233445566778899aabbccddeeff");
+      mainThread.submit(() -> {}).get(30, TimeUnit.SECONDS);
+      // The reply comes from this test's thread, as a WebView's would from its own.
+      module.replySuccess(module.calls().get(0), null);
+      assertEquals(List.of("app-main", "app-main"), List.of(listenerThread.get(30, TimeUnit.SECONDS), futureThread.get(30, TimeUnit.SECONDS)));
+    } finally {
+      mainThread.shutdownNow();
+    }
+  }
+
+  @Test
   void callsFromManyThreadsEachGoOutOnceWithTheirOwnId() throws Exception {
     FakeModule module = new FakeModule();
     ExecutorService mainThread = Executors.newSingleThreadExecutor();
