@@ -6,6 +6,8 @@ import java.util.ArrayDeque;
 import java.util.Objects;
 import java.util.concurrent.CompletableFuture;
 import java.util.concurrent.Executor;
+import java.util.logging.Level;
+import java.util.logging.Logger;
 import wexa.calendar.host.codec.StandardCodec;
 
 /**
@@ -30,7 +32,7 @@ public final class CalendarHost {
   private static final String LIFECYCLE_METHOD = "setLifecycleState";
   // Calls waiting for the module beyond this fail at once: a page that never loads must not pile them up.
   private static final int MAX_WAITING_CALLS = 1024;
-  private static final System.Logger LOG = System.getLogger("wexa.calendar.host");
+  private static final Logger LOG = Logger.getLogger("wexa.calendar.host");
 
   private record WaitingCall(String channel, String method, Object argument, Runnable onSent, CompletableFuture<Object> result) {}
 
@@ -211,7 +213,7 @@ public final class CalendarHost {
     try {
       listenerCall.run();
     } catch (RuntimeException failure) {
-      LOG.log(System.Logger.Level.ERROR, "A calendar listener failed", failure);
+      LOG.log(Level.SEVERE, "A calendar listener failed", failure);
     }
   }
 

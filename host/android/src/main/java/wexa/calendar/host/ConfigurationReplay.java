@@ -1,6 +1,8 @@
 package wexa.calendar.host;
 
 import java.util.ArrayList;
+import java.util.Arrays;
+import java.util.HashSet;
 import java.util.List;
 import java.util.Set;
 
@@ -26,7 +28,7 @@ final class ConfigurationReplay {
     }
   }
 
-  private static final Set<String> CHOSEN_KEYS = Set.of("chosen_start_date", "chosen_end_date");
+  private static final Set<String> CHOSEN_KEYS = new HashSet<>(Arrays.asList("chosen_start_date", "chosen_end_date"));
   private final List<Entry> entries = new ArrayList<>();
   private boolean isResetLast;
   private boolean isPreselectionHeldBack;

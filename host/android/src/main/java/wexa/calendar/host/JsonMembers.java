@@ -48,7 +48,7 @@ final class JsonMembers {
       skipSpace();
       expect(':');
       skipValue();
-      if (keys.contains(key) == isKeeping) kept.add(text.substring(start, position).strip());
+      if (keys.contains(key) == isKeeping) kept.add(text.substring(start, position).trim());
       skipSpace();
       if (text.charAt(position) == '}') break;
       expect(',');

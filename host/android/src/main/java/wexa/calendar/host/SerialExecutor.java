@@ -2,13 +2,15 @@ package wexa.calendar.host;
 
 import java.util.ArrayDeque;
 import java.util.concurrent.Executor;
+import java.util.logging.Level;
+import java.util.logging.Logger;
 
 /**
  * Runs tasks one at a time, in order, on a given executor: the library's state is touched only in
  * these tasks, so no lock guards it, whatever executor the app gives and whichever thread calls.
  */
 final class SerialExecutor implements Executor {
-  private static final System.Logger LOG = System.getLogger("wexa.calendar.host");
+  private static final Logger LOG = Logger.getLogger("wexa.calendar.host");
   private final Executor target;
   private final ArrayDeque<Runnable> tasks = new ArrayDeque<>();
   private boolean isDraining;
@@ -41,7 +43,7 @@ final class SerialExecutor implements Executor {
         task.run();
       } catch (RuntimeException failure) {
         // An app callback that throws must not stop the frames behind it.
-        LOG.log(System.Logger.Level.ERROR, "A calendar host task failed", failure);
+        LOG.log(Level.SEVERE, "A calendar host task failed", failure);
       }
     }
   }

@@ -1,9 +1,12 @@
 package wexa.calendar.host.codec;
 
-import java.util.Base64;
-
-/** Padded RFC 4648 base64 with the standard alphabet, read strictly: only what {@link #encode} writes. */
+/**
+ * Padded RFC 4648 base64 with the standard alphabet, read strictly: only what {@link #encode}
+ * writes. Written out here because java.util.Base64 is missing from Android before API 26.
+ */
 public final class Base64Strict {
+  private static final String ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
+
   /** Why a text was refused; the names are the module's own reason codes. */
   public enum Problem {
     BAD_LENGTH("bad_length"),
@@ -35,7 +38,18 @@ public final class Base64Strict {
 
   /** Writes bytes as padded base64. */
   public static String encode(byte[] bytes) {
-    return Base64.getEncoder().encodeToString(bytes);
+    StringBuilder text = new StringBuilder((bytes.length + 2) / 3 * 4);
+    for (int start = 0; start < bytes.length; start += 3) {
+      int count = Math.min(3, bytes.length - start);
+      int group = 0;
+      for (int index = 0; index < 3; index++) {
+        group = group << 8 | (index < count ? bytes[start + index] & 0xff : 0);
+      }
+      for (int index = 0; index < 4; index++) {
+        text.append(index <= count ? ALPHABET.charAt(group >>> (18 - 6 * index) & 0x3f) : '=');
+      }
+    }
+    return text.toString();
   }
 
   /**
@@ -54,10 +68,27 @@ public final class Base64Strict {
       if (character == '=') return refused(Problem.BAD_PADDING);
       if (!isInAlphabet(character)) return refused(Problem.BAD_CHARACTER);
     }
-    byte[] bytes = Base64.getDecoder().decode(text);
+    byte[] bytes = decodeChecked(text, unpaddedLength);
     // Non-zero bits after the last byte would let two texts decode to the same bytes.
     if (!encode(bytes).equals(text)) return refused(Problem.BAD_PADDING);
     return new Result(bytes, null);
+  }
+
+  // The text holds only alphabet characters before its padding here.
+  private static byte[] decodeChecked(String text, int unpaddedLength) {
+    byte[] bytes = new byte[unpaddedLength * 6 / 8];
+    int bits = 0;
+    int bitCount = 0;
+    int length = 0;
+    for (int index = 0; index < unpaddedLength; index++) {
+      bits = bits << 6 | ALPHABET.indexOf(text.charAt(index));
+      bitCount += 6;
+      if (bitCount >= 8) {
+        bitCount -= 8;
+        bytes[length++] = (byte) (bits >>> bitCount);
+      }
+    }
+    return bytes;
   }
 
   private static boolean isInAlphabet(char character) {

@@ -49,6 +49,18 @@ class CodecEdgesTest {
   }
 
   @Test
+  void base64AgreesWithTheJdksOnEveryLengthUpTo64() {
+    java.util.Random random = new java.util.Random(7);
+    for (int length = 0; length <= 64; length++) {
+      byte[] bytes = new byte[length];
+      random.nextBytes(bytes);
+      String text = java.util.Base64.getEncoder().encodeToString(bytes);
+      assertEquals(text, Base64Strict.encode(bytes));
+      org.junit.jupiter.api.Assertions.assertArrayEquals(bytes, Base64Strict.decode(text, 64).bytes());
+    }
+  }
+
+  @Test
   void aSuccessEnvelopeAlignsFromItsLeadingByte() {
     assertEquals("0006000000000000000000000000f83f", HexFormat.of().formatHex(StandardCodec.encodeSuccessEnvelope(1.5)));
   }

@@ -13,7 +13,7 @@ import androidx.webkit.WebViewAssetLoader;
 import androidx.webkit.WebViewClientCompat;
 import androidx.webkit.WebViewCompat;
 import androidx.webkit.WebViewFeature;
-import java.util.Set;
+import java.util.Collections;
 import java.util.function.Consumer;
 import java.util.regex.Pattern;
 import wexa.calendar.host.Transport;
@@ -62,7 +62,7 @@ public final class WebViewTransport implements Transport {
     webView.getSettings().setJavaScriptEnabled(true);
     if (hasMessageListener) {
       // The exact origin as the only rule, and both checked again: never "*", never a subframe.
-      WebViewCompat.addWebMessageListener(webView, "wexaCalendarHost", Set.of(MODULE_ORIGIN), (view, message, origin, isMainFrame, proxy) -> {
+      WebViewCompat.addWebMessageListener(webView, "wexaCalendarHost", Collections.singleton(MODULE_ORIGIN), (view, message, origin, isMainFrame, proxy) -> {
         String text = message.getData();
         if (!isMainFrame || !MODULE_ORIGIN.equals(origin.toString()) || text == null) return;
         replyProxy = proxy; // each page load has its own proxy; its HELLO comes first
