@@ -1,4 +1,4 @@
-// `npm run vectors`: writes conformance/vectors.json from the cases, with the module's own code.
+// `node conformance/generate_vectors.mjs`: writes conformance/vectors.json from the cases, with the module's own code.
 import { execFileSync } from "node:child_process";
 import { writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";

@@ -19,7 +19,7 @@ const committed: unknown = JSON.parse(
 const bytesOf = (hex: string): Uint8Array =>
   Uint8Array.from(hex.match(/../g) ?? [], (pair) => Number.parseInt(pair, 16));
 
-test("the committed file is what the cases and the module's code give (run `npm run vectors`)", () => {
+test("the committed file is what the cases and the module's code give (run `node conformance/generate_vectors.mjs`)", () => {
   expect(committed).toEqual(buildVectors());
 });
 
