@@ -2,6 +2,7 @@ package wexa.calendar.host;
 
 import java.util.HashSet;
 import java.util.Map;
+import java.util.Objects;
 import java.util.Set;
 import java.util.concurrent.CompletableFuture;
 import java.util.concurrent.Executor;
@@ -171,7 +172,8 @@ final class HostSession {
     Map<?, ?> map = (Map<?, ?>) value;
     CalendarIssue.HandshakeRefusal refusal =
         new CalendarIssue.HandshakeRefusal(textOrNull(map.get("session")), textOrNull(map.get("reason")), textOrNull(map.get("message")));
-    if (refusal.equals(lastRefusal)) return;
+    // A refusal naming another session answers a stale HELLO_ACK and says nothing about this one.
+    if (refusal.equals(lastRefusal) || !Objects.equals(refusal.session(), peerSession)) return;
     lastRefusal = refusal;
     events.onRefused(refusal);
   }

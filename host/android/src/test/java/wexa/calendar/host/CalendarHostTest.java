@@ -243,11 +243,13 @@ class CalendarHostTest {
   }
 
   @Test
-  void aRefusalRepeatedForEachHelloIsReportedOnce() {
+  void aRefusalRepeatedForEachHelloIsReportedOnceAndOneOfAnotherSessionNot() {
     byte[] refusal = StandardCodec.encodeMessage(Map.of("session", SESSION, "reason", "malformed_terms", "message", "Bad terms"));
+    byte[] staleRefusal = StandardCodec.encodeMessage(Map.of("session", OTHER_SESSION, "reason", "session_mismatch", "message", "Stale"));
     for (int index = 0; index < 3; index++) {
       module.hello(SESSION);
       module.deliver(new Frame(Frame.REFUSED, 0, "", refusal));
+      module.deliver(new Frame(Frame.REFUSED, 0, "", staleRefusal));
     }
     assertEquals(List.of(new CalendarIssue.HandshakeRefusal(SESSION, "malformed_terms", "Bad terms")), issues);
   }

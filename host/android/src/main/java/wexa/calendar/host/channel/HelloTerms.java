@@ -1,5 +1,6 @@
 package wexa.calendar.host.channel;
 
+import java.math.BigInteger;
 import java.util.LinkedHashMap;
 import java.util.Map;
 import java.util.regex.Pattern;
@@ -9,7 +10,8 @@ import wexa.calendar.host.codec.StandardCodec;
 /**
  * What each side announces in HELLO (module) and HELLO_ACK (host, echoing the module's session): a
  * codec map of "session" (32 lower-case hex digits), "maxFrameBytes" (an integer of at least 1024,
- * which may arrive as int32 or int64) and "binary".
+ * which may arrive as int32, int64 or the legacy large integer) and "binary". Other entries are
+ * ignored, so peers may add some.
  */
 public record HelloTerms(String session, long maxFrameBytes, boolean isBinaryAccepted) {
   /** Smallest frame limit a peer may announce. */
@@ -40,9 +42,17 @@ public record HelloTerms(String session, long maxFrameBytes, boolean isBinaryAcc
     Object maxFrameBytes = map.get("maxFrameBytes");
     Object binary = map.get("binary");
     if (!(session instanceof String) || !SESSION.matcher((String) session).matches()) return null;
-    if (!(maxFrameBytes instanceof Integer || maxFrameBytes instanceof Long)) return null;
-    long limit = ((Number) maxFrameBytes).longValue();
+    Long limit = integerOf(maxFrameBytes);
+    if (limit == null) return null;
     if (limit < MIN_FRAME_BYTES || !(binary instanceof Boolean)) return null;
     return new HelloTerms((String) session, limit, (Boolean) binary);
+  }
+
+  // Any integer kind of the codec; one beyond 64 bits counts as the largest, a fraction as none.
+  private static Long integerOf(Object value) {
+    if (value instanceof Integer || value instanceof Long) return ((Number) value).longValue();
+    if (!(value instanceof BigInteger big)) return null;
+    if (big.bitLength() < 64) return big.longValue();
+    return big.signum() > 0 ? Long.MAX_VALUE : Long.MIN_VALUE;
   }
 }
