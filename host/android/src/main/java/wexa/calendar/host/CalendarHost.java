@@ -6,8 +6,6 @@ import java.util.ArrayDeque;
 import java.util.Objects;
 import java.util.concurrent.CompletableFuture;
 import java.util.concurrent.Executor;
-import java.util.logging.Level;
-import java.util.logging.Logger;
 import wexa.calendar.host.codec.StandardCodec;
 
 /**
@@ -28,11 +26,9 @@ public final class CalendarHost {
   private static final String CONFIGURE_METHOD = "receiveMinMaxDatesMethodName";
   private static final String RESET_METHOD = "resetCalendarMethodName";
   private static final String SHOW_DATE_METHOD = "showDateMethodName";
-  private static final String SELECTION_METHOD = "sendSelectedDateRangesMethodName";
   private static final String LIFECYCLE_METHOD = "setLifecycleState";
   // Calls waiting for the module beyond this fail at once: a page that never loads must not pile them up.
   private static final int MAX_WAITING_CALLS = 1024;
-  private static final Logger LOG = Logger.getLogger("wexa.calendar.host");
 
   private record WaitingCall(String channel, String method, Object argument, Runnable onSent, CompletableFuture<Object> result) {}
 
@@ -42,9 +38,7 @@ public final class CalendarHost {
   private final ArrayDeque<WaitingCall> waiting = new ArrayDeque<>();
   private final ConfigurationReplay replay = new ConfigurationReplay();
   private LifecycleState lastLifecycleState;
-  private volatile SelectionListener selectionListener;
-  private volatile ConnectionListener connectionListener;
-  private volatile IssueListener issueListener;
+  private final Listeners listeners = new Listeners();
   private boolean isDisposed;
 
   private CalendarHost(Transport transport, Executor callbackExecutor, CalendarHostOptions options) {
@@ -67,17 +61,17 @@ public final class CalendarHost {
 
   /** Sets who hears the selections (null: nobody). */
   public void setSelectionListener(SelectionListener listener) {
-    selectionListener = listener;
+    listeners.selection = listener;
   }
 
   /** Sets who hears the module connect, reload and close (null: nobody). */
   public void setConnectionListener(ConnectionListener listener) {
-    connectionListener = listener;
+    listeners.connection = listener;
   }
 
   /** Sets who hears refusals, diagnostics and unreadable selections (null: nobody). */
   public void setIssueListener(IssueListener listener) {
-    issueListener = listener;
+    listeners.issue = listener;
   }
 
   /** Sends the given fields; completes when the module has taken them (it logs values it cannot read). */
@@ -198,66 +192,32 @@ public final class CalendarHost {
     return result.thenApply(value -> null);
   }
 
-  private void report(CalendarIssue issue) {
-    IssueListener listener = issueListener;
-    if (listener != null) safely(() -> listener.onIssue(issue));
-  }
-
-  private void announce(ConnectionListener.Event event) {
-    ConnectionListener listener = connectionListener;
-    if (listener != null) safely(() -> listener.onConnection(event));
-  }
-
-  // A listener that throws must not keep the module's call from its reply or the session from its work.
-  private static void safely(Runnable listenerCall) {
-    try {
-      listenerCall.run();
-    } catch (RuntimeException failure) {
-      LOG.log(Level.SEVERE, "A calendar listener failed", failure);
-    }
-  }
-
   private final class SessionEvents implements HostSession.Events {
     @Override
     public void onSession(boolean isReload) {
-      if (isReload) announce(ConnectionListener.Event.RELOADED);
+      if (isReload) listeners.connection(ConnectionListener.Event.RELOADED);
     }
 
     @Override
     public void onReady(String channel) {
       if (!channel.equals(CALENDAR_CHANNEL)) return;
-      announce(ConnectionListener.Event.CONNECTED);
+      listeners.connection(ConnectionListener.Event.CONNECTED);
       onCalendarReady();
     }
 
     @Override
     public void onClosed() {
-      announce(ConnectionListener.Event.CLOSED);
+      listeners.connection(ConnectionListener.Event.CLOSED);
     }
 
     @Override
     public void onRefused(CalendarIssue.HandshakeRefusal refusal) {
-      report(refusal);
+      listeners.issue(refusal);
     }
 
     @Override
     public byte[] onCall(String channel, StandardCodec.MethodCall call) {
-      if (channel.equals(CALENDAR_CHANNEL) && call.method().equals(SELECTION_METHOD)) {
-        ModuleMessages.Selection selection = ModuleMessages.readSelection(call.argument());
-        if (selection.problem() != null) {
-          report(new CalendarIssue.UnreadableSelection(call.argument(), selection.problem()));
-          return StandardCodec.encodeErrorEnvelope("error", selection.problem(), null);
-        }
-        SelectionListener listener = selectionListener;
-        if (listener != null) safely(() -> listener.onSelection(selection.start(), selection.end()));
-        return StandardCodec.encodeSuccessEnvelope(null);
-      }
-      if (channel.equals(SYSTEM_CHANNEL) && call.method().equals("diagnostic")) {
-        CalendarIssue.Diagnostic diagnostic = ModuleMessages.readDiagnostic(call.argument());
-        if (diagnostic != null) report(diagnostic);
-        return StandardCodec.encodeSuccessEnvelope(null);
-      }
-      return null;
+      return ModuleMessages.answer(channel, call, listeners);
     }
   }
 }

@@ -2,16 +2,36 @@ package wexa.calendar.host;
 
 import java.time.LocalDateTime;
 import java.util.Map;
+import wexa.calendar.host.codec.StandardCodec;
 
 /** Reads the module's own calls to the host: the selection message and the diagnostics. */
 final class ModuleMessages {
   /** A read selection message: both ends (null where the module sent null), or why it is unreadable. */
-  record Selection(LocalDateTime start, LocalDateTime end, String problem) {}
+  private record Selection(LocalDateTime start, LocalDateTime end, String problem) {}
 
   private ModuleMessages() {}
 
+  /** The reply envelope to one of the module's calls, after telling the listeners; null: nothing handles it. */
+  static byte[] answer(String channel, StandardCodec.MethodCall call, Listeners listeners) {
+    if (channel.equals(CalendarHost.CALENDAR_CHANNEL) && call.method().equals("sendSelectedDateRangesMethodName")) {
+      Selection selection = readSelection(call.argument());
+      if (selection.problem() != null) {
+        listeners.issue(new CalendarIssue.UnreadableSelection(call.argument(), selection.problem()));
+        return StandardCodec.encodeErrorEnvelope("error", selection.problem(), null);
+      }
+      listeners.selection(selection.start(), selection.end());
+      return StandardCodec.encodeSuccessEnvelope(null);
+    }
+    if (channel.equals(CalendarHost.SYSTEM_CHANNEL) && call.method().equals("diagnostic")) {
+      CalendarIssue.Diagnostic diagnostic = readDiagnostic(call.argument());
+      if (diagnostic != null) listeners.issue(diagnostic);
+      return StandardCodec.encodeSuccessEnvelope(null);
+    }
+    return null;
+  }
+
   /** Reads {"START_DATE": text or null, "END_DATE": text or null}; never throws. */
-  static Selection readSelection(Object argument) {
+  private static Selection readSelection(Object argument) {
     try {
       return new Selection(end(argument, "START_DATE"), end(argument, "END_DATE"), null);
     } catch (IllegalArgumentException unreadable) {
@@ -20,7 +40,7 @@ final class ModuleMessages {
   }
 
   /** The diagnostic in a "diagnostic" call's argument, or null when it is no map. */
-  static CalendarIssue.Diagnostic readDiagnostic(Object argument) {
+  private static CalendarIssue.Diagnostic readDiagnostic(Object argument) {
     if (!(argument instanceof Map<?, ?> map)) return null;
     @SuppressWarnings("unchecked")
     Map<Object, Object> entries = (Map<Object, Object>) map;
