@@ -1,0 +1,119 @@
+package wexa.calendar.host.webview;
+
+import android.annotation.SuppressLint;
+import android.content.Context;
+import android.net.Uri;
+import android.os.Looper;
+import android.webkit.JavascriptInterface;
+import android.webkit.WebResourceRequest;
+import android.webkit.WebResourceResponse;
+import android.webkit.WebView;
+import androidx.webkit.JavaScriptReplyProxy;
+import androidx.webkit.WebViewAssetLoader;
+import androidx.webkit.WebViewClientCompat;
+import androidx.webkit.WebViewCompat;
+import androidx.webkit.WebViewFeature;
+import java.util.Collections;
+import java.util.function.Consumer;
+import java.util.regex.Pattern;
+import wexa.calendar.host.Transport;
+
+/**
+ * The calendar's transport over an Android WebView (androidx.webkit). Only this file needs the
+ * Android SDK; all protocol logic is in the tested core. Call everything on the main thread.
+ */
+public final class WebViewTransport implements Transport {
+  /** The origin WebViewAssetLoader gives the app's assets. */
+  public static final String MODULE_ORIGIN = "https://appassets.androidplatform.net";
+  /** The module page, for dist/module/ copied to app/src/main/assets/calendar/. */
+  public static final String MODULE_URL = MODULE_ORIGIN + "/assets/calendar/calendar.html?route=calendar";
+
+  private static final Pattern TEXT_FRAME = Pattern.compile("wcal1:[A-Za-z0-9+/]*={0,2}");
+  private final WebView webView;
+  private final boolean hasMessageListener;
+  private JavaScriptReplyProxy replyProxy;
+
+  /** A transport for the module page in {@code webView}; serve the page with {@link #serveModule}. */
+  public WebViewTransport(WebView webView) {
+    this.webView = webView;
+    this.hasMessageListener = WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER);
+  }
+
+  /** Serves the app's assets under MODULE_ORIGIN and keeps the WebView from navigating anywhere else. */
+  public static void serveModule(WebView webView, Context context) {
+    WebViewAssetLoader assets =
+        new WebViewAssetLoader.Builder().addPathHandler("/assets/", new WebViewAssetLoader.AssetsPathHandler(context)).build();
+    webView.setWebViewClient(new WebViewClientCompat() {
+      @Override
+      public WebResourceResponse shouldInterceptRequest(WebView view, WebResourceRequest request) {
+        return assets.shouldInterceptRequest(request.getUrl());
+      }
+
+      @Override
+      public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request) {
+        return true; // the module has no links out; nothing else may load in its place
+      }
+    });
+  }
+
+  @Override
+  @SuppressLint({"SetJavaScriptEnabled", "JavascriptInterface"})
+  public void open(Consumer<String> receiver) {
+    webView.getSettings().setJavaScriptEnabled(true);
+    if (hasMessageListener) {
+      // The exact origin as the only rule, and both checked again: never "*", never a subframe.
+      WebViewCompat.addWebMessageListener(webView, "wexaCalendarHost", Collections.singleton(MODULE_ORIGIN), (view, message, origin, isMainFrame, proxy) -> {
+        String text = message.getData();
+        if (!isMainFrame || !MODULE_ORIGIN.equals(origin.toString()) || text == null) return;
+        replyProxy = proxy; // each page load has its own proxy; its HELLO comes first
+        receiver.accept(text);
+      });
+    } else {
+      // Fallback for old WebViews: the interface tells nothing about the caller, so check the page.
+      webView.addJavascriptInterface(new Bridge(text -> webView.post(() -> {
+        if (isModulePage()) receiver.accept(text);
+      })), "wexaCalendarAndroid");
+    }
+  }
+
+  @Override
+  public void send(String text) {
+    if (Looper.myLooper() != Looper.getMainLooper()) {
+      webView.post(() -> send(text));
+    } else if (!TEXT_FRAME.matcher(text).matches()) {
+      return; // only base64 ever goes into script
+    } else if (hasMessageListener) {
+      if (replyProxy != null) replyProxy.postMessage(text);
+    } else if (isModulePage()) {
+      webView.evaluateJavascript("window.__wexaCalendarReceive('" + text + "')", null);
+    }
+  }
+
+  @Override
+  public void close() {
+    if (hasMessageListener) WebViewCompat.removeWebMessageListener(webView, "wexaCalendarHost");
+    else webView.removeJavascriptInterface("wexaCalendarAndroid");
+  }
+
+  private boolean isModulePage() {
+    String url = webView.getUrl();
+    if (url == null) return false;
+    Uri page = Uri.parse(url);
+    return MODULE_ORIGIN.equals(page.getScheme() + "://" + page.getHost()) && page.getPort() == -1;
+  }
+
+  /** The fallback's script object; its method runs on the WebView's bridge thread, not the main one. */
+  public static final class Bridge {
+    private final Consumer<String> onText;
+
+    Bridge(Consumer<String> onText) {
+      this.onText = onText;
+    }
+
+    /** The module's postMessage. */
+    @JavascriptInterface
+    public void postMessage(String text) {
+      onText.accept(text);
+    }
+  }
+}

@@ -1,0 +1,194 @@
+package wexa.calendar.host;
+
+import java.util.HashSet;
+import java.util.Map;
+import java.util.Objects;
+import java.util.Set;
+import java.util.concurrent.CompletableFuture;
+import java.util.concurrent.Executor;
+import java.util.function.Consumer;
+import wexa.calendar.host.channel.Frame;
+import wexa.calendar.host.channel.FrameReader;
+import wexa.calendar.host.channel.HelloTerms;
+import wexa.calendar.host.channel.TextFrames;
+import wexa.calendar.host.codec.CodecException;
+import wexa.calendar.host.codec.StandardCodec;
+
+/**
+ * The host's side of one module page over text frames: answers HELLO, keeps the calls in flight,
+ * answers the module's calls and remembers which channels announced READY. A HELLO with a new session
+ * is a reload: every call of the old session fails with "module_reloaded". Runs on the host's lane only.
+ */
+final class HostSession {
+  /** What the session reports to the calendar host. */
+  interface Events {
+    void onSession(boolean isReload);
+
+    void onReady(String channel);
+
+    void onClosed();
+
+    void onRefused(CalendarIssue.HandshakeRefusal refusal);
+
+    /** The reply envelope to a module's call, or null for the empty reply (nothing handles it). */
+    byte[] onCall(String channel, StandardCodec.MethodCall call);
+  }
+
+  private final Consumer<String> sendText;
+  private final Events events;
+  private final PendingCalls pending;
+  private final int ownMaxFrameBytes;
+  private final Set<String> readyChannels = new HashSet<>();
+  private String peerSession;
+  // The module says HELLO again every 250 ms until it is answered well; one report per refusal is enough.
+  private CalendarIssue.HandshakeRefusal lastRefusal;
+  private boolean isConnected;
+  private boolean isClosed;
+  private int agreedMaxFrameBytes;
+
+  HostSession(Consumer<String> sendText, Events events, CalendarHostOptions options, Executor lane) {
+    this.sendText = sendText;
+    this.events = events;
+    this.ownMaxFrameBytes = options.maxFrameBytes();
+    this.agreedMaxFrameBytes = ownMaxFrameBytes;
+    this.pending = new PendingCalls(options.timers(), options.callTimeoutMillis(), lane);
+  }
+
+  /** Whether a module session is up (its HELLO answered, no BYE since). */
+  boolean isConnected() {
+    return isConnected;
+  }
+
+  /** Whether the module announced a handler on {@code channel} in this session. */
+  boolean isReady(String channel) {
+    return readyChannels.contains(channel);
+  }
+
+  /** Takes one text from the module page; anything that is not a readable frame of ours is dropped. */
+  void receive(String text) {
+    if (isClosed) return;
+    TextFrames.Result decoded = TextFrames.decode(text, agreedMaxFrameBytes);
+    if (!decoded.isFrame()) return;
+    FrameReader.Result result = FrameReader.read(decoded.bytes(), agreedMaxFrameBytes);
+    if (!result.isValid()) {
+      int callId = result.problem().callId();
+      String code = result.problem().reason().equals("too_large") ? "frame_too_large" : "malformed_frame";
+      if (callId != 0 && isConnected) send(Frame.errorReply(callId, code, "Frame refused: " + result.problem().reason()));
+      return;
+    }
+    Frame frame = result.frame();
+    switch (frame.kind()) {
+      case Frame.HELLO -> acceptHello(frame);
+      case Frame.READY -> {
+        if (isConnected && readyChannels.add(frame.channel())) events.onReady(frame.channel());
+      }
+      case Frame.CALL -> answerCall(frame);
+      case Frame.REPLY_OK, Frame.REPLY_ERROR, Frame.REPLY_EMPTY -> pending.settle(frame);
+      case Frame.BYE -> {
+        if (isConnected) {
+          endSession("connection_closed", "The module closed");
+          events.onClosed();
+        }
+      }
+      case Frame.REFUSED -> readRefusal(frame);
+      default -> {} // HELLO_ACK is the host's own kind.
+    }
+  }
+
+  /** Calls {@code method} on the module's {@code channel}; the future fails with a CalendarCallException. */
+  CompletableFuture<Object> invoke(String channel, String method, Object argument) {
+    CompletableFuture<Object> future = new CompletableFuture<>();
+    if (!isConnected) {
+      future.completeExceptionally(new CalendarCallException("not_connected", "No module session", null, false));
+      return future;
+    }
+    int id = pending.allocateId();
+    byte[] frame;
+    try {
+      frame = new Frame(Frame.CALL, id, channel, StandardCodec.encodeMethodCall(new StandardCodec.MethodCall(method, argument))).encode();
+    } catch (IllegalArgumentException unencodable) {
+      future.completeExceptionally(unencodable);
+      return future;
+    }
+    if (frame.length > agreedMaxFrameBytes) {
+      future.completeExceptionally(
+          new CalendarCallException("frame_too_large", "A call of " + frame.length + " bytes", null, false));
+      return future;
+    }
+    pending.wait(id, method, future);
+    sendText.accept(TextFrames.encode(frame));
+    return future;
+  }
+
+  /** Says BYE, fails every open call and takes no more frames. */
+  void close() {
+    if (isClosed) return;
+    if (isConnected) send(Frame.of(Frame.BYE, 0, ""));
+    endSession("connection_closed", "The host closed the connection");
+    isClosed = true;
+  }
+
+  private void acceptHello(Frame frame) {
+    HelloTerms terms = HelloTerms.decodeOrNull(frame.payload());
+    if (terms == null) return;
+    boolean isNewSession = !terms.session().equals(peerSession);
+    boolean isReload = isNewSession && peerSession != null;
+    if (isNewSession) {
+      endSession("module_reloaded", "The module started a new session");
+      peerSession = terms.session();
+      agreedMaxFrameBytes = (int) Math.min(ownMaxFrameBytes, terms.maxFrameBytes());
+    }
+    isConnected = true;
+    // A repeated HELLO of the current session gets the same answer and changes nothing else.
+    send(new Frame(Frame.HELLO_ACK, 0, "", new HelloTerms(terms.session(), ownMaxFrameBytes, false).encode()));
+    if (isNewSession) events.onSession(isReload);
+  }
+
+  private void answerCall(Frame frame) {
+    if (!isConnected) return;
+    byte[] envelope;
+    try {
+      envelope = events.onCall(frame.channel(), StandardCodec.decodeMethodCall(frame.payload()));
+    } catch (CodecException malformed) {
+      envelope = StandardCodec.encodeErrorEnvelope("malformed_call", malformed.getMessage(), null);
+    }
+    if (frame.id() == 0) return;
+    Frame reply =
+        envelope == null
+            ? Frame.of(Frame.REPLY_EMPTY, frame.id(), "")
+            : new Frame(envelope[0] == 0 ? Frame.REPLY_OK : Frame.REPLY_ERROR, frame.id(), "", envelope);
+    byte[] bytes = reply.encode();
+    send(bytes.length > agreedMaxFrameBytes ? Frame.errorReply(frame.id(), "frame_too_large", "Reply too large") : reply);
+  }
+
+  private void readRefusal(Frame frame) {
+    Object value;
+    try {
+      value = StandardCodec.decodeMessage(frame.payload());
+    } catch (CodecException malformed) {
+      return;
+    }
+    if (!(value instanceof Map)) return;
+    Map<?, ?> map = (Map<?, ?>) value;
+    CalendarIssue.HandshakeRefusal refusal =
+        new CalendarIssue.HandshakeRefusal(textOrNull(map.get("session")), textOrNull(map.get("reason")), textOrNull(map.get("message")));
+    // A refusal naming another session answers a stale HELLO_ACK and says nothing about this one.
+    if (refusal.equals(lastRefusal) || !Objects.equals(refusal.session(), peerSession)) return;
+    lastRefusal = refusal;
+    events.onRefused(refusal);
+  }
+
+  private static String textOrNull(Object value) {
+    return value instanceof String ? (String) value : null;
+  }
+
+  private void send(Frame frame) {
+    sendText.accept(TextFrames.encode(frame.encode()));
+  }
+
+  private void endSession(String code, String message) {
+    isConnected = false;
+    readyChannels.clear();
+    pending.failAll(code, message);
+  }
+}

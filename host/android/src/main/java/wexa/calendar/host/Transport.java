@@ -1,0 +1,15 @@
+package wexa.calendar.host;
+
+import java.util.function.Consumer;
+
+/** The string bridge to the module page; the platform glue implements it, the library does the rest. */
+public interface Transport {
+  /** Starts handing every message text of the module page to {@code receiver}, from any thread. */
+  void open(Consumer<String> receiver);
+
+  /** Delivers one text frame to the module page; called on the callback executor. */
+  void send(String text);
+
+  /** Stops the bridge; nothing is sent or received afterwards. */
+  void close();
+}

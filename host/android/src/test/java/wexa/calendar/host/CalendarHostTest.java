@@ -1,0 +1,293 @@
+package wexa.calendar.host;
+
+import static org.junit.jupiter.api.Assertions.assertEquals;
+import static org.junit.jupiter.api.Assertions.assertFalse;
+import static org.junit.jupiter.api.Assertions.assertInstanceOf;
+import static org.junit.jupiter.api.Assertions.assertTrue;
+
+import java.time.LocalDate;
+import java.util.ArrayList;
+import java.util.List;
+import java.util.Map;
+import java.util.concurrent.CompletableFuture;
+import java.util.concurrent.ExecutionException;
+import org.junit.jupiter.api.Test;
+import wexa.calendar.host.channel.Frame;
+import wexa.calendar.host.channel.HelloTerms;
+import wexa.calendar.host.channel.TextFrames;
+import wexa.calendar.host.codec.StandardCodec;
+import wexa.calendar.host.testing.FakeModule;
+import wexa.calendar.host.testing.ManualTimers;
+import wexa.calendar.host.testing.Vectors;
+
+/** The handshake, the calls and their replies, reloads and disposal, with a fake module page. */
+class CalendarHostTest {
+  private static final String SESSION = "00112233445566778899aabbccddeeff";
+  private static final String OTHER_SESSION = "ffeeddccbbaa99887766554433221100";
+  private static final String CONFIGURE = "receiveMinMaxDatesMethodName";
+  private static final String RESET = "resetCalendarMethodName";
+
+  private final FakeModule module = new FakeModule();
+  private final ManualTimers timers = new ManualTimers();
+  private final CalendarHost host =
+      CalendarHost.open(module, Runnable::run, CalendarHostOptions.defaults().withTimers(timers));
+  private final List<ConnectionListener.Event> events = new ArrayList<>();
+  private final List<CalendarIssue> issues = new ArrayList<>();
+
+  CalendarHostTest() {
+    host.setConnectionListener(events::add);
+    host.setIssueListener(issues::add);
+  }
+
+  static CalendarCallException failureOf(CompletableFuture<?> future) {
+    ExecutionException failure = org.junit.jupiter.api.Assertions.assertThrows(ExecutionException.class, future::get);
+    return assertInstanceOf(CalendarCallException.class, failure.getCause());
+  }
+
+  private Frame lastCall() {
+    List<Frame> calls = module.calls();
+    return calls.get(calls.size() - 1);
+  }
+
+  @Test
+  void answersHelloWithTheTextOnlyAckOfTheVectors() {
+    module.hello(SESSION);
+    String ack = Vectors.section("frames").stream()
+        .filter(entry -> entry.get("name").equals("a text-only host's HELLO_ACK"))
+        .map(entry -> (String) entry.get("text"))
+        .findFirst()
+        .orElseThrow();
+    assertEquals(ack, TextFrames.encode(module.received().get(0).encode()));
+  }
+
+  @Test
+  void callsMadeBeforeReadyWaitAndGoOutInOrder() {
+    host.configure(CalendarConfiguration.builder().rangeColor(0xFF50266F).build());
+    host.reset();
+    module.hello(SESSION);
+    assertEquals(List.of(), module.calls());
+    module.deliver(Frame.of(Frame.READY, 0, FakeModule.CALENDAR));
+    assertEquals(List.of(ConnectionListener.Event.CONNECTED), events);
+    assertEquals(
+        List.of(new StandardCodec.MethodCall(CONFIGURE, "{\"selected_range_background_color\":\"FF50266F\"}"), new StandardCodec.MethodCall(RESET, null)),
+        module.methodCalls());
+  }
+
+  @Test
+  void aSuccessReplyCompletesTheCallAndTheIdsDiffer() throws Exception {
+    module.connect(SESSION);
+    CompletableFuture<Void> first = host.reset();
+    CompletableFuture<Void> second = host.showDate(LocalDate.of(2027, 2, 1));
+    List<Frame> calls = module.calls();
+    assertTrue(calls.get(0).id() != calls.get(1).id() && calls.get(0).id() != 0 && calls.get(1).id() != 0);
+    assertEquals(new StandardCodec.MethodCall("showDateMethodName", "2027-02-01T00:00:00"), module.methodCalls().get(1));
+    module.replySuccess(calls.get(1), null);
+    assertTrue(second.isDone() && !first.isDone());
+    second.get();
+  }
+
+  @Test
+  void backAnsweredFalseMeansStay() throws Exception {
+    module.connect(SESSION);
+    CompletableFuture<Boolean> answer = host.requestBack();
+    assertEquals(new StandardCodec.MethodCall("requestBack", null), module.methodCalls().get(0));
+    assertEquals(CalendarHost.SYSTEM_CHANNEL, lastCall().channel());
+    module.replySuccess(lastCall(), false);
+    assertFalse(answer.get());
+  }
+
+  @Test
+  void lifecycleStatesTravelByTheirWireNames() {
+    module.connect(SESSION);
+    host.setLifecycleState(LifecycleState.PAUSED);
+    assertEquals(new StandardCodec.MethodCall("setLifecycleState", "paused"), module.methodCalls().get(0));
+  }
+
+  @Test
+  void anErrorReplyKeepsTheModulesCodeAndTheEmptyReplyIsNotHandled() {
+    module.connect(SESSION);
+    CompletableFuture<Void> raw = host.configureRaw("[]");
+    module.replyError(lastCall(), "error", "not an object");
+    CalendarCallException failure = failureOf(raw);
+    assertEquals(List.of("error", "not an object", true), List.of(failure.code(), failure.getMessage(), failure.isModuleAnswer()));
+
+    CompletableFuture<Void> reset = host.reset();
+    module.deliver(Frame.of(Frame.REPLY_EMPTY, lastCall().id(), ""));
+    assertEquals("not_handled", failureOf(reset).code());
+  }
+
+  @Test
+  void aCallWithoutReplyTimesOutAndItsLateReplyIsDropped() {
+    module.connect(SESSION);
+    CompletableFuture<Void> reset = host.reset();
+    timers.advance(9_999);
+    assertFalse(reset.isDone());
+    timers.advance(1);
+    assertEquals("timeout", failureOf(reset).code());
+    module.replySuccess(lastCall(), null);
+    assertEquals("timeout", failureOf(reset).code());
+  }
+
+  @Test
+  void aNewSessionIsAReloadThatFailsOpenCallsAndSendsTheConfigurationAgain() {
+    module.connect(SESSION);
+    host.configure(CalendarConfiguration.builder().minimumPickupDate(LocalDate.of(2026, 12, 1)).build());
+    module.replySuccess(lastCall(), null);
+    host.configureRaw("{\"calendar_text_color\":\"#000000\"}");
+    module.replySuccess(lastCall(), null);
+    host.configure(CalendarConfiguration.builder().rangeColor(0xFF112233).build());
+    CompletableFuture<Void> open = host.reset();
+
+    module.clear();
+    module.hello(OTHER_SESSION);
+    assertEquals("module_reloaded", failureOf(open).code());
+    CompletableFuture<Void> waiting = host.showDate(LocalDate.of(2027, 1, 1));
+    module.deliver(Frame.of(Frame.READY, 0, FakeModule.CALENDAR));
+
+    assertEquals(List.of(ConnectionListener.Event.CONNECTED, ConnectionListener.Event.RELOADED, ConnectionListener.Event.CONNECTED), events);
+    assertEquals(
+        List.of(
+            new StandardCodec.MethodCall(CONFIGURE, "{\"minimum_pickup_date\":\"2026-12-01T00:00:00\"}"),
+            new StandardCodec.MethodCall(CONFIGURE, "{\"calendar_text_color\":\"#000000\"}"),
+            new StandardCodec.MethodCall(CONFIGURE, "{\"selected_range_background_color\":\"FF112233\"}"),
+            new StandardCodec.MethodCall("showDateMethodName", "2027-01-01T00:00:00")),
+        module.methodCalls());
+    assertFalse(waiting.isDone());
+  }
+
+  @Test
+  void typedConfigurationsInARowAreMergedForTheReplayAndARefusedRawTextIsLeftOut() {
+    module.connect(SESSION);
+    host.configure(CalendarConfiguration.builder().textColor(0xFF000001).rangeColor(0xFF000002).build());
+    host.configure(CalendarConfiguration.builder().textColor(0xFF000003).build());
+    host.configureRaw("not json");
+    module.replyError(lastCall(), "error", "Unexpected token");
+    module.clear();
+    module.connect(OTHER_SESSION);
+    assertEquals(
+        List.of(new StandardCodec.MethodCall(CONFIGURE, "{\"calendar_text_color\":\"FF000003\",\"selected_range_background_color\":\"FF000002\"}")),
+        module.methodCalls());
+  }
+
+  @Test
+  void afterAResetTheReplaySelectsNothingAndTheNextConfigurationBringsThePreselectionBack() {
+    module.connect(SESSION);
+    host.configure(CalendarConfiguration.builder().chosenStartDate(LocalDate.of(2027, 1, 3)).textColor(0xFF000001).build());
+    host.configureRaw("{\"chosen_end_date\": \"2027-01-10T00:00:00Z\", \"x\": [\"}\"]}");
+    host.reset();
+    module.clear();
+    module.connect(OTHER_SESSION);
+    assertEquals(
+        List.of(new StandardCodec.MethodCall(CONFIGURE, "{\"calendar_text_color\":\"FF000001\"}"), new StandardCodec.MethodCall(CONFIGURE, "{\"x\": [\"}\"]}")),
+        module.methodCalls());
+
+    module.clear();
+    host.configure(CalendarConfiguration.builder().rangeColor(0xFF000002).build());
+    assertEquals(
+        List.of(
+            new StandardCodec.MethodCall(CONFIGURE, "{\"chosen_start_date\":\"2027-01-03T00:00:00\",\"chosen_end_date\": \"2027-01-10T00:00:00Z\"}"),
+            new StandardCodec.MethodCall(CONFIGURE, "{\"selected_range_background_color\":\"FF000002\"}")),
+        module.methodCalls());
+  }
+
+  @Test
+  void theLastLifecycleStateIsToldAgainAfterAReload() {
+    module.connect(SESSION);
+    host.setLifecycleState(LifecycleState.HIDDEN);
+    host.setLifecycleState(LifecycleState.PAUSED);
+    module.clear();
+    module.connect(OTHER_SESSION);
+    assertEquals(List.of(new StandardCodec.MethodCall("setLifecycleState", "paused")), module.methodCalls());
+  }
+
+  @Test
+  void aRepeatedHelloOfTheSameSessionChangesNothing() {
+    module.connect(SESSION);
+    CompletableFuture<Void> open = host.reset();
+    module.hello(SESSION);
+    assertFalse(open.isDone());
+    assertEquals(List.of(ConnectionListener.Event.CONNECTED), events);
+    assertEquals(Frame.HELLO_ACK, module.received().get(module.received().size() - 1).kind());
+  }
+
+  @Test
+  void byeFromTheModuleFailsOpenCalls() {
+    module.connect(SESSION);
+    CompletableFuture<Void> open = host.reset();
+    module.deliver(Frame.of(Frame.BYE, 0, ""));
+    assertEquals("connection_closed", failureOf(open).code());
+    assertEquals(ConnectionListener.Event.CLOSED, events.get(events.size() - 1));
+  }
+
+  @Test
+  void disposeSaysByeFailsEverythingAndClosesTheTransport() {
+    module.hello(SESSION);
+    CompletableFuture<Void> waiting = host.reset();
+    host.dispose();
+    assertEquals("connection_closed", failureOf(waiting).code());
+    assertEquals(Frame.BYE, module.received().get(module.received().size() - 1).kind());
+    assertTrue(module.isClosed());
+    assertEquals("connection_closed", failureOf(host.reset()).code());
+  }
+
+  @Test
+  void diagnosticsAndRefusalsReachTheIssueListener() {
+    module.connect(SESSION);
+    module.call(0, CalendarHost.SYSTEM_CHANNEL, "diagnostic", Map.of("kind", "refused_frame", "reason", "bad_base64", "bytes", 12, "count", 1));
+    module.deliver(new Frame(Frame.REFUSED, 0, "", StandardCodec.encodeMessage(Map.of("session", SESSION, "reason", "session_mismatch", "message", "Wrong session"))));
+    CalendarIssue.Diagnostic diagnostic = assertInstanceOf(CalendarIssue.Diagnostic.class, issues.get(0));
+    assertEquals(List.of("refused_frame", 1), List.of(diagnostic.kind(), diagnostic.entries().get("count")));
+    assertEquals(new CalendarIssue.HandshakeRefusal(SESSION, "session_mismatch", "Wrong session"), issues.get(1));
+    // A call with id 0 wants no reply.
+    assertEquals(List.of(Frame.HELLO_ACK), module.received().stream().map(Frame::kind).toList());
+  }
+
+  @Test
+  void aRefusalRepeatedForEachHelloIsReportedOnceAndOneOfAnotherSessionNot() {
+    byte[] refusal = StandardCodec.encodeMessage(Map.of("session", SESSION, "reason", "malformed_terms", "message", "Bad terms"));
+    byte[] staleRefusal = StandardCodec.encodeMessage(Map.of("session", OTHER_SESSION, "reason", "session_mismatch", "message", "Stale"));
+    for (int index = 0; index < 3; index++) {
+      module.hello(SESSION);
+      module.deliver(new Frame(Frame.REFUSED, 0, "", refusal));
+      module.deliver(new Frame(Frame.REFUSED, 0, "", staleRefusal));
+    }
+    assertEquals(List.of(new CalendarIssue.HandshakeRefusal(SESSION, "malformed_terms", "Bad terms")), issues);
+  }
+
+  @Test
+  void unknownCallsGetTheEmptyReplyAndBrokenOnesAnErrorReply() {
+    module.connect(SESSION);
+    module.call(5, FakeModule.CALENDAR, "somethingElse", null);
+    module.deliver(new Frame(Frame.CALL, 6, FakeModule.CALENDAR, new byte[] {3}));
+    List<Frame> received = module.received();
+    assertEquals(List.of(Frame.REPLY_EMPTY, 5), List.of(received.get(1).kind(), received.get(1).id()));
+    assertEquals(List.of(Frame.REPLY_ERROR, 6), List.of(received.get(2).kind(), received.get(2).id()));
+    assertEquals("malformed_call", StandardCodec.decodeEnvelope(received.get(2).payload()).code());
+  }
+
+  @Test
+  void aThrowingListenerStillLetsTheSelectionBeAnswered() {
+    host.setSelectionListener((start, end) -> {
+      throw new IllegalStateException("app bug");
+    });
+    module.connect(SESSION);
+    module.call(8, FakeModule.CALENDAR, "sendSelectedDateRangesMethodName", selection("2026-12-20T00:00:00Z", null));
+    Frame reply = module.received().get(module.received().size() - 1);
+    assertEquals(List.of(Frame.REPLY_OK, 8), List.of(reply.kind(), reply.id()));
+  }
+
+  @Test
+  void theAgreedLimitIsTheSmallerOneAndALargerCallFailsBeforeItIsSent() {
+    module.deliver(new Frame(Frame.HELLO, 0, "", new HelloTerms(SESSION, 1024, false).encode()));
+    module.deliver(Frame.of(Frame.READY, 0, FakeModule.CALENDAR));
+    assertEquals("frame_too_large", failureOf(host.configureRaw("x".repeat(1024))).code());
+    assertEquals(List.of(), module.calls());
+  }
+
+  private static Map<String, Object> selection(String start, String end) {
+    Map<String, Object> map = new java.util.LinkedHashMap<>();
+    map.put("START_DATE", start);
+    map.put("END_DATE", end);
+    return map;
+  }
+}

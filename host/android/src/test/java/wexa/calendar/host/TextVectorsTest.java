@@ -1,0 +1,67 @@
+package wexa.calendar.host;
+
+import static org.junit.jupiter.api.Assertions.assertArrayEquals;
+import static org.junit.jupiter.api.Assertions.assertEquals;
+import static org.junit.jupiter.api.Assertions.assertTrue;
+
+import java.time.LocalDateTime;
+import java.util.ArrayList;
+import java.util.Arrays;
+import java.util.List;
+import java.util.Map;
+import java.util.stream.Stream;
+import org.junit.jupiter.api.DynamicTest;
+import org.junit.jupiter.api.TestFactory;
+import wexa.calendar.host.channel.Frame;
+import wexa.calendar.host.codec.StandardCodec;
+import wexa.calendar.host.testing.ConfigurationSteps;
+import wexa.calendar.host.testing.FakeModule;
+import wexa.calendar.host.testing.TypedValues;
+import wexa.calendar.host.testing.Vectors;
+
+/** The configuration and selection texts of the shared vectors, through the library's public API. */
+class TextVectorsTest {
+  private static final String SESSION = "00112233445566778899aabbccddeeff";
+
+  @TestFactory
+  Stream<DynamicTest> typedConfigurationsGiveTheWebHostsText() {
+    return Vectors.each("configurations", entry -> {
+      CalendarConfiguration config = ConfigurationSteps.fromModuleKeys((Map<?, ?>) entry.get("config"));
+      assertEquals(entry.get("text"), config.toText());
+      byte[] call = StandardCodec.encodeMethodCall(new StandardCodec.MethodCall("receiveMinMaxDatesMethodName", config.toText()));
+      assertArrayEquals(Vectors.bytes(entry, "callHex"), call);
+    });
+  }
+
+  @TestFactory
+  Stream<DynamicTest> selectionsReachTheListenerAsLocalDateTimes() {
+    return Vectors.each("selections", entry -> {
+      FakeModule module = new FakeModule();
+      CalendarHost host = CalendarHost.open(module, Runnable::run);
+      List<List<LocalDateTime>> heard = new ArrayList<>();
+      List<CalendarIssue> issues = new ArrayList<>();
+      host.setSelectionListener((start, end) -> heard.add(Arrays.asList(start, end)));
+      host.setIssueListener(issues::add);
+      module.connect(SESSION);
+      byte[] call = Vectors.bytes(entry, "callHex");
+      assertArrayEquals(call, StandardCodec.encodeMethodCall(new StandardCodec.MethodCall("sendSelectedDateRangesMethodName", TypedValues.toJava(entry.get("argument")))));
+      module.deliver(new Frame(Frame.CALL, 3, FakeModule.CALENDAR, call));
+
+      Frame reply = module.received().get(module.received().size() - 1);
+      Map<?, ?> read = (Map<?, ?>) entry.get("read");
+      if (read == null) {
+        assertEquals(List.of(), heard);
+        assertTrue(issues.get(0) instanceof CalendarIssue.UnreadableSelection);
+        assertEquals(Frame.REPLY_ERROR, reply.kind());
+      } else {
+        assertEquals(List.of(Arrays.asList(local(read.get("start")), local(read.get("end")))), heard);
+        assertEquals(Frame.REPLY_OK, reply.kind());
+      }
+      assertEquals(3, reply.id());
+    });
+  }
+
+  private static LocalDateTime local(Object text) {
+    return text == null ? null : LocalDateTime.parse((String) text);
+  }
+}

@@ -1,0 +1,101 @@
+package wexa.calendar.host.testing;
+
+import java.util.ArrayList;
+import java.util.List;
+import java.util.function.Consumer;
+import wexa.calendar.host.Transport;
+import wexa.calendar.host.channel.Frame;
+import wexa.calendar.host.channel.FrameReader;
+import wexa.calendar.host.channel.HelloTerms;
+import wexa.calendar.host.channel.TextFrames;
+import wexa.calendar.host.codec.StandardCodec;
+
+/** The module page's side of a transport, for tests: says what the module would and keeps what the host sent. */
+public final class FakeModule implements Transport {
+  /** The calendar's channel name. */
+  public static final String CALENDAR = "wexa.calendar/rangeCalendar2";
+
+  private final List<Frame> received = new ArrayList<>();
+  private Consumer<String> toHost;
+  private boolean isClosed;
+
+  @Override
+  public void open(Consumer<String> receiver) {
+    toHost = receiver;
+  }
+
+  @Override
+  public synchronized void send(String text) {
+    TextFrames.Result decoded = TextFrames.decode(text, Frame.DEFAULT_MAX_FRAME_BYTES);
+    if (!decoded.isFrame()) throw new AssertionError("the host sent a text that is no frame: " + text);
+    FrameReader.Result result = FrameReader.read(decoded.bytes(), Frame.DEFAULT_MAX_FRAME_BYTES);
+    if (!result.isValid()) throw new AssertionError("the host sent a broken frame: " + result.problem());
+    received.add(result.frame());
+  }
+
+  @Override
+  public void close() {
+    isClosed = true;
+  }
+
+  /** Whether the host closed the transport. */
+  public boolean isClosed() {
+    return isClosed;
+  }
+
+  /** Hands a text to the host as the page would. */
+  public void deliver(String text) {
+    toHost.accept(text);
+  }
+
+  /** Hands a frame to the host. */
+  public void deliver(Frame frame) {
+    deliver(TextFrames.encode(frame.encode()));
+  }
+
+  /** Says HELLO with this session. */
+  public void hello(String session) {
+    deliver(new Frame(Frame.HELLO, 0, "", new HelloTerms(session, Frame.DEFAULT_MAX_FRAME_BYTES, false).encode()));
+  }
+
+  /** Says HELLO and READY on the calendar channel. */
+  public void connect(String session) {
+    hello(session);
+    deliver(Frame.of(Frame.READY, 0, CALENDAR));
+  }
+
+  /** Sends a call of the module's to the host. */
+  public void call(int id, String channel, String method, Object argument) {
+    deliver(new Frame(Frame.CALL, id, channel, StandardCodec.encodeMethodCall(new StandardCodec.MethodCall(method, argument))));
+  }
+
+  /** Answers the host's call with success. */
+  public void replySuccess(Frame call, Object result) {
+    deliver(new Frame(Frame.REPLY_OK, call.id(), "", StandardCodec.encodeSuccessEnvelope(result)));
+  }
+
+  /** Answers the host's call with an error. */
+  public void replyError(Frame call, String code, String message) {
+    deliver(new Frame(Frame.REPLY_ERROR, call.id(), "", StandardCodec.encodeErrorEnvelope(code, message, null)));
+  }
+
+  /** Every frame the host sent so far, in order. */
+  public synchronized List<Frame> received() {
+    return new ArrayList<>(received);
+  }
+
+  /** The host's calls so far, decoded. */
+  public synchronized List<Frame> calls() {
+    return received.stream().filter(frame -> frame.kind() == Frame.CALL).toList();
+  }
+
+  /** The method calls the host sent so far. */
+  public List<StandardCodec.MethodCall> methodCalls() {
+    return calls().stream().map(frame -> StandardCodec.decodeMethodCall(frame.payload())).toList();
+  }
+
+  /** Forgets what the host sent so far. */
+  public synchronized void clear() {
+    received.clear();
+  }
+}
