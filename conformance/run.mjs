@@ -1,0 +1,119 @@
+// `npm run conformance`: the real built module page in Chromium, a stand-in for each native
+// WebView bridge, and a scripted scenario played through every host program. Prints a PASS or FAIL
+// line per host, bridge and step, and exits non-zero on any failure.
+//
+//   node conformance/run.mjs [--host name=command]... [--bridge kind]... [--guard-ms n]
+//
+// Without --host: the TypeScript host session, and the Java library's host where a JDK is present.
+import { execFileSync } from "node:child_process";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { parseArgs } from "node:util";
+import { chromium } from "playwright";
+import { CHROMIUM_ARGS, findChromium } from "../scripts/find_chromium.mjs";
+import { BRIDGE_KINDS } from "./lib/bridges.mjs";
+import { runHost } from "./lib/run_host.mjs";
+import { buildModulePage, buildTsHost, hasDiagnostics, ROOT, serve } from "./lib/site.mjs";
+
+const JAVA_HOST_SCRIPT = "host/android/conformance_host.sh";
+
+function hasJdk() {
+  try {
+    execFileSync("javac", ["-version"], { stdio: "ignore" });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function hostsOf(values, tsHostPath) {
+  if (values.length > 0) {
+    return values.map((value) => {
+      const at = value.indexOf("=");
+      return at > 0
+        ? { name: value.slice(0, at), command: value.slice(at + 1) }
+        : { name: value, command: value };
+    });
+  }
+  const hosts = [{ name: "ts", command: `node ${JSON.stringify(tsHostPath)}` }];
+  if (existsSync(join(ROOT, JAVA_HOST_SCRIPT)) && hasJdk()) {
+    hosts.push({ name: "java", command: `bash ${JSON.stringify(join(ROOT, JAVA_HOST_SCRIPT))}` });
+  } else {
+    console.log(`SKIP java: no ${JAVA_HOST_SCRIPT} or no JDK`);
+  }
+  return hosts;
+}
+
+async function main() {
+  const { values } = parseArgs({
+    options: {
+      host: { type: "string", multiple: true, default: [] },
+      bridge: { type: "string", multiple: true, default: [] },
+      // A hang guard per wait, never a measure of correctness.
+      "guard-ms": { type: "string", default: "30000" },
+    },
+  });
+  const kinds = values.bridge.length > 0 ? values.bridge : BRIDGE_KINDS;
+  const unknown = kinds.filter((kind) => !BRIDGE_KINDS.includes(kind));
+  if (unknown.length > 0)
+    throw new Error(`unknown bridge kind ${unknown[0]}; known: ${BRIDGE_KINDS.join(", ")}`);
+  const began = Date.now();
+  const work = mkdtempSync(join(tmpdir(), "conformance-"));
+  const site = join(work, "site");
+  const server = { close: async () => {} };
+  let browser = null;
+  let failures = 0;
+  try {
+    await buildModulePage(site);
+    const hosts = hostsOf(values.host, await buildTsHost(join(work, "ts_host")));
+    Object.assign(server, await serve(site));
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: CHROMIUM_ARGS,
+      headless: true,
+    });
+    const runs = hosts.flatMap((host) => kinds.map((kind) => ({ host, kind })));
+    const options = {
+      browser,
+      origin: server.origin,
+      guardMs: Number(values["guard-ms"]),
+      hasDiagnostics: hasDiagnostics(site),
+    };
+    const outcomes = await Promise.all(
+      runs.map(({ host, kind }) => runHost({ ...options, command: host.command, kind })),
+    );
+    const summary = [];
+    runs.forEach(({ host, kind }, index) => {
+      const results = outcomes[index];
+      for (const result of results) {
+        const label = `${host.name} ${kind} ${result.step}`;
+        console.log(result.ok ? `PASS ${label}` : `FAIL ${label}: ${result.reason}`);
+        for (const line of result.stderr ?? []) console.log(`     ${host.name} stderr: ${line}`);
+      }
+      const passed = results.filter((result) => result.ok).length;
+      failures += results.length - passed;
+      summary.push(
+        `${passed === results.length && passed > 0 ? "PASS" : "FAIL"} ${host.name} ${kind}: ${passed}/${results.length} steps`,
+      );
+    });
+    for (const line of summary) console.log(line);
+    if (!options.hasDiagnostics)
+      console.log(
+        "NOTE the module sends no diagnostics yet; the bad configuration step checks the replies only",
+      );
+    console.log(
+      `conformance: ${failures === 0 ? "all passed" : `${failures} failed`} in ${((Date.now() - began) / 1000).toFixed(1)} s`,
+    );
+  } finally {
+    await browser?.close();
+    await server.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+  process.exitCode = failures === 0 ? 0 : 1;
+}
+
+main().catch((error) => {
+  console.error(`conformance: ${error?.stack ?? error}`);
+  process.exitCode = 2;
+});
