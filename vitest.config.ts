@@ -17,7 +17,12 @@ export default defineConfig({
           name: "unit",
           ...HANG_GUARD,
           environment: "node",
-          include: ["src/**/*.test.ts", "host/**/*.test.ts", "bench/**/*.test.ts"],
+          include: [
+            "src/**/*.test.ts",
+            "host/**/*.test.ts",
+            "bench/**/*.test.ts",
+            "conformance/**/*.test.ts",
+          ],
           exclude: ["**/*.browser.test.ts", "node_modules/**"],
         },
       },

@@ -27,16 +27,17 @@ function hasJdk() {
   }
 }
 
+/** Host commands from `--host name=command`; "{ts}" in a command stands for the TypeScript host's. */
 function hostsOf(values, tsHostPath) {
+  const tsCommand = `node ${JSON.stringify(tsHostPath)}`;
   if (values.length > 0) {
     return values.map((value) => {
       const at = value.indexOf("=");
-      return at > 0
-        ? { name: value.slice(0, at), command: value.slice(at + 1) }
-        : { name: value, command: value };
+      const command = (at > 0 ? value.slice(at + 1) : value).replaceAll("{ts}", tsCommand);
+      return { name: at > 0 ? value.slice(0, at) : value, command };
     });
   }
-  const hosts = [{ name: "ts", command: `node ${JSON.stringify(tsHostPath)}` }];
+  const hosts = [{ name: "ts", command: tsCommand }];
   if (existsSync(join(ROOT, JAVA_HOST_SCRIPT)) && hasJdk()) {
     hosts.push({ name: "java", command: `bash ${JSON.stringify(join(ROOT, JAVA_HOST_SCRIPT))}` });
   } else {
