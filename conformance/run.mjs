@@ -46,6 +46,21 @@ function hostsOf(values, tsHostPath) {
   return hosts;
 }
 
+/**
+ * Plays the scenario through `host` over every bridge kind: the first alone, so a host command
+ * that builds something on its first start does so once, then the others at the same time.
+ */
+async function runOneHost(host, kinds, options) {
+  const play = async (kind) => ({
+    host,
+    kind,
+    results: await runHost({ ...options, command: host.command, kind }),
+  });
+  const [first, ...rest] = kinds;
+  const firstOutcome = await play(first);
+  return [firstOutcome, ...(await Promise.all(rest.map(play)))];
+}
+
 async function main() {
   const { values } = parseArgs({
     options: {
@@ -74,19 +89,15 @@ async function main() {
       args: CHROMIUM_ARGS,
       headless: true,
     });
-    const runs = hosts.flatMap((host) => kinds.map((kind) => ({ host, kind })));
     const options = {
       browser,
       origin: server.origin,
       guardMs: Number(values["guard-ms"]),
       hasDiagnostics: hasDiagnostics(site),
     };
-    const outcomes = await Promise.all(
-      runs.map(({ host, kind }) => runHost({ ...options, command: host.command, kind })),
-    );
+    const outcomes = await Promise.all(hosts.map((host) => runOneHost(host, kinds, options)));
     const summary = [];
-    runs.forEach(({ host, kind }, index) => {
-      const results = outcomes[index];
+    for (const { host, kind, results } of outcomes.flat()) {
       for (const result of results) {
         const label = `${host.name} ${kind} ${result.step}`;
         console.log(result.ok ? `PASS ${label}` : `FAIL ${label}: ${result.reason}`);
@@ -94,10 +105,9 @@ async function main() {
       }
       const passed = results.filter((result) => result.ok).length;
       failures += results.length - passed;
-      summary.push(
-        `${passed === results.length && passed > 0 ? "PASS" : "FAIL"} ${host.name} ${kind}: ${passed}/${results.length} steps`,
-      );
-    });
+      const verdict = passed === results.length && passed > 0 ? "PASS" : "FAIL";
+      summary.push(`${verdict} ${host.name} ${kind}: ${passed}/${results.length} steps`);
+    }
     for (const line of summary) console.log(line);
     if (!options.hasDiagnostics)
       console.log(

@@ -35,9 +35,10 @@ export class HostProcess {
   #child;
   #exit;
 
-  /** Starts `command`; `onFrame` gets every text frame the host sends. */
-  constructor(command, onFrame) {
-    this.#child = spawn(command, { shell: true, detached: true, stdio: ["pipe", "pipe", "pipe"] });
+  /** Starts `command` in `cwd`; `onFrame` gets every text frame the host sends. */
+  constructor(command, cwd, onFrame) {
+    const options = { cwd, shell: true, detached: true, stdio: ["pipe", "pipe", "pipe"] };
+    this.#child = spawn(command, options);
     this.#exit = new Promise((resolve) => this.#child.once("exit", (code) => resolve(code)));
     this.#child.stdin.on("error", () => {});
     createInterface({ input: this.#child.stdout }).on("line", (line) => {

@@ -4,6 +4,7 @@ import { frameDeliverer, installBridge } from "./bridges.mjs";
 import { CALL_KIND, HELLO_KIND, kindOfTextFrame } from "./frames.mjs";
 import { HostProcess } from "./host_process.mjs";
 import { STEPS } from "./scenario.mjs";
+import { ROOT } from "./site.mjs";
 
 /** A phone screen with touch, in a zone with daylight saving and a language other than English. */
 const PHONE = {
@@ -62,7 +63,7 @@ export async function runHost({ browser, origin, command, kind, guardMs, hasDiag
   const page = await context.newPage();
   const relay = new Relay();
   const deliver = frameDeliverer(page);
-  const host = new HostProcess(command, (text) => relay.fromHost(text, deliver));
+  const host = new HostProcess(command, ROOT, (text) => relay.fromHost(text, deliver));
   const results = [];
   let seq = 0;
   const call = (step) => {

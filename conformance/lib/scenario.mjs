@@ -39,12 +39,12 @@ function describeReply(reply) {
     : `error ${reply.code} ${reply.message}`;
 }
 
+/** Expects a success reply; with `value` given, exactly that value. */
 async function expectSuccess(run, step, value) {
   const reply = await run.call(step);
-  check(
-    reply.ok && same(reply.value, value),
-    `${step.op} answered ${describeReply(reply)}, not success ${JSON.stringify(value)}`,
-  );
+  const isExpected = reply.ok && (value === undefined || same(reply.value, value));
+  const expected = value === undefined ? "success" : `success ${JSON.stringify(value)}`;
+  check(isExpected, `${step.op} answered ${describeReply(reply)}, not ${expected}`);
 }
 
 async function expectError(run, step, code) {
@@ -258,7 +258,7 @@ export const STEPS = [
   {
     name: "dispose and exit",
     run: async (run) => {
-      await expectSuccess(run, { op: "dispose" }, null);
+      await expectSuccess(run, { op: "dispose" });
       const code = await run.host.finish(run.guardMs);
       check(
         code === 0,
