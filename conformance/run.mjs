@@ -14,7 +14,7 @@ import { chromium } from "playwright";
 import { CHROMIUM_ARGS, findChromium } from "../scripts/find_chromium.mjs";
 import { BRIDGE_KINDS } from "./lib/bridges.mjs";
 import { runHost } from "./lib/run_host.mjs";
-import { buildModulePage, buildTsHost, hasDiagnostics, ROOT, serve } from "./lib/site.mjs";
+import { buildModulePage, buildTsHost, moduleFeatures, ROOT, serve } from "./lib/site.mjs";
 
 const JAVA_HOST_SCRIPT = "host/android/conformance_host.sh";
 
@@ -61,6 +61,11 @@ async function runOneHost(host, kinds, options) {
   return [firstOutcome, ...(await Promise.all(rest.map(play)))];
 }
 
+function resultLine(label, result) {
+  if (!result.ok) return `FAIL ${label}: ${result.reason}`;
+  return result.skipped ? `SKIP ${label}: ${result.skipped}` : `PASS ${label}`;
+}
+
 async function main() {
   const { values } = parseArgs({
     options: {
@@ -93,23 +98,25 @@ async function main() {
       browser,
       origin: server.origin,
       guardMs: Number(values["guard-ms"]),
-      hasDiagnostics: hasDiagnostics(site),
+      modulePage: moduleFeatures(site),
     };
     const outcomes = await Promise.all(hosts.map((host) => runOneHost(host, kinds, options)));
     const summary = [];
     for (const { host, kind, results } of outcomes.flat()) {
       for (const result of results) {
         const label = `${host.name} ${kind} ${result.step}`;
-        console.log(result.ok ? `PASS ${label}` : `FAIL ${label}: ${result.reason}`);
+        console.log(resultLine(label, result));
         for (const line of result.stderr ?? []) console.log(`     ${host.name} stderr: ${line}`);
       }
       const passed = results.filter((result) => result.ok).length;
+      const skipped = results.filter((result) => result.skipped).length;
       failures += results.length - passed;
       const verdict = passed === results.length && passed > 0 ? "PASS" : "FAIL";
-      summary.push(`${verdict} ${host.name} ${kind}: ${passed}/${results.length} steps`);
+      const skips = skipped > 0 ? ` (${skipped} skipped)` : "";
+      summary.push(`${verdict} ${host.name} ${kind}: ${passed}/${results.length} steps${skips}`);
     }
     for (const line of summary) console.log(line);
-    if (!options.hasDiagnostics)
+    if (!options.modulePage.hasDiagnostics)
       console.log(
         "NOTE the module sends no diagnostics yet; the bad configuration step checks the replies only",
       );

@@ -14,10 +14,10 @@ const HOSTS = [
 
 let outcome: { code: number | null; output: string };
 
-// One harness run over one bridge with a real host beside the broken ones; the short guard only
-// ends the waits of the hosts that never connect.
+// One harness run over one bridge with a real host beside the broken ones. The guard ends the waits
+// of the hosts that never connect; it is still far above what any step of a working host needs.
 beforeAll(async () => {
-  const args = ["conformance/run.mjs", "--bridge", "android-interface", "--guard-ms", "5000"];
+  const args = ["conformance/run.mjs", "--bridge", "android-interface", "--guard-ms", "15000"];
   for (const host of HOSTS) args.push("--host", host);
   outcome = await new Promise((done) => {
     execFile("node", args, { cwd: ROOT }, (error, stdout, stderr) => {

@@ -1,6 +1,7 @@
 // Just enough of the frame layout for the harness to follow the conversation it relays.
 
 export const HELLO_KIND = 1;
+export const HELLO_ACK_KIND = 2;
 export const CALL_KIND = 4;
 
 /** The kind byte of a text frame, or null when the text is not a readable frame. */

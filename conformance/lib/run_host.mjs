@@ -21,6 +21,8 @@ const TODAY = new Date("2026-05-17T09:30:00+02:00");
 /** What passes between page and host, and what the harness noticed on the way. */
 class Relay {
   isHostEarly = false;
+  /** The kind of the host's first frame, or null before it sent one. */
+  firstHostKind = null;
   nonStrings = [];
   #isHelloSeen = false;
   #onHeldCall = null;
@@ -43,6 +45,7 @@ class Relay {
 
   fromHost(text, deliver) {
     if (!this.#isHelloSeen) this.isHostEarly = true;
+    this.firstHostKind ??= kindOfTextFrame(text);
     if (this.#onHeldCall && kindOfTextFrame(text) === CALL_KIND) {
       this.#onHeldCall();
       this.#onHeldCall = null;
@@ -56,7 +59,7 @@ class Relay {
  * Runs every step; returns one `{ step, ok, reason }` per step. After a failed connect the rest
  * is not tried.
  */
-export async function runHost({ browser, origin, command, kind, guardMs, hasDiagnostics }) {
+export async function runHost({ browser, origin, command, kind, guardMs, modulePage }) {
   const context = await browser.newContext(PHONE);
   // The calendar opens at today's month; a fixed today keeps the days it taps on screen.
   await context.clock.setFixedTime(TODAY);
@@ -72,17 +75,23 @@ export async function runHost({ browser, origin, command, kind, guardMs, hasDiag
     const isReply = (e) => e.event === "reply" && e.seq === numbered.seq;
     return host.take(isReply, `reply to ${step.op} (seq ${numbered.seq})`, guardMs);
   };
-  const run = { host, page, call, relay, guardMs, hasDiagnostics };
+  const run = { host, page, call, relay, guardMs, modulePage };
   try {
     await installBridge(context, kind, (message) => relay.fromModule(message, host));
     await page.goto(`${origin}/calendar.html?route=calendar`);
     for (const step of STEPS) {
       const errorsBefore = host.protocolErrors.length;
-      const reason = await step.run(run).then(
-        () => host.protocolErrors[errorsBefore] ?? null,
-        (error) => (error instanceof Error ? error.message : String(error)),
+      // A step passes, fails with a reason, or is skipped with one (it returns the reason).
+      const outcome = await step.run(run).then(
+        (skipped) => {
+          const error = host.protocolErrors[errorsBefore];
+          if (error) return { ok: false, reason: error };
+          return typeof skipped === "string" ? { ok: true, skipped } : { ok: true };
+        },
+        (error) => ({ ok: false, reason: error instanceof Error ? error.message : String(error) }),
       );
-      results.push({ step: step.name, ok: reason === null, reason });
+      const reason = outcome.ok ? null : outcome.reason;
+      results.push({ step: step.name, ...outcome });
       if (reason !== null && step.name === "connect") break;
     }
   } catch (error) {

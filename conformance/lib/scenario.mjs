@@ -1,3 +1,5 @@
+import { HELLO_ACK_KIND } from "./frames.mjs";
+
 // The scripted scenario every host plays through, step by step. Each step throws with the reason
 // when the host's reports differ from what the protocol says.
 
@@ -128,6 +130,8 @@ export const STEPS = [
     run: async (run) => {
       await run.host.take((e) => e.event === "connected", "connected event", run.guardMs);
       check(!run.relay.isHostEarly, "the host sent a frame before the module's HELLO");
+      const first = run.relay.firstHostKind;
+      check(first === HELLO_ACK_KIND, `the host's first frame was of kind ${first}, not HELLO_ACK`);
     },
   },
   {
@@ -171,6 +175,19 @@ export const STEPS = [
         { start: "2026-05-26T00:00:00", end: "2026-05-28T00:00:00" },
         "after the second tap",
       );
+    },
+  },
+  {
+    name: "show a date",
+    run: async (run) => {
+      if (!run.modulePage.hasShowDate) return "the module has no showDateMethodName";
+      const reply = await run.call({ op: "showDate", date: "2026-11-05T00:00:00" });
+      if (!reply.ok && reply.code === "unsupported") return "the host library has no showDate";
+      check(reply.ok && reply.value === null, `showDate answered ${describeReply(reply)}`);
+      const cell = run.page.getByRole("gridcell", { name: "Thu, 05/November/2026", exact: true });
+      await cell.waitFor({ state: "visible", timeout: run.guardMs }).catch(() => {
+        throw new Error("the shown date's day cell did not come into view");
+      });
     },
   },
   {
@@ -223,7 +240,7 @@ export const STEPS = [
     run: async (run) => {
       const text = JSON.stringify({ calendar_text_color: "#GG0000", minimum_pickup_date: "soon" });
       await expectSuccess(run, { op: "configureRaw", text }, null);
-      if (run.hasDiagnostics) {
+      if (run.modulePage.hasDiagnostics) {
         for (const [routine, key] of [
           ["parseColorsConfigurations", "calendar_text_color"],
           ["parseDateConfigurations", "minimum_pickup_date"],

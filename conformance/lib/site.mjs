@@ -18,13 +18,22 @@ export async function buildModulePage(outDir) {
   if (!existsSync(join(outDir, "calendar.html"))) throw new Error("the build has no calendar.html");
 }
 
-/** Whether the built module sends the "diagnostic" message: its kind names are in the scripts. */
-export function hasDiagnostics(outDir) {
+/**
+ * Which of the later protocol additions the built module has, read off its scripts: the kind names
+ * of its "diagnostic" message and the name of the show-date method.
+ */
+export function moduleFeatures(outDir) {
   const assets = join(outDir, "assets");
-  if (!existsSync(assets)) return false;
-  return readdirSync(assets)
-    .filter((name) => name.endsWith(".js"))
-    .some((name) => readFileSync(join(assets, name), "utf8").includes("intake_failure"));
+  const scripts = existsSync(assets)
+    ? readdirSync(assets)
+        .filter((name) => name.endsWith(".js"))
+        .map((name) => readFileSync(join(assets, name), "utf8"))
+        .join("\n")
+    : "";
+  return {
+    hasDiagnostics: scripts.includes("intake_failure"),
+    hasShowDate: scripts.includes("showDateMethodName"),
+  };
 }
 
 /** Bundles the TypeScript host program into one ES module for Node; returns its path. */
