@@ -1,4 +1,13 @@
+import {
+  check,
+  describeReply,
+  expectError,
+  expectSelection,
+  expectSuccess,
+  settle,
+} from "./expect.mjs";
 import { HELLO_ACK_KIND } from "./frames.mjs";
+import { shownColors, tapDay } from "./page_actions.mjs";
 
 // The scripted scenario every host plays through, step by step. Each step throws with the reason
 // when the host's reports differ from what the protocol says.
@@ -27,97 +36,6 @@ const PRESELECTED = { start: "2026-05-20T10:15:00", end: "2026-05-24T18:45:30" }
 const LIFECYCLE_STATES = ["resumed", "inactive", "hidden", "paused", "detached", "resumed"];
 const BURST_COUNT = 1000;
 
-function check(condition, reason) {
-  if (!condition) throw new Error(reason);
-}
-
-function same(actual, expected) {
-  return JSON.stringify(actual) === JSON.stringify(expected);
-}
-
-function describeReply(reply) {
-  return reply.ok
-    ? `success ${JSON.stringify(reply.value)}`
-    : `error ${reply.code} ${reply.message}`;
-}
-
-/** Expects a success reply; with `value` given, exactly that value. */
-async function expectSuccess(run, step, value) {
-  const reply = await run.call(step);
-  const isExpected = reply.ok && (value === undefined || same(reply.value, value));
-  const expected = value === undefined ? "success" : `success ${JSON.stringify(value)}`;
-  check(isExpected, `${step.op} answered ${describeReply(reply)}, not ${expected}`);
-}
-
-async function expectError(run, step, code) {
-  const reply = await run.call(step);
-  check(
-    !reply.ok && reply.code === code,
-    `${step.op} answered ${describeReply(reply)}, not error ${code}`,
-  );
-}
-
-async function expectSelection(run, expected, when) {
-  const event = await run.host.take(
-    (e) => e.event === "selection",
-    `selection ${when}`,
-    run.guardMs,
-  );
-  const actual = { start: event.start, end: event.end };
-  check(
-    same(actual, expected),
-    `selection ${when} was ${JSON.stringify(actual)}, not ${JSON.stringify(expected)}`,
-  );
-}
-
-/** The view's colours as computed colours, by custom property. */
-function shownColors(page) {
-  return page.evaluate(
-    (names) => {
-      const root = [...document.querySelectorAll("*")].find((element) =>
-        element.style?.getPropertyValue("--drv-background"),
-      );
-      if (!root) return {};
-      const probe = document.createElement("span");
-      root.append(probe);
-      const colors = {};
-      for (const name of names) {
-        probe.style.color = root.style.getPropertyValue(name);
-        colors[name] = getComputedStyle(probe).color;
-      }
-      probe.remove();
-      return colors;
-    },
-    SHOWN_COLORS.map(([name]) => name),
-  );
-}
-
-async function tapDay(run, label) {
-  const { page } = run;
-  const cell = page.getByRole("gridcell", { name: label, exact: true });
-  const isShown = await cell.waitFor({ state: "visible", timeout: run.guardMs }).then(
-    () => true,
-    () => false,
-  );
-  if (!isShown) {
-    const shown = await page
-      .getByRole("gridcell")
-      .evaluateAll((cells) => cells.map((c) => c.getAttribute("aria-label")).filter(Boolean));
-    throw new Error(`no day cell ${label} on screen (shown: ${shown[0]} to ${shown.at(-1)})`);
-  }
-  const box = await cell.boundingBox();
-  check(box, `no day cell ${label} on screen`);
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
-
-/** Waits for a frame to be drawn and a round trip through the host, so late messages are in. */
-async function settle(run) {
-  await run.page.evaluate(
-    () => new Promise((done) => requestAnimationFrame(() => setTimeout(done))),
-  );
-  await expectSuccess(run, { op: "back" }, false);
-}
-
 async function configureFully(run) {
   await expectSuccess(run, { op: "configure", config: FULL_CONFIGURATION }, null);
   await expectSelection(run, PRESELECTED, "after the preselection");
@@ -138,7 +56,10 @@ export const STEPS = [
     name: "configure with every key",
     run: async (run) => {
       await configureFully(run);
-      const colors = await shownColors(run.page);
+      const colors = await shownColors(
+        run.page,
+        SHOWN_COLORS.map(([name]) => name),
+      );
       for (const [name, expected] of SHOWN_COLORS) {
         check(colors[name] === expected, `${name} shows ${colors[name]}, not ${expected}`);
       }
