@@ -32,7 +32,9 @@ test("the harness exits non-zero when any host fails", () => {
 });
 
 test("the real host session passes every step next to the broken ones", () => {
-  expect(outcome.output).toMatch(/^PASS ts android-interface: (\d+)\/\1 steps( \(\d+ skipped\))?$/m);
+  expect(outcome.output).toMatch(
+    /^PASS ts android-interface: (\d+)\/\1 steps( \(\d+ skipped\))?$/m,
+  );
 });
 
 test.each([

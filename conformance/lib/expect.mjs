@@ -48,10 +48,12 @@ export async function expectSelection(run, expected, when) {
   );
 }
 
-/** Waits for a frame to be drawn and a round trip through the host, so late messages are in. */
-export async function settle(run) {
+/** Waits for a drawn frame and a round trip through the host, then expects no selection so far. */
+export async function expectNoSelection(run, after) {
   await run.page.evaluate(
     () => new Promise((done) => requestAnimationFrame(() => setTimeout(done))),
   );
   await expectSuccess(run, { op: "back" }, false);
+  const late = run.host.events.filter((e) => e.event === "selection");
+  check(late.length === 0, `${after} was followed by a selection ${JSON.stringify(late[0])}`);
 }

@@ -2,9 +2,9 @@ import {
   check,
   describeReply,
   expectError,
+  expectNoSelection,
   expectSelection,
   expectSuccess,
-  settle,
 } from "./expect.mjs";
 import { HELLO_ACK_KIND } from "./frames.mjs";
 import { shownColors, tapDay } from "./page_actions.mjs";
@@ -115,16 +115,16 @@ export const STEPS = [
     name: "reset",
     run: async (run) => {
       await expectSuccess(run, { op: "reset" }, null);
-      await settle(run);
-      const late = run.host.events.filter((e) => e.event === "selection");
-      check(late.length === 0, `a reset was followed by a selection ${JSON.stringify(late[0])}`);
+      await expectNoSelection(run, "a reset");
     },
   },
   {
     name: "lifecycle states",
     run: async (run) => {
-      for (const state of LIFECYCLE_STATES)
+      for (const state of LIFECYCLE_STATES) {
         await expectSuccess(run, { op: "lifecycle", state }, null);
+      }
+      await expectNoSelection(run, "a lifecycle change");
     },
   },
   {
