@@ -56,6 +56,22 @@ class Relay {
 }
 
 /**
+ * One step's outcome: passed, failed with a reason (the step threw, or the host wrote a stray line
+ * meanwhile), or skipped with the reason the step returned.
+ */
+async function playStep(step, run) {
+  const errorsBefore = run.host.protocolErrors.length;
+  try {
+    const skipped = await step.run(run);
+    const error = run.host.protocolErrors[errorsBefore];
+    if (error) return { ok: false, reason: error };
+    return typeof skipped === "string" ? { ok: true, skipped } : { ok: true };
+  } catch (error) {
+    return { ok: false, reason: error instanceof Error ? error.message : String(error) };
+  }
+}
+
+/**
  * Runs every step; returns one `{ step, ok, reason }` per step. After a failed connect the rest
  * is not tried.
  */
@@ -80,19 +96,9 @@ export async function runHost({ browser, origin, command, kind, guardMs, moduleP
     await installBridge(context, kind, (message) => relay.fromModule(message, host));
     await page.goto(`${origin}/calendar.html?route=calendar`);
     for (const step of STEPS) {
-      const errorsBefore = host.protocolErrors.length;
-      // A step passes, fails with a reason, or is skipped with one (it returns the reason).
-      const outcome = await step.run(run).then(
-        (skipped) => {
-          const error = host.protocolErrors[errorsBefore];
-          if (error) return { ok: false, reason: error };
-          return typeof skipped === "string" ? { ok: true, skipped } : { ok: true };
-        },
-        (error) => ({ ok: false, reason: error instanceof Error ? error.message : String(error) }),
-      );
-      const reason = outcome.ok ? null : outcome.reason;
+      const outcome = await playStep(step, run);
       results.push({ step: step.name, ...outcome });
-      if (reason !== null && step.name === "connect") break;
+      if (!outcome.ok && step.name === "connect") break;
     }
   } catch (error) {
     results.push({ step: "page", ok: false, reason: String(error?.message ?? error) });
