@@ -1,9 +1,9 @@
 // Builds what the benchmark loads (the project's own pages, the bench pages, the codec for Node)
 // and serves the built site on a free local port.
 import { existsSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { createServer } from "node:net";
 import { join, resolve } from "node:path";
 import { build, preview } from "vite";
+import { freePort } from "../../scripts/free_port.mjs";
 
 export const ROOT = resolve(import.meta.dirname, "../..");
 export const RESULTS = join(ROOT, "bench/results");
@@ -158,19 +158,6 @@ export async function buildCodec() {
   } catch (error) {
     return { ok: false, reason: `codec bundle failed: ${firstLine(error)}` };
   }
-}
-
-/** @returns {Promise<number>} */
-function freePort() {
-  return new Promise((resolvePort, reject) => {
-    const server = createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      server.close(() => resolvePort(port));
-    });
-  });
 }
 
 /**

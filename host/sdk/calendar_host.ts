@@ -1,3 +1,15 @@
+import {
+  CALENDAR_CHANNEL,
+  CONFIGURE_METHOD,
+  DIAGNOSTIC_METHOD,
+  type LifecycleState,
+  RESET_METHOD,
+  readSelection,
+  SELECTION_METHOD,
+  type SelectedRange,
+  SHOW_DATE_METHOD,
+  SYSTEM_CHANNEL,
+} from "./calendar_protocol";
 import { checkDate, checkedConfiguration } from "./checked_configuration";
 import { type CalendarConfiguration, formatLocalDateTime } from "./configuration_text";
 import { ConnectionError, NotHandledError } from "./host_errors";
@@ -7,29 +19,16 @@ import { Listeners } from "./listeners";
 import type { ModuleCallHandler } from "./module_call";
 import { type ModuleDiagnostic, readDiagnostic } from "./module_diagnostic";
 
-/** The calendar's method channel. */
-export const CALENDAR_CHANNEL = "wexa.calendar/rangeCalendar2";
-/** Host to module: the configuration JSON text. */
-export const CONFIGURE_METHOD = "receiveMinMaxDatesMethodName";
-/** Host to module: clear the selection. */
-export const RESET_METHOD = "resetCalendarMethodName";
-/** Host to module, opt-in: bring the block of a date to the top of the list. */
-export const SHOW_DATE_METHOD = "showDateMethodName";
-/** Module to host on the system channel, wanting no reply: a refused input. */
-export const DIAGNOSTIC_METHOD = "diagnostic";
-/** Module to host: the selected range. */
-export const SELECTION_METHOD = "sendSelectedDateRangesMethodName";
-/** The module toolkit's channel for lifecycle changes and back requests. */
-export const SYSTEM_CHANNEL = "toolkit/system";
-
-/** The application lifecycle states the module knows. */
-export type LifecycleState = "resumed" | "inactive" | "hidden" | "paused" | "detached";
-
-/** A selection message: both ends as the module's date texts, or null. */
-export interface SelectedRange {
-  readonly START_DATE: string | null;
-  readonly END_DATE: string | null;
-}
+export type { LifecycleState, SelectedRange } from "./calendar_protocol";
+export {
+  CALENDAR_CHANNEL,
+  CONFIGURE_METHOD,
+  DIAGNOSTIC_METHOD,
+  RESET_METHOD,
+  SELECTION_METHOD,
+  SHOW_DATE_METHOD,
+  SYSTEM_CHANNEL,
+} from "./calendar_protocol";
 
 /** The options of `CalendarHost.embed`. */
 export interface EmbedOptions {
@@ -42,15 +41,6 @@ export interface EmbedOptions {
   /** Time for each call's reply. Default 10 s. */
   readonly callTimeoutMs?: number;
   readonly timers?: HostTimers;
-}
-
-function readSelection(argument: unknown): SelectedRange {
-  const read = (key: string): string | null => {
-    const value: unknown = argument instanceof Map ? argument.get(key) : undefined;
-    if (value === null || typeof value === "string") return value;
-    throw new TypeError(`The selection message has no text or null under ${key}`);
-  };
-  return { START_DATE: read("START_DATE"), END_DATE: read("END_DATE") };
 }
 
 /** The calendar module embedded in an iframe of this page, and the calls to and from it. */

@@ -1,0 +1,50 @@
+// Deliberately broken host programs, to show that the harness fails them:
+//   node broken_host.mjs silent                 answers nothing at all
+//   node broken_host.mjs mangle <command>       a real host whose frames get one letter changed
+//   node broken_host.mjs wrong-selection <cmd>  a real host that reports each start a day late
+//   node broken_host.mjs chatty <command>       a real host that also prints a stray line
+import { spawn } from "node:child_process";
+import { createInterface } from "node:readline";
+
+const [mode, ...inner] = process.argv.slice(2);
+
+/** Changes one base64 letter in the middle of a frame: still base64, no longer the same bytes. */
+function mangle(line) {
+  const at = Math.floor(line.length / 2);
+  const letter = line[at] === "A" ? "B" : "A";
+  return line.slice(0, at) + letter + line.slice(at + 1);
+}
+
+function nextDay(dateTime) {
+  if (dateTime === null) return null;
+  const date = new Date(`${dateTime}Z`);
+  date.setUTCDate(date.getUTCDate() + 1);
+  return date.toISOString().slice(0, 19);
+}
+
+function lateStart(line) {
+  const event = JSON.parse(line.slice("event ".length));
+  if (event.event !== "selection") return line;
+  return `event ${JSON.stringify({ ...event, start: nextDay(event.start) })}`;
+}
+
+const REWRITES = {
+  mangle: (line) => (line.startsWith("frame ") ? mangle(line) : line),
+  "wrong-selection": (line) => (line.startsWith("event ") ? lateStart(line) : line),
+  chatty: (line) => (line.startsWith("event ") ? `${line}\nready!` : line),
+};
+
+if (mode === "silent") {
+  createInterface({ input: process.stdin }).on("close", () => process.exit(0));
+} else if (REWRITES[mode]) {
+  const child = spawn(inner.join(" "), { shell: true, stdio: ["pipe", "pipe", "inherit"] });
+  process.stdin.pipe(child.stdin);
+  const rewrite = REWRITES[mode];
+  createInterface({ input: child.stdout }).on("line", (line) => {
+    process.stdout.write(`${rewrite(line)}\n`);
+  });
+  child.on("exit", (code) => process.exit(code ?? 1));
+} else {
+  console.error(`unknown mode ${mode}`);
+  process.exit(2);
+}

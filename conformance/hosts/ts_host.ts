@@ -1,0 +1,156 @@
+// The TypeScript host session as a conformance host program: text frames and scenario steps in on
+// stdin, frames and events out on stdout, one a line.
+import { createInterface } from "node:readline";
+import {
+  CALENDAR_CHANNEL,
+  type CalendarConfiguration,
+  CONFIGURE_METHOD,
+  configurationText,
+  DEFAULT_MAX_FRAME_BYTES,
+  decodeMessage,
+  decodeTextFrame,
+  HostSession,
+  peekFrameKind,
+  RESET_METHOD,
+  readSelection,
+  SELECTION_METHOD,
+  SYSTEM_CHANNEL,
+  selectionLocalDateTime,
+  TextFrameLink,
+} from "../../host/sdk/native";
+
+/** The frame kind of the module's handshake refusal, which the session does not know yet. */
+const REFUSED_KIND = 9;
+/** The fixed header of a frame without channel name: version, kind, id and the name's length. */
+const HEADER_BYTES = 7;
+
+type Step = { readonly op: string; readonly seq: number } & Record<string, unknown>;
+
+function emit(value: unknown): void {
+  process.stdout.write(`event ${JSON.stringify(value)}\n`);
+}
+
+/** Codec values as JSON: maps become objects, bigints numbers. */
+function toJson(value: unknown): unknown {
+  if (value instanceof Map) {
+    return Object.fromEntries([...value].map(([key, entry]) => [String(key), toJson(entry)]));
+  }
+  if (Array.isArray(value)) return value.map(toJson);
+  return typeof value === "bigint" ? Number(value) : value;
+}
+
+const CONFIGURATION_FIELDS: Record<string, keyof CalendarConfiguration> = {
+  minimum_pickup_date: "minimumPickupDate",
+  maximum_drop_off_date: "maximumDropOffDate",
+  chosen_start_date: "chosenStartDate",
+  chosen_end_date: "chosenEndDate",
+  calendar_background_color: "backgroundColor",
+  calendar_text_color: "textColor",
+  selected_range_background_color: "rangeColor",
+  selected_range_text_color: "rangeTextColor",
+};
+
+function typedConfiguration(config: Record<string, unknown>): CalendarConfiguration {
+  const fields: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(config)) {
+    const field = CONFIGURATION_FIELDS[key];
+    if (field) fields[field] = value;
+  }
+  return fields as CalendarConfiguration;
+}
+
+// The harness stands in for a string bridge, so this host takes text frames only.
+const session = new HostSession({ isBinaryAccepted: false, callTimeoutMs: 60_000 });
+const link = new TextFrameLink(session, (text) => process.stdout.write(`frame ${text}\n`));
+let moduleSessions = 0;
+
+session.setMethodCallHandler(CALENDAR_CHANNEL, (method, argument) => {
+  if (method === SELECTION_METHOD) {
+    const range = readSelection(argument);
+    const start = selectionLocalDateTime(range.START_DATE);
+    emit({ event: "selection", start, end: selectionLocalDateTime(range.END_DATE) });
+  }
+  return null;
+});
+session.setMethodCallHandler(SYSTEM_CHANNEL, (method, argument) => {
+  if (method === "diagnostic") emit({ event: "diagnostic", value: toJson(argument) });
+  return null;
+});
+
+function reportRefusal(text: string): boolean {
+  const result = decodeTextFrame(text, DEFAULT_MAX_FRAME_BYTES);
+  if (result.kind !== "frame" || peekFrameKind(result.bytes) !== REFUSED_KIND) return false;
+  const terms = toJson(decodeMessage(result.bytes.subarray(HEADER_BYTES))) as Record<
+    string,
+    unknown
+  >;
+  emit({ event: "refused", reason: terms.reason, message: terms.message });
+  return true;
+}
+
+function receiveFrame(text: string): void {
+  if (reportRefusal(text)) return;
+  if (!link.receive(text)) return;
+  const current = ++moduleSessions;
+  if (current > 1) emit({ event: "reloaded" });
+  void session.whenReady(CALENDAR_CHANNEL).then(
+    () => current === moduleSessions && emit({ event: "connected" }),
+    () => {},
+  );
+}
+
+async function burst(count: number): Promise<{ ok: number; failed: number }> {
+  const calls = Array.from({ length: count }, () =>
+    session.invokeMethod(CALENDAR_CHANNEL, RESET_METHOD, null),
+  );
+  const outcomes = await Promise.allSettled(calls);
+  const ok = outcomes.filter((outcome) => outcome.status === "fulfilled").length;
+  return { ok, failed: count - ok };
+}
+
+function perform(step: Step): Promise<unknown> {
+  switch (step.op) {
+    case "configure": {
+      const text = configurationText(typedConfiguration(step.config as Record<string, unknown>));
+      return session.invokeMethod(CALENDAR_CHANNEL, CONFIGURE_METHOD, text);
+    }
+    case "configureRaw":
+      return session.invokeMethod(CALENDAR_CHANNEL, CONFIGURE_METHOD, step.text);
+    case "reset":
+      return session.invokeMethod(CALENDAR_CHANNEL, RESET_METHOD, null);
+    case "lifecycle":
+      return session.invokeMethod(SYSTEM_CHANNEL, "setLifecycleState", step.state);
+    case "back":
+      return session
+        .invokeMethod(SYSTEM_CHANNEL, "requestBack", null)
+        .then((answer) => answer === true);
+    case "burst":
+      return burst(Number(step.count));
+    case "dispose":
+      session.close();
+      return Promise.resolve(null);
+    default:
+      return Promise.reject(
+        Object.assign(new Error(`No ${step.op} here`), { code: "unsupported" }),
+      );
+  }
+}
+
+function doStep(step: Step): void {
+  perform(step).then(
+    (value) => emit({ event: "reply", seq: step.seq, ok: true, value: toJson(value ?? null) }),
+    (error: { code?: unknown; message?: unknown }) => {
+      const code = typeof error?.code === "string" ? error.code : "error";
+      const message = typeof error?.message === "string" ? error.message : null;
+      emit({ event: "reply", seq: step.seq, ok: false, code, message });
+    },
+  );
+}
+
+const lines = createInterface({ input: process.stdin });
+lines.on("line", (line) => {
+  if (line.startsWith("frame ")) receiveFrame(line.slice("frame ".length));
+  else if (line.startsWith("do ")) doStep(JSON.parse(line.slice("do ".length)) as Step);
+  // "reload" is only a notice: the new HELLO tells the session itself.
+});
+lines.on("close", () => process.exit(0));

@@ -1,0 +1,59 @@
+// What a step expects of the host's reports; each throws with the reason when it is not so.
+
+/** Throws `reason` unless `condition` holds. */
+export function check(condition, reason) {
+  if (!condition) throw new Error(reason);
+}
+
+/** Whether two JSON values are equal. */
+export function same(actual, expected) {
+  return JSON.stringify(actual) === JSON.stringify(expected);
+}
+
+/** A reply event in words, for failure reasons. */
+export function describeReply(reply) {
+  return reply.ok
+    ? `success ${JSON.stringify(reply.value)}`
+    : `error ${reply.code} ${reply.message}`;
+}
+
+/** Expects a success reply; with `value` given, exactly that value. */
+export async function expectSuccess(run, step, value) {
+  const reply = await run.call(step);
+  const isExpected = reply.ok && (value === undefined || same(reply.value, value));
+  const expected = value === undefined ? "success" : `success ${JSON.stringify(value)}`;
+  check(isExpected, `${step.op} answered ${describeReply(reply)}, not ${expected}`);
+}
+
+/** Expects an error reply with `code`. */
+export async function expectError(run, step, code) {
+  const reply = await run.call(step);
+  check(
+    !reply.ok && reply.code === code,
+    `${step.op} answered ${describeReply(reply)}, not error ${code}`,
+  );
+}
+
+/** Expects the next selection event to be `expected` (`{ start, end }`). */
+export async function expectSelection(run, expected, when) {
+  const event = await run.host.take(
+    (e) => e.event === "selection",
+    `selection ${when}`,
+    run.guardMs,
+  );
+  const actual = { start: event.start, end: event.end };
+  check(
+    same(actual, expected),
+    `selection ${when} was ${JSON.stringify(actual)}, not ${JSON.stringify(expected)}`,
+  );
+}
+
+/** Waits for a drawn frame and a round trip through the host, then expects no selection so far. */
+export async function expectNoSelection(run, after) {
+  await run.page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => setTimeout(done))),
+  );
+  await expectSuccess(run, { op: "back" }, false);
+  const late = run.host.events.filter((e) => e.event === "selection");
+  check(late.length === 0, `${after} was followed by a selection ${JSON.stringify(late[0])}`);
+}

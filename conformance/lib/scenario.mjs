@@ -1,0 +1,209 @@
+import {
+  check,
+  describeReply,
+  expectError,
+  expectNoSelection,
+  expectSelection,
+  expectSuccess,
+} from "./expect.mjs";
+import { HELLO_ACK_KIND } from "./frames.mjs";
+import { shownColors, tapDay } from "./page_actions.mjs";
+
+// The scripted scenario every host plays through, step by step. Each step throws with the reason
+// when the host's reports differ from what the protocol says.
+
+/** Every configuration key, with the values typed as the host protocol carries them. */
+export const FULL_CONFIGURATION = {
+  minimum_pickup_date: "2026-05-01T00:00:00",
+  maximum_drop_off_date: "2027-05-31T00:00:00",
+  chosen_start_date: "2026-05-20T10:15:00",
+  chosen_end_date: "2026-05-24T18:45:30",
+  calendar_background_color: 0xfffaf0e6,
+  calendar_text_color: 0xff1a237e,
+  selected_range_background_color: 0xff00695c,
+  selected_range_text_color: 0xfffff176,
+};
+
+/** The colours above as the page computes them, by the view's custom property. */
+const SHOWN_COLORS = [
+  ["--drv-background", "rgb(250, 240, 230)"],
+  ["--drv-day-text", "rgb(26, 35, 126)"],
+  ["--drv-fill", "rgb(0, 105, 92)"],
+  ["--drv-range-text", "rgb(255, 241, 118)"],
+];
+
+const PRESELECTED = { start: "2026-05-20T10:15:00", end: "2026-05-24T18:45:30" };
+const LIFECYCLE_STATES = ["resumed", "inactive", "hidden", "paused", "detached", "resumed"];
+const BURST_COUNT = 1000;
+
+async function configureFully(run) {
+  await expectSuccess(run, { op: "configure", config: FULL_CONFIGURATION }, null);
+  await expectSelection(run, PRESELECTED, "after the preselection");
+}
+
+/** The steps in order: a name and what it does with a run ({ host, page, call, guardMs, ... }). */
+export const STEPS = [
+  {
+    name: "connect",
+    run: async (run) => {
+      await run.host.take((e) => e.event === "connected", "connected event", run.guardMs);
+      check(!run.relay.isHostEarly, "the host sent a frame before the module's HELLO");
+      const first = run.relay.firstHostKind;
+      check(first === HELLO_ACK_KIND, `the host's first frame was of kind ${first}, not HELLO_ACK`);
+    },
+  },
+  {
+    name: "configure with every key",
+    run: async (run) => {
+      await configureFully(run);
+      const colors = await shownColors(
+        run.page,
+        SHOWN_COLORS.map(([name]) => name),
+      );
+      for (const [name, expected] of SHOWN_COLORS) {
+        check(colors[name] === expected, `${name} shows ${colors[name]}, not ${expected}`);
+      }
+    },
+  },
+  {
+    name: "preselect with a raw text",
+    run: async (run) => {
+      const text = JSON.stringify({
+        chosen_start_date: "2026-06-02T00:00:00Z",
+        chosen_end_date: "2026-06-05T07:00:00+02:00",
+      });
+      await expectSuccess(run, { op: "configureRaw", text }, null);
+      await expectSelection(
+        run,
+        { start: "2026-06-02T00:00:00", end: "2026-06-05T07:00:00" },
+        "after the raw preselection",
+      );
+    },
+  },
+  {
+    name: "tap a range",
+    run: async (run) => {
+      // The month of today (the page's fixed clock) is on screen.
+      await tapDay(run, "Tue, 26/May/2026");
+      await expectSelection(
+        run,
+        { start: "2026-05-26T00:00:00", end: null },
+        "after the first tap",
+      );
+      await tapDay(run, "Thu, 28/May/2026");
+      await expectSelection(
+        run,
+        { start: "2026-05-26T00:00:00", end: "2026-05-28T00:00:00" },
+        "after the second tap",
+      );
+    },
+  },
+  {
+    name: "show a date",
+    run: async (run) => {
+      if (!run.modulePage.hasShowDate) return "the module has no showDateMethodName";
+      const reply = await run.call({ op: "showDate", date: "2026-11-05T00:00:00" });
+      if (!reply.ok && reply.code === "unsupported") return "the host library has no showDate";
+      check(reply.ok && reply.value === null, `showDate answered ${describeReply(reply)}`);
+      const cell = run.page.getByRole("gridcell", { name: "Thu, 05/November/2026", exact: true });
+      await cell.waitFor({ state: "visible", timeout: run.guardMs }).catch(() => {
+        throw new Error("the shown date's day cell did not come into view");
+      });
+    },
+  },
+  {
+    name: "reset",
+    run: async (run) => {
+      await expectSuccess(run, { op: "reset" }, null);
+      await expectNoSelection(run, "a reset");
+    },
+  },
+  {
+    name: "lifecycle states",
+    run: async (run) => {
+      for (const state of LIFECYCLE_STATES) {
+        await expectSuccess(run, { op: "lifecycle", state }, null);
+      }
+      await expectNoSelection(run, "a lifecycle change");
+    },
+  },
+  {
+    name: "back",
+    run: (run) => expectSuccess(run, { op: "back" }, false),
+  },
+  {
+    name: "reload with a call open",
+    run: async (run) => {
+      const held = run.relay.holdNextCall();
+      const reply = run.call({ op: "reset" });
+      await held;
+      run.host.send("reload");
+      await run.page.reload();
+      const answer = await reply;
+      check(
+        !answer.ok && answer.code === "module_reloaded",
+        `the open call ended with ${describeReply(answer)}, not error module_reloaded`,
+      );
+      await run.host.take((e) => e.event === "reloaded", "reloaded event", run.guardMs);
+      await run.host.take(
+        (e) => e.event === "connected",
+        "connected event after the reload",
+        run.guardMs,
+      );
+    },
+  },
+  {
+    name: "configure again after the reload",
+    run: configureFully,
+  },
+  {
+    name: "bad configuration",
+    run: async (run) => {
+      const text = JSON.stringify({ calendar_text_color: "#GG0000", minimum_pickup_date: "soon" });
+      await expectSuccess(run, { op: "configureRaw", text }, null);
+      if (run.modulePage.hasDiagnostics) {
+        for (const [routine, key] of [
+          ["parseColorsConfigurations", "calendar_text_color"],
+          ["parseDateConfigurations", "minimum_pickup_date"],
+        ]) {
+          const event = await run.host.take(
+            (e) => e.event === "diagnostic" && e.value?.key === key,
+            `diagnostic for ${key}`,
+            run.guardMs,
+          );
+          check(
+            event.value.kind === "intake_failure" && event.value.routine === routine,
+            `the diagnostic for ${key} was ${JSON.stringify(event.value)}`,
+          );
+        }
+      }
+      await expectError(run, { op: "configureRaw", text: "{" }, "error");
+      await expectError(run, { op: "configureRaw", text: "[]" }, "error");
+    },
+  },
+  {
+    name: `burst of ${BURST_COUNT} calls`,
+    run: (run) =>
+      expectSuccess(run, { op: "burst", count: BURST_COUNT }, { ok: BURST_COUNT, failed: 0 }),
+  },
+  {
+    name: "strings only on the bridge",
+    run: async (run) => {
+      const posted = run.relay.nonStrings;
+      check(posted.length === 0, `the module posted a ${posted[0]} to a string bridge`);
+    },
+  },
+  {
+    name: "dispose and exit",
+    run: async (run) => {
+      await expectSuccess(run, { op: "dispose" });
+      const code = await run.host.finish(run.guardMs);
+      check(
+        code === 0,
+        code === null
+          ? "the host did not exit when its stdin closed"
+          : `the host exited with ${code}`,
+      );
+    },
+  },
+];

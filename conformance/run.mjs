@@ -1,0 +1,137 @@
+// `npm run conformance`: the real built module page in Chromium, a stand-in for each native
+// WebView bridge, and a scripted scenario played through every host program. Prints a PASS or FAIL
+// line per host, bridge and step, and exits non-zero on any failure.
+//
+//   node conformance/run.mjs [--host name=command]... [--bridge kind]... [--guard-ms n]
+//
+// Without --host: the TypeScript host session, and the Java library's host where a JDK is present.
+import { execFileSync } from "node:child_process";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { parseArgs } from "node:util";
+import { chromium } from "playwright";
+import { CHROMIUM_ARGS, findChromium } from "../scripts/find_chromium.mjs";
+import { BRIDGE_KINDS } from "./lib/bridges.mjs";
+import { runHost } from "./lib/run_host.mjs";
+import { buildModulePage, buildTsHost, moduleFeatures, ROOT, serve } from "./lib/site.mjs";
+
+const JAVA_HOST_SCRIPT = "host/android/conformance_host.sh";
+
+function hasJdk() {
+  try {
+    execFileSync("javac", ["-version"], { stdio: "ignore" });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Host commands from `--host name=command`; "{ts}" in a command stands for the TypeScript host's. */
+function hostsOf(values, tsHostPath) {
+  const tsCommand = `node ${JSON.stringify(tsHostPath)}`;
+  if (values.length > 0) {
+    return values.map((value) => {
+      const at = value.indexOf("=");
+      const command = (at > 0 ? value.slice(at + 1) : value).replaceAll("{ts}", tsCommand);
+      return { name: at > 0 ? value.slice(0, at) : value, command };
+    });
+  }
+  const hosts = [{ name: "ts", command: tsCommand }];
+  if (existsSync(join(ROOT, JAVA_HOST_SCRIPT)) && hasJdk()) {
+    hosts.push({ name: "java", command: `bash ${JSON.stringify(join(ROOT, JAVA_HOST_SCRIPT))}` });
+  } else {
+    console.log(`SKIP java: no ${JAVA_HOST_SCRIPT} or no JDK`);
+  }
+  return hosts;
+}
+
+/**
+ * Plays the scenario through `host` over every bridge kind: the first alone, so a host command
+ * that builds something on its first start does so once, then the others at the same time.
+ */
+async function runOneHost(host, kinds, options) {
+  const play = async (kind) => ({
+    host,
+    kind,
+    results: await runHost({ ...options, command: host.command, kind }),
+  });
+  const [first, ...rest] = kinds;
+  const firstOutcome = await play(first);
+  return [firstOutcome, ...(await Promise.all(rest.map(play)))];
+}
+
+function resultLine(label, result) {
+  if (!result.ok) return `FAIL ${label}: ${result.reason}`;
+  return result.skipped ? `SKIP ${label}: ${result.skipped}` : `PASS ${label}`;
+}
+
+async function main() {
+  const { values } = parseArgs({
+    options: {
+      host: { type: "string", multiple: true, default: [] },
+      bridge: { type: "string", multiple: true, default: [] },
+      // A hang guard per wait, never a measure of correctness.
+      "guard-ms": { type: "string", default: "30000" },
+    },
+  });
+  const kinds = values.bridge.length > 0 ? values.bridge : BRIDGE_KINDS;
+  const unknown = kinds.filter((kind) => !BRIDGE_KINDS.includes(kind));
+  if (unknown.length > 0)
+    throw new Error(`unknown bridge kind ${unknown[0]}; known: ${BRIDGE_KINDS.join(", ")}`);
+  const began = Date.now();
+  const work = mkdtempSync(join(tmpdir(), "conformance-"));
+  const site = join(work, "site");
+  const server = { close: async () => {} };
+  let browser = null;
+  let failures = 0;
+  try {
+    await buildModulePage(site);
+    const hosts = hostsOf(values.host, await buildTsHost(join(work, "ts_host")));
+    Object.assign(server, await serve(site));
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: CHROMIUM_ARGS,
+      headless: true,
+    });
+    const options = {
+      browser,
+      origin: server.origin,
+      guardMs: Number(values["guard-ms"]),
+      modulePage: moduleFeatures(site),
+    };
+    const outcomes = await Promise.all(hosts.map((host) => runOneHost(host, kinds, options)));
+    const summary = [];
+    for (const { host, kind, results } of outcomes.flat()) {
+      for (const result of results) {
+        const label = `${host.name} ${kind} ${result.step}`;
+        console.log(resultLine(label, result));
+        for (const line of result.stderr ?? []) console.log(`     ${host.name} stderr: ${line}`);
+      }
+      const passed = results.filter((result) => result.ok).length;
+      const skipped = results.filter((result) => result.skipped).length;
+      failures += results.length - passed;
+      const verdict = passed === results.length && passed > 0 ? "PASS" : "FAIL";
+      const skips = skipped > 0 ? ` (${skipped} skipped)` : "";
+      summary.push(`${verdict} ${host.name} ${kind}: ${passed}/${results.length} steps${skips}`);
+    }
+    for (const line of summary) console.log(line);
+    if (!options.modulePage.hasDiagnostics)
+      console.log(
+        "NOTE the module sends no diagnostics yet; the bad configuration step checks the replies only",
+      );
+    console.log(
+      `conformance: ${failures === 0 ? "all passed" : `${failures} failed`} in ${((Date.now() - began) / 1000).toFixed(1)} s`,
+    );
+  } finally {
+    await browser?.close();
+    await server.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+  process.exitCode = failures === 0 ? 0 : 1;
+}
+
+main().catch((error) => {
+  console.error(`conformance: ${error?.stack ?? error}`);
+  process.exitCode = 2;
+});

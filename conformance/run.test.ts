@@ -1,0 +1,51 @@
+import { execFile } from "node:child_process";
+import { resolve } from "node:path";
+import { beforeAll, expect, test } from "vitest";
+
+const ROOT = resolve(import.meta.dirname, "..");
+const BROKEN = "node conformance/hosts/testing/broken_host.mjs";
+const HOSTS = [
+  "ts={ts}",
+  `silent=${BROKEN} silent`,
+  `mangle=${BROKEN} mangle {ts}`,
+  `wrong=${BROKEN} wrong-selection {ts}`,
+  `chatty=${BROKEN} chatty {ts}`,
+];
+
+let outcome: { code: number | null; output: string };
+
+// One harness run over one bridge with a real host beside the broken ones. The guard ends the waits
+// of the hosts that never connect; it is still far above what any step of a working host needs.
+beforeAll(async () => {
+  const args = ["conformance/run.mjs", "--bridge", "android-interface", "--guard-ms", "15000"];
+  for (const host of HOSTS) args.push("--host", host);
+  outcome = await new Promise((done) => {
+    execFile("node", args, { cwd: ROOT }, (error, stdout, stderr) => {
+      const code = error ? ((error as { code?: number }).code ?? null) : 0;
+      done({ code, output: stdout + stderr });
+    });
+  });
+}, 180_000);
+
+test("the harness exits non-zero when any host fails", () => {
+  expect(outcome.code).toBe(1);
+});
+
+test("the real host session passes every step next to the broken ones", () => {
+  expect(outcome.output).toMatch(
+    /^PASS ts android-interface: (\d+)\/\1 steps( \(\d+ skipped\))?$/m,
+  );
+});
+
+test.each([
+  ["silent", "connect: no connected event"],
+  ["mangle", "connect: no connected event"],
+  ["chatty", 'connect: not a frame or event line: "ready!"'],
+  [
+    "wrong",
+    'configure with every key: selection after the preselection was {"start":"2026-05-21T10:15:00"',
+  ],
+  ["wrong", 'tap a range: selection after the first tap was {"start":"2026-05-27T00:00:00"'],
+])("the %s host fails with %s", (host, reason) => {
+  expect(outcome.output).toContain(`FAIL ${host} android-interface ${reason}`);
+});

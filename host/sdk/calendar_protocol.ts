@@ -1,0 +1,49 @@
+// The calendar's names and message shapes: plain data with no DOM, shared by every host.
+
+/** The calendar's method channel. */
+export const CALENDAR_CHANNEL = "wexa.calendar/rangeCalendar2";
+/** Host to module: the configuration JSON text. */
+export const CONFIGURE_METHOD = "receiveMinMaxDatesMethodName";
+/** Host to module: clear the selection. */
+export const RESET_METHOD = "resetCalendarMethodName";
+/** Host to module, opt-in: bring the block of a date to the top of the list. */
+export const SHOW_DATE_METHOD = "showDateMethodName";
+/** Module to host on the system channel, wanting no reply: a refused input. */
+export const DIAGNOSTIC_METHOD = "diagnostic";
+/** Module to host: the selected range. */
+export const SELECTION_METHOD = "sendSelectedDateRangesMethodName";
+/** The module toolkit's channel for lifecycle changes and back requests. */
+export const SYSTEM_CHANNEL = "toolkit/system";
+
+/** The application lifecycle states the module knows. */
+export type LifecycleState = "resumed" | "inactive" | "hidden" | "paused" | "detached";
+
+/** A selection message: both ends as the module's date texts, or null. */
+export interface SelectedRange {
+  readonly START_DATE: string | null;
+  readonly END_DATE: string | null;
+}
+
+/** Reads a selection message's codec map; throws TypeError when an end is neither a text nor null. */
+export function readSelection(argument: unknown): SelectedRange {
+  const read = (key: string): string | null => {
+    const value: unknown = argument instanceof Map ? argument.get(key) : undefined;
+    if (value === null || typeof value === "string") return value;
+    throw new TypeError(`The selection message has no text or null under ${key}`);
+  };
+  return { START_DATE: read("START_DATE"), END_DATE: read("END_DATE") };
+}
+
+const SELECTION_DATE = /^(\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2})Z$/;
+
+/**
+ * The local date-time "yyyy-MM-ddTHH:mm:ss" of a selection date text: the trailing "Z" is a fixed
+ * letter, not UTC, so it is dropped and nothing is shifted. Null stays null; throws TypeError for
+ * any other text.
+ */
+export function selectionLocalDateTime(text: string | null): string | null {
+  if (text === null) return null;
+  const match = SELECTION_DATE.exec(text);
+  if (!match?.[1]) throw new TypeError(`${JSON.stringify(text)} is not a selection date text`);
+  return match[1];
+}

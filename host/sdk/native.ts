@@ -1,0 +1,35 @@
+// The host SDK's entry for native and React Native hosts: no DOM, only the globals listed in
+// native_globals.d.ts. The iframe embedding lives in index.ts.
+
+export {
+  DEFAULT_MAX_FRAME_BYTES,
+  decodeFrameHeader,
+  FrameKind,
+  peekFrameKind,
+} from "../../src/toolkit/channel/frame";
+export type { TextFrameResult } from "../../src/toolkit/channel/transports/text_frame";
+export {
+  decodeTextFrame,
+  encodeTextFrame,
+  TEXT_FRAME_TAG,
+} from "../../src/toolkit/channel/transports/text_frame";
+export { decodeMessage, encodeMessage } from "../../src/toolkit/codec/standard_message_codec";
+export type { LifecycleState, SelectedRange } from "./calendar_protocol";
+export {
+  CALENDAR_CHANNEL,
+  CONFIGURE_METHOD,
+  RESET_METHOD,
+  readSelection,
+  SELECTION_METHOD,
+  SYSTEM_CHANNEL,
+  selectionLocalDateTime,
+} from "./calendar_protocol";
+export type { CalendarConfiguration } from "./configuration_text";
+export { configurationText, formatArgb, formatLocalDateTime } from "./configuration_text";
+export type { ConnectionErrorCode } from "./host_errors";
+export { ConnectionError, ModuleError, NotHandledError } from "./host_errors";
+export type { FrameSender, HostSessionOptions, HostTimers } from "./host_session";
+export { HostSession } from "./host_session";
+export type { ModuleCallHandler } from "./module_call";
+export type { TextSender } from "./text_frame_link";
+export { TextFrameLink } from "./text_frame_link";

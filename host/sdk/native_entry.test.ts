@@ -1,0 +1,87 @@
+import { resolve } from "node:path";
+import { createContext, runInContext } from "node:vm";
+import { build, type Rolldown } from "vite";
+import { beforeAll, expect, test } from "vitest";
+import { decodeFrameHeader, encodeFrame, FrameKind } from "../../src/toolkit/channel/frame";
+import { decodeHelloTerms, encodeHelloTerms } from "../../src/toolkit/channel/handshake_terms";
+import { decodeTextFrame, encodeTextFrame } from "../../src/toolkit/channel/transports/text_frame";
+
+const ENTRY = resolve(import.meta.dirname, "native.ts");
+const SESSION = "00112233445566778899aabbccddeeff";
+
+/** The native entry bundled as a script that leaves its exports in one global. */
+async function bundleEntry(): Promise<string> {
+  const output = (await build({
+    configFile: false,
+    logLevel: "silent",
+    build: {
+      write: false,
+      minify: false,
+      lib: { entry: ENTRY, formats: ["iife"], name: "WexaNative", fileName: () => "native.js" },
+    },
+  })) as Rolldown.RolldownOutput[];
+  const chunk = output[0]?.output.find((item) => item.type === "chunk");
+  if (chunk?.type !== "chunk") throw new Error("no bundle");
+  return chunk.code;
+}
+
+/** Only the globals a React Native app has: no window, no document, no DOM classes. */
+function reactNativeGlobals(): Record<string, unknown> {
+  return { TextEncoder, TextDecoder, atob, btoa, setTimeout, clearTimeout, crypto, console };
+}
+
+let code: string;
+beforeAll(async () => {
+  code = await bundleEntry();
+}, 60_000);
+
+test.each(["window", "document", "HTMLElement", "MessageEvent", "postMessage", "addEventListener"])(
+  "the native entry's bundle never names %s",
+  (name) => {
+    expect(code).not.toMatch(new RegExp(`\\b${name}\\b`));
+  },
+);
+
+test("the bundle runs with React Native's globals and answers a module's HELLO", () => {
+  const context = createContext(reactNativeGlobals());
+  runInContext(code, context);
+  const { HostSession, TextFrameLink } = context.WexaNative;
+  const sent: string[] = [];
+  const link = new TextFrameLink(new HostSession({ isBinaryAccepted: false }), (text: string) =>
+    sent.push(text),
+  );
+  const terms = { session: SESSION, maxFrameBytes: 65_536, isBinaryAccepted: false };
+  const hello = encodeFrame({
+    kind: FrameKind.hello,
+    id: 0,
+    channel: "",
+    payload: encodeHelloTerms(terms),
+  });
+
+  expect(link.receive(encodeTextFrame(hello))).toBe(true);
+  expect(link.receive(encodeTextFrame(hello))).toBe(false);
+  const replies = sent.map((text) => decodeTextFrame(text, 65_536));
+  const acks = replies.map((reply) => {
+    if (reply.kind !== "frame") throw new Error(`the host sent ${reply.kind}`);
+    const header = decodeFrameHeader(reply.bytes, 65_536);
+    if (!header.isValid) throw new Error("the host sent an unreadable frame");
+    return { kind: header.header.kind, terms: decodeHelloTerms(header.header.payload) };
+  });
+  const ack = {
+    kind: FrameKind.helloAck,
+    terms: { session: SESSION, maxFrameBytes: 1_048_576, isBinaryAccepted: false },
+  };
+  expect(acks).toEqual([ack, ack]);
+});
+
+test("the link drops texts that are not frames without answering", () => {
+  const context = createContext(reactNativeGlobals());
+  runInContext(code, context);
+  const { HostSession, TextFrameLink } = context.WexaNative;
+  const sent: string[] = [];
+  const link = new TextFrameLink(new HostSession(), (text: string) => sent.push(text));
+  for (const text of ["hello", "wcal1:", "wcal1:@@@@", 42, null]) {
+    expect(link.receive(text)).toBe(false);
+  }
+  expect(sent).toEqual([]);
+});
