@@ -1,6 +1,7 @@
 // Builds conformance/vectors.json from the cases with the module's own codec, frames and texts.
 import { configurationText } from "../host/sdk/configuration_text";
-import { encodeFrame, encodeHelloTerms, type FrameKind } from "../src/toolkit/channel/frame";
+import { encodeFrame, type FrameKind } from "../src/toolkit/channel/frame";
+import { encodeHelloTerms } from "../src/toolkit/channel/handshake_terms";
 import { encodeTextFrame } from "../src/toolkit/channel/transports/text_frame";
 import { encodeMessage } from "../src/toolkit/codec/standard_message_codec";
 import {

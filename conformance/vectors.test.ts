@@ -1,7 +1,8 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, test } from "vitest";
 import { DateUtil } from "../src/date_util";
-import { decodeFrameHeader, decodeHelloTerms } from "../src/toolkit/channel/frame";
+import { decodeFrameHeader } from "../src/toolkit/channel/frame";
+import { decodeHelloTerms } from "../src/toolkit/channel/handshake_terms";
 import { decodeTextFrame } from "../src/toolkit/channel/transports/text_frame";
 import { CodecError } from "../src/toolkit/codec/codec_error";
 import { decodeMessage } from "../src/toolkit/codec/standard_message_codec";
