@@ -9,8 +9,6 @@ import { encodeMessage } from "../../src/toolkit/codec/standard_message_codec";
 import { encodeMethodCall } from "../../src/toolkit/codec/standard_method_codec";
 import { buildTsHost } from "../lib/site.mjs";
 
-// A kind the frame module does not know yet: the handshake refusal.
-const REFUSED_KIND = 9 as FrameKind;
 const work = mkdtempSync(join(tmpdir(), "ts-host-"));
 let hostPath: string;
 
@@ -39,7 +37,7 @@ function callFrame(channel: string, id: number, method: string, args: unknown): 
 
 test("the host reports refusals, diagnostics and selections as events and exits 0", async () => {
   const refusal = { session: "ab".repeat(16), reason: "session_mismatch", message: "No." };
-  const refused = encodeFrame({ kind: REFUSED_KIND, payload: encodeMessage(refusal) });
+  const refused = encodeFrame({ kind: FrameKind.refused, payload: encodeMessage(refusal) });
   const diagnostic = { kind: "refused_frame", reason: "bad_base64", bytes: 12, count: 2n };
   const selection = new Map([
     ["START_DATE", "2026-05-26T00:00:00Z"],

@@ -9,6 +9,7 @@ import {
   DEFAULT_MAX_FRAME_BYTES,
   decodeMessage,
   decodeTextFrame,
+  FrameKind,
   HostSession,
   peekFrameKind,
   RESET_METHOD,
@@ -19,8 +20,6 @@ import {
   TextFrameLink,
 } from "../../host/sdk/native";
 
-/** The frame kind of the module's handshake refusal, which the session does not know yet. */
-const REFUSED_KIND = 9;
 /** The fixed header of a frame without channel name: version, kind, id and the name's length. */
 const HEADER_BYTES = 7;
 
@@ -77,19 +76,19 @@ session.setMethodCallHandler(SYSTEM_CHANNEL, (method, argument) => {
   return null;
 });
 
-function reportRefusal(text: string): boolean {
+/** Reports a REFUSED frame as an event; the session sees it too. */
+function reportRefusal(text: string): void {
   const result = decodeTextFrame(text, DEFAULT_MAX_FRAME_BYTES);
-  if (result.kind !== "frame" || peekFrameKind(result.bytes) !== REFUSED_KIND) return false;
+  if (result.kind !== "frame" || peekFrameKind(result.bytes) !== FrameKind.refused) return;
   const terms = toJson(decodeMessage(result.bytes.subarray(HEADER_BYTES))) as Record<
     string,
     unknown
   >;
   emit({ event: "refused", reason: terms.reason, message: terms.message });
-  return true;
 }
 
 function receiveFrame(text: string): void {
-  if (reportRefusal(text)) return;
+  reportRefusal(text);
   if (!link.receive(text)) return;
   const current = ++moduleSessions;
   if (current > 1) emit({ event: "reloaded" });
