@@ -59,11 +59,7 @@ test("the host reports refusals, diagnostics and selections as events and exits 
 
 test.each([
   ["a call before any module session", { op: "reset", seq: 1 }, "not_connected"],
-  [
-    "an operation the library lacks",
-    { op: "showDate", seq: 2, date: "2026-11-05T00:00:00" },
-    "unsupported",
-  ],
+  ["an operation the library lacks", { op: "scroll", seq: 2 }, "unsupported"],
 ])("%s is answered with the error code %s", async (_, step, expected) => {
   const { out } = await runHost([`do ${JSON.stringify(step)}`]);
   expect(out).toHaveLength(1);

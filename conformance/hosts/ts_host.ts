@@ -7,6 +7,7 @@ import {
   CONFIGURE_METHOD,
   configurationText,
   DEFAULT_MAX_FRAME_BYTES,
+  DIAGNOSTIC_METHOD,
   decodeMessage,
   decodeTextFrame,
   FrameKind,
@@ -15,6 +16,7 @@ import {
   RESET_METHOD,
   readSelection,
   SELECTION_METHOD,
+  SHOW_DATE_METHOD,
   SYSTEM_CHANNEL,
   selectionLocalDateTime,
   TextFrameLink,
@@ -72,7 +74,7 @@ session.setMethodCallHandler(CALENDAR_CHANNEL, (method, argument) => {
   return null;
 });
 session.setMethodCallHandler(SYSTEM_CHANNEL, (method, argument) => {
-  if (method === "diagnostic") emit({ event: "diagnostic", value: toJson(argument) });
+  if (method === DIAGNOSTIC_METHOD) emit({ event: "diagnostic", value: toJson(argument) });
   return null;
 });
 
@@ -117,6 +119,8 @@ function perform(step: Step): Promise<unknown> {
       return session.invokeMethod(CALENDAR_CHANNEL, CONFIGURE_METHOD, step.text);
     case "reset":
       return session.invokeMethod(CALENDAR_CHANNEL, RESET_METHOD, null);
+    case "showDate":
+      return session.invokeMethod(CALENDAR_CHANNEL, SHOW_DATE_METHOD, step.date);
     case "lifecycle":
       return session.invokeMethod(SYSTEM_CHANNEL, "setLifecycleState", step.state);
     case "back":

@@ -18,9 +18,11 @@ export type { LifecycleState, SelectedRange } from "./calendar_protocol";
 export {
   CALENDAR_CHANNEL,
   CONFIGURE_METHOD,
+  DIAGNOSTIC_METHOD,
   RESET_METHOD,
   readSelection,
   SELECTION_METHOD,
+  SHOW_DATE_METHOD,
   SYSTEM_CHANNEL,
   selectionLocalDateTime,
 } from "./calendar_protocol";
