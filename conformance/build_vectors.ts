@@ -1,5 +1,5 @@
 // Builds conformance/vectors.json from the cases with the module's own codec, frames and texts.
-import { configurationText } from "../host/sdk/configuration_text";
+import { configurationText, FIELD_OF_KEY } from "../host/sdk/configuration_text";
 import { encodeFrame, type FrameKind } from "../src/toolkit/channel/frame";
 import { encodeHelloTerms } from "../src/toolkit/channel/handshake_terms";
 import { encodeTextFrame } from "../src/toolkit/channel/transports/text_frame";
@@ -55,22 +55,11 @@ export function localDate(text: string): Date {
   return date;
 }
 
-const CONFIG_FIELDS: Readonly<Record<string, string>> = {
-  minimum_pickup_date: "minimumPickupDate",
-  maximum_drop_off_date: "maximumDropOffDate",
-  chosen_start_date: "chosenStartDate",
-  chosen_end_date: "chosenEndDate",
-  calendar_background_color: "backgroundColor",
-  calendar_text_color: "textColor",
-  selected_range_background_color: "rangeColor",
-  selected_range_text_color: "rangeTextColor",
-};
-
 /** The configuration text the web host SDK writes for a typed configuration case. */
 export function configurationCaseText(config: ConfigurationCase["config"]): string {
   const fields: Record<string, Date | number> = {};
   for (const [key, value] of Object.entries(config)) {
-    const field = CONFIG_FIELDS[key];
+    const field = FIELD_OF_KEY[key];
     if (field === undefined) throw new Error(`not a configuration key: ${key}`);
     fields[field] = typeof value === "string" ? localDate(value) : value;
   }

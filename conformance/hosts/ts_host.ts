@@ -10,6 +10,7 @@ import {
   DIAGNOSTIC_METHOD,
   decodeMessage,
   decodeTextFrame,
+  FIELD_OF_KEY,
   FrameKind,
   HostSession,
   peekFrameKind,
@@ -40,21 +41,10 @@ function toJson(value: unknown): unknown {
   return typeof value === "bigint" ? Number(value) : value;
 }
 
-const CONFIGURATION_FIELDS: Record<string, keyof CalendarConfiguration> = {
-  minimum_pickup_date: "minimumPickupDate",
-  maximum_drop_off_date: "maximumDropOffDate",
-  chosen_start_date: "chosenStartDate",
-  chosen_end_date: "chosenEndDate",
-  calendar_background_color: "backgroundColor",
-  calendar_text_color: "textColor",
-  selected_range_background_color: "rangeColor",
-  selected_range_text_color: "rangeTextColor",
-};
-
 function typedConfiguration(config: Record<string, unknown>): CalendarConfiguration {
   const fields: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(config)) {
-    const field = CONFIGURATION_FIELDS[key];
+    const field = FIELD_OF_KEY[key];
     if (field) fields[field] = value;
   }
   return fields as CalendarConfiguration;

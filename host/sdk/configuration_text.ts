@@ -28,6 +28,10 @@ export const COLOR_KEYS = [
   ["rangeTextColor", "selected_range_text_color"],
 ] as const;
 
+/** The configuration field read from each of the module's eight keys. */
+export const FIELD_OF_KEY: Readonly<Record<string, keyof CalendarConfiguration>> =
+  Object.fromEntries([...DATE_KEYS, ...COLOR_KEYS].map(([field, key]) => [key, field]));
+
 function twoDigits(value: number): string {
   return String(value).padStart(2, "0");
 }

@@ -27,7 +27,12 @@ export {
   selectionLocalDateTime,
 } from "./calendar_protocol";
 export type { CalendarConfiguration } from "./configuration_text";
-export { configurationText, formatArgb, formatLocalDateTime } from "./configuration_text";
+export {
+  configurationText,
+  FIELD_OF_KEY,
+  formatArgb,
+  formatLocalDateTime,
+} from "./configuration_text";
 export type { ConnectionErrorCode } from "./host_errors";
 export { ConnectionError, ModuleError, NotHandledError } from "./host_errors";
 export type { FrameSender, HostSessionOptions, HostTimers } from "./host_session";
