@@ -78,10 +78,7 @@ public final class CalendarHost {
   public CompletableFuture<Void> configure(CalendarConfiguration config) {
     Objects.requireNonNull(config, "config");
     String text = config.toText();
-    return done(call(CALENDAR_CHANNEL, CONFIGURE_METHOD, text, () -> {
-      sendHeldBackPreselection();
-      replay.addTyped(config);
-    }));
+    return done(call(CALENDAR_CHANNEL, CONFIGURE_METHOD, text, () -> replay.addTyped(config)));
   }
 
   /**
@@ -91,10 +88,7 @@ public final class CalendarHost {
   public CompletableFuture<Void> configureRaw(String jsonText) {
     Objects.requireNonNull(jsonText, "jsonText");
     ConfigurationReplay.Entry[] entry = new ConfigurationReplay.Entry[1];
-    CompletableFuture<Object> result = call(CALENDAR_CHANNEL, CONFIGURE_METHOD, jsonText, () -> {
-      sendHeldBackPreselection();
-      entry[0] = replay.addRaw(jsonText);
-    });
+    CompletableFuture<Object> result = call(CALENDAR_CHANNEL, CONFIGURE_METHOD, jsonText, () -> entry[0] = replay.addRaw(jsonText));
     result.whenComplete((value, failure) -> {
       if (failure instanceof CalendarCallException refused && refused.isModuleAnswer() && entry[0] != null) {
         lane.execute(() -> replay.drop(entry[0]));
@@ -161,8 +155,12 @@ public final class CalendarHost {
   }
 
   private void send(WaitingCall call) {
+    // Before a reload a configuration would have selected the chosen dates again; so it does now.
+    Object argument = CONFIGURE_METHOD.equals(call.method()) && call.argument() instanceof String text
+        ? replay.withHeldBackPreselection(text)
+        : call.argument();
     if (call.onSent() != null) call.onSent().run();
-    session.invoke(call.channel(), call.method(), call.argument()).whenComplete((value, failure) -> {
+    session.invoke(call.channel(), call.method(), argument).whenComplete((value, failure) -> {
       if (failure == null) call.result().complete(value);
       else call.result().completeExceptionally(failure);
     });
@@ -172,12 +170,6 @@ public final class CalendarHost {
     while (!waiting.isEmpty()) {
       waiting.poll().result().completeExceptionally(new CalendarCallException(code, message, null, false));
     }
-  }
-
-  // Before a reload this configuration would have selected the chosen dates again; so it does now.
-  private void sendHeldBackPreselection() {
-    String chosen = replay.takeHeldBackPreselection();
-    if (chosen != null) session.invoke(CALENDAR_CHANNEL, CONFIGURE_METHOD, chosen);
   }
 
   // The calendar is ready again: first what a reloaded page must be told, then the calls that waited.

@@ -10,7 +10,7 @@ import java.util.Set;
  * What a reloaded module page must be told again to look as it did: the configurations sent so far
  * in order (typed ones in a row merged into one, later fields winning). When a reset came last they
  * go without their chosen dates, so nothing is selected, as before the reload; the chosen dates are
- * held back and go out with the app's next configuration, which would have selected them again.
+ * held back and go out inside the app's next configuration, which would have selected them again.
  */
 final class ConfigurationReplay {
   /** One configuration text in the replay; raw texts keep their own entry so a refusal can drop it. */
@@ -71,17 +71,27 @@ final class ConfigurationReplay {
   }
 
   /**
-   * The chosen dates a replay held back, as one configuration text to send before the app's next
-   * configuration (later members win, as the module reads them), or null; asked once.
+   * The app's next configuration text with the chosen dates a replay held back added where it gives
+   * none of its own, so one call brings the preselection back as it would have before the reload and
+   * no stale range is selected on the way; the text itself when nothing is held back or it is no object.
    */
-  String takeHeldBackPreselection() {
-    if (!isPreselectionHeldBack) return null;
+  String withHeldBackPreselection(String text) {
+    if (!isPreselectionHeldBack) return text;
+    String chosen = heldBackChosenDates();
+    String merged = chosen == null ? text : JsonMembers.withDefaults(text, chosen);
+    if (merged == null) return text;
     isPreselectionHeldBack = false;
-    List<String> members = new ArrayList<>();
+    return merged;
+  }
+
+  // The chosen dates of every entry, later ones winning, as one object text; null when there are none.
+  private String heldBackChosenDates() {
+    String merged = "{}";
     for (Entry entry : entries) {
       String chosen = JsonMembers.only(entry.text(), CHOSEN_KEYS);
-      if (chosen.length() > 2) members.add(chosen.substring(1, chosen.length() - 1));
+      String combined = JsonMembers.withDefaults(chosen, merged);
+      if (combined != null) merged = combined;
     }
-    return members.isEmpty() ? null : "{" + String.join(",", members) + "}";
+    return merged.equals("{}") ? null : merged;
   }
 }

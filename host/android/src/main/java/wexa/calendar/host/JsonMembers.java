@@ -1,12 +1,13 @@
 package wexa.calendar.host;
 
 import java.util.ArrayList;
+import java.util.HashSet;
 import java.util.List;
 import java.util.Set;
 
 /**
- * Drops members from the top level of a JSON object text, keeping every other member's text as it
- * was. Only as much JSON as that needs: a text it cannot follow comes back unchanged.
+ * Drops, keeps or adds members at the top level of a JSON object text, keeping every member's text as
+ * it was. Only as much JSON as that needs: a text it cannot follow comes back unchanged (or null).
  */
 final class JsonMembers {
   private final String text;
@@ -27,36 +28,64 @@ final class JsonMembers {
     return result == text ? "{}" : result;
   }
 
+  /**
+   * The object text with the members of {@code defaults} whose keys it does not give put in front,
+   * so that one text carries both; null when either is no object.
+   */
+  static String withDefaults(String text, String defaults) {
+    List<Member> given = members(text);
+    List<Member> fallback = members(defaults);
+    if (given == null || fallback == null) return null;
+    Set<String> givenKeys = new HashSet<>();
+    for (Member member : given) givenKeys.add(member.key());
+    List<String> joined = new ArrayList<>();
+    for (Member member : fallback) if (!givenKeys.contains(member.key())) joined.add(member.text());
+    for (Member member : given) joined.add(member.text());
+    return "{" + String.join(",", joined) + "}";
+  }
+
+  private record Member(String key, String text) {}
+
   private static String filter(String text, Set<String> keys, boolean isKeeping) {
+    List<Member> members = members(text);
+    if (members == null) return text;
+    List<String> kept = new ArrayList<>();
+    for (Member member : members) if (keys.contains(member.key()) == isKeeping) kept.add(member.text());
+    return "{" + String.join(",", kept) + "}";
+  }
+
+  /** The top-level members of an object text, each with its own text, or null when it is no object. */
+  private static List<Member> members(String text) {
     try {
-      return new JsonMembers(text).filter(keys, isKeeping);
+      return new JsonMembers(text).members();
     } catch (IllegalArgumentException | IndexOutOfBoundsException unreadable) {
-      return text;
+      return null;
     }
   }
 
-  private String filter(Set<String> keys, boolean isKeeping) {
+  private List<Member> members() {
     skipSpace();
     expect('{');
-    List<String> kept = new ArrayList<>();
+    List<Member> members = new ArrayList<>();
     skipSpace();
-    if (text.charAt(position) == '}') return "{}";
-    for (; ; ) {
-      skipSpace();
-      int start = position;
-      String key = readString();
-      skipSpace();
-      expect(':');
-      skipValue();
-      if (keys.contains(key) == isKeeping) kept.add(text.substring(start, position).trim());
-      skipSpace();
-      if (text.charAt(position) == '}') break;
-      expect(',');
+    if (text.charAt(position) != '}') {
+      for (; ; ) {
+        skipSpace();
+        int start = position;
+        String key = readString();
+        skipSpace();
+        expect(':');
+        skipValue();
+        members.add(new Member(key, text.substring(start, position).trim()));
+        skipSpace();
+        if (text.charAt(position) == '}') break;
+        expect(',');
+      }
     }
     position++;
     skipSpace();
     if (position != text.length()) throw new IllegalArgumentException("text after the object");
-    return "{" + String.join(",", kept) + "}";
+    return members;
   }
 
   private void skipValue() {

@@ -185,8 +185,23 @@ class CalendarHostTest {
     host.configure(CalendarConfiguration.builder().rangeColor(0xFF000002).build());
     assertEquals(
         List.of(
-            new StandardCodec.MethodCall(CONFIGURE, "{\"chosen_start_date\":\"2027-01-03T00:00:00\",\"chosen_end_date\": \"2027-01-10T00:00:00Z\"}"),
-            new StandardCodec.MethodCall(CONFIGURE, "{\"selected_range_background_color\":\"FF000002\"}")),
+            new StandardCodec.MethodCall(
+                CONFIGURE,
+                "{\"chosen_start_date\":\"2027-01-03T00:00:00\",\"chosen_end_date\": \"2027-01-10T00:00:00Z\",\"selected_range_background_color\":\"FF000002\"}")),
+        module.methodCalls());
+  }
+
+  @Test
+  void aNextConfigurationWithItsOwnChosenDatesIsSentAloneAfterAResetAndAReload() {
+    module.connect(SESSION);
+    host.configure(CalendarConfiguration.builder().chosenStartDate(LocalDate.of(2027, 1, 3)).chosenEndDate(LocalDate.of(2027, 1, 10)).build());
+    host.reset();
+    module.connect(OTHER_SESSION);
+    module.clear();
+    // The held-back range would be selected and reported on the way to the app's own one.
+    host.configure(CalendarConfiguration.builder().chosenStartDate(LocalDate.of(2027, 2, 1)).chosenEndDate(LocalDate.of(2027, 2, 4)).build());
+    assertEquals(
+        List.of(new StandardCodec.MethodCall(CONFIGURE, "{\"chosen_start_date\":\"2027-02-01T00:00:00\",\"chosen_end_date\":\"2027-02-04T00:00:00\"}")),
         module.methodCalls());
   }
 

@@ -25,4 +25,20 @@ class JsonMembersTest {
     assertEquals(without, JsonMembers.without(text, CHOSEN));
     assertEquals(only, JsonMembers.only(text, CHOSEN));
   }
+
+  @ParameterizedTest
+  @CsvSource(
+      delimiter = '|',
+      nullValues = "NULL",
+      value = {
+        "{\"b\":1}|{\"a\":2}|{\"a\":2,\"b\":1}",
+        "{\"a\":1, \"b\":[\"}\"]}|{\"a\":2,\"c\":3}|{\"c\":3,\"a\":1,\"b\":[\"}\"]}",
+        "{}|{\"a\":2}|{\"a\":2}",
+        "{\"b\":1}|{}|{\"b\":1}",
+        "[1]|{\"a\":2}|NULL",
+        "{\"b\":1}|{\"a\":|NULL",
+      })
+  void addsTheDefaultsATextDoesNotGive(String text, String defaults, String merged) {
+    assertEquals(merged, JsonMembers.withDefaults(text, defaults));
+  }
 }
