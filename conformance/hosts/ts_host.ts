@@ -8,12 +8,12 @@ import {
   configurationText,
   DEFAULT_MAX_FRAME_BYTES,
   DIAGNOSTIC_METHOD,
-  decodeMessage,
+  decodeFrameHeader,
+  decodeRefusal,
   decodeTextFrame,
   FIELD_OF_KEY,
   FrameKind,
   HostSession,
-  peekFrameKind,
   RESET_METHOD,
   readSelection,
   SELECTION_METHOD,
@@ -22,9 +22,6 @@ import {
   selectionLocalDateTime,
   TextFrameLink,
 } from "../../host/sdk/native";
-
-/** The fixed header of a frame without channel name: version, kind, id and the name's length. */
-const HEADER_BYTES = 7;
 
 type Step = { readonly op: string; readonly seq: number } & Record<string, unknown>;
 
@@ -70,13 +67,12 @@ session.setMethodCallHandler(SYSTEM_CHANNEL, (method, argument) => {
 
 /** Reports a REFUSED frame as an event; the session sees it too. */
 function reportRefusal(text: string): void {
-  const result = decodeTextFrame(text, DEFAULT_MAX_FRAME_BYTES);
-  if (result.kind !== "frame" || peekFrameKind(result.bytes) !== FrameKind.refused) return;
-  const terms = toJson(decodeMessage(result.bytes.subarray(HEADER_BYTES))) as Record<
-    string,
-    unknown
-  >;
-  emit({ event: "refused", reason: terms.reason, message: terms.message });
+  const frame = decodeTextFrame(text, DEFAULT_MAX_FRAME_BYTES);
+  if (frame.kind !== "frame") return;
+  const result = decodeFrameHeader(frame.bytes);
+  if (!result.isValid || result.header.kind !== FrameKind.refused) return;
+  const notice = decodeRefusal(result.header.payload);
+  if (notice) emit({ event: "refused", reason: notice.reason, message: notice.message });
 }
 
 function receiveFrame(text: string): void {

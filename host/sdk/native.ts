@@ -7,6 +7,8 @@ export {
   FrameKind,
   peekFrameKind,
 } from "../../src/toolkit/channel/frame";
+export type { RefusalNotice } from "../../src/toolkit/channel/handshake_terms";
+export { decodeRefusal } from "../../src/toolkit/channel/handshake_terms";
 export type { TextFrameResult } from "../../src/toolkit/channel/transports/text_frame";
 export {
   decodeTextFrame,

@@ -47,10 +47,13 @@ export class BlockPool<B extends ListBlock> {
   /**
    * Shows exactly the blocks `kept` (ascending): blocks leaving become spare, those entering reuse
    * a spare and are placed by `place`; then the shown elements follow their indices in the
-   * document, the focused one staying where it is.
+   * document, the focused one (as `focused()` gave it just before) staying where it is.
    */
-  showOnly(kept: readonly number[], place: (block: B, index: number) => void): void {
-    const focused = this.focused();
+  showOnly(
+    kept: readonly number[],
+    place: (block: B, index: number) => void,
+    focused: [number, B] | undefined,
+  ): void {
     if (focused !== undefined && !kept.includes(focused[0])) {
       // Its element is about to show another date, so it must not keep focus.
       (this.#content.ownerDocument.activeElement as HTMLElement | null)?.blur();

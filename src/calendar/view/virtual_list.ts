@@ -266,8 +266,10 @@ export class VirtualList<B extends ListBlock> {
       first,
       last,
     });
-    const focused = this.#pool.focused()?.[0] ?? null;
-    this.#pool.showOnly(keptBlocks(inView, this.#prepared, this.#window, focused), this.#place);
+    // Asked once a frame: it walks the shown blocks.
+    const focused = this.#pool.focused();
+    const kept = keptBlocks(inView, this.#prepared, this.#window, focused?.[0] ?? null);
+    this.#pool.showOnly(kept, this.#place, focused);
     const top = topBlockAt(scrollTop, first, last, this.#blockHeight);
     if (top !== this.#topBlock) {
       this.#topBlock = top;

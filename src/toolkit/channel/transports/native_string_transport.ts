@@ -157,13 +157,13 @@ export class NativeStringTransport implements Transport {
         return;
       }
       const result = decodeTextFrame(data, DEFAULT_MAX_FRAME_BYTES);
-      if (result.kind === "malformed") reportRefusedFrame(result.reason, String(data).length);
-      if (result.kind === "frame") this.#listener?.(result.bytes);
-      else if (
-        import.meta.env.DEV &&
-        result.kind === "malformed" &&
-        isLoggedOccurrence(++this.#malformedCount)
-      ) {
+      if (result.kind === "frame") {
+        this.#listener?.(result.bytes);
+        return;
+      }
+      if (result.kind !== "malformed") return;
+      reportRefusedFrame(result.reason, String(data).length);
+      if (import.meta.env.DEV && isLoggedOccurrence(++this.#malformedCount)) {
         logBridge(`Dropped a text frame: ${result.reason} (${this.#malformedCount} so far)`);
       }
     } catch (error) {
