@@ -6,7 +6,7 @@ import java.util.ArrayDeque;
 import java.util.Objects;
 import java.util.concurrent.CompletableFuture;
 import java.util.concurrent.Executor;
-import wexa.calendar.host.codec.StandardCodec;
+import wexa.calendar.host.internal.codec.StandardCodec;
 
 /**
  * The calendar module in a WebView, as the app sees it: configure it, clear or scroll it, tell it

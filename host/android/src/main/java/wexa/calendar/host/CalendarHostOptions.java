@@ -1,7 +1,7 @@
 package wexa.calendar.host;
 
-import wexa.calendar.host.channel.Frame;
-import wexa.calendar.host.channel.HelloTerms;
+import wexa.calendar.host.internal.channel.Frame;
+import wexa.calendar.host.internal.channel.HelloTerms;
 
 /**
  * Settings of a {@link CalendarHost}: this side's frame limit (default 1 MiB; the smaller of it and

@@ -7,12 +7,12 @@ import java.util.Set;
 import java.util.concurrent.CompletableFuture;
 import java.util.concurrent.Executor;
 import java.util.function.Consumer;
-import wexa.calendar.host.channel.Frame;
-import wexa.calendar.host.channel.FrameReader;
-import wexa.calendar.host.channel.HelloTerms;
-import wexa.calendar.host.channel.TextFrames;
-import wexa.calendar.host.codec.CodecException;
-import wexa.calendar.host.codec.StandardCodec;
+import wexa.calendar.host.internal.channel.Frame;
+import wexa.calendar.host.internal.channel.FrameReader;
+import wexa.calendar.host.internal.channel.HelloTerms;
+import wexa.calendar.host.internal.channel.TextFrames;
+import wexa.calendar.host.internal.codec.CodecException;
+import wexa.calendar.host.internal.codec.StandardCodec;
 
 /**
  * The host's side of one module page over text frames: answers HELLO, keeps the calls in flight,

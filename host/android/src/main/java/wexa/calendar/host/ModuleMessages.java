@@ -2,7 +2,7 @@ package wexa.calendar.host;
 
 import java.time.LocalDateTime;
 import java.util.Map;
-import wexa.calendar.host.codec.StandardCodec;
+import wexa.calendar.host.internal.codec.StandardCodec;
 
 /** Reads the module's own calls to the host: the selection message and the diagnostics. */
 final class ModuleMessages {

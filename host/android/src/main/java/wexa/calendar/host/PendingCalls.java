@@ -5,9 +5,9 @@ import java.util.ArrayList;
 import java.util.HashMap;
 import java.util.Map;
 import java.util.concurrent.CompletableFuture;
-import wexa.calendar.host.channel.Frame;
-import wexa.calendar.host.codec.CodecException;
-import wexa.calendar.host.codec.StandardCodec;
+import wexa.calendar.host.internal.channel.Frame;
+import wexa.calendar.host.internal.codec.CodecException;
+import wexa.calendar.host.internal.codec.StandardCodec;
 
 /** The host's calls waiting for the module's reply: their ids, their time-outs and how replies settle them. */
 final class PendingCalls {

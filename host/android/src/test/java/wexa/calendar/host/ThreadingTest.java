@@ -10,7 +10,7 @@ import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
 import java.util.concurrent.TimeUnit;
 import org.junit.jupiter.api.Test;
-import wexa.calendar.host.channel.Frame;
+import wexa.calendar.host.internal.channel.Frame;
 import wexa.calendar.host.testing.FakeModule;
 
 /** Calls from many threads at once, with callbacks on one app thread. */

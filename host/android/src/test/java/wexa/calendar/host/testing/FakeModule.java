@@ -4,11 +4,11 @@ import java.util.ArrayList;
 import java.util.List;
 import java.util.function.Consumer;
 import wexa.calendar.host.Transport;
-import wexa.calendar.host.channel.Frame;
-import wexa.calendar.host.channel.FrameReader;
-import wexa.calendar.host.channel.HelloTerms;
-import wexa.calendar.host.channel.TextFrames;
-import wexa.calendar.host.codec.StandardCodec;
+import wexa.calendar.host.internal.channel.Frame;
+import wexa.calendar.host.internal.channel.FrameReader;
+import wexa.calendar.host.internal.channel.HelloTerms;
+import wexa.calendar.host.internal.channel.TextFrames;
+import wexa.calendar.host.internal.codec.StandardCodec;
 
 /** The module page's side of a transport, for tests: says what the module would and keeps what the host sent. */
 public final class FakeModule implements Transport {

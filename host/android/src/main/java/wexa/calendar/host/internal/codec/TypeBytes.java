@@ -1,4 +1,4 @@
-package wexa.calendar.host.codec;
+package wexa.calendar.host.internal.codec;
 
 /** The type bytes of the standard message codec and its size marks; one type byte leads every value. */
 final class TypeBytes {

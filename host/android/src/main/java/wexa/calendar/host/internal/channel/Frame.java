@@ -1,7 +1,7 @@
-package wexa.calendar.host.channel;
+package wexa.calendar.host.internal.channel;
 
 import java.nio.charset.StandardCharsets;
-import wexa.calendar.host.codec.StandardCodec;
+import wexa.calendar.host.internal.codec.StandardCodec;
 
 /**
  * One frame: version 1, kind, id (u32 little-endian; 0 means no reply wanted), channel name (UTF-8,

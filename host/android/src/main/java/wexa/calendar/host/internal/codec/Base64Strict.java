@@ -1,4 +1,4 @@
-package wexa.calendar.host.codec;
+package wexa.calendar.host.internal.codec;
 
 /**
  * Padded RFC 4648 base64 with the standard alphabet, read strictly: only what {@link #encode}

@@ -1,4 +1,4 @@
-package wexa.calendar.host.channel;
+package wexa.calendar.host.internal.channel;
 
 import static org.junit.jupiter.api.Assertions.assertEquals;
 import static org.junit.jupiter.api.Assertions.assertNull;
@@ -7,7 +7,7 @@ import java.nio.charset.StandardCharsets;
 import java.util.HexFormat;
 import org.junit.jupiter.params.ParameterizedTest;
 import org.junit.jupiter.params.provider.CsvSource;
-import wexa.calendar.host.codec.StandardCodec;
+import wexa.calendar.host.internal.codec.StandardCodec;
 
 /** The integer kinds a limit may come in, and terms that are not terms. */
 class HelloTermsTest {

@@ -1,4 +1,4 @@
-package wexa.calendar.host.codec;
+package wexa.calendar.host.internal.codec;
 
 import static org.junit.jupiter.api.Assertions.assertArrayEquals;
 import static org.junit.jupiter.api.Assertions.assertEquals;

@@ -1,4 +1,4 @@
-package wexa.calendar.host.codec;
+package wexa.calendar.host.internal.codec;
 
 /** A value the codec cannot write, or bytes that are not a well-formed message; {@link #offset()} is where it was found. */
 public final class CodecException extends IllegalArgumentException {

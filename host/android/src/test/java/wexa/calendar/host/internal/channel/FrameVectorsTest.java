@@ -1,4 +1,4 @@
-package wexa.calendar.host.channel;
+package wexa.calendar.host.internal.channel;
 
 import static org.junit.jupiter.api.Assertions.assertArrayEquals;
 import static org.junit.jupiter.api.Assertions.assertEquals;
@@ -11,7 +11,7 @@ import java.util.Map;
 import java.util.stream.Stream;
 import org.junit.jupiter.api.DynamicTest;
 import org.junit.jupiter.api.TestFactory;
-import wexa.calendar.host.codec.StandardCodec;
+import wexa.calendar.host.internal.codec.StandardCodec;
 import wexa.calendar.host.testing.TypedValues;
 import wexa.calendar.host.testing.Vectors;
 

@@ -1,4 +1,4 @@
-package wexa.calendar.host.codec;
+package wexa.calendar.host.internal.codec;
 
 import java.nio.ByteBuffer;
 import java.nio.CharBuffer;

@@ -1,4 +1,4 @@
-package wexa.calendar.host.channel;
+package wexa.calendar.host.internal.channel;
 
 import java.nio.ByteBuffer;
 import java.nio.charset.CharacterCodingException;

@@ -1,4 +1,4 @@
-package wexa.calendar.host.codec;
+package wexa.calendar.host.internal.codec;
 
 /**
  * The standard message and method codec: single values, method calls (name, then argument, in one

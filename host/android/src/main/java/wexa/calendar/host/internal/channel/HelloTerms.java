@@ -1,11 +1,11 @@
-package wexa.calendar.host.channel;
+package wexa.calendar.host.internal.channel;
 
 import java.math.BigInteger;
 import java.util.LinkedHashMap;
 import java.util.Map;
 import java.util.regex.Pattern;
-import wexa.calendar.host.codec.CodecException;
-import wexa.calendar.host.codec.StandardCodec;
+import wexa.calendar.host.internal.codec.CodecException;
+import wexa.calendar.host.internal.codec.StandardCodec;
 
 /**
  * What each side announces in HELLO (module) and HELLO_ACK (host, echoing the module's session): a

@@ -1,6 +1,6 @@
-package wexa.calendar.host.channel;
+package wexa.calendar.host.internal.channel;
 
-import wexa.calendar.host.codec.Base64Strict;
+import wexa.calendar.host.internal.codec.Base64Strict;
 
 /** Text frames for string bridges: the tag "wcal1:" and the frame as padded base64 (ASCII only). */
 public final class TextFrames {

@@ -1,4 +1,4 @@
-package wexa.calendar.host.codec;
+package wexa.calendar.host.internal.codec;
 
 import java.util.Arrays;
 import java.util.List;

@@ -1,0 +1,2 @@
+/** The module toolkit's standard codec and strict base64. Not API; see {@code wexa.calendar.host}. */
+package wexa.calendar.host.internal.codec;
