@@ -44,7 +44,6 @@ export interface BinaryMessengerOptions {
  * that has a handler; the module's own calls to the host go through `OutboundCalls`.
  */
 export class BinaryMessenger {
-  // "#" private members: the minifier may shorten their names, "private" ones it must keep (size).
   readonly #handlers = new Map<string, BinaryMessageHandler>();
   readonly #held = new HeldCalls();
   /** Reply functions of the calls being handled; the session's end empties it, so late ones go nowhere. */

@@ -12,7 +12,6 @@ export const MAX_HELD_BYTES = 64 * 1024;
  * rest share a bound of count and bytes, so a host cannot make them grow.
  */
 export class HeldCalls {
-  // "#" private members: the minifier may shorten their names, "private" ones it must keep (size).
   readonly #calls = new Map<string, FrameHeader>();
   readonly #expected = new Set<string>();
 

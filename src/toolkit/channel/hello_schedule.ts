@@ -23,7 +23,6 @@ export interface HelloRound {
  * from inside `sayHello` (a host that answers inside the send), ends the round at once.
  */
 export class HelloSchedule {
-  // "#" private members: the minifier may shorten their names, "private" ones it must keep (size).
   readonly #timers: Timers;
   #timer: unknown;
   /** Counts rounds; a round that sees a newer count has been stopped. */

@@ -50,7 +50,6 @@ function randomSessionId(): string {
  * receives can stop it.
  */
 export class HostConnection {
-  // "#" private members: the minifier may shorten their names, "private" ones it must keep (size).
   #currentState: ConnectionState = "connecting";
   #currentSession: string;
   #agreedMaxFrameBytes: number;

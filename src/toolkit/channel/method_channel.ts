@@ -50,7 +50,6 @@ export type MethodCallHandler = (call: MethodCall) => unknown;
 /** A named channel of method calls in the standard method codec, over a binary messenger. */
 export class MethodChannel {
   readonly name: string;
-  // "#" private members: the minifier may shorten their names, "private" ones it must keep (size).
   readonly #messenger: BinaryMessenger;
 
   constructor(name: string, messenger: BinaryMessenger = defaultBinaryMessenger()) {

@@ -60,7 +60,6 @@ interface CallOutlet {
  * comes, each bounded in number, and the open ones in time too.
  */
 export class OutboundCalls {
-  // "#" private members: the minifier may shorten their names, "private" ones it must keep (size).
   /** Waiting for a session, oldest first. */
   readonly #queue: OutboundCall[] = [];
   /** Sent in this session and not yet answered, by id, oldest first. */

@@ -61,7 +61,6 @@ export class IframeTransport implements Transport {
   readonly isBinaryAccepted = true;
   /** The exact origins accepted, after normalisation. */
   readonly origins: readonly string[];
-  // "#" private members: the minifier may shorten their names, "private" ones it must keep (size).
   readonly #window: Window;
   #listener: FrameListener | null = null;
   #port: MessagePort | null = null;

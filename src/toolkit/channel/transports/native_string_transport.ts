@@ -67,7 +67,6 @@ export interface NativeStringTransportOptions {
 export class NativeStringTransport implements Transport {
   /** Only the Android listener object carries binary frames, either way. */
   readonly isBinaryAccepted: boolean;
-  // "#" private members: the minifier may shorten their names, "private" ones it must keep (size).
   readonly #poster: Poster;
   #listener: FrameListener | null = null;
   #isSendingBinary = false;
