@@ -15,6 +15,7 @@ import { CHROMIUM_ARGS, findChromium } from "../scripts/find_chromium.mjs";
 import { BRIDGE_KINDS } from "./lib/bridges.mjs";
 import { runHost } from "./lib/run_host.mjs";
 import { buildModulePage, buildTsHost, moduleFeatures, ROOT, serve } from "./lib/site.mjs";
+import { WEBKIT_KIND, WEBKIT_PACKAGES, webkitMissing } from "./lib/webkit_page.mjs";
 
 const JAVA_HOST_SCRIPT = "host/android/conformance_host.sh";
 
@@ -61,6 +62,14 @@ async function runOneHost(host, kinds, options) {
   return [firstOutcome, ...(await Promise.all(rest.map(play)))];
 }
 
+/** Every bridge kind; WebKit only where its Debian packages are installed. */
+function defaultKinds() {
+  const missing = webkitMissing();
+  if (missing === null) return [...BRIDGE_KINDS, WEBKIT_KIND];
+  console.log(`SKIP every host ${WEBKIT_KIND}: ${missing} (apt-get install ${WEBKIT_PACKAGES})`);
+  return BRIDGE_KINDS;
+}
+
 function resultLine(label, result) {
   if (!result.ok) return `FAIL ${label}: ${result.reason}`;
   return result.skipped ? `SKIP ${label}: ${result.skipped}` : `PASS ${label}`;
@@ -75,10 +84,11 @@ async function main() {
       "guard-ms": { type: "string", default: "30000" },
     },
   });
-  const kinds = values.bridge.length > 0 ? values.bridge : BRIDGE_KINDS;
-  const unknown = kinds.filter((kind) => !BRIDGE_KINDS.includes(kind));
+  const known = [...BRIDGE_KINDS, WEBKIT_KIND];
+  const kinds = values.bridge.length > 0 ? values.bridge : defaultKinds();
+  const unknown = kinds.filter((kind) => !known.includes(kind));
   if (unknown.length > 0)
-    throw new Error(`unknown bridge kind ${unknown[0]}; known: ${BRIDGE_KINDS.join(", ")}`);
+    throw new Error(`unknown bridge kind ${unknown[0]}; known: ${known.join(", ")}`);
   const began = Date.now();
   const work = mkdtempSync(join(tmpdir(), "conformance-"));
   const site = join(work, "site");
@@ -99,6 +109,7 @@ async function main() {
       origin: server.origin,
       guardMs: Number(values["guard-ms"]),
       modulePage: moduleFeatures(site),
+      site,
     };
     const outcomes = await Promise.all(hosts.map((host) => runOneHost(host, kinds, options)));
     const summary = [];

@@ -5,6 +5,7 @@ import { CALL_KIND, HELLO_KIND, kindOfTextFrame } from "./frames.mjs";
 import { HostProcess } from "./host_process.mjs";
 import { STEPS } from "./scenario.mjs";
 import { ROOT } from "./site.mjs";
+import { WEBKIT_KIND, WebKitPage } from "./webkit_page.mjs";
 
 /** A phone screen with touch, in a zone with daylight saving and a language other than English. */
 const PHONE = {
@@ -55,6 +56,32 @@ class Relay {
   }
 }
 
+/** The module page in a fresh Chromium context with the stand-in of one bridge kind. */
+async function openChromiumPage(browser, origin, kind, onModuleMessage) {
+  const context = await browser.newContext(PHONE);
+  // The calendar opens at today's month; a fixed today keeps the days it taps on screen.
+  await context.clock.setFixedTime(TODAY);
+  const page = await context.newPage();
+  await installBridge(context, kind, onModuleMessage);
+  return {
+    page,
+    deliver: frameDeliverer(page),
+    load: () => page.goto(`${origin}/calendar.html?route=calendar`),
+    close: () => context.close(),
+  };
+}
+
+/** The module page in WebKit, served from the built folder `site` through a custom scheme. */
+async function openWebKitPage(site, onModuleMessage) {
+  const page = await WebKitPage.open({ site, fixedTime: TODAY.getTime(), onModuleMessage });
+  return {
+    page,
+    deliver: (text) => page.deliver(text),
+    load: () => page.goto("calendar.html?route=calendar"),
+    close: () => page.close(),
+  };
+}
+
 /**
  * One step's outcome: passed, failed with a reason (the step threw, or the host wrote a stray line
  * meanwhile), or skipped with the reason the step returned.
@@ -75,14 +102,16 @@ async function playStep(step, run) {
  * Runs every step; returns one `{ step, ok, reason }` per step. After a failed connect the rest
  * is not tried.
  */
-export async function runHost({ browser, origin, command, kind, guardMs, modulePage }) {
-  const context = await browser.newContext(PHONE);
-  // The calendar opens at today's month; a fixed today keeps the days it taps on screen.
-  await context.clock.setFixedTime(TODAY);
-  const page = await context.newPage();
+export async function runHost({ browser, origin, site, command, kind, guardMs, modulePage }) {
   const relay = new Relay();
-  const deliver = frameDeliverer(page);
-  const host = new HostProcess(command, ROOT, (text) => relay.fromHost(text, deliver));
+  let host = null;
+  const onModuleMessage = (message) => relay.fromModule(message, host);
+  const opened =
+    kind === WEBKIT_KIND
+      ? await openWebKitPage(site, onModuleMessage)
+      : await openChromiumPage(browser, origin, kind, onModuleMessage);
+  const { page, deliver } = opened;
+  host = new HostProcess(command, ROOT, (text) => relay.fromHost(text, deliver));
   const results = [];
   let seq = 0;
   const call = (step) => {
@@ -93,8 +122,7 @@ export async function runHost({ browser, origin, command, kind, guardMs, moduleP
   };
   const run = { host, page, call, relay, guardMs, modulePage };
   try {
-    await installBridge(context, kind, (message) => relay.fromModule(message, host));
-    await page.goto(`${origin}/calendar.html?route=calendar`);
+    await opened.load();
     for (const step of STEPS) {
       const outcome = await playStep(step, run);
       results.push({ step: step.name, ...outcome });
@@ -104,7 +132,7 @@ export async function runHost({ browser, origin, command, kind, guardMs, moduleP
     results.push({ step: "page", ok: false, reason: String(error?.message ?? error) });
   } finally {
     host.kill();
-    await context.close();
+    await opened.close();
   }
   return results.map((result) =>
     result.ok || host.stderrTail.length === 0 ? result : { ...result, stderr: host.stderrTail },

@@ -1,0 +1,211 @@
+// The module page in real WebKit (WebKitGTK under its own Xvfb), driven through
+// conformance/webkit/webkit_bridge.py, with just the part of Playwright's page API the steps use.
+import { spawn, spawnSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import { createInterface } from "node:readline";
+import { ROOT } from "./site.mjs";
+
+export const WEBKIT_KIND = "webkit";
+/** Debian's own python3, the one python3-gi belongs to. */
+const PYTHON = "/usr/bin/python3";
+const BRIDGE_SCRIPT = join(ROOT, "conformance/webkit/webkit_bridge.py");
+/** The Debian packages a WebKit run needs. */
+export const WEBKIT_PACKAGES = "gir1.2-webkit2-4.1 python3-gi xvfb";
+
+/** Null when WebKit runs can go ahead here, else the reason they cannot. */
+export function webkitMissing() {
+  if (!existsSync(PYTHON)) return `no ${PYTHON}`;
+  const probe = spawnSync(PYTHON, [
+    "-c",
+    "import gi; gi.require_version('WebKit2', '4.1'); from gi.repository import WebKit2",
+  ]);
+  if (probe.status !== 0) return "no WebKit2 4.1 for python3-gi";
+  if (spawnSync("Xvfb", ["-help"]).error) return "no Xvfb";
+  return null;
+}
+
+/** Starts an X server of its own (a page's mouse must not reach another page); resolves its display. */
+function startXvfb() {
+  const xvfb = spawn(
+    "Xvfb",
+    ["-displayfd", "3", "-screen", "0", "800x900x24", "-nolisten", "tcp"],
+    {
+      stdio: ["ignore", "ignore", "pipe", "pipe"],
+    },
+  );
+  return new Promise((resolve, reject) => {
+    let text = "";
+    xvfb.once("error", reject);
+    xvfb.once("exit", (code) => reject(new Error(`Xvfb exited with ${code}`)));
+    xvfb.stdio[3].on("data", (chunk) => {
+      text += chunk;
+      if (text.includes("\n")) resolve({ xvfb, display: `:${text.trim()}` });
+    });
+  });
+}
+
+/** A role locator over the bridge, as far as the steps use Playwright's. */
+class RoleLocator {
+  #page;
+  #role;
+  #name;
+
+  constructor(page, role, name) {
+    this.#page = page;
+    this.#role = role;
+    this.#name = name;
+  }
+
+  /** The bounding boxes of the matching, visible elements (CSS px of the viewport). */
+  #boxes() {
+    return this.#page.evaluate(
+      ([role, name]) =>
+        [...document.querySelectorAll(`[role="${role}"]`)]
+          .filter((element) => name === null || element.getAttribute("aria-label") === name)
+          .map((element) => {
+            const box = element.getBoundingClientRect();
+            const isShown = getComputedStyle(element).visibility !== "hidden";
+            return isShown && box.width > 0 && box.height > 0
+              ? { x: box.x, y: box.y, width: box.width, height: box.height }
+              : null;
+          })
+          .filter(Boolean),
+      [this.#role, this.#name],
+    );
+  }
+
+  /** Waits (polling, bounded by `timeout` as a hang guard) until one match is visible. */
+  async waitFor({ timeout }) {
+    const until = Date.now() + timeout;
+    while ((await this.#boxes()).length === 0) {
+      if (Date.now() > until) throw new Error(`no visible ${this.#role} ${this.#name}`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+
+  async boundingBox() {
+    return (await this.#boxes())[0] ?? null;
+  }
+
+  evaluateAll(fn) {
+    const elements = `[...document.querySelectorAll(${JSON.stringify(`[role="${this.#role}"]`)})]`;
+    return this.#page.evaluateSource(`(${fn.toString()})(${elements})`);
+  }
+}
+
+/** One module page in WebKit; `onModuleMessage` gets `{ text }` or `{ nonString }` per post. */
+export class WebKitPage {
+  cspViolations = [];
+  stderrTail = [];
+  #child;
+  #xvfb;
+  #calls = new Map();
+  #nextId = 1;
+  #onLoaded = [];
+  #onModuleMessage;
+
+  static async open({ site, fixedTime, onModuleMessage, timezone = "Europe/Berlin" }) {
+    const { xvfb, display } = await startXvfb();
+    const page = new WebKitPage(xvfb, onModuleMessage);
+    const args = [BRIDGE_SCRIPT, "--root", site, "--fixed-time", String(fixedTime)];
+    page.#start(args, { ...process.env, DISPLAY: display, TZ: timezone });
+    await page.#waitFor("ready");
+    return page;
+  }
+
+  constructor(xvfb, onModuleMessage) {
+    this.#xvfb = xvfb;
+    this.#onModuleMessage = onModuleMessage;
+    this.touchscreen = { tap: (x, y) => this.#call({ op: "click", x, y }) };
+  }
+
+  #start(args, env) {
+    this.#child = spawn(PYTHON, args, { env, stdio: ["pipe", "pipe", "pipe"] });
+    this.#child.stdin.on("error", () => {});
+    createInterface({ input: this.#child.stderr }).on("line", (line) => {
+      this.stderrTail = [...this.stderrTail.slice(-4), line];
+    });
+    createInterface({ input: this.#child.stdout }).on("line", (line) =>
+      this.#read(JSON.parse(line)),
+    );
+    this.#child.once("exit", () => {
+      for (const { reject } of this.#calls.values()) reject(new Error("the WebKit bridge exited"));
+      this.#calls.clear();
+    });
+  }
+
+  #read(message) {
+    if (message.type === "message") {
+      const { text, nonString } = message;
+      this.#onModuleMessage(text === undefined ? { nonString } : { text });
+    } else if (message.type === "csp") {
+      this.cspViolations.push(message.violation);
+    } else if (message.type === "result") {
+      const call = this.#calls.get(message.id);
+      this.#calls.delete(message.id);
+      if (message.ok) call?.resolve(JSON.parse(message.json));
+      else call?.reject(new Error(message.error));
+    } else {
+      for (const waiter of this.#onLoaded.splice(0)) waiter(message);
+    }
+  }
+
+  #send(command) {
+    this.#child.stdin.write(`${JSON.stringify(command)}\n`);
+  }
+
+  #waitFor(type) {
+    return new Promise((resolve) => {
+      const wait = (message) =>
+        message.type === type ? resolve(message) : this.#onLoaded.push(wait);
+      this.#onLoaded.push(wait);
+    });
+  }
+
+  #call(command) {
+    const id = this.#nextId++;
+    return new Promise((resolve, reject) => {
+      this.#calls.set(id, { resolve, reject });
+      this.#send({ ...command, id });
+    });
+  }
+
+  /** Loads a page of the module folder, e.g. "calendar.html?route=calendar". */
+  async goto(path) {
+    const loaded = this.#waitFor("loaded");
+    this.#send({ op: "load", path });
+    await loaded;
+  }
+
+  async reload() {
+    const loaded = this.#waitFor("loaded");
+    this.#send({ op: "reload" });
+    await loaded;
+  }
+
+  /** Runs `fn(arg)` in the page (awaiting a promise it returns); resolves its JSON value. */
+  evaluate(fn, arg) {
+    return this.evaluateSource(`(${fn.toString()})(${JSON.stringify(arg ?? null)})`);
+  }
+
+  /** Runs a script expression in the page; resolves its JSON value. */
+  evaluateSource(source) {
+    return this.#call({ op: "eval", source });
+  }
+
+  getByRole(role, { name = null } = {}) {
+    return new RoleLocator(this, role, name);
+  }
+
+  /** Hands host frames to the module, each as the argument of the receive function. */
+  deliver(text) {
+    this.#send({ op: "deliver", texts: [text] });
+  }
+
+  close() {
+    this.#send({ op: "quit" });
+    this.#child.kill("SIGKILL");
+    this.#xvfb.kill("SIGKILL");
+  }
+}
