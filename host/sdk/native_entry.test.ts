@@ -25,22 +25,45 @@ async function bundleEntry(): Promise<string> {
   return chunk.code;
 }
 
-/** Only the globals a React Native app has: no window, no document, no DOM classes. */
+/** Only the globals every React Native engine has: no DOM, no text or base64 classes, no crypto. */
 function reactNativeGlobals(): Record<string, unknown> {
-  return { TextEncoder, TextDecoder, atob, btoa, setTimeout, clearTimeout, crypto, console };
+  return { setTimeout, clearTimeout, console };
+}
+
+/** The bundle without its comments, which may name what the code avoids. */
+function withoutComments(source: string): string {
+  return source.replace(/\/\*[\s\S]*?\*\//g, "").replace(/^\s*\/\/.*$/gm, "");
 }
 
 let code: string;
+let codeAlone: string;
 beforeAll(async () => {
   code = await bundleEntry();
+  codeAlone = withoutComments(code);
 }, 60_000);
 
-test.each(["window", "document", "HTMLElement", "MessageEvent", "postMessage", "addEventListener"])(
-  "the native entry's bundle never names %s",
-  (name) => {
-    expect(code).not.toMatch(new RegExp(`\\b${name}\\b`));
-  },
-);
+test.each([
+  "window",
+  "document",
+  "HTMLElement",
+  "MessageEvent",
+  "postMessage",
+  "addEventListener",
+  // What Hermes, React Native's engine, lacks or lacked in some version.
+  "TextEncoder",
+  "TextDecoder",
+  "atob",
+  "btoa",
+  "queueMicrotask",
+  "structuredClone",
+  "Intl",
+])("the native entry's bundle never names %s", (name) => {
+  expect(codeAlone).not.toMatch(new RegExp(`\\b${name}\\b`));
+});
+
+test("the native entry's bundle calls no Array.prototype.at", () => {
+  expect(codeAlone).not.toMatch(/\.at\(/);
+});
 
 test("the bundle runs with React Native's globals and answers a module's HELLO", () => {
   const context = createContext(reactNativeGlobals());

@@ -1,3 +1,4 @@
+import { firstCallId } from "../../src/toolkit/channel/first_call_id";
 import { type FrameHeader, FrameKind } from "../../src/toolkit/channel/frame";
 import { decodeEnvelope } from "../../src/toolkit/codec/standard_method_codec";
 import { ConnectionError, ModuleError, NotHandledError } from "./host_errors";
@@ -16,16 +17,12 @@ interface PendingCall {
   readonly timer: unknown;
 }
 
-function randomId(): number {
-  return crypto.getRandomValues(new Uint32Array(1))[0] || 1;
-}
-
 /** The host's calls waiting for the module's reply: their ids, their timeouts and how replies settle them. */
 export class PendingCalls {
   private readonly calls = new Map<number, PendingCall>();
   private readonly timers: HostTimers;
   private readonly timeoutMs: number;
-  private nextId = randomId();
+  private nextId = firstCallId();
 
   constructor(timers: HostTimers, timeoutMs: number) {
     this.timers = timers;
@@ -78,6 +75,6 @@ export class PendingCalls {
       call.reject(new ConnectionError(code, message));
     }
     this.calls.clear();
-    this.nextId = randomId();
+    this.nextId = firstCallId();
   }
 }

@@ -1,3 +1,4 @@
+import { firstCallId } from "./first_call_id";
 import {
   bridgeErrorReply,
   CALL_FRAME,
@@ -58,7 +59,7 @@ export class BinaryMessenger {
     this.reportUnhandledError = options.onUnhandledError ?? ((error) => console.error(error));
     this.#outbound = new OutboundCalls(options.timers ?? globalThis);
     // 0 means "no reply wanted", so no call has it.
-    this.#nextId = (options.firstCallId ?? crypto.getRandomValues(new Uint32Array(1))[0]) || 1;
+    this.#nextId = (options.firstCallId ?? firstCallId()) || 1;
   }
 
   /** Marks `channel` as one the module speaks on: until it has a handler, its newest call is held whatever the others hold. */

@@ -1,4 +1,5 @@
 import { encodeErrorEnvelope } from "../codec/standard_method_codec";
+import { decodeUtf8, encodeUtf8 } from "../codec/utf8";
 
 /** The frame layout's version; a frame with any other first byte is not read. */
 export const PROTOCOL_VERSION = 1;
@@ -76,9 +77,6 @@ export type HeaderResult =
   | { readonly isValid: true; readonly header: FrameHeader }
   | { readonly isValid: false; readonly problem: FrameProblem };
 
-const encoder = new TextEncoder();
-const strictDecoder = new TextDecoder("utf-8", { fatal: true });
-
 /** Builds a frame; throws RangeError for an id outside u32 or a channel name over 255 bytes. */
 export function encodeFrame(fields: FrameFields): Uint8Array {
   const { kind, id = 0, channel = "", payload = new Uint8Array(0) } = fields;
@@ -86,7 +84,7 @@ export function encodeFrame(fields: FrameFields): Uint8Array {
   if (id >>> 0 !== id) {
     throw new RangeError(`Frame id ${id} is not a u32`);
   }
-  const name = encoder.encode(channel);
+  const name = encodeUtf8(channel);
   if (name.length > MAX_CHANNEL_NAME_BYTES) {
     throw new RangeError(`Channel name of ${name.length} bytes is over ${MAX_CHANNEL_NAME_BYTES}`);
   }
@@ -127,7 +125,8 @@ export function decodeFrameHeader(
   if (nameEnd > length) return fail("too_short");
   let channel: string;
   try {
-    channel = strictDecoder.decode(bytes.subarray(FIXED_HEADER_BYTES, nameEnd));
+    // Names are compared whole, so a leading U+FEFF stays part of the name.
+    channel = decodeUtf8(bytes.subarray(FIXED_HEADER_BYTES, nameEnd));
   } catch {
     return fail("bad_channel_name");
   }

@@ -72,3 +72,21 @@ test("random texts never make the reader throw", () => {
     { seed: 11, numRuns: 2000 },
   );
 });
+
+test("takes a text of the alphabet exactly when Node's decoder would write it back the same", () => {
+  const base64Text = fc
+    .string({
+      unit: fc.constantFrom(..."ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/"),
+    })
+    .chain((body) => fc.constantFrom(body, `${body}=`, `${body}==`));
+  fc.assert(
+    fc.property(base64Text, (text) => {
+      const result = decodeBase64Strict(text, 1000);
+      const reference = Buffer.from(text, "base64");
+      const isCanonical = text.length % 4 === 0 && reference.toString("base64") === text;
+      expect(result.isValid).toBe(isCanonical);
+      if (result.isValid) expect(result.bytes).toEqual(new Uint8Array(reference));
+    }),
+    { seed: 2045 },
+  );
+});

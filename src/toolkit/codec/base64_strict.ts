@@ -11,11 +11,23 @@ const NOT_IN_ALPHABET = /[^A-Za-z0-9+/]/;
 
 const refused = (problem: Base64Problem): Base64Result => ({ isValid: false, problem });
 
+const ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
+
+/** The six bits of each alphabet character, by character code; written out without atob and btoa, which React Native's engines lack. */
+const SEXTET_OF_CODE = new Map(Array.from(ALPHABET, (char, index) => [char.charCodeAt(0), index]));
+
 /** Writes bytes as padded RFC 4648 base64 with the standard alphabet. */
 export function encodeBase64(bytes: Uint8Array): string {
-  let binary = "";
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
+  let text = "";
+  for (let index = 0; index < bytes.length; index += 3) {
+    const rest = bytes.length - index;
+    const group =
+      ((bytes[index] ?? 0) << 16) | ((bytes[index + 1] ?? 0) << 8) | (bytes[index + 2] ?? 0);
+    text += ALPHABET.charAt(group >> 18) + ALPHABET.charAt((group >> 12) & 0x3f);
+    text += rest > 1 ? ALPHABET.charAt((group >> 6) & 0x3f) : "=";
+    text += rest > 2 ? ALPHABET.charAt(group & 0x3f) : "=";
+  }
+  return text;
 }
 
 /**
@@ -32,9 +44,19 @@ export function decodeBase64Strict(text: string, maxBytes: number): Base64Result
   if ((text.length / 4) * 3 - padding > maxBytes) return refused("too_large");
   const stray = NOT_IN_ALPHABET.exec(unpadded);
   if (stray) return refused(stray[0] === "=" ? "bad_padding" : "bad_character");
-  // atob alone is lenient; what is left for it here is exactly the standard alphabet and padding.
-  const bytes = Uint8Array.from(atob(text), (char) => char.charCodeAt(0));
+  const bytes = new Uint8Array((unpadded.length * 3) >> 2);
+  let bits = 0;
+  let bitCount = 0;
+  let out = 0;
+  for (let index = 0; index < unpadded.length; index++) {
+    bits = ((bits << 6) | (SEXTET_OF_CODE.get(unpadded.charCodeAt(index)) ?? 0)) & 0xfff;
+    bitCount += 6;
+    if (bitCount >= 8) {
+      bitCount -= 8;
+      bytes[out++] = (bits >> bitCount) & 0xff;
+    }
+  }
   // Non-zero bits after the last byte would let two texts decode to the same bytes.
-  if (encodeBase64(bytes) !== text) return refused("bad_padding");
+  if ((bits & ((1 << bitCount) - 1)) !== 0) return refused("bad_padding");
   return { isValid: true, bytes };
 }

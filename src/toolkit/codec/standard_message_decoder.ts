@@ -44,7 +44,7 @@ export function readValue(reader: MessageReader): unknown {
       value = readScalar(reader, tag, tagOffset);
     }
     for (;;) {
-      const top = stack.at(-1);
+      const top = stack[stack.length - 1];
       if (top === undefined) return value;
       top.values.push(value);
       if (top.values.length < top.valueCount) break;

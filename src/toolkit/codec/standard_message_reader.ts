@@ -4,9 +4,8 @@ import {
   SIZE_UINT16_MARK,
   swapToLittleEndian,
 } from "./standard_message_types";
-
-// fatal: invalid UTF-8 is an error, not U+FFFD; ignoreBOM: a leading U+FEFF is data and must survive.
-const utf8Decoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
+// Strict: invalid UTF-8 is an error, not U+FFFD, and a leading U+FEFF is data that must survive.
+import { decodeUtf8 } from "./utf8";
 
 const SHORT_TEXT_SIZE = 32;
 
@@ -82,7 +81,7 @@ export class MessageReader {
   /** Reads `size` bytes of UTF-8 as a text. */
   readText(size: number): string {
     const start = this.#take(size);
-    // Keys, names and date texts are short ASCII; building them directly skips TextDecoder's call cost.
+    // Keys, names and date texts are short ASCII; building them directly skips the decoder's checks.
     if (size <= SHORT_TEXT_SIZE) {
       let text = "";
       for (let index = start; index < this.#position; index++) {
@@ -93,7 +92,7 @@ export class MessageReader {
       if (text.length === size) return text;
     }
     try {
-      return utf8Decoder.decode(this.#bytes.subarray(start, this.#position));
+      return decodeUtf8(this.#bytes.subarray(start, this.#position));
     } catch {
       return this.fail("text is not valid UTF-8", start);
     }

@@ -1,7 +1,7 @@
 import { CodecError } from "./codec_error";
 import { SIZE_UINT16_MARK, SIZE_UINT32_MARK, swapToLittleEndian } from "./standard_message_types";
+import { encodeUtf8Into } from "./utf8";
 
-const utf8Encoder = new TextEncoder();
 // Longest text tried on the ASCII path; its size always fits in one byte.
 const SHORT_TEXT_LENGTH = 32;
 
@@ -81,8 +81,7 @@ export class MessageWriter {
     const sizeAt = this.#take(maxSizeWidth + maxByteCount);
     const textAt = sizeAt + maxSizeWidth;
     const written =
-      copyShortAscii(text, this.#bytes, textAt) ??
-      utf8Encoder.encodeInto(text, this.#bytes.subarray(textAt)).written;
+      copyShortAscii(text, this.#bytes, textAt) ?? encodeUtf8Into(text, this.#bytes, textAt);
     this.#length = sizeAt;
     this.writeSize(written);
     this.#bytes.copyWithin(this.#length, textAt, textAt + written);
@@ -122,7 +121,7 @@ export class MessageWriter {
   }
 }
 
-// Keys, names and dates are short ASCII: copying their units skips TextEncoder's call cost.
+// Keys, names and dates are short ASCII: copying their units skips the UTF-8 encoder's checks.
 function copyShortAscii(text: string, target: Uint8Array, at: number): number | undefined {
   if (text.length > SHORT_TEXT_LENGTH) return undefined;
   for (let index = 0; index < text.length; index++) {
