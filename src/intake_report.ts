@@ -1,3 +1,4 @@
+import { DIAGNOSTIC_KINDS } from "./protocol_names";
 import { sendDiagnostic } from "./toolkit/channel/system_channel";
 import { developerLog } from "./toolkit/runtime/developer_log";
 
@@ -21,5 +22,11 @@ export class IntakeCursor {
 export function reportIntakeFailure(routine: string, cursor: IntakeCursor, error: unknown): void {
   const message = error instanceof Error ? error.message : String(error);
   developerLog(message);
-  sendDiagnostic({ kind: "intake_failure", routine, key: cursor.key, text: cursor.text, message });
+  sendDiagnostic({
+    kind: DIAGNOSTIC_KINDS.intakeFailure,
+    routine,
+    key: cursor.key,
+    text: cursor.text,
+    message,
+  });
 }

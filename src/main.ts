@@ -8,6 +8,15 @@ import { RangeSelectionController } from "./calendar/range_selection_controller"
 import { ColorUtils } from "./color_utils";
 import { DateUtil } from "./date_util";
 import { IntakeCursor, reportIntakeFailure } from "./intake_report";
+import {
+  CALENDAR_CHANNEL,
+  CALENDAR_METHODS,
+  COLOR_KEYS,
+  DATE_KEYS,
+  INITIAL_ROUTE,
+  INTAKE_ROUTINES,
+  SELECTION_KEYS,
+} from "./protocol_names";
 import { type MethodCall, MethodChannel } from "./toolkit/channel/method_channel";
 import { ensureHostBinding } from "./toolkit/host_binding";
 import type { AppLifecycleObserver, AppLifecycleState } from "./toolkit/runtime/app_lifecycle";
@@ -27,7 +36,7 @@ export function main(): void {
 
 /** Returns the root for an initial route name: a new `MyApp` for every name. */
 export function chooseRoute(routeName: string): MyApp {
-  if (routeName === "calendar") return new MyApp();
+  if (routeName === INITIAL_ROUTE) return new MyApp();
   // Every other name, "/" and "" included, shows the same calendar.
   return new MyApp();
 }
@@ -55,21 +64,21 @@ export class _MyAppState extends State implements AppLifecycleObserver {
   configuredTextColor: number | null = null;
   configuredRangeColor: number | null = null;
   configuredRangeTextColor: number | null = null;
-  readonly channel = new MethodChannel("wexa.calendar/rangeCalendar2");
-  readonly sendSelectedDateRangesMethodName = "sendSelectedDateRangesMethodName";
-  readonly receiveMinMaxDatesMethodName = "receiveMinMaxDatesMethodName";
-  readonly resetCalendarMethodName = "resetCalendarMethodName";
-  readonly showDateMethodName = "showDateMethodName";
-  readonly startDateKey = "START_DATE";
-  readonly endDateKey = "END_DATE";
-  readonly minimumPickupDateKey = "minimum_pickup_date";
-  readonly maximumDropOffDateKey = "maximum_drop_off_date";
-  readonly chosenStartDateKey = "chosen_start_date";
-  readonly chosenEndDateKey = "chosen_end_date";
-  readonly calendarBackgroundColorKey = "calendar_background_color";
-  readonly calendarTextColorKey = "calendar_text_color";
-  readonly selectedRangeBackgroundColorKey = "selected_range_background_color";
-  readonly selectedRangeTextColorKey = "selected_range_text_color";
+  readonly channel = new MethodChannel(CALENDAR_CHANNEL);
+  readonly sendSelectedDateRangesMethodName = CALENDAR_METHODS.selection;
+  readonly receiveMinMaxDatesMethodName = CALENDAR_METHODS.configure;
+  readonly resetCalendarMethodName = CALENDAR_METHODS.reset;
+  readonly showDateMethodName = CALENDAR_METHODS.showDate;
+  readonly startDateKey = SELECTION_KEYS.start;
+  readonly endDateKey = SELECTION_KEYS.end;
+  readonly minimumPickupDateKey = DATE_KEYS.minimumPickupDate;
+  readonly maximumDropOffDateKey = DATE_KEYS.maximumDropOffDate;
+  readonly chosenStartDateKey = DATE_KEYS.chosenStartDate;
+  readonly chosenEndDateKey = DATE_KEYS.chosenEndDate;
+  readonly calendarBackgroundColorKey = COLOR_KEYS.calendarBackgroundColor;
+  readonly calendarTextColorKey = COLOR_KEYS.calendarTextColor;
+  readonly selectedRangeBackgroundColorKey = COLOR_KEYS.selectedRangeBackgroundColor;
+  readonly selectedRangeTextColorKey = COLOR_KEYS.selectedRangeTextColor;
   readonly rangeController = new RangeSelectionController();
 
   override initState(): void {
@@ -160,7 +169,7 @@ export class _MyAppState extends State implements AppLifecycleObserver {
       this.configuredRangeTextColor =
         color(this.selectedRangeTextColorKey) ?? this.configuredRangeTextColor;
     } catch (error) {
-      reportIntakeFailure("parseColorsConfigurations", cursor, error);
+      reportIntakeFailure(INTAKE_ROUTINES.colors, cursor, error);
     }
   }
 
@@ -190,7 +199,7 @@ export class _MyAppState extends State implements AppLifecycleObserver {
         this.setState(() => this.binding.addPostFrameCallback(() => this.#selectChosenRange()));
       }
     } catch (error) {
-      reportIntakeFailure("parseDateConfigurations", cursor, error);
+      reportIntakeFailure(INTAKE_ROUTINES.dates, cursor, error);
     }
   }
 

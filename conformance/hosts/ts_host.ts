@@ -2,6 +2,7 @@
 // stdin, frames and events out on stdout, one a line.
 import { createInterface } from "node:readline";
 import {
+  BACK_METHOD,
   CALENDAR_CHANNEL,
   type CalendarConfiguration,
   CONFIGURE_METHOD,
@@ -14,6 +15,7 @@ import {
   FIELD_OF_KEY,
   FrameKind,
   HostSession,
+  LIFECYCLE_METHOD,
   RESET_METHOD,
   readSelection,
   SELECTION_METHOD,
@@ -108,10 +110,10 @@ function perform(step: Step): Promise<unknown> {
     case "showDate":
       return session.invokeMethod(CALENDAR_CHANNEL, SHOW_DATE_METHOD, step.date);
     case "lifecycle":
-      return session.invokeMethod(SYSTEM_CHANNEL, "setLifecycleState", step.state);
+      return session.invokeMethod(SYSTEM_CHANNEL, LIFECYCLE_METHOD, step.state);
     case "back":
       return session
-        .invokeMethod(SYSTEM_CHANNEL, "requestBack", null)
+        .invokeMethod(SYSTEM_CHANNEL, BACK_METHOD, null)
         .then((answer) => answer === true);
     case "burst":
       return burst(Number(step.count));

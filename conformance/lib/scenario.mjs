@@ -8,20 +8,24 @@ import {
 } from "./expect.mjs";
 import { HELLO_ACK_KIND } from "./frames.mjs";
 import { shownColors, tapDay } from "./page_actions.mjs";
+import { NAMES } from "./protocol_names.mjs";
 
 // The scripted scenario every host plays through, step by step. Each step throws with the reason
 // when the host's reports differ from what the protocol says.
 
 /** Every configuration key, with the values typed as the host protocol carries them. */
+const { COLOR_KEYS, DATE_KEYS, DIAGNOSTIC_KINDS, HOST_ERROR_CODES, INTAKE_ROUTINES } = NAMES;
+
+/** Every configuration key, with the values typed as the host protocol carries them. */
 export const FULL_CONFIGURATION = {
-  minimum_pickup_date: "2026-05-01T00:00:00",
-  maximum_drop_off_date: "2027-05-31T00:00:00",
-  chosen_start_date: "2026-05-20T10:15:00",
-  chosen_end_date: "2026-05-24T18:45:30",
-  calendar_background_color: 0xfffaf0e6,
-  calendar_text_color: 0xff1a237e,
-  selected_range_background_color: 0xff00695c,
-  selected_range_text_color: 0xfffff176,
+  [DATE_KEYS.minimumPickupDate]: "2026-05-01T00:00:00",
+  [DATE_KEYS.maximumDropOffDate]: "2027-05-31T00:00:00",
+  [DATE_KEYS.chosenStartDate]: "2026-05-20T10:15:00",
+  [DATE_KEYS.chosenEndDate]: "2026-05-24T18:45:30",
+  [COLOR_KEYS.calendarBackgroundColor]: 0xfffaf0e6,
+  [COLOR_KEYS.calendarTextColor]: 0xff1a237e,
+  [COLOR_KEYS.selectedRangeBackgroundColor]: 0xff00695c,
+  [COLOR_KEYS.selectedRangeTextColor]: 0xfffff176,
 };
 
 /** The colours above as the page computes them, by the view's custom property. */
@@ -33,7 +37,8 @@ const SHOWN_COLORS = [
 ];
 
 const PRESELECTED = { start: "2026-05-20T10:15:00", end: "2026-05-24T18:45:30" };
-const LIFECYCLE_STATES = ["resumed", "inactive", "hidden", "paused", "detached", "resumed"];
+// Every state, then back to the first.
+const LIFECYCLE_STATES = [...NAMES.LIFECYCLE_STATES, NAMES.LIFECYCLE_STATES[0]];
 const BURST_COUNT = 1000;
 
 async function configureFully(run) {
@@ -141,8 +146,8 @@ export const STEPS = [
       await run.page.reload();
       const answer = await reply;
       check(
-        !answer.ok && answer.code === "module_reloaded",
-        `the open call ended with ${describeReply(answer)}, not error module_reloaded`,
+        !answer.ok && answer.code === HOST_ERROR_CODES.moduleReloaded,
+        `the open call ended with ${describeReply(answer)}, not error ${HOST_ERROR_CODES.moduleReloaded}`,
       );
       await run.host.take((e) => e.event === "reloaded", "reloaded event", run.guardMs);
       await run.host.take(
@@ -159,12 +164,15 @@ export const STEPS = [
   {
     name: "bad configuration",
     run: async (run) => {
-      const text = JSON.stringify({ calendar_text_color: "#GG0000", minimum_pickup_date: "soon" });
+      const text = JSON.stringify({
+        [COLOR_KEYS.calendarTextColor]: "#GG0000",
+        [DATE_KEYS.minimumPickupDate]: "soon",
+      });
       await expectSuccess(run, { op: "configureRaw", text }, null);
       if (run.modulePage.hasDiagnostics) {
         for (const [routine, key] of [
-          ["parseColorsConfigurations", "calendar_text_color"],
-          ["parseDateConfigurations", "minimum_pickup_date"],
+          [INTAKE_ROUTINES.colors, COLOR_KEYS.calendarTextColor],
+          [INTAKE_ROUTINES.dates, DATE_KEYS.minimumPickupDate],
         ]) {
           const event = await run.host.take(
             (e) => e.event === "diagnostic" && e.value?.key === key,
@@ -172,13 +180,13 @@ export const STEPS = [
             run.guardMs,
           );
           check(
-            event.value.kind === "intake_failure" && event.value.routine === routine,
+            event.value.kind === DIAGNOSTIC_KINDS.intakeFailure && event.value.routine === routine,
             `the diagnostic for ${key} was ${JSON.stringify(event.value)}`,
           );
         }
       }
-      await expectError(run, { op: "configureRaw", text: "{" }, "error");
-      await expectError(run, { op: "configureRaw", text: "[]" }, "error");
+      await expectError(run, { op: "configureRaw", text: "{" }, NAMES.ERROR_CODES.error);
+      await expectError(run, { op: "configureRaw", text: "[]" }, NAMES.ERROR_CODES.error);
     },
   },
   {

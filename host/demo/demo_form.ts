@@ -1,4 +1,8 @@
-import { type CalendarConfiguration, COLOR_KEYS, DATE_KEYS } from "../sdk/configuration_text";
+import {
+  type CalendarConfiguration,
+  COLOR_FIELD_KEYS,
+  DATE_FIELD_KEYS,
+} from "../sdk/configuration_text";
 
 /** The configuration form of the demo page. */
 export type DemoForm = HTMLFormElement;
@@ -7,11 +11,11 @@ export type DemoForm = HTMLFormElement;
 export function readDemoForm(form: DemoForm): Record<string, string> {
   const data = new FormData(form);
   const config: Record<string, string> = {};
-  for (const [, key] of DATE_KEYS) {
+  for (const [, key] of DATE_FIELD_KEYS) {
     const value = String(data.get(key) ?? "");
     if (value) config[key] = withSeconds(value);
   }
-  for (const [, key] of COLOR_KEYS) {
+  for (const [, key] of COLOR_FIELD_KEYS) {
     if (data.get(`use_${key}`) === null) continue;
     config[key] = String(data.get(key) ?? "").toUpperCase();
   }
@@ -21,7 +25,7 @@ export function readDemoForm(form: DemoForm): Record<string, string> {
 /** The SDK's typed configuration of the same entries. */
 export function typedConfiguration(entries: Record<string, string>): CalendarConfiguration {
   const config: Record<string, string> = {};
-  for (const [field, key] of [...DATE_KEYS, ...COLOR_KEYS]) {
+  for (const [field, key] of [...DATE_FIELD_KEYS, ...COLOR_FIELD_KEYS]) {
     const value = entries[key];
     if (value !== undefined) config[field] = value;
   }

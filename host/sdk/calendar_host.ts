@@ -1,7 +1,10 @@
+import { LIMITS } from "../../src/protocol_names";
 import {
+  BACK_METHOD,
   CALENDAR_CHANNEL,
   CONFIGURE_METHOD,
   DIAGNOSTIC_METHOD,
+  LIFECYCLE_METHOD,
   type LifecycleState,
   RESET_METHOD,
   readSelection,
@@ -21,9 +24,11 @@ import { type ModuleDiagnostic, readDiagnostic } from "./module_diagnostic";
 
 export type { LifecycleState, SelectedRange } from "./calendar_protocol";
 export {
+  BACK_METHOD,
   CALENDAR_CHANNEL,
   CONFIGURE_METHOD,
   DIAGNOSTIC_METHOD,
+  LIFECYCLE_METHOD,
   RESET_METHOD,
   SELECTION_METHOD,
   SHOW_DATE_METHOD,
@@ -108,7 +113,7 @@ export class CalendarHost {
     host = new CalendarHost(iframe, session, link);
     iframe.src = url.href;
     container.append(iframe);
-    const connectTimeoutMs = options.connectTimeoutMs ?? 10_000;
+    const connectTimeoutMs = options.connectTimeoutMs ?? LIMITS.callTimeoutMs;
     let timer: unknown;
     const timeout = new Promise<never>((_, reject) => {
       timer = timers.setTimeout(() => {
@@ -188,12 +193,12 @@ export class CalendarHost {
 
   /** Tells the module the application's lifecycle state. */
   async setLifecycleState(state: LifecycleState): Promise<void> {
-    await this.session.invokeMethod(SYSTEM_CHANNEL, "setLifecycleState", state);
+    await this.session.invokeMethod(SYSTEM_CHANNEL, LIFECYCLE_METHOD, state);
   }
 
   /** Asks the module whether it may be left; the calendar always answers false. */
   async requestBack(): Promise<boolean> {
-    return (await this.session.invokeMethod(SYSTEM_CHANNEL, "requestBack", null)) === true;
+    return (await this.session.invokeMethod(SYSTEM_CHANNEL, BACK_METHOD, null)) === true;
   }
 
   /** Says BYE, fails open calls, and removes the iframe. */

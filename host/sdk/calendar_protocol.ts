@@ -1,22 +1,31 @@
 // The calendar's names and message shapes: plain data with no DOM, shared by every host.
 
-/** The calendar's method channel. */
-export const CALENDAR_CHANNEL = "wexa.calendar/rangeCalendar2";
+import {
+  CALENDAR_METHODS,
+  type LIFECYCLE_STATES,
+  SELECTION_KEYS,
+  SYSTEM_METHODS,
+} from "../../src/protocol_names";
+
+export { CALENDAR_CHANNEL, SYSTEM_CHANNEL } from "../../src/protocol_names";
+
 /** Host to module: the configuration JSON text. */
-export const CONFIGURE_METHOD = "receiveMinMaxDatesMethodName";
+export const CONFIGURE_METHOD = CALENDAR_METHODS.configure;
 /** Host to module: clear the selection. */
-export const RESET_METHOD = "resetCalendarMethodName";
+export const RESET_METHOD = CALENDAR_METHODS.reset;
 /** Host to module, opt-in: bring the block of a date to the top of the list. */
-export const SHOW_DATE_METHOD = "showDateMethodName";
+export const SHOW_DATE_METHOD = CALENDAR_METHODS.showDate;
 /** Module to host on the system channel, wanting no reply: a refused input. */
-export const DIAGNOSTIC_METHOD = "diagnostic";
+export const DIAGNOSTIC_METHOD = SYSTEM_METHODS.diagnostic;
 /** Module to host: the selected range. */
-export const SELECTION_METHOD = "sendSelectedDateRangesMethodName";
-/** The module toolkit's channel for lifecycle changes and back requests. */
-export const SYSTEM_CHANNEL = "toolkit/system";
+export const SELECTION_METHOD = CALENDAR_METHODS.selection;
+/** Host to module on the system channel: the application's lifecycle state. */
+export const LIFECYCLE_METHOD = SYSTEM_METHODS.setLifecycleState;
+/** Host to module on the system channel: whether the module may be left. */
+export const BACK_METHOD = SYSTEM_METHODS.requestBack;
 
 /** The application lifecycle states the module knows. */
-export type LifecycleState = "resumed" | "inactive" | "hidden" | "paused" | "detached";
+export type LifecycleState = (typeof LIFECYCLE_STATES)[number];
 
 /** A selection message: both ends as the module's date texts, or null. */
 export interface SelectedRange {
@@ -31,7 +40,7 @@ export function readSelection(argument: unknown): SelectedRange {
     if (value === null || typeof value === "string") return value;
     throw new TypeError(`The selection message has no text or null under ${key}`);
   };
-  return { START_DATE: read("START_DATE"), END_DATE: read("END_DATE") };
+  return { START_DATE: read(SELECTION_KEYS.start), END_DATE: read(SELECTION_KEYS.end) };
 }
 
 const SELECTION_DATE = /^(\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2})Z$/;

@@ -3,9 +3,9 @@ import { ColorUtils } from "../../src/color_utils";
 import { DateUtil } from "../../src/date_util";
 import {
   type CalendarConfiguration,
-  COLOR_KEYS,
+  COLOR_FIELD_KEYS,
   configurationText,
-  DATE_KEYS,
+  DATE_FIELD_KEYS,
   formatArgb,
   formatLocalDateTime,
 } from "./configuration_text";
@@ -58,12 +58,12 @@ export function checkColor(key: string, value: number | string): string | null {
  */
 export function checkedConfiguration(config: CalendarConfiguration): CheckedConfiguration {
   const warnings: string[] = [];
-  for (const [field, key] of COLOR_KEYS) {
+  for (const [field, key] of COLOR_FIELD_KEYS) {
     const value = config[field];
     const warning = value === undefined ? null : checkColor(key, value);
     if (warning !== null) warnings.push(warning);
   }
-  for (const [field, key] of DATE_KEYS) {
+  for (const [field, key] of DATE_FIELD_KEYS) {
     const value = config[field];
     if (value !== undefined) checkDate(key, value);
   }

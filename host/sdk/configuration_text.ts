@@ -1,3 +1,5 @@
+import { COLOR_KEYS, DATE_KEYS } from "../../src/protocol_names";
+
 /** The host's configuration of the calendar; fields left out are not sent, and the module keeps what it had. */
 export interface CalendarConfiguration {
   /** A Date is written as its local date and time; a text is sent as it is. */
@@ -13,24 +15,24 @@ export interface CalendarConfiguration {
 }
 
 /** The date fields and their keys, in the order the module reads them. */
-export const DATE_KEYS = [
-  ["minimumPickupDate", "minimum_pickup_date"],
-  ["maximumDropOffDate", "maximum_drop_off_date"],
-  ["chosenStartDate", "chosen_start_date"],
-  ["chosenEndDate", "chosen_end_date"],
+export const DATE_FIELD_KEYS = [
+  ["minimumPickupDate", DATE_KEYS.minimumPickupDate],
+  ["maximumDropOffDate", DATE_KEYS.maximumDropOffDate],
+  ["chosenStartDate", DATE_KEYS.chosenStartDate],
+  ["chosenEndDate", DATE_KEYS.chosenEndDate],
 ] as const;
 
 /** The colour fields and their keys, in the order the module reads them. */
-export const COLOR_KEYS = [
-  ["backgroundColor", "calendar_background_color"],
-  ["textColor", "calendar_text_color"],
-  ["rangeColor", "selected_range_background_color"],
-  ["rangeTextColor", "selected_range_text_color"],
+export const COLOR_FIELD_KEYS = [
+  ["backgroundColor", COLOR_KEYS.calendarBackgroundColor],
+  ["textColor", COLOR_KEYS.calendarTextColor],
+  ["rangeColor", COLOR_KEYS.selectedRangeBackgroundColor],
+  ["rangeTextColor", COLOR_KEYS.selectedRangeTextColor],
 ] as const;
 
 /** The configuration field read from each of the module's eight keys. */
 export const FIELD_OF_KEY: Readonly<Record<string, keyof CalendarConfiguration>> =
-  Object.fromEntries([...DATE_KEYS, ...COLOR_KEYS].map(([field, key]) => [key, field]));
+  Object.fromEntries([...DATE_FIELD_KEYS, ...COLOR_FIELD_KEYS].map(([field, key]) => [key, field]));
 
 function twoDigits(value: number): string {
   return String(value).padStart(2, "0");
@@ -57,12 +59,12 @@ export function formatArgb(color: number): string {
 /** Builds the configuration JSON text, with the keys in a fixed order and only the fields given. */
 export function configurationText(config: CalendarConfiguration): string {
   const entries: Record<string, string> = {};
-  for (const [field, key] of DATE_KEYS) {
+  for (const [field, key] of DATE_FIELD_KEYS) {
     const value = config[field];
     if (value !== undefined)
       entries[key] = value instanceof Date ? formatLocalDateTime(value) : value;
   }
-  for (const [field, key] of COLOR_KEYS) {
+  for (const [field, key] of COLOR_FIELD_KEYS) {
     const value = config[field];
     if (value !== undefined) entries[key] = typeof value === "number" ? formatArgb(value) : value;
   }

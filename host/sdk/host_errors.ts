@@ -1,3 +1,5 @@
+import { HOST_ERROR_CODES } from "../../src/protocol_names";
+
 /** The module answered a call with an error reply. */
 export class ModuleError extends Error {
   readonly code: string;
@@ -16,7 +18,7 @@ export class ModuleError extends Error {
 
 /** The module answered a call with the empty reply: nothing there handles it ("not implemented"). */
 export class NotHandledError extends Error {
-  readonly code = "not_handled";
+  readonly code = HOST_ERROR_CODES.notHandled;
   readonly details = null;
   readonly channel: string;
   readonly method: string;
@@ -30,14 +32,10 @@ export class NotHandledError extends Error {
 }
 
 /** Why a call got no answer from the module at all. */
-export type ConnectionErrorCode =
-  | "not_connected"
-  | "timeout"
-  | "module_reloaded"
-  | "connection_closed"
-  | "frame_too_large"
-  | "malformed_reply"
-  | "refused";
+export type ConnectionErrorCode = Exclude<
+  (typeof HOST_ERROR_CODES)[keyof typeof HOST_ERROR_CODES],
+  typeof HOST_ERROR_CODES.notHandled
+>;
 
 /**
  * A call that ended without an answer from the module, or a connection that could not be made;

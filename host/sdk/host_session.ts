@@ -1,5 +1,7 @@
 // The frame layout and the codec are pure functions with no globals, shared with the module so the
 // two sides cannot drift apart; nothing else of the module is imported here.
+
+import { LIMITS } from "../../src/protocol_names";
 import {
   BridgeErrorCode,
   bridgeErrorReply,
@@ -73,7 +75,7 @@ export class HostSession {
     this.onChannelReady = options.onChannelReady ?? (() => {});
     this.pending = new PendingCalls(
       options.timers ?? globalTimers,
-      options.callTimeoutMs ?? 10_000,
+      options.callTimeoutMs ?? LIMITS.callTimeoutMs,
     );
   }
 

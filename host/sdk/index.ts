@@ -2,10 +2,12 @@
 
 export type { EmbedOptions, LifecycleState, SelectedRange } from "./calendar_host";
 export {
+  BACK_METHOD,
   CALENDAR_CHANNEL,
   CalendarHost,
   CONFIGURE_METHOD,
   DIAGNOSTIC_METHOD,
+  LIFECYCLE_METHOD,
   RESET_METHOD,
   SELECTION_METHOD,
   SHOW_DATE_METHOD,

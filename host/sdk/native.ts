@@ -18,9 +18,11 @@ export {
 export { decodeMessage, encodeMessage } from "../../src/toolkit/codec/standard_message_codec";
 export type { LifecycleState, SelectedRange } from "./calendar_protocol";
 export {
+  BACK_METHOD,
   CALENDAR_CHANNEL,
   CONFIGURE_METHOD,
   DIAGNOSTIC_METHOD,
+  LIFECYCLE_METHOD,
   RESET_METHOD,
   readSelection,
   SELECTION_METHOD,

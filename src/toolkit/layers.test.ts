@@ -6,6 +6,8 @@ import { describe, expect, test } from "vitest";
 const SRC = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
 // What each folder of shipped code may import, besides itself. Lower layers never see higher ones.
+// Every layer may read the protocol's names, a file of plain values that imports nothing.
+const NAMES_MODULE = "protocol_names";
 const ALLOWED: Record<string, string[]> = {
   "toolkit/text": [],
   "toolkit/codec": [],
@@ -45,6 +47,7 @@ describe("the source tree's layers", () => {
       const from = layerOf(relative(SRC, file));
       if (from === null) continue;
       for (const target of importsOf(file)) {
+        if (target === NAMES_MODULE) continue;
         const to = layerOf(target);
         if (to === null || to === from) {
           if (to === null && !target.startsWith(".."))
@@ -55,6 +58,12 @@ describe("the source tree's layers", () => {
       }
     }
     expect(wrong).toEqual([]);
+  });
+
+  test("the protocol's names import nothing", () => {
+    expect(readFileSync(join(SRC, `${NAMES_MODULE}.ts`), "utf8")).not.toMatch(
+      /^\s*(import|export .* from)/m,
+    );
   });
 
   test("no shipped file imports test-only code", () => {

@@ -1,28 +1,34 @@
+import {
+  ERROR_CODES,
+  FRAME_KINDS,
+  LIMITS,
+  PROTOCOL_VERSION as NAMED_PROTOCOL_VERSION,
+} from "../../protocol_names";
 import { encodeErrorEnvelope } from "../codec/standard_method_codec";
 import { decodeUtf8, encodeUtf8 } from "../codec/utf8";
 
 /** The frame layout's version; a frame with any other first byte is not read. */
-export const PROTOCOL_VERSION = 1;
+export const PROTOCOL_VERSION = NAMED_PROTOCOL_VERSION;
 
 /** Largest frame either side accepts unless both announce a smaller limit: 1 MiB. */
-export const DEFAULT_MAX_FRAME_BYTES = 1024 * 1024;
+export const DEFAULT_MAX_FRAME_BYTES: number = LIMITS.maxFrameBytes;
 
 /** Longest channel name in UTF-8 bytes; its length travels in one byte. */
-export const MAX_CHANNEL_NAME_BYTES = 255;
+export const MAX_CHANNEL_NAME_BYTES: number = LIMITS.maxChannelNameBytes;
 
 /** Bytes before the channel name: version, kind, id (u32 LE), name length. */
-export const FIXED_HEADER_BYTES = 7;
+export const FIXED_HEADER_BYTES: number = LIMITS.fixedHeaderBytes;
 
 // The kinds of frame, as their byte on the wire. Plain constants, so the build writes them in place.
-export const HELLO_FRAME = 1;
-export const HELLO_ACK_FRAME = 2;
-export const READY_FRAME = 3;
-export const CALL_FRAME = 4;
-export const REPLY_OK_FRAME = 5;
-export const REPLY_ERROR_FRAME = 6;
-export const REPLY_EMPTY_FRAME = 7;
-export const BYE_FRAME = 8;
-export const REFUSED_FRAME = 9;
+export const HELLO_FRAME = FRAME_KINDS.hello;
+export const HELLO_ACK_FRAME = FRAME_KINDS.helloAck;
+export const READY_FRAME = FRAME_KINDS.ready;
+export const CALL_FRAME = FRAME_KINDS.call;
+export const REPLY_OK_FRAME = FRAME_KINDS.replyOk;
+export const REPLY_ERROR_FRAME = FRAME_KINDS.replyError;
+export const REPLY_EMPTY_FRAME = FRAME_KINDS.replyEmpty;
+export const BYE_FRAME = FRAME_KINDS.bye;
+export const REFUSED_FRAME = FRAME_KINDS.refused;
 
 /** The same kinds by name, for code that prefers them. */
 export const FrameKind = {
@@ -150,13 +156,13 @@ export function peekFrameKind(bytes: Uint8Array): number | null {
 // Plain constants rather than an object, so the build writes them in place.
 
 /** A CALL whose header was readable but whose frame was not. */
-export const MALFORMED_FRAME_CODE = "malformed_frame";
+export const MALFORMED_FRAME_CODE = ERROR_CODES.malformedFrame;
 /** A CALL whose payload is not a method call. */
-export const MALFORMED_CALL_CODE = "malformed_call";
+export const MALFORMED_CALL_CODE = ERROR_CODES.malformedCall;
 /** A CALL or a reply over the agreed frame limit. */
-export const FRAME_TOO_LARGE_CODE = "frame_too_large";
+export const FRAME_TOO_LARGE_CODE = ERROR_CODES.frameTooLarge;
 /** A handler's result or error details the codec cannot write. */
-export const UNENCODABLE_RESULT_CODE = "unencodable_result";
+export const UNENCODABLE_RESULT_CODE = ERROR_CODES.unencodableResult;
 
 /** The same codes by name, for the host side; the module's code uses the constants, which the build inlines. */
 export const BridgeErrorCode = {

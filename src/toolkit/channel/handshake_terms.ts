@@ -1,3 +1,4 @@
+import { LIMITS, type REFUSAL_REASONS } from "../../protocol_names";
 import { decodeMessage, encodeMessage } from "../codec/standard_message_codec";
 import { encodeFrame, REFUSED_FRAME } from "./frame";
 
@@ -11,14 +12,10 @@ export interface HelloTerms {
 }
 
 /** Smallest frame limit a peer may announce; below it not even a reply fits. */
-export const MIN_FRAME_BYTES = 1024;
+export const MIN_FRAME_BYTES: number = LIMITS.minFrameBytes;
 
 /** Why the module may refuse a HELLO_ACK; the code travels in REFUSED. */
-export const REFUSAL_REASONS = [
-  "malformed_terms",
-  "max_frame_bytes_out_of_range",
-  "session_mismatch",
-] as const;
+export { REFUSAL_REASONS } from "../../protocol_names";
 
 /** One of the refusal codes. */
 export type RefusalReason = (typeof REFUSAL_REASONS)[number];

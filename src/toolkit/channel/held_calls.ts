@@ -1,10 +1,11 @@
+import { LIMITS } from "../../protocol_names";
 import type { FrameHeader } from "./frame";
 
 /** Calls held, together, on channels the module does not expect; more get the empty reply. */
-export const MAX_HELD_CALLS = 16;
+export const MAX_HELD_CALLS: number = LIMITS.maxHeldCalls;
 
 /** Payload bytes held, together, on channels the module does not expect. */
-export const MAX_HELD_BYTES = 64 * 1024;
+export const MAX_HELD_BYTES: number = LIMITS.maxHeldBytes;
 
 /**
  * Calls that reached a channel without a handler: the newest one per channel. Channels the

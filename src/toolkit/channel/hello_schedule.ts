@@ -1,11 +1,12 @@
+import { LIMITS } from "../../protocol_names";
 import type { Timers } from "./timers";
 
 /** HELLO goes out this often while the module waits for its host. */
-export const HELLO_INTERVAL_MS = 250;
+export const HELLO_INTERVAL_MS: number = LIMITS.helloIntervalMs;
 /** Without HELLO_ACK after this long, the connection reports "failed" and says HELLO ever more slowly. */
-export const HOST_WAIT_MS = 10_000;
+export const HOST_WAIT_MS: number = LIMITS.hostWaitMs;
 /** The slowest HELLO after the wait, so a host that starts late is found within this time. */
-export const HELLO_BACKOFF_MAX_MS = 5_000;
+export const HELLO_BACKOFF_MAX_MS: number = LIMITS.helloBackoffMaxMs;
 
 /** The interval before the next HELLO: the same during the wait, then doubling up to the slowest. */
 export function nextHelloInterval(elapsedMs: number, intervalMs: number): number {

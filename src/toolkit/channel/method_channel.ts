@@ -1,3 +1,4 @@
+import { ERROR_CODES } from "../../protocol_names";
 import {
   decodeEnvelope,
   decodeMethodCall,
@@ -19,7 +20,7 @@ import { reportingUnobserved } from "./unobserved_rejection";
 export type { MethodCall } from "../codec/standard_method_codec";
 
 /** The code of the error reply for a handler's own failure. */
-export const HANDLER_ERROR_CODE = "error";
+export const HANDLER_ERROR_CODE = ERROR_CODES.error;
 
 /** An error reply from the other side; thrown by a handler, it becomes that reply as it is. */
 export class PlatformError extends Error {

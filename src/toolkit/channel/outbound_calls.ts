@@ -1,3 +1,4 @@
+import { LIMITS } from "../../protocol_names";
 import { type FrameHeader, REPLY_EMPTY_FRAME, REPLY_OK_FRAME } from "./frame";
 import type { Timers } from "./timers";
 
@@ -22,17 +23,17 @@ export class MessengerError extends Error {
 }
 
 /** Calls kept while no host session is up; when more come, the oldest fails (queue_overflow). */
-export const MAX_QUEUED_CALLS = 32;
+export const MAX_QUEUED_CALLS: number = LIMITS.maxQueuedCalls;
 
 /**
  * Calls sent and not yet answered; when more are sent, the oldest fails (too_many_open_calls).
  * An open call keeps no frame, only its pending promises and a timer (some 3 KB in Node), so a
  * burst of selections while the host is busy fits, and a host that never answers costs a few MB.
  */
-export const MAX_OPEN_CALLS = 1024;
+export const MAX_OPEN_CALLS: number = LIMITS.maxOpenCalls;
 
 /** A call the host has not answered in this time fails (timeout). */
-export const OPEN_CALL_TIMEOUT_MS = 10_000;
+export const OPEN_CALL_TIMEOUT_MS: number = LIMITS.callTimeoutMs;
 
 /** One of the module's calls, as `BinaryMessenger.send` made it. */
 export interface OutboundCall {

@@ -1,20 +1,26 @@
+import {
+  ERROR_CODES,
+  LIFECYCLE_STATES,
+  SYSTEM_CHANNEL,
+  SYSTEM_METHODS,
+} from "../../protocol_names";
 import { encodeMethodCall } from "../codec/standard_method_codec";
 import { type BinaryMessenger, defaultBinaryMessenger } from "./binary_messenger";
 import { MethodChannel, MissingHandlerError, PlatformError } from "./method_channel";
 
 /** The toolkit's own channel, on which the host reports lifecycle changes and asks to go back. */
-export const SYSTEM_CHANNEL_NAME = "toolkit/system";
+export const SYSTEM_CHANNEL_NAME = SYSTEM_CHANNEL;
 /** Method with one argument, the new lifecycle state's name; the reply is success with null. */
-export const LIFECYCLE_METHOD = "setLifecycleState";
+export const LIFECYCLE_METHOD = SYSTEM_METHODS.setLifecycleState;
 /** Method without argument; the reply is success with true (the module may be left) or false. */
-export const BACK_REQUEST_METHOD = "requestBack";
+export const BACK_REQUEST_METHOD = SYSTEM_METHODS.requestBack;
 /** Module to host, wanting no reply: a map telling the host what of its input the module refused. */
-export const DIAGNOSTIC_METHOD = "diagnostic";
+export const DIAGNOSTIC_METHOD = SYSTEM_METHODS.diagnostic;
 /** Code of the error reply to a lifecycle call whose argument names no state. */
-export const INVALID_ARGUMENT_CODE = "invalid_argument";
+export const INVALID_ARGUMENT_CODE = ERROR_CODES.invalidArgument;
 
 /** The application lifecycle states the host may report. */
-export const LIFECYCLE_STATES = ["resumed", "inactive", "hidden", "paused", "detached"] as const;
+export { LIFECYCLE_STATES } from "../../protocol_names";
 
 /** One application lifecycle state. */
 export type LifecycleState = (typeof LIFECYCLE_STATES)[number];

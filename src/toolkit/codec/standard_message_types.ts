@@ -1,3 +1,4 @@
+import { LIMITS } from "../../protocol_names";
 // Type bytes of the standard message codec: one leads every encoded value; the number arrays' are in
 // NUMBER_ARRAY_TYPES. Plain constants rather than an object, so the build writes them in place.
 export const NULL_TYPE = 0;
@@ -27,7 +28,7 @@ export const NUMBER_ARRAY_TYPES = new Map<number, NumberArrayType>([
 ]);
 
 /** Deepest nesting of lists and maps that the codec writes or reads; the top-level container is level 1. */
-export const MAX_NESTING_DEPTH = 64;
+export const MAX_NESTING_DEPTH: number = LIMITS.maxCodecDepth;
 
 /** The error text for nesting beyond MAX_NESTING_DEPTH, in either direction. */
 export const NESTING_TOO_DEEP = `lists and maps nest deeper than ${MAX_NESTING_DEPTH} levels`;

@@ -1,5 +1,6 @@
+import { LIMITS } from "../../protocol_names";
 /** Deepest nesting of arrays and objects that `decodeJson` accepts. */
-export const MAX_JSON_DEPTH = 512;
+export const MAX_JSON_DEPTH: number = LIMITS.maxJsonDepth;
 
 const NUMBER_PATTERN = "-?(?:0|[1-9]\\d*)(?:\\.\\d+)?(?:[eE][+-]?\\d+)?";
 const NUMBER_LITERAL = new RegExp(`^${NUMBER_PATTERN}$`);

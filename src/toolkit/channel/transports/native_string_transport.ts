@@ -1,3 +1,4 @@
+import { BRIDGE_NAMES } from "../../../protocol_names";
 import { DEFAULT_MAX_FRAME_BYTES } from "../frame";
 import { reportRefusedFrame } from "../refused_frames";
 import { decodeTextFrame, encodeTextFrame } from "./text_frame";
@@ -11,13 +12,13 @@ import {
 } from "./transport";
 
 /** The one global function native hosts call with each text frame: `window.__wexaCalendarReceive(text)`. */
-export const RECEIVE_FUNCTION_NAME = "__wexaCalendarReceive";
+export const RECEIVE_FUNCTION_NAME = BRIDGE_NAMES.receiveFunction;
 /** The object an Android host registers with `addWebMessageListener`. */
-export const ANDROID_LISTENER_OBJECT_NAME = "wexaCalendarHost";
+export const ANDROID_LISTENER_OBJECT_NAME = BRIDGE_NAMES.androidListener;
 /** The object an Android host adds with `addJavascriptInterface` (the fallback). */
-export const ANDROID_INTERFACE_OBJECT_NAME = "wexaCalendarAndroid";
+export const ANDROID_INTERFACE_OBJECT_NAME = BRIDGE_NAMES.androidInterface;
 /** The name of the iOS script message handler: `webkit.messageHandlers.wexaCalendar`. */
-export const IOS_HANDLER_NAME = "wexaCalendar";
+export const IOS_HANDLER_NAME = BRIDGE_NAMES.iosHandler;
 /** The object React Native WebView injects. */
 export const REACT_NATIVE_OBJECT_NAME = "ReactNativeWebView";
 

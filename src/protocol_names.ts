@@ -1,0 +1,211 @@
+// Every name and limit of the wire between the module and its hosts, in one place: the module, the
+// host SDK, the conformance harness and the Java library's generated constants all read them here.
+// Plain literals only, with no imports and no computed values, so a generator can read the file
+// without running it.
+
+/** The calendar's method channel. */
+export const CALENDAR_CHANNEL = "wexa.calendar/rangeCalendar2";
+
+/** The toolkit's own channel: lifecycle changes, back requests and diagnostics. */
+export const SYSTEM_CHANNEL = "toolkit/system";
+
+/** The calendar channel's methods; the "MethodName" ending is part of each name on the wire. */
+export const CALENDAR_METHODS = {
+  /** Host to module: the configuration JSON text. */
+  configure: "receiveMinMaxDatesMethodName",
+  /** Host to module: clear the selection. */
+  reset: "resetCalendarMethodName",
+  /** Host to module, opt-in: bring the block of a date to the top of the list. */
+  showDate: "showDateMethodName",
+  /** Module to host: the selection message. */
+  selection: "sendSelectedDateRangesMethodName",
+} as const;
+
+/** The system channel's methods. */
+export const SYSTEM_METHODS = {
+  /** Host to module: one of `LIFECYCLE_STATES`. */
+  setLifecycleState: "setLifecycleState",
+  /** Host to module: whether the module may be left; the calendar answers false. */
+  requestBack: "requestBack",
+  /** Module to host, wanting no reply: a map telling what of the host's input was refused. */
+  diagnostic: "diagnostic",
+} as const;
+
+/** The two keys of the selection message, in this order. */
+export const SELECTION_KEYS = {
+  start: "START_DATE",
+  end: "END_DATE",
+} as const;
+
+/** The configuration text's keys: the four dates, in the order the module reads them. */
+export const DATE_KEYS = {
+  minimumPickupDate: "minimum_pickup_date",
+  maximumDropOffDate: "maximum_drop_off_date",
+  chosenStartDate: "chosen_start_date",
+  chosenEndDate: "chosen_end_date",
+} as const;
+
+/** The configuration text's keys: the four colours, in the order the module reads them (first). */
+export const COLOR_KEYS = {
+  calendarBackgroundColor: "calendar_background_color",
+  calendarTextColor: "calendar_text_color",
+  selectedRangeBackgroundColor: "selected_range_background_color",
+  selectedRangeTextColor: "selected_range_text_color",
+} as const;
+
+/** The application lifecycle states, as `setLifecycleState` takes them. */
+export const LIFECYCLE_STATES = ["resumed", "inactive", "hidden", "paused", "detached"] as const;
+
+/** The entries of the handshake terms in HELLO and HELLO_ACK. */
+export const HANDSHAKE_KEYS = {
+  session: "session",
+  maxFrameBytes: "maxFrameBytes",
+  binary: "binary",
+} as const;
+
+/** The entries of REFUSED. */
+export const REFUSAL_KEYS = {
+  session: "session",
+  reason: "reason",
+  message: "message",
+} as const;
+
+/** Why the module refuses a HELLO_ACK, as REFUSED says it. */
+export const REFUSAL_REASONS = [
+  "malformed_terms",
+  "max_frame_bytes_out_of_range",
+  "session_mismatch",
+] as const;
+
+/** The kinds of frame, as their byte on the wire. */
+export const FRAME_KINDS = {
+  hello: 1,
+  helloAck: 2,
+  ready: 3,
+  call: 4,
+  replyOk: 5,
+  replyError: 6,
+  replyEmpty: 7,
+  bye: 8,
+  refused: 9,
+} as const;
+
+/** The frame layout's version, the first byte of every frame. */
+export const PROTOCOL_VERSION = 1;
+
+/** What starts a text frame, before the base64 of its bytes. */
+export const TEXT_FRAME_TAG = "wcal1:";
+
+/** Codes of the error replies the module gives. */
+export const ERROR_CODES = {
+  /** A handler failed; the message is the failure's own text. */
+  error: "error",
+  /** `setLifecycleState` with a text that names no state. */
+  invalidArgument: "invalid_argument",
+  /** A CALL whose header was readable but whose frame was not. */
+  malformedFrame: "malformed_frame",
+  /** A CALL whose payload is not a method call. */
+  malformedCall: "malformed_call",
+  /** A CALL or a reply over the agreed frame limit. */
+  frameTooLarge: "frame_too_large",
+  /** A result or error details the codec cannot write. */
+  unencodableResult: "unencodable_result",
+} as const;
+
+/** Codes of the failures a host library makes itself, without an error reply from the module. */
+export const HOST_ERROR_CODES = {
+  notConnected: "not_connected",
+  timeout: "timeout",
+  moduleReloaded: "module_reloaded",
+  connectionClosed: "connection_closed",
+  frameTooLarge: "frame_too_large",
+  malformedReply: "malformed_reply",
+  refused: "refused",
+  /** The empty reply: nothing in the module handles the call. */
+  notHandled: "not_handled",
+} as const;
+
+/** The kinds of diagnostic, the "kind" entry of its map. */
+export const DIAGNOSTIC_KINDS = {
+  intakeFailure: "intake_failure",
+  refusedFrame: "refused_frame",
+} as const;
+
+/** The entries of a diagnostic's map. */
+export const DIAGNOSTIC_KEYS = {
+  kind: "kind",
+  routine: "routine",
+  key: "key",
+  text: "text",
+  message: "message",
+  reason: "reason",
+  bytes: "bytes",
+  count: "count",
+} as const;
+
+/** The intake routines an intake failure names, colours first as the module reads them. */
+export const INTAKE_ROUTINES = {
+  colors: "parseColorsConfigurations",
+  dates: "parseDateConfigurations",
+} as const;
+
+/** The reasons of a refused frame's diagnostic. */
+export const REFUSED_FRAME_REASONS = [
+  "frame_too_large",
+  "too_short",
+  "unsupported_version",
+  "unknown_kind",
+  "bad_channel_name",
+  "missing_id",
+  "unexpected_payload",
+  "bad_base64",
+  "empty_frame",
+  "malformed_call",
+] as const;
+
+/** The names native glue and the module find each other by. */
+export const BRIDGE_NAMES = {
+  /** The module's global receive function: `window.__wexaCalendarReceive(text)`. */
+  receiveFunction: "__wexaCalendarReceive",
+  /** Android's `addWebMessageListener` object. */
+  androidListener: "wexaCalendarHost",
+  /** Android's `addJavascriptInterface` object (the fallback). */
+  androidInterface: "wexaCalendarAndroid",
+  /** iOS's script message handler. */
+  iosHandler: "wexaCalendar",
+} as const;
+
+/** The initial route the host starts the module under. */
+export const INITIAL_ROUTE = "calendar";
+
+/** Every limit of the protocol. */
+export const LIMITS = {
+  /** Largest frame, and the default each side announces: 1 MiB. */
+  maxFrameBytes: 1048576,
+  /** Smallest frame limit a side may announce. */
+  minFrameBytes: 1024,
+  /** Longest channel name in UTF-8 bytes; its length travels in one byte. */
+  maxChannelNameBytes: 255,
+  /** Bytes before the channel name: version, kind, id (u32 LE), name length. */
+  fixedHeaderBytes: 7,
+  /** Time a call waits for its reply, on either side. */
+  callTimeoutMs: 10000,
+  /** The module's HELLO interval while it waits for HELLO_ACK. */
+  helloIntervalMs: 250,
+  /** Wait after which the module reports its connection as failed. */
+  hostWaitMs: 10000,
+  /** Slowest HELLO interval after the wait. */
+  helloBackoffMaxMs: 5000,
+  /** The module's calls waiting for the handshake. */
+  maxQueuedCalls: 32,
+  /** The module's calls sent and not answered. */
+  maxOpenCalls: 1024,
+  /** Calls held, together, on channels the module does not speak on. */
+  maxHeldCalls: 16,
+  /** Payload bytes held, together, on channels the module does not speak on. */
+  maxHeldBytes: 65536,
+  /** Nesting of the codec's lists and maps. */
+  maxCodecDepth: 64,
+  /** Nesting of the configuration text's arrays and objects. */
+  maxJsonDepth: 512,
+} as const;
