@@ -1,11 +1,11 @@
 import { titleDescription } from "../accessibility_texts";
 import type { CalendarDay } from "../calendar_day";
 import type { DateRange } from "../date_range";
+import type { CellMove } from "../keyboard_moves";
 import type { ViewLevel } from "../level_blocks";
 import type { Limits } from "../limits";
 import { monthTitleLabel } from "../month_grid";
 import { DescriptionTexts } from "./description_texts";
-import type { CellMove } from "./keyboard_moves";
 import { createDiv, writeAttribute } from "./view_dom";
 
 /** What every cell's paint depends on: the limits, the selection and today. */

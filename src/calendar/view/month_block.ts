@@ -1,11 +1,11 @@
 import { DAY_MARK_DESCRIPTIONS, dayMarkDescription } from "../accessibility_texts";
 import { type CalendarDay, isSameCalendarDay, weekdayOf } from "../calendar_day";
+import { type CellMove, dayAfterMove } from "../keyboard_moves";
 import { isSelectableDay } from "../limits";
 import { dayLabel, monthGrid, monthTitle } from "../month_grid";
 import { monthIndexOf, yearMonthAt } from "../month_math";
 import { type DayMark, dayMark, selectionState } from "../selection";
 import { BlockFrame, type PaintContext } from "./block_frame";
-import { type CellMove, dayAfterMove } from "./keyboard_moves";
 import { setAriaFlag, writeAttribute } from "./view_dom";
 
 /** Everything one day cell shows; two equal looks paint the same pixels. */

@@ -1,3 +1,4 @@
+import { type CellMove, OVERVIEW_COLUMNS, overviewPlaceAfterMove } from "../keyboard_moves";
 import {
   blockIndexOfDay,
   blockTitle,
@@ -7,7 +8,6 @@ import {
 } from "../level_blocks";
 import { type OverviewCell, overviewCells } from "../overview_cells";
 import { BlockFrame, type PaintContext } from "./block_frame";
-import { type CellMove, OVERVIEW_COLUMNS, overviewPlaceAfterMove } from "./keyboard_moves";
 import { setAriaFlag } from "./view_dom";
 
 type OverviewLevel = Exclude<ViewLevel, "month">;

@@ -1,5 +1,5 @@
+import { cellKeyAction } from "../keyboard_moves";
 import type { CalendarBlock } from "./calendar_block";
-import { cellKeyAction } from "./keyboard_moves";
 import type { VirtualList } from "./virtual_list";
 
 function isFocusable(cell: HTMLElement | undefined): cell is HTMLElement {

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import type { CalendarDay } from "../calendar_day";
+import type { CalendarDay } from "./calendar_day";
 import {
   type CellMove,
   cellKeyAction,

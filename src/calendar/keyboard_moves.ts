@@ -1,11 +1,11 @@
-import { addDays, type CalendarDay, daysInMonth, weekdayOf } from "../calendar_day";
+import { addDays, type CalendarDay, daysInMonth, weekdayOf } from "./calendar_day";
 import {
   firstChildBlockIndex,
   LEVEL_BELOW,
   parentBlockIndex,
   type ViewLevel,
-} from "../level_blocks";
-import { monthIndexOf, yearMonthAt } from "../month_math";
+} from "./level_blocks";
+import { monthIndexOf, yearMonthAt } from "./month_math";
 
 /** A key's move of the focus: by cells, to an end of the row, or by a whole block. */
 export type CellMove =
