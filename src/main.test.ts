@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { DateRangeView } from "./calendar/date_range_view";
 import type {
   DateRangeViewSettings,
   SelectionChangedArgs,
 } from "./calendar/date_range_view_settings";
 import { RangeSelectionController } from "./calendar/range_selection_controller";
+import { DateRangeView } from "./calendar/view/date_range_view";
 import { ColorUtils } from "./color_utils";
 import { _MyAppState, chooseRoute, MyApp, main } from "./main";
 import { defaultBinaryMessenger } from "./toolkit/channel/binary_messenger";

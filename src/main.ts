@@ -1,10 +1,10 @@
 import { DateRange } from "./calendar/date_range";
-import { dateRangeView } from "./calendar/date_range_view";
 import type {
   DateRangeViewSettings,
   SelectionChangedArgs,
 } from "./calendar/date_range_view_settings";
 import { RangeSelectionController } from "./calendar/range_selection_controller";
+import { dateRangeView } from "./calendar/view/date_range_view";
 import { ColorUtils } from "./color_utils";
 import { DateUtil } from "./date_util";
 import { IntakeCursor, reportIntakeFailure } from "./intake_report";

@@ -14,7 +14,9 @@ const ALLOWED: Record<string, string[]> = {
   "toolkit/channel": ["toolkit/codec"],
   "toolkit/runtime": [],
   toolkit: ["toolkit/channel", "toolkit/codec", "toolkit/runtime"],
-  calendar: ["toolkit/runtime"],
+  // The calendar model is plain rules over plain values; its view is a layer above it.
+  calendar: [],
+  "calendar/view": ["calendar", "toolkit/runtime"],
 };
 
 function shippedFiles(dir: string): string[] {

@@ -1,7 +1,7 @@
 import { page } from "vitest/browser";
 import type { MountedView } from "../../../toolkit/runtime/view_element";
-import { DateRangeView } from "../../date_range_view";
 import type { DateRangeViewSettings } from "../../date_range_view_settings";
+import { DateRangeView } from "../date_range_view";
 import { type TestSettings, testSettings } from "./test_settings";
 
 /** A view mounted for a browser test into a fixed container at the top-left corner. */

@@ -1,9 +1,9 @@
 import "@fontsource/roboto/latin-400.css";
 import "@fontsource/roboto/latin-700.css";
-import "./view/date_range_view.css";
-import type { ViewElement, ViewType } from "../toolkit/runtime/view_element";
-import type { DateRangeViewSettings } from "./date_range_view_settings";
-import { RangeViewRoot } from "./view/range_view_root";
+import "./date_range_view.css";
+import type { ViewElement, ViewType } from "../../toolkit/runtime/view_element";
+import type { DateRangeViewSettings } from "../date_range_view_settings";
+import { RangeViewRoot } from "./range_view_root";
 
 /** The date-range view: a vertically scrolling list of months with range selection by taps. */
 export const DateRangeView: ViewType<DateRangeViewSettings> = {
