@@ -2,9 +2,11 @@ import { describe, expect, test } from "vitest";
 import type { CalendarDay } from "./calendar_day";
 import {
   type CellMove,
+  type CellPlace,
   cellKeyAction,
   dayAfterMove,
-  type OverviewPlace,
+  isFocusableCell,
+  monthPlaceAfterMove,
   overviewPlaceAfterMove,
 } from "./keyboard_moves";
 
@@ -93,7 +95,7 @@ describe("dayAfterMove", () => {
   });
 });
 
-const place = (blockIndex: number, cellIndex: number): OverviewPlace => ({ blockIndex, cellIndex });
+const place = (blockIndex: number, cellIndex: number): CellPlace => ({ blockIndex, cellIndex });
 
 describe("overviewPlaceAfterMove", () => {
   test.each([
@@ -148,5 +150,48 @@ describe("overviewPlaceAfterMove", () => {
     ["century: End of the first row", "century", place(20, 0), ROW_END, place(20, 2)],
   ] as const)("%s", (_, level, from, cellMove, expected) => {
     expect(overviewPlaceAfterMove(level, from, cellMove)).toEqual(expected);
+  });
+});
+
+describe("monthPlaceAfterMove", () => {
+  // December 2026 starts on a Tuesday (cell 2); January 2027 on a Friday (cell 5).
+  const DECEMBER = 24323;
+  test.each([
+    ["right within the month", place(DECEMBER, 22), cells(1), place(DECEMBER, 23)],
+    [
+      "right from the 31st: the 1st of January",
+      place(DECEMBER, 32),
+      cells(1),
+      place(DECEMBER + 1, 5),
+    ],
+    [
+      "left from the 1st: the 30th of November",
+      place(DECEMBER, 2),
+      cells(-1),
+      place(DECEMBER - 1, 29),
+    ],
+    ["PageDown from the 20th: 20 January", place(DECEMBER, 21), PAGE_DOWN, place(DECEMBER + 1, 24)],
+    ["End in the last row: the 31st", place(DECEMBER, 30), ROW_END, place(DECEMBER, 32)],
+  ])("%s", (_, from, cellMove, expected) => {
+    expect(monthPlaceAfterMove(from, cellMove)).toEqual(expected);
+  });
+
+  test.each([0, 1, 33, 41])("a blank cell %i moves nowhere", (cellIndex) => {
+    expect(monthPlaceAfterMove(place(DECEMBER, cellIndex), cells(1))).toBeNull();
+  });
+});
+
+describe("isFocusableCell", () => {
+  test.each([
+    ["a day of the month", "month", place(24323, 2), true],
+    ["a blank cell before the 1st", "month", place(24323, 1), false],
+    ["a blank cell after the 31st", "month", place(24323, 33), false],
+    ["a year's December", "year", place(2026, 11), true],
+    ["a decade's last own year", "decade", place(202, 9), true],
+    ["a decade's trailing cell of the next decade", "decade", place(202, 10), false],
+    ["a century's trailing cell of the next century", "century", place(20, 11), false],
+    ["a cell beyond the block", "year", place(2026, 12), false],
+  ] as const)("%s: %s", (_, level, at, expected) => {
+    expect(isFocusableCell(level, at)).toBe(expected);
   });
 });

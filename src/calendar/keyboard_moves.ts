@@ -5,7 +5,9 @@ import {
   parentBlockIndex,
   type ViewLevel,
 } from "./level_blocks";
+import { cellIndexOfDay, dayAtCell } from "./month_grid";
 import { monthIndexOf, yearMonthAt } from "./month_math";
+import { ownCellCount } from "./overview_cells";
 
 /** A key's move of the focus: by cells, to an end of the row, or by a whole block. */
 export type CellMove =
@@ -75,8 +77,8 @@ export function dayAfterMove(day: CalendarDay, cellMove: CellMove): CalendarDay 
   }
 }
 
-/** A cell of an overview list: its block and its place among the block's 12 cells. */
-export interface OverviewPlace {
+/** A cell of a list: its block and its place among the block's cells. */
+export interface CellPlace {
   readonly blockIndex: number;
   readonly cellIndex: number;
 }
@@ -91,10 +93,10 @@ export const OVERVIEW_COLUMNS = 3;
  */
 export function overviewPlaceAfterMove(
   level: Exclude<ViewLevel, "month">,
-  from: OverviewPlace,
+  from: CellPlace,
   cellMove: CellMove,
-): OverviewPlace {
-  const ownCells = level === "year" ? 12 : 10;
+): CellPlace {
+  const ownCells = ownCellCount(level);
   const rowStart = from.cellIndex - (from.cellIndex % OVERVIEW_COLUMNS);
   switch (cellMove.kind) {
     case "cells": {
@@ -109,4 +111,24 @@ export function overviewPlaceAfterMove(
     case "block":
       return { blockIndex: from.blockIndex + cellMove.delta, cellIndex: from.cellIndex };
   }
+}
+
+/**
+ * The cell a move lands on from a cell of a month grid, in the month before or after when the
+ * move leaves this one; null from a blank cell, which holds no day.
+ */
+export function monthPlaceAfterMove(from: CellPlace, cellMove: CellMove): CellPlace | null {
+  const day = dayAtCell(yearMonthAt(from.blockIndex), from.cellIndex);
+  if (day === null) return null;
+  const next = dayAfterMove(day, cellMove);
+  return { blockIndex: monthIndexOf(next), cellIndex: cellIndexOfDay(next) };
+}
+
+/**
+ * True when a cell can take the focus: a day of the block's own month, or an overview cell of the
+ * block's own; blank cells and the trailing cells of the next decade or century cannot.
+ */
+export function isFocusableCell(level: ViewLevel, place: CellPlace): boolean {
+  if (level === "month") return dayAtCell(yearMonthAt(place.blockIndex), place.cellIndex) !== null;
+  return place.cellIndex >= 0 && place.cellIndex < ownCellCount(level);
 }

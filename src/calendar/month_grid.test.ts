@@ -1,6 +1,8 @@
 import { describe, expect, test } from "vitest";
 import type { CalendarDay } from "./calendar_day";
 import {
+  cellIndexOfDay,
+  dayAtCell,
   dayLabel,
   monthGrid,
   monthTitle,
@@ -90,5 +92,35 @@ describe("titles and labels", () => {
       "FRIDAY",
       "SATURDAY",
     ]);
+  });
+});
+
+describe("cellIndexOfDay and dayAtCell", () => {
+  test.each([
+    ["the 1st of a month starting on a Sunday", day(2026, 2, 1), 0],
+    ["the 1st of a month starting on a Saturday", day(2026, 8, 1), 6],
+    ["the 31st of that month, in the sixth row", day(2026, 8, 31), 36],
+    ["a mid-month day", day(2026, 12, 20), 21],
+  ])("%s sits in cell %d", (_, d, cell) => {
+    expect(cellIndexOfDay(d)).toBe(cell);
+    expect(dayAtCell(d, cell)).toEqual(d);
+  });
+
+  test("every cell of a grid agrees with monthGrid, blanks included", () => {
+    for (const ym of [
+      { year: 2026, month: 2 },
+      { year: 2026, month: 8 },
+      { year: 2024, month: 2 },
+    ]) {
+      const grid = monthGrid(ym);
+      grid.forEach((cellDay, cell) => {
+        expect(dayAtCell(ym, cell)).toEqual(cellDay);
+        if (cellDay !== null) expect(cellIndexOfDay(cellDay)).toBe(cell);
+      });
+    }
+  });
+
+  test.each([-1, 42])("cell %i lies outside the grid and holds no day", (cell) => {
+    expect(dayAtCell({ year: 2026, month: 8 }, cell)).toBeNull();
   });
 });

@@ -25,14 +25,18 @@ export const WEEKDAY_FULL: readonly string[] = WEEKDAY_NAMES.map((name) => name.
  * months are null.
  */
 export function monthGrid(ym: YearMonth): (CalendarDay | null)[] {
-  const lead = weekdayOf({ ...ym, day: 1 });
-  const length = daysInMonth(ym.year, ym.month);
-  const cells: (CalendarDay | null)[] = [];
-  for (let cell = 0; cell < GRID_CELL_COUNT; cell++) {
-    const day = cell - lead + 1;
-    cells.push(day >= 1 && day <= length ? { ...ym, day } : null);
-  }
-  return cells;
+  return Array.from({ length: GRID_CELL_COUNT }, (_, cell) => dayAtCell(ym, cell));
+}
+
+/** The cell of its month's grid that a day sits in: the grid starts on the weekday of the 1st. */
+export function cellIndexOfDay(day: CalendarDay): number {
+  return weekdayOf({ ...day, day: 1 }) + day.day - 1;
+}
+
+/** The day a cell of a month's grid shows, or null for a blank cell of an adjacent month. */
+export function dayAtCell(ym: YearMonth, cellIndex: number): CalendarDay | null {
+  const day = cellIndex - weekdayOf({ ...ym, day: 1 }) + 1;
+  return day >= 1 && day <= daysInMonth(ym.year, ym.month) ? { ...ym, day } : null;
 }
 
 /** A month block's title: the abbreviated month name, a space and the year's digits ("Dec 2026"). */

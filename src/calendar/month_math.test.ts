@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, test } from "vitest";
-import { monthIndexOf, monthsBetween, yearMonthAt } from "./month_math";
+import { monthIndexOf, yearMonthAt } from "./month_math";
 
 describe("monthIndexOf and yearMonthAt", () => {
   test.each([
@@ -28,13 +28,13 @@ describe("monthIndexOf and yearMonthAt", () => {
   });
 });
 
-describe("monthsBetween", () => {
+describe("months between two months: the difference of their indices", () => {
   test.each([
     [{ year: 2026, month: 5 }, { year: 2026, month: 5 }, 0],
     [{ year: 2026, month: 12 }, { year: 2027, month: 1 }, 1],
     [{ year: 2026, month: 5 }, { year: 2100, month: 12 }, 895],
     [{ year: 2027, month: 1 }, { year: 2026, month: 12 }, -1],
   ])("from %o to %o is %i", (a, b, expected) => {
-    expect(monthsBetween(a, b)).toBe(expected);
+    expect(monthIndexOf(b) - monthIndexOf(a)).toBe(expected);
   });
 });

@@ -14,8 +14,3 @@ export function yearMonthAt(index: number): YearMonth {
   const year = Math.floor(index / 12);
   return { year, month: index - year * 12 + 1 };
 }
-
-/** How many months b lies after a (negative when before). */
-export function monthsBetween(a: YearMonth, b: YearMonth): number {
-  return monthIndexOf(b) - monthIndexOf(a);
-}

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { DateRange } from "./date_range";
 import type { Limits } from "./limits";
-import { overviewCells } from "./overview_cells";
+import { overviewCells, ownCellCount, todayCellIndex } from "./overview_cells";
 
 const limits: Limits = { minDate: new Date(2026, 2, 15, 14, 30), maxDate: new Date(2100, 11, 31) };
 
@@ -148,4 +148,42 @@ describe("overviewCells, the selected range", () => {
 
 test("the month level has no overview cells", () => {
   expect(overviewCells("month", 2026 * 12, limits, null)).toEqual([]);
+});
+
+describe("todayCellIndex", () => {
+  const today = { year: 2026, month: 12, day: 20 };
+
+  test.each([
+    ["year", 2026, 11],
+    ["year", 2025, null],
+    ["decade", 202, 6],
+    ["decade", 201, null],
+    ["century", 20, 2],
+    ["century", 19, null],
+    ["month", 24323, null],
+  ] as const)("%s block %d: cell %s", (level, index, expected) => {
+    expect(todayCellIndex(level, index, today)).toBe(expected);
+  });
+
+  test("the trailing cells of the decade before hold today's year when it starts a decade", () => {
+    // 2030 is the first year of its decade, so the 2020s show it in their cell 10.
+    expect(todayCellIndex("decade", 202, { year: 2030, month: 1, day: 1 })).toBe(10);
+  });
+});
+
+describe("ownCellCount", () => {
+  test.each([
+    ["year", 2026, 12],
+    ["decade", 202, 10],
+    ["century", 20, 10],
+  ] as const)(
+    "a %s block (%i) owns %i cells, and those are the ones with a label",
+    (level, index, count) => {
+      expect(ownCellCount(level)).toBe(count);
+      const labelled = overviewCells(level, index, limits, null).filter(
+        (cell) => cell.label !== null,
+      );
+      expect(labelled).toHaveLength(count);
+    },
+  );
 });

@@ -16,6 +16,14 @@ import { rangeDays } from "./selection";
 /** Cells of one overview block: 3 columns by 4 rows. */
 export const OVERVIEW_CELL_COUNT = 12;
 
+/**
+ * How many of an overview block's cells are its own: all 12 of a year; the ten years or decades
+ * of a decade or century, whose two trailing cells belong to the next one.
+ */
+export function ownCellCount(level: Exclude<ViewLevel, "month">): number {
+  return level === "year" ? OVERVIEW_CELL_COUNT : 10;
+}
+
 /** One cell of a year, decade or century block. */
 export interface OverviewCell {
   /** The text shown: "Jan", "2026" or "2020 - 2029". */
@@ -55,8 +63,9 @@ export function overviewCells(
   limits: Limits,
   range: DateRange | null,
 ): OverviewCell[] {
+  if (level === "month") return [];
   const below = LEVEL_BELOW[level];
-  if (below === null) return [];
+  const ownCells = ownCellCount(level);
   const words = CELL_WORDS[below];
   const limitDays = orderedLimitDays(limits);
   const firstChild = blockIndexOfDay(below, limitDays.first);
@@ -66,8 +75,7 @@ export function overviewCells(
   for (let cell = 0; cell < OVERVIEW_CELL_COUNT; cell++) {
     const child = firstChildBlockIndex(level, index) + cell;
     const isDisabled = child < firstChild || child > lastChild;
-    // A decade or century has ten blocks of its own; the two after them belong to the next one.
-    const isNextBlock = level !== "year" && cell >= 10;
+    const isNextBlock = cell >= ownCells;
     const { text, label } = words(child);
     cells.push({
       text,
@@ -78,6 +86,17 @@ export function overviewCells(
     });
   }
   return cells;
+}
+
+/**
+ * The cell of an overview block that holds today, or null when none does; the two trailing cells
+ * of a decade or century count too, as they show blocks of the next one.
+ */
+export function todayCellIndex(level: ViewLevel, index: number, today: CalendarDay): number | null {
+  const below = LEVEL_BELOW[level];
+  if (below === null) return null;
+  const cell = blockIndexOfDay(below, today) - firstChildBlockIndex(level, index);
+  return cell >= 0 && cell < OVERVIEW_CELL_COUNT ? cell : null;
 }
 
 /** Private: true when a block of a level shares a day with a run of days. */

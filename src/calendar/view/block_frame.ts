@@ -36,6 +36,7 @@ export abstract class BlockFrame<Look extends { readonly isToday: boolean }> {
   readonly title: HTMLElement;
   readonly rows: HTMLElement[] = [];
   readonly cells: HTMLElement[] = [];
+  readonly level: ViewLevel;
   /** Cells per row, and so the cells an arrow up or down moves by. */
   readonly columns: number;
   #index = Number.NaN;
@@ -47,6 +48,7 @@ export abstract class BlockFrame<Look extends { readonly isToday: boolean }> {
   /** An empty block of a level's layout that paints by the context `contextOf` gives. */
   constructor(document: Document, layout: BlockLayout, contextOf: () => PaintContext) {
     const { rows, columns, cellClassName } = layout;
+    this.level = layout.level;
     this.columns = columns;
     this.#contextOf = contextOf;
     this.element = createDiv(document, "drv-block");

@@ -1,9 +1,9 @@
 import { DAY_MARK_DESCRIPTIONS, dayMarkDescription } from "../accessibility_texts";
-import { type CalendarDay, isSameCalendarDay, weekdayOf } from "../calendar_day";
-import { type CellMove, dayAfterMove } from "../keyboard_moves";
+import { type CalendarDay, isSameCalendarDay } from "../calendar_day";
+import { type CellMove, monthPlaceAfterMove } from "../keyboard_moves";
 import { isSelectableDay } from "../limits";
 import { dayLabel, monthGrid, monthTitle } from "../month_grid";
-import { monthIndexOf, yearMonthAt } from "../month_math";
+import { yearMonthAt } from "../month_math";
 import { type DayMark, dayMark, selectionState } from "../selection";
 import { BlockFrame, type PaintContext } from "./block_frame";
 import { setAriaFlag, writeAttribute } from "./view_dom";
@@ -105,10 +105,7 @@ export class MonthBlock extends BlockFrame<DayCellLook> {
 
   /** Moves by days or months, into the month before or after when the move leaves this one. */
   moveTarget(cellIndex: number, move: CellMove): [number, number] | null {
-    const day = this.#days[cellIndex];
-    if (!day) return null;
-    const next = dayAfterMove(day, move);
-    // The grid starts on the weekday of the 1st, so day d sits d - 1 cells after it.
-    return [monthIndexOf(next), weekdayOf({ ...next, day: 1 }) + next.day - 1];
+    const place = monthPlaceAfterMove({ blockIndex: this.index, cellIndex }, move);
+    return place === null ? null : [place.blockIndex, place.cellIndex];
   }
 }

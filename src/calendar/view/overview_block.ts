@@ -1,12 +1,6 @@
 import { type CellMove, OVERVIEW_COLUMNS, overviewPlaceAfterMove } from "../keyboard_moves";
-import {
-  blockIndexOfDay,
-  blockTitle,
-  firstChildBlockIndex,
-  LEVEL_BELOW,
-  type ViewLevel,
-} from "../level_blocks";
-import { type OverviewCell, overviewCells } from "../overview_cells";
+import { blockTitle, type ViewLevel } from "../level_blocks";
+import { type OverviewCell, overviewCells, todayCellIndex } from "../overview_cells";
 import { BlockFrame, type PaintContext } from "./block_frame";
 import { setAriaFlag } from "./view_dom";
 
@@ -43,14 +37,9 @@ export class OverviewBlock extends BlockFrame<CellLook> {
   }
 
   protected looks({ limits, range, today }: PaintContext): CellLook[] {
-    const level = this.#level;
-    const firstChild = firstChildBlockIndex(level, this.index);
-    const todayChild = blockIndexOfDay(LEVEL_BELOW[level], today);
-    this.#cells = overviewCells(level, this.index, limits, range);
-    return this.#cells.map((cell, index) => ({
-      ...cell,
-      isToday: firstChild + index === todayChild,
-    }));
+    const todayCell = todayCellIndex(this.#level, this.index, today);
+    this.#cells = overviewCells(this.#level, this.index, limits, range);
+    return this.#cells.map((cell, index) => ({ ...cell, isToday: index === todayCell }));
   }
 
   protected paintCell(cell: HTMLElement, next: CellLook, shown: CellLook | undefined): void {

@@ -1,9 +1,12 @@
-import { cellKeyAction } from "../keyboard_moves";
+import { cellKeyAction, isFocusableCell } from "../keyboard_moves";
 import type { CalendarBlock } from "./calendar_block";
 import type { VirtualList } from "./virtual_list";
 
-function isFocusable(cell: HTMLElement | undefined): cell is HTMLElement {
-  return cell?.hasAttribute("aria-label") === true;
+/** The element of a block's cell when the cell can take the focus. */
+function focusableCell(block: CalendarBlock | undefined, cellIndex: number): HTMLElement | null {
+  if (block === undefined) return null;
+  const place = { blockIndex: block.index, cellIndex };
+  return isFocusableCell(block.level, place) ? (block.cells[cellIndex] ?? null) : null;
 }
 
 /**
@@ -20,8 +23,8 @@ export function listenForKeys(
 ): void {
   let rovingCell: HTMLElement | null = null;
 
-  const focus = (cell: HTMLElement | undefined): void => {
-    if (!isFocusable(cell)) return;
+  const focus = (cell: HTMLElement | null): void => {
+    if (cell === null) return;
     if (rovingCell !== null && rovingCell !== cell) rovingCell.tabIndex = -1;
     cell.tabIndex = 0;
     rovingCell = cell;
@@ -37,8 +40,10 @@ export function listenForKeys(
     const action = cellKeyAction(event.key, block.columns);
     if (target === block.title) {
       if (action.kind === "tap") onTitle(block.index);
-      else if (event.key === "ArrowDown") focus(block.cells.find(isFocusable));
-      else return;
+      else if (event.key === "ArrowDown") {
+        const first = block.cells.findIndex((_, index) => focusableCell(block, index) !== null);
+        focus(focusableCell(block, first));
+      } else return;
       event.preventDefault();
       return;
     }
@@ -50,7 +55,7 @@ export function listenForKeys(
       return;
     }
     const moved = block.moveTarget(cellIndex, action.move);
-    if (moved !== null) focus(list.reveal(moved[0])?.cells[moved[1]]);
+    if (moved !== null) focus(focusableCell(list.reveal(moved[0]), moved[1]));
   };
 
   scroller.addEventListener("keydown", onKeyDown, { signal });
