@@ -7,8 +7,8 @@ import { RangeViewRoot } from "./range_view_root";
 
 /** The date-range view: a vertically scrolling list of months with range selection by taps. */
 export const DateRangeView: ViewType<DateRangeViewSettings> = {
-  mount(container, settings) {
-    return new RangeViewRoot(container, settings);
+  mount(container, settings, scheduler) {
+    return new RangeViewRoot(container, settings, scheduler);
   },
 };
 

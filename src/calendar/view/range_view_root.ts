@@ -1,3 +1,4 @@
+import type { FrameScheduler } from "../../toolkit/runtime/frame_scheduler";
 import type { MountedView } from "../../toolkit/runtime/view_element";
 import { selectionAnnouncement } from "../accessibility_texts";
 import { type CalendarDay, dayOf, isSameCalendarDay, weekdayOf } from "../calendar_day";
@@ -52,8 +53,8 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
   #properties: Palette = {};
   #geometry: ViewGeometry;
 
-  /** Mounts the view into `container`, which it fills. */
-  constructor(container: HTMLElement, settings: DateRangeViewSettings) {
+  /** Mounts the view into `container`, which it fills; frames and timers come from `scheduler`. */
+  constructor(container: HTMLElement, settings: DateRangeViewSettings, scheduler: FrameScheduler) {
     const document = container.ownerDocument;
     this.#settings = settings;
     this.#limits = settings;
@@ -70,13 +71,14 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
     this.#band.setTodayWeekday(weekdayOf(this.#context.today));
 
     const { signal } = this.#listening;
-    this.#list = new VirtualList<CalendarBlock>(
-      this.#scroller,
-      (block) => {
+    this.#list = new VirtualList<CalendarBlock>({
+      scroller: this.#scroller,
+      onTopBlockChange: (block) => {
         this.#state = afterTopBlockChange(this.#state, block, this.#limits);
       },
+      scheduler,
       signal,
-    );
+    });
     listenForKeys(this.#scroller, this.#list, (block) => this.#onTitleTap(block), signal);
     const size = this.element.getBoundingClientRect();
     this.#geometry = this.#geometryFor(size.width, size.height);

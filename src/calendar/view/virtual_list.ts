@@ -1,76 +1,52 @@
-import { keptBlocks } from "../kept_blocks";
+import type { Cancel, FrameScheduler } from "../../toolkit/runtime/frame_scheduler";
 import type { BlockSpan } from "../level_blocks";
-import {
-  blocksInView,
-  initialPreparedWindow,
-  initialTopBlock,
-  type ListWindowInput,
-  preparedWindow,
-  scaledScrollOffset,
-  scrollShiftAfterPrepare,
-  topBlockAt,
-  visibleBlocks,
-} from "../month_list";
-import {
-  anchorAt,
-  type ListAnchor,
-  offsetOfAnchor,
-  settledWindow,
-  windowCapacity,
-} from "../scroll_window";
+import { type ExtentWrite, ListCore, type ListSizes } from "../list_core";
 import { BlockPool, type ListBlock } from "./block_pool";
 import { createDiv } from "./view_dom";
-import type { ViewGeometry } from "./view_geometry";
 
+export type { ListSizes } from "../list_core";
 export type { ListBlock } from "./block_pool";
-
-/** The sizes the list is laid out by. */
-export type ListSizes = Pick<ViewGeometry, "blockHeight" | "scrollAreaHeight">;
-
-/** Blocks kept in the DOM beyond each edge of the view. */
-const OVERSCAN = 1;
 
 /** How long the list must go without scrolling or a touch before its extent may move. */
 export const LIST_IDLE_MS = 250;
 
-const withOverscan = (input: Omit<ListWindowInput, "overscan">) =>
-  visibleBlocks({ ...input, overscan: OVERSCAN });
+/** Options of a `VirtualList`. */
+export interface VirtualListOptions {
+  /** The native vertical scroller the list fills. */
+  readonly scroller: HTMLElement;
+  /** Called, outside any scroll handler's layout reads, when another block reaches the top. */
+  readonly onTopBlockChange: (blockIndex: number) => void;
+  /** Where frames and timers come from. */
+  readonly scheduler: FrameScheduler;
+  /** Ends the list's listening and timers when it aborts. */
+  readonly signal: AbortSignal;
+}
 
 /**
- * The DOM binding of the month list: a native scroller over a content box as tall as the whole
- * list (or, for a list taller than browsers allow, a window of it that moves only while idle), with
- * only the prepared blocks near the view in the DOM, placed at arithmetic offsets and in index
- * order. Blocks that leave the view are hidden and reused, except the one holding focus, which
- * stays with its date. The scroll path reads the offset once per frame and never measures a block.
+ * The DOM binding of the month list: a native scroller over a content box as tall as the list's
+ * extent, with only the blocks the list core asks for in the DOM, placed at arithmetic offsets and
+ * in index order. It reads the offset once a frame, writes what the core answers and never
+ * measures a block.
  */
 export class VirtualList<B extends ListBlock> {
   readonly #scroller: HTMLElement;
-  /** Called, outside any scroll handler's layout reads, when another block reaches the top. */
   readonly #onTopBlockChange: (blockIndex: number) => void;
-  readonly #content: HTMLElement;
+  readonly #scheduler: FrameScheduler;
   readonly #signal: AbortSignal;
-  #list: BlockSpan = { first: 0, last: -1 };
-  #prepared: BlockSpan = { first: 0, last: -1 };
-  /** The blocks the scroll extent covers; offset 0 is the top of its first block. */
-  #window: BlockSpan = { first: 0, last: -1 };
-  #anchor: ListAnchor = { block: 0, fraction: 0 };
-  #blockHeight = 0;
-  #viewportHeight = 0;
-  #topBlock = Number.NaN;
+  readonly #content: HTMLElement;
+  readonly #core = new ListCore();
+  readonly #pool: BlockPool<B>;
   #isFrameQueued = false;
   #isOwnScrollPending = false;
   #touches = 0;
-  #idleTimer: ReturnType<typeof setTimeout> | undefined;
-  readonly #pool: BlockPool<B>;
+  #cancelIdle: Cancel = () => {};
 
-  /** Binds the list to its scroller until `signal` aborts; nothing shows before `build`. */
-  constructor(
-    scroller: HTMLElement,
-    onTopBlockChange: (blockIndex: number) => void,
-    signal: AbortSignal,
-  ) {
+  /** Binds the list to its scroller until the signal aborts; nothing shows before `build`. */
+  constructor(options: VirtualListOptions) {
+    const { scroller, signal } = options;
     this.#scroller = scroller;
-    this.#onTopBlockChange = onTopBlockChange;
+    this.#onTopBlockChange = options.onTopBlockChange;
+    this.#scheduler = options.scheduler;
     this.#signal = signal;
     this.#content = createDiv(scroller.ownerDocument, "drv-content");
     scroller.append(this.#content);
@@ -80,17 +56,17 @@ export class VirtualList<B extends ListBlock> {
     for (const type of ["touchstart", "touchend", "touchcancel"]) {
       scroller.addEventListener(type, this.#onTouch as EventListener, passive);
     }
-    signal.addEventListener("abort", () => clearTimeout(this.#idleTimer));
+    signal.addEventListener("abort", () => this.#cancelIdle());
   }
 
   /** The blocks the list holds, from the earlier limit's block to the later's. */
   get list(): BlockSpan {
-    return this.#list;
+    return this.#core.list;
   }
 
   /** The blocks the scroll extent covers, the first of them at offset 0. */
   get extent(): BlockSpan {
-    return this.#window;
+    return this.#core.extent;
   }
 
   /**
@@ -108,43 +84,23 @@ export class VirtualList<B extends ListBlock> {
    */
   build(list: BlockSpan, displayBlock: number, sizes: ListSizes, createBlock: () => B): void {
     this.#pool.reset(createBlock);
-    this.#list = list;
-    this.#setSizes(sizes);
-    this.#prepared = initialPreparedWindow(displayBlock, list);
-    const top = initialTopBlock(displayBlock, list.first, list.last);
-    this.#anchor = { block: top, fraction: 0 };
-    this.#window = settledWindow(list, list, top, windowCapacity(this.#blockHeight));
-    this.#layOut();
-    this.#writeScrollTop(offsetOfAnchor(this.#anchor, this.#window.first, this.#blockHeight));
-    this.#topBlock = top;
+    this.#writeExtent(this.#core.build(list, displayBlock, sizes));
     // The first frame gets only the blocks in view, so that it paints sooner; the overscan
     // follows in the frame after it.
-    this.#render(this.#scroller.scrollTop, blocksInView);
-    requestAnimationFrame(() => requestAnimationFrame(() => this.#onFrame()));
+    this.#render(this.#scroller.scrollTop, true);
+    this.#scheduler.requestFrame(() => this.#scheduler.requestFrame(() => this.#onFrame()));
   }
 
-  /**
-   * Takes a new height of the scrolling area, scaling the offset so the same place stays at the
-   * top. The offset is that of the place last seen, not the browser's: the browser has already
-   * clamped its own to the old content when the view grew.
-   */
+  /** Takes a new height of the scrolling area, keeping the same place at the top. */
   resize(sizes: ListSizes): void {
-    const oldHeight = this.#blockHeight;
-    const oldOffset = offsetOfAnchor(this.#anchor, this.#window.first, oldHeight);
-    this.#setSizes(sizes);
-    const offset = scaledScrollOffset(oldOffset, oldHeight, this.#blockHeight);
-    const window = this.#window;
-    this.#window = settledWindow(window, this.#list, this.#anchor.block, this.#capacity());
-    this.#layOut();
-    const shifted = offset + scrollShiftAfterPrepare(window, this.#window, this.#blockHeight);
-    this.#writeScrollTop(shifted);
-    this.#render(shifted);
+    const write = this.#core.resize(sizes);
+    this.#writeExtent(write);
+    this.#render(write.scrollTop);
   }
 
   /** Lets the list hold other blocks without a rebuild (limits that grew); keeps its place. */
   setList(list: BlockSpan): void {
-    this.#list = list;
-    this.#moveWindow(this.#anchor.block);
+    this.#writeExtent(this.#core.setList(list));
     this.#onFrame();
   }
 
@@ -168,15 +124,11 @@ export class VirtualList<B extends ListBlock> {
 
   /** Brings a block of the list into view, moving as little as possible, renders at once and returns it. */
   reveal(blockIndex: number): B | undefined {
-    if (blockIndex < this.#list.first || blockIndex > this.#list.last) return undefined;
-    if (blockIndex < this.#prepared.first || blockIndex > this.#prepared.last) {
-      this.#prepared = initialPreparedWindow(blockIndex, this.#list);
-    }
-    this.#moveWindow(blockIndex);
-    const top = (blockIndex - this.#window.first) * this.#blockHeight;
+    const { isInList, extent } = this.#core.prepareToReveal(blockIndex);
+    if (!isInList) return undefined;
+    this.#writeExtent(extent);
     const current = this.#scroller.scrollTop;
-    const bottom = top + this.#blockHeight - this.#viewportHeight;
-    const target = Math.min(top, Math.max(current, bottom));
+    const target = this.#core.revealOffset(blockIndex, current);
     if (target !== current) this.#writeScrollTop(target);
     this.#onFrame();
     return this.#pool.shown.get(blockIndex);
@@ -185,12 +137,10 @@ export class VirtualList<B extends ListBlock> {
   readonly #onScroll = (): void => {
     if (this.#isFrameQueued) return;
     this.#isFrameQueued = true;
-    requestAnimationFrame(() => {
+    this.#scheduler.requestFrame(() => {
       this.#isFrameQueued = false;
       this.#onFrame();
-      if (this.#window.first > this.#list.first || this.#window.last < this.#list.last) {
-        this.#waitForIdle();
-      }
+      if (this.#core.isWindowed) this.#waitForIdle();
     });
   };
 
@@ -198,45 +148,34 @@ export class VirtualList<B extends ListBlock> {
     this.#touches = event.touches.length;
   };
 
-  #capacity(): number {
-    return windowCapacity(this.#blockHeight);
-  }
-
-  #setSizes(sizes: ListSizes): void {
-    this.#blockHeight = sizes.blockHeight;
-    this.#viewportHeight = sizes.scrollAreaHeight;
-  }
-
   #writeScrollTop(offset: number): void {
     this.#scroller.scrollTop = offset;
     if (this.#isOwnScrollPending) return;
     this.#isOwnScrollPending = true;
-    requestAnimationFrame(() => {
+    this.#scheduler.requestFrame(() => {
       this.#isOwnScrollPending = false;
     });
   }
 
-  /** Moves the scroll extent when the place at the top needs it, keeping that place exactly. */
-  #moveWindow(topBlock: number): void {
-    const before = this.#window;
-    const after = settledWindow(before, this.#list, topBlock, this.#capacity());
-    if (after === before) return;
-    this.#window = after;
-    this.#layOut();
-    this.#writeScrollTop(offsetOfAnchor(this.#anchor, after.first, this.#blockHeight));
+  /** Sizes the content to a moved extent, moves the shown blocks and writes the kept offset. */
+  #writeExtent(write: ExtentWrite | null): void {
+    if (write === null) return;
+    this.#content.style.setProperty("height", `${write.contentHeight}px`);
+    this.#pool.shown.forEach(this.#place);
+    this.#writeScrollTop(write.scrollTop);
   }
 
   /** Restarts the wait for the list to be idle: no scroll frame and no finger for a while. */
   #waitForIdle(): void {
-    clearTimeout(this.#idleTimer);
-    this.#idleTimer = setTimeout(() => {
+    this.#cancelIdle();
+    this.#cancelIdle = this.#scheduler.setTimer(() => {
       if (this.#signal.aborted) return;
       if (this.#touches > 0) {
         this.#waitForIdle();
         return;
       }
       // Writing the offset during a fling would stop it, so the extent moves only now.
-      this.#moveWindow(this.#anchor.block);
+      this.#writeExtent(this.#core.moveExtent());
       this.#onFrame();
     }, LIST_IDLE_MS);
   }
@@ -244,48 +183,26 @@ export class VirtualList<B extends ListBlock> {
   #onFrame(): void {
     if (this.#signal.aborted) return;
     // Without a size there is no place in the list; the top block and display date stay as built.
-    if (!(this.#blockHeight > 0)) return;
+    if (!this.#core.hasSize) return;
     // A scroller whose height changed awaits `resize`; its offset may be clamped to the old content.
-    if (Math.abs(this.#scroller.clientHeight - this.#viewportHeight) > 1) return;
+    if (Math.abs(this.#scroller.clientHeight - this.#core.viewportHeight) > 1) return;
     const scrollTop = this.#scroller.scrollTop;
-    const { first, last } = this.#window;
-    const top = topBlockAt(scrollTop, first, last, this.#blockHeight);
-    this.#anchor = anchorAt(scrollTop, first, top, this.#blockHeight);
-    this.#prepared = preparedWindow(this.#prepared, top, this.#list);
+    this.#core.scrolledTo(scrollTop);
     this.#render(scrollTop);
   }
 
-  /** Shows the blocks in view and the focused one with its neighbours; tells of a new top block. */
-  #render(scrollTop: number, window = withOverscan): void {
-    if (!(this.#blockHeight > 0)) return;
-    const { first, last } = this.#window;
-    const inView = window({
-      scrollTop,
-      viewportHeight: this.#viewportHeight,
-      blockHeight: this.#blockHeight,
-      first,
-      last,
-    });
+  /** Shows the blocks the core asks for at an offset; tells of a new top block. */
+  #render(scrollTop: number, isInViewOnly = false): void {
+    if (!this.#core.hasSize) return;
     // Asked once a frame: it walks the shown blocks.
     const focused = this.#pool.focused();
-    const kept = keptBlocks(inView, this.#prepared, this.#window, focused?.[0] ?? null);
+    const kept = this.#core.blocksToShow(scrollTop, focused?.[0] ?? null, isInViewOnly);
     this.#pool.showOnly(kept, this.#place, focused);
-    const top = topBlockAt(scrollTop, first, last, this.#blockHeight);
-    if (top !== this.#topBlock) {
-      this.#topBlock = top;
-      this.#onTopBlockChange(top);
-    }
+    const top = this.#core.takeTopBlockChange(scrollTop);
+    if (top !== null) this.#onTopBlockChange(top);
   }
 
   readonly #place = (block: B, index: number): void => {
-    const top = (index - this.#window.first) * this.#blockHeight;
-    block.element.style.setProperty("top", `${top}px`);
+    block.element.style.setProperty("top", `${this.#core.offsetOf(index)}px`);
   };
-
-  /** Sizes the content to the window's blocks and moves the shown ones to their offsets. */
-  #layOut(): void {
-    const count = Math.max(0, this.#window.last - this.#window.first + 1);
-    this.#content.style.setProperty("height", `${count * this.#blockHeight}px`);
-    this.#pool.shown.forEach(this.#place);
-  }
 }

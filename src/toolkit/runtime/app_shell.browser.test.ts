@@ -2,6 +2,7 @@ import "./app_shell.css";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { cdp } from "vitest/browser";
 import { appShell, mountShellSurface, type ShellElement, type ShellSurface } from "./app_shell";
+import { AnimationFrameScheduler } from "./frame_scheduler";
 import { DARK_THEME, LIGHT_THEME } from "./theme";
 import type { ViewElement, ViewType } from "./view_element";
 
@@ -46,7 +47,7 @@ beforeEach(() => {
   document.title = "before";
   document.documentElement.lang = "de-DE";
   log = [];
-  surface = mountShellSurface(document.body);
+  surface = mountShellSurface(document.body, new AnimationFrameScheduler());
 });
 
 afterEach(async () => {
@@ -141,6 +142,6 @@ describe("the body view across builds", () => {
     surface.dispose();
     expect(document.querySelector("main")).toBeNull();
     expect(log).toEqual(["calendar mount a", "calendar dispose"]);
-    surface = mountShellSurface(document.body);
+    surface = mountShellSurface(document.body, new AnimationFrameScheduler());
   });
 });

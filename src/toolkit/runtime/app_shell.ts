@@ -1,3 +1,4 @@
+import type { FrameScheduler } from "./frame_scheduler";
 import { applyTheme, type Theme } from "./theme";
 import type { MountedView, ViewElement, ViewType } from "./view_element";
 
@@ -26,9 +27,10 @@ export interface ShellSurface {
 
 /**
  * Mounts the shell's DOM (scaffold, safe area, container) once into `host` and returns the
- * surface that shows each build in it. Its stylesheet, app_shell.css, is linked by the page.
+ * surface that shows each build in it; its views take frames and timers from `scheduler`. Its
+ * stylesheet, app_shell.css, is linked by the page.
  */
-export function mountShellSurface(host: HTMLElement): ShellSurface {
+export function mountShellSurface(host: HTMLElement, scheduler: FrameScheduler): ShellSurface {
   const document = host.ownerDocument;
   const box = (tagName: string, className: string, ...children: HTMLElement[]): HTMLElement => {
     const element = document.createElement(tagName);
@@ -60,7 +62,7 @@ export function mountShellSurface(host: HTMLElement): ShellSurface {
         return;
       }
       disposeBody();
-      body = { type, view: type.mount(container, settings) };
+      body = { type, view: type.mount(container, settings, scheduler) };
     },
     dispose() {
       disposeBody();

@@ -81,7 +81,8 @@ export class UiBinding implements StateHost {
     this.now = options.now ?? (() => new Date());
     this.#root = new RootScreen(
       options.createSurface ??
-        (() => (page === null ? HEADLESS_SURFACE : mountShellSurface(page.document.body))),
+        (() =>
+          page === null ? HEADLESS_SURFACE : mountShellSurface(page.document.body, scheduler)),
     );
     this.initialRouteName = readInitialRouteName(page?.location.search ?? "");
     if (page !== null) {

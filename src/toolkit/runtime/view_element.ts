@@ -1,3 +1,5 @@
+import type { FrameScheduler } from "./frame_scheduler";
+
 /** A view that the runtime keeps mounted across builds and hands each new build's settings. */
 export interface MountedView<S> {
   update(settings: S): void;
@@ -6,7 +8,8 @@ export interface MountedView<S> {
 
 /** A kind of view: knows how to mount itself into a container element. */
 export interface ViewType<S> {
-  mount(container: HTMLElement, settings: S): MountedView<S>;
+  /** Mounts the view; it takes its frames and timers from `scheduler`. */
+  mount(container: HTMLElement, settings: S, scheduler: FrameScheduler): MountedView<S>;
 }
 
 /** What a build returns for a view: its kind and this build's settings. */

@@ -1,4 +1,5 @@
 import { page } from "vitest/browser";
+import { AnimationFrameScheduler } from "../../../toolkit/runtime/frame_scheduler";
 import type { MountedView } from "../../../toolkit/runtime/view_element";
 import type { DateRangeViewSettings } from "../../date_range_view_settings";
 import { DateRangeView } from "../date_range_view";
@@ -40,7 +41,7 @@ export function mountTestView(
   container.style.setProperty("width", `${size.width}px`);
   container.style.setProperty("height", `${size.height}px`);
   document.body.append(container);
-  const view = DateRangeView.mount(container, settings);
+  const view = DateRangeView.mount(container, settings, new AnimationFrameScheduler());
   const scroller = container.querySelector<HTMLElement>(".drv-scroller");
   if (scroller === null) throw new Error("the view has no scroller");
   const mounted: MountedTestView = {
