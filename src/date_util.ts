@@ -108,14 +108,68 @@ function localDateTimeOf(fields: Fields, text: string): Date {
   if (year < -YEAR_BOUND || year > YEAR_BOUND || dayOffset < -DAY_BOUND || dayOffset > DAY_BOUND) {
     throw outOfRange;
   }
+  const date = localDate(
+    Number(year),
+    Number(monthIndex),
+    1 + Number(dayOffset),
+    Number(secondOfDay),
+  );
+  if (Number.isNaN(date.getTime())) throw outOfRange;
+  return date;
+}
+
+/** Private: the local date-time of a day of a month (carried past its end) and a second of that day. */
+function localDate(
+  year: number,
+  monthIndex: number,
+  dayOfMonth: number,
+  secondOfDay: number,
+): Date {
   // The day is set at 00:00, which a daylight-saving gap only pushes later on the same day; and
   // setFullYear keeps the years 0 to 99 as written, where the Date constructor gives 1900 to 1999.
   const date = new Date(2000, 0, 1);
-  date.setFullYear(Number(year), Number(monthIndex), 1 + Number(dayOffset));
-  const seconds = Number(secondOfDay);
-  date.setHours(Math.floor(seconds / 3600), Math.floor(seconds / 60) % 60, seconds % 60, 0);
-  if (Number.isNaN(date.getTime())) throw outOfRange;
+  date.setFullYear(year, monthIndex, dayOfMonth);
+  const hours = Math.floor(secondOfDay / 3600);
+  date.setHours(hours, Math.floor(secondOfDay / 60) % 60, secondOfDay % 60, 0);
   return date;
+}
+
+/** Private: the value of `count` ASCII digits at `start`, or -1 when any of them is no digit. */
+function fixedDigits(text: string, start: number, count: number): number {
+  let value = 0;
+  for (let position = start; position < start + count; position++) {
+    const code = text.charCodeAt(position);
+    if (!isDigit(code)) return -1;
+    value = value * 10 + code - 0x30;
+  }
+  return value;
+}
+
+/**
+ * Private: the date-time of a text in the canonical form "yyyy-MM-ddTHH:mm:ss", with or without
+ * its "Z", when every field is within its range; null sends any other text to the full reader.
+ * Long lists of dates cost far less this way; both ways give the same date-time.
+ */
+function readCanonical(text: string): Date | null {
+  const { length } = text;
+  if (length !== 19 && !(length === 20 && text[19] === "Z")) return null;
+  if (text[4] !== "-" || text[7] !== "-" || text[10] !== "T") return null;
+  if (text[13] !== ":" || text[16] !== ":") return null;
+  const year = fixedDigits(text, 0, 4);
+  const month = fixedDigits(text, 5, 2);
+  const day = fixedDigits(text, 8, 2);
+  const hour = fixedDigits(text, 11, 2);
+  const minute = fixedDigits(text, 14, 2);
+  const second = fixedDigits(text, 17, 2);
+  if (year < 0 || month < 1 || month > 12 || day < 0) return null;
+  if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59) return null;
+  return localDate(year, month - 1, day, (hour * 60 + minute) * 60 + second);
+}
+
+/** The full reader of a host date text, without the canonical shortcut; tests hold the two equal. */
+export function readDateInFull(text: string): Date {
+  const normalised = normalise(text);
+  return localDateTimeOf(readFields(normalised), normalised);
 }
 
 /** Writer and reader of the channel's date texts, on local date-times with a fixed, zone-less "Z". */
@@ -139,7 +193,6 @@ export class DateUtil {
    * out-of-range fields; throws FormatError when the text does not fit, RangeError beyond a Date.
    */
   static parseStringToDate(text: string): Date {
-    const normalised = normalise(text);
-    return localDateTimeOf(readFields(normalised), normalised);
+    return readCanonical(text) ?? readDateInFull(text);
   }
 }

@@ -1,3 +1,6 @@
+import { readAvailability } from "./availability_intake";
+import { type Availability, isAvailabilityActive, NO_AVAILABILITY } from "./calendar/availability";
+import { BookingRules } from "./calendar/booking_rules";
 import { DateRange } from "./calendar/date_range";
 import type {
   DateRangeViewSettings,
@@ -64,6 +67,8 @@ export class _MyAppState extends State implements AppLifecycleObserver {
   configuredTextColor: number | null = null;
   configuredRangeColor: number | null = null;
   configuredRangeTextColor: number | null = null;
+  /** The booking rules the host sent; none until it sends one of their keys. */
+  availability: Availability = NO_AVAILABILITY;
   readonly channel = new MethodChannel(CALENDAR_CHANNEL);
   readonly sendSelectedDateRangesMethodName = CALENDAR_METHODS.selection;
   readonly receiveMinMaxDatesMethodName = CALENDAR_METHODS.configure;
@@ -125,6 +130,7 @@ export class _MyAppState extends State implements AppLifecycleObserver {
       minDate: this.minimumPickupDate,
       maxDate: this.maximumDropOffDate ?? fallbackMaximumDate(),
       controller: this.rangeController,
+      availability: this.availability,
       onSelectionChanged: (args) => this._onSelectionChanged(args),
       accentColor: this.binding.theme.accentColor,
       now: this.binding.now,
@@ -144,6 +150,7 @@ export class _MyAppState extends State implements AppLifecycleObserver {
       this.setState(() => {
         this.parseColorsConfigurations(configuration);
         this.parseDateConfigurations(configuration);
+        this.parseAvailabilityConfigurations(configuration);
       });
     } else if (method === this.resetCalendarMethodName) {
       this.resetCalendar();
@@ -200,6 +207,35 @@ export class _MyAppState extends State implements AppLifecycleObserver {
       }
     } catch (error) {
       reportIntakeFailure(INTAKE_ROUTINES.dates, cursor, error);
+    }
+  }
+
+  /**
+   * Reads the booking rules, each key on its own: a refused key keeps its value and is reported
+   * alone. Rules under which no range can be made at all are reported too.
+   */
+  parseAvailabilityConfigurations(configuration: JsonObject): void {
+    const routine = INTAKE_ROUTINES.availability;
+    const cursor = new IntakeCursor();
+    try {
+      const { availability, refused } = readAvailability(configuration, this.availability);
+      this.availability = availability;
+      for (const { key, value, message } of refused) {
+        cursor.at(key, textFormOf(value));
+        reportIntakeFailure(routine, cursor, new Error(message));
+      }
+      const limits = {
+        minDate: this.minimumPickupDate,
+        maxDate: this.maximumDropOffDate ?? fallbackMaximumDate(),
+      };
+      if (
+        isAvailabilityActive(availability) &&
+        !new BookingRules(availability, limits).hasAnyRange()
+      ) {
+        reportIntakeFailure(routine, new IntakeCursor(), new Error("no range can be made"));
+      }
+    } catch (error) {
+      reportIntakeFailure(routine, cursor, error);
     }
   }
 

@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { ModuleError } from "../host/sdk/host_errors";
+import { NO_AVAILABILITY } from "./calendar/availability";
 import { createModuleHarness, type ModuleHarness } from "./testing/module_harness";
 
 const CONFIGURE = "receiveMinMaxDatesMethodName";
 const COLORS = "parseColorsConfigurations";
 const DATES = "parseDateConfigurations";
 const SHOW_DATE = "showDateMethodName";
+const AVAILABILITY = "parseAvailabilityConfigurations";
 
 let harness: ModuleHarness;
 let log: ReturnType<typeof vi.spyOn>;
@@ -21,7 +23,7 @@ afterEach(() => {
   log.mockRestore();
 });
 
-const failure = (routine: string, key: string, text: string | null, message: string) =>
+const failure = (routine: string, key: string | null, text: string | null, message: string) =>
   new Map<string, unknown>([
     ["kind", "intake_failure"],
     ["routine", routine],
@@ -121,4 +123,74 @@ describe("showDateMethodName", () => {
       expect(shown).toEqual([]);
     },
   );
+});
+
+describe("availability intake", () => {
+  test("each refused key gets one diagnostic and the log line; the other keys are taken", async () => {
+    const outcome = await harness.call(
+      CONFIGURE,
+      JSON.stringify({
+        calendar_text_color: "#102030",
+        unavailable_dates: ["2026-12-24T00:00:00Z", 5],
+        no_pickup_weekdays: [7],
+        minimum_range_days: 0,
+      }),
+    );
+    expect(outcome).toEqual({ kind: "success", value: null });
+    expect(harness.diagnostics).toEqual([
+      failure(
+        AVAILABILITY,
+        "unavailable_dates",
+        "[2026-12-24T00:00:00Z, 5]",
+        'Item 1 of "unavailable_dates" is neither a date text nor a pair of date texts',
+      ),
+      failure(
+        AVAILABILITY,
+        "minimum_range_days",
+        "0",
+        '"minimum_range_days" is not a whole number from 1 to 100000',
+      ),
+    ]);
+    expect(log.mock.calls.map((call: unknown[]) => call[0])).toEqual([
+      'Item 1 of "unavailable_dates" is neither a date text nor a pair of date texts',
+      '"minimum_range_days" is not a whole number from 1 to 100000',
+    ]);
+    const { availability } = harness.state();
+    expect(availability.noPickupWeekdays).toBe(1);
+    expect(availability.unavailableDates.starts).toEqual([]);
+    expect(harness.state().dateRangeViewSettings().availability).toBe(availability);
+  });
+
+  test("rules under which no range can be made give one diagnostic with key null", async () => {
+    await harness.call(
+      CONFIGURE,
+      JSON.stringify({ maximum_drop_off_date: "2026-12-31T00:00:00", minimum_range_days: 30 }),
+    );
+    expect(harness.diagnostics).toEqual([
+      failure(AVAILABILITY, null, null, "no range can be made"),
+    ]);
+  });
+
+  test("a host that sends no availability key keeps no rule and gets no diagnostic", async () => {
+    await harness.call(CONFIGURE, JSON.stringify({ maximum_drop_off_date: "2026-12-31T00:00:00" }));
+    expect(harness.state().availability).toBe(NO_AVAILABILITY);
+    expect(harness.diagnostics).toEqual([]);
+  });
+
+  test("a change of availability by itself leaves the selection alone", async () => {
+    await harness.call(
+      CONFIGURE,
+      JSON.stringify({
+        chosen_start_date: "2026-12-22T00:00:00",
+        chosen_end_date: "2026-12-26T00:00:00",
+      }),
+    );
+    await harness.frame();
+    const selected = harness.state().rangeController.selectedRange;
+    await harness.call(CONFIGURE, JSON.stringify({ unavailable_dates: ["2026-12-24T00:00:00"] }));
+    await harness.frame();
+    // The preselection runs again, as for any accepted call, and writes the same range unchanged.
+    expect(harness.state().rangeController.selectedRange?.startDate).toEqual(selected?.startDate);
+    expect(harness.state().rangeController.selectedRange?.endDate).toEqual(selected?.endDate);
+  });
 });

@@ -53,6 +53,27 @@ export const COLOR_KEYS = {
   selectedRangeTextColor: "selected_range_text_color",
 } as const;
 
+/**
+ * The configuration text's opt-in booking keys, in the order the module reads them (after the
+ * dates): three lists of dates and date pairs, three lists of ISO weekdays, two range lengths.
+ */
+export const AVAILABILITY_KEYS = {
+  unavailableDates: "unavailable_dates",
+  noPickupDates: "no_pickup_dates",
+  noDropOffDates: "no_drop_off_dates",
+  unavailableWeekdays: "unavailable_weekdays",
+  noPickupWeekdays: "no_pickup_weekdays",
+  noDropOffWeekdays: "no_drop_off_weekdays",
+  minimumRangeDays: "minimum_range_days",
+  maximumRangeDays: "maximum_range_days",
+} as const;
+
+/** The bounds of the booking keys' values. */
+export const AVAILABILITY_LIMITS = {
+  /** The largest minimum and maximum range length, in days. */
+  maxRangeDays: 100000,
+} as const;
+
 /** The application lifecycle states, as `setLifecycleState` takes them. */
 export const LIFECYCLE_STATES = ["resumed", "inactive", "hidden", "paused", "detached"] as const;
 
@@ -147,6 +168,7 @@ export const DIAGNOSTIC_KEYS = {
 export const INTAKE_ROUTINES = {
   colors: "parseColorsConfigurations",
   dates: "parseDateConfigurations",
+  availability: "parseAvailabilityConfigurations",
 } as const;
 
 /** The reasons of a refused frame's diagnostic. */

@@ -81,8 +81,8 @@ function monthLength(monthIndex: number): number {
   return daysInMonth(year, month);
 }
 
-/** Private: the day count from 1 January 1970, by integer arithmetic so no Date limit applies. */
-function daysSinceEpoch({ year, month, day }: CalendarDay): number {
+/** The day count from 1 January 1970, by integer arithmetic so no Date limit applies. */
+export function daysSinceEpoch({ year, month, day }: CalendarDay): number {
   // Count years from March so the leap day ends the year (Howard Hinnant's days_from_civil).
   const y = month <= 2 ? year - 1 : year;
   const era = Math.floor(y / 400);

@@ -1,3 +1,4 @@
+import type { Availability } from "./availability";
 import type { DateRange } from "./date_range";
 import type { RangeSelectionController } from "./range_selection_controller";
 
@@ -24,6 +25,8 @@ export interface DateRangeViewSettings {
   readonly maxDate: Date;
   readonly controller: RangeSelectionController;
   readonly onSelectionChanged: (args: SelectionChangedArgs) => void;
+  /** The booking rules; absent or without any rule, the plain tap rule, looks and labels hold. */
+  readonly availability?: Availability;
   /** The shell theme's accent colour, used where a configured colour is fully transparent. */
   readonly accentColor: number;
   /** The clock that decides today; tests pin it. */

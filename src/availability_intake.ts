@@ -1,0 +1,169 @@
+import { type Availability, dayNumberOf } from "./calendar/availability";
+import { dayOf } from "./calendar/calendar_day";
+import { type DayRun, type DaySet, daySetOf } from "./calendar/day_set";
+import { DateUtil } from "./date_util";
+import { AVAILABILITY_KEYS, AVAILABILITY_LIMITS } from "./protocol_names";
+import { JsonNumber, type JsonObject, type JsonValue } from "./toolkit/text/json_decoder";
+
+/** The largest minimum and maximum length a host may set, in days. */
+export const MAX_RANGE_DAYS = AVAILABILITY_LIMITS.maxRangeDays;
+
+/** A key that was given but refused: which, and why. */
+export interface RefusedKey {
+  readonly key: string;
+  readonly value: JsonValue;
+  readonly message: string;
+}
+
+/** The availability after one configuration, and every key it refused. */
+export interface AvailabilityIntake {
+  readonly availability: Availability;
+  readonly refused: readonly RefusedKey[];
+}
+
+/** A refusal of a key's value; the intake catches it per key. */
+class Refusal extends Error {
+  override readonly name = "Refusal";
+}
+
+/** Private: the value of a key when it is given by the presence rule (not null, text form not empty). */
+function givenValue(configuration: JsonObject, key: string): JsonValue | undefined {
+  const value = configuration.get(key);
+  // Only a text can have an empty text form; lists never do, so "[]" is given and clears.
+  if (value === undefined || value === null || value === "") return undefined;
+  return value;
+}
+
+/** Private: the day number of a date text item; refuses a value that is no text or unreadable. */
+function dayNumberOfItem(item: JsonValue, where: string): number {
+  if (typeof item !== "string") throw new Refusal(`${where} is not a date text`);
+  try {
+    return dayNumberOf(dayOf(DateUtil.parseStringToDate(item)));
+  } catch (error) {
+    throw new Refusal(`${where}: ${(error as Error).message}`);
+  }
+}
+
+/** Reads a list of date texts and pairs of them into merged runs; refuses the list at its first bad item. */
+export function readDateList(key: string, value: JsonValue): DaySet {
+  if (!Array.isArray(value)) throw new Refusal(`"${key}" is not a list`);
+  const runs: DayRun[] = [];
+  value.forEach((item, index) => {
+    const where = `Item ${index} of "${key}"`;
+    if (typeof item === "string") {
+      const day = dayNumberOfItem(item, where);
+      runs.push({ first: day, last: day });
+    } else if (Array.isArray(item) && item.length === 2) {
+      const a = dayNumberOfItem(item[0] as JsonValue, `${where}, first day`);
+      const b = dayNumberOfItem(item[1] as JsonValue, `${where}, last day`);
+      // A pair given backwards is taken with its days exchanged, as the limits are.
+      runs.push({ first: Math.min(a, b), last: Math.max(a, b) });
+    } else {
+      throw new Refusal(`${where} is neither a date text nor a pair of date texts`);
+    }
+  });
+  return daySetOf(runs, 0);
+}
+
+/** Reads a list of ISO weekday numbers (1 Monday to 7 Sunday) into a mask with bit 0 for Sunday. */
+export function readWeekdayList(key: string, value: JsonValue): number {
+  if (!Array.isArray(value)) throw new Refusal(`"${key}" is not a list`);
+  let mask = 0;
+  value.forEach((item, index) => {
+    const weekday = wholeNumber(item);
+    if (weekday === null || weekday < 1 || weekday > 7) {
+      throw new Refusal(`Item ${index} of "${key}" is not a weekday number from 1 to 7`);
+    }
+    mask |= 1 << (weekday % 7);
+  });
+  return mask;
+}
+
+/** Private: a JSON number written without fraction or exponent, as a number, or null. */
+function wholeNumber(value: JsonValue): number | null {
+  if (!(value instanceof JsonNumber) || !value.isInteger) return null;
+  // Long literals are far beyond every bound here, whatever digits a double keeps of them.
+  return value.value;
+}
+
+/** Private: a range length key's value, refused outside `lowest` to MAX_RANGE_DAYS. */
+function readRangeDays(key: string, value: JsonValue, lowest: number): number {
+  const days = wholeNumber(value);
+  if (days === null || days < lowest || days > MAX_RANGE_DAYS) {
+    throw new Refusal(`"${key}" is not a whole number from ${lowest} to ${MAX_RANGE_DAYS}`);
+  }
+  return days;
+}
+
+/**
+ * Reads the availability keys of one configuration over the availability in force: each key on
+ * its own, a refused key keeping its earlier value; the two lengths are checked as a pair.
+ */
+export function readAvailability(
+  configuration: JsonObject,
+  current: Availability,
+): AvailabilityIntake {
+  const refused: RefusedKey[] = [];
+  const read = <T>(key: string, reader: (key: string, value: JsonValue) => T, kept: T): T => {
+    const value = givenValue(configuration, key);
+    if (value === undefined) return kept;
+    try {
+      return reader(key, value);
+    } catch (error) {
+      if (!(error instanceof Refusal)) throw error;
+      refused.push({ key, value, message: error.message });
+      return kept;
+    }
+  };
+  const keys = AVAILABILITY_KEYS;
+  const availability: Availability = {
+    unavailableDates: read(keys.unavailableDates, readDateList, current.unavailableDates),
+    noPickupDates: read(keys.noPickupDates, readDateList, current.noPickupDates),
+    noDropOffDates: read(keys.noDropOffDates, readDateList, current.noDropOffDates),
+    unavailableWeekdays: read(
+      keys.unavailableWeekdays,
+      readWeekdayList,
+      current.unavailableWeekdays,
+    ),
+    noPickupWeekdays: read(keys.noPickupWeekdays, readWeekdayList, current.noPickupWeekdays),
+    noDropOffWeekdays: read(keys.noDropOffWeekdays, readWeekdayList, current.noDropOffWeekdays),
+    ...readRangeLengths(configuration, current, refused),
+  };
+  // The same object when nothing changed, so the view can tell by identity that no rule moved.
+  const isSame = (Object.keys(availability) as (keyof Availability)[]).every(
+    (field) => availability[field] === current[field],
+  );
+  return { availability: isSame ? current : availability, refused };
+}
+
+/**
+ * Private: the minimum and maximum of one call. An unreadable one is refused alone; the pair is
+ * then checked with what this call gave and, for the other, the value in force, and an invalid
+ * pair refuses every length the call gave.
+ */
+function readRangeLengths(
+  configuration: JsonObject,
+  current: Availability,
+  refused: RefusedKey[],
+): { minimumDays: number; maximumDays: number } {
+  const lengths = { minimumDays: current.minimumDays, maximumDays: current.maximumDays };
+  const read: RefusedKey[] = [];
+  for (const [field, key, lowest] of [
+    ["minimumDays", AVAILABILITY_KEYS.minimumRangeDays, 1],
+    ["maximumDays", AVAILABILITY_KEYS.maximumRangeDays, 0],
+  ] as const) {
+    const value = givenValue(configuration, key);
+    if (value === undefined) continue;
+    try {
+      lengths[field] = readRangeDays(key, value, lowest);
+      read.push({ key, value, message: "" });
+    } catch (error) {
+      refused.push({ key, value, message: (error as Error).message });
+    }
+  }
+  const { minimumDays, maximumDays } = lengths;
+  if (maximumDays === 0 || minimumDays <= maximumDays) return lengths;
+  const message = `"minimum_range_days" ${minimumDays} is more than "maximum_range_days" ${maximumDays}`;
+  for (const { key, value } of read) refused.push({ key, value, message });
+  return { minimumDays: current.minimumDays, maximumDays: current.maximumDays };
+}

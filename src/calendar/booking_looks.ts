@@ -1,0 +1,70 @@
+import { dayNumberOf } from "./availability";
+import type { BookingRules } from "./booking_rules";
+import { heldDay } from "./booking_taps";
+import { type CalendarDay, dayOf } from "./calendar_day";
+import type { DateRange } from "./date_range";
+import { selectionState } from "./selection";
+
+/**
+ * How a day within the limits looks under booking rules, so that looking tappable is doing
+ * something: ordinary (a tap starts or ends a range), lighter (a tap starts over there) or
+ * unavailable (a tap does nothing).
+ */
+export type BookingLook = "ordinary" | "lighter" | "unavailable";
+
+/** The look of a day within the limits, from the selection and the rules. */
+export function bookingLook(
+  rules: BookingRules,
+  selection: DateRange | null,
+  day: CalendarDay,
+): BookingLook {
+  const dayNumber = dayNumberOf(day);
+  if (rules.isUnavailable(dayNumber)) return "unavailable";
+  const held = heldDay(selection, rules);
+  if (held === null) return rules.isStartable(dayNumber) ? "ordinary" : "unavailable";
+  const heldNumber = dayNumberOf(held);
+  // The held day shows its selection mark; a tap on it changes nothing but is no dead end.
+  if (heldNumber === dayNumber) return "ordinary";
+  const first = Math.min(heldNumber, dayNumber);
+  const last = Math.max(heldNumber, dayNumber);
+  if (rules.isValid(first, last)) return "ordinary";
+  return rules.isStartable(dayNumber) ? "lighter" : "unavailable";
+}
+
+/**
+ * True when a day of the selection is drawn without its mark: an unavailable day, or a held start
+ * that can no longer start a range (so the user sees it will not be combined with).
+ */
+export function hidesSelectionMark(
+  rules: BookingRules,
+  selection: DateRange | null,
+  day: CalendarDay,
+): boolean {
+  const dayNumber = dayNumberOf(day);
+  if (rules.isUnavailable(dayNumber)) return true;
+  const state = selectionState(selection);
+  if (selection?.startDate == null || (state !== "pending" && state !== "one-day")) return false;
+  const start = dayNumberOf(dayOf(selection.startDate));
+  return start === dayNumber && !rules.isStartable(start);
+}
+
+/** What a day's label gains under booking rules: ", Unavailable", or its pick-up and drop-off marks. */
+export function bookingLabelSuffix(rules: BookingRules, day: CalendarDay): string {
+  const dayNumber = dayNumberOf(day);
+  if (rules.isUnavailable(dayNumber)) return ", Unavailable";
+  const marks = bookingMarks(rules, day);
+  return `${marks.noPickup ? ", No pick-up" : ""}${marks.noDropOff ? ", No drop-off" : ""}`;
+}
+
+/** The corner marks of a day that is not unavailable: no pick-up, no drop-off. */
+export function bookingMarks(
+  rules: BookingRules,
+  day: CalendarDay,
+): { noPickup: boolean; noDropOff: boolean } {
+  const dayNumber = dayNumberOf(day);
+  if (rules.isUnavailable(dayNumber)) return { noPickup: false, noDropOff: false };
+  return {
+    noPickup: !rules.canPick(dayNumber) && rules.isInLimits(dayNumber),
+    noDropOff: !rules.canDrop(dayNumber) && rules.isInLimits(dayNumber),
+  };
+}

@@ -1,0 +1,101 @@
+import { selectionAnnouncement } from "./accessibility_texts";
+import type { RangeFault } from "./availability";
+import { dayNumberOf } from "./availability";
+import type { BookingRules } from "./booking_rules";
+import { type CalendarDay, dayOf, toLocalMidnight } from "./calendar_day";
+import { DateRange, isSameRange } from "./date_range";
+import { dayLabel } from "./month_grid";
+import { selectionAfterTap, selectionState } from "./selection";
+
+/** What a tap on a selectable day does under booking rules. */
+export interface BookingTapOutcome {
+  /** The new selection; the current object itself when the tap changes nothing. */
+  readonly selection: DateRange | null;
+  /** What the live region says, or null for a silent tap. */
+  readonly announcement: string | null;
+}
+
+/**
+ * The held day: the start of a pending or one-day selection, as long as it can still start a
+ * range. A held start that a later configuration made unbookable counts as nothing held.
+ */
+export function heldDay(selection: DateRange | null, rules: BookingRules): CalendarDay | null {
+  const state = selectionState(selection);
+  if (selection?.startDate == null || (state !== "pending" && state !== "one-day")) return null;
+  const start = dayOf(selection.startDate);
+  return rules.isStartable(dayNumberOf(start)) ? start : null;
+}
+
+/** The reason a range cannot be booked, in the words of the live region. */
+export function faultText(fault: RangeFault, days: readonly CalendarDay[]): string {
+  const spoken = (dayNumber: number): string => {
+    const day = days.find((candidate) => dayNumberOf(candidate) === dayNumber);
+    return day === undefined ? "" : dayLabel(day, true);
+  };
+  switch (fault.kind) {
+    case "unavailable_between":
+      return "an unavailable day in between";
+    case "no_drop_off":
+      return `no drop-off on ${spoken(fault.day)}`;
+    case "no_pick_up":
+      return `no pick-up on ${spoken(fault.day)}`;
+    case "outside":
+      return "outside the dates you can book";
+    case "too_short":
+      return `at least ${fault.days} days`;
+    case "too_long":
+      return `at most ${fault.days} days`;
+  }
+}
+
+/** Private: a new pending selection from the day. */
+function pendingFrom(day: CalendarDay): DateRange {
+  return new DateRange(toLocalMidnight(day), null);
+}
+
+/** Private: the outcome of a tap that does nothing and says nothing. */
+function silent(current: DateRange | null): BookingTapOutcome {
+  return { selection: current, announcement: null };
+}
+
+/**
+ * The tap table under booking rules, for a day within the limits: a held start combines with the
+ * day when the range is valid, else the day starts anew where it can; a tap that does nothing
+ * says nothing, except on the held day, which tells why it makes no range.
+ */
+export function bookingTap(
+  rules: BookingRules,
+  current: DateRange | null,
+  tapped: CalendarDay,
+): BookingTapOutcome {
+  const tappedNumber = dayNumberOf(tapped);
+  const held = heldDay(current, rules);
+  // Nothing held, or a complete range: only a startable day starts a selection.
+  if (held === null) {
+    if (!rules.isStartable(tappedNumber)) return silent(current);
+    const next = pendingFrom(tapped);
+    if (isSameRange(next, current)) return silent(current);
+    return { selection: next, announcement: selectionAnnouncement(current, next) };
+  }
+  const heldNumber = dayNumberOf(held);
+  const fault = rules.rangeFault(
+    Math.min(heldNumber, tappedNumber),
+    Math.max(heldNumber, tappedNumber),
+  );
+  // A valid range: the plain tap rule builds it, and a one-day range tapped again stays.
+  if (fault === null) {
+    const next = selectionAfterTap(current, tapped);
+    if (next === current) return silent(current);
+    return { selection: next, announcement: selectionAnnouncement(current, next) };
+  }
+  const reason = `Not a range: ${faultText(fault, [held, tapped])}`;
+  // The held day itself: nothing changes, but the user learns why.
+  if (heldNumber === tappedNumber) return { selection: current, announcement: reason };
+  // Another day that can start: the selection starts over there.
+  if (rules.isStartable(tappedNumber)) {
+    const next = pendingFrom(tapped);
+    return { selection: next, announcement: `${selectionAnnouncement(current, next)}. ${reason}` };
+  }
+  // A day that neither ends nor starts a range: ignored.
+  return silent(current);
+}

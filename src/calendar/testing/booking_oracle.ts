@@ -1,0 +1,93 @@
+import { type Availability, dayNumberOf } from "../availability";
+import { type CalendarDay, dayOf, weekdayOf } from "../calendar_day";
+import type { DaySet } from "../day_set";
+
+/**
+ * The booking rules by brute force over a small window of day numbers: every set is a plain
+ * list of flags, every range is checked day by day, and a start tries every end.
+ */
+export class BookingOracle {
+  readonly #unavailable = new Set<number>();
+  readonly #noPickup = new Set<number>();
+  readonly #noDropOff = new Set<number>();
+  readonly #first: number;
+  readonly #last: number;
+  readonly #minimum: number;
+  readonly #maximum: number;
+  readonly #startable = new Map<number, boolean>();
+
+  /** The oracle of an availability within limits given as day numbers, for the days it scans. */
+  constructor(
+    availability: Availability,
+    limits: { first: number; last: number },
+    window: { first: number; last: number },
+  ) {
+    this.#first = limits.first;
+    this.#last = limits.last;
+    this.#minimum = availability.minimumDays;
+    this.#maximum =
+      availability.maximumDays === 0 ? Number.POSITIVE_INFINITY : availability.maximumDays;
+    const fill = (target: Set<number>, dates: DaySet, weekdays: number) => {
+      for (let day = window.first; day <= window.last; day += 1) {
+        const inRun = dates.starts.some(
+          (start, i) => start <= day && day <= (dates.ends[i] as number),
+        );
+        const weekday = weekdayOf(calendarDayOfNumber(day));
+        if (inRun || (weekdays & (1 << weekday)) !== 0) target.add(day);
+      }
+    };
+    fill(this.#unavailable, availability.unavailableDates, availability.unavailableWeekdays);
+    fill(this.#noPickup, availability.noPickupDates, availability.noPickupWeekdays);
+    fill(this.#noDropOff, availability.noDropOffDates, availability.noDropOffWeekdays);
+  }
+
+  inLimits(day: number): boolean {
+    return this.#first <= day && day <= this.#last;
+  }
+
+  isUnavailable(day: number): boolean {
+    return this.#unavailable.has(day);
+  }
+
+  canPick(day: number): boolean {
+    return this.inLimits(day) && !this.#unavailable.has(day) && !this.#noPickup.has(day);
+  }
+
+  canDrop(day: number): boolean {
+    return this.inLimits(day) && !this.#unavailable.has(day) && !this.#noDropOff.has(day);
+  }
+
+  isValid(first: number, last: number): boolean {
+    if (!this.canPick(first) || !this.canDrop(last)) return false;
+    for (let day = first; day <= last; day += 1) {
+      if (this.#unavailable.has(day) || !this.inLimits(day)) return false;
+    }
+    const length = last - first + 1;
+    return this.#minimum <= length && length <= this.#maximum;
+  }
+
+  /** Some day of the limits completes a valid range with this one; nothing quicker than trying all. */
+  completes(day: number): boolean {
+    for (let other = this.#first; other <= this.#last; other += 1) {
+      if (this.isValid(Math.min(day, other), Math.max(day, other))) return true;
+    }
+    return false;
+  }
+
+  isStartable(day: number): boolean {
+    let known = this.#startable.get(day);
+    if (known === undefined) {
+      known = this.canPick(day) && this.completes(day);
+      this.#startable.set(day, known);
+    }
+    return known;
+  }
+}
+
+/** The calendar day of a day number, found from 1 January 1970 through a local Date at noon. */
+export function calendarDayOfNumber(dayNumber: number): CalendarDay {
+  // Noon keeps clear of daylight-saving changes; the day number is checked against the result.
+  const day = dayOf(new Date(1970, 0, 1 + dayNumber, 12));
+  if (dayNumberOf(day) !== dayNumber) throw new Error(`No calendar day for ${dayNumber}`);
+  return day;
+}
