@@ -6,6 +6,7 @@ import { runnerImport } from "vite";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const target = fileURLToPath(new URL("./vectors.json", import.meta.url));
+/** @type {{ module: typeof import("./build_vectors.ts") }} */
 const { module } = await runnerImport("/conformance/build_vectors.ts", { root, configFile: false });
 writeFileSync(target, `${JSON.stringify(module.buildVectors(), null, 2)}\n`);
 // Biome's layout, so `npm run lint` passes on the written file.

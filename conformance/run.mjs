@@ -17,6 +17,10 @@ import { runHost } from "./lib/run_host.mjs";
 import { buildModulePage, buildTsHost, moduleFeatures, ROOT, serve } from "./lib/site.mjs";
 import { WEBKIT_KIND, WEBKIT_PACKAGES, webkitMissing } from "./lib/webkit_page.mjs";
 
+/** @import { Browser } from "playwright" */
+/** @import { RunOptions, StepResult } from "./lib/types.js" */
+/** @typedef {{ name: string, command: string }} Host */
+
 const JAVA_HOST_SCRIPT = "host/android/conformance_host.sh";
 
 function hasJdk() {
@@ -28,7 +32,12 @@ function hasJdk() {
   }
 }
 
-/** Host commands from `--host name=command`; "{ts}" in a command stands for the TypeScript host's. */
+/**
+ * Host commands from `--host name=command`; "{ts}" in a command stands for the TypeScript host's.
+ * @param {string[]} values
+ * @param {string} tsHostPath
+ * @returns {Host[]}
+ */
 function hostsOf(values, tsHostPath) {
   const tsCommand = `node ${JSON.stringify(tsHostPath)}`;
   if (values.length > 0) {
@@ -50,14 +59,19 @@ function hostsOf(values, tsHostPath) {
 /**
  * Plays the scenario through `host` over every bridge kind: the first alone, so a host command
  * that builds something on its first start does so once, then the others at the same time.
+ * @param {Host} host
+ * @param {string[]} kinds
+ * @param {RunOptions} options
  */
 async function runOneHost(host, kinds, options) {
+  /** @param {string} kind */
   const play = async (kind) => ({
     host,
     kind,
     results: await runHost({ ...options, command: host.command, kind }),
   });
   const [first, ...rest] = kinds;
+  if (first === undefined) return [];
   const firstOutcome = await play(first);
   return [firstOutcome, ...(await Promise.all(rest.map(play)))];
 }
@@ -70,6 +84,10 @@ function defaultKinds() {
   return BRIDGE_KINDS;
 }
 
+/**
+ * @param {string} label
+ * @param {StepResult} result
+ */
 function resultLine(label, result) {
   if (!result.ok) return `FAIL ${label}: ${result.reason}`;
   return result.skipped ? `SKIP ${label}: ${result.skipped}` : `PASS ${label}`;
@@ -92,18 +110,20 @@ async function main() {
   const began = Date.now();
   const work = mkdtempSync(join(tmpdir(), "conformance-"));
   const site = join(work, "site");
-  const server = { close: async () => {} };
+  let server = { origin: "", close: async () => {} };
+  /** @type {Browser | null} */
   let browser = null;
   let failures = 0;
   try {
     await buildModulePage(site);
     const hosts = hostsOf(values.host, await buildTsHost(join(work, "ts_host")));
-    Object.assign(server, await serve(site));
+    server = await serve(site);
     browser = await chromium.launch({
       executablePath: findChromium(),
       args: CHROMIUM_ARGS,
       headless: true,
     });
+    /** @type {RunOptions} */
     const options = {
       browser,
       origin: server.origin,
@@ -142,7 +162,7 @@ async function main() {
   process.exitCode = failures === 0 ? 0 : 1;
 }
 
-main().catch((error) => {
-  console.error(`conformance: ${error?.stack ?? error}`);
+main().catch((/** @type {unknown} */ error) => {
+  console.error(`conformance: ${error instanceof Error ? error.stack : error}`);
   process.exitCode = 2;
 });

@@ -1,23 +1,41 @@
 // What a step expects of the host's reports; each throws with the reason when it is not so.
+/** @import { Reply, Run, StepCall } from "./types.js" */
 
-/** Throws `reason` unless `condition` holds. */
+/**
+ * Throws `reason` unless `condition` holds.
+ * @param {unknown} condition
+ * @param {string} reason
+ * @returns {asserts condition}
+ */
 export function check(condition, reason) {
   if (!condition) throw new Error(reason);
 }
 
-/** Whether two JSON values are equal. */
+/**
+ * Whether two JSON values are equal.
+ * @param {unknown} actual
+ * @param {unknown} expected
+ */
 export function same(actual, expected) {
   return JSON.stringify(actual) === JSON.stringify(expected);
 }
 
-/** A reply event in words, for failure reasons. */
+/**
+ * A reply event in words, for failure reasons.
+ * @param {Reply} reply
+ */
 export function describeReply(reply) {
   return reply.ok
     ? `success ${JSON.stringify(reply.value)}`
     : `error ${reply.code} ${reply.message}`;
 }
 
-/** Expects a success reply; with `value` given, exactly that value. */
+/**
+ * Expects a success reply; with `value` given, exactly that value.
+ * @param {Run} run
+ * @param {StepCall} step
+ * @param {unknown} [value]
+ */
 export async function expectSuccess(run, step, value) {
   const reply = await run.call(step);
   const isExpected = reply.ok && (value === undefined || same(reply.value, value));
@@ -25,7 +43,12 @@ export async function expectSuccess(run, step, value) {
   check(isExpected, `${step.op} answered ${describeReply(reply)}, not ${expected}`);
 }
 
-/** Expects an error reply with `code`. */
+/**
+ * Expects an error reply with `code`.
+ * @param {Run} run
+ * @param {StepCall} step
+ * @param {string} code
+ */
 export async function expectError(run, step, code) {
   const reply = await run.call(step);
   check(
@@ -34,7 +57,12 @@ export async function expectError(run, step, code) {
   );
 }
 
-/** Expects the next selection event to be `expected` (`{ start, end }`). */
+/**
+ * Expects the next selection event to be `expected`.
+ * @param {Run} run
+ * @param {{ start: string | null, end: string | null }} expected
+ * @param {string} when
+ */
 export async function expectSelection(run, expected, when) {
   const event = await run.host.take(
     (e) => e.event === "selection",
@@ -48,7 +76,11 @@ export async function expectSelection(run, expected, when) {
   );
 }
 
-/** Waits for a drawn frame and a round trip through the host, then expects no selection so far. */
+/**
+ * Waits for a drawn frame and a round trip through the host, then expects no selection so far.
+ * @param {Run} run
+ * @param {string} after
+ */
 export async function expectNoSelection(run, after) {
   await run.page.evaluate(
     () => new Promise((done) => requestAnimationFrame(() => setTimeout(done))),

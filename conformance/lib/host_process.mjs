@@ -3,6 +3,10 @@
 import { spawn } from "node:child_process";
 import { createInterface } from "node:readline";
 
+/** @import { ChildProcessByStdio } from "node:child_process" */
+/** @import { Readable, Writable } from "node:stream" */
+/** @import { HostEvent, StepCall } from "./types.js" */
+
 const EVENT_NAMES = new Set([
   "connected",
   "reloaded",
@@ -12,33 +16,64 @@ const EVENT_NAMES = new Set([
   "refused",
 ]);
 
-/** Reads one stdout line: a frame, an event, or a protocol error with its reason. */
+/**
+ * Reads one stdout line: a frame, an event, or a protocol error with its reason.
+ * @param {string} line
+ * @returns {{ type: "frame", text: string } | { type: "event", event: HostEvent } | { type: "error", reason: string }}
+ */
 export function parseHostLine(line) {
   if (line.startsWith("frame ")) return { type: "frame", text: line.slice("frame ".length) };
   if (!line.startsWith("event ")) return { type: "error", reason: `not a frame or event line` };
+  /** @type {unknown} */
   let event;
   try {
     event = JSON.parse(line.slice("event ".length));
   } catch {
     return { type: "error", reason: "an event line that is not JSON" };
   }
-  if (!EVENT_NAMES.has(event?.event)) return { type: "error", reason: "an unknown event" };
+  if (!isHostEvent(event)) return { type: "error", reason: "an unknown event" };
   return { type: "event", event };
+}
+
+/**
+ * Whether a parsed event line is an object with a known event name; its other fields are checked
+ * by the steps that read them.
+ * @param {unknown} value
+ * @returns {value is HostEvent}
+ */
+function isHostEvent(value) {
+  if (typeof value !== "object" || value === null || !("event" in value)) return false;
+  return typeof value.event === "string" && EVENT_NAMES.has(value.event);
 }
 
 /** A running host program, its events as they came, and what it did wrong. */
 export class HostProcess {
+  /** @type {HostEvent[]} */
   events = [];
+  /** @type {string[]} */
   protocolErrors = [];
+  /** @type {string[]} */
   stderrTail = [];
+  /** @type {Set<{ matches: (event: HostEvent) => boolean, resolve: (event: HostEvent) => void }>} */
   #waiters = new Set();
+  /** @type {ChildProcessByStdio<Writable, Readable, Readable>} */
   #child;
+  /** @type {Promise<number | null>} */
   #exit;
 
-  /** Starts `command` in `cwd`; `onFrame` gets every text frame the host sends. */
+  /**
+   * Starts `command` in `cwd`; `onFrame` gets every text frame the host sends.
+   * @param {string} command
+   * @param {string} cwd
+   * @param {(text: string) => void} onFrame
+   */
   constructor(command, cwd, onFrame) {
-    const options = { cwd, shell: true, detached: true, stdio: ["pipe", "pipe", "pipe"] };
-    this.#child = spawn(command, options);
+    this.#child = spawn(command, {
+      cwd,
+      shell: true,
+      detached: true,
+      stdio: ["pipe", "pipe", "pipe"],
+    });
     this.#exit = new Promise((resolve) => this.#child.once("exit", (code) => resolve(code)));
     this.#child.stdin.on("error", () => {});
     createInterface({ input: this.#child.stdout }).on("line", (line) => {
@@ -52,12 +87,18 @@ export class HostProcess {
     });
   }
 
-  /** Sends one line to the host. */
+  /**
+   * Sends one line to the host.
+   * @param {string} line
+   */
   send(line) {
     if (this.#child.stdin.writable) this.#child.stdin.write(`${line}\n`);
   }
 
-  /** Sends one scenario step. */
+  /**
+   * Sends one scenario step.
+   * @param {StepCall} step
+   */
   do(step) {
     this.send(`do ${JSON.stringify(step)}`);
   }
@@ -65,10 +106,15 @@ export class HostProcess {
   /**
    * Takes the first unclaimed event that `matches`, waiting for it up to `timeoutMs` (a hang
    * guard); throws with `what` in the reason when none comes.
+   * @param {(event: HostEvent) => boolean} matches
+   * @param {string} what
+   * @param {number} timeoutMs
+   * @returns {Promise<HostEvent>}
    */
   take(matches, what, timeoutMs) {
     const found = this.events.findIndex(matches);
-    if (found >= 0) return Promise.resolve(this.events.splice(found, 1)[0]);
+    const [event] = found >= 0 ? this.events.splice(found, 1) : [];
+    if (event) return Promise.resolve(event);
     return new Promise((resolve, reject) => {
       const waiter = { matches, resolve };
       const timer = setTimeout(() => {
@@ -84,9 +130,14 @@ export class HostProcess {
     });
   }
 
-  /** Closes stdin and resolves with the exit code, or null when the host does not exit in time. */
+  /**
+   * Closes stdin and resolves with the exit code, or null when the host does not exit in time.
+   * @param {number} timeoutMs
+   * @returns {Promise<number | null>}
+   */
   async finish(timeoutMs) {
     this.#child.stdin.end();
+    /** @type {Promise<"timeout">} */
     const timeout = new Promise((resolve) =>
       setTimeout(() => resolve("timeout"), timeoutMs).unref(),
     );
@@ -101,12 +152,13 @@ export class HostProcess {
   /** Ends the host program's process group (its shell and what the shell started). */
   kill() {
     try {
-      process.kill(-this.#child.pid, "SIGKILL");
+      if (this.#child.pid !== undefined) process.kill(-this.#child.pid, "SIGKILL");
     } catch {
       // Already gone.
     }
   }
 
+  /** @param {HostEvent} event */
   #add(event) {
     for (const waiter of this.#waiters) {
       if (!waiter.matches(event)) continue;

@@ -1,15 +1,23 @@
 // What a step does on the module page itself: read what it shows, tap it.
 import { check } from "./expect.mjs";
+/** @import { Run, StepPage } from "./types.js" */
 
-/** The view's colours as computed colours, by custom property. */
+/**
+ * The view's colours as computed colours, by custom property.
+ * @param {StepPage} page
+ * @param {string[]} names
+ * @returns {Promise<Record<string, string>>}
+ */
 export function shownColors(page, names) {
   return page.evaluate((names) => {
-    const root = [...document.querySelectorAll("*")].find((element) =>
-      element.style?.getPropertyValue("--drv-background"),
+    const root = [...document.querySelectorAll("*")].find(
+      (element) =>
+        element instanceof HTMLElement && element.style.getPropertyValue("--drv-background"),
     );
-    if (!root) return {};
+    if (!(root instanceof HTMLElement)) return {};
     const probe = document.createElement("span");
     root.append(probe);
+    /** @type {Record<string, string>} */
     const colors = {};
     for (const name of names) {
       probe.style.color = root.style.getPropertyValue(name);
@@ -20,7 +28,11 @@ export function shownColors(page, names) {
   }, names);
 }
 
-/** Taps the day cell labelled `label` with a touch; throws when it does not come on screen. */
+/**
+ * Taps the day cell labelled `label` with a touch; throws when it does not come on screen.
+ * @param {Run} run
+ * @param {string} label
+ */
 export async function tapDay(run, label) {
   const { page } = run;
   const cell = page.getByRole("gridcell", { name: label, exact: true });

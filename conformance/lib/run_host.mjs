@@ -7,6 +7,9 @@ import { STEPS } from "./scenario.mjs";
 import { ROOT } from "./site.mjs";
 import { WEBKIT_KIND, WebKitPage } from "./webkit_page.mjs";
 
+/** @import { Browser } from "playwright" */
+/** @import { ModuleMessage, Reply, Run, RunOptions, Step, StepCall, StepPage, StepResult } from "./types.js" */
+
 /** A phone screen with touch, in a zone with daylight saving and a language other than English. */
 const PHONE = {
   viewport: { width: 390, height: 844 },
@@ -20,21 +23,36 @@ const PHONE = {
 const TODAY = new Date("2026-05-17T09:30:00+02:00");
 
 /** What passes between page and host, and what the harness noticed on the way. */
-class Relay {
+export class Relay {
   isHostEarly = false;
-  /** The kind of the host's first frame, or null before it sent one. */
+  /**
+   * The kind of the host's first frame, or null before it sent one.
+   * @type {number | null}
+   */
   firstHostKind = null;
+  /**
+   * The kinds of the values the module posted that were not texts.
+   * @type {string[]}
+   */
   nonStrings = [];
   #isHelloSeen = false;
+  /** @type {(() => void) | null} */
   #onHeldCall = null;
 
-  /** Resolves once the host's next CALL frame was kept from the module (a call left open). */
+  /**
+   * Resolves once the host's next CALL frame was kept from the module (a call left open).
+   * @returns {Promise<void>}
+   */
   holdNextCall() {
     return new Promise((resolve) => {
       this.#onHeldCall = resolve;
     });
   }
 
+  /**
+   * @param {ModuleMessage} message
+   * @param {HostProcess} host
+   */
   fromModule(message, host) {
     if (message.nonString !== undefined) {
       this.nonStrings.push(message.nonString);
@@ -44,6 +62,10 @@ class Relay {
     host.send(`frame ${message.text}`);
   }
 
+  /**
+   * @param {string} text
+   * @param {(text: string) => void} deliver
+   */
   fromHost(text, deliver) {
     if (!this.#isHelloSeen) this.isHostEarly = true;
     this.firstHostKind ??= kindOfTextFrame(text);
@@ -56,7 +78,19 @@ class Relay {
   }
 }
 
-/** The module page in a fresh Chromium context with the stand-in of one bridge kind. */
+/**
+ * A module page to play the steps on, with how to hand it frames, load it and close it.
+ * @typedef {{ page: StepPage, deliver: (text: string) => void, load: () => Promise<unknown>, close: () => unknown }} OpenedPage
+ */
+
+/**
+ * The module page in a fresh Chromium context with the stand-in of one bridge kind.
+ * @param {Browser} browser
+ * @param {string} origin
+ * @param {string} kind
+ * @param {(message: ModuleMessage) => void} onModuleMessage
+ * @returns {Promise<OpenedPage>}
+ */
 async function openChromiumPage(browser, origin, kind, onModuleMessage) {
   const context = await browser.newContext(PHONE);
   // The calendar opens at today's month; a fixed today keeps the days it taps on screen.
@@ -71,7 +105,12 @@ async function openChromiumPage(browser, origin, kind, onModuleMessage) {
   };
 }
 
-/** The module page in WebKit, served from the built folder `site` through a custom scheme. */
+/**
+ * The module page in WebKit, served from the built folder `site` through a custom scheme.
+ * @param {string} site
+ * @param {(message: ModuleMessage) => void} onModuleMessage
+ * @returns {Promise<OpenedPage>}
+ */
 async function openWebKitPage(site, onModuleMessage) {
   const page = await WebKitPage.open({ site, fixedTime: TODAY.getTime(), onModuleMessage });
   return {
@@ -85,6 +124,9 @@ async function openWebKitPage(site, onModuleMessage) {
 /**
  * One step's outcome: passed, failed with a reason (the step threw, or the host wrote a stray line
  * meanwhile), or skipped with the reason the step returned.
+ * @param {Step} step
+ * @param {Run} run
+ * @returns {Promise<Omit<StepResult, "step">>}
  */
 async function playStep(step, run) {
   const errorsBefore = run.host.protocolErrors.length;
@@ -101,25 +143,40 @@ async function playStep(step, run) {
 /**
  * Runs every step; returns one `{ step, ok, reason }` per step. After a failed connect the rest
  * is not tried.
+ * @param {RunOptions & { command: string, kind: string }} options
+ * @returns {Promise<StepResult[]>}
  */
 export async function runHost({ browser, origin, site, command, kind, guardMs, modulePage }) {
   const relay = new Relay();
+  /** @type {HostProcess | null} */
   let host = null;
-  const onModuleMessage = (message) => relay.fromModule(message, host);
+  // The page posts nothing before it loads, and the host is there by then.
+  /** @param {ModuleMessage} message */
+  const onModuleMessage = (message) => {
+    if (host) relay.fromModule(message, host);
+  };
   const opened =
     kind === WEBKIT_KIND
       ? await openWebKitPage(site, onModuleMessage)
       : await openChromiumPage(browser, origin, kind, onModuleMessage);
   const { page, deliver } = opened;
   host = new HostProcess(command, ROOT, (text) => relay.fromHost(text, deliver));
+  /** @type {StepResult[]} */
   const results = [];
   let seq = 0;
-  const call = (step) => {
+  /** @param {StepCall} step */
+  const call = async (step) => {
     const numbered = { ...step, seq: ++seq };
     host.do(numbered);
-    const isReply = (e) => e.event === "reply" && e.seq === numbered.seq;
-    return host.take(isReply, `reply to ${step.op} (seq ${numbered.seq})`, guardMs);
+    const what = `reply to ${step.op} (seq ${numbered.seq})`;
+    const reply = await host.take(
+      (e) => e.event === "reply" && e.seq === numbered.seq,
+      what,
+      guardMs,
+    );
+    return /** @type {Reply} */ (reply);
   };
+  /** @type {Run} */
   const run = { host, page, call, relay, guardMs, modulePage };
   try {
     await opened.load();
@@ -129,7 +186,8 @@ export async function runHost({ browser, origin, site, command, kind, guardMs, m
       if (!outcome.ok && step.name === "connect") break;
     }
   } catch (error) {
-    results.push({ step: "page", ok: false, reason: String(error?.message ?? error) });
+    const reason = error instanceof Error ? error.message : String(error);
+    results.push({ step: "page", ok: false, reason });
   } finally {
     host.kill();
     await opened.close();

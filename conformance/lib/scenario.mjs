@@ -10,6 +10,8 @@ import { HELLO_ACK_KIND } from "./frames.mjs";
 import { shownColors, tapDay } from "./page_actions.mjs";
 import { NAMES } from "./protocol_names.mjs";
 
+/** @import { HostEvent, Run, Step } from "./types.js" */
+
 // The scripted scenario every host plays through, step by step. Each step throws with the reason
 // when the host's reports differ from what the protocol says.
 
@@ -28,7 +30,10 @@ export const FULL_CONFIGURATION = {
   [COLOR_KEYS.selectedRangeTextColor]: 0xfffff176,
 };
 
-/** The colours above as the page computes them, by the view's custom property. */
+/**
+ * The colours above as the page computes them, by the view's custom property.
+ * @type {readonly [string, string][]}
+ */
 const SHOWN_COLORS = [
   ["--drv-background", "rgb(250, 240, 230)"],
   ["--drv-day-text", "rgb(26, 35, 126)"],
@@ -41,12 +46,25 @@ const PRESELECTED = { start: "2026-05-20T10:15:00", end: "2026-05-24T18:45:30" }
 const LIFECYCLE_STATES = [...NAMES.LIFECYCLE_STATES, NAMES.LIFECYCLE_STATES[0]];
 const BURST_COUNT = 1000;
 
+/** @param {Run} run */
 async function configureFully(run) {
   await expectSuccess(run, { op: "configure", config: FULL_CONFIGURATION }, null);
   await expectSelection(run, PRESELECTED, "after the preselection");
 }
 
-/** The steps in order: a name and what it does with a run ({ host, page, call, guardMs, ... }). */
+/**
+ * A diagnostic event's value, a JSON object as the host wrote it.
+ * @param {HostEvent} event
+ * @returns {{ kind?: unknown, routine?: unknown, key?: unknown }}
+ */
+function diagnosticOf(event) {
+  return typeof event.value === "object" && event.value !== null ? event.value : {};
+}
+
+/**
+ * The steps in order: a name and what it does with a run.
+ * @type {Step[]}
+ */
 export const STEPS = [
   {
     name: "connect",
@@ -114,6 +132,7 @@ export const STEPS = [
       await cell.waitFor({ state: "visible", timeout: run.guardMs }).catch(() => {
         throw new Error("the shown date's day cell did not come into view");
       });
+      return undefined;
     },
   },
   {
@@ -175,12 +194,13 @@ export const STEPS = [
           [INTAKE_ROUTINES.dates, DATE_KEYS.minimumPickupDate],
         ]) {
           const event = await run.host.take(
-            (e) => e.event === "diagnostic" && e.value?.key === key,
+            (e) => e.event === "diagnostic" && diagnosticOf(e).key === key,
             `diagnostic for ${key}`,
             run.guardMs,
           );
+          const diagnostic = diagnosticOf(event);
           check(
-            event.value.kind === DIAGNOSTIC_KINDS.intakeFailure && event.value.routine === routine,
+            diagnostic.kind === DIAGNOSTIC_KINDS.intakeFailure && diagnostic.routine === routine,
             `the diagnostic for ${key} was ${JSON.stringify(event.value)}`,
           );
         }

@@ -4,10 +4,14 @@ import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { build, preview } from "vite";
 import { freePort } from "../../scripts/free_port.mjs";
+/** @import { ModuleFeatures } from "./types.js" */
 
 export const ROOT = resolve(import.meta.dirname, "../..");
 
-/** Vite's build() makes only the module page (the demo host is a build of its own). */
+/**
+ * Vite's build() makes only the module page (the demo host is a build of its own).
+ * @param {string} outDir
+ */
 export async function buildModulePage(outDir) {
   await build({
     root: ROOT,
@@ -21,6 +25,8 @@ export async function buildModulePage(outDir) {
 /**
  * Which of the later protocol additions the built module has, read off its scripts: the kind names
  * of its "diagnostic" message and the name of the show-date method.
+ * @param {string} outDir
+ * @returns {ModuleFeatures}
  */
 export function moduleFeatures(outDir) {
   const assets = join(outDir, "assets");
@@ -36,7 +42,10 @@ export function moduleFeatures(outDir) {
   };
 }
 
-/** Bundles the TypeScript host program into one ES module for Node; returns its path. */
+/**
+ * Bundles the TypeScript host program into one ES module for Node; returns its path.
+ * @param {string} outDir
+ */
 export async function buildTsHost(outDir) {
   await build({
     root: ROOT,
@@ -54,7 +63,11 @@ export async function buildTsHost(outDir) {
   return join(outDir, "ts_host.mjs");
 }
 
-/** Serves `outDir` with the project's preview server (and so its security headers). */
+/**
+ * Serves `outDir` with the project's preview server (and so its security headers).
+ * @param {string} outDir
+ * @returns {Promise<{ origin: string, close: () => Promise<void> }>}
+ */
 export async function serve(outDir) {
   const port = await freePort();
   const server = await preview({

@@ -8,13 +8,17 @@ import { createInterface } from "node:readline";
 
 const [mode, ...inner] = process.argv.slice(2);
 
-/** Changes one base64 letter in the middle of a frame: still base64, no longer the same bytes. */
+/**
+ * Changes one base64 letter in the middle of a frame: still base64, no longer the same bytes.
+ * @param {string} line
+ */
 function mangle(line) {
   const at = Math.floor(line.length / 2);
   const letter = line[at] === "A" ? "B" : "A";
   return line.slice(0, at) + letter + line.slice(at + 1);
 }
 
+/** @param {string | null} dateTime */
 function nextDay(dateTime) {
   if (dateTime === null) return null;
   const date = new Date(`${dateTime}Z`);
@@ -22,24 +26,26 @@ function nextDay(dateTime) {
   return date.toISOString().slice(0, 19);
 }
 
+/** @param {string} line */
 function lateStart(line) {
   const event = JSON.parse(line.slice("event ".length));
   if (event.event !== "selection") return line;
   return `event ${JSON.stringify({ ...event, start: nextDay(event.start) })}`;
 }
 
+/** @type {Record<string, (line: string) => string>} */
 const REWRITES = {
   mangle: (line) => (line.startsWith("frame ") ? mangle(line) : line),
   "wrong-selection": (line) => (line.startsWith("event ") ? lateStart(line) : line),
   chatty: (line) => (line.startsWith("event ") ? `${line}\nready!` : line),
 };
 
+const rewrite = mode === undefined ? undefined : REWRITES[mode];
 if (mode === "silent") {
   createInterface({ input: process.stdin }).on("close", () => process.exit(0));
-} else if (REWRITES[mode]) {
+} else if (rewrite) {
   const child = spawn(inner.join(" "), { shell: true, stdio: ["pipe", "pipe", "inherit"] });
   process.stdin.pipe(child.stdin);
-  const rewrite = REWRITES[mode];
   createInterface({ input: child.stdout }).on("line", (line) => {
     process.stdout.write(`${rewrite(line)}\n`);
   });
