@@ -1,0 +1,129 @@
+// Packs the package as `npm pack` does for a release and installs the tarball the way an app
+// would, offline, into a scratch ES module project outside this repository.
+import { execFile } from "node:child_process";
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { promisify } from "node:util";
+import { afterAll, beforeAll, expect, test } from "vitest";
+import { REQUIRED_FILES } from "../scripts/check_package_files.mjs";
+
+const run = promisify(execFile);
+const ROOT = resolve(import.meta.dirname, "..");
+const TSC = join(ROOT, "node_modules/typescript/bin/tsc");
+// A hang guard: the pack builds the whole project first.
+const PACK_GUARD_MS = 600_000;
+
+/** Where a tarball's files may come from; anything else (sources, tests, configs) is a leak. */
+const ALLOWED_PLACES = [
+  /^package\/(package\.json|README\.md|LICENSE|CHANGELOG\.md)$/,
+  /^package\/dist\/(sdk|module)\//,
+  /^package\/native\/package\.json$/,
+];
+
+let work: string;
+let tarball: string;
+let app: string;
+
+beforeAll(async () => {
+  work = mkdtempSync(join(tmpdir(), "npm-package-"));
+  const packs = join(work, "packs");
+  mkdirSync(packs);
+  await run("npm", ["pack", "--pack-destination", packs], { cwd: ROOT, maxBuffer: 1 << 26 });
+  const [name] = readdirSync(packs);
+  if (!name) throw new Error("npm pack wrote no tarball");
+  tarball = join(packs, name);
+  app = join(work, "app");
+  mkdirSync(app);
+  writeFileSync(join(app, "package.json"), JSON.stringify({ name: "app", type: "module" }));
+  await run("npm", ["install", "--offline", "--no-audit", "--no-fund", tarball], { cwd: app });
+}, PACK_GUARD_MS);
+
+afterAll(() => {
+  if (work) rmSync(work, { recursive: true, force: true });
+});
+
+async function tarballFiles(): Promise<string[]> {
+  const { stdout } = await run("tar", ["tzf", tarball], { maxBuffer: 1 << 24 });
+  return stdout.split("\n").filter((line) => line !== "" && !line.endsWith("/"));
+}
+
+test("the tarball holds every part of the build and nothing else", async () => {
+  const files = await tarballFiles();
+  expect(files).toEqual(expect.arrayContaining(REQUIRED_FILES.map((file) => `package/${file}`)));
+  expect(files.some((file) => /^package\/dist\/module\/assets\/.+\.js$/.test(file))).toBe(true);
+  expect(files.filter((file) => !ALLOWED_PLACES.some((place) => place.test(file)))).toEqual([]);
+});
+
+test("plain Node imports the native entry from the installed tarball and finds the module page", async () => {
+  const script = `
+    import * as native from "range-calendar-module/native";
+    import { existsSync } from "node:fs";
+    import { fileURLToPath } from "node:url";
+    const page = fileURLToPath(import.meta.resolve("range-calendar-module/module/calendar.html"));
+    const frame = native.encodeTextFrame(Uint8Array.of(1, 8, 0, 0, 0, 0, 0));
+    console.log(JSON.stringify({
+      session: typeof native.HostSession,
+      link: typeof native.TextFrameLink,
+      channel: native.CALENDAR_CHANNEL,
+      frame: native.decodeTextFrame(frame, 1024).kind,
+      page: existsSync(page),
+    }));`;
+  writeFileSync(join(app, "check.mjs"), script);
+  const { stdout } = await run(process.execPath, ["check.mjs"], { cwd: app });
+  expect(JSON.parse(stdout)).toEqual({
+    session: "function",
+    link: "function",
+    channel: "wexa.calendar/rangeCalendar2",
+    frame: "frame",
+    page: true,
+  });
+});
+
+// Wrong uses fail to compile, so the types are real and not `any` from a lost import.
+const NATIVE_USE = `
+import { CALENDAR_CHANNEL, HostSession, TextFrameLink } from "range-calendar-module/native";
+const session: HostSession = new HostSession({ isBinaryAccepted: false });
+const isNewSession: boolean = new TextFrameLink(session, (text: string) => void text).receive("");
+export const ready: Promise<void> = session.whenReady(CALENDAR_CHANNEL);
+// @ts-expect-error the options are typed
+new HostSession({ isBinaryAccepted: "no" });
+export { isNewSession };
+`;
+const WEB_USE = `
+import { CalendarHost, type SelectedRange } from "range-calendar-module";
+export const embed: typeof CalendarHost.embed = CalendarHost.embed;
+// @ts-expect-error a selected range has texts or null
+export const wrong: SelectedRange = { START_DATE: 1, END_DATE: null };
+`;
+
+test.each([
+  ["node16", "node16"],
+  ["bundler", "esnext"],
+])(
+  'the declarations resolve under moduleResolution "%s", the native entry without the DOM',
+  async (resolution, module) => {
+    const dir = join(app, `types_${resolution}`);
+    mkdirSync(dir);
+    writeFileSync(join(dir, "native_use.ts"), NATIVE_USE);
+    writeFileSync(join(dir, "web_use.ts"), WEB_USE);
+    const check = (file: string, lib: string[]) => {
+      const compilerOptions = {
+        noEmit: true,
+        strict: true,
+        types: [],
+        lib,
+        module,
+        moduleResolution: resolution,
+      };
+      const config = join(dir, `tsconfig_${file}.json`);
+      writeFileSync(config, JSON.stringify({ compilerOptions, files: [file] }));
+      return run(process.execPath, [TSC, "-p", config], { cwd: app }).then(
+        () => "ok",
+        (error: { stdout?: string }) => error.stdout ?? String(error),
+      );
+    };
+    expect(await check("native_use.ts", ["es2021"])).toBe("ok");
+    expect(await check("web_use.ts", ["es2022", "dom"])).toBe("ok");
+  },
+);

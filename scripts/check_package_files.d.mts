@@ -1,0 +1,2 @@
+export const REQUIRED_FILES: readonly string[];
+export function missingPackageFiles(root: string): string[];
