@@ -11,7 +11,7 @@ const NAMES_MODULE = "protocol_names";
 const ALLOWED: Record<string, string[]> = {
   "toolkit/text": [],
   "toolkit/codec": [],
-  "toolkit/channel": ["toolkit/codec"],
+  "toolkit/channel": ["toolkit/codec", "toolkit/text"],
   "toolkit/runtime": [],
   toolkit: ["toolkit/channel", "toolkit/codec", "toolkit/runtime"],
   // The calendar model is plain rules over plain values; its view is a layer above it.

@@ -1,3 +1,4 @@
+import { wireOfQuery } from "../json_frame";
 import { IframeTransport, readHostOriginsMeta } from "./iframe_transport";
 import { detectNativeHost, NativeStringTransport } from "./native_string_transport";
 import type { Transport } from "./transport";
@@ -20,7 +21,13 @@ export function detectTransport(options: DetectTransportOptions = {}): Transport
   const window: Window | undefined = options.window ?? globalThis.window;
   if (!window) return null;
   const host = detectNativeHost(window);
-  if (host) return new NativeStringTransport({ window, host });
+  // Read once, at start-up; only the native string bridges have a second wire.
+  if (host)
+    return new NativeStringTransport({
+      window,
+      host,
+      wire: wireOfQuery(window.location?.search ?? ""),
+    });
   if (window.parent === window) return null;
   // The embedding page controls the URL, so the accepted hosts come from the module's own origin,
   // its own HTML and its start-up code, never from the query.

@@ -1,7 +1,8 @@
 import { BRIDGE_NAMES } from "../../../protocol_names";
 import { DEFAULT_MAX_FRAME_BYTES } from "../frame";
+import { decodeJsonFrame, JSON_FRAME_TAG, jsonFrameOf, type Wire } from "../json_frame";
 import { reportRefusedFrame } from "../refused_frames";
-import { decodeTextFrame, encodeTextFrame } from "./text_frame";
+import { decodeTextFrame, encodeTextFrame, TEXT_FRAME_TAG } from "./text_frame";
 import {
   type AgreedTerms,
   bytesOfBuffer,
@@ -58,6 +59,8 @@ export function detectNativeHost(window: Window): NativeHost | null {
 export interface NativeStringTransportOptions {
   readonly window: Window;
   readonly host: NativeHost;
+  /** The binary wire (text frames of base64) unless the page asked for JSON frames. */
+  readonly wire?: Wire;
 }
 
 /**
@@ -69,14 +72,17 @@ export class NativeStringTransport implements Transport {
   /** Only the Android listener object carries binary frames, either way. */
   readonly isBinaryAccepted: boolean;
   readonly #poster: Poster;
+  readonly #wire: Wire;
+  #maxFrameBytes = DEFAULT_MAX_FRAME_BYTES;
   #listener: FrameListener | null = null;
   #isSendingBinary = false;
   #malformedCount = 0;
   readonly #undo: Array<() => void> = [];
 
-  constructor({ window, host }: NativeStringTransportOptions) {
+  constructor({ window, host, wire = "binary" }: NativeStringTransportOptions) {
     this.#poster = host.poster;
-    this.isBinaryAccepted = host.kind === "android-listener";
+    this.#wire = wire;
+    this.isBinaryAccepted = host.kind === "android-listener" && wire === "binary";
     // Returns nothing, so evaluateJavascript callers get no value back.
     const receiveFunction = (text: unknown): void => this.#receiveText(text);
     const globals = window as unknown as Globals;
@@ -114,6 +120,12 @@ export class NativeStringTransport implements Transport {
   /** Sends a frame as text, or as an ArrayBuffer to an Android listener that agreed to binary. */
   send(frame: Uint8Array): void {
     try {
+      if (this.#wire === "json") {
+        const text = jsonFrameOf(frame, this.#maxFrameBytes);
+        if (text !== null) this.#poster.postMessage(text);
+        else if (import.meta.env.DEV) logBridge(`Dropped a frame with no JSON form`);
+        return;
+      }
       this.#poster.postMessage(
         this.#isSendingBinary ? frame.slice().buffer : encodeTextFrame(frame),
       );
@@ -131,6 +143,7 @@ export class NativeStringTransport implements Transport {
   /** Switches to binary frames when the host agreed to them and the object can carry them. */
   applyAgreedTerms(terms: AgreedTerms): void {
     this.#isSendingBinary = terms.isBinaryAccepted && this.isBinaryAccepted;
+    this.#maxFrameBytes = terms.maxFrameBytes;
   }
 
   /** Removes the receive function and every listener. */
@@ -150,25 +163,39 @@ export class NativeStringTransport implements Transport {
 
   #receiveText(data: unknown): void {
     try {
+      const isJson = this.#wire === "json";
       // An Android listener's binary frame; the connection checks its size.
       const bytes = bytesOfBuffer(data);
       if (bytes !== null) {
-        this.#listener?.(bytes);
+        if (isJson) this.#refuse("wrong_wire", bytes.length);
+        else this.#listener?.(bytes);
         return;
       }
-      const result = decodeTextFrame(data, DEFAULT_MAX_FRAME_BYTES);
+      const result = isJson
+        ? decodeJsonFrame(data, this.#maxFrameBytes)
+        : decodeTextFrame(data, DEFAULT_MAX_FRAME_BYTES);
       if (result.kind === "frame") {
         this.#listener?.(result.bytes);
         return;
       }
-      if (result.kind !== "malformed") return;
-      reportRefusedFrame(result.reason, String(data).length);
-      if (import.meta.env.DEV && isLoggedOccurrence(++this.#malformedCount)) {
-        logBridge(`Dropped a text frame: ${result.reason} (${this.#malformedCount} so far)`);
-      }
+      const text = String(data);
+      if (result.kind === "malformed") this.#refuse(result.reason, text.length);
+      // Tagged for the other wire: ours, but not in this session's form.
+      else if (
+        typeof data === "string" &&
+        text.startsWith(isJson ? TEXT_FRAME_TAG : JSON_FRAME_TAG)
+      )
+        this.#refuse("wrong_wire", text.length);
     } catch (error) {
       // The host calls us from native code; nothing may escape into it.
       if (import.meta.env.DEV) logBridge(`A frame listener threw: ${String(error)}`);
+    }
+  }
+
+  #refuse(reason: string, length: number): void {
+    reportRefusedFrame(reason, length);
+    if (import.meta.env.DEV && isLoggedOccurrence(++this.#malformedCount)) {
+      logBridge(`Dropped a text frame: ${reason} (${this.#malformedCount} so far)`);
     }
   }
 }

@@ -1,0 +1,226 @@
+import { MessageReader } from "../codec/standard_message_reader";
+import { MessageWriter } from "../codec/standard_message_writer";
+import { decodeJson, JsonNumber, type JsonObject, type JsonValue } from "../text/json_decoder";
+import {
+  bridgeErrorReply,
+  CALL_FRAME,
+  decodeFrameHeader,
+  encodeFrame,
+  FRAME_TOO_LARGE_CODE,
+  type FrameKind,
+  HELLO_ACK_FRAME,
+  HELLO_FRAME,
+  peekFrameKind,
+  REFUSED_FRAME,
+  REPLY_ERROR_FRAME,
+  REPLY_OK_FRAME,
+  UNENCODABLE_RESULT_CODE,
+} from "./frame";
+import {
+  JsonValueError,
+  quoteJson,
+  readValueAsJson,
+  UnencodableJsonError,
+  writeJsonValue,
+} from "./json_values";
+
+/** The prefix of every frame on the JSON wire. */
+export const JSON_FRAME_TAG = "wcal1j:";
+
+/** Which form frames take between the module and its native host. */
+export type Wire = "binary" | "json";
+
+/** The query parameter of the module page's URL that chooses the wire: `wire=json`. */
+export const WIRE_PARAMETER = "wire";
+
+/** The wire a page URL's query asks for: "json" for `wire=json`, the binary wire for anything else. */
+export function wireOfQuery(search: string): Wire {
+  return new URLSearchParams(search).get(WIRE_PARAMETER) === "json" ? "json" : "binary";
+}
+
+/** The frame kinds by their JSON names; a kind's byte is its index plus one. */
+export const JSON_KIND_NAMES = [
+  "HELLO",
+  "HELLO_ACK",
+  "READY",
+  "CALL",
+  "REPLY_OK",
+  "REPLY_ERR",
+  "REPLY_EMPTY",
+  "BYE",
+  "REFUSED",
+] as const;
+
+/** The members each kind carries besides "kind", "id" and "channel". */
+export const JSON_KIND_MEMBERS: Readonly<Record<(typeof JSON_KIND_NAMES)[number], string[]>> = {
+  HELLO: ["terms"],
+  HELLO_ACK: ["terms"],
+  READY: [],
+  CALL: ["method", "argument"],
+  REPLY_OK: ["result"],
+  REPLY_ERR: ["code", "message", "details"],
+  REPLY_EMPTY: [],
+  BYE: [],
+  REFUSED: ["notice"],
+};
+
+/** A read JSON frame: the binary frame it stands for; or not ours; or ours and broken. */
+export type JsonFrameResult =
+  | { readonly kind: "frame"; readonly bytes: Uint8Array }
+  | { readonly kind: "foreign" }
+  | { readonly kind: "malformed"; readonly reason: string };
+
+const U32_MAX = 2 ** 32 - 1;
+
+/** The UTF-8 length of a text, without encoding it; a lone surrogate counts as U+FFFD. */
+export function utf8Length(text: string): number {
+  let length = 0;
+  for (let index = 0; index < text.length; index++) {
+    const unit = text.charCodeAt(index);
+    if (unit < 0x80) length += 1;
+    else if (unit < 0x800) length += 2;
+    else if (unit >= 0xd800 && unit < 0xdc00 && (text.charCodeAt(index + 1) & 0xfc00) === 0xdc00) {
+      length += 4;
+      index++;
+    } else length += 3;
+  }
+  return length;
+}
+
+class MalformedJsonFrame extends Error {}
+
+function fail(reason: string): never {
+  throw new MalformedJsonFrame(reason);
+}
+
+function member(object: JsonObject, name: string): JsonValue {
+  return object.has(name) ? (object.get(name) as JsonValue) : fail("bad_member");
+}
+
+function textMember(object: JsonObject, name: string): string {
+  const value = member(object, name);
+  return typeof value === "string" ? value : fail("bad_member");
+}
+
+function idMember(object: JsonObject): number {
+  const value = member(object, "id");
+  const isU32 = value instanceof JsonNumber && value.isInteger && /^\d+$/.test(value.literal);
+  return isU32 && value.value <= U32_MAX ? value.value : fail("bad_member");
+}
+
+/** The payload of a frame of `kind` from its JSON members, in the codec. */
+function payloadOf(kind: FrameKind, object: JsonObject): Uint8Array {
+  const writer = new MessageWriter();
+  const write = (value: JsonValue): void => {
+    try {
+      writeJsonValue(writer, value);
+    } catch (error) {
+      if (error instanceof JsonValueError) fail("bad_value");
+      throw error;
+    }
+  };
+  if (kind === HELLO_FRAME || kind === HELLO_ACK_FRAME) {
+    const terms = member(object, "terms");
+    if (!(terms instanceof Map)) fail("bad_member");
+    // "binary" may be left out: the JSON wire is text only.
+    write(terms.has("binary") ? terms : new Map([...terms, ["binary", false]]));
+  } else if (kind === CALL_FRAME) {
+    const method = object.get("method");
+    // A CALL that cannot be read still gets its reply: the empty payload is a malformed call.
+    if (typeof method !== "string" || !object.has("argument")) return new Uint8Array(0);
+    write(method);
+    write(member(object, "argument"));
+  } else if (kind === REPLY_OK_FRAME) {
+    writer.writeByte(0);
+    write(member(object, "result"));
+  } else if (kind === REPLY_ERROR_FRAME) {
+    const message = member(object, "message");
+    if (message !== null && typeof message !== "string") fail("bad_member");
+    writer.writeByte(1);
+    write(textMember(object, "code"));
+    write(message);
+    write(member(object, "details"));
+  } else if (kind === REFUSED_FRAME) {
+    write(member(object, "notice"));
+  }
+  return writer.takeBytes();
+}
+
+/**
+ * Reads a JSON frame into the binary frame it stands for. Anything without the tag is "foreign".
+ * The size is the UTF-8 length of the whole text, checked against `maxFrameBytes` before any
+ * parsing. Member order does not matter and unknown members are ignored. Never throws.
+ */
+export function decodeJsonFrame(text: unknown, maxFrameBytes: number): JsonFrameResult {
+  if (typeof text !== "string" || !text.startsWith(JSON_FRAME_TAG)) return { kind: "foreign" };
+  if (utf8Length(text) > maxFrameBytes) return { kind: "malformed", reason: "too_large" };
+  let object: JsonValue;
+  try {
+    object = decodeJson(text.slice(JSON_FRAME_TAG.length));
+  } catch {
+    return { kind: "malformed", reason: "bad_json" };
+  }
+  try {
+    if (!(object instanceof Map)) return fail("bad_json");
+    const name = object.get("kind");
+    const index = JSON_KIND_NAMES.indexOf(name as (typeof JSON_KIND_NAMES)[number]);
+    if (index < 0) return fail("unknown_kind");
+    const kind = (index + 1) as FrameKind;
+    const id = idMember(object);
+    const channel = textMember(object, "channel");
+    const payload = payloadOf(kind, object);
+    try {
+      return { kind: "frame", bytes: encodeFrame({ kind, id, channel, payload }) };
+    } catch {
+      // Only a channel name over 255 bytes stops it.
+      return fail("bad_channel_name");
+    }
+  } catch (error) {
+    if (error instanceof MalformedJsonFrame) return { kind: "malformed", reason: error.message };
+    throw error;
+  }
+}
+
+/**
+ * Writes one of the module's binary frames as a JSON frame. Throws UnencodableJsonError when a
+ * value in it has no JSON form.
+ */
+export function encodeJsonFrame(frame: Uint8Array): string {
+  const result = decodeFrameHeader(frame, Number.MAX_SAFE_INTEGER);
+  if (!result.isValid) throw new RangeError(`Not a frame: ${result.problem.reason}`);
+  const { kind, id, channel, payload } = result.header;
+  const name = JSON_KIND_NAMES[kind - 1] as (typeof JSON_KIND_NAMES)[number];
+  const members = [`"kind":"${name}"`, `"id":${id}`, `"channel":${quoteJson(channel)}`];
+  const reader = new MessageReader(payload);
+  // Envelopes lead with their kind byte; the JSON kind already says it.
+  if (kind === REPLY_OK_FRAME || kind === REPLY_ERROR_FRAME) reader.readByte();
+  for (const memberName of JSON_KIND_MEMBERS[name])
+    members.push(`${quoteJson(memberName)}:${readValueAsJson(reader)}`);
+  return `${JSON_FRAME_TAG}{${members.join(",")}}`;
+}
+
+/**
+ * The JSON text of an outgoing frame, or null when it cannot go out. A reply whose value has no
+ * JSON form, or whose text is over `maxFrameBytes`, goes out as an error reply instead
+ * (`unencodable_result`, `frame_too_large`), so the host is never left waiting.
+ */
+export function jsonFrameOf(frame: Uint8Array, maxFrameBytes: number): string | null {
+  let text: string;
+  try {
+    text = encodeJsonFrame(frame);
+  } catch (error) {
+    if (!(error instanceof UnencodableJsonError)) throw error;
+    return errorReplyInstead(frame, UNENCODABLE_RESULT_CODE, error.message);
+  }
+  const length = utf8Length(text);
+  if (length <= maxFrameBytes) return text;
+  const message = `A JSON frame of ${length} bytes is over the limit of ${maxFrameBytes}`;
+  return errorReplyInstead(frame, FRAME_TOO_LARGE_CODE, message);
+}
+
+function errorReplyInstead(frame: Uint8Array, code: string, message: string): string | null {
+  const kind = peekFrameKind(frame);
+  if (kind !== REPLY_OK_FRAME && kind !== REPLY_ERROR_FRAME) return null;
+  const id = new DataView(frame.buffer, frame.byteOffset, frame.length).getUint32(2, true);
+  return encodeJsonFrame(bridgeErrorReply(id, code, message));
+}

@@ -1,0 +1,211 @@
+import fc from "fast-check";
+import { afterEach, describe, expect, test } from "vitest";
+import { ManualTimers, settle } from "../../testing/bridge_test_support";
+import { BinaryMessenger } from "../binary_messenger";
+import { HostConnection } from "../host_connection";
+import { JSON_FRAME_TAG } from "../json_frame";
+import { MethodChannel } from "../method_channel";
+import { setRefusedFrameListener } from "../refused_frames";
+import { NativeStringTransport, RECEIVE_FUNCTION_NAME } from "./native_string_transport";
+import { TEXT_FRAME_TAG } from "./text_frame";
+
+// The module behind the iOS bridge on the JSON wire, and a host that speaks it with its
+// platform's JSON, as an app's glue would.
+const CHANNEL = "wexa.calendar/rangeCalendar2";
+const SEED = 20261220;
+type Json = Record<string, unknown>;
+
+const refused: string[] = [];
+afterEach(() => setRefusedFrameListener(null));
+
+function jsonLink({ hostLimit = 4096, binaryListener = false } = {}) {
+  setRefusedFrameListener((reason) => refused.push(reason));
+  const window = Object.assign(new EventTarget(), {
+    document: new EventTarget(),
+  }) as unknown as Window;
+  const fromModule: Json[] = [];
+  const pending = new Map<number, (reply: Json) => void>();
+  let nextId = 1;
+  const deliver = (data: unknown): unknown =>
+    (Reflect.get(window, RECEIVE_FUNCTION_NAME) as (data: unknown) => unknown)(data);
+  const send = (frame: Json) => deliver(JSON_FRAME_TAG + JSON.stringify(frame));
+  const postMessage = (text: unknown) => {
+    if (typeof text !== "string" || !text.startsWith(JSON_FRAME_TAG))
+      throw new Error(`not JSON: ${String(text)}`);
+    const frame = JSON.parse(text.slice(JSON_FRAME_TAG.length)) as Json;
+    fromModule.push(frame);
+    if (frame.kind === "HELLO") {
+      const { session } = frame.terms as Json;
+      const terms = { session, maxFrameBytes: hostLimit };
+      queueMicrotask(() => send({ kind: "HELLO_ACK", id: 0, channel: "", terms }));
+    }
+    if (typeof frame.kind === "string" && frame.kind.startsWith("REPLY_"))
+      pending.get(frame.id as number)?.(frame);
+  };
+  const host = binaryListener
+    ? {
+        kind: "android-listener" as const,
+        poster: Object.assign(new EventTarget(), { postMessage }),
+      }
+    : { kind: "ios" as const, poster: { postMessage } };
+  const transport = new NativeStringTransport({ window, host, wire: "json" });
+  const messenger = new BinaryMessenger({ onUnhandledError: () => {} });
+  new MethodChannel(CHANNEL, messenger).setMethodCallHandler(({ args }) => args);
+  const connection = new HostConnection({ transport, messenger, timers: new ManualTimers() });
+  const call = (method: string, argument: unknown, extra: Json = {}): Promise<Json> => {
+    const id = nextId++;
+    const reply = new Promise<Json>((resolve) => pending.set(id, resolve));
+    send({ kind: "CALL", id, channel: CHANNEL, method, argument, ...extra });
+    return reply;
+  };
+  return { fromModule, deliver, send, call, transport, close: () => connection.close() };
+}
+
+/** The reply to `call`, after the messages have settled (a count of turns, never a clock). */
+async function replyTo(promise: Promise<Json>): Promise<Json | "no reply"> {
+  let reply: Json | "no reply" = "no reply";
+  void promise.then((value) => {
+    reply = value;
+  });
+  for (let turn = 0; turn < 3; turn++) await settle();
+  return reply;
+}
+
+describe("the JSON wire over the iOS bridge", () => {
+  test("HELLO, READY and a call's reply travel as JSON frames, with every value kept", async () => {
+    const link = jsonLink();
+    await settle();
+    const [hello] = link.fromModule;
+    expect(hello).toMatchObject({
+      kind: "HELLO",
+      id: 0,
+      channel: "",
+      terms: { maxFrameBytes: 1048576, binary: false },
+    });
+    const argument = { text: "Zürich", list: [1, 2.5, null, true], big: 9007199254740991 };
+    expect(await replyTo(link.call("echo", argument))).toEqual({
+      kind: "REPLY_OK",
+      id: 1,
+      channel: "",
+      result: argument,
+    });
+    expect(link.fromModule.some((f) => f.kind === "READY" && f.channel === CHANNEL)).toBe(true);
+    link.close();
+  });
+
+  test("a burst of 1,000 calls is answered, each once", async () => {
+    const link = jsonLink();
+    await settle();
+    const replies = Array.from({ length: 1000 }, (_, index) => link.call("echo", index));
+    const answers = await replyTo(Promise.all(replies).then((all) => ({ all })));
+    expect((answers as { all: Json[] }).all.map((reply) => reply.result)).toEqual(
+      Array.from({ length: 1000 }, (_, index) => index),
+    );
+    expect(link.fromModule.filter((f) => f.kind === "REPLY_OK")).toHaveLength(1000);
+    link.close();
+  });
+
+  test("a CALL whose method cannot be read gets the error reply malformed_call", async () => {
+    const link = jsonLink();
+    await settle();
+    link.send({ kind: "CALL", id: 31, channel: CHANNEL, method: 7, argument: null });
+    await settle();
+    expect(link.fromModule.at(-1)).toMatchObject({
+      kind: "REPLY_ERR",
+      id: 31,
+      code: "malformed_call",
+    });
+    link.close();
+  });
+
+  test("binary-wire frames are dropped and reported as wrong_wire, and the link goes on", async () => {
+    const link = jsonLink({ binaryListener: true });
+    await settle();
+    refused.length = 0;
+    link.deliver(`${TEXT_FRAME_TAG}AQgAAAAAAA==`);
+    await settle();
+    expect(refused).toEqual(["wrong_wire"]);
+    expect(await replyTo(link.call("echo", "still"))).toMatchObject({ result: "still" });
+    link.close();
+  });
+
+  test("a frame of exactly the agreed limit is taken, one byte more is refused as too large", async () => {
+    const link = jsonLink({ hostLimit: 2048 });
+    await settle();
+    refused.length = 0;
+    const frameOf = (fill: string) =>
+      `${JSON_FRAME_TAG}{"kind":"CALL","id":50,"channel":"${CHANNEL}","method":"echo","argument":"${fill}"}`;
+    const atLimit = frameOf("x".repeat(2048 - frameOf("").length));
+    expect(atLimit.length).toBe(2048);
+    link.deliver(atLimit.replace('"id":50', '"id":51'));
+    link.deliver(atLimit.replace("x", "xx"));
+    await settle();
+    expect(refused).toEqual(["frame_too_large"]);
+    expect(link.fromModule.some((f) => f.id === 51)).toBe(true);
+    expect(link.fromModule.some((f) => f.id === 50)).toBe(false);
+    link.close();
+  });
+
+  test("damaged JSON frames never throw out of the receive function, and the next call is answered", async () => {
+    const link = jsonLink();
+    await settle();
+    const valid = [
+      `${JSON_FRAME_TAG}{"kind":"CALL","id":7,"channel":"${CHANNEL}","method":"echo","argument":[1,{"a":2.5}]}`,
+      `${JSON_FRAME_TAG}{"kind":"REPLY_OK","id":3,"channel":"","result":null}`,
+      `${JSON_FRAME_TAG}{"kind":"HELLO_ACK","id":0,"channel":"","terms":{"session":"x","maxFrameBytes":1}}`,
+      `${JSON_FRAME_TAG}{"kind":"BYE","id":0,"channel":""}`,
+    ];
+    const edit = fc.record({
+      at: fc.nat(),
+      cut: fc.nat({ max: 3 }),
+      insert: fc.oneof(
+        fc.constantFrom('"', "{", "}", "[", "]", ",", ":", "\\", "1e999", "-", "9".repeat(20)),
+        fc.string({ unit: "binary", maxLength: 3 }),
+      ),
+    });
+    const input = fc.oneof(
+      fc.string({ unit: "binary", maxLength: 40 }).map((text) => JSON_FRAME_TAG + text),
+      fc
+        .tuple(fc.constantFrom(...valid), fc.array(edit, { minLength: 1, maxLength: 3 }))
+        .map(([text, edits]) =>
+          edits.reduce((result, { at, cut, insert }) => {
+            const position =
+              JSON_FRAME_TAG.length + (at % (result.length - JSON_FRAME_TAG.length + 1));
+            return result.slice(0, position) + insert + result.slice(position + cut);
+          }, text),
+        ),
+    );
+    let token = 0;
+    await fc.assert(
+      fc.asyncProperty(input, async (text) => {
+        expect(link.deliver(text)).toBeUndefined();
+        await settle();
+        const reply = await replyTo(link.call("echo", ++token));
+        expect(reply).toMatchObject({ result: token });
+      }),
+      { seed: SEED, numRuns: 300 },
+    );
+    expect(await replyTo(link.call("echo", "last"))).toMatchObject({ result: "last" });
+    link.close();
+  });
+});
+
+test("on the binary wire a JSON frame is dropped and reported as wrong_wire", () => {
+  const reasons: string[] = [];
+  setRefusedFrameListener((reason) => reasons.push(reason));
+  const window = Object.assign(new EventTarget(), {
+    document: new EventTarget(),
+  }) as unknown as Window;
+  const heard: Uint8Array[] = [];
+  const transport = new NativeStringTransport({
+    window,
+    host: { kind: "ios", poster: { postMessage: () => {} } },
+  });
+  transport.onFrame((frame) => heard.push(frame));
+  const receive = Reflect.get(window, RECEIVE_FUNCTION_NAME) as (data: unknown) => void;
+  receive(`${JSON_FRAME_TAG}{"kind":"BYE","id":0,"channel":""}`);
+  receive("wcal1:AQgAAAAAAA==");
+  expect(reasons.filter((reason) => reason === "wrong_wire")).toHaveLength(1);
+  expect(heard).toHaveLength(1);
+  transport.close();
+});
