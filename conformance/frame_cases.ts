@@ -48,6 +48,8 @@ export interface SelectionCase {
   readonly name: string;
   readonly argument: TypedValue;
   readonly read: { readonly start: string | null; readonly end: string | null } | null;
+  /** A zone whose clocks skip the read times: a host must read them from the text, not through a Date there. */
+  readonly skippedIn?: string;
 }
 
 /** The kind bytes by name; 9 is the module's handshake refusal. */
@@ -346,6 +348,12 @@ export const SELECTION_CASES: readonly SelectionCase[] = [
     name: "a range with times of day; the Z is a letter, the time is local",
     argument: selection(text("2027-01-03T10:30:00Z"), text("2027-01-31T23:59:59Z")),
     read: { start: "2027-01-03T10:30:00", end: "2027-01-31T23:59:59" },
+  },
+  {
+    name: "02:30 on the spring-forward day in Europe/Berlin, a time the zone skips",
+    argument: selection(text("2026-03-29T02:30:00Z"), text("2026-03-29T02:30:00Z")),
+    read: { start: "2026-03-29T02:30:00", end: "2026-03-29T02:30:00" },
+    skippedIn: "Europe/Berlin",
   },
   {
     name: "a year below 1000",

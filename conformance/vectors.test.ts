@@ -98,6 +98,12 @@ describe("selections as the module writes and a host reads them", () => {
         expect(textValue).toBeNull();
         continue;
       }
+      expect(textValue).toBe(`${expected}Z`);
+      // The tests run in Berlin: a Date there cannot hold a skipped time, so the module never writes it.
+      if (entry.skippedIn === process.env.TZ) {
+        expect(DateUtil.formatDate(localDate(expected))).not.toBe(textValue);
+        continue;
+      }
       // The module writes a local date-time with a letter Z, and reads it back as the same local time.
       expect(textValue).toBe(DateUtil.formatDate(localDate(expected)));
       expect(DateUtil.parseStringToDate(String(textValue))).toEqual(localDate(expected));

@@ -57,12 +57,18 @@ test("the host reports refusals, diagnostics and selections as events and exits 
   expect(code).toBe(0);
 });
 
-test.each([
-  ["a call before any module session", { op: "reset", seq: 1 }, "not_connected"],
-  ["an operation the library lacks", { op: "scroll", seq: 2 }, "unsupported"],
-])("%s is answered with the error code %s", async (_, step, expected) => {
-  const { out } = await runHost([`do ${JSON.stringify(step)}`]);
-  expect(out).toHaveLength(1);
-  const event = JSON.parse(out[0]?.slice("event ".length) ?? "null");
-  expect(event).toMatchObject({ event: "reply", seq: step.seq, ok: false, code: expected });
+test("a call before any module session waits for it: no reply, and exit 0 when stdin closes", async () => {
+  const { code, out } = await runHost([`do ${JSON.stringify({ op: "reset", seq: 1 })}`]);
+  expect(out).toEqual([]);
+  expect(code).toBe(0);
 });
+
+test.each([["an operation the library lacks", { op: "scroll", seq: 2 }, "unsupported"]])(
+  "%s is answered with the error code %s",
+  async (_, step, expected) => {
+    const { out } = await runHost([`do ${JSON.stringify(step)}`]);
+    expect(out).toHaveLength(1);
+    const event = JSON.parse(out[0]?.slice("event ".length) ?? "null");
+    expect(event).toMatchObject({ event: "reply", seq: step.seq, ok: false, code: expected });
+  },
+);

@@ -2,25 +2,15 @@
 // stdin, frames and events out on stdout, one a line.
 import { createInterface } from "node:readline";
 import {
-  BACK_METHOD,
-  CALENDAR_CHANNEL,
   type CalendarConfiguration,
-  CONFIGURE_METHOD,
-  configurationText,
+  CalendarSession,
   DEFAULT_MAX_FRAME_BYTES,
-  DIAGNOSTIC_METHOD,
   decodeFrameHeader,
   decodeRefusal,
   decodeTextFrame,
   FIELD_OF_KEY,
   FrameKind,
-  HostSession,
-  LIFECYCLE_METHOD,
-  RESET_METHOD,
-  readSelection,
-  SELECTION_METHOD,
-  SHOW_DATE_METHOD,
-  SYSTEM_CHANNEL,
+  type LifecycleState,
   selectionLocalDateTime,
   TextFrameLink,
 } from "../../host/sdk/native";
@@ -50,22 +40,17 @@ function typedConfiguration(config: Record<string, unknown>): CalendarConfigurat
 }
 
 // The harness stands in for a string bridge, so this host takes text frames only.
-const session = new HostSession({ isBinaryAccepted: false, callTimeoutMs: 60_000 });
-const link = new TextFrameLink(session, (text) => process.stdout.write(`frame ${text}\n`));
+const calendar = new CalendarSession({ isBinaryAccepted: false, callTimeoutMs: 60_000 });
+const link = new TextFrameLink(calendar.hostSession, (text) =>
+  process.stdout.write(`frame ${text}\n`),
+);
 let moduleSessions = 0;
 
-session.setMethodCallHandler(CALENDAR_CHANNEL, (method, argument) => {
-  if (method === SELECTION_METHOD) {
-    const range = readSelection(argument);
-    const start = selectionLocalDateTime(range.START_DATE);
-    emit({ event: "selection", start, end: selectionLocalDateTime(range.END_DATE) });
-  }
-  return null;
+calendar.onSelection(({ text }) => {
+  const start = selectionLocalDateTime(text.START_DATE);
+  emit({ event: "selection", start, end: selectionLocalDateTime(text.END_DATE) });
 });
-session.setMethodCallHandler(SYSTEM_CHANNEL, (method, argument) => {
-  if (method === DIAGNOSTIC_METHOD) emit({ event: "diagnostic", value: toJson(argument) });
-  return null;
-});
+calendar.onDiagnostic((diagnostic) => emit({ event: "diagnostic", value: toJson(diagnostic) }));
 
 /** Reports a REFUSED frame as an event; the session sees it too. */
 function reportRefusal(text: string): void {
@@ -82,16 +67,14 @@ function receiveFrame(text: string): void {
   if (!link.receive(text)) return;
   const current = ++moduleSessions;
   if (current > 1) emit({ event: "reloaded" });
-  void session.whenReady(CALENDAR_CHANNEL).then(
+  void calendar.whenReady().then(
     () => current === moduleSessions && emit({ event: "connected" }),
     () => {},
   );
 }
 
 async function burst(count: number): Promise<{ ok: number; failed: number }> {
-  const calls = Array.from({ length: count }, () =>
-    session.invokeMethod(CALENDAR_CHANNEL, RESET_METHOD, null),
-  );
+  const calls = Array.from({ length: count }, () => calendar.reset());
   const outcomes = await Promise.allSettled(calls);
   const ok = outcomes.filter((outcome) => outcome.status === "fulfilled").length;
   return { ok, failed: count - ok };
@@ -99,26 +82,22 @@ async function burst(count: number): Promise<{ ok: number; failed: number }> {
 
 function perform(step: Step): Promise<unknown> {
   switch (step.op) {
-    case "configure": {
-      const text = configurationText(typedConfiguration(step.config as Record<string, unknown>));
-      return session.invokeMethod(CALENDAR_CHANNEL, CONFIGURE_METHOD, text);
-    }
+    case "configure":
+      return calendar.configure(typedConfiguration(step.config as Record<string, unknown>));
     case "configureRaw":
-      return session.invokeMethod(CALENDAR_CHANNEL, CONFIGURE_METHOD, step.text);
+      return calendar.configureText(String(step.text));
     case "reset":
-      return session.invokeMethod(CALENDAR_CHANNEL, RESET_METHOD, null);
+      return calendar.reset();
     case "showDate":
-      return session.invokeMethod(CALENDAR_CHANNEL, SHOW_DATE_METHOD, step.date);
+      return calendar.showDate(String(step.date));
     case "lifecycle":
-      return session.invokeMethod(SYSTEM_CHANNEL, LIFECYCLE_METHOD, step.state);
+      return calendar.setLifecycleState(step.state as LifecycleState);
     case "back":
-      return session
-        .invokeMethod(SYSTEM_CHANNEL, BACK_METHOD, null)
-        .then((answer) => answer === true);
+      return calendar.requestBack();
     case "burst":
       return burst(Number(step.count));
     case "dispose":
-      session.close();
+      calendar.close();
       return Promise.resolve(null);
     default:
       return Promise.reject(

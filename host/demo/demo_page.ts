@@ -38,8 +38,8 @@ async function start(): Promise<void> {
   /** The last configuration the module accepted, and the date shown after it. */
   let last: { text: string; showDate: string | undefined } | null = null;
 
-  host.onSelection((range) => {
-    log.write("selection", `sendSelectedDateRangesMethodName ${JSON.stringify(range)}`);
+  host.onSelection((selection) => {
+    log.write("selection", `sendSelectedDateRangesMethodName ${JSON.stringify(selection.text)}`);
   });
   host.onDiagnostic((diagnostic) => log.write("diagnostic", describeDiagnostic(diagnostic)));
   host.onReload(() => {

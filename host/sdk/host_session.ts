@@ -174,6 +174,11 @@ export class HostSession {
     else this.handlers.delete(channel);
   }
 
+  /** Whether the module has announced a handler on `channel` in its current session. */
+  isReady(channel: string): boolean {
+    return this.ready.has(channel);
+  }
+
   /** Resolves once the module has announced a handler on `channel` (at once if it has); rejects on close. */
   whenReady(channel: string): Promise<void> {
     return this.ready.whenReady(channel);

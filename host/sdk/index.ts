@@ -13,6 +13,8 @@ export {
   SHOW_DATE_METHOD,
   SYSTEM_CHANNEL,
 } from "./calendar_host";
+export type { CalendarSelection, CalendarSessionOptions } from "./calendar_session";
+export { CalendarSession } from "./calendar_session";
 export type { CheckedConfiguration } from "./checked_configuration";
 export { checkedConfiguration } from "./checked_configuration";
 export type { CalendarConfiguration } from "./configuration_text";
@@ -21,6 +23,8 @@ export type { ConnectionErrorCode } from "./host_errors";
 export { ConfigurationError, ConnectionError, ModuleError, NotHandledError } from "./host_errors";
 export type { FrameSender, HostSessionOptions, HostTimers } from "./host_session";
 export { HostSession } from "./host_session";
+export type { LocalDateTime } from "./local_date_time";
+export { readLocalDateTime, toDate } from "./local_date_time";
 export type { ModuleCallHandler } from "./module_call";
 export type {
   IntakeFailureDiagnostic,

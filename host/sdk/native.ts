@@ -30,6 +30,8 @@ export {
   SYSTEM_CHANNEL,
   selectionLocalDateTime,
 } from "./calendar_protocol";
+export type { CalendarSelection, CalendarSessionOptions } from "./calendar_session";
+export { CalendarSession } from "./calendar_session";
 export type { CalendarConfiguration } from "./configuration_text";
 export {
   configurationText,
@@ -41,6 +43,8 @@ export type { ConnectionErrorCode } from "./host_errors";
 export { ConnectionError, ModuleError, NotHandledError } from "./host_errors";
 export type { FrameSender, HostSessionOptions, HostTimers } from "./host_session";
 export { HostSession } from "./host_session";
+export type { LocalDateTime } from "./local_date_time";
+export { readLocalDateTime, toDate } from "./local_date_time";
 export type { ModuleCallHandler } from "./module_call";
 export type { TextSender } from "./text_frame_link";
 export { TextFrameLink } from "./text_frame_link";

@@ -19,6 +19,11 @@ export class ReadyChannels {
     return new Promise((resolve, reject) => this.waiters.add({ channel, resolve, reject }));
   }
 
+  /** Whether the module announced `channel` READY in this session. */
+  has(channel: string): boolean {
+    return this.channels.has(channel);
+  }
+
   /** Notes READY for `channel` and lets its waiters go. */
   mark(channel: string): void {
     this.channels.add(channel);

@@ -1,0 +1,210 @@
+import { describe, expect, test } from "vitest";
+import { ManualTimers, settle } from "../../src/toolkit/testing/bridge_test_support";
+import { type CalendarSelection, CalendarSession } from "./calendar_session";
+import { FrameModule } from "./testing/frame_module";
+
+const CONFIGURE = "receiveMinMaxDatesMethodName";
+const RANGE = { chosenStartDate: "2026-05-20T10:15:00", chosenEndDate: "2026-05-24T18:45:30" };
+const RANGE_TEXT =
+  '{"chosen_start_date":"2026-05-20T10:15:00","chosen_end_date":"2026-05-24T18:45:30"}';
+
+function setUp() {
+  const timers = new ManualTimers();
+  const calendar = new CalendarSession({ timers, onWarning: () => {} });
+  const module = new FrameModule(calendar.hostSession);
+  const selections: CalendarSelection[] = [];
+  calendar.onSelection((selection) => selections.push(selection));
+  return { timers, calendar, module, selections };
+}
+
+/** Starts `call` and lets the fake module answer every call of it with success. */
+async function answered(module: FrameModule, call: Promise<unknown>): Promise<unknown> {
+  await settle();
+  for (const { id } of module.calls) await module.answer(id);
+  return call;
+}
+
+describe("calls made before READY", () => {
+  test("wait for READY and then go out in the order they were made", async () => {
+    const { calendar, module } = setUp();
+    const calls = Promise.all([
+      calendar.configure({ backgroundColor: 0xff112233 }),
+      calendar.reset(),
+      calendar.setLifecycleState("paused"),
+    ]);
+    await settle();
+    expect(module.calls).toEqual([]);
+    await module.load();
+    const ids = module.calls.map((call) => call.id);
+    expect(module.takeCalls()).toEqual([
+      `${CONFIGURE} "{\\"calendar_background_color\\":\\"FF112233\\"}"`,
+      "resetCalendarMethodName null",
+      'setLifecycleState "paused"',
+    ]);
+    for (const id of ids) await module.answer(id);
+    await expect(calls).resolves.toEqual([undefined, undefined, undefined]);
+  });
+
+  test("fail with timeout after the call time-out, having sent nothing", async () => {
+    const { calendar, module, timers } = setUp();
+    let outcome: unknown = "waiting";
+    calendar.reset().catch((error: unknown) => (outcome = error));
+    timers.advance(9_999);
+    await settle();
+    expect(outcome).toBe("waiting");
+    timers.advance(1);
+    await settle();
+    expect(outcome).toMatchObject({ name: "ConnectionError", code: "timeout" });
+    await module.load();
+    expect(module.calls).toEqual([]);
+  });
+});
+
+describe("after a reload", () => {
+  /** Plays `history` in a first page load, reloads, and returns what the new page received. */
+  async function replayOf(
+    history: (calendar: CalendarSession, module: FrameModule) => Promise<unknown>,
+  ): Promise<string[]> {
+    const { calendar, module } = setUp();
+    await module.load();
+    await history(calendar, module);
+    module.takeCalls();
+    await module.load();
+    return module.takeCalls();
+  }
+
+  const typed = (calendar: CalendarSession, module: FrameModule, config: object) =>
+    answered(module, calendar.configure(config));
+  const raw = (calendar: CalendarSession, module: FrameModule, text: string) =>
+    answered(module, calendar.configureText(text));
+
+  test.each<
+    [string, (calendar: CalendarSession, module: FrameModule) => Promise<unknown>, string[]]
+  >([
+    [
+      "a run of typed calls goes as one",
+      async (c, m) => {
+        await typed(c, m, { backgroundColor: 0xff000001, textColor: 0xff000002 });
+        await typed(c, m, { backgroundColor: 0xff000003 });
+      },
+      [
+        `${CONFIGURE} "{\\"calendar_background_color\\":\\"FF000003\\",\\"calendar_text_color\\":\\"FF000002\\"}"`,
+      ],
+    ],
+    [
+      "a raw text keeps its place between typed calls, exactly as it was written",
+      async (c, m) => {
+        await typed(c, m, { backgroundColor: 0xff000001 });
+        await raw(c, m, '{ "calendar_text_color" : "#123456" }');
+        await typed(c, m, { rangeColor: 0xff000002 });
+      },
+      [
+        `${CONFIGURE} "{\\"calendar_background_color\\":\\"FF000001\\"}"`,
+        `${CONFIGURE} "{ \\"calendar_text_color\\" : \\"#123456\\" }"`,
+        `${CONFIGURE} "{\\"selected_range_background_color\\":\\"FF000002\\"}"`,
+      ],
+    ],
+    [
+      "a raw text the module refused is left out",
+      async (c, m) => {
+        await raw(c, m, '{"calendar_text_color":"#123456"}');
+        const refused = c.configureText("{").catch(() => {});
+        await settle();
+        await m.refuse(m.calls.at(-1)?.id ?? 0);
+        await refused;
+      },
+      [`${CONFIGURE} "{\\"calendar_text_color\\":\\"#123456\\"}"`],
+    ],
+    [
+      "a reset after the last configuration ends the replay",
+      async (c, m) => {
+        await typed(c, m, RANGE);
+        await answered(m, c.reset());
+      },
+      [`${CONFIGURE} ${JSON.stringify(RANGE_TEXT)}`, "resetCalendarMethodName null"],
+    ],
+    [
+      "a reset before the last configuration is not sent",
+      async (c, m) => {
+        await answered(m, c.reset());
+        await typed(c, m, RANGE);
+      },
+      [`${CONFIGURE} ${JSON.stringify(RANGE_TEXT)}`],
+    ],
+    [
+      "the last lifecycle state is told again",
+      async (c, m) => {
+        await answered(m, c.setLifecycleState("hidden"));
+        await answered(m, c.setLifecycleState("inactive"));
+      },
+      ['setLifecycleState "inactive"'],
+    ],
+    ["nothing configured: nothing is sent", async () => {}, []],
+  ])("%s", async (_name, history, expected) => {
+    expect(await replayOf(history)).toEqual(expected);
+  });
+
+  test("the replay's reset goes out before the configuration is answered", async () => {
+    const { calendar, module } = setUp();
+    await module.load();
+    await answered(module, calendar.configure(RANGE));
+    await answered(module, calendar.reset());
+    module.takeCalls();
+    await module.load();
+    // Both frames went out at READY; no reply has come yet.
+    expect(module.takeCalls()).toHaveLength(2);
+  });
+
+  test.each([
+    ["a chosen range, then a reset", true, 0],
+    ["no chosen range, then a reset", false, 1],
+  ])(
+    "%s: the replay's first selection reaches the app %s times",
+    async (_name, hasRange, count) => {
+      const { calendar, module, selections } = setUp();
+      await module.load();
+      await answered(module, calendar.configure(hasRange ? RANGE : { textColor: 0xff000001 }));
+      await answered(module, calendar.reset());
+      await module.load();
+      await module.select("2026-05-20T10:15:00Z", "2026-05-24T18:45:30Z");
+      expect(selections).toHaveLength(count);
+      await module.select("2026-05-26T00:00:00Z", null);
+      expect(selections.at(-1)?.text).toEqual({
+        START_DATE: "2026-05-26T00:00:00Z",
+        END_DATE: null,
+      });
+    },
+  );
+
+  test("the app's calls waiting for the new page go out after the replay", async () => {
+    const { calendar, module } = setUp();
+    await module.load();
+    await answered(module, calendar.configure({ textColor: 0xff000001 }));
+    module.takeCalls();
+    await module.hello();
+    const waiting = calendar.reset();
+    await settle();
+    expect(module.calls).toEqual([]);
+    module.ready("toolkit/system");
+    module.ready("wexa.calendar/rangeCalendar2");
+    await settle();
+    expect(module.takeCalls()).toEqual([
+      `${CONFIGURE} "{\\"calendar_text_color\\":\\"FF000001\\"}"`,
+      "resetCalendarMethodName null",
+    ]);
+    void waiting.catch(() => {});
+  });
+});
+
+test("a selection reaches the app as local date-times and as its texts", async () => {
+  const { module, selections } = setUp();
+  await module.load();
+  await module.select("2026-03-29T02:30:00Z", null);
+  expect(selections).toEqual([
+    {
+      start: { year: 2026, month: 3, day: 29, hour: 2, minute: 30, second: 0 },
+      end: null,
+      text: { START_DATE: "2026-03-29T02:30:00Z", END_DATE: null },
+    },
+  ]);
+});

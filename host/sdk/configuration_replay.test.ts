@@ -1,0 +1,33 @@
+import { expect, test } from "vitest";
+import { leavesChosenRange } from "./configuration_replay";
+
+const START = '"chosen_start_date":"2026-05-20T00:00:00"';
+const END = '"chosen_end_date":"2026-05-24T00:00:00"';
+
+// Whether a fresh module selects a range for these texts, read as its date routine reads them.
+test.each<[string, string[], boolean]>([
+  ["both chosen dates in one text", [`{${START},${END}}`], true],
+  ["the two ends from two texts", [`{${START}}`, `{${END}}`], true],
+  ["only a start", [`{${START}}`], false],
+  ["no chosen date", ['{"calendar_text_color":"#123456"}'], false],
+  ["a refused text in between changes nothing", [`{${START}}`, "[]", `{${END}}`], true],
+  ["an unreadable end stops its text", [`{${START},"chosen_end_date":"soon"}`], false],
+  [
+    "a limit that is no JSON text ends the routine before the chosen dates",
+    [`{"minimum_pickup_date":20260501,${START},${END}}`],
+    false,
+  ],
+  [
+    "a later text whose limit fails skips only its own preselection",
+    [`{${START},${END}}`, '{"maximum_drop_off_date":"never"}'],
+    true,
+  ],
+  ["an empty or null value is not given", [`{${START},"chosen_end_date":""}`], false],
+  [
+    "a chosen date given as a JSON number is read by its digits and fails",
+    [`{${START},"chosen_end_date":20260524}`],
+    false,
+  ],
+])("%s", (_name, texts, expected) => {
+  expect(leavesChosenRange(texts)).toBe(expected);
+});

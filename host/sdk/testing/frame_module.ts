@@ -1,0 +1,92 @@
+// A module driven by hand at the frame level, for host library tests: it says HELLO and READY when
+// told, keeps the host's calls, and answers them as the test decides.
+import { CALENDAR_CHANNEL, CALENDAR_METHODS, SYSTEM_CHANNEL } from "../../../src/protocol_names";
+import { encodeFrame, FrameKind } from "../../../src/toolkit/channel/frame";
+import { encodeHelloTerms } from "../../../src/toolkit/channel/handshake_terms";
+import {
+  decodeMethodCall,
+  encodeErrorEnvelope,
+  encodeMethodCall,
+} from "../../../src/toolkit/codec/standard_method_codec";
+import { readHeader, settle, successFrame } from "../../../src/toolkit/testing/bridge_test_support";
+import type { HostSession } from "../host_session";
+
+/** One host call as the module received it. */
+export interface ReceivedCall {
+  readonly id: number;
+  readonly channel: string;
+  readonly method: string;
+  readonly args: unknown;
+}
+
+/** One module page, started and reloaded by the test. */
+export class FrameModule {
+  /** Every host call of every page load, oldest first. */
+  readonly calls: ReceivedCall[] = [];
+  private loads = 0;
+  private nextCallId = 1;
+
+  constructor(private readonly session: HostSession) {}
+
+  /** A page load: HELLO with a new session id, then READY for both channels the module speaks on. */
+  async load(): Promise<void> {
+    await this.hello();
+    this.ready(SYSTEM_CHANNEL);
+    this.ready(CALENDAR_CHANNEL);
+    await settle();
+  }
+
+  /** The HELLO of a new page load, before any READY. */
+  async hello(): Promise<void> {
+    this.loads++;
+    const session = this.loads.toString(16).padStart(32, "0");
+    const payload = encodeHelloTerms({ session, maxFrameBytes: 1 << 20, isBinaryAccepted: true });
+    const hello = encodeFrame({ kind: FrameKind.hello, payload });
+    this.session.acceptHello(hello, (frame) => this.take(frame));
+    await settle();
+  }
+
+  /** READY for `channel`. */
+  ready(channel: string): void {
+    this.session.receive(encodeFrame({ kind: FrameKind.ready, channel }));
+  }
+
+  /** The calls received since the last take, as "method argument" texts. */
+  takeCalls(): string[] {
+    return this.calls.splice(0).map(({ method, args }) => `${method} ${JSON.stringify(args)}`);
+  }
+
+  /** Answers call `id` with success and null. */
+  async answer(id: number): Promise<void> {
+    this.session.receive(successFrame(id, null));
+    await settle();
+  }
+
+  /** Answers call `id` with the module's error reply. */
+  async refuse(id: number): Promise<void> {
+    const payload = encodeErrorEnvelope("error", "not JSON", null);
+    this.session.receive(encodeFrame({ kind: FrameKind.replyError, id, payload }));
+    await settle();
+  }
+
+  /** Sends a selection message with two date texts. */
+  async select(start: string | null, end: string | null): Promise<void> {
+    const args = new Map([
+      ["START_DATE", start],
+      ["END_DATE", end],
+    ]);
+    const payload = encodeMethodCall({ method: CALENDAR_METHODS.selection, args });
+    const id = this.nextCallId++;
+    this.session.receive(
+      encodeFrame({ kind: FrameKind.call, id, channel: CALENDAR_CHANNEL, payload }),
+    );
+    await settle();
+  }
+
+  private take(frame: Uint8Array): void {
+    const header = readHeader(frame);
+    if (header.kind !== FrameKind.call) return;
+    const { method, args } = decodeMethodCall(header.payload);
+    this.calls.push({ id: header.id, channel: header.channel, method, args });
+  }
+}
