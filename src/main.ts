@@ -28,6 +28,7 @@ import { appShell, type ShellElement } from "./toolkit/runtime/app_shell";
 import { State, type StatefulScreen } from "./toolkit/runtime/state";
 import { UiBinding } from "./toolkit/runtime/ui_binding";
 import type { JsonObject } from "./toolkit/text/json_decoder";
+import { textFormOf } from "./toolkit/text/text_form";
 
 /** Starts the module: readies the runtime, reads the initial route and runs its root. */
 export function main(): void {

@@ -25,3 +25,29 @@ export function kindOfTextFrame(text) {
   const bytes = Buffer.from(text.slice("wcal1:".length), "base64");
   return bytes.length >= 7 ? (bytes[1] ?? null) : null;
 }
+
+/**
+ * The channel, method and text argument of a CALL text frame whose method and argument are
+ * short strings (or whose argument is null); null for any other frame.
+ * @param {unknown} text
+ * @returns {{ channel: string, method: string, argument: string | null } | null}
+ */
+export function readTextCall(text) {
+  if (kindOfTextFrame(text) !== CALL_KIND) return null;
+  const bytes = Buffer.from(String(text).slice("wcal1:".length), "base64");
+  const nameEnd = 7 + (bytes[6] ?? 0);
+  const channel = bytes.subarray(7, nameEnd).toString("utf8");
+  /** @returns {{ value: string | null, end: number } | null} */
+  const readString = (/** @type {number} */ at) => {
+    if (bytes[at] === 0 && at === bytes.length - 1) return { value: null, end: at + 1 };
+    const size = bytes[at + 1] ?? 254;
+    // Type 7 (string) with a one-byte size; longer ones are not needed here.
+    if (bytes[at] !== 7 || size >= 254) return null;
+    const end = at + 2 + size;
+    return { value: bytes.subarray(at + 2, end).toString("utf8"), end };
+  };
+  const method = readString(nameEnd);
+  const argument = method?.value ? readString(method.end) : null;
+  if (!method?.value || !argument || argument.end !== bytes.length) return null;
+  return { channel, method: method.value, argument: argument.value };
+}

@@ -1,7 +1,7 @@
 // Plays the scenario through one host program over one bridge kind: the module page in a fresh
 // browser context, the bridge stand-in, and the relay of frames between page and host.
 import { frameDeliverer, installBridge } from "./bridges.mjs";
-import { CALL_KIND, HELLO_KIND, kindOfTextFrame } from "./frames.mjs";
+import { CALL_KIND, HELLO_KIND, kindOfTextFrame, readTextCall } from "./frames.mjs";
 import { HostProcess } from "./host_process.mjs";
 import { STEPS } from "./scenario.mjs";
 import { ROOT } from "./site.mjs";
@@ -35,6 +35,11 @@ export class Relay {
    * @type {string[]}
    */
   nonStrings = [];
+  /**
+   * The host's calls with text or null arguments, as they passed; a step may empty it.
+   * @type {{ channel: string, method: string, argument: string | null }[]}
+   */
+  hostCalls = [];
   #isHelloSeen = false;
   /** @type {(() => void) | null} */
   #onHeldCall = null;
@@ -69,6 +74,8 @@ export class Relay {
   fromHost(text, deliver) {
     if (!this.#isHelloSeen) this.isHostEarly = true;
     this.firstHostKind ??= kindOfTextFrame(text);
+    const call = readTextCall(text);
+    if (call) this.hostCalls.push(call);
     if (this.#onHeldCall && kindOfTextFrame(text) === CALL_KIND) {
       this.#onHeldCall();
       this.#onHeldCall = null;

@@ -15,7 +15,6 @@ import { NAMES } from "./protocol_names.mjs";
 // The scripted scenario every host plays through, step by step. Each step throws with the reason
 // when the host's reports differ from what the protocol says.
 
-/** Every configuration key, with the values typed as the host protocol carries them. */
 const { COLOR_KEYS, DATE_KEYS, DIAGNOSTIC_KINDS, HOST_ERROR_CODES, INTAKE_ROUTINES } = NAMES;
 
 /** Every configuration key, with the values typed as the host protocol carries them. */
@@ -45,6 +44,69 @@ const PRESELECTED = { start: "2026-05-20T10:15:00", end: "2026-05-24T18:45:30" }
 // Every state, then back to the first.
 const LIFECYCLE_STATES = [...NAMES.LIFECYCLE_STATES, NAMES.LIFECYCLE_STATES[0]];
 const BURST_COUNT = 1000;
+
+/** A lifecycle state other than the module's first, so that its return after a reload shows. */
+const RESTORED_STATE = "inactive";
+/** A day before today (the page's clock) that only the configured earliest date makes selectable. */
+const DAY_BEFORE_TODAY = "Sat, 16/May/2026";
+
+/**
+ * Reloads the module page, with no configuration from the app, and waits for the host to see the
+ * new module session.
+ * @param {Run} run
+ */
+async function reloadWithoutConfiguring(run) {
+  run.relay.hostCalls.length = 0;
+  run.host.send("reload");
+  await run.page.reload();
+  await run.host.take((e) => e.event === "reloaded", "reloaded event", run.guardMs);
+  await run.host.take((e) => e.event === "connected", "connected event", run.guardMs);
+}
+
+/**
+ * Expects what the host must restore after a reload: the colours, the earliest date and the last
+ * lifecycle state it was told.
+ * @param {Run} run
+ * @param {string} when
+ */
+async function expectRestored(run, when) {
+  await expectShownColors(run, when);
+  // Every bridge's page reads all cells alike; the day is picked out here.
+  const cells = await run.page
+    .getByRole("gridcell", { name: DAY_BEFORE_TODAY, exact: true })
+    .evaluateAll((all) =>
+      all.map((cell) => [cell.getAttribute("aria-label"), cell.getAttribute("aria-disabled")]),
+    );
+  const flags = cells.filter(([label]) => label === DAY_BEFORE_TODAY).map(([, flag]) => flag);
+  check(
+    flags.length === 1 && flags[0] !== "true",
+    `${DAY_BEFORE_TODAY} is not selectable ${when}: the earliest date was not restored`,
+  );
+  const states = run.relay.hostCalls.filter(
+    (call) =>
+      call.channel === NAMES.SYSTEM_CHANNEL &&
+      call.method === NAMES.SYSTEM_METHODS.setLifecycleState,
+  );
+  check(
+    states.at(-1)?.argument === RESTORED_STATE,
+    `the host told the reloaded module ${JSON.stringify(states.map((call) => call.argument))}, not ${RESTORED_STATE} ${when}`,
+  );
+}
+
+/**
+ * Expects the configured colours on screen.
+ * @param {Run} run
+ * @param {string} when
+ */
+async function expectShownColors(run, when) {
+  const colors = await shownColors(
+    run.page,
+    SHOWN_COLORS.map(([name]) => name),
+  );
+  for (const [name, expected] of SHOWN_COLORS) {
+    check(colors[name] === expected, `${name} shows ${colors[name]}, not ${expected} ${when}`);
+  }
+}
 
 /** @param {Run} run */
 async function configureFully(run) {
@@ -79,28 +141,7 @@ export const STEPS = [
     name: "configure with every key",
     run: async (run) => {
       await configureFully(run);
-      const colors = await shownColors(
-        run.page,
-        SHOWN_COLORS.map(([name]) => name),
-      );
-      for (const [name, expected] of SHOWN_COLORS) {
-        check(colors[name] === expected, `${name} shows ${colors[name]}, not ${expected}`);
-      }
-    },
-  },
-  {
-    name: "preselect with a raw text",
-    run: async (run) => {
-      const text = JSON.stringify({
-        chosen_start_date: "2026-06-02T00:00:00Z",
-        chosen_end_date: "2026-06-05T07:00:00+02:00",
-      });
-      await expectSuccess(run, { op: "configureRaw", text }, null);
-      await expectSelection(
-        run,
-        { start: "2026-06-02T00:00:00", end: "2026-06-05T07:00:00" },
-        "after the raw preselection",
-      );
+      await expectShownColors(run, "after the configuration");
     },
   },
   {
@@ -119,6 +160,19 @@ export const STEPS = [
         { start: "2026-05-26T00:00:00", end: "2026-05-28T00:00:00" },
         "after the second tap",
       );
+    },
+  },
+  {
+    name: "preselect with a raw text",
+    run: async (run) => {
+      // The configured range in other notations, so that every replay of this session's
+      // configurations selects one and the same range, however the page's frames fall.
+      const text = JSON.stringify({
+        [DATE_KEYS.chosenStartDate]: "2026-05-20T10:15:00Z",
+        [DATE_KEYS.chosenEndDate]: "2026-05-24T18:45:30+02:00",
+      });
+      await expectSuccess(run, { op: "configureRaw", text }, null);
+      await expectSelection(run, PRESELECTED, "after the raw preselection over the tapped range");
     },
   },
   {
@@ -179,6 +233,25 @@ export const STEPS = [
   {
     name: "configure again after the reload",
     run: configureFully,
+  },
+  {
+    name: "reload-restore",
+    run: async (run) => {
+      // The app configures nothing after either reload: the host library restores the module.
+      await expectSuccess(run, { op: "lifecycle", state: RESTORED_STATE }, null);
+      await reloadWithoutConfiguring(run);
+      await expectSelection(run, PRESELECTED, "after a reload, from the host's replay");
+      await expectNoSelection(run, "the replayed range, reported once,");
+      await expectRestored(run, "after a reload");
+      await expectSuccess(run, { op: "reset" }, null);
+      await expectNoSelection(run, "a reset");
+      await reloadWithoutConfiguring(run);
+      // A round trip behind the replay, which the host sent at READY.
+      await expectSuccess(run, { op: "back" }, false);
+      await expectNoSelection(run, "a reload after a reset");
+      await expectRestored(run, "after a reload after a reset");
+      await expectSuccess(run, { op: "lifecycle", state: NAMES.LIFECYCLE_STATES[0] }, null);
+    },
   },
   {
     name: "bad configuration",
