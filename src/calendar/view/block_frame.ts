@@ -1,4 +1,5 @@
 import { titleDescription } from "../accessibility_texts";
+import type { BookingRules } from "../booking_rules";
 import type { CalendarDay } from "../calendar_day";
 import type { DateRange } from "../date_range";
 import type { CellMove } from "../keyboard_moves";
@@ -8,11 +9,13 @@ import { monthTitleLabel } from "../month_grid";
 import { DescriptionTexts } from "./description_texts";
 import { createDiv, writeAttribute } from "./view_dom";
 
-/** What every cell's paint depends on: the limits, the selection and today. */
+/** What every cell's paint depends on: the limits, the selection, today and the booking rules. */
 export interface PaintContext {
   readonly limits: Limits;
   readonly range: DateRange | null;
   readonly today: CalendarDay;
+  /** Null while the host has set no booking rule: the plain looks hold. */
+  readonly rules: BookingRules | null;
 }
 
 /** The shape of a level's blocks. */

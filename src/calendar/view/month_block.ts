@@ -1,5 +1,14 @@
 import { DAY_MARK_DESCRIPTIONS, dayMarkDescription } from "../accessibility_texts";
+import {
+  type BookingLook,
+  bookingLabelSuffix,
+  bookingLook,
+  bookingMarks,
+  hidesSelectionMark,
+} from "../booking_looks";
+import type { BookingRules } from "../booking_rules";
 import { type CalendarDay, isSameCalendarDay } from "../calendar_day";
+import type { DateRange } from "../date_range";
 import { type CellMove, monthPlaceAfterMove } from "../keyboard_moves";
 import { isSelectableDay } from "../limits";
 import { dayLabel, monthGrid, monthTitle } from "../month_grid";
@@ -17,6 +26,12 @@ interface DayCellLook {
   readonly markDescription: string | null;
   readonly isSelectable: boolean;
   readonly isToday: boolean;
+  /** The day's look under booking rules, or null without rules and outside the limits. */
+  readonly booking: BookingLook | null;
+  /** What the label gains under booking rules: ", Unavailable", ", No pick-up" and the like. */
+  readonly labelSuffix: string;
+  /** The corner marks: "pickup", "drop-off", both space-separated, or null for none. */
+  readonly corners: string | null;
 }
 
 const BLANK: DayCellLook = {
@@ -25,7 +40,22 @@ const BLANK: DayCellLook = {
   markDescription: null,
   isSelectable: false,
   isToday: false,
+  booking: null,
+  labelSuffix: "",
+  corners: null,
 };
+
+/** Private: the booking part of a day's look within the limits, and whether its mark is hidden. */
+function bookingPartOf(rules: BookingRules, range: DateRange | null, day: CalendarDay) {
+  const { noPickup, noDropOff } = bookingMarks(rules, day);
+  const corners = [noPickup ? "pickup" : "", noDropOff ? "drop-off" : ""].join(" ").trim();
+  return {
+    booking: bookingLook(rules, range, day),
+    labelSuffix: bookingLabelSuffix(rules, day),
+    corners: corners === "" ? null : corners,
+    hidesMark: hidesSelectionMark(rules, range, day),
+  };
+}
 
 /** One month block of the list: a title band over a 6 x 7 grid of day cells, reused across months. */
 export class MonthBlock extends BlockFrame<DayCellLook> {
@@ -63,17 +93,23 @@ export class MonthBlock extends BlockFrame<DayCellLook> {
     });
   }
 
-  protected looks({ limits, range, today }: PaintContext): DayCellLook[] {
+  protected looks({ limits, range, today, rules }: PaintContext): DayCellLook[] {
     const state = selectionState(range);
     return this.#days.map((day) => {
       if (day === null) return BLANK;
-      const mark = dayMark(day, range, limits);
+      const isSelectable = isSelectableDay(day, limits);
+      const part = rules !== null && isSelectable ? bookingPartOf(rules, range, day) : null;
+      // Unavailable days and a held start that can start no range show without the selection mark.
+      const mark = part?.hidesMark ? "none" : dayMark(day, range, limits);
       return {
         day,
         mark,
         markDescription: dayMarkDescription(mark, state),
-        isSelectable: isSelectableDay(day, limits),
+        isSelectable,
         isToday: isSameCalendarDay(day, today),
+        booking: part?.booking ?? null,
+        labelSuffix: part?.labelSuffix ?? "",
+        corners: part?.corners ?? null,
       };
     });
   }
@@ -83,13 +119,23 @@ export class MonthBlock extends BlockFrame<DayCellLook> {
     // A month's days keep their objects from paint to paint, and two months share no day.
     const isNewDay = shown === undefined || day !== shown.day;
     if (isNewDay) cell.textContent = day === null ? "" : String(day.day);
-    if (isNewDay || next.isSelectable !== shown.isSelectable) {
-      this.labelCell(cell, day === null ? null : dayLabel(day, next.isSelectable));
+    if (
+      isNewDay ||
+      next.isSelectable !== shown.isSelectable ||
+      next.booking !== shown.booking ||
+      next.labelSuffix !== shown.labelSuffix
+    ) {
+      const label = day === null ? null : `${dayLabel(day, next.isSelectable)}${next.labelSuffix}`;
+      this.labelCell(cell, label);
       // A recycled cell drops the roving focus stop it held for another day.
       if (day !== null) cell.tabIndex = -1;
       // Assistive technology learns it is inert; contrast rules exempt inert controls from their ratio.
-      setAriaFlag(cell, "aria-disabled", day !== null && !next.isSelectable);
+      // An unavailable-looking day stays focusable, so its label can still be read.
+      const isInert = !next.isSelectable || next.booking === "unavailable";
+      setAriaFlag(cell, "aria-disabled", day !== null && isInert);
+      writeAttribute(cell, "data-look", next.booking === "ordinary" ? null : next.booking);
     }
+    if (next.corners !== shown?.corners) writeAttribute(cell, "data-corners", next.corners);
     if (next.mark !== shown?.mark) {
       writeAttribute(cell, "data-mark", next.mark === "none" ? null : next.mark);
       // Only marked days show as selected; a selected day outside the limits shows no mark.

@@ -1,11 +1,14 @@
 import type { FrameScheduler } from "../../toolkit/runtime/frame_scheduler";
 import type { MountedView } from "../../toolkit/runtime/view_element";
 import { selectionAnnouncement } from "../accessibility_texts";
+import { type Availability, isAvailabilityActive, NO_AVAILABILITY } from "../availability";
+import { BookingRules } from "../booking_rules";
+import { bookingTap } from "../booking_taps";
 import { type CalendarDay, dayOf, isSameCalendarDay, weekdayOf } from "../calendar_day";
 import type { DateRange } from "../date_range";
 import type { DateRangeViewSettings } from "../date_range_view_settings";
 import { blockIndexOfDate, blockRange } from "../level_blocks";
-import { type Limits, limitsEqual } from "../limits";
+import { isSelectableDay, type Limits, limitsEqual } from "../limits";
 import {
   afterControllerWrite,
   afterLimitsChange,
@@ -49,6 +52,9 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
   /** The settings of the build that last changed the limits; only their two dates are read. */
   #limits: Limits;
   #state: CalendarViewState;
+  /** The availability the rules were made of; they are made anew when it or the limits change. */
+  #availability: Availability = NO_AVAILABILITY;
+  #rules: BookingRules | null = null;
   #context: PaintContext;
   #properties: Palette = {};
   #geometry: ViewGeometry;
@@ -60,7 +66,13 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
     this.#limits = settings;
     const now = this.#now();
     this.#state = initialViewState(now, this.#limits, settings.controller.selectedRange);
-    this.#context = { limits: this.#limits, range: this.#state.selection, today: dayOf(now) };
+    this.#updateRules(true);
+    this.#context = {
+      limits: this.#limits,
+      range: this.#state.selection,
+      today: dayOf(now),
+      rules: this.#rules,
+    };
 
     this.element = createDiv(document, "drv-root");
     this.#band = new WeekdayBand(document);
@@ -114,6 +126,7 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
       ({ state: this.#state, rebuild } = afterLimitsChange(this.#state, settings, this.#list.list));
       this.#limits = settings;
     }
+    this.#updateRules(hasNewLimits);
     const today = dayOf(this.#now());
     this.#band.setTodayWeekday(weekdayOf(today));
     this.#repaint(today);
@@ -127,6 +140,16 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
     this.#listening.abort();
     this.#detachController();
     this.element.remove();
+  }
+
+  /** Makes the booking rules anew when the availability or the limits changed; null for none. */
+  #updateRules(hasNewLimits: boolean): void {
+    const availability = this.#settings.availability ?? NO_AVAILABILITY;
+    if (!hasNewLimits && availability === this.#availability) return;
+    this.#availability = availability;
+    this.#rules = isAvailabilityActive(availability)
+      ? new BookingRules(availability, this.#limits)
+      : null;
   }
 
   #now(): Date {
@@ -198,11 +221,12 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
     if (
       this.#limits === shown.limits &&
       range === shown.range &&
+      this.#rules === shown.rules &&
       isSameCalendarDay(today, shown.today)
     ) {
       return;
     }
-    this.#context = { limits: this.#limits, range, today };
+    this.#context = { limits: this.#limits, range, today, rules: this.#rules };
     this.#list.forEachShown((block) => block.paint());
   }
 
@@ -222,6 +246,10 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
   }
 
   #onDayTap(day: CalendarDay): void {
+    if (this.#rules !== null) {
+      this.#onBookingTap(this.#rules, day);
+      return;
+    }
     const previous = this.#state.selection;
     const state = afterTap(this.#state, day, this.#limits);
     if (state === this.#state) return;
@@ -229,6 +257,23 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
     this.#settings.controller.adoptFromView(state.selection);
     this.#settings.onSelectionChanged({ value: state.selection });
     this.#announceSelection(previous);
+    this.#repaint();
+  }
+
+  /** A tap under booking rules: it may also speak without changing the selection. */
+  #onBookingTap(rules: BookingRules, day: CalendarDay): void {
+    if (!isSelectableDay(day, this.#limits)) return;
+    const previous = this.#state.selection;
+    const { selection, announcement } = bookingTap(rules, previous, day);
+    if (selection !== previous) {
+      this.#state = { ...this.#state, selection };
+      this.#settings.controller.adoptFromView(selection);
+      this.#settings.onSelectionChanged({ value: selection });
+    }
+    // A handler that wrote another selection meanwhile has had it announced by the write.
+    if (announcement !== null && this.#state.selection === selection) {
+      this.#liveRegion.announce(announcement);
+    }
     this.#repaint();
   }
 
