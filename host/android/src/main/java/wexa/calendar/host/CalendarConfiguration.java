@@ -2,9 +2,9 @@ package wexa.calendar.host;
 
 import java.time.LocalDate;
 import java.time.LocalDateTime;
-import java.util.Locale;
 import java.util.ArrayList;
 import java.util.List;
+import java.util.Locale;
 
 /**
  * The host's configuration of the calendar, in Java shapes. Fields left out are not sent, and the
@@ -13,8 +13,14 @@ import java.util.List;
  */
 public final class CalendarConfiguration {
   private static final String[] KEYS = {
-    "minimum_pickup_date", "maximum_drop_off_date", "chosen_start_date", "chosen_end_date",
-    "calendar_background_color", "calendar_text_color", "selected_range_background_color", "selected_range_text_color",
+      "minimum_pickup_date",
+      "maximum_drop_off_date",
+      "chosen_start_date",
+      "chosen_end_date",
+      "calendar_background_color",
+      "calendar_text_color",
+      "selected_range_background_color",
+      "selected_range_text_color",
   };
 
   // In the order of KEYS: four date texts, then four colour texts; null where not given.
@@ -43,7 +49,10 @@ public final class CalendarConfiguration {
     return new CalendarConfiguration(merged);
   }
 
-  /** The configuration JSON text: the given fields only, dates first, then colours, in a fixed order. */
+  /**
+   * The configuration JSON text: the given fields only, dates first, then colours, in a fixed
+   * order.
+   */
   public String toText() {
     List<String> entries = new ArrayList<>();
     for (int index = 0; index < KEYS.length; index++) {
@@ -90,7 +99,10 @@ public final class CalendarConfiguration {
       return date(1, value.atStartOfDay());
     }
 
-    /** Start of the preselected range; it is selected once both ends are held, and again after every later configuration. */
+    /**
+     * Start of the preselected range; it is selected once both ends are held, and again after
+     * every later configuration.
+     */
     public Builder chosenStartDate(LocalDateTime value) {
       return date(2, value);
     }

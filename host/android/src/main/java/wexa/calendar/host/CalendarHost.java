@@ -27,10 +27,12 @@ public final class CalendarHost {
   private static final String RESET_METHOD = "resetCalendarMethodName";
   private static final String SHOW_DATE_METHOD = "showDateMethodName";
   private static final String LIFECYCLE_METHOD = "setLifecycleState";
-  // Calls waiting for the module beyond this fail at once: a page that never loads must not pile them up.
+  // Calls waiting for the module beyond this fail at once: a page that never loads must not pile
+  // them up.
   private static final int MAX_WAITING_CALLS = 1024;
 
-  private record WaitingCall(String channel, String method, Object argument, Runnable onSent, CompletableFuture<Object> result) {}
+  private record WaitingCall(String channel, String method, Object argument, Runnable onSent,
+      CompletableFuture<Object> result) {}
 
   private final SerialExecutor lane;
   private final Transport transport;
@@ -41,19 +43,24 @@ public final class CalendarHost {
   private final Listeners listeners = new Listeners();
   private boolean isDisposed;
 
-  private CalendarHost(Transport transport, Executor callbackExecutor, CalendarHostOptions options) {
+  private CalendarHost(
+      Transport transport, Executor callbackExecutor, CalendarHostOptions options) {
     this.lane = new SerialExecutor(callbackExecutor);
     this.transport = transport;
     this.session = new HostSession(transport::send, new SessionEvents(), options, lane);
   }
 
-  /** Opens the transport and answers the module page once it says HELLO; listeners and futures run on {@code callbackExecutor}. */
+  /**
+   * Opens the transport and answers the module page once it says HELLO; listeners and futures run
+   * on {@code callbackExecutor}.
+   */
   public static CalendarHost open(Transport transport, Executor callbackExecutor) {
     return open(transport, callbackExecutor, CalendarHostOptions.defaults());
   }
 
   /** As {@link #open(Transport, Executor)}, with other options. */
-  public static CalendarHost open(Transport transport, Executor callbackExecutor, CalendarHostOptions options) {
+  public static CalendarHost open(
+      Transport transport, Executor callbackExecutor, CalendarHostOptions options) {
     CalendarHost host = new CalendarHost(transport, callbackExecutor, options);
     transport.open(text -> host.lane.execute(() -> host.session.receive(text)));
     return host;
@@ -74,7 +81,10 @@ public final class CalendarHost {
     listeners.issue = listener;
   }
 
-  /** Sends the given fields; completes when the module has taken them (it logs values it cannot read). */
+  /**
+   * Sends the given fields; completes when the module has taken them (it logs values it cannot
+   * read).
+   */
   public CompletableFuture<Void> configure(CalendarConfiguration config) {
     Objects.requireNonNull(config, "config");
     String text = config.toText();
@@ -88,16 +98,20 @@ public final class CalendarHost {
   public CompletableFuture<Void> configureRaw(String jsonText) {
     Objects.requireNonNull(jsonText, "jsonText");
     ConfigurationReplay.Entry[] entry = new ConfigurationReplay.Entry[1];
-    CompletableFuture<Object> result = call(CALENDAR_CHANNEL, CONFIGURE_METHOD, jsonText, () -> entry[0] = replay.addRaw(jsonText));
+    CompletableFuture<Object> result = call(
+        CALENDAR_CHANNEL, CONFIGURE_METHOD, jsonText, () -> entry[0] = replay.addRaw(jsonText));
     result.whenComplete((value, failure) -> {
-      if (failure instanceof CalendarCallException refused && refused.isModuleAnswer() && entry[0] != null) {
+      if (failure instanceof CalendarCallException refused && refused.isModuleAnswer()
+          && entry[0] != null) {
         lane.execute(() -> replay.drop(entry[0]));
       }
     });
     return done(result);
   }
 
-  /** Clears the selection (after the module's next frame); limits, colours and chosen dates stay. */
+  /**
+   * Clears the selection (after the module's next frame); limits, colours and chosen dates stay.
+   */
   public CompletableFuture<Void> reset() {
     return done(call(CALENDAR_CHANNEL, RESET_METHOD, null, replay::addReset));
   }
@@ -112,9 +126,13 @@ public final class CalendarHost {
     return showDate(date.atStartOfDay());
   }
 
-  /** Tells the module the application's lifecycle state (from the Activity's or the process's lifecycle). */
+  /**
+   * Tells the module the application's lifecycle state (from the Activity's or the process's
+   * lifecycle).
+   */
   public CompletableFuture<Void> setLifecycleState(LifecycleState state) {
-    return done(call(SYSTEM_CHANNEL, LIFECYCLE_METHOD, state.wireName(), () -> lastLifecycleState = state));
+    return done(
+        call(SYSTEM_CHANNEL, LIFECYCLE_METHOD, state.wireName(), () -> lastLifecycleState = state));
   }
 
   /**
@@ -127,7 +145,9 @@ public final class CalendarHost {
     return call(SYSTEM_CHANNEL, "requestBack", null, null).thenApply(Boolean.TRUE::equals);
   }
 
-  /** Says BYE, fails every open or waiting call with "connection_closed" and closes the transport. */
+  /**
+   * Says BYE, fails every open or waiting call with "connection_closed" and closes the transport.
+   */
   public void dispose() {
     lane.execute(() -> {
       if (isDisposed) return;
@@ -138,15 +158,18 @@ public final class CalendarHost {
     });
   }
 
-  private CompletableFuture<Object> call(String channel, String method, Object argument, Runnable onSent) {
+  private CompletableFuture<Object> call(
+      String channel, String method, Object argument, Runnable onSent) {
     CompletableFuture<Object> result = new CompletableFuture<>();
     lane.execute(() -> {
       if (isDisposed) {
-        result.completeExceptionally(new CalendarCallException("connection_closed", "The host was disposed", null, false));
+        result.completeExceptionally(
+            new CalendarCallException("connection_closed", "The host was disposed", null, false));
       } else if (waiting.isEmpty() && session.isReady(CALENDAR_CHANNEL)) {
         send(new WaitingCall(channel, method, argument, onSent, result));
       } else if (waiting.size() >= MAX_WAITING_CALLS) {
-        result.completeExceptionally(new CalendarCallException("not_connected", "Too many calls wait for the module", null, false));
+        result.completeExceptionally(new CalendarCallException(
+            "not_connected", "Too many calls wait for the module", null, false));
       } else {
         waiting.add(new WaitingCall(channel, method, argument, onSent, result));
       }
@@ -156,27 +179,34 @@ public final class CalendarHost {
 
   private void send(WaitingCall call) {
     // Before a reload a configuration would have selected the chosen dates again; so it does now.
-    Object argument = CONFIGURE_METHOD.equals(call.method()) && call.argument() instanceof String text
+    Object argument =
+        CONFIGURE_METHOD.equals(call.method()) && call.argument() instanceof String text
         ? replay.withHeldBackPreselection(text)
         : call.argument();
     if (call.onSent() != null) call.onSent().run();
     session.invoke(call.channel(), call.method(), argument).whenComplete((value, failure) -> {
-      if (failure == null) call.result().complete(value);
-      else call.result().completeExceptionally(failure);
+      if (failure == null)
+        call.result().complete(value);
+      else
+        call.result().completeExceptionally(failure);
     });
   }
 
   private void failWaiting(String code, String message) {
     while (!waiting.isEmpty()) {
-      waiting.poll().result().completeExceptionally(new CalendarCallException(code, message, null, false));
+      waiting.poll().result().completeExceptionally(
+          new CalendarCallException(code, message, null, false));
     }
   }
 
-  // The calendar is ready again: first what a reloaded page must be told, then the calls that waited.
+  // The calendar is ready again: first what a reloaded page must be told, then the calls that
+  // waited.
   private void onCalendarReady() {
-    for (String text : replay.replayTexts()) session.invoke(CALENDAR_CHANNEL, CONFIGURE_METHOD, text);
+    for (String text : replay.replayTexts())
+      session.invoke(CALENDAR_CHANNEL, CONFIGURE_METHOD, text);
     // A page reloaded while the app is in the background must not take itself for resumed.
-    if (lastLifecycleState != null) session.invoke(SYSTEM_CHANNEL, LIFECYCLE_METHOD, lastLifecycleState.wireName());
+    if (lastLifecycleState != null)
+      session.invoke(SYSTEM_CHANNEL, LIFECYCLE_METHOD, lastLifecycleState.wireName());
     while (!waiting.isEmpty() && session.isReady(CALENDAR_CHANNEL)) send(waiting.poll());
   }
 

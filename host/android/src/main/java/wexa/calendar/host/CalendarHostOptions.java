@@ -11,8 +11,10 @@ import wexa.calendar.host.internal.channel.HelloTerms;
 public record CalendarHostOptions(int maxFrameBytes, long callTimeoutMillis, HostTimers timers) {
   /** Checks the values. */
   public CalendarHostOptions {
-    if (maxFrameBytes < HelloTerms.MIN_FRAME_BYTES) throw new IllegalArgumentException("maxFrameBytes below 1024");
-    if (callTimeoutMillis <= 0) throw new IllegalArgumentException("callTimeoutMillis must be positive");
+    if (maxFrameBytes < HelloTerms.MIN_FRAME_BYTES)
+      throw new IllegalArgumentException("maxFrameBytes below 1024");
+    if (callTimeoutMillis <= 0)
+      throw new IllegalArgumentException("callTimeoutMillis must be positive");
     if (timers == null) throw new IllegalArgumentException("timers missing");
   }
 

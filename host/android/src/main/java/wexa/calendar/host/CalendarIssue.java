@@ -11,12 +11,15 @@ public sealed interface CalendarIssue {
   record HandshakeRefusal(String session, String reason, String message) implements CalendarIssue {}
 
   /**
-   * A "diagnostic" message of the module: {@code kind} is "intake_failure" (entries "routine", "key",
-   * "text", "message") or "refused_frame" (entries "reason", "bytes", "count"); {@code entries} holds
-   * the whole map, "kind" included, as codec values.
+   * A "diagnostic" message of the module: {@code kind} is "intake_failure" (entries "routine",
+   * "key", "text", "message") or "refused_frame" (entries "reason", "bytes", "count"); {@code
+   * entries} holds the whole map, "kind" included, as codec values.
    */
   record Diagnostic(String kind, Map<Object, Object> entries) implements CalendarIssue {}
 
-  /** A selection message the library could not read; the module's reply says why, and no listener hears it. */
+  /**
+   * A selection message the library could not read; the module's reply says why, and no listener
+   * hears it.
+   */
   record UnreadableSelection(Object argument, String message) implements CalendarIssue {}
 }

@@ -13,7 +13,9 @@ import java.util.Set;
  * held back and go out inside the app's next configuration, which would have selected them again.
  */
 final class ConfigurationReplay {
-  /** One configuration text in the replay; raw texts keep their own entry so a refusal can drop it. */
+  /**
+   * One configuration text in the replay; raw texts keep their own entry so a refusal can drop it.
+   */
   static final class Entry {
     private CalendarConfiguration typed;
     private final String rawText;
@@ -28,7 +30,8 @@ final class ConfigurationReplay {
     }
   }
 
-  private static final Set<String> CHOSEN_KEYS = new HashSet<>(Arrays.asList("chosen_start_date", "chosen_end_date"));
+  private static final Set<String> CHOSEN_KEYS =
+      new HashSet<>(Arrays.asList("chosen_start_date", "chosen_end_date"));
   private final List<Entry> entries = new ArrayList<>();
   private boolean isResetLast;
   private boolean isPreselectionHeldBack;
@@ -52,12 +55,18 @@ final class ConfigurationReplay {
     return entry;
   }
 
-  /** Forgets a raw text the module refused: it changed nothing, so replaying it would change nothing. */
+  /**
+   * Forgets a raw text the module refused: it changed nothing, so replaying it would change
+   * nothing.
+   */
   void drop(Entry entry) {
     entries.remove(entry);
   }
 
-  /** Notes a reset that went out: until the next configuration, a replay leaves the chosen dates out. */
+  /**
+   * Notes a reset that went out: until the next configuration, a replay leaves the chosen dates
+   * out.
+   */
   void addReset() {
     isResetLast = !entries.isEmpty();
   }
@@ -66,14 +75,16 @@ final class ConfigurationReplay {
   List<String> replayTexts() {
     isPreselectionHeldBack = isResetLast;
     List<String> texts = new ArrayList<>();
-    for (Entry entry : entries) texts.add(isResetLast ? JsonMembers.without(entry.text(), CHOSEN_KEYS) : entry.text());
+    for (Entry entry : entries)
+      texts.add(isResetLast ? JsonMembers.without(entry.text(), CHOSEN_KEYS) : entry.text());
     return texts;
   }
 
   /**
    * The app's next configuration text with the chosen dates a replay held back added where it gives
-   * none of its own, so one call brings the preselection back as it would have before the reload and
-   * no stale range is selected on the way; the text itself when nothing is held back or it is no object.
+   * none of its own, so one call brings the preselection back as it would have before the reload
+   * and no stale range is selected on the way; the text itself when nothing is held back or it is
+   * no object.
    */
   String withHeldBackPreselection(String text) {
     if (!isPreselectionHeldBack) return text;
@@ -84,7 +95,8 @@ final class ConfigurationReplay {
     return merged;
   }
 
-  // The chosen dates of every entry, later ones winning, as one object text; null when there are none.
+  // The chosen dates of every entry, later ones winning, as one object text; null when there are
+  // none.
   private String heldBackChosenDates() {
     String merged = "{}";
     for (Entry entry : entries) {

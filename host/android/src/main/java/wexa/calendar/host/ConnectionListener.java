@@ -7,7 +7,10 @@ public interface ConnectionListener {
   enum Event {
     /** The module announced its calendar handler (READY); calls go through from now on. */
     CONNECTED,
-    /** The module page started a new session (it was reloaded); CONNECTED follows once it is ready again. */
+    /**
+       The module page started a new session (it was reloaded); CONNECTED follows once it is ready
+       again.
+     */
     RELOADED,
     /** The module said BYE; a new session counts as a reload. */
     CLOSED

@@ -16,8 +16,9 @@ import wexa.calendar.host.internal.codec.StandardCodec;
 
 /**
  * The host's side of one module page over text frames: answers HELLO, keeps the calls in flight,
- * answers the module's calls and remembers which channels announced READY. A HELLO with a new session
- * is a reload: every call of the old session fails with "module_reloaded". Runs on the host's lane only.
+ * answers the module's calls and remembers which channels announced READY. A HELLO with a new
+ * session is a reload: every call of the old session fails with "module_reloaded". Runs on the
+ * host's lane only.
  */
 final class HostSession {
   /** What the session reports to the calendar host. */
@@ -40,13 +41,15 @@ final class HostSession {
   private final int ownMaxFrameBytes;
   private final Set<String> readyChannels = new HashSet<>();
   private String peerSession;
-  // The module says HELLO again every 250 ms until it is answered well; one report per refusal is enough.
+  // The module says HELLO again every 250 ms until it is answered well; one report per refusal is
+  // enough.
   private CalendarIssue.HandshakeRefusal lastRefusal;
   private boolean isConnected;
   private boolean isClosed;
   private int agreedMaxFrameBytes;
 
-  HostSession(Consumer<String> sendText, Events events, CalendarHostOptions options, Executor lane) {
+  HostSession(
+      Consumer<String> sendText, Events events, CalendarHostOptions options, Executor lane) {
     this.sendText = sendText;
     this.events = events;
     this.ownMaxFrameBytes = options.maxFrameBytes();
@@ -64,7 +67,9 @@ final class HostSession {
     return readyChannels.contains(channel);
   }
 
-  /** Takes one text from the module page; anything that is not a readable frame of ours is dropped. */
+  /**
+   * Takes one text from the module page; anything that is not a readable frame of ours is dropped.
+   */
   void receive(String text) {
     if (isClosed) return;
     TextFrames.Result decoded = TextFrames.decode(text, agreedMaxFrameBytes);
@@ -72,47 +77,65 @@ final class HostSession {
     FrameReader.Result result = FrameReader.read(decoded.bytes(), agreedMaxFrameBytes);
     if (!result.isValid()) {
       int callId = result.problem().callId();
-      String code = result.problem().reason().equals("too_large") ? "frame_too_large" : "malformed_frame";
-      if (callId != 0 && isConnected) send(Frame.errorReply(callId, code, "Frame refused: " + result.problem().reason()));
+      String code =
+          result.problem().reason().equals("too_large") ? "frame_too_large" : "malformed_frame";
+      if (callId != 0 && isConnected)
+        send(Frame.errorReply(callId, code, "Frame refused: " + result.problem().reason()));
       return;
     }
     Frame frame = result.frame();
     switch (frame.kind()) {
-      case Frame.HELLO -> acceptHello(frame);
-      case Frame.READY -> {
+      case Frame.HELLO:
+        acceptHello(frame);
+        break;
+      case Frame.READY:
         if (isConnected && readyChannels.add(frame.channel())) events.onReady(frame.channel());
-      }
-      case Frame.CALL -> answerCall(frame);
-      case Frame.REPLY_OK, Frame.REPLY_ERROR, Frame.REPLY_EMPTY -> pending.settle(frame);
-      case Frame.BYE -> {
+        break;
+      case Frame.CALL:
+        answerCall(frame);
+        break;
+      case Frame.REPLY_OK:
+      case Frame.REPLY_ERROR:
+      case Frame.REPLY_EMPTY:
+        pending.settle(frame);
+        break;
+      case Frame.BYE:
         if (isConnected) {
           endSession("connection_closed", "The module closed");
           events.onClosed();
         }
-      }
-      case Frame.REFUSED -> readRefusal(frame);
-      default -> {} // HELLO_ACK is the host's own kind.
+        break;
+      case Frame.REFUSED:
+        readRefusal(frame);
+        break;
+      default: // HELLO_ACK is the host's own kind.
     }
   }
 
-  /** Calls {@code method} on the module's {@code channel}; the future fails with a CalendarCallException. */
+  /**
+   * Calls {@code method} on the module's {@code channel}; the future fails with a
+   * CalendarCallException.
+   */
   CompletableFuture<Object> invoke(String channel, String method, Object argument) {
     CompletableFuture<Object> future = new CompletableFuture<>();
     if (!isConnected) {
-      future.completeExceptionally(new CalendarCallException("not_connected", "No module session", null, false));
+      future.completeExceptionally(
+          new CalendarCallException("not_connected", "No module session", null, false));
       return future;
     }
     int id = pending.allocateId();
     byte[] frame;
     try {
-      frame = new Frame(Frame.CALL, id, channel, StandardCodec.encodeMethodCall(new StandardCodec.MethodCall(method, argument))).encode();
+      frame = new Frame(Frame.CALL, id, channel,
+          StandardCodec.encodeMethodCall(new StandardCodec.MethodCall(method, argument)))
+                  .encode();
     } catch (IllegalArgumentException unencodable) {
       future.completeExceptionally(unencodable);
       return future;
     }
     if (frame.length > agreedMaxFrameBytes) {
-      future.completeExceptionally(
-          new CalendarCallException("frame_too_large", "A call of " + frame.length + " bytes", null, false));
+      future.completeExceptionally(new CalendarCallException(
+          "frame_too_large", "A call of " + frame.length + " bytes", null, false));
       return future;
     }
     pending.wait(id, method, future);
@@ -140,7 +163,8 @@ final class HostSession {
     }
     isConnected = true;
     // A repeated HELLO of the current session gets the same answer and changes nothing else.
-    send(new Frame(Frame.HELLO_ACK, 0, "", new HelloTerms(terms.session(), ownMaxFrameBytes, false).encode()));
+    send(new Frame(
+        Frame.HELLO_ACK, 0, "", new HelloTerms(terms.session(), ownMaxFrameBytes, false).encode()));
     if (isNewSession) events.onSession(isReload);
   }
 
@@ -153,12 +177,14 @@ final class HostSession {
       envelope = StandardCodec.encodeErrorEnvelope("malformed_call", malformed.getMessage(), null);
     }
     if (frame.id() == 0) return;
-    Frame reply =
-        envelope == null
-            ? Frame.of(Frame.REPLY_EMPTY, frame.id(), "")
-            : new Frame(envelope[0] == 0 ? Frame.REPLY_OK : Frame.REPLY_ERROR, frame.id(), "", envelope);
+    Frame reply = envelope == null
+        ? Frame.of(Frame.REPLY_EMPTY, frame.id(), "")
+        : new Frame(
+            envelope[0] == 0 ? Frame.REPLY_OK : Frame.REPLY_ERROR, frame.id(), "", envelope);
     byte[] bytes = reply.encode();
-    send(bytes.length > agreedMaxFrameBytes ? Frame.errorReply(frame.id(), "frame_too_large", "Reply too large") : reply);
+    send(bytes.length > agreedMaxFrameBytes
+            ? Frame.errorReply(frame.id(), "frame_too_large", "Reply too large")
+            : reply);
   }
 
   private void readRefusal(Frame frame) {
@@ -171,7 +197,8 @@ final class HostSession {
     if (!(value instanceof Map)) return;
     Map<?, ?> map = (Map<?, ?>) value;
     CalendarIssue.HandshakeRefusal refusal =
-        new CalendarIssue.HandshakeRefusal(textOrNull(map.get("session")), textOrNull(map.get("reason")), textOrNull(map.get("message")));
+        new CalendarIssue.HandshakeRefusal(textOrNull(map.get("session")),
+            textOrNull(map.get("reason")), textOrNull(map.get("message")));
     // A refusal naming another session answers a stale HELLO_ACK and says nothing about this one.
     if (refusal.equals(lastRefusal) || !Objects.equals(refusal.session(), peerSession)) return;
     lastRefusal = refusal;

@@ -20,14 +20,11 @@ final class SystemTimers implements HostTimers {
   private final ScheduledThreadPoolExecutor executor;
 
   private SystemTimers() {
-    executor =
-        new ScheduledThreadPoolExecutor(
-            1,
-            task -> {
-              Thread thread = new Thread(task, "wexa-calendar-timers");
-              thread.setDaemon(true);
-              return thread;
-            });
+    executor = new ScheduledThreadPoolExecutor(1, task -> {
+      Thread thread = new Thread(task, "wexa-calendar-timers");
+      thread.setDaemon(true);
+      return thread;
+    });
     executor.setRemoveOnCancelPolicy(true);
   }
 

@@ -6,8 +6,9 @@ import java.util.List;
 import java.util.Set;
 
 /**
- * Drops, keeps or adds members at the top level of a JSON object text, keeping every member's text as
- * it was. Only as much JSON as that needs: a text it cannot follow comes back unchanged (or null).
+ * Drops, keeps or adds members at the top level of a JSON object text, keeping every member's text
+ * as it was. Only as much JSON as that needs: a text it cannot follow comes back unchanged (or
+ * null).
  */
 final class JsonMembers {
   private final String text;
@@ -17,7 +18,10 @@ final class JsonMembers {
     this.text = text;
   }
 
-  /** The object text without the members named in {@code keys}, or the text itself when it is no object. */
+  /**
+   * The object text without the members named in {@code keys}, or the text itself when it is no
+   * object.
+   */
   static String without(String text, Set<String> keys) {
     return filter(text, keys, false);
   }
@@ -39,7 +43,8 @@ final class JsonMembers {
     Set<String> givenKeys = new HashSet<>();
     for (Member member : given) givenKeys.add(member.key());
     List<String> joined = new ArrayList<>();
-    for (Member member : fallback) if (!givenKeys.contains(member.key())) joined.add(member.text());
+    for (Member member : fallback)
+      if (!givenKeys.contains(member.key())) joined.add(member.text());
     for (Member member : given) joined.add(member.text());
     return "{" + String.join(",", joined) + "}";
   }
@@ -50,11 +55,14 @@ final class JsonMembers {
     List<Member> members = members(text);
     if (members == null) return text;
     List<String> kept = new ArrayList<>();
-    for (Member member : members) if (keys.contains(member.key()) == isKeeping) kept.add(member.text());
+    for (Member member : members)
+      if (keys.contains(member.key()) == isKeeping) kept.add(member.text());
     return "{" + String.join(",", kept) + "}";
   }
 
-  /** The top-level members of an object text, each with its own text, or null when it is no object. */
+  /**
+   * The top-level members of an object text, each with its own text, or null when it is no object.
+   */
   private static List<Member> members(String text) {
     try {
       return new JsonMembers(text).members();
@@ -69,7 +77,7 @@ final class JsonMembers {
     List<Member> members = new ArrayList<>();
     skipSpace();
     if (text.charAt(position) != '}') {
-      for (; ; ) {
+      for (;;) {
         skipSpace();
         int start = position;
         String key = readString();
@@ -96,7 +104,8 @@ final class JsonMembers {
     } else if (first == '{' || first == '[') {
       skipNested();
     } else {
-      while (position < text.length() && ",}] \t\r\n".indexOf(text.charAt(position)) < 0) position++;
+      while (position < text.length() && ",}] \t\r\n".indexOf(text.charAt(position)) < 0)
+        position++;
     }
   }
 
@@ -118,7 +127,8 @@ final class JsonMembers {
   private String readString() {
     expect('"');
     StringBuilder value = new StringBuilder();
-    for (char character = text.charAt(position++); character != '"'; character = text.charAt(position++)) {
+    for (char character = text.charAt(position++); character != '"';
+         character = text.charAt(position++)) {
       if (character != '\\') {
         value.append(character);
       } else if (text.charAt(position) == 'u') {
@@ -136,7 +146,8 @@ final class JsonMembers {
   }
 
   private void expect(char character) {
-    if (text.charAt(position) != character) throw new IllegalArgumentException("expected " + character);
+    if (text.charAt(position) != character)
+      throw new IllegalArgumentException("expected " + character);
     position++;
   }
 }

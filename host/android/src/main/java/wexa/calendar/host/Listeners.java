@@ -4,7 +4,10 @@ import java.time.LocalDateTime;
 import java.util.logging.Level;
 import java.util.logging.Logger;
 
-/** The app's listeners, set from any thread and called on the lane; one that throws is logged, never passed on. */
+/**
+ * The app's listeners, set from any thread and called on the lane; one that throws is logged,
+ * never passed on.
+ */
 final class Listeners {
   private static final Logger LOG = Logger.getLogger("wexa.calendar.host");
   volatile SelectionListener selection;
@@ -26,7 +29,8 @@ final class Listeners {
     if (listener != null) safely(() -> listener.onIssue(found));
   }
 
-  // A listener that throws must not keep the module's call from its reply or the session from its work.
+  // A listener that throws must not keep the module's call from its reply or the session from its
+  // work.
   private static void safely(Runnable listenerCall) {
     try {
       listenerCall.run();

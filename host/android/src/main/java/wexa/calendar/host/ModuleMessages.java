@@ -6,17 +6,25 @@ import wexa.calendar.host.internal.codec.StandardCodec;
 
 /** Reads the module's own calls to the host: the selection message and the diagnostics. */
 final class ModuleMessages {
-  /** A read selection message: both ends (null where the module sent null), or why it is unreadable. */
+  /**
+   * A read selection message: both ends (null where the module sent null), or why it is
+   * unreadable.
+   */
   private record Selection(LocalDateTime start, LocalDateTime end, String problem) {}
 
   private ModuleMessages() {}
 
-  /** The reply envelope to one of the module's calls, after telling the listeners; null: nothing handles it. */
+  /**
+   * The reply envelope to one of the module's calls, after telling the listeners; null: nothing
+   * handles it.
+   */
   static byte[] answer(String channel, StandardCodec.MethodCall call, Listeners listeners) {
-    if (channel.equals(CalendarHost.CALENDAR_CHANNEL) && call.method().equals("sendSelectedDateRangesMethodName")) {
+    if (channel.equals(CalendarHost.CALENDAR_CHANNEL)
+        && call.method().equals("sendSelectedDateRangesMethodName")) {
       Selection selection = readSelection(call.argument());
       if (selection.problem() != null) {
-        listeners.issue(new CalendarIssue.UnreadableSelection(call.argument(), selection.problem()));
+        listeners.issue(
+            new CalendarIssue.UnreadableSelection(call.argument(), selection.problem()));
         return StandardCodec.encodeErrorEnvelope("error", selection.problem(), null);
       }
       listeners.selection(selection.start(), selection.end());
@@ -42,8 +50,7 @@ final class ModuleMessages {
   /** The diagnostic in a "diagnostic" call's argument, or null when it is no map. */
   private static CalendarIssue.Diagnostic readDiagnostic(Object argument) {
     if (!(argument instanceof Map<?, ?> map)) return null;
-    @SuppressWarnings("unchecked")
-    Map<Object, Object> entries = (Map<Object, Object>) map;
+    @SuppressWarnings("unchecked") Map<Object, Object> entries = (Map<Object, Object>) map;
     Object kind = entries.get("kind");
     return new CalendarIssue.Diagnostic(kind instanceof String text ? text : null, entries);
   }
@@ -55,7 +62,8 @@ final class ModuleMessages {
     }
     Object value = map.get(key);
     if (value == null) return null;
-    if (!(value instanceof String text)) throw new IllegalArgumentException("The selection message's " + key + " is no text");
+    if (!(value instanceof String text))
+      throw new IllegalArgumentException("The selection message's " + key + " is no text");
     return DateTexts.parseModuleText(text);
   }
 }

@@ -5,11 +5,15 @@ import java.util.ArrayList;
 import java.util.HashMap;
 import java.util.Map;
 import java.util.concurrent.CompletableFuture;
+import java.util.concurrent.Executor;
 import wexa.calendar.host.internal.channel.Frame;
 import wexa.calendar.host.internal.codec.CodecException;
 import wexa.calendar.host.internal.codec.StandardCodec;
 
-/** The host's calls waiting for the module's reply: their ids, their time-outs and how replies settle them. */
+/**
+ * The host's calls waiting for the module's reply: their ids, their time-outs and how replies
+ * settle them.
+ */
 final class PendingCalls {
   private record Call(String method, CompletableFuture<Object> future, Runnable cancelTimer) {}
 
@@ -17,16 +21,18 @@ final class PendingCalls {
   private final Map<Integer, Call> calls = new HashMap<>();
   private final HostTimers timers;
   private final long timeoutMillis;
-  private final java.util.concurrent.Executor lane;
+  private final Executor lane;
   private int nextId = randomId();
 
-  PendingCalls(HostTimers timers, long timeoutMillis, java.util.concurrent.Executor lane) {
+  PendingCalls(HostTimers timers, long timeoutMillis, Executor lane) {
     this.timers = timers;
     this.timeoutMillis = timeoutMillis;
     this.lane = lane;
   }
 
-  /** The id for the next call: +1 per call from a random start, wrapping within 32 bits, never 0. */
+  /**
+   * The id for the next call: +1 per call from a random start, wrapping within 32 bits, never 0.
+   */
   int allocateId() {
     int id = nextId;
     nextId = nextId + 1 == 0 ? 1 : nextId + 1;
@@ -35,24 +41,26 @@ final class PendingCalls {
 
   /** Waits for the reply to call {@code id}; fails with "timeout" when none comes in time. */
   void wait(int id, String method, CompletableFuture<Object> future) {
-    Runnable cancel =
-        timers.schedule(
-            () -> lane.execute(() -> {
-              Call call = calls.remove(id);
-              if (call != null) fail(call, "timeout", "No reply to " + method + " in " + timeoutMillis + " ms");
-            }),
-            timeoutMillis);
+    Runnable cancel = timers.schedule(() -> lane.execute(() -> timeOut(id, method)), timeoutMillis);
     calls.put(id, new Call(method, future, cancel));
   }
 
-  /** Settles the call a reply answers; unknown ids (late, repeated, earlier session) are dropped. */
+  private void timeOut(int id, String method) {
+    Call call = calls.remove(id);
+    if (call == null) return;
+    fail(call, "timeout", "No reply to " + method + " in " + timeoutMillis + " ms");
+  }
+
+  /**
+   * Settles the call a reply answers; unknown ids (late, repeated, earlier session) are dropped.
+   */
   void settle(Frame reply) {
     Call call = calls.remove(reply.id());
     if (call == null) return;
     call.cancelTimer().run();
     if (reply.kind() == Frame.REPLY_EMPTY) {
-      call.future().completeExceptionally(
-          new CalendarCallException("not_handled", "The module does not handle " + call.method(), null, true));
+      call.future().completeExceptionally(new CalendarCallException(
+          "not_handled", "The module does not handle " + call.method(), null, true));
       return;
     }
     StandardCodec.Envelope envelope;

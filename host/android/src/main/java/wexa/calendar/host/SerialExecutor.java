@@ -30,7 +30,7 @@ final class SerialExecutor implements Executor {
   }
 
   private void drain() {
-    for (; ; ) {
+    for (;;) {
       Runnable task;
       synchronized (tasks) {
         task = tasks.poll();

@@ -2,7 +2,10 @@ package wexa.calendar.host;
 
 import java.util.function.Consumer;
 
-/** The string bridge to the module page; the platform glue implements it, the library does the rest. */
+/**
+ * The string bridge to the module page; the platform glue implements it, the library does the
+ * rest.
+ */
 public interface Transport {
   /** Starts handing every message text of the module page to {@code receiver}, from any thread. */
   void open(Consumer<String> receiver);

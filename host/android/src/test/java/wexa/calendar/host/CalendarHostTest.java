@@ -40,7 +40,8 @@ class CalendarHostTest {
   }
 
   static CalendarCallException failureOf(CompletableFuture<?> future) {
-    ExecutionException failure = org.junit.jupiter.api.Assertions.assertThrows(ExecutionException.class, future::get);
+    ExecutionException failure =
+        org.junit.jupiter.api.Assertions.assertThrows(ExecutionException.class, future::get);
     return assertInstanceOf(CalendarCallException.class, failure.getCause());
   }
 
@@ -52,11 +53,12 @@ class CalendarHostTest {
   @Test
   void answersHelloWithTheTextOnlyAckOfTheVectors() {
     module.hello(SESSION);
-    String ack = Vectors.section("frames").stream()
-        .filter(entry -> entry.get("name").equals("a text-only host's HELLO_ACK"))
-        .map(entry -> (String) entry.get("text"))
-        .findFirst()
-        .orElseThrow();
+    String ack = Vectors.section("frames")
+                     .stream()
+                     .filter(entry -> entry.get("name").equals("a text-only host's HELLO_ACK"))
+                     .map(entry -> (String) entry.get("text"))
+                     .findFirst()
+                     .orElseThrow();
     assertEquals(ack, TextFrames.encode(module.received().get(0).encode()));
   }
 
@@ -68,8 +70,9 @@ class CalendarHostTest {
     assertEquals(List.of(), module.calls());
     module.deliver(Frame.of(Frame.READY, 0, FakeModule.CALENDAR));
     assertEquals(List.of(ConnectionListener.Event.CONNECTED), events);
-    assertEquals(
-        List.of(new StandardCodec.MethodCall(CONFIGURE, "{\"selected_range_background_color\":\"FF50266F\"}"), new StandardCodec.MethodCall(RESET, null)),
+    assertEquals(List.of(new StandardCodec.MethodCall(
+                             CONFIGURE, "{\"selected_range_background_color\":\"FF50266F\"}"),
+                     new StandardCodec.MethodCall(RESET, null)),
         module.methodCalls());
   }
 
@@ -79,8 +82,10 @@ class CalendarHostTest {
     CompletableFuture<Void> first = host.reset();
     CompletableFuture<Void> second = host.showDate(LocalDate.of(2027, 2, 1));
     List<Frame> calls = module.calls();
-    assertTrue(calls.get(0).id() != calls.get(1).id() && calls.get(0).id() != 0 && calls.get(1).id() != 0);
-    assertEquals(new StandardCodec.MethodCall("showDateMethodName", "2027-02-01T00:00:00"), module.methodCalls().get(1));
+    assertTrue(
+        calls.get(0).id() != calls.get(1).id() && calls.get(0).id() != 0 && calls.get(1).id() != 0);
+    assertEquals(new StandardCodec.MethodCall("showDateMethodName", "2027-02-01T00:00:00"),
+        module.methodCalls().get(1));
     module.replySuccess(calls.get(1), null);
     assertTrue(second.isDone() && !first.isDone());
     second.get();
@@ -100,7 +105,8 @@ class CalendarHostTest {
   void lifecycleStatesTravelByTheirWireNames() {
     module.connect(SESSION);
     host.setLifecycleState(LifecycleState.PAUSED);
-    assertEquals(new StandardCodec.MethodCall("setLifecycleState", "paused"), module.methodCalls().get(0));
+    assertEquals(
+        new StandardCodec.MethodCall("setLifecycleState", "paused"), module.methodCalls().get(0));
   }
 
   @Test
@@ -109,7 +115,8 @@ class CalendarHostTest {
     CompletableFuture<Void> raw = host.configureRaw("[]");
     module.replyError(lastCall(), "error", "not an object");
     CalendarCallException failure = failureOf(raw);
-    assertEquals(List.of("error", "not an object", true), List.of(failure.code(), failure.getMessage(), failure.isModuleAnswer()));
+    assertEquals(List.of("error", "not an object", true),
+        List.of(failure.code(), failure.getMessage(), failure.isModuleAnswer()));
 
     CompletableFuture<Void> reset = host.reset();
     module.deliver(Frame.of(Frame.REPLY_EMPTY, lastCall().id(), ""));
@@ -131,7 +138,8 @@ class CalendarHostTest {
   @Test
   void aNewSessionIsAReloadThatFailsOpenCallsAndSendsTheConfigurationAgain() {
     module.connect(SESSION);
-    host.configure(CalendarConfiguration.builder().minimumPickupDate(LocalDate.of(2026, 12, 1)).build());
+    host.configure(
+        CalendarConfiguration.builder().minimumPickupDate(LocalDate.of(2026, 12, 1)).build());
     module.replySuccess(lastCall(), null);
     host.configureRaw("{\"calendar_text_color\":\"#000000\"}");
     module.replySuccess(lastCall(), null);
@@ -144,12 +152,15 @@ class CalendarHostTest {
     CompletableFuture<Void> waiting = host.showDate(LocalDate.of(2027, 1, 1));
     module.deliver(Frame.of(Frame.READY, 0, FakeModule.CALENDAR));
 
-    assertEquals(List.of(ConnectionListener.Event.CONNECTED, ConnectionListener.Event.RELOADED, ConnectionListener.Event.CONNECTED), events);
+    assertEquals(List.of(ConnectionListener.Event.CONNECTED, ConnectionListener.Event.RELOADED,
+                     ConnectionListener.Event.CONNECTED),
+        events);
     assertEquals(
-        List.of(
-            new StandardCodec.MethodCall(CONFIGURE, "{\"minimum_pickup_date\":\"2026-12-01T00:00:00\"}"),
+        List.of(new StandardCodec.MethodCall(
+                    CONFIGURE, "{\"minimum_pickup_date\":\"2026-12-01T00:00:00\"}"),
             new StandardCodec.MethodCall(CONFIGURE, "{\"calendar_text_color\":\"#000000\"}"),
-            new StandardCodec.MethodCall(CONFIGURE, "{\"selected_range_background_color\":\"FF112233\"}"),
+            new StandardCodec.MethodCall(
+                CONFIGURE, "{\"selected_range_background_color\":\"FF112233\"}"),
             new StandardCodec.MethodCall("showDateMethodName", "2027-01-01T00:00:00")),
         module.methodCalls());
     assertFalse(waiting.isDone());
@@ -158,50 +169,61 @@ class CalendarHostTest {
   @Test
   void typedConfigurationsInARowAreMergedForTheReplayAndARefusedRawTextIsLeftOut() {
     module.connect(SESSION);
-    host.configure(CalendarConfiguration.builder().textColor(0xFF000001).rangeColor(0xFF000002).build());
+    host.configure(
+        CalendarConfiguration.builder().textColor(0xFF000001).rangeColor(0xFF000002).build());
     host.configure(CalendarConfiguration.builder().textColor(0xFF000003).build());
     host.configureRaw("not json");
     module.replyError(lastCall(), "error", "Unexpected token");
     module.clear();
     module.connect(OTHER_SESSION);
-    assertEquals(
-        List.of(new StandardCodec.MethodCall(CONFIGURE, "{\"calendar_text_color\":\"FF000003\",\"selected_range_background_color\":\"FF000002\"}")),
+    assertEquals(List.of(new StandardCodec.MethodCall(CONFIGURE,
+                     "{\"calendar_text_color\":\"FF000003\","
+                         + "\"selected_range_background_color\":\"FF000002\"}")),
         module.methodCalls());
   }
 
   @Test
   void afterAResetTheReplaySelectsNothingAndTheNextConfigurationBringsThePreselectionBack() {
     module.connect(SESSION);
-    host.configure(CalendarConfiguration.builder().chosenStartDate(LocalDate.of(2027, 1, 3)).textColor(0xFF000001).build());
+    host.configure(CalendarConfiguration.builder()
+                       .chosenStartDate(LocalDate.of(2027, 1, 3))
+                       .textColor(0xFF000001)
+                       .build());
     host.configureRaw("{\"chosen_end_date\": \"2027-01-10T00:00:00Z\", \"x\": [\"}\"]}");
     host.reset();
     module.clear();
     module.connect(OTHER_SESSION);
     assertEquals(
-        List.of(new StandardCodec.MethodCall(CONFIGURE, "{\"calendar_text_color\":\"FF000001\"}"), new StandardCodec.MethodCall(CONFIGURE, "{\"x\": [\"}\"]}")),
+        List.of(new StandardCodec.MethodCall(CONFIGURE, "{\"calendar_text_color\":\"FF000001\"}"),
+            new StandardCodec.MethodCall(CONFIGURE, "{\"x\": [\"}\"]}")),
         module.methodCalls());
 
     module.clear();
     host.configure(CalendarConfiguration.builder().rangeColor(0xFF000002).build());
     assertEquals(
-        List.of(
-            new StandardCodec.MethodCall(
-                CONFIGURE,
-                "{\"chosen_start_date\":\"2027-01-03T00:00:00\",\"chosen_end_date\": \"2027-01-10T00:00:00Z\",\"selected_range_background_color\":\"FF000002\"}")),
+        List.of(new StandardCodec.MethodCall(CONFIGURE,
+            "{\"chosen_start_date\":\"2027-01-03T00:00:00\",\"chosen_end_date\": \"2027-01-10T00:00:00Z\",\"selected_range_background_color\":\"FF000002\"}")),
         module.methodCalls());
   }
 
   @Test
   void aNextConfigurationWithItsOwnChosenDatesIsSentAloneAfterAResetAndAReload() {
     module.connect(SESSION);
-    host.configure(CalendarConfiguration.builder().chosenStartDate(LocalDate.of(2027, 1, 3)).chosenEndDate(LocalDate.of(2027, 1, 10)).build());
+    host.configure(CalendarConfiguration.builder()
+                       .chosenStartDate(LocalDate.of(2027, 1, 3))
+                       .chosenEndDate(LocalDate.of(2027, 1, 10))
+                       .build());
     host.reset();
     module.connect(OTHER_SESSION);
     module.clear();
     // The held-back range would be selected and reported on the way to the app's own one.
-    host.configure(CalendarConfiguration.builder().chosenStartDate(LocalDate.of(2027, 2, 1)).chosenEndDate(LocalDate.of(2027, 2, 4)).build());
+    host.configure(CalendarConfiguration.builder()
+                       .chosenStartDate(LocalDate.of(2027, 2, 1))
+                       .chosenEndDate(LocalDate.of(2027, 2, 4))
+                       .build());
     assertEquals(
-        List.of(new StandardCodec.MethodCall(CONFIGURE, "{\"chosen_start_date\":\"2027-02-01T00:00:00\",\"chosen_end_date\":\"2027-02-04T00:00:00\"}")),
+        List.of(new StandardCodec.MethodCall(CONFIGURE,
+            "{\"chosen_start_date\":\"2027-02-01T00:00:00\",\"chosen_end_date\":\"2027-02-04T00:00:00\"}")),
         module.methodCalls());
   }
 
@@ -212,7 +234,8 @@ class CalendarHostTest {
     host.setLifecycleState(LifecycleState.PAUSED);
     module.clear();
     module.connect(OTHER_SESSION);
-    assertEquals(List.of(new StandardCodec.MethodCall("setLifecycleState", "paused")), module.methodCalls());
+    assertEquals(
+        List.of(new StandardCodec.MethodCall("setLifecycleState", "paused")), module.methodCalls());
   }
 
   @Test
@@ -248,25 +271,35 @@ class CalendarHostTest {
   @Test
   void diagnosticsAndRefusalsReachTheIssueListener() {
     module.connect(SESSION);
-    module.call(0, CalendarHost.SYSTEM_CHANNEL, "diagnostic", Map.of("kind", "refused_frame", "reason", "bad_base64", "bytes", 12, "count", 1));
-    module.deliver(new Frame(Frame.REFUSED, 0, "", StandardCodec.encodeMessage(Map.of("session", SESSION, "reason", "session_mismatch", "message", "Wrong session"))));
-    CalendarIssue.Diagnostic diagnostic = assertInstanceOf(CalendarIssue.Diagnostic.class, issues.get(0));
-    assertEquals(List.of("refused_frame", 1), List.of(diagnostic.kind(), diagnostic.entries().get("count")));
-    assertEquals(new CalendarIssue.HandshakeRefusal(SESSION, "session_mismatch", "Wrong session"), issues.get(1));
+    module.call(0, CalendarHost.SYSTEM_CHANNEL, "diagnostic",
+        Map.of("kind", "refused_frame", "reason", "bad_base64", "bytes", 12, "count", 1));
+    module.deliver(new Frame(Frame.REFUSED, 0, "",
+        StandardCodec.encodeMessage(
+            Map.of("session", SESSION, "reason", "session_mismatch", "message", "Wrong session"))));
+    CalendarIssue.Diagnostic diagnostic =
+        assertInstanceOf(CalendarIssue.Diagnostic.class, issues.get(0));
+    assertEquals(
+        List.of("refused_frame", 1), List.of(diagnostic.kind(), diagnostic.entries().get("count")));
+    assertEquals(new CalendarIssue.HandshakeRefusal(SESSION, "session_mismatch", "Wrong session"),
+        issues.get(1));
     // A call with id 0 wants no reply.
     assertEquals(List.of(Frame.HELLO_ACK), module.received().stream().map(Frame::kind).toList());
   }
 
   @Test
   void aRefusalRepeatedForEachHelloIsReportedOnceAndOneOfAnotherSessionNot() {
-    byte[] refusal = StandardCodec.encodeMessage(Map.of("session", SESSION, "reason", "malformed_terms", "message", "Bad terms"));
-    byte[] staleRefusal = StandardCodec.encodeMessage(Map.of("session", OTHER_SESSION, "reason", "session_mismatch", "message", "Stale"));
+    byte[] refusal = StandardCodec.encodeMessage(
+        Map.of("session", SESSION, "reason", "malformed_terms", "message", "Bad terms"));
+    byte[] staleRefusal = StandardCodec.encodeMessage(
+        Map.of("session", OTHER_SESSION, "reason", "session_mismatch", "message", "Stale"));
     for (int index = 0; index < 3; index++) {
       module.hello(SESSION);
       module.deliver(new Frame(Frame.REFUSED, 0, "", refusal));
       module.deliver(new Frame(Frame.REFUSED, 0, "", staleRefusal));
     }
-    assertEquals(List.of(new CalendarIssue.HandshakeRefusal(SESSION, "malformed_terms", "Bad terms")), issues);
+    assertEquals(
+        List.of(new CalendarIssue.HandshakeRefusal(SESSION, "malformed_terms", "Bad terms")),
+        issues);
   }
 
   @Test
@@ -275,18 +308,19 @@ class CalendarHostTest {
     module.call(5, FakeModule.CALENDAR, "somethingElse", null);
     module.deliver(new Frame(Frame.CALL, 6, FakeModule.CALENDAR, new byte[] {3}));
     List<Frame> received = module.received();
-    assertEquals(List.of(Frame.REPLY_EMPTY, 5), List.of(received.get(1).kind(), received.get(1).id()));
-    assertEquals(List.of(Frame.REPLY_ERROR, 6), List.of(received.get(2).kind(), received.get(2).id()));
+    assertEquals(
+        List.of(Frame.REPLY_EMPTY, 5), List.of(received.get(1).kind(), received.get(1).id()));
+    assertEquals(
+        List.of(Frame.REPLY_ERROR, 6), List.of(received.get(2).kind(), received.get(2).id()));
     assertEquals("malformed_call", StandardCodec.decodeEnvelope(received.get(2).payload()).code());
   }
 
   @Test
   void aThrowingListenerStillLetsTheSelectionBeAnswered() {
-    host.setSelectionListener((start, end) -> {
-      throw new IllegalStateException("app bug");
-    });
+    host.setSelectionListener((start, end) -> { throw new IllegalStateException("app bug"); });
     module.connect(SESSION);
-    module.call(8, FakeModule.CALENDAR, "sendSelectedDateRangesMethodName", selection("2026-12-20T00:00:00Z", null));
+    module.call(8, FakeModule.CALENDAR, "sendSelectedDateRangesMethodName",
+        selection("2026-12-20T00:00:00Z", null));
     Frame reply = module.received().get(module.received().size() - 1);
     assertEquals(List.of(Frame.REPLY_OK, 8), List.of(reply.kind(), reply.id()));
   }

@@ -12,20 +12,25 @@ import org.junit.jupiter.params.provider.ValueSource;
 /** The host's date and colour texts, beyond the shared vectors. */
 class DateTextsTest {
   @ParameterizedTest
-  @CsvSource({"2026-06-01T12:00:00.999, 2026-06-01T12:00:00", "0000-01-01T00:00:00, 0000-01-01T00:00:00", "9999-12-31T23:59:59, 9999-12-31T23:59:59"})
-  void writesTheLocalFieldsToTheSecond(String dateTime, String text) {
+  @CsvSource({"2026-06-01T12:00:00.999, 2026-06-01T12:00:00",
+      "0000-01-01T00:00:00, 0000-01-01T00:00:00", "9999-12-31T23:59:59, 9999-12-31T23:59:59"})
+  void
+  writesTheLocalFieldsToTheSecond(String dateTime, String text) {
     assertEquals(text, DateTexts.format(LocalDateTime.parse(dateTime)));
   }
 
   @ParameterizedTest
   @ValueSource(strings = {"+10000-01-01T00:00:00", "-0001-01-01T00:00:00"})
   void refusesYearsTheModuleCannotRead(String dateTime) {
-    assertThrows(IllegalArgumentException.class, () -> DateTexts.format(LocalDateTime.parse(dateTime)));
+    assertThrows(
+        IllegalArgumentException.class, () -> DateTexts.format(LocalDateTime.parse(dateTime)));
   }
 
   @ParameterizedTest
-  @ValueSource(strings = {"2026-12-20T00:00:00z", "2026-12-20 00:00:00Z", "2026-02-30T00:00:00Z", "2026-12-20T24:00:00Z", "\u0662026-12-20T00:00:00Z"})
-  void readsOnlyWhatTheModuleWrites(String text) {
+  @ValueSource(strings = {"2026-12-20T00:00:00z", "2026-12-20 00:00:00Z", "2026-02-30T00:00:00Z",
+                   "2026-12-20T24:00:00Z", "\u0662026-12-20T00:00:00Z"})
+  void
+  readsOnlyWhatTheModuleWrites(String text) {
     assertThrows(IllegalArgumentException.class, () -> DateTexts.parseModuleText(text));
   }
 

@@ -19,16 +19,20 @@ import wexa.calendar.host.testing.FakeModule;
 import wexa.calendar.host.testing.TypedValues;
 import wexa.calendar.host.testing.Vectors;
 
-/** The configuration and selection texts of the shared vectors, through the library's public API. */
+/**
+ * The configuration and selection texts of the shared vectors, through the library's public API.
+ */
 class TextVectorsTest {
   private static final String SESSION = "00112233445566778899aabbccddeeff";
 
   @TestFactory
   Stream<DynamicTest> typedConfigurationsGiveTheWebHostsText() {
     return Vectors.each("configurations", entry -> {
-      CalendarConfiguration config = ConfigurationSteps.fromModuleKeys((Map<?, ?>) entry.get("config"));
+      CalendarConfiguration config =
+          ConfigurationSteps.fromModuleKeys((Map<?, ?>) entry.get("config"));
       assertEquals(entry.get("text"), config.toText());
-      byte[] call = StandardCodec.encodeMethodCall(new StandardCodec.MethodCall("receiveMinMaxDatesMethodName", config.toText()));
+      byte[] call = StandardCodec.encodeMethodCall(
+          new StandardCodec.MethodCall("receiveMinMaxDatesMethodName", config.toText()));
       assertArrayEquals(Vectors.bytes(entry, "callHex"), call);
     });
   }
@@ -44,7 +48,9 @@ class TextVectorsTest {
       host.setIssueListener(issues::add);
       module.connect(SESSION);
       byte[] call = Vectors.bytes(entry, "callHex");
-      assertArrayEquals(call, StandardCodec.encodeMethodCall(new StandardCodec.MethodCall("sendSelectedDateRangesMethodName", TypedValues.toJava(entry.get("argument")))));
+      assertArrayEquals(call,
+          StandardCodec.encodeMethodCall(new StandardCodec.MethodCall(
+              "sendSelectedDateRangesMethodName", TypedValues.toJava(entry.get("argument")))));
       module.deliver(new Frame(Frame.CALL, 3, FakeModule.CALENDAR, call));
 
       Frame reply = module.received().get(module.received().size() - 1);
@@ -54,7 +60,8 @@ class TextVectorsTest {
         assertTrue(issues.get(0) instanceof CalendarIssue.UnreadableSelection);
         assertEquals(Frame.REPLY_ERROR, reply.kind());
       } else {
-        assertEquals(List.of(Arrays.asList(local(read.get("start")), local(read.get("end")))), heard);
+        assertEquals(
+            List.of(Arrays.asList(local(read.get("start")), local(read.get("end")))), heard);
         assertEquals(Frame.REPLY_OK, reply.kind());
       }
       assertEquals(3, reply.id());

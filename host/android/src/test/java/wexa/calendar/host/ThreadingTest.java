@@ -18,17 +18,22 @@ class ThreadingTest {
   @Test
   void listenersAndFuturesRunOnTheGivenExecutor() throws Exception {
     FakeModule module = new FakeModule();
-    ExecutorService mainThread = Executors.newSingleThreadExecutor(task -> new Thread(task, "app-main"));
+    ExecutorService mainThread =
+        Executors.newSingleThreadExecutor(task -> new Thread(task, "app-main"));
     try {
       CalendarHost host = CalendarHost.open(module, mainThread);
       CompletableFuture<String> listenerThread = new CompletableFuture<>();
-      host.setConnectionListener(event -> listenerThread.complete(Thread.currentThread().getName()));
-      CompletableFuture<String> futureThread = host.reset().thenApply(ignored -> Thread.currentThread().getName());
+      host.setConnectionListener(
+          event -> listenerThread.complete(Thread.currentThread().getName()));
+      CompletableFuture<String> futureThread =
+          host.reset().thenApply(ignored -> Thread.currentThread().getName());
       module.connect("00112233445566778899aabbccddeeff");
       mainThread.submit(() -> {}).get(30, TimeUnit.SECONDS);
       // The reply comes from this test's thread, as a WebView's would from its own.
       module.replySuccess(module.calls().get(0), null);
-      assertEquals(List.of("app-main", "app-main"), List.of(listenerThread.get(30, TimeUnit.SECONDS), futureThread.get(30, TimeUnit.SECONDS)));
+      assertEquals(List.of("app-main", "app-main"),
+          List.of(
+              listenerThread.get(30, TimeUnit.SECONDS), futureThread.get(30, TimeUnit.SECONDS)));
     } finally {
       mainThread.shutdownNow();
     }
@@ -43,14 +48,15 @@ class ThreadingTest {
       CalendarHost host = CalendarHost.open(module, mainThread);
       module.connect("00112233445566778899aabbccddeeff");
       List<CompletableFuture<CompletableFuture<Void>>> started = new ArrayList<>();
-      for (int index = 0; index < 200; index++) started.add(CompletableFuture.supplyAsync(host::reset, callers));
+      for (int index = 0; index < 200; index++)
+        started.add(CompletableFuture.supplyAsync(host::reset, callers));
       List<CompletableFuture<Void>> resets = new ArrayList<>();
       // Hang guards only: the work is 200 small calls.
       for (var future : started) resets.add(future.get(30, TimeUnit.SECONDS));
       mainThread.submit(() -> {}).get(30, TimeUnit.SECONDS);
       List<Frame> calls = module.calls();
       for (Frame call : calls) module.replySuccess(call, null);
-      CompletableFuture.allOf(resets.toArray(CompletableFuture[]::new)).get(30, TimeUnit.SECONDS);
+      CompletableFuture.allOf(resets.toArray(CompletableFuture[] ::new)).get(30, TimeUnit.SECONDS);
       assertEquals(200, calls.size());
       assertEquals(200, new HashSet<>(calls.stream().map(Frame::id).toList()).size());
     } finally {

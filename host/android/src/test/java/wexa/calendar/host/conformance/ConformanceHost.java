@@ -32,36 +32,38 @@ import wexa.calendar.host.testing.Json;
  */
 public final class ConformanceHost {
   private final PrintStream out = new PrintStream(System.out, false, StandardCharsets.UTF_8);
-  private final ExecutorService mainThread = Executors.newSingleThreadExecutor(task -> new Thread(task, "main-thread"));
+  private final ExecutorService mainThread =
+      Executors.newSingleThreadExecutor(task -> new Thread(task, "main-thread"));
   private Consumer<String> toLibrary;
   private final CalendarHost host;
 
   private ConformanceHost() {
-    Transport transport =
-        new Transport() {
-          @Override
-          public void open(Consumer<String> receiver) {
-            toLibrary = receiver;
-          }
+    Transport transport = new Transport() {
+      @Override
+      public void open(Consumer<String> receiver) {
+        toLibrary = receiver;
+      }
 
-          @Override
-          public void send(String text) {
-            emit("frame " + text);
-          }
+      @Override
+      public void send(String text) {
+        emit("frame " + text);
+      }
 
-          @Override
-          public void close() {}
-        };
+      @Override
+      public void close() {}
+    };
     host = CalendarHost.open(transport, mainThread);
     host.setConnectionListener(this::onConnection);
-    host.setSelectionListener((start, end) -> event(map("event", "selection", "start", text(start), "end", text(end))));
+    host.setSelectionListener(
+        (start, end) -> event(map("event", "selection", "start", text(start), "end", text(end))));
     host.setIssueListener(this::onIssue);
   }
 
   /** Reads stdin to its end, then exits 0. */
   public static void main(String[] arguments) throws Exception {
     ConformanceHost program = new ConformanceHost();
-    BufferedReader in = new BufferedReader(new InputStreamReader(System.in, StandardCharsets.UTF_8));
+    BufferedReader in =
+        new BufferedReader(new InputStreamReader(System.in, StandardCharsets.UTF_8));
     for (String line = in.readLine(); line != null; line = in.readLine()) program.take(line);
     program.mainThread.shutdown();
     program.mainThread.awaitTermination(30, TimeUnit.SECONDS);
@@ -101,7 +103,8 @@ public final class ConformanceHost {
       case "showDate":
         return host.showDate(LocalDateTime.parse((String) step.get("date")));
       case "lifecycle":
-        return host.setLifecycleState(LifecycleState.valueOf(((String) step.get("state")).toUpperCase(Locale.ROOT)));
+        return host.setLifecycleState(
+            LifecycleState.valueOf(((String) step.get("state")).toUpperCase(Locale.ROOT)));
       case "back":
         return host.requestBack();
       case "burst":
@@ -112,7 +115,8 @@ public final class ConformanceHost {
         mainThread.execute(() -> reply(seq, null, null));
         return null;
       default:
-        return CompletableFuture.failedFuture(new CalendarCallException("unsupported", "No such step", null, false));
+        return CompletableFuture.failedFuture(
+            new CalendarCallException("unsupported", "No such step", null, false));
     }
   }
 
@@ -120,21 +124,26 @@ public final class ConformanceHost {
     List<CompletableFuture<Void>> resets = new ArrayList<>();
     for (int index = 0; index < count; index++) resets.add(host.reset());
     CompletableFuture<Map<String, Object>> result = new CompletableFuture<>();
-    CompletableFuture.allOf(resets.toArray(CompletableFuture[]::new)).whenComplete((ignored, failure) -> {
-      long failed = resets.stream().filter(CompletableFuture::isCompletedExceptionally).count();
-      result.complete(map("ok", count - failed, "failed", failed));
-    });
+    CompletableFuture.allOf(resets.toArray(CompletableFuture[] ::new))
+        .whenComplete((ignored, failure) -> {
+          long failed = resets.stream().filter(CompletableFuture::isCompletedExceptionally).count();
+          result.complete(map("ok", count - failed, "failed", failed));
+        });
     return result;
   }
 
   private void reply(Object seq, Object value, Throwable failure) {
-    Throwable cause = failure instanceof CompletionException && failure.getCause() != null ? failure.getCause() : failure;
+    Throwable cause = failure instanceof CompletionException && failure.getCause() != null
+        ? failure.getCause()
+        : failure;
     if (cause == null) {
       event(map("event", "reply", "seq", seq, "ok", true, "value", value));
     } else if (cause instanceof CalendarCallException call) {
-      event(map("event", "reply", "seq", seq, "ok", false, "code", call.code(), "message", call.getMessage()));
+      event(map("event", "reply", "seq", seq, "ok", false, "code", call.code(), "message",
+          call.getMessage()));
     } else {
-      event(map("event", "reply", "seq", seq, "ok", false, "code", "invalid_argument", "message", String.valueOf(cause.getMessage())));
+      event(map("event", "reply", "seq", seq, "ok", false, "code", "invalid_argument", "message",
+          String.valueOf(cause.getMessage())));
     }
   }
 
@@ -169,7 +178,8 @@ public final class ConformanceHost {
 
   private static Map<String, Object> map(Object... keysAndValues) {
     Map<String, Object> map = new LinkedHashMap<>();
-    for (int index = 0; index < keysAndValues.length; index += 2) map.put((String) keysAndValues[index], keysAndValues[index + 1]);
+    for (int index = 0; index < keysAndValues.length; index += 2)
+      map.put((String) keysAndValues[index], keysAndValues[index + 1]);
     return map;
   }
 }

@@ -10,7 +10,10 @@ import wexa.calendar.host.internal.channel.HelloTerms;
 import wexa.calendar.host.internal.channel.TextFrames;
 import wexa.calendar.host.internal.codec.StandardCodec;
 
-/** The module page's side of a transport, for tests: says what the module would and keeps what the host sent. */
+/**
+ * The module page's side of a transport, for tests: says what the module would and keeps what the
+ * host sent.
+ */
 public final class FakeModule implements Transport {
   /** The calendar's channel name. */
   public static final String CALENDAR = "wexa.calendar/rangeCalendar2";
@@ -27,9 +30,11 @@ public final class FakeModule implements Transport {
   @Override
   public synchronized void send(String text) {
     TextFrames.Result decoded = TextFrames.decode(text, Frame.DEFAULT_MAX_FRAME_BYTES);
-    if (!decoded.isFrame()) throw new AssertionError("the host sent a text that is no frame: " + text);
+    if (!decoded.isFrame())
+      throw new AssertionError("the host sent a text that is no frame: " + text);
     FrameReader.Result result = FrameReader.read(decoded.bytes(), Frame.DEFAULT_MAX_FRAME_BYTES);
-    if (!result.isValid()) throw new AssertionError("the host sent a broken frame: " + result.problem());
+    if (!result.isValid())
+      throw new AssertionError("the host sent a broken frame: " + result.problem());
     received.add(result.frame());
   }
 
@@ -55,7 +60,8 @@ public final class FakeModule implements Transport {
 
   /** Says HELLO with this session. */
   public void hello(String session) {
-    deliver(new Frame(Frame.HELLO, 0, "", new HelloTerms(session, Frame.DEFAULT_MAX_FRAME_BYTES, false).encode()));
+    deliver(new Frame(Frame.HELLO, 0, "",
+        new HelloTerms(session, Frame.DEFAULT_MAX_FRAME_BYTES, false).encode()));
   }
 
   /** Says HELLO and READY on the calendar channel. */
@@ -66,7 +72,8 @@ public final class FakeModule implements Transport {
 
   /** Sends a call of the module's to the host. */
   public void call(int id, String channel, String method, Object argument) {
-    deliver(new Frame(Frame.CALL, id, channel, StandardCodec.encodeMethodCall(new StandardCodec.MethodCall(method, argument))));
+    deliver(new Frame(Frame.CALL, id, channel,
+        StandardCodec.encodeMethodCall(new StandardCodec.MethodCall(method, argument))));
   }
 
   /** Answers the host's call with success. */
@@ -76,7 +83,8 @@ public final class FakeModule implements Transport {
 
   /** Answers the host's call with an error. */
   public void replyError(Frame call, String code, String message) {
-    deliver(new Frame(Frame.REPLY_ERROR, call.id(), "", StandardCodec.encodeErrorEnvelope(code, message, null)));
+    deliver(new Frame(
+        Frame.REPLY_ERROR, call.id(), "", StandardCodec.encodeErrorEnvelope(code, message, null)));
   }
 
   /** Every frame the host sent so far, in order. */

@@ -8,7 +8,8 @@ import java.util.Map;
 
 /**
  * A small JSON reader and writer for the tests and the conformance host (the library itself needs
- * none). Objects read as LinkedHashMap, arrays as ArrayList, integers as Long, other numbers as Double.
+ * none). Objects read as LinkedHashMap, arrays as ArrayList, integers as Long, other numbers as
+ * Double.
  */
 public final class Json {
   private final String text;
@@ -64,7 +65,7 @@ public final class Json {
       position++;
       return map;
     }
-    for (; ; ) {
+    for (;;) {
       skipSpace();
       String key = readString();
       skipSpace();
@@ -88,7 +89,7 @@ public final class Json {
       position++;
       return list;
     }
-    for (; ; ) {
+    for (;;) {
       list.add(readValue());
       skipSpace();
       if (peek() == ',') {
@@ -103,7 +104,7 @@ public final class Json {
   private String readString() {
     expect('"');
     StringBuilder out = new StringBuilder();
-    for (; ; ) {
+    for (;;) {
       if (position >= text.length()) throw fail("unterminated string");
       char character = text.charAt(position++);
       if (character == '"') return out.toString();
@@ -113,27 +114,40 @@ public final class Json {
       }
       char escape = text.charAt(position++);
       switch (escape) {
-        case 'n' -> out.append('\n');
-        case 't' -> out.append('\t');
-        case 'r' -> out.append('\r');
-        case 'b' -> out.append('\b');
-        case 'f' -> out.append('\f');
-        case 'u' -> {
+        case 'n':
+          out.append('\n');
+          break;
+        case 't':
+          out.append('\t');
+          break;
+        case 'r':
+          out.append('\r');
+          break;
+        case 'b':
+          out.append('\b');
+          break;
+        case 'f':
+          out.append('\f');
+          break;
+        case 'u':
           out.append((char) Integer.parseInt(text.substring(position, position + 4), 16));
           position += 4;
-        }
-        default -> out.append(escape);
+          break;
+        default:
+          out.append(escape);
       }
     }
   }
 
   private Object readNumber() {
     int start = position;
-    while (position < text.length() && "+-0123456789.eE".indexOf(text.charAt(position)) >= 0) position++;
+    while (position < text.length() && "+-0123456789.eE".indexOf(text.charAt(position)) >= 0)
+      position++;
     String number = text.substring(start, position);
     if (number.isEmpty()) throw fail("unexpected character");
     BigDecimal value = new BigDecimal(number);
-    boolean isInteger = number.indexOf('.') < 0 && number.indexOf('e') < 0 && number.indexOf('E') < 0;
+    boolean isInteger =
+        number.indexOf('.') < 0 && number.indexOf('e') < 0 && number.indexOf('E') < 0;
     return isInteger ? (Object) value.longValueExact() : (Object) value.doubleValue();
   }
 

@@ -30,7 +30,8 @@ public final class TypedValues {
       case "uint8": {
         List<?> items = (List<?>) body;
         byte[] array = new byte[items.size()];
-        for (int index = 0; index < array.length; index++) array[index] = ((Long) items.get(index)).byteValue();
+        for (int index = 0; index < array.length; index++)
+          array[index] = ((Long) items.get(index)).byteValue();
         return array;
       }
       case "int32s":
@@ -42,7 +43,8 @@ public final class TypedValues {
       case "float32s": {
         List<?> items = (List<?>) body;
         float[] array = new float[items.size()];
-        for (int index = 0; index < array.length; index++) array[index] = (float) number(items.get(index));
+        for (int index = 0; index < array.length; index++)
+          array[index] = (float) number(items.get(index));
         return array;
       }
       case "list": {

@@ -11,7 +11,9 @@ import java.util.function.Consumer;
 import java.util.stream.Stream;
 import org.junit.jupiter.api.DynamicTest;
 
-/** The shared vectors of conformance/vectors.json, which the module's TypeScript tests check too. */
+/**
+ * The shared vectors of conformance/vectors.json, which the module's TypeScript tests check too.
+ */
 public final class Vectors {
   private static final Map<?, ?> FILE = load();
 
@@ -28,14 +30,16 @@ public final class Vectors {
 
   /** The entries of one section. */
   public static List<Map<?, ?>> section(String name) {
-    @SuppressWarnings("unchecked")
-    List<Map<?, ?>> entries = (List<Map<?, ?>>) FILE.get(name);
+    @SuppressWarnings("unchecked") List<Map<?, ?>> entries = (List<Map<?, ?>>) FILE.get(name);
     return entries;
   }
 
   /** One dynamic test per entry of a section, named by the entry. */
   public static Stream<DynamicTest> each(String sectionName, Consumer<Map<?, ?>> check) {
-    return section(sectionName).stream().map(entry -> DynamicTest.dynamicTest((String) entry.get("name"), () -> check.accept(entry)));
+    return section(sectionName)
+        .stream()
+        .map(entry
+            -> DynamicTest.dynamicTest((String) entry.get("name"), () -> check.accept(entry)));
   }
 
   /** The bytes of an entry's hex field. */

@@ -26,23 +26,32 @@ public final class WebViewTransport implements Transport {
   /** The origin WebViewAssetLoader gives the app's assets. */
   public static final String MODULE_ORIGIN = "https://appassets.androidplatform.net";
   /** The module page, for dist/module/ copied to app/src/main/assets/calendar/. */
-  public static final String MODULE_URL = MODULE_ORIGIN + "/assets/calendar/calendar.html?route=calendar";
+  public static final String MODULE_URL =
+      MODULE_ORIGIN + "/assets/calendar/calendar.html?route=calendar";
 
   private static final Pattern TEXT_FRAME = Pattern.compile("wcal1:[A-Za-z0-9+/]*={0,2}");
   private final WebView webView;
   private final boolean hasMessageListener;
   private JavaScriptReplyProxy replyProxy;
 
-  /** A transport for the module page in {@code webView}; serve the page with {@link #serveModule}. */
+  /**
+   * A transport for the module page in {@code webView}; serve the page with {@link #serveModule}.
+   */
   public WebViewTransport(WebView webView) {
     this.webView = webView;
-    this.hasMessageListener = WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER);
+    this.hasMessageListener =
+        WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER);
   }
 
-  /** Serves the app's assets under MODULE_ORIGIN and keeps the WebView from navigating anywhere else. */
+  /**
+   * Serves the app's assets under MODULE_ORIGIN and keeps the WebView from navigating anywhere
+   * else.
+   */
   public static void serveModule(WebView webView, Context context) {
     WebViewAssetLoader assets =
-        new WebViewAssetLoader.Builder().addPathHandler("/assets/", new WebViewAssetLoader.AssetsPathHandler(context)).build();
+        new WebViewAssetLoader.Builder()
+            .addPathHandler("/assets/", new WebViewAssetLoader.AssetsPathHandler(context))
+            .build();
     webView.setWebViewClient(new WebViewClientCompat() {
       @Override
       public WebResourceResponse shouldInterceptRequest(WebView view, WebResourceRequest request) {
@@ -62,17 +71,19 @@ public final class WebViewTransport implements Transport {
     webView.getSettings().setJavaScriptEnabled(true);
     if (hasMessageListener) {
       // The exact origin as the only rule, and both checked again: never "*", never a subframe.
-      WebViewCompat.addWebMessageListener(webView, "wexaCalendarHost", Collections.singleton(MODULE_ORIGIN), (view, message, origin, isMainFrame, proxy) -> {
-        String text = message.getData();
-        if (!isMainFrame || !MODULE_ORIGIN.equals(origin.toString()) || text == null) return;
-        replyProxy = proxy; // each page load has its own proxy; its HELLO comes first
-        receiver.accept(text);
-      });
+      WebViewCompat.addWebMessageListener(webView, "wexaCalendarHost",
+          Collections.singleton(MODULE_ORIGIN), (view, message, origin, isMainFrame, proxy) -> {
+            String text = message.getData();
+            if (!isMainFrame || !MODULE_ORIGIN.equals(origin.toString()) || text == null) return;
+            replyProxy = proxy; // each page load has its own proxy; its HELLO comes first
+            receiver.accept(text);
+          });
     } else {
       // Fallback for old WebViews: the interface tells nothing about the caller, so check the page.
       webView.addJavascriptInterface(new Bridge(text -> webView.post(() -> {
         if (isModulePage()) receiver.accept(text);
-      })), "wexaCalendarAndroid");
+      })),
+          "wexaCalendarAndroid");
     }
   }
 
@@ -91,8 +102,10 @@ public final class WebViewTransport implements Transport {
 
   @Override
   public void close() {
-    if (hasMessageListener) WebViewCompat.removeWebMessageListener(webView, "wexaCalendarHost");
-    else webView.removeJavascriptInterface("wexaCalendarAndroid");
+    if (hasMessageListener)
+      WebViewCompat.removeWebMessageListener(webView, "wexaCalendarHost");
+    else
+      webView.removeJavascriptInterface("wexaCalendarAndroid");
   }
 
   private boolean isModulePage() {
@@ -102,7 +115,10 @@ public final class WebViewTransport implements Transport {
     return MODULE_ORIGIN.equals(page.getScheme() + "://" + page.getHost()) && page.getPort() == -1;
   }
 
-  /** The fallback's script object; its method runs on the WebView's bridge thread, not the main one. */
+  /**
+   * The fallback's script object; its method runs on the WebView's bridge thread, not the main
+   * one.
+   */
   public static final class Bridge {
     private final Consumer<String> onText;
 

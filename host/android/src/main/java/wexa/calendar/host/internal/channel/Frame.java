@@ -44,7 +44,9 @@ public record Frame(int kind, int id, String channel, byte[] payload) {
     return new Frame(kind, id, channel, NO_PAYLOAD);
   }
 
-  /** Writes the frame's bytes; throws IllegalArgumentException for a channel name over 255 bytes. */
+  /**
+   * Writes the frame's bytes; throws IllegalArgumentException for a channel name over 255 bytes.
+   */
   public byte[] encode() {
     byte[] name = channel.getBytes(StandardCharsets.UTF_8);
     if (name.length > MAX_CHANNEL_NAME_BYTES) {

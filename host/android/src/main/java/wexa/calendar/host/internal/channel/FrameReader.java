@@ -6,7 +6,9 @@ import java.nio.charset.CodingErrorAction;
 import java.nio.charset.StandardCharsets;
 import java.util.Arrays;
 
-/** Reads frame headers without decoding payloads; the size limit is checked before anything else. */
+/**
+ * Reads frame headers without decoding payloads; the size limit is checked before anything else.
+ */
 public final class FrameReader {
   /** Why a frame was refused; {@code callId} is non-zero only for a CALL whose id could be read. */
   public record Problem(String reason, int callId, int length) {}
@@ -39,17 +41,18 @@ public final class FrameReader {
     boolean isReply = kind >= Frame.REPLY_OK && kind <= Frame.REPLY_EMPTY;
     if (isReply && id == 0) return failure("missing_id", callId, length);
     byte[] payload = Arrays.copyOfRange(bytes, nameEnd, length);
-    if (kind == Frame.REPLY_EMPTY && payload.length > 0) return failure("unexpected_payload", callId, length);
+    if (kind == Frame.REPLY_EMPTY && payload.length > 0)
+      return failure("unexpected_payload", callId, length);
     return new Result(new Frame(kind, id, channel, payload), null);
   }
 
   private static String strictUtf8(byte[] bytes, int nameEnd) {
     try {
-      return StandardCharsets.UTF_8
-          .newDecoder()
+      return StandardCharsets.UTF_8.newDecoder()
           .onMalformedInput(CodingErrorAction.REPORT)
           .onUnmappableCharacter(CodingErrorAction.REPORT)
-          .decode(ByteBuffer.wrap(bytes, Frame.FIXED_HEADER_BYTES, nameEnd - Frame.FIXED_HEADER_BYTES))
+          .decode(
+              ByteBuffer.wrap(bytes, Frame.FIXED_HEADER_BYTES, nameEnd - Frame.FIXED_HEADER_BYTES))
           .toString();
     } catch (CharacterCodingException invalid) {
       return null;
@@ -57,7 +60,8 @@ public final class FrameReader {
   }
 
   private static int littleEndianInt(byte[] bytes, int at) {
-    return (bytes[at] & 0xff) | (bytes[at + 1] & 0xff) << 8 | (bytes[at + 2] & 0xff) << 16 | (bytes[at + 3] & 0xff) << 24;
+    return (bytes[at] & 0xff) | (bytes[at + 1] & 0xff) << 8 | (bytes[at + 2] & 0xff) << 16
+        | (bytes[at + 3] & 0xff) << 24;
   }
 
   private static Result failure(String reason, int callId, int length) {

@@ -23,7 +23,8 @@ public record HelloTerms(String session, long maxFrameBytes, boolean isBinaryAcc
   public byte[] encode() {
     Map<String, Object> map = new LinkedHashMap<>();
     map.put("session", session);
-    map.put("maxFrameBytes", maxFrameBytes <= Integer.MAX_VALUE ? (Object) (int) maxFrameBytes : (Object) maxFrameBytes);
+    map.put("maxFrameBytes",
+        maxFrameBytes <= Integer.MAX_VALUE ? (Object) (int) maxFrameBytes : (Object) maxFrameBytes);
     map.put("binary", isBinaryAccepted);
     return StandardCodec.encodeMessage(map);
   }

@@ -7,7 +7,10 @@ public final class TextFrames {
   /** The prefix of every text frame. */
   public static final String TAG = "wcal1:";
 
-  /** A read text frame: its bytes; or not ours ({@code isForeign}); or ours and broken, with the reason. */
+  /**
+   * A read text frame: its bytes; or not ours ({@code isForeign}); or ours and broken, with the
+   * reason.
+   */
   public record Result(byte[] bytes, boolean isForeign, String problem) {
     /** Whether a frame's bytes were read. */
     public boolean isFrame() {
@@ -22,7 +25,10 @@ public final class TextFrames {
     return TAG + Base64Strict.encode(frame);
   }
 
-  /** Reads a text frame strictly; the size is checked against {@code maxFrameBytes} before decoding. Never throws. */
+  /**
+   * Reads a text frame strictly; the size is checked against {@code maxFrameBytes} before
+   * decoding. Never throws.
+   */
   public static Result decode(String text, int maxFrameBytes) {
     if (text == null || !text.startsWith(TAG)) return new Result(null, true, null);
     Base64Strict.Result result = Base64Strict.decode(text.substring(TAG.length()), maxFrameBytes);

@@ -5,7 +5,8 @@ package wexa.calendar.host.internal.codec;
  * writes. Written out here because java.util.Base64 is missing from Android before API 26.
  */
 public final class Base64Strict {
-  private static final String ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
+  private static final String ALPHABET =
+      "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
 
   /** Why a text was refused; the names are the module's own reason codes. */
   public enum Problem {
@@ -53,14 +54,17 @@ public final class Base64Strict {
   }
 
   /**
-   * Decodes padded base64, refusing other alphabets, whitespace, misplaced padding, a length that is
-   * not a multiple of four and stray bits after the last byte; the decoded length is checked against
+   * Decodes padded base64, refusing other alphabets, whitespace, misplaced padding, a length that
+   * is not a multiple of four and stray bits after the last byte; the decoded length is checked
+   * against
    * {@code maxBytes} before any work. Never throws.
    */
   public static Result decode(String text, int maxBytes) {
     if (text.length() % 4 != 0) return refused(Problem.BAD_LENGTH);
     int padding = 0;
-    while (padding < 2 && padding < text.length() && text.charAt(text.length() - 1 - padding) == '=') padding++;
+    while (
+        padding < 2 && padding < text.length() && text.charAt(text.length() - 1 - padding) == '=')
+      padding++;
     if ((long) text.length() / 4 * 3 - padding > maxBytes) return refused(Problem.TOO_LARGE);
     int unpaddedLength = text.length() - padding;
     for (int index = 0; index < unpaddedLength; index++) {
@@ -92,11 +96,8 @@ public final class Base64Strict {
   }
 
   private static boolean isInAlphabet(char character) {
-    return (character >= 'A' && character <= 'Z')
-        || (character >= 'a' && character <= 'z')
-        || (character >= '0' && character <= '9')
-        || character == '+'
-        || character == '/';
+    return (character >= 'A' && character <= 'Z') || (character >= 'a' && character <= 'z')
+        || (character >= '0' && character <= '9') || character == '+' || character == '/';
   }
 
   private static Result refused(Problem problem) {

@@ -1,6 +1,9 @@
 package wexa.calendar.host.internal.codec;
 
-/** A value the codec cannot write, or bytes that are not a well-formed message; {@link #offset()} is where it was found. */
+/**
+ * A value the codec cannot write, or bytes that are not a well-formed message; {@link #offset()}
+ * is where it was found.
+ */
 public final class CodecException extends IllegalArgumentException {
   private static final long serialVersionUID = 1L;
   private final int offset;

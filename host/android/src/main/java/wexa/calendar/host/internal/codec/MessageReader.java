@@ -9,7 +9,8 @@ import java.util.regex.Pattern;
 
 /**
  * Reads values of the standard message codec from one message, bounds-checked; every failure is a
- * CodecException at the offset where it was found, and sizes are checked before anything is allocated.
+ * CodecException at the offset where it was found, and sizes are checked before anything is
+ * allocated.
  *
  * <p>Java values: null, Boolean, Integer (int32), Long (int64), BigInteger (the legacy type 5),
  * Double, String, byte[], int[], long[], double[], float[], List and Map (a repeated key keeps its
@@ -74,7 +75,8 @@ public final class MessageReader {
         return readText(readSize());
       case TypeBytes.LIST:
       case TypeBytes.MAP:
-        if (depth >= TypeBytes.MAX_NESTING_DEPTH) throw fail(TypeBytes.NESTING_TOO_DEEP, typeOffset);
+        if (depth >= TypeBytes.MAX_NESTING_DEPTH)
+          throw fail(TypeBytes.NESTING_TOO_DEEP, typeOffset);
         return type == TypeBytes.LIST ? readList(depth) : readMap(depth);
       default:
         int elementSize = TypeBytes.elementSize(type);
@@ -124,7 +126,8 @@ public final class MessageReader {
         return octets;
       case TypeBytes.INT32_ARRAY:
         int[] ints = new int[count];
-        for (int index = 0; index < count; index++) ints[index] = (int) readLittleEndian(start + 4 * index, 4);
+        for (int index = 0; index < count; index++)
+          ints[index] = (int) readLittleEndian(start + 4 * index, 4);
         return ints;
       case TypeBytes.FLOAT32_ARRAY:
         float[] floats = new float[count];
@@ -134,7 +137,8 @@ public final class MessageReader {
         return floats;
       case TypeBytes.INT64_ARRAY:
         long[] longs = new long[count];
-        for (int index = 0; index < count; index++) longs[index] = readLittleEndian(start + 8 * index, 8);
+        for (int index = 0; index < count; index++)
+          longs[index] = readLittleEndian(start + 8 * index, 8);
         return longs;
       default:
         double[] doubles = new double[count];
@@ -152,7 +156,8 @@ public final class MessageReader {
     if (first == TypeBytes.SIZE_UINT16_MARK) return (int) readLittleEndian(take(2), 2);
     long size = readLittleEndian(take(4), 4) & 0xffffffffL;
     // No Java array holds more; the bytes left could not hold it either.
-    if (size > Integer.MAX_VALUE) throw fail(size + " bytes needed, " + remaining() + " left", position);
+    if (size > Integer.MAX_VALUE)
+      throw fail(size + " bytes needed, " + remaining() + " left", position);
     return (int) size;
   }
 
@@ -169,7 +174,8 @@ public final class MessageReader {
   }
 
   private void require(long count) {
-    if (count > remaining()) throw fail(count + " bytes needed, " + remaining() + " left", position);
+    if (count > remaining())
+      throw fail(count + " bytes needed, " + remaining() + " left", position);
   }
 
   // Moves past count bytes and returns the offset of the first.
@@ -181,7 +187,8 @@ public final class MessageReader {
 
   private long readLittleEndian(int at, int byteCount) {
     long value = 0;
-    for (int index = byteCount - 1; index >= 0; index--) value = (value << 8) | (bytes[at + index] & 0xff);
+    for (int index = byteCount - 1; index >= 0; index--)
+      value = (value << 8) | (bytes[at + index] & 0xff);
     if (byteCount == 4) return (int) value;
     return value;
   }

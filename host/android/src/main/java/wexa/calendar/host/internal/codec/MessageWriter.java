@@ -22,7 +22,10 @@ public final class MessageWriter {
     return this;
   }
 
-  /** Writes one value; throws CodecException for a kind the codec has no type for or nesting deeper than 64. */
+  /**
+   * Writes one value; throws CodecException for a kind the codec has no type for or nesting deeper
+   * than 64.
+   */
   public MessageWriter writeValue(Object value) {
     writeValue(value, 0);
     return this;
@@ -97,7 +100,8 @@ public final class MessageWriter {
 
   // The depth bound also stops cyclic structures, which would otherwise recurse forever.
   private void writeContainerHead(int type, int count, int depth) {
-    if (depth >= TypeBytes.MAX_NESTING_DEPTH) throw new CodecException(TypeBytes.NESTING_TOO_DEEP, length);
+    if (depth >= TypeBytes.MAX_NESTING_DEPTH)
+      throw new CodecException(TypeBytes.NESTING_TOO_DEEP, length);
     writeByte(type);
     writeSize(count);
   }
@@ -129,7 +133,8 @@ public final class MessageWriter {
 
   private void writeLittleEndian(long value, int byteCount) {
     ensure(byteCount);
-    for (int index = 0; index < byteCount; index++) bytes[length++] = (byte) (value >>> (8 * index));
+    for (int index = 0; index < byteCount; index++)
+      bytes[length++] = (byte) (value >>> (8 * index));
   }
 
   private void writeBytes(byte[] source) {

@@ -14,7 +14,8 @@ public final class StandardCodec {
   public record MethodCall(String method, Object argument) {}
 
   /** A decoded reply: a success with its result, or an error with code, message and details. */
-  public record Envelope(boolean isSuccess, Object result, String code, String message, Object details) {
+  public record Envelope(
+      boolean isSuccess, Object result, String code, String message, Object details) {
     /** A success envelope with its result. */
     public static Envelope success(Object result) {
       return new Envelope(true, result, null, null, null);
@@ -45,7 +46,10 @@ public final class StandardCodec {
     return new MessageWriter().writeValue(call.method()).writeValue(call.argument()).toByteArray();
   }
 
-  /** Decodes a call; throws CodecException unless the name is a string and the two values fill the bytes. */
+  /**
+   * Decodes a call; throws CodecException unless the name is a string and the two values fill the
+   * bytes.
+   */
   public static MethodCall decodeMethodCall(byte[] bytes) {
     MessageReader reader = new MessageReader(bytes);
     String method = readText(reader, "method name", false);
@@ -70,7 +74,10 @@ public final class StandardCodec {
         .toByteArray();
   }
 
-  /** Decodes a reply; an error may carry a fourth value (a stack trace text or null), checked and dropped. */
+  /**
+   * Decodes a reply; an error may carry a fourth value (a stack trace text or null), checked and
+   * dropped.
+   */
   public static Envelope decodeEnvelope(byte[] bytes) {
     MessageReader reader = new MessageReader(bytes);
     int kind = reader.readByte();

@@ -1,6 +1,9 @@
 package wexa.calendar.host.internal.codec;
 
-/** The type bytes of the standard message codec and its size marks; one type byte leads every value. */
+/**
+ * The type bytes of the standard message codec and its size marks; one type byte leads every
+ * value.
+ */
 final class TypeBytes {
   static final int NULL = 0;
   static final int TRUE = 1;
@@ -25,7 +28,8 @@ final class TypeBytes {
 
   /** Deepest nesting of lists and maps either way; the top-level container is level 1. */
   static final int MAX_NESTING_DEPTH = 64;
-  static final String NESTING_TOO_DEEP = "lists and maps nest deeper than " + MAX_NESTING_DEPTH + " levels";
+  static final String NESTING_TOO_DEEP =
+      "lists and maps nest deeper than " + MAX_NESTING_DEPTH + " levels";
 
   private TypeBytes() {}
 

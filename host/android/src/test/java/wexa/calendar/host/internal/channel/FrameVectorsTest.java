@@ -17,29 +17,36 @@ import wexa.calendar.host.testing.Vectors;
 
 /** Frames, text frames and handshake terms of the shared vectors. */
 class FrameVectorsTest {
-  private static final Map<String, Integer> KINDS =
-      Map.of("HELLO", 1, "HELLO_ACK", 2, "READY", 3, "CALL", 4, "REPLY_OK", 5, "REPLY_ERR", 6, "REPLY_EMPTY", 7, "BYE", 8, "REFUSED", 9);
+  private static final Map<String, Integer> KINDS = Map.of("HELLO", 1, "HELLO_ACK", 2, "READY", 3,
+      "CALL", 4, "REPLY_OK", 5, "REPLY_ERR", 6, "REPLY_EMPTY", 7, "BYE", 8, "REFUSED", 9);
 
   static byte[] payload(Map<?, ?> description) {
     if (description.containsKey("hello")) {
       Map<?, ?> terms = (Map<?, ?>) description.get("hello");
-      return new HelloTerms((String) terms.get("session"), (Long) terms.get("maxFrameBytes"), (Boolean) terms.get("binary")).encode();
+      return new HelloTerms((String) terms.get("session"), (Long) terms.get("maxFrameBytes"),
+          (Boolean) terms.get("binary"))
+          .encode();
     }
     if (description.containsKey("call")) {
       List<?> call = (List<?>) description.get("call");
-      return StandardCodec.encodeMethodCall(new StandardCodec.MethodCall((String) call.get(0), TypedValues.toJava(call.get(1))));
+      return StandardCodec.encodeMethodCall(
+          new StandardCodec.MethodCall((String) call.get(0), TypedValues.toJava(call.get(1))));
     }
-    if (description.containsKey("success")) return StandardCodec.encodeSuccessEnvelope(TypedValues.toJava(description.get("success")));
+    if (description.containsKey("success"))
+      return StandardCodec.encodeSuccessEnvelope(TypedValues.toJava(description.get("success")));
     if (description.containsKey("error")) {
       List<?> error = (List<?>) description.get("error");
-      return StandardCodec.encodeErrorEnvelope((String) error.get(0), (String) error.get(1), TypedValues.toJava(error.get(2)));
+      return StandardCodec.encodeErrorEnvelope(
+          (String) error.get(0), (String) error.get(1), TypedValues.toJava(error.get(2)));
     }
-    if (description.containsKey("value")) return StandardCodec.encodeMessage(TypedValues.toJava(description.get("value")));
+    if (description.containsKey("value"))
+      return StandardCodec.encodeMessage(TypedValues.toJava(description.get("value")));
     return new byte[0];
   }
 
   static Frame frameOf(Map<?, ?> entry) {
-    return new Frame(KINDS.get((String) entry.get("kind")), Vectors.integer(entry, "id"), (String) entry.get("channel"), payload((Map<?, ?>) entry.get("payload")));
+    return new Frame(KINDS.get((String) entry.get("kind")), Vectors.integer(entry, "id"),
+        (String) entry.get("channel"), payload((Map<?, ?>) entry.get("payload")));
   }
 
   @TestFactory
@@ -54,17 +61,20 @@ class FrameVectorsTest {
   @TestFactory
   Stream<DynamicTest> frameTextsReadBack() {
     return Vectors.each("frames", entry -> {
-      TextFrames.Result text = TextFrames.decode((String) entry.get("text"), Frame.DEFAULT_MAX_FRAME_BYTES);
+      TextFrames.Result text =
+          TextFrames.decode((String) entry.get("text"), Frame.DEFAULT_MAX_FRAME_BYTES);
       FrameReader.Result result = FrameReader.read(text.bytes(), Frame.DEFAULT_MAX_FRAME_BYTES);
       Frame expected = frameOf(entry);
-      assertEquals(List.of(expected.kind(), expected.id(), expected.channel()), List.of(result.frame().kind(), result.frame().id(), result.frame().channel()));
+      assertEquals(List.of(expected.kind(), expected.id(), expected.channel()),
+          List.of(result.frame().kind(), result.frame().id(), result.frame().channel()));
       assertArrayEquals(expected.payload(), result.frame().payload());
     });
   }
 
   @TestFactory
   Stream<DynamicTest> helloTermsReadWhateverTheIntegerWidth() {
-    return Vectors.section("frames").stream()
+    return Vectors.section("frames")
+        .stream()
         .filter(entry -> entry.get("kind").equals("HELLO") || entry.get("kind").equals("HELLO_ACK"))
         .map(entry -> DynamicTest.dynamicTest((String) entry.get("name"), () -> {
           HelloTerms terms = HelloTerms.decodeOrNull(frameOf(entry).payload());
@@ -79,18 +89,20 @@ class FrameVectorsTest {
     return Vectors.each("frameProblems", entry -> {
       byte[] bytes = Vectors.bytes(entry, "hex");
       FrameReader.Result result = FrameReader.read(bytes, Vectors.integer(entry, "maxFrameBytes"));
-      assertEquals(new FrameReader.Problem((String) entry.get("reason"), Vectors.integer(entry, "callId"), bytes.length), result.problem());
+      assertEquals(new FrameReader.Problem((String) entry.get("reason"),
+                       Vectors.integer(entry, "callId"), bytes.length),
+          result.problem());
     });
   }
 
   @TestFactory
   Stream<DynamicTest> textFramesAreReadStrictly() {
     return Vectors.each("textFrames", entry -> {
-      TextFrames.Result result = TextFrames.decode((String) entry.get("text"), Vectors.integer(entry, "maxFrameBytes"));
+      TextFrames.Result result =
+          TextFrames.decode((String) entry.get("text"), Vectors.integer(entry, "maxFrameBytes"));
       String kind = result.isFrame() ? "frame" : result.isForeign() ? "foreign" : "malformed";
       assertEquals(entry.get("result"), kind);
       assertEquals(entry.get("reason"), result.problem());
     });
   }
-
 }

@@ -12,7 +12,10 @@ import org.junit.jupiter.api.Test;
 import org.junit.jupiter.params.ParameterizedTest;
 import org.junit.jupiter.params.provider.MethodSource;
 
-/** What the shared vectors cannot say: Java values the codec refuses, and the method and reply envelopes. */
+/**
+ * What the shared vectors cannot say: Java values the codec refuses, and the method and reply
+ * envelopes.
+ */
 class CodecEdgesTest {
   static Stream<Object> unencodable() {
     List<Object> cyclic = new ArrayList<>();
@@ -38,14 +41,20 @@ class CodecEdgesTest {
     byte[] bytes = HexFormat.of().parseHex("0107056572726f720000070261740a");
     assertThrows(CodecException.class, () -> StandardCodec.decodeEnvelope(bytes));
     byte[] withTrace = HexFormat.of().parseHex("0107056572726f72000007026174");
-    assertEquals(StandardCodec.Envelope.error("error", null, null), StandardCodec.decodeEnvelope(withTrace));
+    assertEquals(
+        StandardCodec.Envelope.error("error", null, null), StandardCodec.decodeEnvelope(withTrace));
   }
 
   @Test
   void refusesEnvelopesAndCallsOfTheWrongShape() {
-    assertEquals(0, assertThrows(CodecException.class, () -> StandardCodec.decodeEnvelope(new byte[] {2, 0})).offset());
-    assertEquals(0, assertThrows(CodecException.class, () -> StandardCodec.decodeMethodCall(new byte[] {0, 0})).offset());
-    assertThrows(CodecException.class, () -> StandardCodec.encodeMethodCall(new StandardCodec.MethodCall(null, null)));
+    assertEquals(0,
+        assertThrows(CodecException.class, () -> StandardCodec.decodeEnvelope(new byte[] {2, 0}))
+            .offset());
+    assertEquals(0,
+        assertThrows(CodecException.class, () -> StandardCodec.decodeMethodCall(new byte[] {0, 0}))
+            .offset());
+    assertThrows(CodecException.class,
+        () -> StandardCodec.encodeMethodCall(new StandardCodec.MethodCall(null, null)));
   }
 
   @Test
@@ -56,12 +65,14 @@ class CodecEdgesTest {
       random.nextBytes(bytes);
       String text = java.util.Base64.getEncoder().encodeToString(bytes);
       assertEquals(text, Base64Strict.encode(bytes));
-      org.junit.jupiter.api.Assertions.assertArrayEquals(bytes, Base64Strict.decode(text, 64).bytes());
+      org.junit.jupiter.api.Assertions.assertArrayEquals(
+          bytes, Base64Strict.decode(text, 64).bytes());
     }
   }
 
   @Test
   void aSuccessEnvelopeAlignsFromItsLeadingByte() {
-    assertEquals("0006000000000000000000000000f83f", HexFormat.of().formatHex(StandardCodec.encodeSuccessEnvelope(1.5)));
+    assertEquals("0006000000000000000000000000f83f",
+        HexFormat.of().formatHex(StandardCodec.encodeSuccessEnvelope(1.5)));
   }
 }

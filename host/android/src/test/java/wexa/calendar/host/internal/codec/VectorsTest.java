@@ -3,7 +3,6 @@ package wexa.calendar.host.internal.codec;
 import static org.junit.jupiter.api.Assertions.assertArrayEquals;
 import static org.junit.jupiter.api.Assertions.assertEquals;
 import static org.junit.jupiter.api.Assertions.assertThrows;
-
 import static wexa.calendar.host.testing.Vectors.bytes;
 import static wexa.calendar.host.testing.Vectors.each;
 
@@ -13,7 +12,9 @@ import org.junit.jupiter.api.TestFactory;
 import wexa.calendar.host.testing.TypedValues;
 import wexa.calendar.host.testing.Vectors;
 
-/** The shared vectors of conformance/vectors.json, which the module's TypeScript tests check too. */
+/**
+ * The shared vectors of conformance/vectors.json, which the module's TypeScript tests check too.
+ */
 class VectorsTest {
   /** Arrays compare by content, Doubles by their bits, so NaN and -0 count. */
   static void assertCodecEquals(Object expected, Object actual) {
@@ -23,29 +24,34 @@ class VectorsTest {
   @TestFactory
   Stream<DynamicTest> valuesAreWrittenAsTheModuleWritesThem() {
     return each("values", entry -> {
-      assertArrayEquals(bytes(entry, "hex"), StandardCodec.encodeMessage(TypedValues.toJava(entry.get("value"))));
+      assertArrayEquals(
+          bytes(entry, "hex"), StandardCodec.encodeMessage(TypedValues.toJava(entry.get("value"))));
     });
   }
 
   @TestFactory
   Stream<DynamicTest> valuesReadBack() {
     return each("values", entry -> {
-      Object expected = entry.containsKey("decodesAs") ? entry.get("decodesAs") : entry.get("value");
-      assertCodecEquals(TypedValues.toJava(expected), StandardCodec.decodeMessage(bytes(entry, "hex")));
+      Object expected =
+          entry.containsKey("decodesAs") ? entry.get("decodesAs") : entry.get("value");
+      assertCodecEquals(
+          TypedValues.toJava(expected), StandardCodec.decodeMessage(bytes(entry, "hex")));
     });
   }
 
   @TestFactory
   Stream<DynamicTest> decodeOnlyBytesRead() {
     return each("decodeOnly", entry -> {
-      assertCodecEquals(TypedValues.toJava(entry.get("value")), StandardCodec.decodeMessage(bytes(entry, "hex")));
+      assertCodecEquals(
+          TypedValues.toJava(entry.get("value")), StandardCodec.decodeMessage(bytes(entry, "hex")));
     });
   }
 
   @TestFactory
   Stream<DynamicTest> malformedBytesFailAtTheirOffset() {
     return each("malformed", entry -> {
-      CodecException failure = assertThrows(CodecException.class, () -> StandardCodec.decodeMessage(bytes(entry, "hex")));
+      CodecException failure = assertThrows(
+          CodecException.class, () -> StandardCodec.decodeMessage(bytes(entry, "hex")));
       assertEquals(Vectors.integer(entry, "offset"), failure.offset());
     });
   }
