@@ -3,8 +3,10 @@
 # one clear line, and success, when they are not (.ci/run installs them).
 set -euo pipefail
 JUNIT="${JUNIT_JAR:-/usr/share/java/junit-platform-console-standalone.jar}"
-if ! command -v javac >/dev/null 2>&1 || [ ! -f "$JUNIT" ]; then
-  echo "test:java skipped: no javac or no JUnit 5 at $JUNIT (apt-get install openjdk-17-jdk-headless junit5)"
+ANNOTATIONS="${ANNOTATIONS_JAR:-/usr/share/java/org.jetbrains.annotations-java8.jar}"
+if ! command -v javac >/dev/null 2>&1 || [ ! -f "$JUNIT" ] || [ ! -f "$ANNOTATIONS" ]; then
+  echo "test:java skipped: no javac, no JUnit 5 at $JUNIT or no annotations at $ANNOTATIONS" \
+    "(apt-get install openjdk-17-jdk-headless junit5 libjetbrains-annotations-java)"
   exit 0
 fi
 exec "$(dirname "$0")/test.sh"

@@ -3,8 +3,12 @@ package wexa.calendar.host;
 import java.time.LocalDate;
 import java.time.LocalDateTime;
 import java.util.ArrayList;
+import java.util.HashSet;
 import java.util.List;
 import java.util.Locale;
+import java.util.Objects;
+import java.util.Set;
+import org.jetbrains.annotations.NotNull;
 
 /**
  * The host's configuration of the calendar, in Java shapes. Fields left out are not sent, and the
@@ -12,11 +16,16 @@ import java.util.Locale;
  * LocalDate means its 00:00); colours are ARGB ints (0xAARRGGBB, so 0xFF50266F is opaque purple).
  */
 public final class CalendarConfiguration {
+  /** The key of the preselected range's start. */
+  static final String CHOSEN_START_KEY = "chosen_start_date";
+  /** The key of the preselected range's end. */
+  static final String CHOSEN_END_KEY = "chosen_end_date";
+
   private static final String[] KEYS = {
       "minimum_pickup_date",
       "maximum_drop_off_date",
-      "chosen_start_date",
-      "chosen_end_date",
+      CHOSEN_START_KEY,
+      CHOSEN_END_KEY,
       "calendar_background_color",
       "calendar_text_color",
       "selected_range_background_color",
@@ -31,17 +40,18 @@ public final class CalendarConfiguration {
   }
 
   /** A builder with nothing set. */
-  public static Builder builder() {
+  public static @NotNull Builder builder() {
     return new Builder(new String[KEYS.length]);
   }
 
   /** A builder holding this configuration's fields. */
-  public Builder toBuilder() {
+  public @NotNull Builder toBuilder() {
     return new Builder(texts.clone());
   }
 
   /** This configuration with the fields that {@code later} gives replaced by its values. */
-  public CalendarConfiguration mergedWith(CalendarConfiguration later) {
+  public @NotNull CalendarConfiguration mergedWith(@NotNull CalendarConfiguration later) {
+    Objects.requireNonNull(later, "later");
     String[] merged = texts.clone();
     for (int index = 0; index < merged.length; index++) {
       if (later.texts[index] != null) merged[index] = later.texts[index];
@@ -53,7 +63,7 @@ public final class CalendarConfiguration {
    * The configuration JSON text: the given fields only, dates first, then colours, in a fixed
    * order.
    */
-  public String toText() {
+  public @NotNull String toText() {
     List<String> entries = new ArrayList<>();
     for (int index = 0; index < KEYS.length; index++) {
       if (texts[index] != null) entries.add("\"" + KEYS[index] + "\":\"" + texts[index] + "\"");
@@ -61,13 +71,22 @@ public final class CalendarConfiguration {
     return "{" + String.join(",", entries) + "}";
   }
 
+  /** The keys this configuration gives. */
+  Set<String> givenKeys() {
+    Set<String> keys = new HashSet<>();
+    for (int index = 0; index < KEYS.length; index++) {
+      if (texts[index] != null) keys.add(KEYS[index]);
+    }
+    return keys;
+  }
+
   @Override
-  public String toString() {
+  public @NotNull String toString() {
     return toText();
   }
 
   /** Writes an ARGB colour as the module reads it: 8 upper-case hex digits "AARRGGBB". */
-  public static String formatArgb(int argb) {
+  public static @NotNull String formatArgb(int argb) {
     return String.format(Locale.ROOT, "%08X", argb);
   }
 
@@ -80,22 +99,22 @@ public final class CalendarConfiguration {
     }
 
     /** The earliest selectable day (the module's default: the moment it started). */
-    public Builder minimumPickupDate(LocalDateTime value) {
+    public @NotNull Builder minimumPickupDate(@NotNull LocalDateTime value) {
       return date(0, value);
     }
 
     /** The earliest selectable day, from its 00:00. */
-    public Builder minimumPickupDate(LocalDate value) {
+    public @NotNull Builder minimumPickupDate(@NotNull LocalDate value) {
       return date(0, value.atStartOfDay());
     }
 
     /** The latest selectable day (the module's default: 31 December 2100). */
-    public Builder maximumDropOffDate(LocalDateTime value) {
+    public @NotNull Builder maximumDropOffDate(@NotNull LocalDateTime value) {
       return date(1, value);
     }
 
     /** The latest selectable day, at its 00:00. */
-    public Builder maximumDropOffDate(LocalDate value) {
+    public @NotNull Builder maximumDropOffDate(@NotNull LocalDate value) {
       return date(1, value.atStartOfDay());
     }
 
@@ -103,51 +122,52 @@ public final class CalendarConfiguration {
      * Start of the preselected range; it is selected once both ends are held, and again after
      * every later configuration.
      */
-    public Builder chosenStartDate(LocalDateTime value) {
+    public @NotNull Builder chosenStartDate(@NotNull LocalDateTime value) {
       return date(2, value);
     }
 
     /** Start of the preselected range, at the day's 00:00. */
-    public Builder chosenStartDate(LocalDate value) {
+    public @NotNull Builder chosenStartDate(@NotNull LocalDate value) {
       return date(2, value.atStartOfDay());
     }
 
     /** End of the preselected range. */
-    public Builder chosenEndDate(LocalDateTime value) {
+    public @NotNull Builder chosenEndDate(@NotNull LocalDateTime value) {
       return date(3, value);
     }
 
     /** End of the preselected range, at the day's 00:00. */
-    public Builder chosenEndDate(LocalDate value) {
+    public @NotNull Builder chosenEndDate(@NotNull LocalDate value) {
       return date(3, value.atStartOfDay());
     }
 
     /** Background of the calendar and its month titles. */
-    public Builder backgroundColor(int argb) {
+    public @NotNull Builder backgroundColor(int argb) {
       return color(4, argb);
     }
 
     /** Month titles and day numbers. */
-    public Builder textColor(int argb) {
+    public @NotNull Builder textColor(int argb) {
       return color(5, argb);
     }
 
     /** Circles and bar of the selected range, and today's ring. */
-    public Builder rangeColor(int argb) {
+    public @NotNull Builder rangeColor(int argb) {
       return color(6, argb);
     }
 
     /** Day numbers on the selected range. */
-    public Builder rangeTextColor(int argb) {
+    public @NotNull Builder rangeTextColor(int argb) {
       return color(7, argb);
     }
 
     /** The configuration. */
-    public CalendarConfiguration build() {
+    public @NotNull CalendarConfiguration build() {
       return new CalendarConfiguration(texts.clone());
     }
 
     private Builder date(int index, LocalDateTime value) {
+      Objects.requireNonNull(value, KEYS[index]);
       texts[index] = DateTexts.format(value);
       return this;
     }

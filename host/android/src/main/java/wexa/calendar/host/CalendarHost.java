@@ -6,18 +6,21 @@ import java.util.ArrayDeque;
 import java.util.Objects;
 import java.util.concurrent.CompletableFuture;
 import java.util.concurrent.Executor;
+import org.jetbrains.annotations.NotNull;
+import org.jetbrains.annotations.Nullable;
 import wexa.calendar.host.internal.codec.StandardCodec;
 
 /**
  * The calendar module in a WebView, as the app sees it: configure it, clear or scroll it, tell it
  * the lifecycle, ask it about back, and hear its selections. Every method is safe from any thread
  * and returns at once; listeners and futures complete on the executor given to {@link #open}
- * (normally the main thread's). Calls made before the module is ready wait for it; each call's
- * time-out counts from the moment it goes out. After a reload of the module page the library sends
- * the configurations given so far again (without their chosen dates when a reset came after them,
- * so nothing is selected that was not) and the last lifecycle state, so the app does not have to.
+ * (normally the main thread's). Calls made before the module is ready wait for it, and each fails
+ * with {@link CalendarCallException#TIMEOUT} when no answer came within the call time-out of its
+ * making. After a reload of the module page the library sends again every configuration call made
+ * so far, a reset when one came after them, and the last lifecycle state, so the app does not
+ * have to.
  */
-public final class CalendarHost {
+public final class CalendarHost implements AutoCloseable {
   /** The calendar's method channel. */
   public static final String CALENDAR_CHANNEL = "wexa.calendar/rangeCalendar2";
   /** The module toolkit's channel: lifecycle, back requests, diagnostics. */
@@ -27,6 +30,7 @@ public final class CalendarHost {
   private static final String RESET_METHOD = "resetCalendarMethodName";
   private static final String SHOW_DATE_METHOD = "showDateMethodName";
   private static final String LIFECYCLE_METHOD = "setLifecycleState";
+  private static final String BACK_METHOD = "requestBack";
   // Calls waiting for the module beyond this fail at once: a page that never loads must not pile
   // them up.
   private static final int MAX_WAITING_CALLS = 1024;
@@ -36,17 +40,21 @@ public final class CalendarHost {
 
   private final SerialExecutor lane;
   private final Transport transport;
+  private final CalendarHostOptions options;
   private final HostSession session;
   private final ArrayDeque<WaitingCall> waiting = new ArrayDeque<>();
   private final ConfigurationReplay replay = new ConfigurationReplay();
-  private LifecycleState lastLifecycleState;
   private final Listeners listeners = new Listeners();
-  private boolean isDisposed;
+  private LifecycleState lastLifecycleState;
+  // Selection messages of a replay that are not news to the app: the range a replayed reset clears.
+  private int hiddenSelections;
+  private boolean isClosed;
 
   private CalendarHost(
       Transport transport, Executor callbackExecutor, CalendarHostOptions options) {
     this.lane = new SerialExecutor(callbackExecutor);
     this.transport = transport;
+    this.options = options;
     this.session = new HostSession(transport::send, new SessionEvents(), options, lane);
   }
 
@@ -54,30 +62,34 @@ public final class CalendarHost {
    * Opens the transport and answers the module page once it says HELLO; listeners and futures run
    * on {@code callbackExecutor}.
    */
-  public static CalendarHost open(Transport transport, Executor callbackExecutor) {
+  public static @NotNull CalendarHost open(
+      @NotNull Transport transport, @NotNull Executor callbackExecutor) {
     return open(transport, callbackExecutor, CalendarHostOptions.defaults());
   }
 
   /** As {@link #open(Transport, Executor)}, with other options. */
-  public static CalendarHost open(
-      Transport transport, Executor callbackExecutor, CalendarHostOptions options) {
+  public static @NotNull CalendarHost open(@NotNull Transport transport,
+      @NotNull Executor callbackExecutor, @NotNull CalendarHostOptions options) {
+    Objects.requireNonNull(transport, "transport");
+    Objects.requireNonNull(callbackExecutor, "callbackExecutor");
+    Objects.requireNonNull(options, "options");
     CalendarHost host = new CalendarHost(transport, callbackExecutor, options);
     transport.open(text -> host.lane.execute(() -> host.session.receive(text)));
     return host;
   }
 
   /** Sets who hears the selections (null: nobody). */
-  public void setSelectionListener(SelectionListener listener) {
+  public void setSelectionListener(@Nullable SelectionListener listener) {
     listeners.selection = listener;
   }
 
   /** Sets who hears the module connect, reload and close (null: nobody). */
-  public void setConnectionListener(ConnectionListener listener) {
+  public void setConnectionListener(@Nullable ConnectionListener listener) {
     listeners.connection = listener;
   }
 
-  /** Sets who hears refusals, diagnostics and unreadable selections (null: nobody). */
-  public void setIssueListener(IssueListener listener) {
+  /** Sets who hears refusals, diagnostics, unreadable selections and failed listeners. */
+  public void setIssueListener(@Nullable IssueListener listener) {
     listeners.issue = listener;
   }
 
@@ -85,25 +97,26 @@ public final class CalendarHost {
    * Sends the given fields; completes when the module has taken them (it logs values it cannot
    * read).
    */
-  public CompletableFuture<Void> configure(CalendarConfiguration config) {
+  public @NotNull CompletableFuture<Void> configure(@NotNull CalendarConfiguration config) {
     Objects.requireNonNull(config, "config");
-    String text = config.toText();
-    return done(call(CALENDAR_CHANNEL, CONFIGURE_METHOD, text, () -> replay.addTyped(config)));
+    return done(call(CALENDAR_CHANNEL, CONFIGURE_METHOD, config.toText(),
+        () -> replay.addTyped(config), options.callTimeoutMillis()));
   }
 
   /**
    * Sends a configuration JSON text as it is. The module answers with the code "error" when it is
    * not JSON or its top level is not an object; such a text is not sent again after a reload.
    */
-  public CompletableFuture<Void> configureRaw(String jsonText) {
+  public @NotNull CompletableFuture<Void> configureText(@NotNull String jsonText) {
     Objects.requireNonNull(jsonText, "jsonText");
     ConfigurationReplay.Entry[] entry = new ConfigurationReplay.Entry[1];
-    CompletableFuture<Object> result = call(
-        CALENDAR_CHANNEL, CONFIGURE_METHOD, jsonText, () -> entry[0] = replay.addRaw(jsonText));
+    CompletableFuture<Object> result = call(CALENDAR_CHANNEL, CONFIGURE_METHOD, jsonText,
+        () -> entry[0] = replay.addText(jsonText), options.callTimeoutMillis());
     result.whenComplete((value, failure) -> {
-      if (failure instanceof CalendarCallException refused && refused.isModuleAnswer()
-          && entry[0] != null) {
-        lane.execute(() -> replay.drop(entry[0]));
+      if (failure instanceof CalendarCallException refused && refused.isModuleAnswer()) {
+        lane.execute(() -> {
+          if (entry[0] != null) replay.drop(entry[0]);
+        });
       }
     });
     return done(result);
@@ -112,102 +125,139 @@ public final class CalendarHost {
   /**
    * Clears the selection (after the module's next frame); limits, colours and chosen dates stay.
    */
-  public CompletableFuture<Void> reset() {
-    return done(call(CALENDAR_CHANNEL, RESET_METHOD, null, replay::addReset));
+  public @NotNull CompletableFuture<Void> reset() {
+    return done(
+        call(CALENDAR_CHANNEL, RESET_METHOD, null, replay::addReset, options.callTimeoutMillis()));
   }
 
   /** Scrolls the block holding that date, at the current level, to the top, within the limits. */
-  public CompletableFuture<Void> showDate(LocalDateTime date) {
-    return done(call(CALENDAR_CHANNEL, SHOW_DATE_METHOD, DateTexts.format(date), null));
+  public @NotNull CompletableFuture<Void> showDate(@NotNull LocalDateTime date) {
+    return done(call(CALENDAR_CHANNEL, SHOW_DATE_METHOD, DateTexts.format(date), null,
+        options.callTimeoutMillis()));
   }
 
   /** As {@link #showDate(LocalDateTime)}, for the day's 00:00. */
-  public CompletableFuture<Void> showDate(LocalDate date) {
+  public @NotNull CompletableFuture<Void> showDate(@NotNull LocalDate date) {
     return showDate(date.atStartOfDay());
   }
 
-  /**
-   * Tells the module the application's lifecycle state (from the Activity's or the process's
-   * lifecycle).
-   */
-  public CompletableFuture<Void> setLifecycleState(LifecycleState state) {
-    return done(
-        call(SYSTEM_CHANNEL, LIFECYCLE_METHOD, state.wireName(), () -> lastLifecycleState = state));
+  /** Tells the module the application's lifecycle state (from the Activity's lifecycle). */
+  public @NotNull CompletableFuture<Void> setLifecycleState(@NotNull LifecycleState state) {
+    Objects.requireNonNull(state, "state");
+    return done(call(SYSTEM_CHANNEL, LIFECYCLE_METHOD, state.wireName(),
+        () -> lastLifecycleState = state, options.callTimeoutMillis()));
   }
 
   /**
-   * Asks the module whether the system back action may leave it. True: the module lets itself be
-   * left, and the host goes back as usual. False: the module wants to stay (it handled back itself,
-   * or it refuses it); the host must not close or leave it. The calendar answers false. A failed
-   * future means no answer came; the app decides then.
+   * Asks the module whether the system back action may leave it. False: the module wants to stay
+   * (the calendar always says so); the host must not close or leave it. True: leave as usual. It
+   * is also true at once when the module is not connected, and when no answer came within the back
+   * time-out (500 ms), so a page that failed to load never keeps the user on the screen.
    */
-  public CompletableFuture<Boolean> requestBack() {
-    return call(SYSTEM_CHANNEL, "requestBack", null, null).thenApply(Boolean.TRUE::equals);
+  public @NotNull CompletableFuture<Boolean> requestBack() {
+    CompletableFuture<Boolean> mayLeave = new CompletableFuture<>();
+    lane.execute(() -> {
+      if (isClosed || !session.isReady(CALENDAR_CHANNEL)) {
+        mayLeave.complete(true);
+        return;
+      }
+      call(SYSTEM_CHANNEL, BACK_METHOD, null, null, options.backTimeoutMillis())
+          .whenComplete(
+              (answer,
+                  failure) -> mayLeave.complete(failure != null || Boolean.TRUE.equals(answer)));
+    });
+    return mayLeave;
   }
 
   /**
    * Says BYE, fails every open or waiting call with "connection_closed" and closes the transport.
+   * Calls made afterwards fail the same way; closing again does nothing.
    */
-  public void dispose() {
+  @Override
+  public void close() {
     lane.execute(() -> {
-      if (isDisposed) return;
-      isDisposed = true;
+      if (isClosed) return;
+      isClosed = true;
       session.close();
-      failWaiting("connection_closed", "The host closed the connection");
+      failWaiting(CalendarCallException.CONNECTION_CLOSED, "The host closed the connection");
       transport.close();
     });
   }
 
   private CompletableFuture<Object> call(
-      String channel, String method, Object argument, Runnable onSent) {
+      String channel, String method, Object argument, Runnable onSent, long timeoutMillis) {
     CompletableFuture<Object> result = new CompletableFuture<>();
+    WaitingCall call = new WaitingCall(channel, method, argument, onSent, result);
     lane.execute(() -> {
-      if (isDisposed) {
-        result.completeExceptionally(
-            new CalendarCallException("connection_closed", "The host was disposed", null, false));
+      if (isClosed) {
+        fail(result, CalendarCallException.CONNECTION_CLOSED, "The host was closed");
       } else if (waiting.isEmpty() && session.isReady(CALENDAR_CHANNEL)) {
-        send(new WaitingCall(channel, method, argument, onSent, result));
+        send(call);
       } else if (waiting.size() >= MAX_WAITING_CALLS) {
-        result.completeExceptionally(new CalendarCallException(
-            "not_connected", "Too many calls wait for the module", null, false));
+        fail(result, CalendarCallException.NOT_CONNECTED, "Too many calls wait for the module");
       } else {
-        waiting.add(new WaitingCall(channel, method, argument, onSent, result));
+        waiting.add(call);
       }
+      if (result.isDone()) return;
+      Runnable cancel = options.timers().schedule(
+          () -> lane.execute(() -> timeOut(call, timeoutMillis)), timeoutMillis);
+      result.whenComplete((value, failure) -> cancel.run());
     });
     return result;
   }
 
+  // The time-out counts from the call's making, so a page that never becomes ready fails it too.
+  private void timeOut(WaitingCall call, long timeoutMillis) {
+    if (call.result().isDone()) return;
+    waiting.remove(call);
+    fail(call.result(), CalendarCallException.TIMEOUT,
+        "No reply to " + call.method() + " in " + timeoutMillis + " ms");
+  }
+
   private void send(WaitingCall call) {
-    // Before a reload a configuration would have selected the chosen dates again; so it does now.
-    Object argument =
-        CONFIGURE_METHOD.equals(call.method()) && call.argument() instanceof String text
-        ? replay.withHeldBackPreselection(text)
-        : call.argument();
-    if (call.onSent() != null) call.onSent().run();
-    session.invoke(call.channel(), call.method(), argument).whenComplete((value, failure) -> {
-      if (failure == null)
+    CompletableFuture<Object> reply =
+        session.invoke(call.channel(), call.method(), call.argument());
+    if (call.onSent() != null && !reply.isCompletedExceptionally()) call.onSent().run();
+    reply.whenComplete((value, failure) -> {
+      if (failure == null) {
         call.result().complete(value);
-      else
+      } else {
         call.result().completeExceptionally(failure);
+      }
     });
   }
 
   private void failWaiting(String code, String message) {
-    while (!waiting.isEmpty()) {
-      waiting.poll().result().completeExceptionally(
-          new CalendarCallException(code, message, null, false));
-    }
+    while (!waiting.isEmpty()) fail(waiting.poll().result(), code, message);
+  }
+
+  private static void fail(CompletableFuture<Object> result, String code, String message) {
+    result.completeExceptionally(new CalendarCallException(code, message, null, false));
   }
 
   // The calendar is ready again: first what a reloaded page must be told, then the calls that
   // waited.
   private void onCalendarReady() {
-    for (String text : replay.replayTexts())
-      session.invoke(CALENDAR_CHANNEL, CONFIGURE_METHOD, text);
+    for (String text : replay.texts()) session.invoke(CALENDAR_CHANNEL, CONFIGURE_METHOD, text);
+    if (replay.isResetLast()) {
+      // Sent at once, not after the configuration's reply: the module selects the replayed range
+      // and clears it at the same frame, and the one message between is not news to the app.
+      session.invoke(CALENDAR_CHANNEL, RESET_METHOD, null);
+      hiddenSelections = replay.preselects() ? 1 : 0;
+    }
     // A page reloaded while the app is in the background must not take itself for resumed.
-    if (lastLifecycleState != null)
+    if (lastLifecycleState != null) {
       session.invoke(SYSTEM_CHANNEL, LIFECYCLE_METHOD, lastLifecycleState.wireName());
+    }
     while (!waiting.isEmpty() && session.isReady(CALENDAR_CHANNEL)) send(waiting.poll());
+  }
+
+  private void onSelection(CalendarSelection selection) {
+    if (hiddenSelections > 0) {
+      hiddenSelections--;
+    } else {
+      listeners.selection(selection);
+    }
   }
 
   private static CompletableFuture<Void> done(CompletableFuture<Object> result) {
@@ -217,6 +267,7 @@ public final class CalendarHost {
   private final class SessionEvents implements HostSession.Events {
     @Override
     public void onSession(boolean isReload) {
+      hiddenSelections = 0;
       if (isReload) listeners.connection(ConnectionListener.Event.RELOADED);
     }
 
@@ -239,7 +290,7 @@ public final class CalendarHost {
 
     @Override
     public byte[] onCall(String channel, StandardCodec.MethodCall call) {
-      return ModuleMessages.answer(channel, call, listeners);
+      return ModuleMessages.answer(channel, call, CalendarHost.this::onSelection, listeners);
     }
   }
 }

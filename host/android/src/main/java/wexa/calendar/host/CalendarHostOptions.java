@@ -1,35 +1,104 @@
 package wexa.calendar.host;
 
+import java.util.Objects;
+import org.jetbrains.annotations.NotNull;
 import wexa.calendar.host.internal.channel.Frame;
 import wexa.calendar.host.internal.channel.HelloTerms;
 
 /**
- * Settings of a {@link CalendarHost}: this side's frame limit (default 1 MiB; the smaller of it and
- * the module's is used), the time-out of each call counted from when it goes out (default 10 s) and
- * the timers.
+ * Settings of a {@link CalendarHost}, made with {@link #builder()}: this side's frame limit, the
+ * time-out of each call, the time-out of a back request, and the timers.
  */
-public record CalendarHostOptions(int maxFrameBytes, long callTimeoutMillis, HostTimers timers) {
-  /** Checks the values. */
-  public CalendarHostOptions {
-    if (maxFrameBytes < HelloTerms.MIN_FRAME_BYTES)
-      throw new IllegalArgumentException("maxFrameBytes below 1024");
-    if (callTimeoutMillis <= 0)
-      throw new IllegalArgumentException("callTimeoutMillis must be positive");
-    if (timers == null) throw new IllegalArgumentException("timers missing");
+public final class CalendarHostOptions {
+  private static final long DEFAULT_CALL_TIMEOUT_MILLIS = 10_000;
+  private static final long DEFAULT_BACK_TIMEOUT_MILLIS = 500;
+
+  private final int maxFrameBytes;
+  private final long callTimeoutMillis;
+  private final long backTimeoutMillis;
+  private final HostTimers timers;
+
+  private CalendarHostOptions(Builder builder) {
+    this.maxFrameBytes = builder.maxFrameBytes;
+    this.callTimeoutMillis = builder.callTimeoutMillis;
+    this.backTimeoutMillis = builder.backTimeoutMillis;
+    this.timers = builder.timers;
   }
 
-  /** The defaults: 1 MiB, 10 s, the shared timer thread. */
-  public static CalendarHostOptions defaults() {
-    return new CalendarHostOptions(Frame.DEFAULT_MAX_FRAME_BYTES, 10_000, HostTimers.system());
+  /** The defaults: 1 MiB frames, 10 s per call, 500 ms per back request, the shared timers. */
+  public static @NotNull CalendarHostOptions defaults() {
+    return builder().build();
   }
 
-  /** The same options with another call time-out. */
-  public CalendarHostOptions withCallTimeoutMillis(long millis) {
-    return new CalendarHostOptions(maxFrameBytes, millis, timers);
+  /** A builder holding the defaults. */
+  public static @NotNull Builder builder() {
+    return new Builder();
   }
 
-  /** The same options with other timers. */
-  public CalendarHostOptions withTimers(HostTimers otherTimers) {
-    return new CalendarHostOptions(maxFrameBytes, callTimeoutMillis, otherTimers);
+  /** This side's frame limit in bytes; the smaller of it and the module's is used. */
+  public int maxFrameBytes() {
+    return maxFrameBytes;
+  }
+
+  /** How long a call may take, from the moment the app makes it, before it fails with timeout. */
+  public long callTimeoutMillis() {
+    return callTimeoutMillis;
+  }
+
+  /** How long {@link CalendarHost#requestBack()} waits for the module before it answers true. */
+  public long backTimeoutMillis() {
+    return backTimeoutMillis;
+  }
+
+  /** The timers that run the time-outs. */
+  public @NotNull HostTimers timers() {
+    return timers;
+  }
+
+  /** Sets the options; every setter checks its value and returns the builder. */
+  public static final class Builder {
+    private int maxFrameBytes = Frame.DEFAULT_MAX_FRAME_BYTES;
+    private long callTimeoutMillis = DEFAULT_CALL_TIMEOUT_MILLIS;
+    private long backTimeoutMillis = DEFAULT_BACK_TIMEOUT_MILLIS;
+    private HostTimers timers = HostTimers.system();
+
+    private Builder() {}
+
+    /** This side's frame limit: at least 1024 bytes (default 1 MiB). */
+    public @NotNull Builder maxFrameBytes(int bytes) {
+      if (bytes < HelloTerms.MIN_FRAME_BYTES) {
+        throw new IllegalArgumentException("maxFrameBytes below " + HelloTerms.MIN_FRAME_BYTES);
+      }
+      maxFrameBytes = bytes;
+      return this;
+    }
+
+    /** The time-out of each call, positive (default 10 s). */
+    public @NotNull Builder callTimeoutMillis(long millis) {
+      callTimeoutMillis = positive(millis, "callTimeoutMillis");
+      return this;
+    }
+
+    /** The time-out of a back request, positive (default 500 ms). */
+    public @NotNull Builder backTimeoutMillis(long millis) {
+      backTimeoutMillis = positive(millis, "backTimeoutMillis");
+      return this;
+    }
+
+    /** The timers (default: one shared daemon thread); tests pass a manual clock. */
+    public @NotNull Builder timers(@NotNull HostTimers value) {
+      timers = Objects.requireNonNull(value, "timers");
+      return this;
+    }
+
+    /** The options. */
+    public @NotNull CalendarHostOptions build() {
+      return new CalendarHostOptions(this);
+    }
+
+    private static long positive(long millis, String name) {
+      if (millis <= 0) throw new IllegalArgumentException(name + " must be positive");
+      return millis;
+    }
   }
 }

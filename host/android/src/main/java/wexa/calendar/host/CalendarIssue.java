@@ -1,25 +1,40 @@
 package wexa.calendar.host;
 
 import java.util.Map;
+import org.jetbrains.annotations.NotNull;
+import org.jetbrains.annotations.Nullable;
 
-/** Something the module reported about the host's traffic, or the library found in the module's. */
-public sealed interface CalendarIssue {
+/**
+ * Something the module reported about the host's traffic, something the library found in the
+ * module's, or an app listener that failed. The library makes only the kinds below.
+ */
+public interface CalendarIssue {
   /**
    * The module refused the handshake (frame kind REFUSED): {@code session} is the module's current
    * session, {@code reason} a short code such as "malformed_terms", {@code message} English text.
    */
-  record HandshakeRefusal(String session, String reason, String message) implements CalendarIssue {}
+  record HandshakeRefusal(@Nullable String session, @Nullable String reason,
+      @Nullable String message) implements CalendarIssue {}
 
   /**
    * A "diagnostic" message of the module: {@code kind} is "intake_failure" (entries "routine",
-   * "key", "text", "message") or "refused_frame" (entries "reason", "bytes", "count"); {@code
-   * entries} holds the whole map, "kind" included, as codec values.
+   * "key", "text", "message") or "refused_frame" (entries "reason", "bytes", "count");
+   * {@code entries} holds the whole map, "kind" included, as codec values.
    */
-  record Diagnostic(String kind, Map<Object, Object> entries) implements CalendarIssue {}
+  record Diagnostic(@Nullable String kind, @NotNull Map<Object, Object> entries)
+      implements CalendarIssue {}
 
   /**
    * A selection message the library could not read; the module's reply says why, and no listener
    * hears it.
    */
-  record UnreadableSelection(Object argument, String message) implements CalendarIssue {}
+  record UnreadableSelection(@Nullable Object argument, @NotNull String message)
+      implements CalendarIssue {}
+
+  /**
+   * An app listener (selection or connection) threw; the library logged it and carried on.
+   * {@code listener} is "selection" or "connection".
+   */
+  record ListenerFailure(@NotNull String listener, @NotNull RuntimeException failure)
+      implements CalendarIssue {}
 }

@@ -1,21 +1,18 @@
 package wexa.calendar.host;
 
 import java.util.ArrayList;
-import java.util.Arrays;
 import java.util.HashSet;
 import java.util.List;
 import java.util.Set;
 
 /**
- * What a reloaded module page must be told again to look as it did: the configurations sent so far
- * in order (typed ones in a row merged into one, later fields winning). When a reset came last they
- * go without their chosen dates, so nothing is selected, as before the reload; the chosen dates are
- * held back and go out inside the app's next configuration, which would have selected them again.
+ * What a reloaded module page must be told again to look as it did: every configuration call made
+ * since the host opened, in order, a run of typed ones merged into one (later fields winning), raw
+ * texts as they were, a raw text the module refused left out; and whether a reset came after the
+ * last of them.
  */
 final class ConfigurationReplay {
-  /**
-   * One configuration text in the replay; raw texts keep their own entry so a refusal can drop it.
-   */
+  /** One configuration call in the replay; raw texts keep their own entry so a refusal drops it. */
   static final class Entry {
     private CalendarConfiguration typed;
     private final String rawText;
@@ -28,13 +25,14 @@ final class ConfigurationReplay {
     String text() {
       return typed != null ? typed.toText() : rawText;
     }
+
+    Set<String> givenKeys() {
+      return typed != null ? typed.givenKeys() : GivenKeys.of(rawText);
+    }
   }
 
-  private static final Set<String> CHOSEN_KEYS =
-      new HashSet<>(Arrays.asList("chosen_start_date", "chosen_end_date"));
   private final List<Entry> entries = new ArrayList<>();
   private boolean isResetLast;
-  private boolean isPreselectionHeldBack;
 
   /** Notes a typed configuration that went out. */
   void addTyped(CalendarConfiguration config) {
@@ -48,62 +46,43 @@ final class ConfigurationReplay {
   }
 
   /** Notes a raw configuration text that went out; returns its entry, for {@link #drop}. */
-  Entry addRaw(String text) {
+  Entry addText(String text) {
     isResetLast = false;
     Entry entry = new Entry(null, text);
     entries.add(entry);
     return entry;
   }
 
-  /**
-   * Forgets a raw text the module refused: it changed nothing, so replaying it would change
-   * nothing.
-   */
+  /** Forgets a raw text the module refused: it changed nothing, so replaying it changes nothing. */
   void drop(Entry entry) {
     entries.remove(entry);
   }
 
-  /**
-   * Notes a reset that went out: until the next configuration, a replay leaves the chosen dates
-   * out.
-   */
+  /** Notes a reset that went out. */
   void addReset() {
     isResetLast = !entries.isEmpty();
   }
 
   /** The configuration texts to send to a reloaded page, in order. */
-  List<String> replayTexts() {
-    isPreselectionHeldBack = isResetLast;
+  List<String> texts() {
     List<String> texts = new ArrayList<>();
-    for (Entry entry : entries)
-      texts.add(isResetLast ? JsonMembers.without(entry.text(), CHOSEN_KEYS) : entry.text());
+    for (Entry entry : entries) texts.add(entry.text());
     return texts;
   }
 
-  /**
-   * The app's next configuration text with the chosen dates a replay held back added where it gives
-   * none of its own, so one call brings the preselection back as it would have before the reload
-   * and no stale range is selected on the way; the text itself when nothing is held back or it is
-   * no object.
-   */
-  String withHeldBackPreselection(String text) {
-    if (!isPreselectionHeldBack) return text;
-    String chosen = heldBackChosenDates();
-    String merged = chosen == null ? text : JsonMembers.withDefaults(text, chosen);
-    if (merged == null) return text;
-    isPreselectionHeldBack = false;
-    return merged;
+  /** Whether a reset came after the last configuration: the replay then ends with one. */
+  boolean isResetLast() {
+    return isResetLast;
   }
 
-  // The chosen dates of every entry, later ones winning, as one object text; null when there are
-  // none.
-  private String heldBackChosenDates() {
-    String merged = "{}";
-    for (Entry entry : entries) {
-      String chosen = JsonMembers.only(entry.text(), CHOSEN_KEYS);
-      String combined = JsonMembers.withDefaults(chosen, merged);
-      if (combined != null) merged = combined;
-    }
-    return merged.equals("{}") ? null : merged;
+  /**
+   * Whether the texts give both chosen dates between them, so that the module selects the range
+   * (and reports it) after the frame that follows them.
+   */
+  boolean preselects() {
+    Set<String> given = new HashSet<>();
+    for (Entry entry : entries) given.addAll(entry.givenKeys());
+    return given.contains(CalendarConfiguration.CHOSEN_START_KEY)
+        && given.contains(CalendarConfiguration.CHOSEN_END_KEY);
   }
 }

@@ -1,5 +1,7 @@
 package wexa.calendar.host;
 
+import org.jetbrains.annotations.NotNull;
+
 /** Hears the module page connect, reload and close. */
 @FunctionalInterface
 public interface ConnectionListener {
@@ -17,5 +19,5 @@ public interface ConnectionListener {
   }
 
   /** Called on the callback executor. */
-  void onConnection(Event event);
+  void onConnection(@NotNull Event event);
 }

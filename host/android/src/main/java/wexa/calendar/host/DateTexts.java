@@ -5,6 +5,7 @@ import java.time.LocalDateTime;
 import java.util.Locale;
 import java.util.regex.Matcher;
 import java.util.regex.Pattern;
+import org.jetbrains.annotations.NotNull;
 
 /**
  * The channel's date texts on the host's side. The module reads "yyyy-MM-ddTHH:mm:ss" as a local
@@ -21,7 +22,7 @@ public final class DateTexts {
    * Writes a local date-time as "yyyy-MM-ddTHH:mm:ss" (fractions dropped); throws
    * IllegalArgumentException outside the years 0 to 9999.
    */
-  public static String format(LocalDateTime dateTime) {
+  public static @NotNull String format(@NotNull LocalDateTime dateTime) {
     int year = dateTime.getYear();
     if (year < 0 || year > 9999)
       throw new IllegalArgumentException("Cannot write the year " + year);
@@ -34,7 +35,7 @@ public final class DateTexts {
    * Reads a date text the module wrote, "yyyy-MM-ddTHH:mm:ssZ", as the local date-time it means;
    * throws IllegalArgumentException otherwise.
    */
-  public static LocalDateTime parseModuleText(String text) {
+  public static @NotNull LocalDateTime parseModuleText(@NotNull String text) {
     Matcher match = MODULE_DATE.matcher(text);
     if (!match.matches()) throw new IllegalArgumentException("Not a module date text: " + text);
     try {

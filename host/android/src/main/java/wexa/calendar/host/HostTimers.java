@@ -2,14 +2,15 @@ package wexa.calendar.host;
 
 import java.util.concurrent.ScheduledThreadPoolExecutor;
 import java.util.concurrent.TimeUnit;
+import org.jetbrains.annotations.NotNull;
 
 /** Schedules the call time-outs; tests pass a manual clock. */
 public interface HostTimers {
   /** Runs {@code task} once after {@code delayMillis}, on any thread; returns what cancels it. */
-  Runnable schedule(Runnable task, long delayMillis);
+  @NotNull Runnable schedule(@NotNull Runnable task, long delayMillis);
 
   /** Timers on one shared daemon thread. */
-  static HostTimers system() {
+  static @NotNull HostTimers system() {
     return SystemTimers.INSTANCE;
   }
 }

@@ -1,11 +1,13 @@
 package wexa.calendar.host;
 
+import org.jetbrains.annotations.NotNull;
+
 /**
- * Hears handshake refusals, the module's diagnostics and unreadable selection messages; for logs
- * and tests.
+ * Hears handshake refusals, the module's diagnostics, unreadable selection messages and failed
+ * listeners; for logs and tests.
  */
 @FunctionalInterface
 public interface IssueListener {
   /** Called on the callback executor for each issue. */
-  void onIssue(CalendarIssue issue);
+  void onIssue(@NotNull CalendarIssue issue);
 }

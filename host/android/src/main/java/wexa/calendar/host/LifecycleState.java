@@ -1,5 +1,7 @@
 package wexa.calendar.host;
 
+import org.jetbrains.annotations.NotNull;
+
 /** The application lifecycle states the module knows, with their names on the wire. */
 public enum LifecycleState {
   RESUMED("resumed"),
@@ -15,7 +17,7 @@ public enum LifecycleState {
   }
 
   /** The state's name as the module reads it. */
-  public String wireName() {
+  public @NotNull String wireName() {
     return wireName;
   }
 }

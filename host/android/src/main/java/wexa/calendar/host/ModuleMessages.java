@@ -2,32 +2,30 @@ package wexa.calendar.host;
 
 import java.time.LocalDateTime;
 import java.util.Map;
+import java.util.function.Consumer;
 import wexa.calendar.host.internal.codec.StandardCodec;
 
 /** Reads the module's own calls to the host: the selection message and the diagnostics. */
 final class ModuleMessages {
-  /**
-   * A read selection message: both ends (null where the module sent null), or why it is
-   * unreadable.
-   */
-  private record Selection(LocalDateTime start, LocalDateTime end, String problem) {}
-
   private ModuleMessages() {}
 
   /**
-   * The reply envelope to one of the module's calls, after telling the listeners; null: nothing
-   * handles it.
+   * The reply envelope to one of the module's calls, after handing a selection to
+   * {@code onSelection} and issues to the listeners; null: nothing handles it.
    */
-  static byte[] answer(String channel, StandardCodec.MethodCall call, Listeners listeners) {
+  static byte[] answer(String channel, StandardCodec.MethodCall call,
+      Consumer<CalendarSelection> onSelection, Listeners listeners) {
     if (channel.equals(CalendarHost.CALENDAR_CHANNEL)
         && call.method().equals("sendSelectedDateRangesMethodName")) {
-      Selection selection = readSelection(call.argument());
-      if (selection.problem() != null) {
-        listeners.issue(
-            new CalendarIssue.UnreadableSelection(call.argument(), selection.problem()));
-        return StandardCodec.encodeErrorEnvelope("error", selection.problem(), null);
+      CalendarSelection selection;
+      try {
+        selection = readSelection(call.argument());
+      } catch (IllegalArgumentException unreadable) {
+        String problem = unreadable.getMessage();
+        listeners.issue(new CalendarIssue.UnreadableSelection(call.argument(), problem));
+        return StandardCodec.encodeErrorEnvelope("error", problem, null);
       }
-      listeners.selection(selection.start(), selection.end());
+      onSelection.accept(selection);
       return StandardCodec.encodeSuccessEnvelope(null);
     }
     if (channel.equals(CalendarHost.SYSTEM_CHANNEL) && call.method().equals("diagnostic")) {
@@ -38,13 +36,11 @@ final class ModuleMessages {
     return null;
   }
 
-  /** Reads {"START_DATE": text or null, "END_DATE": text or null}; never throws. */
-  private static Selection readSelection(Object argument) {
-    try {
-      return new Selection(end(argument, "START_DATE"), end(argument, "END_DATE"), null);
-    } catch (IllegalArgumentException unreadable) {
-      return new Selection(null, null, unreadable.getMessage());
-    }
+  /** Reads {"START_DATE": text or null, "END_DATE": text or null}; throws when it cannot. */
+  private static CalendarSelection readSelection(Object argument) {
+    String startText = endText(argument, "START_DATE");
+    String endText = endText(argument, "END_DATE");
+    return new CalendarSelection(read(startText), read(endText), startText, endText);
   }
 
   /** The diagnostic in a "diagnostic" call's argument, or null when it is no map. */
@@ -56,14 +52,18 @@ final class ModuleMessages {
   }
 
   // Both keys are always there; an end not picked yet is null, never left out.
-  private static LocalDateTime end(Object argument, String key) {
+  private static String endText(Object argument, String key) {
     if (!(argument instanceof Map<?, ?> map) || !map.containsKey(key)) {
       throw new IllegalArgumentException("The selection message has no " + key);
     }
     Object value = map.get(key);
-    if (value == null) return null;
-    if (!(value instanceof String text))
+    if (value != null && !(value instanceof String)) {
       throw new IllegalArgumentException("The selection message's " + key + " is no text");
-    return DateTexts.parseModuleText(text);
+    }
+    return (String) value;
+  }
+
+  private static LocalDateTime read(String text) {
+    return text == null ? null : DateTexts.parseModuleText(text);
   }
 }

@@ -1,6 +1,7 @@
 package wexa.calendar.host;
 
 import java.util.function.Consumer;
+import org.jetbrains.annotations.NotNull;
 
 /**
  * The string bridge to the module page; the platform glue implements it, the library does the
@@ -8,10 +9,10 @@ import java.util.function.Consumer;
  */
 public interface Transport {
   /** Starts handing every message text of the module page to {@code receiver}, from any thread. */
-  void open(Consumer<String> receiver);
+  void open(@NotNull Consumer<String> receiver);
 
   /** Delivers one text frame to the module page; called on the callback executor. */
-  void send(String text);
+  void send(@NotNull String text);
 
   /** Stops the bridge; nothing is sent or received afterwards. */
   void close();

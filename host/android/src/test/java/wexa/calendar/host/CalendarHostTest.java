@@ -6,6 +6,7 @@ import static org.junit.jupiter.api.Assertions.assertInstanceOf;
 import static org.junit.jupiter.api.Assertions.assertTrue;
 
 import java.time.LocalDate;
+import java.time.LocalDateTime;
 import java.util.ArrayList;
 import java.util.List;
 import java.util.Map;
@@ -26,11 +27,12 @@ class CalendarHostTest {
   private static final String OTHER_SESSION = "ffeeddccbbaa99887766554433221100";
   private static final String CONFIGURE = "receiveMinMaxDatesMethodName";
   private static final String RESET = "resetCalendarMethodName";
+  private static final String SELECTION = "sendSelectedDateRangesMethodName";
 
   private final FakeModule module = new FakeModule();
   private final ManualTimers timers = new ManualTimers();
-  private final CalendarHost host =
-      CalendarHost.open(module, Runnable::run, CalendarHostOptions.defaults().withTimers(timers));
+  private final CalendarHost host = CalendarHost.open(
+      module, Runnable::run, CalendarHostOptions.builder().timers(timers).build());
   private final List<ConnectionListener.Event> events = new ArrayList<>();
   private final List<CalendarIssue> issues = new ArrayList<>();
 
@@ -112,7 +114,7 @@ class CalendarHostTest {
   @Test
   void anErrorReplyKeepsTheModulesCodeAndTheEmptyReplyIsNotHandled() {
     module.connect(SESSION);
-    CompletableFuture<Void> raw = host.configureRaw("[]");
+    CompletableFuture<Void> raw = host.configureText("[]");
     module.replyError(lastCall(), "error", "not an object");
     CalendarCallException failure = failureOf(raw);
     assertEquals(List.of("error", "not an object", true),
@@ -141,7 +143,7 @@ class CalendarHostTest {
     host.configure(
         CalendarConfiguration.builder().minimumPickupDate(LocalDate.of(2026, 12, 1)).build());
     module.replySuccess(lastCall(), null);
-    host.configureRaw("{\"calendar_text_color\":\"#000000\"}");
+    host.configureText("{\"calendar_text_color\":\"#000000\"}");
     module.replySuccess(lastCall(), null);
     host.configure(CalendarConfiguration.builder().rangeColor(0xFF112233).build());
     CompletableFuture<Void> open = host.reset();
@@ -161,6 +163,8 @@ class CalendarHostTest {
             new StandardCodec.MethodCall(CONFIGURE, "{\"calendar_text_color\":\"#000000\"}"),
             new StandardCodec.MethodCall(
                 CONFIGURE, "{\"selected_range_background_color\":\"FF112233\"}"),
+            // The reset was open when the page reloaded: it came after the last configuration.
+            new StandardCodec.MethodCall(RESET, null),
             new StandardCodec.MethodCall("showDateMethodName", "2027-01-01T00:00:00")),
         module.methodCalls());
     assertFalse(waiting.isDone());
@@ -172,7 +176,7 @@ class CalendarHostTest {
     host.configure(
         CalendarConfiguration.builder().textColor(0xFF000001).rangeColor(0xFF000002).build());
     host.configure(CalendarConfiguration.builder().textColor(0xFF000003).build());
-    host.configureRaw("not json");
+    host.configureText("not json");
     module.replyError(lastCall(), "error", "Unexpected token");
     module.clear();
     module.connect(OTHER_SESSION);
@@ -183,48 +187,110 @@ class CalendarHostTest {
   }
 
   @Test
-  void afterAResetTheReplaySelectsNothingAndTheNextConfigurationBringsThePreselectionBack() {
+  void afterAResetTheReplayEndsWithOneAndTheRangeItClearsIsNotReported() {
+    List<CalendarSelection> heard = new ArrayList<>();
+    host.setSelectionListener(heard::add);
     module.connect(SESSION);
     host.configure(CalendarConfiguration.builder()
                        .chosenStartDate(LocalDate.of(2027, 1, 3))
                        .textColor(0xFF000001)
                        .build());
-    host.configureRaw("{\"chosen_end_date\": \"2027-01-10T00:00:00Z\", \"x\": [\"}\"]}");
+    String rawText = "{\"chosen_end_date\": \"2027-01-10T00:00:00Z\", \"x\": [\"}\"]}";
+    host.configureText(rawText);
     host.reset();
     module.clear();
     module.connect(OTHER_SESSION);
-    assertEquals(
-        List.of(new StandardCodec.MethodCall(CONFIGURE, "{\"calendar_text_color\":\"FF000001\"}"),
-            new StandardCodec.MethodCall(CONFIGURE, "{\"x\": [\"}\"]}")),
+    assertEquals(List.of(new StandardCodec.MethodCall(CONFIGURE,
+                             "{\"chosen_start_date\":\"2027-01-03T00:00:00\","
+                                 + "\"calendar_text_color\":\"FF000001\"}"),
+                     new StandardCodec.MethodCall(CONFIGURE, rawText),
+                     new StandardCodec.MethodCall(RESET, null)),
         module.methodCalls());
+    // The reset goes out before the module answers the configurations.
+    assertEquals(3, module.calls().size());
 
-    module.clear();
-    host.configure(CalendarConfiguration.builder().rangeColor(0xFF000002).build());
-    assertEquals(
-        List.of(new StandardCodec.MethodCall(CONFIGURE,
-            "{\"chosen_start_date\":\"2027-01-03T00:00:00\",\"chosen_end_date\": \"2027-01-10T00:00:00Z\",\"selected_range_background_color\":\"FF000002\"}")),
-        module.methodCalls());
+    module.call(8, FakeModule.CALENDAR, SELECTION, selection("2027-01-03T00:00:00Z", null));
+    assertEquals(List.of(), heard);
+    module.call(9, FakeModule.CALENDAR, SELECTION, selection("2027-01-05T00:00:00Z", null));
+    assertEquals(List.of(new CalendarSelection(
+                     LocalDate.of(2027, 1, 5).atStartOfDay(), null, "2027-01-05T00:00:00Z", null)),
+        heard);
   }
 
   @Test
-  void aNextConfigurationWithItsOwnChosenDatesIsSentAloneAfterAResetAndAReload() {
+  void aResetLastReplayThatSelectsNothingHidesNoSelection() {
+    List<CalendarSelection> heard = new ArrayList<>();
+    host.setSelectionListener(heard::add);
+    module.connect(SESSION);
+    host.configure(
+        CalendarConfiguration.builder().chosenStartDate(LocalDate.of(2027, 1, 3)).build());
+    host.configureText("{\"chosen_end_date\": null, \"x\": {\"chosen_end_date\": \"1\"}}");
+    host.reset();
+    module.clear();
+    module.connect(OTHER_SESSION);
+    assertEquals(RESET, module.methodCalls().get(2).method());
+    module.call(8, FakeModule.CALENDAR, SELECTION, selection("2027-01-04T00:00:00Z", null));
+    assertEquals(1, heard.size());
+  }
+
+  @Test
+  void aConfigurationAfterTheResetMeansNoResetInTheReplay() {
     module.connect(SESSION);
     host.configure(CalendarConfiguration.builder()
                        .chosenStartDate(LocalDate.of(2027, 1, 3))
                        .chosenEndDate(LocalDate.of(2027, 1, 10))
                        .build());
     host.reset();
-    module.connect(OTHER_SESSION);
+    host.configure(CalendarConfiguration.builder().rangeColor(0xFF000002).build());
     module.clear();
-    // The held-back range would be selected and reported on the way to the app's own one.
-    host.configure(CalendarConfiguration.builder()
-                       .chosenStartDate(LocalDate.of(2027, 2, 1))
-                       .chosenEndDate(LocalDate.of(2027, 2, 4))
-                       .build());
-    assertEquals(
-        List.of(new StandardCodec.MethodCall(CONFIGURE,
-            "{\"chosen_start_date\":\"2027-02-01T00:00:00\",\"chosen_end_date\":\"2027-02-04T00:00:00\"}")),
+    module.connect(OTHER_SESSION);
+    assertEquals(List.of(new StandardCodec.MethodCall(CONFIGURE,
+                     "{\"chosen_start_date\":\"2027-01-03T00:00:00\","
+                         + "\"chosen_end_date\":\"2027-01-10T00:00:00\","
+                         + "\"selected_range_background_color\":\"FF000002\"}")),
         module.methodCalls());
+  }
+
+  @Test
+  void aCallMadeBeforeReadyFailsWithTimeoutAfterTheCallTimeOutAndIsNeverSent() {
+    CompletableFuture<Void> reset = host.reset();
+    module.hello(SESSION);
+    timers.advance(9_999);
+    assertFalse(reset.isDone());
+    timers.advance(1);
+    assertEquals(CalendarCallException.TIMEOUT, failureOf(reset).code());
+    module.deliver(Frame.of(Frame.READY, 0, FakeModule.CALENDAR));
+    assertEquals(List.of(), module.calls());
+  }
+
+  @Test
+  void backIsAllowedAtOnceWithoutAModuleAndAfterItsOwnTimeOut() throws Exception {
+    assertTrue(host.requestBack().get());
+    module.hello(SESSION);
+    assertTrue(host.requestBack().get());
+    module.deliver(Frame.of(Frame.READY, 0, FakeModule.CALENDAR));
+    CompletableFuture<Boolean> unanswered = host.requestBack();
+    timers.advance(499);
+    assertFalse(unanswered.isDone());
+    timers.advance(1);
+    assertTrue(unanswered.get());
+    host.close();
+    assertTrue(host.requestBack().get());
+  }
+
+  @Test
+  void aSelectionOnTheDayTheClocksSkipKeepsItsFields() {
+    List<CalendarSelection> heard = new ArrayList<>();
+    host.setSelectionListener(heard::add);
+    module.connect(SESSION);
+    // 29 March 2026: 02:00 to 03:00 does not exist in Europe/Berlin; no zone is applied.
+    module.call(8, FakeModule.CALENDAR, SELECTION,
+        selection("2026-03-29T02:30:00Z", "2026-03-29T02:30:00Z"));
+    LocalDateTime start = heard.get(0).start();
+    assertEquals(List.of(2026, 3, 29, 2, 30, 0),
+        List.of(start.getYear(), start.getMonthValue(), start.getDayOfMonth(), start.getHour(),
+            start.getMinute(), start.getSecond()));
+    assertEquals("2026-03-29T02:30:00Z", heard.get(0).endText());
   }
 
   @Test
@@ -258,10 +324,10 @@ class CalendarHostTest {
   }
 
   @Test
-  void disposeSaysByeFailsEverythingAndClosesTheTransport() {
+  void closeSaysByeFailsEverythingAndClosesTheTransport() {
     module.hello(SESSION);
     CompletableFuture<Void> waiting = host.reset();
-    host.dispose();
+    host.close();
     assertEquals("connection_closed", failureOf(waiting).code());
     assertEquals(Frame.BYE, module.received().get(module.received().size() - 1).kind());
     assertTrue(module.isClosed());
@@ -317,19 +383,23 @@ class CalendarHostTest {
 
   @Test
   void aThrowingListenerStillLetsTheSelectionBeAnswered() {
-    host.setSelectionListener((start, end) -> { throw new IllegalStateException("app bug"); });
+    IllegalStateException bug = new IllegalStateException("app bug");
+    host.setSelectionListener(selection -> { throw bug; });
+    host.setConnectionListener(event -> { throw bug; });
     module.connect(SESSION);
-    module.call(8, FakeModule.CALENDAR, "sendSelectedDateRangesMethodName",
-        selection("2026-12-20T00:00:00Z", null));
+    module.call(8, FakeModule.CALENDAR, SELECTION, selection("2026-12-20T00:00:00Z", null));
     Frame reply = module.received().get(module.received().size() - 1);
     assertEquals(List.of(Frame.REPLY_OK, 8), List.of(reply.kind(), reply.id()));
+    assertEquals(List.of(new CalendarIssue.ListenerFailure("connection", bug),
+                     new CalendarIssue.ListenerFailure("selection", bug)),
+        issues);
   }
 
   @Test
   void theAgreedLimitIsTheSmallerOneAndALargerCallFailsBeforeItIsSent() {
     module.deliver(new Frame(Frame.HELLO, 0, "", new HelloTerms(SESSION, 1024, false).encode()));
     module.deliver(Frame.of(Frame.READY, 0, FakeModule.CALENDAR));
-    assertEquals("frame_too_large", failureOf(host.configureRaw("x".repeat(1024))).code());
+    assertEquals("frame_too_large", failureOf(host.configureText("x".repeat(1024))).code());
     assertEquals(List.of(), module.calls());
   }
 

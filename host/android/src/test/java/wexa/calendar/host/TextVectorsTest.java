@@ -6,7 +6,6 @@ import static org.junit.jupiter.api.Assertions.assertTrue;
 
 import java.time.LocalDateTime;
 import java.util.ArrayList;
-import java.util.Arrays;
 import java.util.List;
 import java.util.Map;
 import java.util.stream.Stream;
@@ -42,9 +41,9 @@ class TextVectorsTest {
     return Vectors.each("selections", entry -> {
       FakeModule module = new FakeModule();
       CalendarHost host = CalendarHost.open(module, Runnable::run);
-      List<List<LocalDateTime>> heard = new ArrayList<>();
+      List<CalendarSelection> heard = new ArrayList<>();
       List<CalendarIssue> issues = new ArrayList<>();
-      host.setSelectionListener((start, end) -> heard.add(Arrays.asList(start, end)));
+      host.setSelectionListener(heard::add);
       host.setIssueListener(issues::add);
       module.connect(SESSION);
       byte[] call = Vectors.bytes(entry, "callHex");
@@ -60,8 +59,10 @@ class TextVectorsTest {
         assertTrue(issues.get(0) instanceof CalendarIssue.UnreadableSelection);
         assertEquals(Frame.REPLY_ERROR, reply.kind());
       } else {
-        assertEquals(
-            List.of(Arrays.asList(local(read.get("start")), local(read.get("end")))), heard);
+        Map<?, ?> argument = (Map<?, ?>) TypedValues.toJava(entry.get("argument"));
+        assertEquals(List.of(new CalendarSelection(local(read.get("start")), local(read.get("end")),
+                         (String) argument.get("START_DATE"), (String) argument.get("END_DATE"))),
+            heard);
         assertEquals(Frame.REPLY_OK, reply.kind());
       }
       assertEquals(3, reply.id());

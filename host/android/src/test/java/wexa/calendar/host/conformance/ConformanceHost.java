@@ -54,8 +54,9 @@ public final class ConformanceHost {
     };
     host = CalendarHost.open(transport, mainThread);
     host.setConnectionListener(this::onConnection);
-    host.setSelectionListener(
-        (start, end) -> event(map("event", "selection", "start", text(start), "end", text(end))));
+    host.setSelectionListener(selection
+        -> event(map(
+            "event", "selection", "start", text(selection.start()), "end", text(selection.end()))));
     host.setIssueListener(this::onIssue);
   }
 
@@ -96,8 +97,9 @@ public final class ConformanceHost {
     switch (String.valueOf(step.get("op"))) {
       case "configure":
         return host.configure(ConfigurationSteps.fromModuleKeys((Map<?, ?>) step.get("config")));
+      case "configureText":
       case "configureRaw":
-        return host.configureRaw((String) step.get("text"));
+        return host.configureText((String) step.get("text"));
       case "reset":
         return host.reset();
       case "showDate":
@@ -110,8 +112,8 @@ public final class ConformanceHost {
       case "burst":
         return burst(((Number) step.get("count")).intValue());
       case "dispose":
-        host.dispose();
-        // The main thread runs tasks in order, so this reply follows the disposal.
+        host.close();
+        // The main thread runs tasks in order, so this reply follows the closing.
         mainThread.execute(() -> reply(seq, null, null));
         return null;
       default:
