@@ -18,6 +18,7 @@ import java.util.concurrent.TimeUnit;
 import java.util.function.Consumer;
 import wexa.calendar.host.CalendarCallException;
 import wexa.calendar.host.CalendarHost;
+import wexa.calendar.host.CalendarHostOptions;
 import wexa.calendar.host.CalendarIssue;
 import wexa.calendar.host.ConnectionListener;
 import wexa.calendar.host.DateTexts;
@@ -52,7 +53,10 @@ public final class ConformanceHost {
       @Override
       public void close() {}
     };
-    host = CalendarHost.open(transport, mainThread);
+    // The harness shares a busy machine: back gets the call time-out here, so its step checks the
+    // module's answer, not the machine's speed (manual timers test the 500 ms default).
+    CalendarHostOptions options = CalendarHostOptions.builder().backTimeoutMillis(10_000).build();
+    host = CalendarHost.open(transport, mainThread, options);
     host.setConnectionListener(this::onConnection);
     host.setSelectionListener(selection
         -> event(map(
