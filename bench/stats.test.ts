@@ -1,5 +1,16 @@
 import { describe, expect, it } from "vitest";
-import { firstAfter, intervals, median, percentile } from "./lib/stats.mjs";
+import {
+  firstAfter,
+  type Interval,
+  intervals,
+  median,
+  medianInterval,
+  percentile,
+  ratioOfMediansInterval,
+  seededRandom,
+  verdictAtMost,
+  verdictOf,
+} from "./lib/stats.mjs";
 
 describe("bench statistics", () => {
   it("takes the middle value, or the mean of the two middle values", () => {
@@ -41,5 +52,70 @@ describe("bench statistics", () => {
     expect(firstAfter([1, 2, 3], 2)).toBe(3);
     expect(firstAfter([1, 2, 3], 0)).toBe(1);
     expect(firstAfter([1, 2, 3], 3)).toBeNull();
+  });
+});
+
+describe("bootstrap intervals", () => {
+  it("draws the same numbers in [0, 1) for the same seed", () => {
+    const a = seededRandom(7);
+    const b = seededRandom(7);
+    const drawn = Array.from({ length: 1000 }, () => a());
+    expect(drawn).toEqual(Array.from({ length: 1000 }, () => b()));
+    expect(Math.min(...drawn)).toBeGreaterThanOrEqual(0);
+    expect(Math.max(...drawn)).toBeLessThan(1);
+    expect(new Set(drawn).size).toBeGreaterThan(990);
+    expect(seededRandom(8)()).not.toBe(seededRandom(7)());
+  });
+
+  it("gives the median with a percentile interval around it", () => {
+    const values = Array.from({ length: 45 }, (_, i) => 1 + (i % 9) / 10);
+    const interval = medianInterval(values, { resamples: 1000, level: 0.9 });
+    expect(interval?.estimate).toBe(median(values));
+    expect(interval?.level).toBe(0.9);
+    expect(interval?.low).toBeLessThanOrEqual(interval?.estimate ?? Number.NaN);
+    expect(interval?.high).toBeGreaterThanOrEqual(interval?.estimate ?? Number.NaN);
+    expect(interval?.low).toBeGreaterThanOrEqual(1);
+    expect(interval?.high).toBeLessThanOrEqual(1.8);
+    expect(medianInterval(values, { seed: 3 })).toEqual(medianInterval(values, { seed: 3 }));
+  });
+
+  it("narrows to a point for equal samples and widens with the spread", () => {
+    expect(medianInterval([2, 2, 2, 2])).toMatchObject({ estimate: 2, low: 2, high: 2 });
+    const narrow = medianInterval(Array.from({ length: 40 }, (_, i) => 10 + (i % 4) / 100));
+    const wide = medianInterval(Array.from({ length: 40 }, (_, i) => 10 + (i % 4) * 3));
+    const width = (i: Interval | null) => (i ? i.high - i.low : Number.NaN);
+    expect(width(wide)).toBeGreaterThan(width(narrow));
+    expect(medianInterval([])).toBeNull();
+    expect(medianInterval([Number.NaN])).toBeNull();
+  });
+
+  it("takes the ratio of two medians, and has none for an empty or zero reference", () => {
+    const ratio = ratioOfMediansInterval([6, 6, 6], [3, 3, 3, 3]);
+    expect(ratio).toMatchObject({ estimate: 2, low: 2, high: 2 });
+    const spread = ratioOfMediansInterval([5, 6, 7, 6, 5, 7], [3, 2, 4, 3, 2, 4]);
+    expect(spread?.estimate).toBe(2);
+    expect(spread?.low).toBeLessThan(2);
+    expect(spread?.high).toBeGreaterThan(2);
+    expect(ratioOfMediansInterval([1], [])).toBeNull();
+    expect(ratioOfMediansInterval([], [1])).toBeNull();
+    expect(ratioOfMediansInterval([1], [0, 0])).toBeNull();
+  });
+});
+
+describe("budget verdicts", () => {
+  it.each([
+    { low: 0.4, high: 0.5, budget: 0.5, verdict: "met" },
+    { low: 0.4, high: 0.49, budget: 0.5, verdict: "met" },
+    { low: 0.45, high: 0.55, budget: 0.5, verdict: "undecided" },
+    { low: 0.5, high: 0.55, budget: 0.5, verdict: "undecided" },
+    { low: 0.51, high: 0.6, budget: 0.5, verdict: "not met" },
+    { low: -3, high: 0, budget: 0, verdict: "met" },
+  ])("[$low, $high] against at most $budget is $verdict", ({ low, high, budget, verdict }) => {
+    expect(verdictAtMost({ low, high }, budget)).toBe(verdict);
+  });
+
+  it("judges a single figure as met or not met", () => {
+    expect(verdictOf(true)).toBe("met");
+    expect(verdictOf(false)).toBe("not met");
   });
 });

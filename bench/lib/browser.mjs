@@ -11,6 +11,28 @@ export const PHONE = {
   deviceScaleFactor: 3,
 };
 
+/**
+ * Every page's clock reads this moment when it starts (local noon of a fixed day) and runs on from
+ * there, so every build and every round shows the same months.
+ */
+export const PINNED_NOW = new Date(2026, 11, 20, 12, 0, 0).getTime();
+
+/**
+ * In-page: `Date` reads the pinned moment plus the time since the page started; timers, frames
+ * and `performance` keep the real clock.
+ * @param {number} pinned
+ */
+function pinClock(pinned) {
+  const RealDate = Date;
+  const shift = pinned - RealDate.now();
+  const now = () => RealDate.now() + shift;
+  globalThis.Date = new Proxy(RealDate, {
+    construct: (target, args, newTarget) =>
+      Reflect.construct(target, args.length === 0 ? [now()] : args, newTarget),
+    get: (target, key, receiver) => (key === "now" ? now : Reflect.get(target, key, receiver)),
+  });
+}
+
 export async function launchBrowser() {
   return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
 }
@@ -22,6 +44,7 @@ export async function launchBrowser() {
  */
 export async function openPage(browser, probe) {
   const context = await browser.newContext(PHONE);
+  await context.addInitScript(pinClock, PINNED_NOW);
   await context.addInitScript(installProbe, probe);
   const page = await context.newPage();
   return { context, page };

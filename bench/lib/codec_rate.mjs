@@ -1,5 +1,8 @@
 // Encode and decode rates of the message codec in Node, for the two messages the module's channel
 // carries most: the selection message and a configuration call.
+import { configurationText } from "./interaction.mjs";
+import { notAvailable, perSecond } from "./report.mjs";
+import { firstLine } from "./site.mjs";
 import { median } from "./stats.mjs";
 
 const SLICE_MS = 150;
@@ -76,4 +79,44 @@ export function measureCodec(codec, configurationText, rounds) {
     rates: Object.fromEntries(Object.entries(samples).map(([name, list]) => [name, median(list)])),
     samples,
   };
+}
+
+/**
+ * The codec's rows: each rate, or why there is none.
+ * @param {{ ok: true, module: Record<string, unknown> } | { ok: false, reason: string }} codec
+ * @param {number} rounds
+ * @returns {{ rows: import("./report.mjs").Row[], raw: unknown }}
+ */
+export function codecRows(codec, rounds) {
+  /** @type {import("./report.mjs").Row[]} */
+  const rows = [];
+  const names = {
+    encodeSelection: "codec: encode selection message (Node)",
+    decodeSelection: "codec: decode selection message (Node)",
+    encodeConfiguration: "codec: encode configuration call, 8 keys (Node)",
+    decodeConfiguration: "codec: decode configuration call, 8 keys (Node)",
+  };
+  if (!codec.ok) {
+    for (const figure of Object.values(names)) rows.push(notAvailable(figure, codec.reason));
+    return { rows, raw: null };
+  }
+  /** @type {ReturnType<typeof measureCodec> | { reason: string }} */
+  let result;
+  try {
+    result = measureCodec(codec.module, configurationText(1, new Date(2026, 11, 20)), rounds);
+  } catch (error) {
+    result = { reason: `the codec threw: ${firstLine(error)}` };
+  }
+  for (const [key, figure] of Object.entries(names)) {
+    if ("reason" in result) rows.push(notAvailable(figure, result.reason ?? "failed"));
+    else
+      rows.push({
+        figure,
+        value: perSecond(result.rates[key]),
+        runs: result.runs,
+        budget: "",
+        met: null,
+      });
+  }
+  return { rows, raw: result };
 }

@@ -2,18 +2,12 @@
 // the real page once it has painted, with the same stylesheet and fonts and no script. It is the
 // fastest any page can show that screen, so the ratio to it is what running the module costs.
 import { readFileSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { basename, join } from "node:path";
 import { openPage, waitForDayCells } from "./browser.mjs";
-import { ms, notAvailable } from "./report.mjs";
 import { firstLine, PAGES, SITE } from "./site.mjs";
 
 /** The budget: the module's first painted calendar against its static copy, at no throttle. */
 export const FIRST_SCREEN_BUDGET_RATIO = 1.3;
-
-/** The CPU slow-down of the second start-up measurement, as a mid-range phone's. */
-export const THROTTLED_CPU_RATE = 4;
-
-const STYLESHEET = "assets/bench-first-screen.css";
 
 /**
  * Runs in the module page before its scripts: at the first frame that shows a day cell, keeps the
@@ -59,53 +53,32 @@ function watchFirstScreen() {
  * the page's stylesheet with the captured element styles appended, so it is still one request.
  * @param {import("playwright").Browser} browser
  * @param {string} origin
+ * @param {{ module: string, out: string }} [pages] the module page and the copy's path
  * @returns {Promise<{ ok: true, elements: number, styled: number } | { ok: false, reason: string }>}
  */
-export async function writeFirstScreenPage(browser, origin) {
+export async function writeFirstScreenPage(
+  browser,
+  origin,
+  pages = { module: PAGES.module, out: PAGES.firstScreen },
+) {
   const { context, page } = await openPage(browser, { startup: null });
   await context.addInitScript(watchFirstScreen);
   try {
-    await page.goto(origin + PAGES.module, { waitUntil: "load" });
+    await page.goto(origin + pages.module, { waitUntil: "load" });
     const missing = await waitForDayCells(page.mainFrame(), 5000);
     if (missing) return { ok: false, reason: missing };
     await page.waitForFunction(() => "__firstScreen" in window, null, { timeout: 5000 });
     const captured = await page.evaluate(() => window.__firstScreen);
     if (captured.stylesheet === null) return { ok: false, reason: "the page has no stylesheet" };
     const css = readFileSync(join(SITE, new URL(captured.stylesheet, origin).pathname), "utf8");
-    writeFileSync(join(SITE, STYLESHEET), `${css}\n${captured.rules.join("\n")}\n`);
-    const html = captured.html.replace(`href="${captured.stylesheet}"`, `href="./${STYLESHEET}"`);
-    writeFileSync(join(SITE, PAGES.firstScreen.slice(1)), html);
+    const stylesheet = `assets/${basename(pages.out, ".html")}.css`;
+    writeFileSync(join(SITE, stylesheet), `${css}\n${captured.rules.join("\n")}\n`);
+    const html = captured.html.replace(`href="${captured.stylesheet}"`, `href="./${stylesheet}"`);
+    writeFileSync(join(SITE, pages.out.slice(1)), html);
     return { ok: true, elements: captured.elements, styled: captured.rules.length };
   } catch (error) {
     return { ok: false, reason: `capture failed: ${firstLine(error)}` };
   } finally {
     await context.close();
   }
-}
-
-/**
- * The rows of the throttled start-up: the ratio to the static first screen and the long tasks.
- * @param {any} startup what `measureStartup` returned
- * @returns {import("./report.mjs").Row[]}
- */
-export function throttledStartupRows(startup) {
-  const label = `start-up at ${THROTTLED_CPU_RATE}x CPU`;
-  if ("reason" in startup) return [notAvailable(label, startup.reason)];
-  const [comparison] = startup.comparisons;
-  /** @type {(figure: string, value: string) => import("./report.mjs").Row} */
-  const row = (figure, value) => ({ figure, value, runs: startup.runs, budget: "", met: null });
-  return [
-    row(
-      `${label}: first painted calendar / static first screen`,
-      `${ms(startup.module)} / ${ms(comparison.blank)}`,
-    ),
-    row(
-      `${label}: ratio calendar / first-screen-html (median of rounds)`,
-      `${comparison.ratio.toFixed(2)}x`,
-    ),
-    row(
-      `${label}: long tasks (longest; worst run)`,
-      `${startup.longTaskCount} (${ms(startup.longestTask)}; ${ms(startup.longestTaskWorst)})`,
-    ),
-  ];
 }

@@ -4,7 +4,7 @@
 import { openPage, sleep, waitForDayCells } from "./browser.mjs";
 import { notAvailable } from "./report.mjs";
 import { FRAME_BUDGET_MS, FRAME_SLACK_MS } from "./scroll.mjs";
-import { median } from "./stats.mjs";
+import { median, verdictOf } from "./stats.mjs";
 
 const REST_FRAMES = 20;
 const MAX_FRAMES_PER_FLING = 3000;
@@ -23,12 +23,13 @@ function watchList(lastDay) {
   }
   if (!scroller) return false;
   const list = scroller;
+  /** @type {BenchFlingWatch} */
   const watch = { walls: 0, frames: [], top: () => list.scrollTop };
   const hasLastDay = () =>
     [...document.querySelectorAll('[role="gridcell"]')].some((cell) =>
       (cell.getAttribute("aria-label") ?? "").includes(lastDay),
     );
-  const step = (stamp) => {
+  const step = (/** @type {number} */ stamp) => {
     watch.frames.push(stamp);
     if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1 && !hasLastDay()) {
       watch.walls += 1;
@@ -44,6 +45,7 @@ function watchList(lastDay) {
  * In-page: resolves once the offset has stayed put for `rest` frames (at most `max` frames), with
  * the frame intervals of the glide since frame `from`, without the frames at rest that end it.
  * @param {{ rest: number, max: number, from: number }} bounds
+ * @returns {Promise<{ top: number, walls: number, gaps: number[] }>}
  */
 function atRest(bounds) {
   const watch = window.__fling;
@@ -168,13 +170,19 @@ export async function flingPhase(browser, url, options) {
       rows.push(notAvailable(`${figure}: stopped before the list's end`, result.reason));
       continue;
     }
+    /**
+     * @param {string} name
+     * @param {string} value
+     * @param {string} [budget]
+     * @param {import("./report.mjs").Row["met"]} [met]
+     */
     const row = (name, value, budget = "", met = null) =>
       rows.push({ figure: `${figure}: ${name}`, value, runs: 1, budget, met });
     row(
       "stopped before the list's end",
       `${result.stopped} of ${result.flings}`,
       "0",
-      result.stopped === 0,
+      verdictOf(result.stopped === 0),
     );
     row("glide after release, median", `${Math.round(result.glide ?? 0)} px`);
     row(`frames over ${FRAME_BUDGET_MS} ms while gliding`, `${result.late} of ${result.frames}`);

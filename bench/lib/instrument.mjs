@@ -2,25 +2,7 @@
 // functions, so each must be self-contained. All times are absolute (timeOrigin + now), so that
 // times taken in the host page and in the module's frame can be compared.
 
-/**
- * @typedef {{ raf: number, after: number | null }} FrameMark
- *   raf: the frame's start; after: the first task after that frame was painted (its rAF posted it).
- * @typedef {{
- *   now: () => number,
- *   origin: number,
- *   longTasks: { start: number, duration: number }[],
- *   mutations: number[],
- *   frames: FrameMark[],
- *   pointers: { type: string, at: number, ran: number }[],
- *     at: the event's own time stamp; ran: when the page got to handle it
- *   sends: number[],
- *     times the page handed a message to a MessagePort (the host transport) while watched
- *   trigger: number | null,
- *   painted: number | null,
- *   firstContentfulPaint: number | null,
- *   watch: (on: boolean) => void,
- * }} Probe
- */
+/** @typedef {BenchFrameMark} FrameMark */
 
 /**
  * Installs `window.__bench`. With `startup`, it also runs the frame clock from the first moment and
@@ -32,7 +14,7 @@
 export function installProbe(options) {
   const origin = performance.timeOrigin;
   const now = () => origin + performance.now();
-  /** @type {Probe} */
+  /** @type {BenchProbe} */
   const probe = {
     now,
     origin,
@@ -82,10 +64,12 @@ export function installProbe(options) {
   // the module's sends below.
   const post = MessagePort.prototype.postMessage;
   let watching = false;
-  MessagePort.prototype.postMessage = function (...args) {
+  /** @type {(this: MessagePort, ...args: unknown[]) => void} */
+  const watchedPost = function (...args) {
     if (watching) probe.sends.push(now());
-    return Reflect.apply(post, this, args);
+    Reflect.apply(post, this, args);
   };
+  MessagePort.prototype.postMessage = watchedPost;
 
   // A message posted from a frame's rAF is handled after that frame's rendering: "painted".
   const channel = new MessageChannel();
@@ -192,7 +176,11 @@ export function describeScroller() {
  * (direction -1) to the top, and reports every frame's start and the largest DOM node count.
  * The end is where the position has not moved for `settleFrames` frames, which leaves the list
  * time to prepare its next batch of months.
- * @param {{ direction: 1 | -1, maxFrames: number, settleFrames: number }} options
+ * @param {{ direction: number, maxFrames: number, settleFrames: number }} options direction: 1 down, -1 up
+ * @returns {Promise<{
+ *   frames: number[], domMax: number, moves: number, capped: boolean, startTop: number,
+ *   endTop: number, scrollHeight: number, clientHeight: number,
+ * } | null>}
  */
 export function scrollList(options) {
   /** @type {Element | null} */
@@ -202,8 +190,8 @@ export function scrollList(options) {
     if (overflow !== "auto" && overflow !== "scroll") continue;
     if (!scroller || element.scrollHeight > scroller.scrollHeight) scroller = element;
   }
+  if (!scroller) return Promise.resolve(null);
   const list = scroller;
-  if (!list) return Promise.resolve(null);
   const all = document.getElementsByTagName("*");
   const origin = performance.timeOrigin;
   /** @type {number[]} */

@@ -1,7 +1,8 @@
 // A tap on a day and a configuration call from the host, alternated on one embedded module:
 // tap to selection message at the host and to the painted frame; call to reply and to paint.
-import { openHost, openPage, sleep } from "./browser.mjs";
+import { openHost, openPage, PINNED_NOW, sleep } from "./browser.mjs";
 import { visibleDayCells } from "./instrument.mjs";
+import { ms, notAvailable } from "./report.mjs";
 import { firstAfter, median } from "./stats.mjs";
 
 const SETTLE_MS = 600;
@@ -23,7 +24,7 @@ export function dateText(date) {
  * @param {Date} today
  */
 export function configurationText(variant, today) {
-  const day = (offset) =>
+  const day = (/** @type {number} */ offset) =>
     dateText(new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset));
   const odd = variant % 2 === 1;
   return JSON.stringify({
@@ -45,7 +46,7 @@ export function configurationText(variant, today) {
 async function clockOffset(page) {
   const offsets = await page.evaluate(() => {
     const frame = document.querySelector("iframe");
-    const probe = /** @type {any} */ (frame?.contentWindow)?.__bench;
+    const probe = /** @type {Window | null | undefined} */ (frame?.contentWindow)?.__bench;
     const host = window.benchHost;
     if (!probe || !host) return [];
     const out = [];
@@ -92,7 +93,7 @@ export async function measureInteraction(browser, url, rounds) {
     const cells = await frame.evaluate(visibleDayCells);
     // Two days a few rows apart and past today, so every tap is a change the view reports.
     const targets = cells.length >= 12 ? [cells[cells.length - 10], cells[cells.length - 2]] : [];
-    const today = new Date();
+    const today = new Date(PINNED_NOW);
 
     /** @type {{ delivery: number, handed: number | null, message: number | null, painted: number | null }[]} */
     const taps = [];
@@ -170,4 +171,98 @@ export async function measureInteraction(browser, url, rounds) {
   } finally {
     await context.close();
   }
+}
+
+/**
+ * The rows of the tap and configuration-call figures.
+ * @param {Awaited<ReturnType<typeof measureInteraction>>} result
+ * @returns {import("./report.mjs").Row[]}
+ */
+export function interactionRows(result) {
+  /** @type {import("./report.mjs").Row[]} */
+  const rows = [];
+  const figures = {
+    tapDelivery: "tap: release event time stamp to its handler running",
+    tapHanded: "tap: pointer release to message handed to transport",
+    tapMessage: "tap: pointer release to selection message at host",
+    tapPainted: "tap: pointer release to next painted frame",
+    reply: "configuration call: host send to reply at host",
+    painted: "configuration call: host send to painted frame",
+    reported: "configuration call: host send to preselected range at host",
+  };
+  if ("reason" in result) {
+    for (const figure of Object.values(figures)) rows.push(notAvailable(figure, result.reason));
+    return rows;
+  }
+  /**
+   * @param {string} figure
+   * @param {(number | null)[]} values
+   * @param {string} why
+   */
+  const add = (figure, values, why) => {
+    const present = values.filter((v) => v !== null);
+    if (present.length === 0) rows.push(notAvailable(figure, why));
+    else
+      rows.push({
+        figure,
+        value: ms(median(present)),
+        runs: present.length,
+        budget: "",
+        met: null,
+      });
+  };
+  if (result.tapReason && result.taps.length === 0) {
+    for (const key of /** @type {const} */ ([
+      "tapDelivery",
+      "tapHanded",
+      "tapMessage",
+      "tapPainted",
+    ])) {
+      rows.push(notAvailable(figures[key], result.tapReason));
+    }
+  } else {
+    add(
+      figures.tapDelivery,
+      result.taps.map((t) => t.delivery),
+      "no release seen",
+    );
+    add(
+      figures.tapHanded,
+      result.taps.map((t) => t.handed),
+      "no MessagePort send seen in the module frame",
+    );
+    add(
+      figures.tapMessage,
+      result.taps.map((t) => t.message),
+      result.tapReason ?? "no message seen",
+    );
+    add(
+      figures.tapPainted,
+      result.taps.map((t) => t.painted),
+      "no DOM change seen after the tap",
+    );
+  }
+  const accepted = result.calls.filter((c) => c.ok);
+  if (accepted.length === 0) {
+    const why = result.calls.length === 0 ? "no call made" : "every call was refused";
+    for (const key of /** @type {const} */ (["reply", "painted", "reported"]))
+      rows.push(notAvailable(figures[key], why));
+    return rows;
+  }
+  add(
+    figures.reply,
+    accepted.map((c) => c.reply),
+    "no reply",
+  );
+  add(
+    figures.painted,
+    accepted.map((c) => c.painted),
+    "no DOM change seen after the call",
+  );
+  add(
+    figures.reported,
+    accepted.map((c) => c.reported),
+    "no selection message after the call",
+  );
+  return rows;
 }

@@ -6,7 +6,7 @@
  *   value: string,
  *   runs: number | null,
  *   budget: string,
- *   met: boolean | null,
+ *   met: import("./stats.mjs").Verdict | null,
  * }} Row
  *   met: null where no budget applies or the figure could not be measured
  */
@@ -55,7 +55,7 @@ export function formatTable(rows) {
     row.value,
     row.runs === null ? "" : String(row.runs),
     row.budget,
-    row.met === null ? (row.budget === "" ? "" : "-") : row.met ? "met" : "NOT MET",
+    row.met === null ? (row.budget === "" ? "" : "-") : row.met === "not met" ? "NOT MET" : row.met,
   ]);
   const widths = header.map((title, column) =>
     Math.min(
@@ -71,4 +71,23 @@ export function formatTable(rows) {
       .trimEnd();
   const rule = widths.map((width) => "-".repeat(width)).join("-|-");
   return [render(header), rule, ...cells.map(render)].join("\n");
+}
+
+/**
+ * A ratio with its bootstrap interval, such as "0.62x (90 %: 0.58x to 0.66x)".
+ * @param {import("./stats.mjs").Interval} interval
+ */
+export function ratioWithInterval(interval) {
+  const x = (/** @type {number} */ n) => `${n.toFixed(2)}x`;
+  return `${x(interval.estimate)} (${Math.round(interval.level * 100)} %: ${x(interval.low)} to ${x(interval.high)})`;
+}
+
+/**
+ * A count of some total with its share, such as "3 of 1,332 (0.2 %)".
+ * @param {number} count
+ * @param {number} total
+ */
+export function countOf(count, total) {
+  const share = total === 0 ? 0 : (count / total) * 100;
+  return `${count.toLocaleString("en-US")} of ${total.toLocaleString("en-US")} (${share.toFixed(1)} %)`;
 }

@@ -2,12 +2,16 @@
 // frame intervals, long tasks, DOM size and JS heap.
 import { openHost, openPage, sleep, waitForDayCells } from "./browser.mjs";
 import { dayCellSpan, scrollList } from "./instrument.mjs";
-import { intervals, median, percentile } from "./stats.mjs";
+import { megabytes, ms, notAvailable } from "./report.mjs";
+import { intervals, median, percentile, verdictOf } from "./stats.mjs";
 
 /** One 60 Hz frame. Frame times come at 0.1 ms resolution, so a 16.8 ms interval is one frame. */
 export const FRAME_BUDGET_MS = 16.7;
 export const FRAME_SLACK_MS = 0.15;
 const SETTLE_FRAMES = 30;
+const DOM_BUDGET = 3000;
+const HEAP_BUDGET = 2 * 1048576;
+const LONG_TASK_BUDGET_MS = 50;
 
 /**
  * @param {import("playwright").CDPSession} cdp
@@ -123,7 +127,7 @@ async function scrollRun(browser, plan) {
  * @param {() => boolean} hasTime
  */
 export async function measureScrolling(browser, plans, rounds, hasTime) {
-  /** @type {Map<string, any[]>} */
+  /** @type {Map<string, ListRun[]>} */
   const runs = new Map(plans.map((plan) => [plan.list, []]));
   /** @type {Map<string, string>} */
   const reasons = new Map();
@@ -143,39 +147,113 @@ export async function measureScrolling(browser, plans, rounds, hasTime) {
 }
 
 /**
+ * @typedef {Exclude<Awaited<ReturnType<typeof scrollRun>>, { reason: string }>} ListRun
+ * @typedef {ReturnType<typeof summarise>} ListSummary
+ */
+
+/**
  * @param {ListPlan} plan
- * @param {any[]} runs
+ * @param {ListRun[]} runs
  * @param {string | undefined} reason
  */
 function summarise(plan, runs, reason) {
-  if (runs.length === 0) return { list: plan.list, reason: reason ?? "no run" };
-  /** @param {string} key */
-  const mid = (key) => median(runs.map((run) => run[key]));
-  /** @param {string} key */
-  const worst = (key) => Math.max(...runs.map((run) => run[key]));
+  const first = runs[0];
+  if (!first) return { list: plan.list, reason: reason ?? "no run" };
+  /** @param {(run: ListRun) => number | null} pick */
+  const mid = (pick) => median(runs.map(pick));
+  /** @param {(run: ListRun) => number | null} pick */
+  const worst = (pick) => Math.max(...runs.map((run) => pick(run) ?? Number.NaN));
   return {
     list: plan.list,
     runs: runs.length,
-    p50: mid("p50"),
-    p95: mid("p95"),
-    max: mid("max"),
-    maxWorst: worst("max"),
-    over: mid("over"),
-    frames: mid("frames"),
-    longTasks: mid("longTasks"),
-    longestTask: mid("longestTask"),
-    longestTaskWorst: worst("longestTask"),
-    domMax: mid("domMax"),
-    domMaxWorst: worst("domMax"),
-    heapStart: mid("heapStart"),
-    heapEnd: mid("heapEnd"),
-    heapTop: mid("heapTop"),
-    heapGrowth: median(runs.map((run) => run.heapTop - run.heapStart)),
-    heapGrowthWorst: Math.max(...runs.map((run) => run.heapTop - run.heapStart)),
+    p50: mid((run) => run.p50),
+    p95: mid((run) => run.p95),
+    max: mid((run) => run.max),
+    maxWorst: worst((run) => run.max),
+    over: mid((run) => run.over),
+    frames: mid((run) => run.frames),
+    longTasks: mid((run) => run.longTasks),
+    longestTask: mid((run) => run.longestTask),
+    longestTaskWorst: worst((run) => run.longestTask),
+    domMax: mid((run) => run.domMax),
+    domMaxWorst: worst((run) => run.domMax),
+    heapStart: mid((run) => run.heapStart),
+    heapEnd: mid((run) => run.heapEnd),
+    heapTop: mid((run) => run.heapTop),
+    heapGrowth: mid((run) => run.heapTop - run.heapStart),
+    heapGrowthWorst: worst((run) => run.heapTop - run.heapStart),
     capped: runs.some((run) => run.capped),
-    lastDay: runs[0].lastDay,
+    lastDay: first.lastDay,
     backAtTop: runs.every((run) => run.backAtTop),
-    firstDayBackAtTop: runs[0].firstDayBackAtTop,
+    firstDayBackAtTop: first.firstDayBackAtTop,
     samples: runs,
   };
+}
+
+/**
+ * The rows of one list's scroll down and back.
+ * @param {string} list
+ * @param {ListSummary} result
+ * @returns {import("./report.mjs").Row[]}
+ */
+export function scrollListRows(list, result) {
+  const label = `scroll to ${list}`;
+  /** @type {import("./report.mjs").Row[]} */
+  const rows = [];
+  if ("reason" in result) {
+    return [notAvailable(`${label}: frames, long tasks, DOM, heap`, result.reason)];
+  }
+  const reach = result.capped
+    ? `first ${result.samples[0]?.downFrames ?? 0} frames down: to ${result.lastDay ?? "?"}`
+    : `to ${result.lastDay ?? "?"}`;
+  rows.push({
+    figure: `${label}: last day reached, then back up`,
+    value: `${reach}; ${result.backAtTop ? "back at top" : "NOT back at top"}`,
+    runs: result.runs,
+    budget: "",
+    met: null,
+  });
+  rows.push({
+    figure: `${label}: frame interval p50 / p95 / max`,
+    value: `${ms(result.p50)} / ${ms(result.p95)} / ${ms(result.max)}`,
+    runs: result.runs,
+    budget: `p95 <= ${FRAME_BUDGET_MS} ms (+${FRAME_SLACK_MS} clock)`,
+    met: verdictOf((result.p95 ?? Number.POSITIVE_INFINITY) <= FRAME_BUDGET_MS + FRAME_SLACK_MS),
+  });
+  rows.push({
+    figure: `${label}: frames over ${FRAME_BUDGET_MS} ms (+${FRAME_SLACK_MS} clock)`,
+    value: `${result.over} of ${result.frames}`,
+    runs: result.runs,
+    budget: "",
+    met: null,
+  });
+  rows.push({
+    figure: `${label}: long tasks (longest; worst run)`,
+    value: `${result.longTasks} (${ms(result.longestTask)}; ${ms(result.longestTaskWorst)})`,
+    runs: result.runs,
+    budget: `none > ${LONG_TASK_BUDGET_MS} ms`,
+    met: verdictOf(result.longestTaskWorst <= LONG_TASK_BUDGET_MS),
+  });
+  rows.push({
+    figure: `${label}: DOM nodes, max (worst run)`,
+    value: `${result.domMax} (${result.domMaxWorst})`,
+    runs: result.runs,
+    budget: `<= ${DOM_BUDGET.toLocaleString("en-US")}`,
+    met: verdictOf(result.domMaxWorst <= DOM_BUDGET),
+  });
+  rows.push({
+    figure: `${label}: JS heap start / end / back at top`,
+    value: `${megabytes(result.heapStart)} / ${megabytes(result.heapEnd)} / ${megabytes(result.heapTop)}`,
+    runs: result.runs,
+    budget: "",
+    met: null,
+  });
+  rows.push({
+    figure: `${label}: JS heap at top minus start (worst run)`,
+    value: `${megabytes(result.heapGrowth)} (${megabytes(result.heapGrowthWorst)})`,
+    runs: result.runs,
+    budget: `<= ${megabytes(HEAP_BUDGET)}`,
+    met: verdictOf((result.heapGrowth ?? Number.POSITIVE_INFINITY) <= HEAP_BUDGET),
+  });
+  return rows;
 }

@@ -124,7 +124,7 @@ function writeBlankShellPage() {
  * comparison pages keep its head, policy and meta.
  * @param {string[]} rels
  */
-function builtModulePageWithout(rels) {
+export function builtModulePageWithout(rels) {
   const links = new RegExp(`<link\\b[^>]*rel="(${rels.join("|")})"[^>]*>\\s*`, "g");
   return readFileSync(join(SITE, "calendar.html"), "utf8")
     .replace(/<script\b[^>]*>[\s\S]*?<\/script>\s*/g, "")

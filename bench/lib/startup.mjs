@@ -49,7 +49,9 @@ async function startupRun(browser, url, mode, cpuRate) {
     // Late assets (fonts asked for by the first layout) still count as loaded by the page.
     await page.waitForLoadState("networkidle").catch(() => {});
     const probe = await page.evaluate(() => {
-      const navigation = performance.getEntriesByType("navigation")[0];
+      const navigation = /** @type {PerformanceNavigationTiming | undefined} */ (
+        performance.getEntriesByType("navigation")[0]
+      );
       return {
         painted: window.__bench.painted,
         fcp: window.__bench.firstContentfulPaint,

@@ -1,4 +1,5 @@
-// Small statistics for the benchmark: medians and nearest-rank percentiles.
+// Small statistics for the benchmark: medians, nearest-rank percentiles, bootstrap intervals and
+// the verdict of a budget.
 
 /**
  * Nearest-rank percentile of the numbers (p from 0 to 100); null for an empty list.
@@ -49,4 +50,116 @@ export function intervals(times) {
 export function firstAfter(ascending, bound) {
   for (const value of ascending) if (value > bound) return value;
   return null;
+}
+
+/**
+ * A small seeded generator of numbers in [0, 1) (mulberry32), so an interval is the same for
+ * the same samples.
+ * @param {number} seed
+ * @returns {() => number}
+ */
+export function seededRandom(seed) {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/**
+ * @typedef {{ estimate: number, low: number, high: number, level: number }} Interval
+ *   estimate: the statistic of the samples themselves; low and high: the bootstrap interval
+ * @typedef {{ resamples?: number, level?: number, seed?: number }} BootstrapOptions
+ */
+
+/**
+ * @param {readonly number[]} values
+ * @param {() => number} random
+ */
+function resample(values, random) {
+  const out = new Array(values.length);
+  for (let i = 0; i < values.length; i++) out[i] = values[Math.floor(random() * values.length)];
+  return /** @type {number[]} */ (out);
+}
+
+/**
+ * The percentile interval of `statistic` over bootstrap resamples, drawn by `draw`.
+ * @param {number} estimate
+ * @param {(random: () => number) => number} draw one resampled statistic
+ * @param {BootstrapOptions} options
+ * @returns {Interval}
+ */
+function bootstrap(estimate, draw, options) {
+  const resamples = options.resamples ?? 2000;
+  const level = options.level ?? 0.9;
+  const random = seededRandom(options.seed ?? 1);
+  const drawn = [];
+  for (let i = 0; i < resamples; i++) drawn.push(draw(random));
+  const tail = ((1 - level) / 2) * 100;
+  return {
+    estimate,
+    low: percentile(drawn, tail) ?? Number.NaN,
+    high: percentile(drawn, 100 - tail) ?? Number.NaN,
+    level,
+  };
+}
+
+/**
+ * Bootstrap interval of the median of one set of samples (per-round ratios, for instance);
+ * null for no samples.
+ * @param {readonly number[]} values
+ * @param {BootstrapOptions} [options]
+ * @returns {Interval | null}
+ */
+export function medianInterval(values, options = {}) {
+  const finite = values.filter(Number.isFinite);
+  const estimate = median(finite);
+  if (estimate === null) return null;
+  return bootstrap(estimate, (random) => median(resample(finite, random)) ?? Number.NaN, options);
+}
+
+/**
+ * Bootstrap interval of median(a) / median(b) for two independent sets of samples (the frames of
+ * two pages, for instance); null when either is empty or b's median is not positive.
+ * @param {readonly number[]} a
+ * @param {readonly number[]} b
+ * @param {BootstrapOptions} [options]
+ * @returns {Interval | null}
+ */
+export function ratioOfMediansInterval(a, b, options = {}) {
+  const top = median(a);
+  const bottom = median(b);
+  if (top === null || bottom === null || bottom <= 0) return null;
+  return bootstrap(
+    top / bottom,
+    (random) => (median(resample(a, random)) ?? 0) / (median(resample(b, random)) ?? 1),
+    options,
+  );
+}
+
+/** @typedef {"met" | "not met" | "undecided"} Verdict */
+
+/**
+ * A budget of "at most `budget`" judged by an interval: met when the whole interval is within it,
+ * not met when the whole interval is beyond it, undecided when the interval spans it.
+ * @param {Pick<Interval, "low" | "high">} interval
+ * @param {number} budget
+ * @returns {Verdict}
+ */
+export function verdictAtMost(interval, budget) {
+  if (interval.high <= budget) return "met";
+  if (interval.low > budget) return "not met";
+  return "undecided";
+}
+
+/**
+ * A budget judged by one figure: met or not met.
+ * @param {boolean} within
+ * @returns {Verdict}
+ */
+export function verdictOf(within) {
+  return within ? "met" : "not met";
 }

@@ -4,26 +4,7 @@
 import "./host.css";
 import { CalendarHost } from "../../host/sdk/index";
 
-interface CallRecord {
-  readonly sent: number;
-  readonly replied: number;
-  readonly ok: boolean;
-  readonly detail: string;
-}
-
-interface BenchHost {
-  readonly selections: { readonly at: number; readonly message: string }[];
-  call(method: string, argument: unknown): Promise<CallRecord>;
-  now(): number;
-}
-
-declare global {
-  interface Window {
-    benchHost?: BenchHost;
-    benchHostError?: string;
-  }
-}
-
+// Its window members are typed in bench/lib/globals.d.ts.
 const now = (): number => performance.timeOrigin + performance.now();
 
 async function start(): Promise<void> {

@@ -1,0 +1,174 @@
+// The budget phases: start-up, scrolling and taps of the module page now ("after") against its
+// references and against "before", in the same run, for each page variant asked for.
+import { openPage, waitForDayCells } from "./browser.mjs";
+import { writeFirstScreenPage } from "./first_screen.mjs";
+import { notAvailable } from "./report.mjs";
+import { compareScrolling, SCROLL_PLANS } from "./scroll_compare.mjs";
+import { countDomNodes } from "./scroll_driver.mjs";
+import { writeScrollReferencePage } from "./scroll_reference.mjs";
+import { scrollRows } from "./scroll_rows.mjs";
+import { PAGES } from "./site.mjs";
+import { measureStartup } from "./startup.mjs";
+import { STARTUP_CPU_RATE, startupBudgetRows } from "./startup_budgets.mjs";
+import { compareTaps, tapRows, tapTargets } from "./tap_compare.mjs";
+import { writeTapReferencePage } from "./tap_reference.mjs";
+import { VARIANTS, variantLabel, variantUrl } from "./variants.mjs";
+
+/**
+ * @typedef {{
+ *   browser: import("playwright").Browser,
+ *   origin: string,
+ *   options: import("./options.mjs").Options,
+ *   before: { ok: true, commit: string, path: string } | { ok: false, reason: string } | null,
+ *   rows: import("./report.mjs").Row[],
+ *   raw: Record<string, unknown>,
+ *   progress: (text: string) => void,
+ *   hasTime: () => boolean,
+ * }} BudgetContext
+ */
+
+/**
+ * The module page's DOM nodes at rest, two frames after its first day cell.
+ * @param {import("playwright").Browser} browser
+ * @param {string} url
+ */
+async function nodesAtRest(browser, url) {
+  const { context, page } = await openPage(browser, { startup: null });
+  try {
+    await page.goto(url, { waitUntil: "load" });
+    const missing = await waitForDayCells(page.mainFrame(), 5000);
+    if (missing) return null;
+    await page.waitForTimeout(500);
+    return await page.evaluate(countDomNodes);
+  } finally {
+    await context.close();
+  }
+}
+
+/** @param {BudgetContext} ctx */
+export async function budgetPhases(ctx) {
+  const { browser, origin, options, rows, progress } = ctx;
+  for (const name of options.variants) {
+    const variant = /** @type {import("./variants.mjs").Variant} */ (VARIANTS[name]);
+    const tag = variantLabel(variant);
+    const suffix = variant.name === "default" ? "" : `-${variant.name}`;
+    const after = variantUrl(origin + PAGES.module, variant);
+    const before = ctx.before?.ok ? variantUrl(origin + ctx.before.path, variant) : null;
+    const noBefore =
+      ctx.before === null ? "no before asked for" : ctx.before.ok ? "" : ctx.before.reason;
+    if (noBefore !== "") rows.push(notAvailable(`before${tag}`, noBefore));
+    /** @type {Record<string, unknown>} */
+    const raw = {};
+    ctx.raw[`budgets${tag}`] = raw;
+
+    if (options.phases.has("startup-budgets")) {
+      progress(`start-up budgets${tag}: static first screen`);
+      const out = `/bench-first-screen${suffix}.html`;
+      const module = new URL(after).pathname + new URL(after).search;
+      const firstScreen = await writeFirstScreenPage(browser, origin, { module, out });
+      if (!firstScreen.ok)
+        rows.push(notAvailable(`start-up${tag}: static first screen`, firstScreen.reason));
+      else {
+        progress(
+          `start-up budgets${tag}: ${options.rounds.startupBudgets} rounds at ${STARTUP_CPU_RATE}x CPU`,
+        );
+        const comparisons = [
+          ...(before
+            ? [{ name: "before", path: before, mode: /** @type {const} */ ("calendar") }]
+            : []),
+          {
+            name: "first-screen-html",
+            path: origin + out,
+            mode: /** @type {const} */ ("first-screen-html"),
+          },
+        ];
+        const startup = await measureStartup(
+          browser,
+          "",
+          { module: after, comparisons },
+          options.rounds.startupBudgets,
+          STARTUP_CPU_RATE,
+        );
+        raw.startup = "reason" in startup ? startup : startup.samples;
+        rows.push(
+          ...startupBudgetRows(startup).map((row) => ({ ...row, figure: row.figure + tag })),
+        );
+      }
+    }
+
+    if (options.phases.has("scroll-budgets") && ctx.hasTime()) {
+      progress(`scroll budgets${tag}: the reference page`);
+      const reference = await writeScrollReferencePage(
+        browser,
+        after,
+        `/bench-scroll-reference${suffix}.html`,
+      );
+      if (!reference.ok) rows.push(notAvailable(`scroll reference page${tag}`, reference.reason));
+      const pages = [
+        { name: "after", url: after, countNodes: true },
+        ...(before ? [{ name: "before", url: before, countNodes: true }] : []),
+        ...(reference.ok
+          ? [{ name: "reference", url: origin + reference.path, countNodes: false }]
+          : []),
+      ];
+      const scrolled = await compareScrolling(
+        browser,
+        pages,
+        SCROLL_PLANS,
+        options.rounds.scrollBudgets,
+        ctx.hasTime,
+        progress,
+      );
+      for (const plan of SCROLL_PLANS) {
+        const byPage = scrolled.get(plan.name);
+        if (byPage) rows.push(...scrollRows(`scroll${tag}, ${plan.name}`, plan.budgets, byPage));
+      }
+      raw.scrollReferenceBlocks = reference.ok ? reference.blocks : reference.reason;
+      raw.scroll = Object.fromEntries(
+        [...scrolled].map(([plan, byPage]) => [
+          plan,
+          Object.fromEntries(
+            [...byPage].map(([page, entry]) => [
+              page,
+              {
+                reason: entry.reason,
+                runs: entry.runs.map((run) => ({ ...run, gaps: undefined })),
+              },
+            ]),
+          ),
+        ]),
+      );
+    }
+
+    if (options.phases.has("tap-budgets") && ctx.hasTime()) {
+      progress(`tap budgets${tag}`);
+      const nodes = await nodesAtRest(browser, after);
+      const targets = await tapTargets(browser, after);
+      const reference =
+        nodes === null
+          ? { ok: /** @type {const} */ (false), reason: "the module page shows no day cell" }
+          : await writeTapReferencePage(
+              browser,
+              origin,
+              nodes,
+              `/bench-tap-reference${suffix}.html`,
+            );
+      if ("reason" in targets) rows.push(notAvailable(`tap${tag}`, targets.reason));
+      else {
+        if (!reference.ok) rows.push(notAvailable(`tap reference page${tag}`, reference.reason));
+        const pages = [
+          { name: "after", url: after, isModule: true },
+          ...(before ? [{ name: "before", url: before, isModule: true }] : []),
+          ...(reference.ok
+            ? [{ name: "reference", url: origin + reference.path, isModule: false }]
+            : []),
+        ];
+        const taps = await compareTaps(browser, pages, targets, options.rounds.taps, ctx.hasTime);
+        raw.taps = Object.fromEntries(taps);
+        raw.tapReferenceNodes = reference.ok ? reference.nodes : null;
+        raw.moduleNodesAtRest = nodes;
+        rows.push(...tapRows(taps).map((row) => ({ ...row, figure: row.figure + tag })));
+      }
+    }
+  }
+}

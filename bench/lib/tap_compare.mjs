@@ -1,0 +1,154 @@
+// Taps at 4x CPU: pointer release to the next painted frame after the page's first DOM change,
+// on the module page now and before, and on the tap reference page, at the same two points of the
+// screen, pages alternated round by round.
+import { openPage, sleep, waitForDayCells } from "./browser.mjs";
+import { visibleDayCells } from "./instrument.mjs";
+import { ms, notAvailable, ratioWithInterval } from "./report.mjs";
+import { firstAfter, median, ratioOfMediansInterval, verdictAtMost } from "./stats.mjs";
+
+export const TAP_CPU_RATE = 4;
+/** Tap to painted selection on the module page, as a share of the reference page's. */
+export const TAP_BUDGET_RATIO = 1.15;
+const SETTLE_MS = 700;
+
+/**
+ * @typedef {{ name: string, url: string, isModule: boolean }} TapPage
+ * @typedef {{ x: number, y: number }} Point
+ */
+
+/**
+ * Two day cells a few rows apart, past today, where every page is tapped.
+ * @param {import("playwright").Browser} browser
+ * @param {string} url the module page
+ * @returns {Promise<Point[] | { reason: string }>}
+ */
+export async function tapTargets(browser, url) {
+  const { context, page } = await openPage(browser, { startup: null });
+  try {
+    await page.goto(url, { waitUntil: "load" });
+    const missing = await waitForDayCells(page.mainFrame(), 5000);
+    if (missing) return { reason: missing };
+    await sleep(300);
+    const cells = await page.evaluate(visibleDayCells);
+    const first = cells[cells.length - 10];
+    const second = cells[cells.length - 2];
+    if (!first || !second) return { reason: `only ${cells.length} enabled day cells on screen` };
+    return [first, second];
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Taps each point once on a fresh page and returns release-to-painted times (null: no paint).
+ * @param {import("playwright").Browser} browser
+ * @param {TapPage} target
+ * @param {Point[]} points
+ * @returns {Promise<(number | null)[] | { reason: string }>}
+ */
+async function tapRun(browser, target, points) {
+  const { context, page } = await openPage(browser, { startup: null });
+  try {
+    await page.goto(target.url, { waitUntil: "load" });
+    if (target.isModule) {
+      const missing = await waitForDayCells(page.mainFrame(), 5000);
+      if (missing) return { reason: missing };
+    }
+    await sleep(300);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: TAP_CPU_RATE });
+    /** @type {(number | null)[]} */
+    const times = [];
+    for (const point of points) {
+      await page.evaluate(() => window.__bench.watch(true));
+      await page.touchscreen.tap(point.x, point.y);
+      await sleep(SETTLE_MS);
+      const log = await page.evaluate(() => {
+        const b = window.__bench;
+        b.watch(false);
+        return { mutations: b.mutations, frames: b.frames, pointers: b.pointers };
+      });
+      const release =
+        log.pointers.filter((p) => p.type === "pointerup").at(-1) ??
+        log.pointers.filter((p) => p.type === "touchend").at(-1);
+      if (!release) return { reason: "the page saw no pointer or touch release" };
+      const change = firstAfter(log.mutations, release.at);
+      const paints = log.frames.flatMap((f) => (f.after === null ? [] : [f.after]));
+      const painted = change === null ? null : firstAfter(paints, change);
+      times.push(painted === null ? null : painted - release.at);
+    }
+    return times;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * @param {import("playwright").Browser} browser
+ * @param {TapPage[]} pages
+ * @param {Point[]} points
+ * @param {number} rounds
+ * @param {() => boolean} hasTime
+ * @returns {Promise<Map<string, { times: number[], reason: string | null }>>}
+ */
+export async function compareTaps(browser, pages, points, rounds, hasTime) {
+  /** @type {Map<string, { times: number[], reason: string | null }>} */
+  const results = new Map(pages.map((p) => [p.name, { times: [], reason: null }]));
+  for (let round = 0; round < rounds && hasTime(); round++) {
+    const order = round % 2 === 0 ? pages : [...pages].reverse();
+    for (const target of order) {
+      const entry = results.get(target.name);
+      if (!entry || entry.reason !== null) continue;
+      const run = await tapRun(browser, target, points);
+      if ("reason" in run) entry.reason = run.reason;
+      else entry.times.push(...run.flatMap((t) => (t === null ? [] : [t])));
+    }
+  }
+  return results;
+}
+
+/**
+ * @param {Map<string, { times: number[], reason: string | null }>} results
+ * @returns {import("./report.mjs").Row[]}
+ */
+export function tapRows(results) {
+  const label = `tap at ${TAP_CPU_RATE}x CPU: pointer release to painted selection`;
+  /** @type {import("./report.mjs").Row[]} */
+  const rows = [];
+  for (const [name, entry] of results) {
+    rows.push(
+      entry.times.length === 0
+        ? notAvailable(`${label} (${name})`, entry.reason ?? "no tap painted")
+        : {
+            figure: `${label} (${name})`,
+            value: ms(median(entry.times)),
+            runs: entry.times.length,
+            budget: "",
+            met: null,
+          },
+    );
+  }
+  const after = results.get("after")?.times ?? [];
+  for (const [reference, limit] of /** @type {const} */ ([
+    ["reference", TAP_BUDGET_RATIO],
+    ["before", null],
+  ])) {
+    const other = results.get(reference)?.times ?? [];
+    const interval = ratioOfMediansInterval(after, other);
+    const figure = `${label}, after / ${reference}`;
+    const budget = limit === null ? "" : `<= ${limit}x`;
+    if (!interval) {
+      if (limit !== null)
+        rows.push(notAvailable(figure, `no taps of after or ${reference}`, budget));
+      continue;
+    }
+    rows.push({
+      figure,
+      value: `${ms(median(after))} / ${ms(median(other))} = ${ratioWithInterval(interval)}`,
+      runs: after.length,
+      budget,
+      met: limit === null ? null : verdictAtMost(interval, limit),
+    });
+  }
+  return rows;
+}
