@@ -14,7 +14,7 @@ import { chromium } from "playwright";
 import { CHROMIUM_ARGS, findChromium } from "../scripts/find_chromium.mjs";
 import { BRIDGE_KINDS } from "./lib/bridges.mjs";
 import { runHost } from "./lib/run_host.mjs";
-import { buildModulePage, buildTsHost, moduleFeatures, ROOT, serve } from "./lib/site.mjs";
+import { buildModulePage, buildTsHost, ROOT, serve } from "./lib/site.mjs";
 import { WEBKIT_KIND, WEBKIT_PACKAGES, webkitMissing } from "./lib/webkit_page.mjs";
 
 /** @import { Browser } from "playwright" */
@@ -128,7 +128,6 @@ async function main() {
       browser,
       origin: server.origin,
       guardMs: Number(values["guard-ms"]),
-      modulePage: moduleFeatures(site),
       site,
     };
     const outcomes = await Promise.all(hosts.map((host) => runOneHost(host, kinds, options)));
@@ -147,10 +146,6 @@ async function main() {
       summary.push(`${verdict} ${host.name} ${kind}: ${passed}/${results.length} steps${skips}`);
     }
     for (const line of summary) console.log(line);
-    if (!options.modulePage.hasDiagnostics)
-      console.log(
-        "NOTE the module sends no diagnostics yet; the bad configuration step checks the replies only",
-      );
     console.log(
       `conformance: ${failures === 0 ? "all passed" : `${failures} failed`} in ${((Date.now() - began) / 1000).toFixed(1)} s`,
     );

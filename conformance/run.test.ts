@@ -49,3 +49,24 @@ test.each([
 ])("the %s host fails with %s", (host, reason) => {
   expect(outcome.output).toContain(`FAIL ${host} android-interface ${reason}`);
 });
+
+test("a host that never connects has every later step reported as skipped, naming connect", () => {
+  expect(outcome.output).toContain(
+    'SKIP silent android-interface reset: needs "connect", which failed',
+  );
+  expect(outcome.output).toContain(
+    'SKIP silent android-interface configure again after the reload: needs "connect", which failed',
+  );
+});
+
+test("the steps after a failed one still run and pass where the host does right", () => {
+  for (const step of [
+    "reset",
+    "lifecycle states",
+    "reload with a call open",
+    "bad configuration",
+  ]) {
+    expect(outcome.output).not.toContain(`wrong android-interface ${step}:`);
+    expect(outcome.output).toContain(`PASS wrong android-interface ${step}\n`);
+  }
+});

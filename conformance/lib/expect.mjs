@@ -77,15 +77,38 @@ export async function expectSelection(run, expected, when) {
 }
 
 /**
+ * Resolves once the page has drawn a frame and run what that frame queued.
+ * @param {Run} run
+ */
+async function drawnFrame(run) {
+  await run.page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => setTimeout(done))),
+  );
+}
+
+/**
  * Waits for a drawn frame and a round trip through the host, then expects no selection so far.
  * @param {Run} run
  * @param {string} after
  */
 export async function expectNoSelection(run, after) {
-  await run.page.evaluate(
-    () => new Promise((done) => requestAnimationFrame(() => setTimeout(done))),
-  );
+  await drawnFrame(run);
   await expectSuccess(run, { op: "back" }, false);
   const late = run.host.events.filter((e) => e.event === "selection");
   check(late.length === 0, `${after} was followed by a selection ${JSON.stringify(late[0])}`);
+}
+
+/**
+ * After a failed step: lets the page draw and the host answer one call, then drops the events no
+ * step took, so that what the failed step left behind is not read by the next one.
+ * @param {Run} run
+ */
+export async function settle(run) {
+  try {
+    await drawnFrame(run);
+    await run.call({ op: "back" });
+  } catch {
+    // A page or host that cannot answer fails the next step on its own.
+  }
+  run.host.events.length = 0;
 }

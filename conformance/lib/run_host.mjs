@@ -1,14 +1,16 @@
 // Plays the scenario through one host program over one bridge kind: the module page in a fresh
 // browser context, the bridge stand-in, and the relay of frames between page and host.
 import { frameDeliverer, installBridge } from "./bridges.mjs";
+import { settle } from "./expect.mjs";
 import { CALL_KIND, HELLO_KIND, kindOfTextFrame, readTextCall } from "./frames.mjs";
 import { HostProcess } from "./host_process.mjs";
+import { playSteps } from "./play_steps.mjs";
 import { STEPS } from "./scenario.mjs";
-import { ROOT } from "./site.mjs";
+import { ROOT, readModuleFeatures } from "./site.mjs";
 import { WEBKIT_KIND, WebKitPage } from "./webkit_page.mjs";
 
 /** @import { Browser } from "playwright" */
-/** @import { ModuleMessage, Reply, Run, RunOptions, Step, StepCall, StepPage, StepResult } from "./types.js" */
+/** @import { ModuleMessage, Reply, Run, RunOptions, StepCall, StepPage, StepResult } from "./types.js" */
 
 /** A phone screen with touch, in a zone with daylight saving and a language other than English. */
 const PHONE = {
@@ -129,31 +131,11 @@ async function openWebKitPage(site, onModuleMessage) {
 }
 
 /**
- * One step's outcome: passed, failed with a reason (the step threw, or the host wrote a stray line
- * meanwhile), or skipped with the reason the step returned.
- * @param {Step} step
- * @param {Run} run
- * @returns {Promise<Omit<StepResult, "step">>}
- */
-async function playStep(step, run) {
-  const errorsBefore = run.host.protocolErrors.length;
-  try {
-    const skipped = await step.run(run);
-    const error = run.host.protocolErrors[errorsBefore];
-    if (error) return { ok: false, reason: error };
-    return typeof skipped === "string" ? { ok: true, skipped } : { ok: true };
-  } catch (error) {
-    return { ok: false, reason: error instanceof Error ? error.message : String(error) };
-  }
-}
-
-/**
- * Runs every step; returns one `{ step, ok, reason }` per step. After a failed connect the rest
- * is not tried.
+ * Plays every step it can, a failure notwithstanding; returns one result per step.
  * @param {RunOptions & { command: string, kind: string }} options
  * @returns {Promise<StepResult[]>}
  */
-export async function runHost({ browser, origin, site, command, kind, guardMs, modulePage }) {
+export async function runHost({ browser, origin, site, command, kind, guardMs }) {
   const relay = new Relay();
   /** @type {HostProcess | null} */
   let host = null;
@@ -168,8 +150,6 @@ export async function runHost({ browser, origin, site, command, kind, guardMs, m
       : await openChromiumPage(browser, origin, kind, onModuleMessage);
   const { page, deliver } = opened;
   host = new HostProcess(command, ROOT, (text) => relay.fromHost(text, deliver));
-  /** @type {StepResult[]} */
-  const results = [];
   let seq = 0;
   /** @param {StepCall} step */
   const call = async (step) => {
@@ -184,22 +164,25 @@ export async function runHost({ browser, origin, site, command, kind, guardMs, m
     return /** @type {Reply} */ (reply);
   };
   /** @type {Run} */
-  const run = { host, page, call, relay, guardMs, modulePage };
+  const run = {
+    host,
+    page,
+    call,
+    relay,
+    guardMs,
+    modulePage: { hasDiagnostics: false, hasShowDate: false },
+    open: async () => {
+      await opened.load();
+      run.modulePage = await readModuleFeatures(page);
+    },
+  };
   try {
-    await opened.load();
-    for (const step of STEPS) {
-      const outcome = await playStep(step, run);
-      results.push({ step: step.name, ...outcome });
-      if (!outcome.ok && step.name === "connect") break;
-    }
-  } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
-    results.push({ step: "page", ok: false, reason });
+    const results = await playSteps(STEPS, run, settle);
+    return results.map((result) =>
+      result.ok || host.stderrTail.length === 0 ? result : { ...result, stderr: host.stderrTail },
+    );
   } finally {
     host.kill();
     await opened.close();
   }
-  return results.map((result) =>
-    result.ok || host.stderrTail.length === 0 ? result : { ...result, stderr: host.stderrTail },
-  );
 }

@@ -123,13 +123,22 @@ function diagnosticOf(event) {
   return typeof event.value === "object" && event.value !== null ? event.value : {};
 }
 
+const OPEN_PAGE = "open the module page";
+/** What every step after the handshake needs. */
+const CONNECTED = ["connect"];
+
 /**
- * The steps in order: a name and what it does with a run.
+ * The steps in order: a name, the earlier steps it needs, and what it does with a run.
  * @type {Step[]}
  */
 export const STEPS = [
   {
+    name: OPEN_PAGE,
+    run: (run) => run.open(),
+  },
+  {
     name: "connect",
+    needs: [OPEN_PAGE],
     run: async (run) => {
       await run.host.take((e) => e.event === "connected", "connected event", run.guardMs);
       check(!run.relay.isHostEarly, "the host sent a frame before the module's HELLO");
@@ -139,6 +148,7 @@ export const STEPS = [
   },
   {
     name: "configure with every key",
+    needs: CONNECTED,
     run: async (run) => {
       await configureFully(run);
       await expectShownColors(run, "after the configuration");
@@ -146,6 +156,7 @@ export const STEPS = [
   },
   {
     name: "tap a range",
+    needs: CONNECTED,
     run: async (run) => {
       // The month of today (the page's fixed clock) is on screen.
       await tapDay(run, "Tue, 26/May/2026");
@@ -164,6 +175,7 @@ export const STEPS = [
   },
   {
     name: "preselect with a raw text",
+    needs: CONNECTED,
     run: async (run) => {
       // The configured range in other notations, so that every replay of this session's
       // configurations selects one and the same range, however the page's frames fall.
@@ -177,8 +189,9 @@ export const STEPS = [
   },
   {
     name: "show a date",
+    needs: CONNECTED,
     run: async (run) => {
-      if (!run.modulePage.hasShowDate) return "the module has no showDateMethodName";
+      if (!run.modulePage.hasShowDate) return "the module page does not name show-date";
       const reply = await run.call({ op: "showDate", date: "2026-11-05T00:00:00" });
       if (!reply.ok && reply.code === "unsupported") return "the host library has no showDate";
       check(reply.ok && reply.value === null, `showDate answered ${describeReply(reply)}`);
@@ -191,6 +204,7 @@ export const STEPS = [
   },
   {
     name: "reset",
+    needs: CONNECTED,
     run: async (run) => {
       await expectSuccess(run, { op: "reset" }, null);
       await expectNoSelection(run, "a reset");
@@ -198,6 +212,7 @@ export const STEPS = [
   },
   {
     name: "lifecycle states",
+    needs: CONNECTED,
     run: async (run) => {
       for (const state of LIFECYCLE_STATES) {
         await expectSuccess(run, { op: "lifecycle", state }, null);
@@ -207,10 +222,12 @@ export const STEPS = [
   },
   {
     name: "back",
+    needs: CONNECTED,
     run: (run) => expectSuccess(run, { op: "back" }, false),
   },
   {
     name: "reload with a call open",
+    needs: CONNECTED,
     run: async (run) => {
       const held = run.relay.holdNextCall();
       const reply = run.call({ op: "reset" });
@@ -232,10 +249,12 @@ export const STEPS = [
   },
   {
     name: "configure again after the reload",
+    needs: ["connect", "reload with a call open"],
     run: configureFully,
   },
   {
     name: "reload-restore",
+    needs: ["connect", "configure with every key"],
     run: async (run) => {
       // The app configures nothing after either reload: the host library restores the module.
       await expectSuccess(run, { op: "lifecycle", state: RESTORED_STATE }, null);
@@ -255,6 +274,7 @@ export const STEPS = [
   },
   {
     name: "bad configuration",
+    needs: CONNECTED,
     run: async (run) => {
       const text = JSON.stringify({
         [COLOR_KEYS.calendarTextColor]: "#GG0000",
@@ -284,11 +304,13 @@ export const STEPS = [
   },
   {
     name: `burst of ${BURST_COUNT} calls`,
+    needs: CONNECTED,
     run: (run) =>
       expectSuccess(run, { op: "burst", count: BURST_COUNT }, { ok: BURST_COUNT, failed: 0 }),
   },
   {
     name: "strings only on the bridge",
+    needs: [OPEN_PAGE],
     run: async (run) => {
       const posted = run.relay.nonStrings;
       check(posted.length === 0, `the module posted a ${posted[0]} to a string bridge`);
@@ -296,6 +318,7 @@ export const STEPS = [
   },
   {
     name: "dispose and exit",
+    needs: CONNECTED,
     run: async (run) => {
       await expectSuccess(run, { op: "dispose" });
       const code = await run.host.finish(run.guardMs);

@@ -1,10 +1,11 @@
 // Builds what a conformance run needs (the module page exactly as shipped, the TypeScript host
-// program for Node) into a folder of its own and serves the page on a free local port.
-import { existsSync, readdirSync, readFileSync } from "node:fs";
+// program for Node) into a folder of its own, serves the page on a free local port, and reads the
+// optional features a loaded page names.
+import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { build, preview } from "vite";
 import { freePort } from "../../scripts/free_port.mjs";
-/** @import { ModuleFeatures } from "./types.js" */
+/** @import { ModuleFeatures, StepPage } from "./types.js" */
 
 export const ROOT = resolve(import.meta.dirname, "../..");
 
@@ -22,24 +23,42 @@ export async function buildModulePage(outDir) {
   if (!existsSync(join(outDir, "calendar.html"))) throw new Error("the build has no calendar.html");
 }
 
+/** The optional additions a module page may name in its root's `data-calendar-features`. */
+export const KNOWN_FEATURES = ["diagnostics", "show-date"];
+
 /**
- * Which of the later protocol additions the built module has, read off its scripts: the kind names
- * of its "diagnostic" message and the name of the show-date method.
- * @param {string} outDir
+ * The features in the text of a module page's `data-calendar-features`. Throws when the attribute
+ * is missing or names a feature the harness does not know, so that a renamed feature fails the run
+ * instead of turning its checks into skips.
+ * @param {string | null} text
  * @returns {ModuleFeatures}
  */
-export function moduleFeatures(outDir) {
-  const assets = join(outDir, "assets");
-  const scripts = existsSync(assets)
-    ? readdirSync(assets)
-        .filter((name) => name.endsWith(".js"))
-        .map((name) => readFileSync(join(assets, name), "utf8"))
-        .join("\n")
-    : "";
+export function parseModuleFeatures(text) {
+  if (text === null)
+    throw new Error("the module page's root element has no data-calendar-features");
+  const names = text.split(" ").filter((name) => name !== "");
+  const unknown = names.find((name) => !KNOWN_FEATURES.includes(name));
+  if (unknown !== undefined) {
+    throw new Error(
+      `the module page names the feature "${unknown}", which the harness does not know`,
+    );
+  }
   return {
-    hasDiagnostics: scripts.includes("intake_failure"),
-    hasShowDate: scripts.includes("showDateMethodName"),
+    hasDiagnostics: names.includes("diagnostics"),
+    hasShowDate: names.includes("show-date"),
   };
+}
+
+/**
+ * Reads the features a loaded module page names on its root element.
+ * @param {StepPage} page
+ * @returns {Promise<ModuleFeatures>}
+ */
+export async function readModuleFeatures(page) {
+  const text = await page.evaluate(() =>
+    document.documentElement.getAttribute("data-calendar-features"),
+  );
+  return parseModuleFeatures(text);
 }
 
 /**

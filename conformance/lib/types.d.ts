@@ -25,7 +25,7 @@ export type Reply = HostEvent & { readonly event: "reply" };
 /** One `do` line: the operation and its arguments, numbered by the run. */
 export type StepCall = { readonly op: string } & Record<string, unknown>;
 
-/** What the module page says it has, beyond the calendar every host may rely on. */
+/** What the module page says it has (its root's data-calendar-features), beyond what every host relies on. */
 export interface ModuleFeatures {
   readonly hasDiagnostics: boolean;
   readonly hasShowDate: boolean;
@@ -61,7 +61,10 @@ export interface Run {
   readonly page: StepPage;
   readonly relay: Relay;
   readonly guardMs: number;
-  readonly modulePage: ModuleFeatures;
+  /** What the page named on its root element once it was opened; nothing before. */
+  modulePage: ModuleFeatures;
+  /** Loads the module page and reads the features it names into `modulePage`. */
+  readonly open: () => Promise<void>;
   /** Sends one step to the host and resolves with its reply. */
   readonly call: (step: StepCall) => Promise<Reply>;
 }
@@ -69,6 +72,8 @@ export interface Run {
 /** A step of the scenario. */
 export interface Step {
   readonly name: string;
+  /** The earlier steps that must have passed for this one to run; else it is skipped. */
+  readonly needs?: readonly string[];
   /** Throws with the reason on failure; resolves with a text saying why it skipped, if it did. */
   readonly run: (run: Run) => Promise<unknown>;
 }
@@ -89,7 +94,6 @@ export interface RunOptions {
   /** The built module folder, which the WebKit page serves itself. */
   readonly site: string;
   readonly guardMs: number;
-  readonly modulePage: ModuleFeatures;
 }
 
 /** What the page posts to the harness: a text, or else the kind of the value that was not one. */
