@@ -45,6 +45,9 @@ const KIND_OF = {
   ParseAuthorStyleSheet: "style",
   Layout: "layout",
   UpdateLayerTree: "layout",
+  HitTest: "layout",
+  // content-visibility: auto decides what to render through an internal intersection observer.
+  "IntersectionObserverController::computeIntersections": "layout",
   PrePaint: "paint",
   Paint: "paint",
   Layerize: "paint",
@@ -53,6 +56,15 @@ const KIND_OF = {
   UpdateLayer: "paint",
   ScrollLayer: "paint",
 };
+
+/**
+ * @param {string} name
+ * @returns {WorkKind | undefined}
+ */
+function kindOf(name) {
+  // The garbage collector's many phases are the script's cost.
+  return KIND_OF[name] ?? (name.startsWith("V8.GC") ? "script" : undefined);
+}
 
 /**
  * The frames' work on the thread that left the frame marks, or null when the trace has none.
@@ -168,7 +180,7 @@ export function selfTimeByKind(sorted) {
     while (stack.length > 0 && (stack.at(-1)?.end ?? 0) <= slice.ts) close();
     const parent = stack.at(-1);
     if (parent) parent.self -= dur;
-    const kind = KIND_OF[slice.name] ?? parent?.kind ?? "other";
+    const kind = kindOf(slice.name) ?? parent?.kind ?? "other";
     stack.push({ end: slice.ts + dur, kind, self: dur });
   }
   while (stack.length > 0) close();
