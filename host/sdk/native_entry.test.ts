@@ -1,29 +1,13 @@
 import { resolve } from "node:path";
 import { createContext, runInContext } from "node:vm";
-import { build, type Rolldown } from "vite";
 import { beforeAll, expect, test } from "vitest";
 import { decodeFrameHeader, encodeFrame, FrameKind } from "../../src/toolkit/channel/frame";
 import { decodeHelloTerms, encodeHelloTerms } from "../../src/toolkit/channel/handshake_terms";
 import { decodeTextFrame, encodeTextFrame } from "../../src/toolkit/channel/transports/text_frame";
+import { bundleEntry } from "./testing/bundle_entry";
 
 const ENTRY = resolve(import.meta.dirname, "native.ts");
 const SESSION = "00112233445566778899aabbccddeeff";
-
-/** The native entry bundled as a script that leaves its exports in one global. */
-async function bundleEntry(): Promise<string> {
-  const output = (await build({
-    configFile: false,
-    logLevel: "silent",
-    build: {
-      write: false,
-      minify: false,
-      lib: { entry: ENTRY, formats: ["iife"], name: "WexaNative", fileName: () => "native.js" },
-    },
-  })) as Rolldown.RolldownOutput[];
-  const chunk = output[0]?.output.find((item) => item.type === "chunk");
-  if (chunk?.type !== "chunk") throw new Error("no bundle");
-  return chunk.code;
-}
 
 /** Only the globals every React Native engine has: no DOM, no text or base64 classes, no crypto. */
 function reactNativeGlobals(): Record<string, unknown> {
@@ -38,7 +22,7 @@ function withoutComments(source: string): string {
 let code: string;
 let codeAlone: string;
 beforeAll(async () => {
-  code = await bundleEntry();
+  code = await bundleEntry(ENTRY, "WexaNative");
   codeAlone = withoutComments(code);
 }, 60_000);
 
