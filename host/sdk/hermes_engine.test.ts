@@ -53,7 +53,8 @@ describe.skipIf(hermesc.path === null)("the current hermesc", () => {
         join(work, "native.js"),
         asScript(code, ""),
       );
-      expect(printed).not.toMatch(/error/i);
+      // Warnings (globals hermesc cannot see declared, such as console) are no failure.
+      expect(printed).not.toMatch(/: error:/);
     },
     BUILD_GUARD_MS,
   );
