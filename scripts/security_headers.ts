@@ -43,6 +43,11 @@ function headersFor(url: string): Record<string, string> {
   };
 }
 
+/** The module page's response headers, for native hosts that serve the files themselves. */
+export function modulePageHeaders(): Record<string, string> {
+  return headersFor("/calendar.html");
+}
+
 /**
  * Serves the built pages with a strict Content-Security-Policy and writes the module page's policy
  * into its HTML too, for native hosts that load the files from an app-local asset server. The dev

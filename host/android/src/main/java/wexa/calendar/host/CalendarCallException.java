@@ -2,6 +2,7 @@ package wexa.calendar.host;
 
 import org.jetbrains.annotations.NotNull;
 import org.jetbrains.annotations.Nullable;
+import wexa.calendar.host.internal.ProtocolNames;
 
 /**
  * Why a call to the module did not succeed. {@link #code()} is the module's error code when it
@@ -11,23 +12,23 @@ import org.jetbrains.annotations.Nullable;
  */
 public final class CalendarCallException extends Exception {
   /** The module's code for a handler that failed, such as a configuration text that is no JSON. */
-  public static final String ERROR = "error";
+  public static final String ERROR = ProtocolNames.ErrorCodes.ERROR;
   /** The module's code for an argument it does not take (a lifecycle state it does not know). */
-  public static final String INVALID_ARGUMENT = "invalid_argument";
+  public static final String INVALID_ARGUMENT = ProtocolNames.ErrorCodes.INVALID_ARGUMENT;
   /** The module answered with the empty reply: nothing in it handles the call. */
-  public static final String NOT_HANDLED = "not_handled";
+  public static final String NOT_HANDLED = ProtocolNames.HostErrorCodes.NOT_HANDLED;
   /** No module session was up, or too many calls waited for one. */
-  public static final String NOT_CONNECTED = "not_connected";
+  public static final String NOT_CONNECTED = ProtocolNames.HostErrorCodes.NOT_CONNECTED;
   /** No answer within the call's time-out (waiting for the module's READY included). */
-  public static final String TIMEOUT = "timeout";
+  public static final String TIMEOUT = ProtocolNames.HostErrorCodes.TIMEOUT;
   /** The module page started a new session while the call was open. */
-  public static final String MODULE_RELOADED = "module_reloaded";
+  public static final String MODULE_RELOADED = ProtocolNames.HostErrorCodes.MODULE_RELOADED;
   /** The module said BYE, or the host was closed. */
-  public static final String CONNECTION_CLOSED = "connection_closed";
+  public static final String CONNECTION_CLOSED = ProtocolNames.HostErrorCodes.CONNECTION_CLOSED;
   /** The call, or the module's reply, is larger than the agreed frame limit. */
-  public static final String FRAME_TOO_LARGE = "frame_too_large";
+  public static final String FRAME_TOO_LARGE = ProtocolNames.HostErrorCodes.FRAME_TOO_LARGE;
   /** The module's reply could not be read. */
-  public static final String MALFORMED_REPLY = "malformed_reply";
+  public static final String MALFORMED_REPLY = ProtocolNames.HostErrorCodes.MALFORMED_REPLY;
 
   private static final long serialVersionUID = 1L;
   private final String code;

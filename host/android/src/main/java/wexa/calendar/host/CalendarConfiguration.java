@@ -9,6 +9,7 @@ import java.util.Locale;
 import java.util.Objects;
 import java.util.Set;
 import org.jetbrains.annotations.NotNull;
+import wexa.calendar.host.internal.ProtocolNames;
 
 /**
  * The host's configuration of the calendar, in Java shapes. Fields left out are not sent, and the
@@ -17,19 +18,19 @@ import org.jetbrains.annotations.NotNull;
  */
 public final class CalendarConfiguration {
   /** The key of the preselected range's start. */
-  static final String CHOSEN_START_KEY = "chosen_start_date";
+  static final String CHOSEN_START_KEY = ProtocolNames.DateKeys.CHOSEN_START_DATE;
   /** The key of the preselected range's end. */
-  static final String CHOSEN_END_KEY = "chosen_end_date";
+  static final String CHOSEN_END_KEY = ProtocolNames.DateKeys.CHOSEN_END_DATE;
 
   private static final String[] KEYS = {
-      "minimum_pickup_date",
-      "maximum_drop_off_date",
+      ProtocolNames.DateKeys.MINIMUM_PICKUP_DATE,
+      ProtocolNames.DateKeys.MAXIMUM_DROP_OFF_DATE,
       CHOSEN_START_KEY,
       CHOSEN_END_KEY,
-      "calendar_background_color",
-      "calendar_text_color",
-      "selected_range_background_color",
-      "selected_range_text_color",
+      ProtocolNames.ColorKeys.CALENDAR_BACKGROUND_COLOR,
+      ProtocolNames.ColorKeys.CALENDAR_TEXT_COLOR,
+      ProtocolNames.ColorKeys.SELECTED_RANGE_BACKGROUND_COLOR,
+      ProtocolNames.ColorKeys.SELECTED_RANGE_TEXT_COLOR,
   };
 
   // In the order of KEYS: four date texts, then four colour texts; null where not given.

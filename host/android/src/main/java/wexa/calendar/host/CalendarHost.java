@@ -8,6 +8,7 @@ import java.util.concurrent.CompletableFuture;
 import java.util.concurrent.Executor;
 import org.jetbrains.annotations.NotNull;
 import org.jetbrains.annotations.Nullable;
+import wexa.calendar.host.internal.ProtocolNames;
 import wexa.calendar.host.internal.codec.StandardCodec;
 
 /**
@@ -22,15 +23,15 @@ import wexa.calendar.host.internal.codec.StandardCodec;
  */
 public final class CalendarHost implements AutoCloseable {
   /** The calendar's method channel. */
-  public static final String CALENDAR_CHANNEL = "wexa.calendar/rangeCalendar2";
+  public static final String CALENDAR_CHANNEL = ProtocolNames.CALENDAR_CHANNEL;
   /** The module toolkit's channel: lifecycle, back requests, diagnostics. */
-  public static final String SYSTEM_CHANNEL = "toolkit/system";
+  public static final String SYSTEM_CHANNEL = ProtocolNames.SYSTEM_CHANNEL;
 
-  private static final String CONFIGURE_METHOD = "receiveMinMaxDatesMethodName";
-  private static final String RESET_METHOD = "resetCalendarMethodName";
-  private static final String SHOW_DATE_METHOD = "showDateMethodName";
-  private static final String LIFECYCLE_METHOD = "setLifecycleState";
-  private static final String BACK_METHOD = "requestBack";
+  private static final String CONFIGURE_METHOD = ProtocolNames.CalendarMethods.CONFIGURE;
+  private static final String RESET_METHOD = ProtocolNames.CalendarMethods.RESET;
+  private static final String SHOW_DATE_METHOD = ProtocolNames.CalendarMethods.SHOW_DATE;
+  private static final String LIFECYCLE_METHOD = ProtocolNames.SystemMethods.SET_LIFECYCLE_STATE;
+  private static final String BACK_METHOD = ProtocolNames.SystemMethods.REQUEST_BACK;
   // Calls waiting for the module beyond this fail at once: a page that never loads must not pile
   // them up.
   private static final int MAX_WAITING_CALLS = 1024;

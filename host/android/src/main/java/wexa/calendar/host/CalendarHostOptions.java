@@ -2,6 +2,7 @@ package wexa.calendar.host;
 
 import java.util.Objects;
 import org.jetbrains.annotations.NotNull;
+import wexa.calendar.host.internal.ProtocolNames;
 import wexa.calendar.host.internal.channel.Frame;
 import wexa.calendar.host.internal.channel.HelloTerms;
 
@@ -10,7 +11,7 @@ import wexa.calendar.host.internal.channel.HelloTerms;
  * time-out of each call, the time-out of a back request, and the timers.
  */
 public final class CalendarHostOptions {
-  private static final long DEFAULT_CALL_TIMEOUT_MILLIS = 10_000;
+  private static final long DEFAULT_CALL_TIMEOUT_MILLIS = ProtocolNames.Limits.CALL_TIMEOUT_MS;
   private static final long DEFAULT_BACK_TIMEOUT_MILLIS = 500;
 
   private final int maxFrameBytes;

@@ -7,6 +7,7 @@ import java.util.Set;
 import java.util.concurrent.CompletableFuture;
 import java.util.concurrent.Executor;
 import java.util.function.Consumer;
+import wexa.calendar.host.internal.ProtocolNames;
 import wexa.calendar.host.internal.channel.Frame;
 import wexa.calendar.host.internal.channel.FrameReader;
 import wexa.calendar.host.internal.channel.HelloTerms;
@@ -77,8 +78,9 @@ final class HostSession {
     FrameReader.Result result = FrameReader.read(decoded.bytes(), agreedMaxFrameBytes);
     if (!result.isValid()) {
       int callId = result.problem().callId();
-      String code =
-          result.problem().reason().equals("too_large") ? "frame_too_large" : "malformed_frame";
+      String code = result.problem().reason().equals("too_large")
+          ? ProtocolNames.ErrorCodes.FRAME_TOO_LARGE
+          : ProtocolNames.ErrorCodes.MALFORMED_FRAME;
       if (callId != 0 && isConnected)
         send(Frame.errorReply(callId, code, "Frame refused: " + result.problem().reason()));
       return;
@@ -101,7 +103,7 @@ final class HostSession {
         break;
       case Frame.BYE:
         if (isConnected) {
-          endSession("connection_closed", "The module closed");
+          endSession(CalendarCallException.CONNECTION_CLOSED, "The module closed");
           events.onClosed();
         }
         break;
@@ -134,8 +136,8 @@ final class HostSession {
       return future;
     }
     if (frame.length > agreedMaxFrameBytes) {
-      future.completeExceptionally(new CalendarCallException(
-          "frame_too_large", "A call of " + frame.length + " bytes", null, false));
+      future.completeExceptionally(new CalendarCallException(CalendarCallException.FRAME_TOO_LARGE,
+          "A call of " + frame.length + " bytes", null, false));
       return future;
     }
     pending.wait(id, method, future);
@@ -147,7 +149,7 @@ final class HostSession {
   void close() {
     if (isClosed) return;
     if (isConnected) send(Frame.of(Frame.BYE, 0, ""));
-    endSession("connection_closed", "The host closed the connection");
+    endSession(CalendarCallException.CONNECTION_CLOSED, "The host closed the connection");
     isClosed = true;
   }
 
@@ -157,7 +159,7 @@ final class HostSession {
     boolean isNewSession = !terms.session().equals(peerSession);
     boolean isReload = isNewSession && peerSession != null;
     if (isNewSession) {
-      endSession("module_reloaded", "The module started a new session");
+      endSession(CalendarCallException.MODULE_RELOADED, "The module started a new session");
       peerSession = terms.session();
       agreedMaxFrameBytes = (int) Math.min(ownMaxFrameBytes, terms.maxFrameBytes());
     }
@@ -174,7 +176,8 @@ final class HostSession {
     try {
       envelope = events.onCall(frame.channel(), StandardCodec.decodeMethodCall(frame.payload()));
     } catch (CodecException malformed) {
-      envelope = StandardCodec.encodeErrorEnvelope("malformed_call", malformed.getMessage(), null);
+      envelope = StandardCodec.encodeErrorEnvelope(
+          ProtocolNames.ErrorCodes.MALFORMED_CALL, malformed.getMessage(), null);
     }
     if (frame.id() == 0) return;
     Frame reply = envelope == null
@@ -182,9 +185,9 @@ final class HostSession {
         : new Frame(
             envelope[0] == 0 ? Frame.REPLY_OK : Frame.REPLY_ERROR, frame.id(), "", envelope);
     byte[] bytes = reply.encode();
-    send(bytes.length > agreedMaxFrameBytes
-            ? Frame.errorReply(frame.id(), "frame_too_large", "Reply too large")
-            : reply);
+    send(bytes.length > agreedMaxFrameBytes ? Frame.errorReply(
+             frame.id(), ProtocolNames.ErrorCodes.FRAME_TOO_LARGE, "Reply too large")
+                                            : reply);
   }
 
   private void readRefusal(Frame frame) {
@@ -197,8 +200,9 @@ final class HostSession {
     if (!(value instanceof Map)) return;
     Map<?, ?> map = (Map<?, ?>) value;
     CalendarIssue.HandshakeRefusal refusal =
-        new CalendarIssue.HandshakeRefusal(textOrNull(map.get("session")),
-            textOrNull(map.get("reason")), textOrNull(map.get("message")));
+        new CalendarIssue.HandshakeRefusal(textOrNull(map.get(ProtocolNames.RefusalKeys.SESSION)),
+            textOrNull(map.get(ProtocolNames.RefusalKeys.REASON)),
+            textOrNull(map.get(ProtocolNames.RefusalKeys.MESSAGE)));
     // A refusal naming another session answers a stale HELLO_ACK and says nothing about this one.
     if (refusal.equals(lastRefusal) || !Objects.equals(refusal.session(), peerSession)) return;
     lastRefusal = refusal;

@@ -1,14 +1,15 @@
 package wexa.calendar.host;
 
 import org.jetbrains.annotations.NotNull;
+import wexa.calendar.host.internal.ProtocolNames;
 
 /** The application lifecycle states the module knows, with their names on the wire. */
 public enum LifecycleState {
-  RESUMED("resumed"),
-  INACTIVE("inactive"),
-  HIDDEN("hidden"),
-  PAUSED("paused"),
-  DETACHED("detached");
+  RESUMED(ProtocolNames.LifecycleStates.RESUMED),
+  INACTIVE(ProtocolNames.LifecycleStates.INACTIVE),
+  HIDDEN(ProtocolNames.LifecycleStates.HIDDEN),
+  PAUSED(ProtocolNames.LifecycleStates.PAUSED),
+  DETACHED(ProtocolNames.LifecycleStates.DETACHED);
 
   private final String wireName;
 

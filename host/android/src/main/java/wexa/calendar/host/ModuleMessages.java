@@ -3,6 +3,7 @@ package wexa.calendar.host;
 import java.time.LocalDateTime;
 import java.util.Map;
 import java.util.function.Consumer;
+import wexa.calendar.host.internal.ProtocolNames;
 import wexa.calendar.host.internal.codec.StandardCodec;
 
 /** Reads the module's own calls to the host: the selection message and the diagnostics. */
@@ -16,19 +17,20 @@ final class ModuleMessages {
   static byte[] answer(String channel, StandardCodec.MethodCall call,
       Consumer<CalendarSelection> onSelection, Listeners listeners) {
     if (channel.equals(CalendarHost.CALENDAR_CHANNEL)
-        && call.method().equals("sendSelectedDateRangesMethodName")) {
+        && call.method().equals(ProtocolNames.CalendarMethods.SELECTION)) {
       CalendarSelection selection;
       try {
         selection = readSelection(call.argument());
       } catch (IllegalArgumentException unreadable) {
         String problem = unreadable.getMessage();
         listeners.issue(new CalendarIssue.UnreadableSelection(call.argument(), problem));
-        return StandardCodec.encodeErrorEnvelope("error", problem, null);
+        return StandardCodec.encodeErrorEnvelope(ProtocolNames.ErrorCodes.ERROR, problem, null);
       }
       onSelection.accept(selection);
       return StandardCodec.encodeSuccessEnvelope(null);
     }
-    if (channel.equals(CalendarHost.SYSTEM_CHANNEL) && call.method().equals("diagnostic")) {
+    if (channel.equals(CalendarHost.SYSTEM_CHANNEL)
+        && call.method().equals(ProtocolNames.SystemMethods.DIAGNOSTIC)) {
       CalendarIssue.Diagnostic diagnostic = readDiagnostic(call.argument());
       if (diagnostic != null) listeners.issue(diagnostic);
       return StandardCodec.encodeSuccessEnvelope(null);
@@ -38,8 +40,8 @@ final class ModuleMessages {
 
   /** Reads {"START_DATE": text or null, "END_DATE": text or null}; throws when it cannot. */
   private static CalendarSelection readSelection(Object argument) {
-    String startText = endText(argument, "START_DATE");
-    String endText = endText(argument, "END_DATE");
+    String startText = endText(argument, ProtocolNames.SelectionKeys.START);
+    String endText = endText(argument, ProtocolNames.SelectionKeys.END);
     return new CalendarSelection(read(startText), read(endText), startText, endText);
   }
 
@@ -47,7 +49,7 @@ final class ModuleMessages {
   private static CalendarIssue.Diagnostic readDiagnostic(Object argument) {
     if (!(argument instanceof Map<?, ?> map)) return null;
     @SuppressWarnings("unchecked") Map<Object, Object> entries = (Map<Object, Object>) map;
-    Object kind = entries.get("kind");
+    Object kind = entries.get(ProtocolNames.DiagnosticKeys.KIND);
     return new CalendarIssue.Diagnostic(kind instanceof String text ? text : null, entries);
   }
 

@@ -48,7 +48,8 @@ final class PendingCalls {
   private void timeOut(int id, String method) {
     Call call = calls.remove(id);
     if (call == null) return;
-    fail(call, "timeout", "No reply to " + method + " in " + timeoutMillis + " ms");
+    fail(call, CalendarCallException.TIMEOUT,
+        "No reply to " + method + " in " + timeoutMillis + " ms");
   }
 
   /**
@@ -59,19 +60,20 @@ final class PendingCalls {
     if (call == null) return;
     call.cancelTimer().run();
     if (reply.kind() == Frame.REPLY_EMPTY) {
-      call.future().completeExceptionally(new CalendarCallException(
-          "not_handled", "The module does not handle " + call.method(), null, true));
+      call.future().completeExceptionally(
+          new CalendarCallException(CalendarCallException.NOT_HANDLED,
+              "The module does not handle " + call.method(), null, true));
       return;
     }
     StandardCodec.Envelope envelope;
     try {
       envelope = StandardCodec.decodeEnvelope(reply.payload());
     } catch (CodecException malformed) {
-      fail(call, "malformed_reply", malformed.getMessage());
+      fail(call, CalendarCallException.MALFORMED_REPLY, malformed.getMessage());
       return;
     }
     if (envelope.isSuccess() != (reply.kind() == Frame.REPLY_OK)) {
-      fail(call, "malformed_reply", "reply kind and envelope disagree");
+      fail(call, CalendarCallException.MALFORMED_REPLY, "reply kind and envelope disagree");
     } else if (envelope.isSuccess()) {
       call.future().complete(envelope.result());
     } else {

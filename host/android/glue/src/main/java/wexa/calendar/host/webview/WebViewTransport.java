@@ -5,6 +5,7 @@ import android.content.Context;
 import android.net.Uri;
 import android.os.Looper;
 import android.webkit.JavascriptInterface;
+import android.webkit.RenderProcessGoneDetail;
 import android.webkit.WebResourceRequest;
 import android.webkit.WebResourceResponse;
 import android.webkit.WebView;
@@ -14,9 +15,13 @@ import androidx.webkit.WebViewClientCompat;
 import androidx.webkit.WebViewCompat;
 import androidx.webkit.WebViewFeature;
 import java.util.Collections;
+import java.util.HashMap;
+import java.util.Map;
 import java.util.function.Consumer;
 import java.util.regex.Pattern;
+import wexa.calendar.host.ModulePage;
 import wexa.calendar.host.Transport;
+import wexa.calendar.host.internal.ProtocolNames;
 
 /**
  * The calendar's transport over an Android WebView (androidx.webkit). Only this file needs the
@@ -27,9 +32,13 @@ public final class WebViewTransport implements Transport {
   public static final String MODULE_ORIGIN = "https://appassets.androidplatform.net";
   /** The module page, for dist/module/ copied to app/src/main/assets/calendar/. */
   public static final String MODULE_URL =
-      MODULE_ORIGIN + "/assets/calendar/calendar.html?route=calendar";
+      MODULE_ORIGIN + "/assets/calendar/calendar.html?route=" + ModulePage.ROUTE;
 
-  private static final Pattern TEXT_FRAME = Pattern.compile("wcal1:[A-Za-z0-9+/]*={0,2}");
+  private static final String LISTENER = ProtocolNames.BridgeNames.ANDROID_LISTENER;
+  private static final String INTERFACE = ProtocolNames.BridgeNames.ANDROID_INTERFACE;
+  private static final String RECEIVE = ProtocolNames.BridgeNames.RECEIVE_FUNCTION;
+  private static final Pattern TEXT_FRAME =
+      Pattern.compile(ProtocolNames.TEXT_FRAME_TAG + "[A-Za-z0-9+/]*={0,2}");
   private final WebView webView;
   private final boolean hasMessageListener;
   private JavaScriptReplyProxy replyProxy;
@@ -43,11 +52,41 @@ public final class WebViewTransport implements Transport {
         WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER);
   }
 
-  /**
-   * Serves the app's assets under MODULE_ORIGIN and keeps the WebView from navigating anywhere
-   * else.
-   */
+  /** Hears that the WebView's renderer died or was killed; the WebView cannot be used again. */
+  @FunctionalInterface
+  public interface RenderProcessGoneListener {
+    /** True once the app let go of the WebView (say, recreated the screen); false ends the app. */
+    boolean onRenderProcessGone(WebView view, RenderProcessGoneDetail detail);
+  }
+
+  /** How {@link #serveModule} serves the page: set what differs from the defaults. */
+  public static final class ServeOptions {
+    private Map<String, String> headers = ModulePage.securityHeaders();
+    private RenderProcessGoneListener onRenderProcessGone = (view, detail) -> false;
+
+    /** Headers added to every response (default: the module page's security headers). */
+    public ServeOptions headers(Map<String, String> value) {
+      headers = new HashMap<>(value);
+      return this;
+    }
+
+    /** Who hears a renderer crash (default: nobody, and the app ends as WebView decides). */
+    public ServeOptions onRenderProcessGone(RenderProcessGoneListener listener) {
+      onRenderProcessGone = listener;
+      return this;
+    }
+  }
+
+  /** As {@link #serveModule(WebView, Context, ServeOptions)}, with the default options. */
   public static void serveModule(WebView webView, Context context) {
+    serveModule(webView, context, new ServeOptions());
+  }
+
+  /**
+   * Serves the app's assets under MODULE_ORIGIN with the options' headers, and keeps the WebView
+   * from navigating anywhere else.
+   */
+  public static void serveModule(WebView webView, Context context, ServeOptions options) {
     WebViewAssetLoader assets =
         new WebViewAssetLoader.Builder()
             .addPathHandler("/assets/", new WebViewAssetLoader.AssetsPathHandler(context))
@@ -55,12 +94,23 @@ public final class WebViewTransport implements Transport {
     webView.setWebViewClient(new WebViewClientCompat() {
       @Override
       public WebResourceResponse shouldInterceptRequest(WebView view, WebResourceRequest request) {
-        return assets.shouldInterceptRequest(request.getUrl());
+        WebResourceResponse response = assets.shouldInterceptRequest(request.getUrl());
+        if (response == null) return null;
+        Map<String, String> headers = new HashMap<>();
+        if (response.getResponseHeaders() != null) headers.putAll(response.getResponseHeaders());
+        headers.putAll(options.headers);
+        response.setResponseHeaders(headers);
+        return response;
       }
 
       @Override
       public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request) {
         return true; // the module has no links out; nothing else may load in its place
+      }
+
+      @Override
+      public boolean onRenderProcessGone(WebView view, RenderProcessGoneDetail detail) {
+        return options.onRenderProcessGone.onRenderProcessGone(view, detail);
       }
     });
   }
@@ -71,8 +121,8 @@ public final class WebViewTransport implements Transport {
     webView.getSettings().setJavaScriptEnabled(true);
     if (hasMessageListener) {
       // The exact origin as the only rule, and both checked again: never "*", never a subframe.
-      WebViewCompat.addWebMessageListener(webView, "wexaCalendarHost",
-          Collections.singleton(MODULE_ORIGIN), (view, message, origin, isMainFrame, proxy) -> {
+      WebViewCompat.addWebMessageListener(webView, LISTENER, Collections.singleton(MODULE_ORIGIN),
+          (view, message, origin, isMainFrame, proxy) -> {
             String text = message.getData();
             if (!isMainFrame || !MODULE_ORIGIN.equals(origin.toString()) || text == null) return;
             replyProxy = proxy; // each page load has its own proxy; its HELLO comes first
@@ -83,7 +133,7 @@ public final class WebViewTransport implements Transport {
       webView.addJavascriptInterface(new Bridge(text -> webView.post(() -> {
         if (isModulePage()) receiver.accept(text);
       })),
-          "wexaCalendarAndroid");
+          INTERFACE);
     }
   }
 
@@ -96,16 +146,16 @@ public final class WebViewTransport implements Transport {
     } else if (hasMessageListener) {
       if (replyProxy != null) replyProxy.postMessage(text);
     } else if (isModulePage()) {
-      webView.evaluateJavascript("window.__wexaCalendarReceive('" + text + "')", null);
+      webView.evaluateJavascript("window." + RECEIVE + "('" + text + "')", null);
     }
   }
 
   @Override
   public void close() {
     if (hasMessageListener)
-      WebViewCompat.removeWebMessageListener(webView, "wexaCalendarHost");
+      WebViewCompat.removeWebMessageListener(webView, LISTENER);
     else
-      webView.removeJavascriptInterface("wexaCalendarAndroid");
+      webView.removeJavascriptInterface(INTERFACE);
   }
 
   private boolean isModulePage() {

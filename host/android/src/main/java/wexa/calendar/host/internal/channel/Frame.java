@@ -1,6 +1,7 @@
 package wexa.calendar.host.internal.channel;
 
 import java.nio.charset.StandardCharsets;
+import wexa.calendar.host.internal.ProtocolNames;
 import wexa.calendar.host.internal.codec.StandardCodec;
 
 /**
@@ -9,34 +10,34 @@ import wexa.calendar.host.internal.codec.StandardCodec;
  */
 public record Frame(int kind, int id, String channel, byte[] payload) {
   /** The frame layout's version; a frame with any other first byte is dropped. */
-  public static final int VERSION = 1;
+  public static final int VERSION = ProtocolNames.PROTOCOL_VERSION;
   /** Bytes before the channel name. */
-  public static final int FIXED_HEADER_BYTES = 7;
+  public static final int FIXED_HEADER_BYTES = ProtocolNames.Limits.FIXED_HEADER_BYTES;
   /** Largest frame either side accepts unless both announce a smaller limit: 1 MiB. */
-  public static final int DEFAULT_MAX_FRAME_BYTES = 1024 * 1024;
+  public static final int DEFAULT_MAX_FRAME_BYTES = ProtocolNames.Limits.MAX_FRAME_BYTES;
 
   // The kinds of frame, as their byte on the wire.
 
   /** The module's handshake terms (a host may send one to ask for a new handshake). */
-  public static final int HELLO = 1;
+  public static final int HELLO = ProtocolNames.FrameKinds.HELLO;
   /** The host's answer to HELLO, echoing the module's session. */
-  public static final int HELLO_ACK = 2;
+  public static final int HELLO_ACK = ProtocolNames.FrameKinds.HELLO_ACK;
   /** A channel of the module has its handler now. */
-  public static final int READY = 3;
+  public static final int READY = ProtocolNames.FrameKinds.READY;
   /** A method call; id 0 wants no reply. */
-  public static final int CALL = 4;
+  public static final int CALL = ProtocolNames.FrameKinds.CALL;
   /** A success reply. */
-  public static final int REPLY_OK = 5;
+  public static final int REPLY_OK = ProtocolNames.FrameKinds.REPLY_OK;
   /** An error reply. */
-  public static final int REPLY_ERROR = 6;
+  public static final int REPLY_ERROR = ProtocolNames.FrameKinds.REPLY_ERROR;
   /** Nobody handled the call ("not implemented"). */
-  public static final int REPLY_EMPTY = 7;
+  public static final int REPLY_EMPTY = ProtocolNames.FrameKinds.REPLY_EMPTY;
   /** The sender is going away. */
-  public static final int BYE = 8;
+  public static final int BYE = ProtocolNames.FrameKinds.BYE;
   /** The module refuses a HELLO_ACK or a host's HELLO; the payload says why. */
-  public static final int REFUSED = 9;
+  public static final int REFUSED = ProtocolNames.FrameKinds.REFUSED;
 
-  private static final int MAX_CHANNEL_NAME_BYTES = 255;
+  private static final int MAX_CHANNEL_NAME_BYTES = ProtocolNames.Limits.MAX_CHANNEL_NAME_BYTES;
   private static final byte[] NO_PAYLOAD = new byte[0];
 
   /** A frame without payload. */

@@ -4,6 +4,7 @@ import java.math.BigInteger;
 import java.util.LinkedHashMap;
 import java.util.Map;
 import java.util.regex.Pattern;
+import wexa.calendar.host.internal.ProtocolNames;
 import wexa.calendar.host.internal.codec.CodecException;
 import wexa.calendar.host.internal.codec.StandardCodec;
 
@@ -15,17 +16,17 @@ import wexa.calendar.host.internal.codec.StandardCodec;
  */
 public record HelloTerms(String session, long maxFrameBytes, boolean isBinaryAccepted) {
   /** Smallest frame limit a peer may announce. */
-  public static final int MIN_FRAME_BYTES = 1024;
+  public static final int MIN_FRAME_BYTES = ProtocolNames.Limits.MIN_FRAME_BYTES;
 
   private static final Pattern SESSION = Pattern.compile("[0-9a-f]{32}");
 
   /** Encodes the terms; the limit goes out as int32 when it fits, as the module writes it. */
   public byte[] encode() {
     Map<String, Object> map = new LinkedHashMap<>();
-    map.put("session", session);
-    map.put("maxFrameBytes",
+    map.put(ProtocolNames.HandshakeKeys.SESSION, session);
+    map.put(ProtocolNames.HandshakeKeys.MAX_FRAME_BYTES,
         maxFrameBytes <= Integer.MAX_VALUE ? (Object) (int) maxFrameBytes : (Object) maxFrameBytes);
-    map.put("binary", isBinaryAccepted);
+    map.put(ProtocolNames.HandshakeKeys.BINARY, isBinaryAccepted);
     return StandardCodec.encodeMessage(map);
   }
 
@@ -39,9 +40,9 @@ public record HelloTerms(String session, long maxFrameBytes, boolean isBinaryAcc
     }
     if (!(value instanceof Map)) return null;
     Map<?, ?> map = (Map<?, ?>) value;
-    Object session = map.get("session");
-    Object maxFrameBytes = map.get("maxFrameBytes");
-    Object binary = map.get("binary");
+    Object session = map.get(ProtocolNames.HandshakeKeys.SESSION);
+    Object maxFrameBytes = map.get(ProtocolNames.HandshakeKeys.MAX_FRAME_BYTES);
+    Object binary = map.get(ProtocolNames.HandshakeKeys.BINARY);
     if (!(session instanceof String) || !SESSION.matcher((String) session).matches()) return null;
     Long limit = integerOf(maxFrameBytes);
     if (limit == null) return null;

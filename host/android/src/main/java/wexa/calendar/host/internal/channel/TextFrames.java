@@ -1,11 +1,12 @@
 package wexa.calendar.host.internal.channel;
 
+import wexa.calendar.host.internal.ProtocolNames;
 import wexa.calendar.host.internal.codec.Base64Strict;
 
 /** Text frames for string bridges: the tag "wcal1:" and the frame as padded base64 (ASCII only). */
 public final class TextFrames {
   /** The prefix of every text frame. */
-  public static final String TAG = "wcal1:";
+  public static final String TAG = ProtocolNames.TEXT_FRAME_TAG;
 
   /**
    * A read text frame: its bytes; or not ours ({@code isForeign}); or ours and broken, with the

@@ -1,0 +1,54 @@
+import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { describe, expect, it } from "vitest";
+import {
+  constantName,
+  JAVA_CONSTANTS_PATH,
+  javaConstantsSource,
+} from "../../scripts/generate_java_constants.mjs";
+import { MODULE_PAGE_CSP, modulePageHeaders } from "../../scripts/security_headers";
+import * as names from "../../src/protocol_names";
+
+const committed = readFileSync(
+  fileURLToPath(new URL(`../../${JAVA_CONSTANTS_PATH}`, import.meta.url)),
+  "utf8",
+);
+
+/** The text of a Java String constant, its concatenated literals joined. */
+function javaText(source: string, name: string): string {
+  const match = new RegExp(`String ${name} = ((?:\\s*\\+?\\s*"(?:[^"\\\\]|\\\\.)*")+);`).exec(source);
+  if (!match?.[1]) throw new Error(`no constant ${name}`);
+  return [...match[1].matchAll(/"((?:[^"\\]|\\.)*)"/g)]
+    .map((literal) => JSON.parse(`"${literal[1]}"`) as string)
+    .join("");
+}
+
+describe("the Java library's protocol constants", () => {
+  it("are what the generator writes from the names file (run node scripts/generate_java_constants.mjs)", () => {
+    expect(committed).toBe(javaConstantsSource(names, modulePageHeaders()));
+  });
+
+  it("change when a name in TypeScript changes", () => {
+    const renamed = { ...names, CALENDAR_METHODS: { ...names.CALENDAR_METHODS, reset: "clear" } };
+    expect(javaConstantsSource(renamed, modulePageHeaders())).not.toBe(committed);
+    expect(javaText(committed, "RESET")).toBe(names.CALENDAR_METHODS.reset);
+  });
+
+  it("hold the module page's policy and headers as the preview server sends them", () => {
+    expect(javaText(committed, "CONTENT_SECURITY_POLICY")).toBe(
+      `${MODULE_PAGE_CSP}; frame-ancestors 'self'`,
+    );
+    expect(javaText(committed, "X_CONTENT_TYPE_OPTIONS")).toBe("nosniff");
+    expect(javaText(committed, "REFERRER_POLICY")).toBe("no-referrer");
+  });
+
+  it.each([
+    ["maxFrameBytes", "MAX_FRAME_BYTES"],
+    ["frame_too_large", "FRAME_TOO_LARGE"],
+    ["X-Content-Type-Options", "X_CONTENT_TYPE_OPTIONS"],
+    ["resumed", "RESUMED"],
+    ["callTimeoutMs", "CALL_TIMEOUT_MS"],
+  ])("name %s as %s", (name, javaName) => {
+    expect(constantName(name)).toBe(javaName);
+  });
+});

@@ -1,0 +1,27 @@
+package wexa.calendar.host;
+
+import static org.junit.jupiter.api.Assertions.assertEquals;
+import static org.junit.jupiter.api.Assertions.assertTrue;
+
+import java.util.List;
+import java.util.Map;
+import org.junit.jupiter.api.Test;
+
+/** The headers a host serves the module page with. */
+class ModulePageTest {
+  @Test
+  void theSecurityHeadersComeByNameInOrder() {
+    Map<String, String> headers = ModulePage.securityHeaders();
+    assertEquals(List.of("Content-Security-Policy", "X-Content-Type-Options", "Referrer-Policy"),
+        List.copyOf(headers.keySet()));
+    assertTrue(headers.get("Content-Security-Policy").startsWith("default-src 'self'; "));
+    assertEquals(List.of("nosniff", "no-referrer"),
+        List.of(headers.get("X-Content-Type-Options"), headers.get("Referrer-Policy")));
+  }
+
+  @Test
+  void eachCallGivesAMapOfItsOwn() {
+    ModulePage.securityHeaders().clear();
+    assertEquals(3, ModulePage.securityHeaders().size());
+  }
+}
