@@ -19,6 +19,7 @@ import wexa.calendar.host.internal.channel.TextFrames;
 import wexa.calendar.host.internal.codec.StandardCodec;
 import wexa.calendar.host.testing.FakeModule;
 import wexa.calendar.host.testing.ManualTimers;
+import wexa.calendar.host.testing.TypedValues;
 import wexa.calendar.host.testing.Vectors;
 
 /** The handshake, the calls and their replies, reloads and disposal, with a fake module page. */
@@ -283,9 +284,15 @@ class CalendarHostTest {
     List<CalendarSelection> heard = new ArrayList<>();
     host.setSelectionListener(heard::add);
     module.connect(SESSION);
-    // 29 March 2026: 02:00 to 03:00 does not exist in Europe/Berlin; no zone is applied.
-    module.call(8, FakeModule.CALENDAR, SELECTION,
-        selection("2026-03-29T02:30:00Z", "2026-03-29T02:30:00Z"));
+    // The shared case the TypeScript host reads too: 02:30 on a day Europe/Berlin skips that hour.
+    Map<?, ?> springForward =
+        Vectors.section("selections")
+            .stream()
+            .filter(entry -> ((String) entry.get("name")).startsWith("02:30 on the spring-forward"))
+            .findFirst()
+            .orElseThrow();
+    module.call(
+        8, FakeModule.CALENDAR, SELECTION, TypedValues.toJava(springForward.get("argument")));
     LocalDateTime start = heard.get(0).start();
     assertEquals(List.of(2026, 3, 29, 2, 30, 0),
         List.of(start.getYear(), start.getMonthValue(), start.getDayOfMonth(), start.getHour(),
