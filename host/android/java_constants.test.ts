@@ -16,7 +16,9 @@ const committed = readFileSync(
 
 /** The text of a Java String constant, its concatenated literals joined. */
 function javaText(source: string, name: string): string {
-  const match = new RegExp(`String ${name} = ((?:\\s*\\+?\\s*"(?:[^"\\\\]|\\\\.)*")+);`).exec(source);
+  // The literals after the name, joined by "+" across lines, up to the closing semicolon.
+  const literals = String.raw`((?:\s*\+?\s*"(?:[^"\\]|\\.)*")+);`;
+  const match = new RegExp(`String ${name} = ${literals}`).exec(source);
   if (!match?.[1]) throw new Error(`no constant ${name}`);
   return [...match[1].matchAll(/"((?:[^"\\]|\\.)*)"/g)]
     .map((literal) => JSON.parse(`"${literal[1]}"`) as string)
