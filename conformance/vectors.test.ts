@@ -2,11 +2,11 @@ import { readFileSync } from "node:fs";
 import { describe, expect, test } from "vitest";
 import { DateUtil } from "../src/date_util";
 import { decodeFrameHeader } from "../src/toolkit/channel/frame";
-import { decodeHelloTerms } from "../src/toolkit/channel/handshake_terms";
 import { decodeTextFrame } from "../src/toolkit/channel/transports/text_frame";
 import { CodecError } from "../src/toolkit/codec/codec_error";
 import { decodeMessage } from "../src/toolkit/codec/standard_message_codec";
 import { decodeMethodCall } from "../src/toolkit/codec/standard_method_codec";
+import { termsOf } from "../src/toolkit/testing/bridge_test_support";
 import { buildVectors, localDate, payloadBytes, toHex } from "./build_vectors";
 import { FRAME_CASES, FRAME_PROBLEM_CASES, SELECTION_CASES, TEXT_FRAME_CASES } from "./frame_cases";
 import { matchesTyped } from "./typed_value";
@@ -57,7 +57,7 @@ test.each(MALFORMED_CASES.map((entry) => [entry.name, entry] as const))(
 test.each(FRAME_CASES.filter((entry) => entry.kind === "HELLO" || entry.kind === "HELLO_ACK"))(
   "the terms of $name read as the module reads them",
   (entry) => {
-    expect(decodeHelloTerms(payloadBytes(entry.payload))?.maxFrameBytes).toBe(1048576);
+    expect(termsOf(payloadBytes(entry.payload))?.maxFrameBytes).toBe(1048576);
   },
 );
 

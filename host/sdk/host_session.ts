@@ -1,9 +1,9 @@
+import { ERROR_CODES } from "../../src/protocol_names";
 // The frame layout and the codec are pure functions with no globals, shared with the module so the
 // two sides cannot drift apart; nothing else of the module is imported here.
 
 import { LIMITS } from "../../src/protocol_names";
 import {
-  BridgeErrorCode,
   bridgeErrorReply,
   DEFAULT_MAX_FRAME_BYTES,
   decodeFrameHeader,
@@ -13,9 +13,9 @@ import {
   refusalReply,
 } from "../../src/toolkit/channel/frame";
 import {
-  decodeHelloTerms,
   decodeRefusal,
   encodeHelloTerms,
+  readHelloTerms,
 } from "../../src/toolkit/channel/handshake_terms";
 import {
   decodeMethodCall,
@@ -95,8 +95,9 @@ export class HostSession {
   ): { readonly ack: Uint8Array; readonly isNewSession: boolean } | null {
     const result = decodeFrameHeader(frame, this.ownMaxFrameBytes);
     if (this.isClosed || !result.isValid || result.header.kind !== FrameKind.hello) return null;
-    const terms = decodeHelloTerms(result.header.payload);
-    if (!terms) return null;
+    const read = readHelloTerms(result.header.payload);
+    if (!read.isValid) return null;
+    const { terms } = read;
     const isNewSession = terms.session !== this.peerSession;
     if (isNewSession) {
       this.endSession("module_reloaded", "The module started a new session");
@@ -206,7 +207,7 @@ export class HostSession {
     try {
       call = decodeMethodCall(header.payload);
     } catch (error) {
-      reply(encodeErrorEnvelope(BridgeErrorCode.malformedCall, String(error), null));
+      reply(encodeErrorEnvelope(ERROR_CODES.malformedCall, String(error), null));
       return;
     }
     void answerModuleCall(handler, call.method, call.args).then(reply);
@@ -225,7 +226,7 @@ export class HostSession {
             payload: envelope,
           });
     if (frame.length > this.agreedMaxFrameBytes) {
-      frame = bridgeErrorReply(id, BridgeErrorCode.frameTooLarge, "Reply too large");
+      frame = bridgeErrorReply(id, ERROR_CODES.frameTooLarge, "Reply too large");
     }
     this.sender(frame);
   }

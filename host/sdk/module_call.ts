@@ -1,4 +1,5 @@
-import { BridgeErrorCode } from "../../src/toolkit/channel/frame";
+import { ERROR_CODES } from "../../src/protocol_names";
+
 import {
   encodeErrorEnvelope,
   encodeSuccessEnvelope,
@@ -39,13 +40,13 @@ export async function answerModuleCall(
         return encodeErrorEnvelope(error.code, error.message, error.details);
       }
     } catch (encodeError) {
-      return encodeErrorEnvelope(BridgeErrorCode.unencodableResult, failureText(encodeError), null);
+      return encodeErrorEnvelope(ERROR_CODES.unencodableResult, failureText(encodeError), null);
     }
     return encodeErrorEnvelope(HANDLER_ERROR_CODE, failureText(error), null);
   }
   try {
     return encodeSuccessEnvelope(result);
   } catch (error) {
-    return encodeErrorEnvelope(BridgeErrorCode.unencodableResult, failureText(error), null);
+    return encodeErrorEnvelope(ERROR_CODES.unencodableResult, failureText(error), null);
   }
 }

@@ -2,8 +2,9 @@ import { resolve } from "node:path";
 import { createContext, runInContext } from "node:vm";
 import { beforeAll, expect, test } from "vitest";
 import { decodeFrameHeader, encodeFrame, FrameKind } from "../../src/toolkit/channel/frame";
-import { decodeHelloTerms, encodeHelloTerms } from "../../src/toolkit/channel/handshake_terms";
+import { encodeHelloTerms } from "../../src/toolkit/channel/handshake_terms";
 import { decodeTextFrame, encodeTextFrame } from "../../src/toolkit/channel/transports/text_frame";
+import { termsOf } from "../../src/toolkit/testing/bridge_test_support";
 import { bundleEntry } from "./testing/bundle_entry";
 
 const ENTRY = resolve(import.meta.dirname, "native.ts");
@@ -72,7 +73,7 @@ test("the bundle runs with React Native's globals and answers a module's HELLO",
     if (reply.kind !== "frame") throw new Error(`the host sent ${reply.kind}`);
     const header = decodeFrameHeader(reply.bytes, 65_536);
     if (!header.isValid) throw new Error("the host sent an unreadable frame");
-    return { kind: header.header.kind, terms: decodeHelloTerms(header.header.payload) };
+    return { kind: header.header.kind, terms: termsOf(header.header.payload) };
   });
   const ack = {
     kind: FrameKind.helloAck,

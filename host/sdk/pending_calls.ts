@@ -1,4 +1,4 @@
-import { firstCallId } from "../../src/toolkit/channel/first_call_id";
+import { callIdAfter, firstCallId } from "../../src/toolkit/channel/first_call_id";
 import { type FrameHeader, FrameKind } from "../../src/toolkit/channel/frame";
 import { decodeEnvelope } from "../../src/toolkit/codec/standard_method_codec";
 import { ConnectionError, ModuleError, NotHandledError } from "./host_errors";
@@ -32,8 +32,8 @@ export class PendingCalls {
   /** The id for the next call: +1 per call from a random start, never 0. */
   allocateId(): number {
     const id = this.nextId;
-    this.nextId = (this.nextId + 1) >>> 0 || 1;
-    return id === 0 ? this.allocateId() : id;
+    this.nextId = callIdAfter(id);
+    return id;
   }
 
   /** Waits for the reply to call `id`; fails with a "timeout" ConnectionError when none comes in time. */

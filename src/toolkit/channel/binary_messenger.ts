@@ -1,14 +1,6 @@
-import { firstCallId } from "./first_call_id";
-import {
-  bridgeErrorReply,
-  CALL_FRAME,
-  encodeFrame,
-  FRAME_TOO_LARGE_CODE,
-  type FrameHeader,
-  REPLY_EMPTY_FRAME,
-  REPLY_ERROR_FRAME,
-  REPLY_OK_FRAME,
-} from "./frame";
+import { ERROR_CODES } from "../../protocol_names";
+import { callIdAfter, firstCallId } from "./first_call_id";
+import { bridgeErrorReply, encodeFrame, type FrameHeader, FrameKind } from "./frame";
 import { HeldCalls } from "./held_calls";
 import { type BinaryReply, OutboundCalls } from "./outbound_calls";
 import type { Timers } from "./timers";
@@ -90,9 +82,9 @@ export class BinaryMessenger {
    */
   send(channel: string, message: Uint8Array): Promise<BinaryReply> {
     const id = this.#nextId;
-    this.#nextId = (id + 1) >>> 0 || 1;
+    this.#nextId = callIdAfter(id);
     const reply = new Promise<BinaryReply>((resolve, reject) => {
-      const frame = encodeFrame({ kind: CALL_FRAME, id, channel, payload: message });
+      const frame = encodeFrame({ kind: FrameKind.call, id, channel, payload: message });
       const call = { id, frame, resolve, reject };
       if (this.#outlet) this.#outbound.transmit(call, this.#outlet);
       else this.#outbound.enqueue(call);
@@ -103,7 +95,7 @@ export class BinaryMessenger {
   /** Sends a call that wants no reply (id 0) while a host session is up; otherwise drops it. */
   notify(channel: string, message: Uint8Array): void {
     const outlet = this.#outlet;
-    const frame = encodeFrame({ kind: CALL_FRAME, id: 0, channel, payload: message });
+    const frame = encodeFrame({ kind: FrameKind.call, id: 0, channel, payload: message });
     if (outlet && frame.length <= outlet.maxFrameBytes) outlet.sendFrame(frame);
   }
 
@@ -131,7 +123,7 @@ export class BinaryMessenger {
 
   /** Takes a CALL or reply frame from the host session. */
   receive(header: FrameHeader): void {
-    if (header.kind === CALL_FRAME) this.#receiveCall(header);
+    if (header.kind === FrameKind.call) this.#receiveCall(header);
     else this.#outbound.settle(header);
   }
 
@@ -177,15 +169,19 @@ export class BinaryMessenger {
     const payload = reply ?? new Uint8Array(0);
     const kind =
       payload.length === 0
-        ? REPLY_EMPTY_FRAME
+        ? FrameKind.replyEmpty
         : payload[0] === 0
-          ? REPLY_OK_FRAME
-          : REPLY_ERROR_FRAME;
+          ? FrameKind.replyOk
+          : FrameKind.replyError;
     const frame = encodeFrame({ kind, id, payload });
     outlet.sendFrame(
       frame.length <= outlet.maxFrameBytes
         ? frame
-        : bridgeErrorReply(id, FRAME_TOO_LARGE_CODE, `Reply of ${frame.length} bytes is too large`),
+        : bridgeErrorReply(
+            id,
+            ERROR_CODES.frameTooLarge,
+            `Reply of ${frame.length} bytes is too large`,
+          ),
     );
   }
 

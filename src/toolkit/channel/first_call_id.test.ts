@@ -1,5 +1,5 @@
 import { afterEach, expect, test, vi } from "vitest";
-import { firstCallId } from "./first_call_id";
+import { callIdAfter, firstCallId } from "./first_call_id";
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -24,4 +24,12 @@ test.each([
 test("never starts at 0", () => {
   vi.stubGlobal("crypto", { getRandomValues: (array: Uint32Array) => array.fill(0) });
   expect(firstCallId()).toBe(1);
+});
+
+test.each([
+  [1, 2],
+  [0xffff_fffe, 0xffff_ffff],
+  [0xffff_ffff, 1],
+])("the id after %d is %d: the ids wrap within 32 bits past 0", (id, next) => {
+  expect(callIdAfter(id)).toBe(next);
 });

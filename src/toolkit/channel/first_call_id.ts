@@ -15,3 +15,8 @@ export function firstCallId(): number {
       : Math.floor(Math.random() * 0x1_0000_0000);
   return id || 1;
 }
+
+/** The id after `id`: +1, wrapping within 32 bits and skipping 0, which means "no reply wanted". */
+export function callIdAfter(id: number): number {
+  return (id + 1) >>> 0 || 1;
+}

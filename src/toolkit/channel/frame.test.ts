@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, test } from "vitest";
 import { encodeMessage } from "../codec/standard_message_codec";
+import { termsOf } from "../testing/bridge_test_support";
 import {
   DEFAULT_MAX_FRAME_BYTES,
   decodeFrameHeader,
@@ -8,7 +9,7 @@ import {
   FrameKind,
   type FrameProblem,
 } from "./frame";
-import { decodeHelloTerms, encodeHelloTerms } from "./handshake_terms";
+import { encodeHelloTerms } from "./handshake_terms";
 
 const kinds = Object.values(FrameKind);
 
@@ -117,7 +118,7 @@ describe("handshake terms", () => {
 
   test("read back as written", () => {
     const terms = { session, maxFrameBytes: 65536, isBinaryAccepted: false };
-    expect(decodeHelloTerms(encodeHelloTerms(terms))).toEqual(terms);
+    expect(termsOf(encodeHelloTerms(terms))).toEqual(terms);
   });
 
   test.each([
@@ -132,6 +133,6 @@ describe("handshake terms", () => {
     ["no binary flag", encodeMessage({ session, maxFrameBytes: 4096 })],
     ["bytes that are no value", hex("0f")],
   ])("with %s are refused", (_case, payload) => {
-    expect(decodeHelloTerms(payload)).toBeNull();
+    expect(termsOf(payload)).toBeNull();
   });
 });

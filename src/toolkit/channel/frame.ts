@@ -19,29 +19,8 @@ export const MAX_CHANNEL_NAME_BYTES: number = LIMITS.maxChannelNameBytes;
 /** Bytes before the channel name: version, kind, id (u32 LE), name length. */
 export const FIXED_HEADER_BYTES: number = LIMITS.fixedHeaderBytes;
 
-// The kinds of frame, as their byte on the wire. Plain constants, so the build writes them in place.
-export const HELLO_FRAME = FRAME_KINDS.hello;
-export const HELLO_ACK_FRAME = FRAME_KINDS.helloAck;
-export const READY_FRAME = FRAME_KINDS.ready;
-export const CALL_FRAME = FRAME_KINDS.call;
-export const REPLY_OK_FRAME = FRAME_KINDS.replyOk;
-export const REPLY_ERROR_FRAME = FRAME_KINDS.replyError;
-export const REPLY_EMPTY_FRAME = FRAME_KINDS.replyEmpty;
-export const BYE_FRAME = FRAME_KINDS.bye;
-export const REFUSED_FRAME = FRAME_KINDS.refused;
-
-/** The same kinds by name, for code that prefers them. */
-export const FrameKind = {
-  hello: HELLO_FRAME,
-  helloAck: HELLO_ACK_FRAME,
-  ready: READY_FRAME,
-  call: CALL_FRAME,
-  replyOk: REPLY_OK_FRAME,
-  replyError: REPLY_ERROR_FRAME,
-  replyEmpty: REPLY_EMPTY_FRAME,
-  bye: BYE_FRAME,
-  refused: REFUSED_FRAME,
-} as const;
+/** The kinds of frame by name, as their byte on the wire. */
+export const FrameKind = FRAME_KINDS;
 
 /** One of the `FrameKind` bytes. */
 export type FrameKind = (typeof FrameKind)[keyof typeof FrameKind];
@@ -117,7 +96,7 @@ export function decodeFrameHeader(
   const id = length < 6 ? 0 : view.getUint32(2, true);
   const kind = bytes[1] ?? 0;
   // A CALL whose id can be read is answered even when the rest of it is refused.
-  const callId = bytes[0] === PROTOCOL_VERSION && kind === CALL_FRAME ? id : 0;
+  const callId = bytes[0] === PROTOCOL_VERSION && kind === FrameKind.call ? id : 0;
   const fail = (reason: FrameProblem["reason"]): HeaderResult => ({
     isValid: false,
     problem: { reason, callId, length },
@@ -126,7 +105,7 @@ export function decodeFrameHeader(
   if (length < FIXED_HEADER_BYTES) return fail("too_short");
   if (bytes[0] !== PROTOCOL_VERSION) return fail("unsupported_version");
   // The kinds are the bytes 1 to 9.
-  if (kind < HELLO_FRAME || kind > REFUSED_FRAME) return fail("unknown_kind");
+  if (kind < FrameKind.hello || kind > FrameKind.refused) return fail("unknown_kind");
   const nameEnd = FIXED_HEADER_BYTES + view.getUint8(6);
   if (nameEnd > length) return fail("too_short");
   let channel: string;
@@ -137,11 +116,11 @@ export function decodeFrameHeader(
     return fail("bad_channel_name");
   }
   // The three replies are the bytes 5 to 7, and carry the id of their call.
-  if (kind >= REPLY_OK_FRAME && kind <= REPLY_EMPTY_FRAME && id === 0) {
+  if (kind >= FrameKind.replyOk && kind <= FrameKind.replyEmpty && id === 0) {
     return fail("missing_id");
   }
   const payload = bytes.subarray(nameEnd);
-  if (kind === REPLY_EMPTY_FRAME && payload.length > 0) return fail("unexpected_payload");
+  if (kind === FrameKind.replyEmpty && payload.length > 0) return fail("unexpected_payload");
   return { isValid: true, header: { kind: kind as FrameKind, id, channel, payload } };
 }
 
@@ -152,35 +131,16 @@ export function peekFrameKind(bytes: Uint8Array): number | null {
     : null;
 }
 
-// Error codes the bridge itself puts into error replies, besides the handlers' own "error".
-// Plain constants rather than an object, so the build writes them in place.
-
-/** A CALL whose header was readable but whose frame was not. */
-export const MALFORMED_FRAME_CODE = ERROR_CODES.malformedFrame;
-/** A CALL whose payload is not a method call. */
-export const MALFORMED_CALL_CODE = ERROR_CODES.malformedCall;
-/** A CALL or a reply over the agreed frame limit. */
-export const FRAME_TOO_LARGE_CODE = ERROR_CODES.frameTooLarge;
-/** A handler's result or error details the codec cannot write. */
-export const UNENCODABLE_RESULT_CODE = ERROR_CODES.unencodableResult;
-
-/** The same codes by name, for the host side; the module's code uses the constants, which the build inlines. */
-export const BridgeErrorCode = {
-  malformedFrame: MALFORMED_FRAME_CODE,
-  malformedCall: MALFORMED_CALL_CODE,
-  frameTooLarge: FRAME_TOO_LARGE_CODE,
-  unencodableResult: UNENCODABLE_RESULT_CODE,
-} as const;
-
 /** An error reply to call `id` with one of the bridge's own codes, a message and no details. */
 export function bridgeErrorReply(id: number, code: string, message: string): Uint8Array {
   const payload = encodeErrorEnvelope(code, message, null);
-  return encodeFrame({ kind: REPLY_ERROR_FRAME, id, payload });
+  return encodeFrame({ kind: FrameKind.replyError, id, payload });
 }
 
 /** The error reply to a refused CALL whose id could be read, or null when there is no one to answer. */
 export function refusalReply(problem: FrameProblem): Uint8Array | null {
   if (problem.callId === 0) return null;
-  const code = problem.reason === "too_large" ? FRAME_TOO_LARGE_CODE : MALFORMED_FRAME_CODE;
+  const code =
+    problem.reason === "too_large" ? ERROR_CODES.frameTooLarge : ERROR_CODES.malformedFrame;
   return bridgeErrorReply(problem.callId, code, `Frame refused: ${problem.reason}`);
 }

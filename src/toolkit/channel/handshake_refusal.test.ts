@@ -1,9 +1,9 @@
 import { describe, expect, test, vi } from "vitest";
 import { encodeMessage } from "../codec/standard_message_codec";
-import { HandTransport, ManualTimers } from "../testing/bridge_test_support";
+import { HandTransport, ManualTimers, termsOf } from "../testing/bridge_test_support";
 import { BinaryMessenger } from "./binary_messenger";
 import { encodeFrame, FrameKind } from "./frame";
-import { decodeHelloTerms, decodeRefusal } from "./handshake_terms";
+import { decodeRefusal } from "./handshake_terms";
 import { HostConnection } from "./host_connection";
 
 // HELLO_ACK terms from hosts of every language, and what the module says when it cannot take them.
@@ -47,7 +47,7 @@ describe("the frame limit a HELLO_ACK announces", () => {
   });
 
   test("as a legacy large integer is taken", () => {
-    const terms = decodeHelloTerms(
+    const terms = termsOf(
       Uint8Array.of(
         ...[0x0d, 3, 7, 7, ...new TextEncoder().encode("session"), 7, 32],
         ...new TextEncoder().encode("0".repeat(32)),

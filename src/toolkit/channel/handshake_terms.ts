@@ -1,6 +1,6 @@
 import { LIMITS, type REFUSAL_REASONS } from "../../protocol_names";
 import { decodeMessage, encodeMessage } from "../codec/standard_message_codec";
-import { encodeFrame, REFUSED_FRAME } from "./frame";
+import { encodeFrame, FrameKind } from "./frame";
 
 /** What each side announces in HELLO (module) and HELLO_ACK (host, echoing the module's session). */
 export interface HelloTerms {
@@ -77,12 +77,6 @@ export function readHelloTerms(payload: Uint8Array): TermsResult {
   return { isValid: true, terms: { session, maxFrameBytes: limit, isBinaryAccepted: binary } };
 }
 
-/** Reads HELLO or HELLO_ACK terms, or null when they cannot be taken; never throws. */
-export function decodeHelloTerms(payload: Uint8Array): HelloTerms | null {
-  const result = readHelloTerms(payload);
-  return result.isValid ? result.terms : null;
-}
-
 /** An integer of the codec as a number, clamped to the safe integers; null for anything else. */
 function integerOf(value: unknown): number | null {
   if (typeof value === "number") return Number.isInteger(value) ? value : null;
@@ -106,7 +100,7 @@ export function encodeRefusedPayload(notice: RefusalNotice): Uint8Array {
 
 /** The REFUSED frame telling the host why its HELLO_ACK was not taken. */
 export function encodeRefusedFrame(notice: RefusalNotice): Uint8Array {
-  return encodeFrame({ kind: REFUSED_FRAME, payload: encodeRefusedPayload(notice) });
+  return encodeFrame({ kind: FrameKind.refused, payload: encodeRefusedPayload(notice) });
 }
 
 /** Reads a REFUSED frame's payload, or null when it is not one; never throws. */

@@ -7,11 +7,12 @@ import {
   HandTransport,
   ManualTimers,
   settle,
+  termsOf,
 } from "../testing/bridge_test_support";
 import { BinaryMessenger } from "./binary_messenger";
 import { connectToHost } from "./connect_to_host";
 import { encodeFrame, FrameKind } from "./frame";
-import { decodeHelloTerms, encodeHelloTerms } from "./handshake_terms";
+import { encodeHelloTerms } from "./handshake_terms";
 import { HostConnection } from "./host_connection";
 import { MethodChannel } from "./method_channel";
 import { setBridgeLog } from "./transports/transport";
@@ -42,7 +43,7 @@ describe("the handshake", () => {
     expect(hello?.kind).toBe(FrameKind.hello);
     expect(connection.session).toMatch(/^[0-9a-f]{32}$/);
     expect(connection.session).not.toBe(setUp().connection.session);
-    expect(decodeHelloTerms(hello?.payload ?? new Uint8Array())).toEqual({
+    expect(termsOf(hello?.payload ?? new Uint8Array())).toEqual({
       session: connection.session,
       maxFrameBytes: 4096,
       isBinaryAccepted: true,
@@ -150,7 +151,7 @@ describe("the handshake", () => {
     transport.deliver(encodeFrame({ kind, id: 0, channel: "" }));
     expect(connection.state).toBe("connecting");
     const [hello] = transport.takeSent();
-    const session = decodeHelloTerms(hello?.payload ?? new Uint8Array())?.session;
+    const session = termsOf(hello?.payload ?? new Uint8Array())?.session;
     expect(session).toBe(connection.session);
     expect(session).not.toBe(firstSession);
   });

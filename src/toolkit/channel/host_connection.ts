@@ -1,14 +1,10 @@
 import { type BinaryMessenger, defaultBinaryMessenger } from "./binary_messenger";
 import {
-  BYE_FRAME,
   DEFAULT_MAX_FRAME_BYTES,
   decodeFrameHeader,
   encodeFrame,
   type FrameHeader,
-  HELLO_ACK_FRAME,
-  HELLO_FRAME,
-  READY_FRAME,
-  REFUSED_FRAME,
+  FrameKind,
   refusalReply,
 } from "./frame";
 import {
@@ -98,7 +94,7 @@ export class HostConnection {
     // Closed first: whatever the host answers to the last frames is not taken any more.
     this.#currentState = "closed";
     this.#messenger.detach({ isClosing: wasConnected });
-    if (wasConnected) this.#sendFrame(encodeFrame({ kind: BYE_FRAME }));
+    if (wasConnected) this.#sendFrame(encodeFrame({ kind: FrameKind.bye }));
     this.#transport.close();
   }
 
@@ -118,11 +114,15 @@ export class HostConnection {
       return;
     }
     const { kind } = result.header;
-    if (kind === HELLO_ACK_FRAME) this.#acceptHelloAck(result.header);
+    if (kind === FrameKind.helloAck) this.#acceptHelloAck(result.header);
     // The host asks for a new handshake (HELLO), or has gone and may come back (BYE).
-    else if (kind === HELLO_FRAME || kind === BYE_FRAME) this.#restartHandshake();
+    else if (kind === FrameKind.hello || kind === FrameKind.bye) this.#restartHandshake();
     // READY and REFUSED are the module's to send; CALLs and replies count only within a session.
-    else if (kind !== READY_FRAME && kind !== REFUSED_FRAME && this.#currentState === "connected") {
+    else if (
+      kind !== FrameKind.ready &&
+      kind !== FrameKind.refused &&
+      this.#currentState === "connected"
+    ) {
       this.#messenger.receive(result.header);
     }
   }
@@ -184,7 +184,7 @@ export class HostConnection {
       maxFrameBytes: this.#ownMaxFrameBytes,
       isBinaryAccepted: this.#transport.isBinaryAccepted,
     });
-    const hello = encodeFrame({ kind: HELLO_FRAME, payload });
+    const hello = encodeFrame({ kind: FrameKind.hello, payload });
     this.#hello.start({
       sayHello: () => this.#sendFrame(hello),
       onWaitOver: () => {
@@ -199,7 +199,7 @@ export class HostConnection {
   readonly #announceReady = (channel: string): void => {
     if (this.#announced.has(channel)) return;
     this.#announced.add(channel);
-    this.#sendFrame(encodeFrame({ kind: READY_FRAME, channel }));
+    this.#sendFrame(encodeFrame({ kind: FrameKind.ready, channel }));
   };
 
   /** Sends through the transport; an arrow, as the messenger's outlet calls it on its own. */

@@ -1,20 +1,13 @@
+import { ERROR_CODES } from "../../protocol_names";
 import { MessageReader } from "../codec/standard_message_reader";
 import { MessageWriter } from "../codec/standard_message_writer";
 import { decodeJson, JsonNumber, type JsonObject, type JsonValue } from "../text/json_decoder";
 import {
   bridgeErrorReply,
-  CALL_FRAME,
   decodeFrameHeader,
   encodeFrame,
-  FRAME_TOO_LARGE_CODE,
-  type FrameKind,
-  HELLO_ACK_FRAME,
-  HELLO_FRAME,
+  FrameKind,
   peekFrameKind,
-  REFUSED_FRAME,
-  REPLY_ERROR_FRAME,
-  REPLY_OK_FRAME,
-  UNENCODABLE_RESULT_CODE,
 } from "./frame";
 import {
   JsonValueError,
@@ -119,28 +112,28 @@ function payloadOf(kind: FrameKind, object: JsonObject): Uint8Array {
       throw error;
     }
   };
-  if (kind === HELLO_FRAME || kind === HELLO_ACK_FRAME) {
+  if (kind === FrameKind.hello || kind === FrameKind.helloAck) {
     const terms = member(object, "terms");
     if (!(terms instanceof Map)) fail("bad_member");
     // "binary" may be left out: the JSON wire is text only.
     write(terms.has("binary") ? terms : new Map([...terms, ["binary", false]]));
-  } else if (kind === CALL_FRAME) {
+  } else if (kind === FrameKind.call) {
     const method = object.get("method");
     // A CALL that cannot be read still gets its reply: the empty payload is a malformed call.
     if (typeof method !== "string" || !object.has("argument")) return new Uint8Array(0);
     write(method);
     write(member(object, "argument"));
-  } else if (kind === REPLY_OK_FRAME) {
+  } else if (kind === FrameKind.replyOk) {
     writer.writeByte(0);
     write(member(object, "result"));
-  } else if (kind === REPLY_ERROR_FRAME) {
+  } else if (kind === FrameKind.replyError) {
     const message = member(object, "message");
     if (message !== null && typeof message !== "string") fail("bad_member");
     writer.writeByte(1);
     write(textMember(object, "code"));
     write(message);
     write(member(object, "details"));
-  } else if (kind === REFUSED_FRAME) {
+  } else if (kind === FrameKind.refused) {
     write(member(object, "notice"));
   }
   return writer.takeBytes();
@@ -193,7 +186,7 @@ export function encodeJsonFrame(frame: Uint8Array): string {
   const members = [`"kind":"${name}"`, `"id":${id}`, `"channel":${quoteJson(channel)}`];
   const reader = new MessageReader(payload);
   // Envelopes lead with their kind byte; the JSON kind already says it.
-  if (kind === REPLY_OK_FRAME || kind === REPLY_ERROR_FRAME) reader.readByte();
+  if (kind === FrameKind.replyOk || kind === FrameKind.replyError) reader.readByte();
   for (const memberName of JSON_KIND_MEMBERS[name])
     members.push(`${quoteJson(memberName)}:${readValueAsJson(reader)}`);
   return `${JSON_FRAME_TAG}{${members.join(",")}}`;
@@ -210,17 +203,17 @@ export function jsonFrameOf(frame: Uint8Array, maxFrameBytes: number): string | 
     text = encodeJsonFrame(frame);
   } catch (error) {
     if (!(error instanceof UnencodableJsonError)) throw error;
-    return errorReplyInstead(frame, UNENCODABLE_RESULT_CODE, error.message);
+    return errorReplyInstead(frame, ERROR_CODES.unencodableResult, error.message);
   }
   const length = utf8Length(text);
   if (length <= maxFrameBytes) return text;
   const message = `A JSON frame of ${length} bytes is over the limit of ${maxFrameBytes}`;
-  return errorReplyInstead(frame, FRAME_TOO_LARGE_CODE, message);
+  return errorReplyInstead(frame, ERROR_CODES.frameTooLarge, message);
 }
 
 function errorReplyInstead(frame: Uint8Array, code: string, message: string): string | null {
   const kind = peekFrameKind(frame);
-  if (kind !== REPLY_OK_FRAME && kind !== REPLY_ERROR_FRAME) return null;
+  if (kind !== FrameKind.replyOk && kind !== FrameKind.replyError) return null;
   const id = new DataView(frame.buffer, frame.byteOffset, frame.length).getUint32(2, true);
   return encodeJsonFrame(bridgeErrorReply(id, code, message));
 }

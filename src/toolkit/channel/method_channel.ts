@@ -13,7 +13,7 @@ import {
   defaultBinaryMessenger,
   isPromiseLike,
 } from "./binary_messenger";
-import { MALFORMED_CALL_CODE, UNENCODABLE_RESULT_CODE } from "./frame";
+
 import { reportRefusedFrame } from "./refused_frames";
 import { reportingUnobserved } from "./unobserved_rejection";
 
@@ -96,8 +96,8 @@ function answerCall(
   try {
     call = decodeMethodCall(message);
   } catch (error) {
-    reportRefusedFrame(MALFORMED_CALL_CODE, message.length);
-    return encodeErrorEnvelope(MALFORMED_CALL_CODE, failureText(error), null);
+    reportRefusedFrame(ERROR_CODES.malformedCall, message.length);
+    return encodeErrorEnvelope(ERROR_CODES.malformedCall, failureText(error), null);
   }
   try {
     const result = handler(call);
@@ -127,7 +127,7 @@ function encodedOrUnencodable(encode: () => Uint8Array): Uint8Array {
   try {
     return encode();
   } catch (error) {
-    return encodeErrorEnvelope(UNENCODABLE_RESULT_CODE, failureText(error), null);
+    return encodeErrorEnvelope(ERROR_CODES.unencodableResult, failureText(error), null);
   }
 }
 

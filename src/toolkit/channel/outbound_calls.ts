@@ -1,5 +1,5 @@
 import { LIMITS } from "../../protocol_names";
-import { type FrameHeader, REPLY_EMPTY_FRAME, REPLY_OK_FRAME } from "./frame";
+import { type FrameHeader, FrameKind } from "./frame";
 import type { Timers } from "./timers";
 
 /** A reply: envelope bytes from the method codec, or null for the empty reply ("not handled"). */
@@ -109,8 +109,8 @@ export class OutboundCalls {
   settle({ id, kind, payload }: FrameHeader): void {
     const call = this.#take(id);
     if (!call) return;
-    if (kind === REPLY_EMPTY_FRAME) call.resolve(null);
-    else if (payload[0] === (kind === REPLY_OK_FRAME ? 0 : 1)) call.resolve(payload);
+    if (kind === FrameKind.replyEmpty) call.resolve(null);
+    else if (payload[0] === (kind === FrameKind.replyOk ? 0 : 1)) call.resolve(payload);
     else call.reject(new MessengerError("malformed_reply", "Reply kind and envelope disagree"));
   }
 

@@ -1,7 +1,7 @@
 // Helpers for the bridge's tests: a transport and an outlet driven by hand, a manual clock and frame builders.
 import type { FrameOutlet } from "../channel/binary_messenger";
 import { decodeFrameHeader, encodeFrame, type FrameHeader, FrameKind } from "../channel/frame";
-import { decodeHelloTerms, encodeHelloTerms } from "../channel/handshake_terms";
+import { encodeHelloTerms, type HelloTerms, readHelloTerms } from "../channel/handshake_terms";
 import type { Timers } from "../channel/host_connection";
 import type { FrameListener, Transport } from "../channel/transports/transport";
 import {
@@ -130,10 +130,16 @@ export function successFrame(id: number, result: unknown): Uint8Array {
   });
 }
 
+/** The terms a HELLO or HELLO_ACK payload holds, or null when they cannot be taken. */
+export function termsOf(payload: Uint8Array): HelloTerms | null {
+  const result = readHelloTerms(payload);
+  return result.isValid ? result.terms : null;
+}
+
 /** The HELLO_ACK a host would send for the HELLO among `headers`. */
 export function ackFor(headers: readonly FrameHeader[], maxFrameBytes = 1024 * 1024): Uint8Array {
   const hello = headers.find((header) => header.kind === FrameKind.hello);
-  const terms = hello && decodeHelloTerms(hello.payload);
+  const terms = hello && termsOf(hello.payload);
   if (!terms) throw new Error("no HELLO among the frames");
   const payload = encodeHelloTerms({
     session: terms.session,

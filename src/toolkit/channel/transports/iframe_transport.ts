@@ -1,4 +1,4 @@
-import { HELLO_ACK_FRAME, HELLO_FRAME, peekFrameKind, REFUSED_FRAME } from "../frame";
+import { FrameKind, peekFrameKind } from "../frame";
 import {
   bytesOfBuffer,
   type FrameListener,
@@ -74,8 +74,8 @@ export class IframeTransport implements Transport {
     const bytes = bytesOfBuffer(event.data);
     if (bytes === null) return;
     const kind = peekFrameKind(bytes);
-    if (kind === HELLO_FRAME) this.#takeHostHello(event, bytes);
-    if (kind === HELLO_ACK_FRAME) this.#takeHelloAck(event, bytes);
+    if (kind === FrameKind.hello) this.#takeHostHello(event, bytes);
+    if (kind === FrameKind.helloAck) this.#takeHelloAck(event, bytes);
   };
 
   constructor(options: IframeTransportOptions) {
@@ -116,11 +116,11 @@ export class IframeTransport implements Transport {
     // A buffer of its own: the port transfers it away, and a view may cover a larger buffer.
     const buffer = frame.slice().buffer;
     const kind = peekFrameKind(frame);
-    if (kind !== HELLO_FRAME && kind !== REFUSED_FRAME) {
+    if (kind !== FrameKind.hello && kind !== FrameKind.refused) {
       this.#port?.postMessage(buffer, [buffer]);
       return;
     }
-    if (kind === HELLO_FRAME) this.#isAwaitingAck = true;
+    if (kind === FrameKind.hello) this.#isAwaitingAck = true;
     // Each post is a copy; the browser delivers only the one whose target matches the parent's real origin.
     for (const origin of this.origins) this.#window.parent.postMessage(buffer, origin);
   }
