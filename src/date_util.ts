@@ -1,3 +1,4 @@
+import { twoDigits } from "./calendar/english_date_words";
 import { FormatError } from "./toolkit/text/format_error";
 
 const MAX_INT64 = (1n << 63n) - 1n;
@@ -12,10 +13,6 @@ type Fields = readonly [bigint, bigint, bigint, bigint, bigint, bigint];
 
 function isDigit(code: number): boolean {
   return code >= 0x30 && code <= 0x39;
-}
-
-function twoDigits(value: number): string {
-  return String(value).padStart(2, "0");
 }
 
 /** Tidies an inbound text; it changes only what follows the first ".", "+" or space, and the end. */

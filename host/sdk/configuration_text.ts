@@ -1,3 +1,4 @@
+import { DateUtil } from "../../src/date_util";
 import { COLOR_KEYS, DATE_KEYS } from "../../src/protocol_names";
 
 /** The host's configuration of the calendar; fields left out are not sent, and the module keeps what it had. */
@@ -34,18 +35,18 @@ export const COLOR_FIELD_KEYS = [
 export const FIELD_OF_KEY: Readonly<Record<string, keyof CalendarConfiguration>> =
   Object.fromEntries([...DATE_FIELD_KEYS, ...COLOR_FIELD_KEYS].map(([field, key]) => [key, field]));
 
-function twoDigits(value: number): string {
-  return String(value).padStart(2, "0");
-}
-
-/** Writes a Date's local date and time as "yyyy-MM-ddTHH:mm:ss"; throws RangeError for an invalid date or a year outside 0 to 9999. */
+/**
+ * Writes a Date's local date and time as "yyyy-MM-ddTHH:mm:ss": the module's own date writer,
+ * without its letter "Z". Throws RangeError for an invalid date or a year outside 0 to 9999,
+ * which that writer would put as its magnitude (a negative year) or with five digits (which
+ * Java's LocalDateTime cannot read back without a sign).
+ */
 export function formatLocalDateTime(date: Date): string {
   const year = date.getFullYear();
   if (!Number.isInteger(year) || year < 0 || year > 9999) {
     throw new RangeError(`Cannot write the date ${String(date)}`);
   }
-  const day = `${String(year).padStart(4, "0")}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
-  return `${day}T${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}:${twoDigits(date.getSeconds())}`;
+  return DateUtil.formatDate(date).slice(0, -1);
 }
 
 /** Writes an ARGB colour as 8 upper-case hex digits "AARRGGBB"; throws RangeError outside 0 to 0xFFFFFFFF. */

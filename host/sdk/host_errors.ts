@@ -1,31 +1,35 @@
 import { HOST_ERROR_CODES } from "../../src/protocol_names";
+import { MissingHandlerError, PlatformError } from "../../src/toolkit/channel/method_reply";
 
-/** The module answered a call with an error reply. */
-export class ModuleError extends Error {
-  readonly code: string;
+/**
+ * The module answered a call with an error reply. Thrown by a host handler, it becomes that reply,
+ * as the toolkit's PlatformError does, which it is.
+ */
+export class ModuleError extends PlatformError {
   /** The reply's message, or "" when it carried none. */
   override readonly message: string;
-  readonly details: unknown;
 
   constructor(code: string, message: string | null, details: unknown) {
-    super(message ?? "");
+    super(code, message, details);
     this.name = "ModuleError";
-    this.code = code;
     this.message = message ?? "";
-    this.details = details;
   }
 }
 
-/** The module answered a call with the empty reply: nothing there handles it ("not implemented"). */
-export class NotHandledError extends Error {
+/**
+ * The module answered a call with the empty reply: nothing there handles it ("not implemented").
+ * Thrown by a host handler, it becomes the empty reply, as the toolkit's MissingHandlerError does.
+ */
+export class NotHandledError extends MissingHandlerError {
   readonly code = HOST_ERROR_CODES.notHandled;
   readonly details = null;
   readonly channel: string;
   readonly method: string;
 
   constructor(channel: string, method: string) {
-    super(`The module does not handle ${method} on ${channel}`);
+    super(channel, method);
     this.name = "NotHandledError";
+    this.message = `The module does not handle ${method} on ${channel}`;
     this.channel = channel;
     this.method = method;
   }

@@ -1,16 +1,14 @@
-import { ERROR_CODES } from "../../src/protocol_names";
-// The frame layout and the codec are pure functions with no globals, shared with the module so the
-// two sides cannot drift apart; nothing else of the module is imported here.
-
-import { LIMITS } from "../../src/protocol_names";
+// The frame layout, the codec and the answering of calls are pure functions with no globals,
+// shared with the module so the two sides cannot drift apart.
+import { ERROR_CODES, LIMITS } from "../../src/protocol_names";
 import {
-  bridgeErrorReply,
   DEFAULT_MAX_FRAME_BYTES,
   decodeFrameHeader,
   encodeFrame,
   type FrameHeader,
   FrameKind,
   refusalReply,
+  replyFrame,
 } from "../../src/toolkit/channel/frame";
 import {
   decodeRefusal,
@@ -216,19 +214,7 @@ export class HostSession {
   private reply(id: number, generation: number, envelope: Uint8Array | null): void {
     // Replies to a session that has ended would reach a module that no longer knows the call.
     if (id === 0 || generation !== this.generation || !this.sender) return;
-    let frame =
-      envelope === null
-        ? encodeFrame({ kind: FrameKind.replyEmpty, id, channel: "" })
-        : encodeFrame({
-            kind: envelope[0] === 0 ? FrameKind.replyOk : FrameKind.replyError,
-            id,
-            channel: "",
-            payload: envelope,
-          });
-    if (frame.length > this.agreedMaxFrameBytes) {
-      frame = bridgeErrorReply(id, ERROR_CODES.frameTooLarge, "Reply too large");
-    }
-    this.sender(frame);
+    this.sender(replyFrame(id, envelope, this.agreedMaxFrameBytes));
   }
 
   /** A refusal of the session this side answers fails whoever waits for READY, with the module's reason. */

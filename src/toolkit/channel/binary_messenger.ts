@@ -1,11 +1,12 @@
-import { ERROR_CODES } from "../../protocol_names";
 import { callIdAfter, firstCallId } from "./first_call_id";
-import { bridgeErrorReply, encodeFrame, type FrameHeader, FrameKind } from "./frame";
+import { encodeFrame, type FrameHeader, FrameKind, replyFrame } from "./frame";
 import { HeldCalls } from "./held_calls";
+import { isPromiseLike } from "./method_reply";
 import { type BinaryReply, OutboundCalls } from "./outbound_calls";
 import type { Timers } from "./timers";
 import { reportingUnobserved } from "./unobserved_rejection";
 
+export { isPromiseLike } from "./method_reply";
 export type { BinaryReply } from "./outbound_calls";
 export { MessengerError } from "./outbound_calls";
 
@@ -166,33 +167,12 @@ export class BinaryMessenger {
   #sendReply(id: number, reply: BinaryReply): void {
     const outlet = this.#outlet;
     if (id === 0 || !outlet) return;
-    const payload = reply ?? new Uint8Array(0);
-    const kind =
-      payload.length === 0
-        ? FrameKind.replyEmpty
-        : payload[0] === 0
-          ? FrameKind.replyOk
-          : FrameKind.replyError;
-    const frame = encodeFrame({ kind, id, payload });
-    outlet.sendFrame(
-      frame.length <= outlet.maxFrameBytes
-        ? frame
-        : bridgeErrorReply(
-            id,
-            ERROR_CODES.frameTooLarge,
-            `Reply of ${frame.length} bytes is too large`,
-          ),
-    );
+    outlet.sendFrame(replyFrame(id, reply, outlet.maxFrameBytes));
   }
 
   #announceReady(channel: string): void {
     if (this.#handlers.has(channel)) this.#outlet?.announceReady(channel);
   }
-}
-
-/** Whether `value` has a `then` method, as a promise of any realm or library has. */
-export function isPromiseLike<T>(value: T | PromiseLike<T>): value is PromiseLike<T> {
-  return typeof (value as { then?: unknown } | null)?.then === "function";
 }
 
 let defaultMessenger: BinaryMessenger | null = null;

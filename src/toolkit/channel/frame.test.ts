@@ -1,6 +1,11 @@
 import fc from "fast-check";
 import { describe, expect, test } from "vitest";
 import { encodeMessage } from "../codec/standard_message_codec";
+import {
+  decodeEnvelope,
+  encodeErrorEnvelope,
+  encodeSuccessEnvelope,
+} from "../codec/standard_method_codec";
 import { termsOf } from "../testing/bridge_test_support";
 import {
   DEFAULT_MAX_FRAME_BYTES,
@@ -8,6 +13,7 @@ import {
   encodeFrame,
   FrameKind,
   type FrameProblem,
+  replyFrame,
 } from "./frame";
 import { encodeHelloTerms } from "./handshake_terms";
 
@@ -134,5 +140,23 @@ describe("handshake terms", () => {
     ["bytes that are no value", hex("0f")],
   ])("with %s are refused", (_case, payload) => {
     expect(termsOf(payload)).toBeNull();
+  });
+});
+
+describe("reply frames", () => {
+  test.each([
+    ["the empty reply", null, FrameKind.replyEmpty],
+    ["a success", encodeSuccessEnvelope("ok"), FrameKind.replyOk],
+    ["an error", encodeErrorEnvelope("error", "boom", null), FrameKind.replyError],
+  ])("%s gets its kind from the envelope", (_name, envelope, kind) => {
+    const result = decodeFrameHeader(replyFrame(7, envelope, 1024));
+    expect(result.isValid && [result.header.kind, result.header.id]).toEqual([kind, 7]);
+  });
+
+  test("a reply over the limit becomes a frame_too_large error reply to the same call", () => {
+    const result = decodeFrameHeader(replyFrame(7, encodeSuccessEnvelope("x".repeat(2000)), 1024));
+    if (!result.isValid) throw new Error("unreadable reply");
+    expect(result.header.kind).toBe(FrameKind.replyError);
+    expect(decodeEnvelope(result.header.payload)).toMatchObject({ code: "frame_too_large" });
   });
 });

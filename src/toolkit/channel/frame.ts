@@ -137,6 +137,28 @@ export function bridgeErrorReply(id: number, code: string, message: string): Uin
   return encodeFrame({ kind: FrameKind.replyError, id, payload });
 }
 
+/**
+ * The reply frame to call `id` for an envelope (null or no bytes: the empty reply), its kind read
+ * from the envelope's first byte; one over `maxFrameBytes` becomes a frame_too_large error reply.
+ */
+export function replyFrame(
+  id: number,
+  envelope: Uint8Array | null,
+  maxFrameBytes: number,
+): Uint8Array {
+  const payload = envelope ?? new Uint8Array(0);
+  const kind =
+    payload.length === 0
+      ? FrameKind.replyEmpty
+      : payload[0] === 0
+        ? FrameKind.replyOk
+        : FrameKind.replyError;
+  const frame = encodeFrame({ kind, id, payload });
+  if (frame.length <= maxFrameBytes) return frame;
+  const message = `Reply of ${frame.length} bytes is too large`;
+  return bridgeErrorReply(id, ERROR_CODES.frameTooLarge, message);
+}
+
 /** The error reply to a refused CALL whose id could be read, or null when there is no one to answer. */
 export function refusalReply(problem: FrameProblem): Uint8Array | null {
   if (problem.callId === 0) return null;

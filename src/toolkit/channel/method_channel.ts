@@ -4,49 +4,28 @@ import {
   decodeMethodCall,
   encodeErrorEnvelope,
   encodeMethodCall,
-  encodeSuccessEnvelope,
   type MethodCall,
 } from "../codec/standard_method_codec";
+import { type BinaryMessenger, type BinaryReply, defaultBinaryMessenger } from "./binary_messenger";
 import {
-  type BinaryMessenger,
-  type BinaryReply,
-  defaultBinaryMessenger,
-  isPromiseLike,
-} from "./binary_messenger";
+  failureText,
+  type MethodCallHandler,
+  MissingHandlerError,
+  PlatformError,
+  replyTo,
+} from "./method_reply";
 
 import { reportRefusedFrame } from "./refused_frames";
 import { reportingUnobserved } from "./unobserved_rejection";
 
 export type { MethodCall } from "../codec/standard_method_codec";
-
-/** The code of the error reply for a handler's own failure. */
-export const HANDLER_ERROR_CODE = ERROR_CODES.error;
-
-/** An error reply from the other side; thrown by a handler, it becomes that reply as it is. */
-export class PlatformError extends Error {
-  readonly code: string;
-  readonly details: unknown;
-
-  /** `message` is "" when the reply carried none. */
-  constructor(code: string, message: string | null, details: unknown = null) {
-    super(message ?? "");
-    this.name = "PlatformError";
-    this.code = code;
-    this.details = details;
-  }
-}
-
-/** The empty reply: nobody handled the call. Thrown by a handler, it becomes the empty reply. */
-export class MissingHandlerError extends Error {
-  // The message names channel and method; nothing reads them apart, so they are not kept as fields.
-  constructor(channel: string, method: string) {
-    super(`No handler for ${method} on channel ${channel}`);
-    this.name = "MissingHandlerError";
-  }
-}
-
-/** Answers one method call; its result becomes a success reply, its failure an error reply. */
-export type MethodCallHandler = (call: MethodCall) => unknown;
+export type { MethodCallHandler } from "./method_reply";
+export {
+  HANDLER_ERROR_CODE,
+  MissingHandlerError,
+  PlatformError,
+  replyTo,
+} from "./method_reply";
 
 /** A named channel of method calls in the standard method codec, over a binary messenger. */
 export class MethodChannel {
@@ -99,44 +78,5 @@ function answerCall(
     reportRefusedFrame(ERROR_CODES.malformedCall, message.length);
     return encodeErrorEnvelope(ERROR_CODES.malformedCall, failureText(error), null);
   }
-  try {
-    const result = handler(call);
-    if (isPromiseLike(result)) return Promise.resolve(result).then(successReply, failureReply);
-    return successReply(result);
-  } catch (error) {
-    return failureReply(error);
-  }
-}
-
-function successReply(result: unknown): BinaryReply {
-  return encodedOrUnencodable(() => encodeSuccessEnvelope(result));
-}
-
-function failureReply(error: unknown): BinaryReply {
-  if (error instanceof MissingHandlerError) return null;
-  if (error instanceof PlatformError) {
-    return encodedOrUnencodable(() =>
-      encodeErrorEnvelope(error.code, error.message, error.details),
-    );
-  }
-  return encodeErrorEnvelope(HANDLER_ERROR_CODE, failureText(error), null);
-}
-
-/** The envelope `encode` writes, or an unencodable_result error reply when the codec cannot write it. */
-function encodedOrUnencodable(encode: () => Uint8Array): Uint8Array {
-  try {
-    return encode();
-  } catch (error) {
-    return encodeErrorEnvelope(ERROR_CODES.unencodableResult, failureText(error), null);
-  }
-}
-
-/** The failure's own text: its message when it has one, else its text form; never the stack. */
-function failureText(error: unknown): string {
-  try {
-    const message = (error as { message?: unknown } | null)?.message;
-    return String(message ?? error);
-  } catch {
-    return "Unreadable failure";
-  }
+  return replyTo(call, handler);
 }

@@ -1,9 +1,9 @@
 import { LIMITS } from "../../protocol_names";
 import { type FrameHeader, FrameKind } from "./frame";
+import type { BinaryReply } from "./method_reply";
 import type { Timers } from "./timers";
 
-/** A reply: envelope bytes from the method codec, or null for the empty reply ("not handled"). */
-export type BinaryReply = Uint8Array | null;
+export type { BinaryReply } from "./method_reply";
 
 /** A failure of the module's own side, not of the host: its `code` says which. */
 export class MessengerError extends Error {
