@@ -10,6 +10,7 @@ const HOSTS = [
   `mangle=${BROKEN} mangle {ts}`,
   `wrong=${BROKEN} wrong-selection {ts}`,
   `chatty=${BROKEN} chatty {ts}`,
+  `forgetful=${BROKEN} forgetful {ts}`,
 ];
 
 let outcome: { code: number | null; output: string };
@@ -46,6 +47,7 @@ test.each([
     'configure with every key: selection after the preselection was {"start":"2026-05-21T10:15:00"',
   ],
   ["wrong", 'tap a range: selection after the first tap was {"start":"2026-05-27T00:00:00"'],
+  ["forgetful", "reload-restore: no selection after a reload, from the host's replay"],
 ])("the %s host fails with %s", (host, reason) => {
   expect(outcome.output).toContain(`FAIL ${host} android-interface ${reason}`);
 });

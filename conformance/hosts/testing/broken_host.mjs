@@ -3,8 +3,11 @@
 //   node broken_host.mjs mangle <command>       a real host whose frames get one letter changed
 //   node broken_host.mjs wrong-selection <cmd>  a real host that reports each start a day late
 //   node broken_host.mjs chatty <command>       a real host that also prints a stray line
+//   node broken_host.mjs forgetful <command>    a real host whose calls after a reload are lost
+//                                               until the harness asks for the next step
 import { spawn } from "node:child_process";
 import { createInterface } from "node:readline";
+import { CALL_KIND, kindOfTextFrame } from "../../lib/frames.mjs";
 
 const [mode, ...inner] = process.argv.slice(2);
 
@@ -40,14 +43,33 @@ const REWRITES = {
   chatty: (line) => (line.startsWith("event ") ? `${line}\nready!` : line),
 };
 
-const rewrite = mode === undefined ? undefined : REWRITES[mode];
+// Set by a reload notice, cleared by the next step: what the host restores by itself is lost.
+let isForgetting = false;
+
+/** @param {string} line */
+function forget(line) {
+  const isCall = line.startsWith("frame ") && kindOfTextFrame(line.slice(6)) === CALL_KIND;
+  return isForgetting && isCall ? null : line;
+}
+
+/** @type {Record<string, (line: string) => string | null>} */
+const FILTERS = { forgetful: forget };
+
+const rewrite = mode === undefined ? undefined : (REWRITES[mode] ?? FILTERS[mode]);
 if (mode === "silent") {
   createInterface({ input: process.stdin }).on("close", () => process.exit(0));
 } else if (rewrite) {
   const child = spawn(inner.join(" "), { shell: true, stdio: ["pipe", "pipe", "inherit"] });
-  process.stdin.pipe(child.stdin);
+  createInterface({ input: process.stdin })
+    .on("line", (line) => {
+      if (line === "reload") isForgetting = true;
+      else if (line.startsWith("do ")) isForgetting = false;
+      child.stdin.write(`${line}\n`);
+    })
+    .on("close", () => child.stdin.end());
   createInterface({ input: child.stdout }).on("line", (line) => {
-    process.stdout.write(`${rewrite(line)}\n`);
+    const written = rewrite(line);
+    if (written !== null) process.stdout.write(`${written}\n`);
   });
   child.on("exit", (code) => process.exit(code ?? 1));
 } else {
