@@ -173,7 +173,7 @@ export async function runHost({ browser, origin, site, command, kind, guardMs })
     modulePage: { hasDiagnostics: false, hasShowDate: false },
     open: async () => {
       await opened.load();
-      run.modulePage = await readModuleFeatures(page);
+      run.modulePage = await readModuleFeatures(page, guardMs);
     },
   };
   try {

@@ -50,13 +50,33 @@ export function parseModuleFeatures(text) {
 }
 
 /**
- * Reads the features a loaded module page names on its root element.
+ * Reads the features a loaded module page names on its root element, waiting up to `guardMs` (a
+ * hang guard) for its script to name them: a loader may report the page loaded a little earlier.
  * @param {StepPage} page
+ * @param {number} guardMs
  * @returns {Promise<ModuleFeatures>}
  */
-export async function readModuleFeatures(page) {
-  const text = await page.evaluate(() =>
-    document.documentElement.getAttribute("data-calendar-features"),
+export async function readModuleFeatures(page, guardMs) {
+  const text = await page.evaluate(
+    (guard) =>
+      /** @type {Promise<string | null>} */ (
+        new Promise((resolve) => {
+          const root = document.documentElement;
+          const read = () => root.getAttribute("data-calendar-features");
+          if (read() !== null) return resolve(read());
+          const observer = new MutationObserver(() => {
+            if (read() === null) return;
+            observer.disconnect();
+            resolve(read());
+          });
+          observer.observe(root, { attributes: true });
+          setTimeout(() => {
+            observer.disconnect();
+            resolve(read());
+          }, guard);
+        })
+      ),
+    guardMs,
   );
   return parseModuleFeatures(text);
 }
