@@ -19,9 +19,13 @@ import { WEBKIT_KIND, WEBKIT_PACKAGES, webkitMissing } from "./lib/webkit_page.m
 
 /** @import { Browser } from "playwright" */
 /** @import { RunOptions, StepResult } from "./lib/types.js" */
-/** @typedef {{ name: string, command: string }} Host */
+/**
+ * A host program; `wire: "json"` opens the page on the JSON wire, `kinds` limits its bridges.
+ * @typedef {{ name: string, command: string, wire?: string, kinds?: string[] }} Host
+ */
 
 const JAVA_HOST_SCRIPT = "host/android/conformance_host.sh";
+const IOS_DOC_HOST = "conformance/hosts/ios_doc_host.mjs";
 
 function hasJdk() {
   try {
@@ -47,12 +51,20 @@ function hostsOf(values, tsHostPath) {
       return { name: at > 0 ? value.slice(0, at) : value, command };
     });
   }
+  /** @type {Host[]} */
   const hosts = [{ name: "ts", command: tsCommand }];
   if (existsSync(join(ROOT, JAVA_HOST_SCRIPT)) && hasJdk()) {
     hosts.push({ name: "java", command: `bash ${JSON.stringify(join(ROOT, JAVA_HOST_SCRIPT))}` });
   } else {
     console.log(`SKIP java: no ${JAVA_HOST_SCRIPT} or no JDK`);
   }
+  // The Swift glue of docs/ios.md written in Node: the JSON wire in real WebKit.
+  hosts.push({
+    name: "ios-doc",
+    command: `node ${IOS_DOC_HOST}`,
+    wire: "json",
+    kinds: [WEBKIT_KIND],
+  });
   return hosts;
 }
 
@@ -68,9 +80,14 @@ async function runOneHost(host, kinds, options) {
   const play = async (kind) => ({
     host,
     kind,
-    results: await runHost({ ...options, command: host.command, kind }),
+    results: await runHost({
+      ...options,
+      command: host.command,
+      kind,
+      wire: host.wire ?? "binary",
+    }),
   });
-  const [first, ...rest] = kinds;
+  const [first, ...rest] = kinds.filter((kind) => host.kinds?.includes(kind) ?? true);
   if (first === undefined) return [];
   const firstOutcome = await play(first);
   return [firstOutcome, ...(await Promise.all(rest.map(play)))];

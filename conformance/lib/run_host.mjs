@@ -97,10 +97,11 @@ export class Relay {
  * @param {Browser} browser
  * @param {string} origin
  * @param {string} kind
+ * @param {string} query
  * @param {(message: ModuleMessage) => void} onModuleMessage
  * @returns {Promise<OpenedPage>}
  */
-async function openChromiumPage(browser, origin, kind, onModuleMessage) {
+async function openChromiumPage(browser, origin, kind, query, onModuleMessage) {
   const context = await browser.newContext(PHONE);
   // The calendar opens at today's month; a fixed today keeps the days it taps on screen.
   await context.clock.setFixedTime(TODAY);
@@ -109,7 +110,7 @@ async function openChromiumPage(browser, origin, kind, onModuleMessage) {
   return {
     page,
     deliver: frameDeliverer(page),
-    load: () => page.goto(`${origin}/calendar.html?route=calendar`),
+    load: () => page.goto(`${origin}/calendar.html?${query}`),
     close: () => context.close(),
   };
 }
@@ -117,25 +118,27 @@ async function openChromiumPage(browser, origin, kind, onModuleMessage) {
 /**
  * The module page in WebKit, served from the built folder `site` through a custom scheme.
  * @param {string} site
+ * @param {string} query
  * @param {(message: ModuleMessage) => void} onModuleMessage
  * @returns {Promise<OpenedPage>}
  */
-async function openWebKitPage(site, onModuleMessage) {
+async function openWebKitPage(site, query, onModuleMessage) {
   const page = await WebKitPage.open({ site, fixedTime: TODAY.getTime(), onModuleMessage });
   return {
     page,
     deliver: (text) => page.deliver(text),
-    load: () => page.goto("calendar.html?route=calendar"),
+    load: () => page.goto(`calendar.html?${query}`),
     close: () => page.close(),
   };
 }
 
 /**
  * Plays every step it can, a failure notwithstanding; returns one result per step.
- * @param {RunOptions & { command: string, kind: string }} options
+ * @param {RunOptions & { command: string, kind: string, wire: string }} options
  * @returns {Promise<StepResult[]>}
  */
-export async function runHost({ browser, origin, site, command, kind, guardMs }) {
+export async function runHost({ browser, origin, site, command, kind, wire, guardMs }) {
+  const query = wire === "json" ? "route=calendar&wire=json" : "route=calendar";
   const relay = new Relay();
   /** @type {HostProcess | null} */
   let host = null;
@@ -146,8 +149,8 @@ export async function runHost({ browser, origin, site, command, kind, guardMs })
   };
   const opened =
     kind === WEBKIT_KIND
-      ? await openWebKitPage(site, onModuleMessage)
-      : await openChromiumPage(browser, origin, kind, onModuleMessage);
+      ? await openWebKitPage(site, query, onModuleMessage)
+      : await openChromiumPage(browser, origin, kind, query, onModuleMessage);
   const { page, deliver } = opened;
   host = new HostProcess(command, ROOT, (text) => relay.fromHost(text, deliver));
   let seq = 0;

@@ -1,0 +1,100 @@
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import { describe, expect, test } from "vitest";
+import { MODULE_PAGE_CSP } from "../../scripts/security_headers";
+import {
+  CALENDAR_CHANNEL,
+  CALENDAR_METHODS,
+  COLOR_KEYS,
+  DATE_KEYS,
+  HANDSHAKE_KEYS,
+  REFUSAL_KEYS,
+  SELECTION_KEYS,
+  SYSTEM_CHANNEL,
+  SYSTEM_METHODS,
+} from "../../src/protocol_names";
+import { JSON_KIND_MEMBERS, JSON_KIND_NAMES } from "../../src/toolkit/channel/json_frame";
+
+const ROOT = resolve(import.meta.dirname, "../..");
+const PAGE = readFileSync(resolve(ROOT, "docs/ios.md"), "utf8");
+const NODE_HOST = readFileSync(resolve(ROOT, "conformance/hosts/ios_doc_host.mjs"), "utf8");
+
+/** The self-contained Swift file: the page's Swift block that imports WebKit. */
+const SWIFT = [...PAGE.matchAll(/```swift\n([\s\S]*?)```/g)]
+  .map((match) => match[1] ?? "")
+  .find((block) => block.startsWith("import WebKit")) as string;
+/** The glue proper, after the scheme handler (whose keys are HTTP headers and file types). */
+const GLUE = SWIFT.slice(SWIFT.indexOf("final class CalendarView"));
+
+/** The numbered step comments in order of appearance: "(n) first line". */
+function stepsOf(source: string): string[] {
+  return [...source.matchAll(/^\s*\/\/ (\(\d+\) .*)$/gm)].map((match) => match[1] ?? "");
+}
+
+const JSON_MEMBERS = new Set(["kind", "id", "channel", ...Object.values(JSON_KIND_MEMBERS).flat()]);
+const VALUE_KEYS = new Set(
+  [HANDSHAKE_KEYS, REFUSAL_KEYS, SELECTION_KEYS, DATE_KEYS, COLOR_KEYS].flatMap(Object.values),
+);
+const METHODS = new Set<string>([...Object.values(CALENDAR_METHODS), ...Object.values(SYSTEM_METHODS)]);
+
+describe("the iOS page's Swift file", () => {
+  test("has at most 120 lines without blanks and comments", () => {
+    const lines = SWIFT.split("\n").filter(
+      (line) => line.trim() !== "" && !line.trim().startsWith("//"),
+    );
+    expect(lines.length).toBeGreaterThan(60);
+    expect(lines.length).toBeLessThanOrEqual(120);
+  });
+
+  test("has the ten numbered steps, which the Node host follows in the same order", () => {
+    const steps = stepsOf(SWIFT);
+    expect(
+      steps.map((step) => step.match(/\((\d+)\)/)?.[1]).sort((a, b) => Number(a) - Number(b)),
+    ).toEqual(["1", "2", "3", "4", "5", "6", "7", "8", "9", "10"]);
+    expect(stepsOf(NODE_HOST)).toEqual(steps);
+  });
+
+  test("serves the module page under the module's own policy", () => {
+    const literal = SWIFT.match(/static let policy = "([^"]*)"/)?.[1];
+    expect(literal).toBe(MODULE_PAGE_CSP);
+  });
+
+  test("uses only the JSON wire's members and the protocol's keys", () => {
+    const withoutCases = GLUE.replace(/^\s*case .*$/gm, "");
+    const keys = [...withoutCases.matchAll(/"(\w+)":|\["(\w+)"\]/g)].map(
+      (match) => match[1] ?? match[2] ?? "",
+    );
+    expect(keys.length).toBeGreaterThan(20);
+    // "text" names the receive function's argument for callAsyncJavaScript.
+    const unknown = keys.filter(
+      (key) => !JSON_MEMBERS.has(key) && !VALUE_KEYS.has(key) && key !== "text",
+    );
+    expect(unknown).toEqual([]);
+  });
+
+  test("names only the JSON wire's kinds", () => {
+    const caseKinds = [...GLUE.matchAll(/^\s*case ((?:"\w+", )*"\w+"):/gm)].flatMap((match) =>
+      [...(match[1] ?? "").matchAll(/"(\w+)"/g)].map((name) => name[1] ?? ""),
+    );
+    const otherKinds = [...GLUE.matchAll(/(?:"kind": |kind == )"(\w+)"/g)].map((m) => m[1] ?? "");
+    const kinds = [...caseKinds, ...otherKinds];
+    expect(kinds.length).toBeGreaterThan(8);
+    const known: readonly string[] = JSON_KIND_NAMES;
+    expect(kinds.filter((kind) => !known.includes(kind))).toEqual([]);
+  });
+
+  test("calls only the protocol's methods on its channels", () => {
+    const calls = [...GLUE.matchAll(/invoke\(([^,]+), "(\w+)"/g)].map((match) => [
+      match[1],
+      match[2],
+    ]);
+    expect(calls.length).toBe(5);
+    for (const [channel, method] of calls) {
+      expect(["Self.channel", `"${SYSTEM_CHANNEL}"`]).toContain(channel);
+      expect(METHODS.has(method ?? "")).toBe(true);
+    }
+    expect(GLUE).toContain(`channel = "${CALENDAR_CHANNEL}"`);
+    const methodTexts = [...GLUE.matchAll(/"(\w+MethodName)"/g)].map((match) => match[1] ?? "");
+    expect(methodTexts.filter((name) => !METHODS.has(name))).toEqual([]);
+  });
+});
