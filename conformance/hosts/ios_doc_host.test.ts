@@ -35,7 +35,10 @@ const JSON_MEMBERS = new Set(["kind", "id", "channel", ...Object.values(JSON_KIN
 const VALUE_KEYS = new Set(
   [HANDSHAKE_KEYS, REFUSAL_KEYS, SELECTION_KEYS, DATE_KEYS, COLOR_KEYS].flatMap(Object.values),
 );
-const METHODS = new Set<string>([...Object.values(CALENDAR_METHODS), ...Object.values(SYSTEM_METHODS)]);
+const METHODS = new Set<string>([
+  ...Object.values(CALENDAR_METHODS),
+  ...Object.values(SYSTEM_METHODS),
+]);
 
 describe("the iOS page's Swift file", () => {
   test("has at most 120 lines without blanks and comments", () => {
