@@ -30,6 +30,8 @@ class CalendarView {
   configuration = null;
   /** @type {string | null} */
   session = null;
+  /** @type {string | null} */
+  lifecycle = null;
   isReady = false;
   nextId = 1;
   /** @type {Map<number, (outcome: { ok: boolean, value?: unknown, error?: CalendarError }) => void>} */
@@ -65,13 +67,14 @@ class CalendarView {
         const id = frame.terms?.session;
         if (typeof id !== "string") return;
         // (7) A HELLO with a new session: the page reloaded. Open calls fail, and the
-        // configuration goes again after READY (the module starts from its defaults).
+        // configuration and the lifecycle state go again after READY (the page starts afresh).
         if (this.session !== id) {
+          this.isReady = false;
           if (this.session !== null) this.failAll(new CalendarError("module_reloaded"));
           if (this.session !== null) emit({ event: "reloaded" });
           if (this.session !== null && this.configuration) this.configure(this.configuration);
+          if (this.session !== null && this.lifecycle) this.setLifecycleState(this.lifecycle);
           this.session = id;
-          this.isReady = false;
         }
         // (4) The HELLO answered, echoing its session; text frames only.
         const terms = { session: id, maxFrameBytes: 1_048_576, binary: false };
@@ -180,6 +183,7 @@ class CalendarView {
 
   /** @param {string} state */
   setLifecycleState(state) {
+    this.lifecycle = state;
     return this.invoke(SYSTEM_CHANNEL, "setLifecycleState", state);
   }
 

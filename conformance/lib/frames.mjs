@@ -34,6 +34,13 @@ export function kindOfTextFrame(text) {
  */
 export function readTextCall(text) {
   if (kindOfTextFrame(text) !== CALL_KIND) return null;
+  if (String(text).startsWith("wcal1j:")) {
+    const { channel, method, argument } = JSON.parse(String(text).slice("wcal1j:".length));
+    const isText = typeof argument === "string" || argument === null;
+    return typeof channel === "string" && typeof method === "string" && isText
+      ? { channel, method, argument }
+      : null;
+  }
   const bytes = Buffer.from(String(text).slice("wcal1:".length), "base64");
   const nameEnd = 7 + (bytes[6] ?? 0);
   const channel = bytes.subarray(7, nameEnd).toString("utf8");
