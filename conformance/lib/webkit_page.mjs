@@ -256,12 +256,22 @@ export class WebKitPage {
     const loaded = this.#waitFor("loaded");
     this.#send({ op: "load", path });
     await loaded;
+    await this.#untilComplete();
   }
 
   async reload() {
     const loaded = this.#waitFor("loaded");
     this.#send({ op: "reload" });
     await loaded;
+    await this.#untilComplete();
+  }
+
+  /** Waits, for at most 100 turns, until the document's scripts have run and it has loaded. */
+  async #untilComplete() {
+    for (let turn = 0; turn < 100; turn++) {
+      if ((await this.evaluateSource("document.readyState")) === "complete") return;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
   }
 
   /**

@@ -159,6 +159,8 @@ class Bridge:
         )
         self.view = WebKit2.WebView(web_context=context, user_content_manager=manager)
         self.view.connect("load-changed", self.on_load_changed)
+        self.view.connect("load-failed", self.on_load_failed)
+        self.view.connect("web-process-terminated", self.on_web_process_terminated)
         self.view.connect("decide-policy", self.on_decide_policy)
         self.window = Gtk.Window()
         self.window.set_default_size(args.width, args.height)
@@ -183,6 +185,13 @@ class Bridge:
     def on_load_changed(self, _view, event):
         if event == WebKit2.LoadEvent.FINISHED:
             emit({"type": "loaded", "uri": self.view.get_uri()})
+
+    def on_load_failed(self, _view, _event, uri, error):
+        sys.stderr.write(f"load of {uri} failed: {error.message}\n")
+        return False
+
+    def on_web_process_terminated(self, _view, reason):
+        sys.stderr.write(f"the web process ended: {reason.value_nick}\n")
 
     def on_decide_policy(self, _view, decision, kind):
         # Navigation stays inside the module's origin.
