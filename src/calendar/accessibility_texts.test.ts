@@ -1,5 +1,10 @@
 import { describe, expect, test } from "vitest";
-import { dayMarkDescription, selectionAnnouncement, titleDescription } from "./accessibility_texts";
+import {
+  DESCRIPTION_PHRASES,
+  dayMarkDescription,
+  selectionAnnouncement,
+  titleDescription,
+} from "./accessibility_texts";
 import { DateRange } from "./date_range";
 
 const at = (month: number, day: number, hours = 0) => new Date(2026, month - 1, day, hours);
@@ -75,4 +80,17 @@ test.each([
   ["century", null],
 ] as const)("a title at the %s level is described as %j", (level, expected) => {
   expect(titleDescription(level)).toBe(expected);
+});
+
+test("the description phrases hold every mark's and every title's description once", () => {
+  const marks = ["single", "start", "end", "between"] as const;
+  const states = ["pending", "one-day", "complete"] as const;
+  const levels = ["month", "year", "decade", "century"] as const;
+  const used = new Set([
+    ...marks.flatMap((mark) => states.map((state) => dayMarkDescription(mark, state))),
+    ...levels.map(titleDescription),
+  ]);
+  used.delete(null);
+  expect(new Set(DESCRIPTION_PHRASES)).toEqual(used);
+  expect(DESCRIPTION_PHRASES).toHaveLength(used.size);
 });

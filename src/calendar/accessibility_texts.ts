@@ -62,3 +62,9 @@ export function titleDescription(level: ViewLevel): string | null {
   const above = LEVEL_ABOVE[level];
   return above === null ? null : `Opens the ${above} overview`;
 }
+
+/** Every description the view's titles and cells can point at, in a fixed order. */
+export const DESCRIPTION_PHRASES: readonly string[] = [
+  ...DAY_MARK_DESCRIPTIONS,
+  ...(["month", "year", "decade"] as const).map((level) => titleDescription(level) ?? ""),
+];

@@ -6,8 +6,8 @@ import type { CellMove } from "../keyboard_moves";
 import type { ViewLevel } from "../level_blocks";
 import type { Limits } from "../limits";
 import { monthTitleLabel } from "../month_grid";
-import { DescriptionTexts } from "./description_texts";
-import { createDiv, writeAttribute } from "./view_dom";
+import type { DescriptionTexts } from "./description_texts";
+import { createDiv, writeAttribute, writeText } from "./view_dom";
 
 /** What every cell's paint depends on: the limits, the selection, today and the booking rules. */
 export interface PaintContext {
@@ -24,8 +24,6 @@ export interface BlockLayout {
   readonly rows: number;
   readonly columns: number;
   readonly cellClassName: string;
-  /** The descriptions cells may point at, made up front so that painting adds no elements. */
-  readonly cellDescriptions?: readonly string[] | undefined;
 }
 
 let nextTitleId = 0;
@@ -45,11 +43,19 @@ export abstract class BlockFrame<Look extends { readonly isToday: boolean }> {
   #index = Number.NaN;
   readonly #looks: (Look | undefined)[] = [];
   readonly #contextOf: () => PaintContext;
-  /** The texts that the title and the cells point at as their accessible descriptions. */
-  readonly #descriptions: DescriptionTexts;
+  /** The view's texts that the title and the cells point at as their accessible descriptions. */
+  protected readonly descriptions: DescriptionTexts;
 
-  /** An empty block of a level's layout that paints by the context `contextOf` gives. */
-  constructor(document: Document, layout: BlockLayout, contextOf: () => PaintContext) {
+  /**
+   * An empty block of a level's layout that paints by the context `contextOf` gives; its title
+   * and cells point at the view's `descriptions`.
+   */
+  constructor(
+    document: Document,
+    layout: BlockLayout,
+    contextOf: () => PaintContext,
+    descriptions: DescriptionTexts,
+  ) {
     const { rows, columns, cellClassName } = layout;
     this.level = layout.level;
     this.columns = columns;
@@ -60,7 +66,7 @@ export abstract class BlockFrame<Look extends { readonly isToday: boolean }> {
       role: "button",
       tabindex: "0",
     });
-    this.#descriptions = new DescriptionTexts(document, layout.cellDescriptions);
+    this.descriptions = descriptions;
     this.describe(this.title, titleDescription(layout.level));
     const grid = createDiv(document, "drv-grid", {
       role: "grid",
@@ -77,7 +83,7 @@ export abstract class BlockFrame<Look extends { readonly isToday: boolean }> {
       this.rows.push(row);
       grid.append(row);
     }
-    this.element.append(this.title, grid, this.#descriptions.element);
+    this.element.append(this.title, grid);
   }
 
   /** The block index shown, NaN before the first `show`. */
@@ -99,37 +105,20 @@ export abstract class BlockFrame<Look extends { readonly isToday: boolean }> {
     this.looks(this.#contextOf()).forEach((next, index) => {
       const cell = this.cells[index];
       const shown = this.#looks[index];
-      if (cell !== undefined) {
-        this.paintCell(cell, next, shown);
-        if (next.isToday !== shown?.isToday) {
-          cell.toggleAttribute("data-today", next.isToday);
-          writeAttribute(cell, "aria-current", next.isToday ? "date" : null);
-        }
-      }
+      if (cell !== undefined) this.paintCell(cell, next, shown);
       this.#looks[index] = next;
     });
   }
 
   /** Shows a title's text; its label reads every "-" as "to". */
   protected setTitle(text: string): void {
-    this.title.textContent = text;
-    this.title.setAttribute("aria-label", monthTitleLabel(text));
-  }
-
-  /**
-   * Gives a cell its role and label; a cell without a label is a blank that assistive technology
-   * skips and that takes no focus.
-   */
-  protected labelCell(cell: HTMLElement, label: string | null): void {
-    cell.setAttribute("role", label === null ? "presentation" : "gridcell");
-    writeAttribute(cell, "aria-label", label);
-    if (label === null) cell.removeAttribute("tabindex");
+    writeText(this.title, text);
+    writeAttribute(this.title, "aria-label", monthTitleLabel(text));
   }
 
   /** Points an element's accessible description at a text, or removes it for null. */
   protected describe(element: HTMLElement, description: string | null): void {
-    const id = description === null ? null : this.#descriptions.idOf(description);
-    writeAttribute(element, "aria-describedby", id);
+    writeAttribute(element, "aria-describedby", this.descriptions.idOf(description));
   }
 
   /** Lays out the block for a new index, before its cells are painted. */
@@ -138,10 +127,7 @@ export abstract class BlockFrame<Look extends { readonly isToday: boolean }> {
   /** The look of every cell under a context. */
   protected abstract looks(context: PaintContext): Look[];
 
-  /**
-   * Writes to a cell what differs between the look it shows (none yet: undefined) and the next;
-   * the today mark is written by `paint`.
-   */
+  /** Writes to a cell what differs between the look it shows (none yet: undefined) and the next. */
   protected abstract paintCell(cell: HTMLElement, next: Look, shown: Look | undefined): void;
 
   /** Taps a cell; cells that hold nothing ignore it. */
@@ -152,4 +138,20 @@ export abstract class BlockFrame<Look extends { readonly isToday: boolean }> {
     cellIndex: number,
     move: CellMove,
   ): [blockIndex: number, cellIndex: number] | null;
+}
+
+/** Marks a cell as today's, for the ring and for assistive technology, or unmarks it. */
+export function writeTodayMark(cell: HTMLElement, isToday: boolean): void {
+  writeAttribute(cell, "data-today", isToday ? "" : null);
+  writeAttribute(cell, "aria-current", isToday ? "date" : null);
+}
+
+/**
+ * Gives a cell its role and label; a cell without a label is a blank that assistive technology
+ * skips and that takes no focus.
+ */
+export function writeCellLabel(cell: HTMLElement, label: string | null): void {
+  writeAttribute(cell, "role", label === null ? "presentation" : "gridcell");
+  writeAttribute(cell, "aria-label", label);
+  if (label === null) cell.removeAttribute("tabindex");
 }

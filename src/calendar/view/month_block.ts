@@ -1,6 +1,5 @@
-import { DAY_MARK_DESCRIPTIONS, dayMarkDescription } from "../accessibility_texts";
+import { dayMarkDescription } from "../accessibility_texts";
 import {
-  type BookingLook,
   bookingLabelSuffix,
   bookingLook,
   bookingMarks,
@@ -11,39 +10,13 @@ import { type CalendarDay, isSameCalendarDay } from "../calendar_day";
 import type { DateRange } from "../date_range";
 import { type CellMove, monthPlaceAfterMove } from "../keyboard_moves";
 import { isSelectableDay } from "../limits";
-import { dayLabel, monthGrid, monthTitle } from "../month_grid";
+import { monthGrid, monthTitle } from "../month_grid";
 import { yearMonthAt } from "../month_math";
-import { type DayMark, dayMark, selectionState } from "../selection";
+import { dayMark, selectionState } from "../selection";
 import { BlockFrame, type PaintContext } from "./block_frame";
-import { setAriaFlag, writeAttribute } from "./view_dom";
-
-/** Everything one day cell shows; two equal looks paint the same pixels. */
-interface DayCellLook {
-  /** The cell's day, or null for a blank cell of an adjacent month. */
-  readonly day: CalendarDay | null;
-  readonly mark: DayMark;
-  /** What the mark tells assistive technology: "range start", "in range", or null for none. */
-  readonly markDescription: string | null;
-  readonly isSelectable: boolean;
-  readonly isToday: boolean;
-  /** The day's look under booking rules, or null without rules and outside the limits. */
-  readonly booking: BookingLook | null;
-  /** What the label gains under booking rules: ", Unavailable", ", No pick-up" and the like. */
-  readonly labelSuffix: string;
-  /** The corner marks: "pickup", "drop-off", both space-separated, or null for none. */
-  readonly corners: string | null;
-}
-
-const BLANK: DayCellLook = {
-  day: null,
-  mark: "none",
-  markDescription: null,
-  isSelectable: false,
-  isToday: false,
-  booking: null,
-  labelSuffix: "",
-  corners: null,
-};
+import { BLANK_DAY, type DayCellLook, writeDayCell } from "./day_cell";
+import type { DescriptionTexts } from "./description_texts";
+import { setAriaFlag } from "./view_dom";
 
 /** Private: the booking part of a day's look within the limits, and whether its mark is hidden. */
 function bookingPartOf(rules: BookingRules, range: DateRange | null, day: CalendarDay) {
@@ -62,23 +35,23 @@ export class MonthBlock extends BlockFrame<DayCellLook> {
   #days: (CalendarDay | null)[] = [];
   readonly #onDay: (day: CalendarDay) => void;
 
-  /** Builds an empty block that paints by the context `contextOf` gives and reports taps on days. */
+  /**
+   * Builds an empty block that paints by the context `contextOf` gives, points at the view's
+   * `descriptions` and reports taps on days.
+   */
   constructor(
     document: Document,
     contextOf: () => PaintContext,
+    descriptions: DescriptionTexts,
     onDay: (day: CalendarDay) => void,
   ) {
-    super(
-      document,
-      {
-        level: "month",
-        rows: 6,
-        columns: 7,
-        cellClassName: "drv-cell drv-day",
-        cellDescriptions: DAY_MARK_DESCRIPTIONS,
-      },
-      contextOf,
-    );
+    const layout = {
+      level: "month",
+      rows: 6,
+      columns: 7,
+      cellClassName: "drv-cell drv-day",
+    } as const;
+    super(document, layout, contextOf, descriptions);
     this.#onDay = onDay;
   }
 
@@ -96,7 +69,7 @@ export class MonthBlock extends BlockFrame<DayCellLook> {
   protected looks({ limits, range, today, rules }: PaintContext): DayCellLook[] {
     const state = selectionState(range);
     return this.#days.map((day) => {
-      if (day === null) return BLANK;
+      if (day === null) return BLANK_DAY;
       const isSelectable = isSelectableDay(day, limits);
       const part = rules !== null && isSelectable ? bookingPartOf(rules, range, day) : null;
       // Unavailable days and a held start that can start no range show without the selection mark.
@@ -115,33 +88,7 @@ export class MonthBlock extends BlockFrame<DayCellLook> {
   }
 
   protected paintCell(cell: HTMLElement, next: DayCellLook, shown: DayCellLook | undefined): void {
-    const { day } = next;
-    // A month's days keep their objects from paint to paint, and two months share no day.
-    const isNewDay = shown === undefined || day !== shown.day;
-    if (isNewDay) cell.textContent = day === null ? "" : String(day.day);
-    if (
-      isNewDay ||
-      next.isSelectable !== shown.isSelectable ||
-      next.booking !== shown.booking ||
-      next.labelSuffix !== shown.labelSuffix
-    ) {
-      const label = day === null ? null : `${dayLabel(day, next.isSelectable)}${next.labelSuffix}`;
-      this.labelCell(cell, label);
-      // A recycled cell drops the roving focus stop it held for another day.
-      if (day !== null) cell.tabIndex = -1;
-      // Assistive technology learns it is inert; contrast rules exempt inert controls from their ratio.
-      // An unavailable-looking day stays focusable, so its label can still be read.
-      const isInert = !next.isSelectable || next.booking === "unavailable";
-      setAriaFlag(cell, "aria-disabled", day !== null && isInert);
-      writeAttribute(cell, "data-look", next.booking === "ordinary" ? null : next.booking);
-    }
-    if (next.corners !== shown?.corners) writeAttribute(cell, "data-corners", next.corners);
-    if (next.mark !== shown?.mark) {
-      writeAttribute(cell, "data-mark", next.mark === "none" ? null : next.mark);
-      // Only marked days show as selected; a selected day outside the limits shows no mark.
-      setAriaFlag(cell, "aria-selected", next.mark !== "none");
-    }
-    if (next.markDescription !== shown?.markDescription) this.describe(cell, next.markDescription);
+    writeDayCell(cell, next, shown, this.descriptions);
   }
 
   tapCell(cellIndex: number): void {

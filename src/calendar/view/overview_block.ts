@@ -1,8 +1,9 @@
 import { type CellMove, OVERVIEW_COLUMNS, overviewPlaceAfterMove } from "../keyboard_moves";
 import { blockTitle, type ViewLevel } from "../level_blocks";
 import { type OverviewCell, overviewCells, todayCellIndex } from "../overview_cells";
-import { BlockFrame, type PaintContext } from "./block_frame";
-import { setAriaFlag } from "./view_dom";
+import { BlockFrame, type PaintContext, writeCellLabel, writeTodayMark } from "./block_frame";
+import type { DescriptionTexts } from "./description_texts";
+import { setAriaFlag, writeText } from "./view_dom";
 
 type OverviewLevel = Exclude<ViewLevel, "month">;
 
@@ -15,17 +16,22 @@ export class OverviewBlock extends BlockFrame<CellLook> {
   readonly #onCell: (cell: OverviewCell) => void;
   #cells: OverviewCell[] = [];
 
-  /** Builds an empty block of an overview level that paints by the context `contextOf` gives. */
+  /**
+   * Builds an empty block of an overview level that paints by the context `contextOf` gives and
+   * points at the view's `descriptions`.
+   */
   constructor(
     document: Document,
     level: OverviewLevel,
     contextOf: () => PaintContext,
+    descriptions: DescriptionTexts,
     onCell: (cell: OverviewCell) => void,
   ) {
     super(
       document,
       { level, rows: 4, columns: OVERVIEW_COLUMNS, cellClassName: "drv-cell drv-level-cell" },
       contextOf,
+      descriptions,
     );
     this.#level = level;
     this.#onCell = onCell;
@@ -43,11 +49,11 @@ export class OverviewBlock extends BlockFrame<CellLook> {
   }
 
   protected paintCell(cell: HTMLElement, next: CellLook, shown: CellLook | undefined): void {
-    if (next.text !== shown?.text) cell.textContent = next.text;
+    if (next.text !== shown?.text) writeText(cell, next.text);
     if (shown === undefined || next.label !== shown.label) {
       // The next decade's or century's cells carry no label and stay out of the tree.
       const isHidden = next.label === null;
-      this.labelCell(cell, next.label);
+      writeCellLabel(cell, next.label);
       setAriaFlag(cell, "aria-hidden", isHidden);
       if (!isHidden && !cell.hasAttribute("tabindex")) cell.tabIndex = -1;
     }
@@ -58,6 +64,7 @@ export class OverviewBlock extends BlockFrame<CellLook> {
       cell.toggleAttribute("data-in-range", next.isInRange);
       setAriaFlag(cell, "aria-selected", next.isInRange);
     }
+    if (next.isToday !== shown?.isToday) writeTodayMark(cell, next.isToday);
   }
 
   tapCell(cellIndex: number): void {

@@ -1,6 +1,6 @@
 import type { FrameScheduler } from "../../toolkit/runtime/frame_scheduler";
 import type { MountedView } from "../../toolkit/runtime/view_element";
-import { selectionAnnouncement } from "../accessibility_texts";
+import { DESCRIPTION_PHRASES, selectionAnnouncement } from "../accessibility_texts";
 import { type Availability, isAvailabilityActive, NO_AVAILABILITY } from "../availability";
 import { BookingRules } from "../booking_rules";
 import { bookingTap } from "../booking_taps";
@@ -22,6 +22,7 @@ import {
 } from "../view_state";
 import type { PaintContext } from "./block_frame";
 import type { CalendarBlock } from "./calendar_block";
+import { DescriptionTexts } from "./description_texts";
 import { hitTest } from "./hit_test";
 import { LiveRegion } from "./live_region";
 import { MonthBlock } from "./month_block";
@@ -43,6 +44,8 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
   readonly #band: WeekdayBand;
   readonly #scroller: HTMLElement;
   readonly #liveRegion: LiveRegion;
+  /** The one set of hidden texts that every block's titles and cells point at. */
+  readonly #descriptions: DescriptionTexts;
   readonly #list: VirtualList<CalendarBlock>;
   /** Aborted on dispose, which ends the list's, the keyboard's and the taps' listening. */
   readonly #listening = new AbortController();
@@ -78,7 +81,13 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
     this.#band = new WeekdayBand(document);
     this.#scroller = createDiv(document, "drv-scroller");
     this.#liveRegion = new LiveRegion(document);
-    this.element.append(this.#band.element, this.#scroller, this.#liveRegion.element);
+    this.#descriptions = new DescriptionTexts(document, DESCRIPTION_PHRASES);
+    this.element.append(
+      this.#band.element,
+      this.#scroller,
+      this.#liveRegion.element,
+      this.#descriptions.element,
+    );
     container.append(this.element);
     this.#band.setTodayWeekday(weekdayOf(this.#context.today));
 
@@ -103,6 +112,10 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
       signal,
     });
     this.#attachController();
+    // The texts are only read once a screen reader moves into the grid, so they wait for a
+    // task after the one that paints the first blocks.
+    const cancelTexts = scheduler.setTimer(() => this.#descriptions.writeTexts(), 0);
+    signal.addEventListener("abort", cancelTexts);
     this.#resizeObserver = new ResizeObserver((entries) => {
       const rect = entries.at(-1)?.contentRect;
       if (rect !== undefined) this.#onResize(rect.width, rect.height);
@@ -182,14 +195,15 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
     this.#band.element.hidden = level !== "month";
     const document = this.element.ownerDocument;
     const contextOf = () => this.#context;
+    const descriptions = this.#descriptions;
     this.#list.build(
       blockRange(level, this.#limits),
       blockIndexOfDate(level, displayDate),
       this.#geometry,
       level === "month"
-        ? () => new MonthBlock(document, contextOf, (day) => this.#onDayTap(day))
+        ? () => new MonthBlock(document, contextOf, descriptions, (day) => this.#onDayTap(day))
         : () =>
-            new OverviewBlock(document, level, contextOf, (cell) =>
+            new OverviewBlock(document, level, contextOf, descriptions, (cell) =>
               this.#changeLevel(afterOverviewCellTap(this.#state, cell, this.#limits)),
             ),
     );
