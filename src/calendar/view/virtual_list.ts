@@ -84,10 +84,12 @@ export class VirtualList<B extends ListBlock> {
    */
   build(list: BlockSpan, displayBlock: number, sizes: ListSizes, createBlock: () => B): void {
     this.#pool.reset(createBlock);
-    this.#writeExtent(this.#core.build(list, displayBlock, sizes));
+    const write = this.#core.build(list, displayBlock, sizes);
+    this.#writeExtent(write);
     // The first frame gets only the blocks in view, so that it paints sooner; the overscan
-    // follows in the frame after it.
-    this.#render(this.#scroller.scrollTop, true);
+    // follows in the frame after it. The offset written always lies within the content, so it
+    // is not read back, which would lay the page out once more before its first frame.
+    this.#render(write.scrollTop, true);
     this.#scheduler.requestFrame(() => this.#scheduler.requestFrame(() => this.#onFrame()));
   }
 
