@@ -1,4 +1,4 @@
-import { expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { checkedConfiguration } from "./checked_configuration";
 import type { CalendarConfiguration } from "./configuration_text";
 import { ConfigurationError } from "./host_errors";
@@ -85,4 +85,71 @@ test("a diagnostic map reads into an object and describes itself with key, text 
 
 test.each([[null], ["diagnostic"], [new Map([["kind", 3]])]])("%j is no diagnostic", (argument) => {
   expect(readDiagnostic(argument)).toBeNull();
+});
+
+describe("booking rules", () => {
+  test.each<[string, CalendarConfiguration, string, string]>([
+    [
+      "a word among the days",
+      { unavailableDates: ["tomorrow"] },
+      "unavailable_dates[0]",
+      '"tomorrow"',
+    ],
+    [
+      "a run of three",
+      {
+        noPickupDates: [
+          ["2027-01-01T00:00:00", "2027-01-02T00:00:00", "2027-01-03T00:00:00"] as never,
+        ],
+      },
+      "no_pickup_dates",
+      "not a pair",
+    ],
+    [
+      "a number among the days",
+      { noDropOffDates: [20270101 as never] },
+      "no_drop_off_dates",
+      "neither a Date",
+    ],
+    ["weekday 0", { unavailableWeekdays: [0] }, "unavailable_weekdays", "ISO weekdays"],
+    ["weekday 1.5", { noPickupWeekdays: [1.5] }, "no_pickup_weekdays", "ISO weekdays"],
+    ["a minimum of 0", { minimumRangeDays: 0 }, "minimum_range_days", "from 1 to 100000"],
+    [
+      "a maximum of 100,001",
+      { maximumRangeDays: 100_001 },
+      "maximum_range_days",
+      "from 0 to 100000",
+    ],
+    [
+      "a minimum above the maximum",
+      { minimumRangeDays: 5, maximumRangeDays: 3 },
+      "minimum_range_days",
+      "more than",
+    ],
+  ])("%s is refused before sending, naming its key", (_case, config, key, part) => {
+    expect(() => checkedConfiguration(config)).toThrow(ConfigurationError);
+    try {
+      checkedConfiguration(config);
+    } catch (error) {
+      expect((error as ConfigurationError).key).toBe(key);
+      expect((error as Error).message).toContain(part);
+    }
+  });
+
+  test("Dates, texts, reversed runs, weekdays and lengths are sent as the module reads them", () => {
+    const checked = checkedConfiguration({
+      unavailableDates: [new Date(2027, 0, 5, 18), ["2027-01-20T00:00:00", new Date(2027, 0, 10)]],
+      noPickupWeekdays: [7],
+      noDropOffDates: [],
+      minimumRangeDays: 2,
+      maximumRangeDays: 0,
+    });
+    expect(JSON.parse(checked.text)).toEqual({
+      unavailable_dates: ["2027-01-05T18:00:00", ["2027-01-20T00:00:00", "2027-01-10T00:00:00"]],
+      no_drop_off_dates: [],
+      no_pickup_weekdays: [7],
+      minimum_range_days: 2,
+      maximum_range_days: 0,
+    });
+  });
 });

@@ -1,8 +1,9 @@
 import { DateUtil } from "../../src/date_util";
 import { COLOR_KEYS, DATE_KEYS } from "../../src/protocol_names";
+import { type BookingConfiguration, bookingEntries } from "./booking_configuration";
 
 /** The host's configuration of the calendar; fields left out are not sent, and the module keeps what it had. */
-export interface CalendarConfiguration {
+export interface CalendarConfiguration extends BookingConfiguration {
   /** A Date is written as its local date and time; a text is sent as it is. */
   readonly minimumPickupDate?: Date | string;
   readonly maximumDropOffDate?: Date | string;
@@ -59,7 +60,7 @@ export function formatArgb(color: number): string {
 
 /** Builds the configuration JSON text, with the keys in a fixed order and only the fields given. */
 export function configurationText(config: CalendarConfiguration): string {
-  const entries: Record<string, string> = {};
+  const entries: Record<string, unknown> = {};
   for (const [field, key] of DATE_FIELD_KEYS) {
     const value = config[field];
     if (value !== undefined)
@@ -69,5 +70,5 @@ export function configurationText(config: CalendarConfiguration): string {
     const value = config[field];
     if (value !== undefined) entries[key] = typeof value === "number" ? formatArgb(value) : value;
   }
-  return JSON.stringify(entries);
+  return JSON.stringify({ ...entries, ...bookingEntries(config, formatLocalDateTime) });
 }

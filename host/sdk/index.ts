@@ -1,5 +1,10 @@
 // The host SDK's public entry: embed the calendar module in a page and talk to it.
 
+export type {
+  BookingConfiguration,
+  BookingDay,
+  BookingDays,
+} from "./booking_configuration";
 export type { EmbedOptions, LifecycleState, SelectedRange } from "./calendar_host";
 export {
   BACK_METHOD,
