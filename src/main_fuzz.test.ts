@@ -1,6 +1,14 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { ModuleError } from "../host/sdk/host_errors";
+import { type Availability, dayNumberOf } from "./calendar/availability";
+import { bookingLook } from "./calendar/booking_looks";
+import { BookingRules } from "./calendar/booking_rules";
+import { bookingTap } from "./calendar/booking_taps";
+import { DateRange } from "./calendar/date_range";
+import { rangeDays, selectionState } from "./calendar/selection";
+import { BookingOracle, calendarDayOfNumber } from "./calendar/testing/booking_oracle";
+import { AVAILABILITY_KEYS } from "./protocol_names";
 import {
   createModuleHarness,
   intakeFields,
@@ -397,6 +405,132 @@ describe("random host calls", () => {
         },
       ),
       { seed: SEED + 1, numRuns: 300 },
+    );
+  });
+});
+
+// --- the booking keys: any JSON value, huge lists, overlapping and reversed runs ---
+
+const BOOKING_KEYS = Object.values(AVAILABILITY_KEYS);
+/** The availability fields each booking key writes. */
+const BOOKING_FIELDS: Record<string, readonly (keyof Availability)[]> = {
+  unavailable_dates: ["unavailableDates"],
+  no_pickup_dates: ["noPickupDates"],
+  no_drop_off_dates: ["noDropOffDates"],
+  unavailable_weekdays: ["unavailableWeekdays"],
+  no_pickup_weekdays: ["noPickupWeekdays"],
+  no_drop_off_weekdays: ["noDropOffWeekdays"],
+  minimum_range_days: ["minimumDays"],
+  maximum_range_days: ["maximumDays"],
+};
+const WINDOW_FIRST = dayNumberOf({ year: 2026, month: 12, day: 20 });
+const WINDOW_DAYS = 42;
+
+const windowDate = fc.integer({ min: -10, max: WINDOW_DAYS + 10 }).map((offset) => {
+  const { year, month, day } = calendarDayOfNumber(WINDOW_FIRST + offset);
+  return JSON.stringify(
+    `${year}-${String(month).padStart(2, "0")}-${String(day).padStart(2, "0")}T12:00:00`,
+  );
+});
+const dateItem = fc.oneof(
+  { weight: 4, arbitrary: windowDate },
+  { weight: 3, arbitrary: fc.tuple(windowDate, windowDate).map(([a, b]) => `[${a}, ${b}]`) },
+  { weight: 1, arbitrary: plausibleDate },
+  { weight: 1, arbitrary: jsonValueText },
+);
+const bookingValue = fc.oneof(
+  {
+    weight: 4,
+    arbitrary: fc.array(dateItem, { maxLength: 8 }).map((items) => `[${items.join(", ")}]`),
+  },
+  {
+    weight: 1,
+    arbitrary: fc
+      .tuple(
+        fc.array(dateItem, { minLength: 1, maxLength: 3 }),
+        fc.integer({ min: 500, max: 3000 }),
+      )
+      .map(
+        ([items, times]) =>
+          `[${Array.from({ length: times }, (_, i) => items[i % items.length]).join(", ")}]`,
+      ),
+  },
+  {
+    weight: 3,
+    arbitrary: fc
+      .array(fc.integer({ min: -1, max: 8 }), { maxLength: 4 })
+      .map((days) => `[${days.join(", ")}]`),
+  },
+  { weight: 3, arbitrary: fc.oneof(fc.integer({ min: -2, max: 12 }).map(String), numberLiteral) },
+  { weight: 2, arbitrary: jsonValueText },
+);
+const bookingCall = fc.array(fc.tuple(fc.constantFrom(...BOOKING_KEYS), bookingValue), {
+  minLength: 1,
+  maxLength: 4,
+});
+
+/** The rules of the booking issue on the days of a window, checked against the brute-force oracle. */
+function expectBookingRulesHold(availability: Availability): void {
+  const limits = {
+    minDate: new Date(2026, 11, 20),
+    maxDate: new Date(2026, 11, 20 + WINDOW_DAYS - 1),
+  };
+  const rules = new BookingRules(availability, limits);
+  const bounds = { first: WINDOW_FIRST, last: WINDOW_FIRST + WINDOW_DAYS - 1 };
+  const oracle = new BookingOracle(availability, bounds, bounds);
+  const held = new DateRange(new Date(2026, 11, 24), null);
+  for (let day = bounds.first; day <= bounds.last; day += 1) {
+    expect(rules.isStartable(day)).toBe(oracle.isStartable(day));
+    for (const selection of [null, held]) {
+      const calendarDay = calendarDayOfNumber(day);
+      const outcome = bookingTap(rules, selection, calendarDay);
+      const changes = outcome.selection !== selection;
+      if (day !== bounds.first + 4) {
+        expect(bookingLook(rules, selection, calendarDay) !== "unavailable").toBe(changes);
+      }
+      const days = rangeDays(outcome.selection);
+      if (changes && days !== null && selectionState(outcome.selection) !== "pending") {
+        expect(oracle.isValid(dayNumberOf(days.first), dayNumberOf(days.last))).toBe(true);
+      }
+    }
+  }
+}
+
+describe("random booking keys", () => {
+  test("one reply each, one diagnostic per refused key, refused keys keep their values, and the rules hold", async () => {
+    await fc.assert(
+      fc.asyncProperty(bookingCall, async (entries) => {
+        const before = harness.state().availability;
+        const diagnosticsBefore = harness.diagnostics.length;
+        const repliesBefore = replyIds.length;
+        expect(await answered(CONFIGURE, objectText(entries))).toEqual({
+          kind: "success",
+          value: null,
+        });
+        expect(replyIds.length - repliesBefore).toBe(1);
+        const after = harness.state().availability;
+        const named = harness.diagnostics
+          .slice(diagnosticsBefore)
+          .map((entry) => (entry as Map<string, unknown>).get("key") as string | null);
+        const givenKeys = new Set<string>(entries.map(([name]) => name));
+        // A key given twice in one text is read once, as JSON keeps the last value.
+        for (const name of named.filter((entry) => entry !== null)) {
+          expect(givenKeys.has(name)).toBe(true);
+          for (const field of BOOKING_FIELDS[name] ?? []) expect(after[field]).toBe(before[field]);
+        }
+        expect(new Set(named).size).toBe(named.length);
+        // Judged on the last value of each key alone: a list key needs a list, a length a number.
+        const lastValue = new Map(entries.map(([name, value]) => [name, JSON.parse(value)]));
+        for (const [name, value] of lastValue) {
+          if (value === null || value === "") continue;
+          const isList = !name.endsWith("_days");
+          if (isList ? !Array.isArray(value) : typeof value !== "number") {
+            expect(named).toContain(name);
+          }
+        }
+        expectBookingRulesHold(after);
+      }),
+      { seed: SEED + 2, numRuns: 150 },
     );
   });
 });
