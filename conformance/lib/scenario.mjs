@@ -15,7 +15,14 @@ import { NAMES } from "./protocol_names.mjs";
 // The scripted scenario every host plays through, step by step. Each step throws with the reason
 // when the host's reports differ from what the protocol says.
 
-const { COLOR_KEYS, DATE_KEYS, DIAGNOSTIC_KINDS, HOST_ERROR_CODES, INTAKE_ROUTINES } = NAMES;
+const {
+  AVAILABILITY_KEYS,
+  COLOR_KEYS,
+  DATE_KEYS,
+  DIAGNOSTIC_KINDS,
+  HOST_ERROR_CODES,
+  INTAKE_ROUTINES,
+} = NAMES;
 
 /** Every configuration key, with the values typed as the host protocol carries them. */
 export const FULL_CONFIGURATION = {
@@ -185,6 +192,40 @@ export const STEPS = [
       });
       await expectSuccess(run, { op: "configureRaw", text }, null);
       await expectSelection(run, PRESELECTED, "after the raw preselection over the tapped range");
+    },
+  },
+  {
+    name: "book around unavailable days",
+    run: async (run) => {
+      // The 27th cannot be booked, the 29th takes no drop-off, and a range covers two days or more.
+      const rules = JSON.stringify({
+        [AVAILABILITY_KEYS.unavailableDates]: ["2026-05-27T00:00:00"],
+        [AVAILABILITY_KEYS.noDropOffDates]: ["2026-05-29T00:00:00"],
+        [AVAILABILITY_KEYS.minimumRangeDays]: 2,
+      });
+      await expectSuccess(run, { op: "configureRaw", text: rules }, null);
+      await tapDay(run, "Mon, 25/May/2026");
+      await expectSelection(
+        run,
+        { start: "2026-05-25T00:00:00", end: null },
+        "after the first tap",
+      );
+      // Across the unavailable day no range can be made: the tap starts over on the 29th.
+      await tapDay(run, "Fri, 29/May/2026, No drop-off");
+      await expectSelection(run, { start: "2026-05-29T00:00:00", end: null }, "after a tap across");
+      await tapDay(run, "Sat, 30/May/2026");
+      await expectSelection(
+        run,
+        { start: "2026-05-29T00:00:00", end: "2026-05-30T00:00:00" },
+        "after the range's end",
+      );
+      const cleared = JSON.stringify({
+        [AVAILABILITY_KEYS.unavailableDates]: [],
+        [AVAILABILITY_KEYS.noDropOffDates]: [],
+        [AVAILABILITY_KEYS.minimumRangeDays]: 1,
+      });
+      await expectSuccess(run, { op: "configureRaw", text: cleared }, null);
+      await expectSelection(run, PRESELECTED, "after the rules were cleared");
     },
   },
   {
