@@ -204,6 +204,8 @@ export const STEPS = [
         [AVAILABILITY_KEYS.minimumRangeDays]: 2,
       });
       await expectSuccess(run, { op: "configureRaw", text: rules }, null);
+      // The preselection after its frame writes the range already shown, so nothing is reported.
+      await expectNoSelection(run, "the booking rules");
       await tapDay(run, "Mon, 25/May/2026");
       await expectSelection(
         run,
