@@ -1,5 +1,6 @@
 package wexa.calendar.host;
 
+import java.time.DayOfWeek;
 import java.time.LocalDate;
 import java.time.LocalDateTime;
 import java.util.ArrayList;
@@ -10,6 +11,8 @@ import java.util.Objects;
 import java.util.Set;
 import org.jetbrains.annotations.NotNull;
 import wexa.calendar.host.internal.ProtocolNames;
+import wexa.calendar.host.internal.ProtocolNames.AvailabilityKeys;
+import wexa.calendar.host.internal.ProtocolNames.AvailabilityLimits;
 
 /**
  * The host's configuration of the calendar, in Java shapes. Fields left out are not sent, and the
@@ -33,41 +36,65 @@ public final class CalendarConfiguration {
       ProtocolNames.ColorKeys.SELECTED_RANGE_TEXT_COLOR,
   };
 
+  // The opt-in booking rules, read by the module after the dates.
+  private static final String[] BOOKING_KEYS = {
+      AvailabilityKeys.UNAVAILABLE_DATES,
+      AvailabilityKeys.NO_PICKUP_DATES,
+      AvailabilityKeys.NO_DROP_OFF_DATES,
+      AvailabilityKeys.UNAVAILABLE_WEEKDAYS,
+      AvailabilityKeys.NO_PICKUP_WEEKDAYS,
+      AvailabilityKeys.NO_DROP_OFF_WEEKDAYS,
+      AvailabilityKeys.MINIMUM_RANGE_DAYS,
+      AvailabilityKeys.MAXIMUM_RANGE_DAYS,
+  };
+  private static final int MINIMUM_INDEX = 6;
+  private static final int MAXIMUM_INDEX = 7;
+
   // In the order of KEYS: four date texts, then four colour texts; null where not given.
   private final String[] texts;
+  // In the order of BOOKING_KEYS: JSON values (lists, numbers); null where not given.
+  private final String[] booking;
 
-  private CalendarConfiguration(String[] texts) {
+  private CalendarConfiguration(String[] texts, String[] booking) {
     this.texts = texts;
+    this.booking = booking;
   }
 
   /** A builder with nothing set. */
   public static @NotNull Builder builder() {
-    return new Builder(new String[KEYS.length]);
+    return new Builder(new String[KEYS.length], new String[BOOKING_KEYS.length]);
   }
 
   /** A builder holding this configuration's fields. */
   public @NotNull Builder toBuilder() {
-    return new Builder(texts.clone());
+    return new Builder(texts.clone(), booking.clone());
   }
 
   /** This configuration with the fields that {@code later} gives replaced by its values. */
   public @NotNull CalendarConfiguration mergedWith(@NotNull CalendarConfiguration later) {
     Objects.requireNonNull(later, "later");
-    String[] merged = texts.clone();
+    return new CalendarConfiguration(merged(texts, later.texts), merged(booking, later.booking));
+  }
+
+  private static String[] merged(String[] earlier, String[] later) {
+    String[] merged = earlier.clone();
     for (int index = 0; index < merged.length; index++) {
-      if (later.texts[index] != null) merged[index] = later.texts[index];
+      if (later[index] != null) merged[index] = later[index];
     }
-    return new CalendarConfiguration(merged);
+    return merged;
   }
 
   /**
-   * The configuration JSON text: the given fields only, dates first, then colours, in a fixed
-   * order.
+   * The configuration JSON text: the given fields only, dates first, then colours, then the
+   * booking rules, in a fixed order.
    */
   public @NotNull String toText() {
     List<String> entries = new ArrayList<>();
     for (int index = 0; index < KEYS.length; index++) {
       if (texts[index] != null) entries.add("\"" + KEYS[index] + "\":\"" + texts[index] + "\"");
+    }
+    for (int index = 0; index < BOOKING_KEYS.length; index++) {
+      if (booking[index] != null) entries.add("\"" + BOOKING_KEYS[index] + "\":" + booking[index]);
     }
     return "{" + String.join(",", entries) + "}";
   }
@@ -77,6 +104,9 @@ public final class CalendarConfiguration {
     Set<String> keys = new HashSet<>();
     for (int index = 0; index < KEYS.length; index++) {
       if (texts[index] != null) keys.add(KEYS[index]);
+    }
+    for (int index = 0; index < BOOKING_KEYS.length; index++) {
+      if (booking[index] != null) keys.add(BOOKING_KEYS[index]);
     }
     return keys;
   }
@@ -91,12 +121,50 @@ public final class CalendarConfiguration {
     return String.format(Locale.ROOT, "%08X", argb);
   }
 
+  /**
+   * Days for the booking rules: single days and runs of days, first and last included. Empty, it
+   * clears its rule.
+   */
+  public static final class Days {
+    private final List<String> items = new ArrayList<>();
+
+    private Days() {}
+
+    /** No day yet; sent as it is, it clears the rule. */
+    public static @NotNull Days none() {
+      return new Days();
+    }
+
+    /** Adds one day. */
+    public @NotNull Days day(@NotNull LocalDate day) {
+      items.add(quoted(day));
+      return this;
+    }
+
+    /** Adds every day from {@code first} to {@code last}; a run given backwards is the same run. */
+    public @NotNull Days run(@NotNull LocalDate first, @NotNull LocalDate last) {
+      items.add("[" + quoted(first) + "," + quoted(last) + "]");
+      return this;
+    }
+
+    String toJson() {
+      return "[" + String.join(",", items) + "]";
+    }
+
+    private static String quoted(LocalDate day) {
+      Objects.requireNonNull(day, "day");
+      return "\"" + DateTexts.format(day.atStartOfDay()) + "\"";
+    }
+  }
+
   /** Sets the fields of a configuration; every setter returns the builder. */
   public static final class Builder {
     private final String[] texts;
+    private final String[] booking;
 
-    private Builder(String[] texts) {
+    private Builder(String[] texts, String[] booking) {
       this.texts = texts;
+      this.booking = booking;
     }
 
     /** The earliest selectable day (the module's default: the moment it started). */
@@ -162,9 +230,97 @@ public final class CalendarConfiguration {
       return color(7, argb);
     }
 
-    /** The configuration. */
+    /** Days that cannot be booked: no range may start on them, end on them or pass over them. */
+    public @NotNull Builder unavailableDates(@NotNull Days days) {
+      return booking(0, days);
+    }
+
+    /** Days on which no range may start. */
+    public @NotNull Builder noPickupDates(@NotNull Days days) {
+      return booking(1, days);
+    }
+
+    /** Days on which no range may end. */
+    public @NotNull Builder noDropOffDates(@NotNull Days days) {
+      return booking(2, days);
+    }
+
+    /** Weekdays that cannot be booked, in every week; none clears the rule. */
+    public @NotNull Builder unavailableWeekdays(@NotNull DayOfWeek... weekdays) {
+      return weekdays(3, weekdays);
+    }
+
+    /** Weekdays on which no range may start, in every week; none clears the rule. */
+    public @NotNull Builder noPickupWeekdays(@NotNull DayOfWeek... weekdays) {
+      return weekdays(4, weekdays);
+    }
+
+    /** Weekdays on which no range may end, in every week; none clears the rule. */
+    public @NotNull Builder noDropOffWeekdays(@NotNull DayOfWeek... weekdays) {
+      return weekdays(5, weekdays);
+    }
+
+    /**
+     * The fewest days a range covers, both ends counted: 1 (no minimum) to 100,000.
+     *
+     * @throws IllegalArgumentException outside that span
+     */
+    public @NotNull Builder minimumRangeDays(int days) {
+      return rangeDays(MINIMUM_INDEX, days, 1);
+    }
+
+    /**
+     * The most days a range covers: 0 (no maximum) to 100,000.
+     *
+     * @throws IllegalArgumentException outside that span
+     */
+    public @NotNull Builder maximumRangeDays(int days) {
+      return rangeDays(MAXIMUM_INDEX, days, 0);
+    }
+
+    /**
+     * The configuration.
+     *
+     * @throws IllegalArgumentException when a minimum and a maximum given here make no pair
+     */
     public @NotNull CalendarConfiguration build() {
-      return new CalendarConfiguration(texts.clone());
+      String minimum = booking[MINIMUM_INDEX];
+      String maximum = booking[MAXIMUM_INDEX];
+      if (minimum != null && maximum != null) {
+        int most = Integer.parseInt(maximum);
+        if (most != 0 && Integer.parseInt(minimum) > most) {
+          throw new IllegalArgumentException(BOOKING_KEYS[MINIMUM_INDEX] + ": " + minimum
+              + " is more than the maximum, " + maximum);
+        }
+      }
+      return new CalendarConfiguration(texts.clone(), booking.clone());
+    }
+
+    private Builder booking(int index, Days days) {
+      Objects.requireNonNull(days, BOOKING_KEYS[index]);
+      booking[index] = days.toJson();
+      return this;
+    }
+
+    private Builder weekdays(int index, DayOfWeek[] weekdays) {
+      List<String> numbers = new ArrayList<>();
+      for (DayOfWeek weekday : weekdays) {
+        // getValue() is the ISO number the module reads: 1 for Monday to 7 for Sunday.
+        numbers.add(
+            String.valueOf(Objects.requireNonNull(weekday, BOOKING_KEYS[index]).getValue()));
+      }
+      booking[index] = "[" + String.join(",", numbers) + "]";
+      return this;
+    }
+
+    private Builder rangeDays(int index, int days, int lowest) {
+      int largest = AvailabilityLimits.MAX_RANGE_DAYS;
+      if (days < lowest || days > largest) {
+        throw new IllegalArgumentException(BOOKING_KEYS[index] + ": " + days
+            + " is not a whole number from " + lowest + " to " + largest);
+      }
+      booking[index] = String.valueOf(days);
+      return this;
     }
 
     private Builder date(int index, LocalDateTime value) {
