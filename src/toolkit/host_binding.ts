@@ -1,3 +1,4 @@
+import { DIAGNOSTIC_KINDS } from "../protocol_names";
 import { connectToHost } from "./channel/connect_to_host";
 import type { HostConnection } from "./channel/host_connection";
 import { setRefusedFrameListener } from "./channel/refused_frames";
@@ -15,7 +16,7 @@ let boundRuntime: UiBinding | null = null;
 export function ensureHostBinding(binding: UiBinding): HostConnection {
   if (connection === null) {
     setRefusedFrameListener((reason, bytes, count) =>
-      sendDiagnostic({ kind: "refused_frame", reason, bytes, count }),
+      sendDiagnostic({ kind: DIAGNOSTIC_KINDS.refusedFrame, reason, bytes, count }),
     );
     connection = connectToHost();
   }

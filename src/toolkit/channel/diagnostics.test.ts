@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, test } from "vitest";
+import { REFUSED_FRAME_REASONS } from "../../protocol_names";
 import { decodeMethodCall } from "../codec/standard_method_codec";
 import { HandTransport, RecordingOutlet } from "../testing/bridge_test_support";
 import { BinaryMessenger } from "./binary_messenger";
 import { FrameKind } from "./frame";
 import { HostConnection } from "./host_connection";
 import { MethodChannel } from "./method_channel";
-import { reportRefusedFrame, setRefusedFrameListener } from "./refused_frames";
+import { refusedFrameCode, reportRefusedFrame, setRefusedFrameListener } from "./refused_frames";
 import { DIAGNOSTIC_METHOD, SYSTEM_CHANNEL_NAME, sendDiagnostic } from "./system_channel";
 
 type Heard = [reason: string, bytes: number, count: number];
@@ -42,6 +43,14 @@ describe("refused frames", () => {
     const heard = listen();
     reportRefusedFrame(reason, 3);
     expect(heard.map(([heardCode]) => heardCode)).toEqual([code]);
+  });
+
+  test("every reason the layers give reaches the host as one of the protocol's names", () => {
+    // The frame header's reasons, the text frame's, and a call that is no method call.
+    const reasons = ["too_short", "too_large", "unsupported_version", "unknown_kind"];
+    reasons.push("bad_channel_name", "missing_id", "unexpected_payload");
+    reasons.push("bad_length", "bad_character", "bad_padding", "empty", "malformed_call");
+    expect(new Set(reasons.map(refusedFrameCode))).toEqual(new Set(REFUSED_FRAME_REASONS));
   });
 
   test("the connection reports a frame it cannot read, with its length", () => {

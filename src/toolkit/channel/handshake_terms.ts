@@ -1,4 +1,4 @@
-import { LIMITS, type REFUSAL_REASONS } from "../../protocol_names";
+import { HANDSHAKE_KEYS, LIMITS, REFUSAL_KEYS, type REFUSAL_REASONS } from "../../protocol_names";
 import { decodeMessage, encodeMessage } from "../codec/standard_message_codec";
 import { encodeFrame, FrameKind } from "./frame";
 
@@ -36,9 +36,9 @@ const SESSION_PATTERN = /^[0-9a-f]{32}$/;
 /** Encodes HELLO or HELLO_ACK terms as a codec map. */
 export function encodeHelloTerms(terms: HelloTerms): Uint8Array {
   return encodeMessage({
-    session: terms.session,
-    maxFrameBytes: terms.maxFrameBytes,
-    binary: terms.isBinaryAccepted,
+    [HANDSHAKE_KEYS.session]: terms.session,
+    [HANDSHAKE_KEYS.maxFrameBytes]: terms.maxFrameBytes,
+    [HANDSHAKE_KEYS.binary]: terms.isBinaryAccepted,
   });
 }
 
@@ -59,9 +59,9 @@ export function readHelloTerms(payload: Uint8Array): TermsResult {
     return refuse("malformed_terms", "The terms are not a codec value");
   }
   if (!(value instanceof Map)) return refuse("malformed_terms", "The terms are not a map");
-  const session: unknown = value.get("session");
-  const maxFrameBytes: unknown = value.get("maxFrameBytes");
-  const binary: unknown = value.get("binary");
+  const session: unknown = value.get(HANDSHAKE_KEYS.session);
+  const maxFrameBytes: unknown = value.get(HANDSHAKE_KEYS.maxFrameBytes);
+  const binary: unknown = value.get(HANDSHAKE_KEYS.binary);
   if (typeof session !== "string" || !SESSION_PATTERN.test(session)) {
     return refuse("malformed_terms", '"session" is not 32 lower-case hex digits');
   }
@@ -95,7 +95,11 @@ export interface RefusalNotice extends Refusal {
 /** The payload of REFUSED: a codec map of the session, the reason and the message. */
 export function encodeRefusedPayload(notice: RefusalNotice): Uint8Array {
   const { session, reason, message } = notice;
-  return encodeMessage({ session, reason, message });
+  return encodeMessage({
+    [REFUSAL_KEYS.session]: session,
+    [REFUSAL_KEYS.reason]: reason,
+    [REFUSAL_KEYS.message]: message,
+  });
 }
 
 /** The REFUSED frame telling the host why its HELLO_ACK was not taken. */
@@ -112,9 +116,11 @@ export function decodeRefusal(payload: Uint8Array): RefusalNotice | null {
     return null;
   }
   if (!(value instanceof Map)) return null;
-  const [session, reason, message]: unknown[] = ["session", "reason", "message"].map((key) =>
-    value.get(key),
-  );
+  const [session, reason, message]: unknown[] = [
+    REFUSAL_KEYS.session,
+    REFUSAL_KEYS.reason,
+    REFUSAL_KEYS.message,
+  ].map((key) => value.get(key));
   if (typeof session !== "string" || typeof reason !== "string" || typeof message !== "string") {
     return null;
   }

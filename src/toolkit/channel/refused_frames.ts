@@ -12,6 +12,11 @@ const REASON_CODES: Readonly<Record<string, string>> = {
   empty: "empty_frame",
 };
 
+/** The code the host hears for a layer's reason of refusing a frame. */
+export function refusedFrameCode(reason: string): string {
+  return REASON_CODES[reason] ?? reason;
+}
+
 let listener: RefusedFrameListener | null = null;
 const counts = new Map<string, number>();
 
@@ -25,7 +30,7 @@ export function setRefusedFrameListener(next: RefusedFrameListener | null): void
  * of each reason, so a flood of garbage cannot become a flood of reports.
  */
 export function reportRefusedFrame(reason: string, bytes: number): void {
-  const code = REASON_CODES[reason] ?? reason;
+  const code = refusedFrameCode(reason);
   const count = (counts.get(code) ?? 0) + 1;
   counts.set(code, count);
   if (isLoggedOccurrence(count)) listener?.(code, bytes, count);
