@@ -1,0 +1,179 @@
+import type { CalendarDay } from "../calendar_day";
+import { weekdayOf } from "../calendar_day";
+import {
+  MONTH_NAMES,
+  monthName,
+  monthShortName,
+  patternYear,
+  twoDigits,
+  WEEKDAY_NAMES,
+  weekdayShortName,
+} from "../english_date_words";
+import type { YearMonth } from "../month_math";
+import { BUILTIN_PHRASES } from "./builtin_phrases";
+import { isDefaultEnglish } from "./locale_tag";
+import {
+  ENGLISH_PHRASES,
+  fillPlaceholders,
+  type PhraseName,
+  type PhraseTable,
+  type PhraseText,
+  type Placeholder,
+} from "./phrases";
+import { isRightToLeft } from "./text_direction";
+import { type IsoWeekday, localeWeekStart } from "./week_info";
+
+/** Values for a phrase's placeholders; {count} also picks a counted phrase's plural form. */
+export type PhraseValues = Readonly<Partial<Record<Exclude<Placeholder, "count">, string>>> & {
+  readonly count?: number;
+};
+
+/** Every text of the screen in one language, and where its weeks start and which way it reads. */
+export interface CalendarTexts {
+  /** The BCP 47 tag, "en-US" for the built-in texts; the document's `lang`. */
+  readonly locale: string;
+  readonly firstDayOfWeek: IsoWeekday;
+  readonly isRightToLeft: boolean;
+  /** A month block's title ("Dec 2026", "Dez. 2026"). */
+  monthTitle(ym: YearMonth): string;
+  /** A month cell of the year overview ("Dec") and its label ("December 2026"). */
+  monthCell(ym: YearMonth): { text: string; label: string };
+  /** A year as an overview shows it. */
+  year(year: number): string;
+  /** A decade or century as a title or cell shows it ("2020 - 2029") and its label. */
+  rangeOfYears(first: number, last: number): { text: string; label: string };
+  /** A day's number in its cell. */
+  dayNumber(day: number): string;
+  /** The weekday band's short label of a weekday (0 Sunday to 6 Saturday). */
+  weekdayShort(weekday: number): string;
+  /** The label of a weekday's column. */
+  weekdayLong(weekday: number): string;
+  /** A day as a screen reader says it. */
+  spokenDate(day: CalendarDay): string;
+  /** A phrase with its placeholders filled; never empty. */
+  phrase(name: PhraseName, values?: PhraseValues): string;
+}
+
+function englishPhrase(name: PhraseName, values: PhraseValues = {}): string {
+  const { count, ...rest } = values;
+  return fillPlaceholders(ENGLISH_PHRASES[name], {
+    ...rest,
+    ...(count === undefined ? {} : { count: String(count) }),
+  });
+}
+
+/** The built-in US English texts, made without Intl so no device setting can change them. */
+export const ENGLISH_TEXTS: CalendarTexts = {
+  locale: "en-US",
+  firstDayOfWeek: 7,
+  isRightToLeft: false,
+  monthTitle: (ym) => `${monthShortName(ym.month)} ${ym.year}`,
+  monthCell: (ym) => ({
+    text: monthShortName(ym.month),
+    label: `${monthName(ym.month)} ${patternYear(ym.year)}`,
+  }),
+  year: (year) => String(year),
+  rangeOfYears: (first, last) => ({
+    text: englishPhrase("range_of_years", { first: String(first), last: String(last) }),
+    label: englishPhrase("range_of_years_label", { first: String(first), last: String(last) }),
+  }),
+  dayNumber: (day) => String(day),
+  weekdayShort: (weekday) => weekdayShortName(weekday).toUpperCase(),
+  weekdayLong: (weekday) => (WEEKDAY_NAMES[weekday] ?? "").toUpperCase(),
+  spokenDate: (day) =>
+    `${weekdayShortName(weekdayOf(day))}, ${twoDigits(day.day)}/${MONTH_NAMES[day.month - 1] ?? ""}/${patternYear(day.year)}`,
+  phrase: englishPhrase,
+};
+
+/** What a host chose beside the locale. */
+export interface TextChoices {
+  /** Overrides the locale's first day of the week. */
+  readonly firstDayOfWeek?: IsoWeekday | null;
+  /** The host's phrases, already checked; they win over the built-in tables. */
+  readonly phrases?: PhraseTable;
+}
+
+/** A day at 00:00 UTC, the zone every formatter below writes in, so no offset moves the day. */
+function utcDate(day: CalendarDay): Date {
+  const date = new Date(0);
+  // setUTCFullYear keeps the years 0 to 99 as written.
+  date.setUTCFullYear(day.year, day.month - 1, day.day);
+  return date;
+}
+
+// 1 January 2023 was a Sunday: the seven days from it name the weekdays 0 to 6.
+function weekdayDate(weekday: number): Date {
+  return utcDate({ year: 2023, month: 1, day: 1 + weekday });
+}
+
+function pickText(text: PhraseText, count: number | undefined, rules: Intl.PluralRules): string {
+  if (typeof text === "string") return text;
+  const category = count === undefined ? "other" : rules.select(count);
+  return text[category] ?? text.other ?? "";
+}
+
+/** The texts of a locale: the built-in English for en-US and no choices, else made with Intl. */
+export function calendarTexts(locale: string | null, choices: TextChoices = {}): CalendarTexts {
+  const hasChoices = (choices.firstDayOfWeek ?? null) !== null || choices.phrases !== undefined;
+  if (isDefaultEnglish(locale) && !hasChoices) return ENGLISH_TEXTS;
+  return intlTexts(locale ?? "en-US", choices);
+}
+
+function intlTexts(tag: string, choices: TextChoices): CalendarTexts {
+  // A -u-ca- extension is overridden here; a -u-nu- one still chooses the digits.
+  const dateOptions = { calendar: "gregory", timeZone: "UTC" } as const;
+  const title = new Intl.DateTimeFormat(tag, { ...dateOptions, year: "numeric", month: "short" });
+  const monthShort = new Intl.DateTimeFormat(tag, { ...dateOptions, month: "short" });
+  const monthLong = new Intl.DateTimeFormat(tag, {
+    ...dateOptions,
+    year: "numeric",
+    month: "long",
+  });
+  const weekdayShort = new Intl.DateTimeFormat(tag, { ...dateOptions, weekday: "short" });
+  const weekdayLong = new Intl.DateTimeFormat(tag, { ...dateOptions, weekday: "long" });
+  const full = new Intl.DateTimeFormat(tag, { ...dateOptions, dateStyle: "full" });
+  const numbers = new Intl.NumberFormat(tag, { useGrouping: false });
+  const plurals = new Intl.PluralRules(tag);
+  const builtin: PhraseTable = BUILTIN_PHRASES[new Intl.Locale(tag).language] ?? {};
+  const hostPhrases = choices.phrases ?? {};
+
+  const phrase = (name: PhraseName, values: PhraseValues = {}): string => {
+    const { count, ...rest } = values;
+    const text = hostPhrases[name] ?? builtin[name] ?? ENGLISH_PHRASES[name];
+    const filled = fillPlaceholders(pickText(text, count, plurals), {
+      ...rest,
+      ...(count === undefined ? {} : { count: numbers.format(count) }),
+    });
+    return filled === "" ? englishPhrase(name, values) : filled;
+  };
+  const yearsText = (first: number, last: number) => {
+    const values = { first: numbers.format(first), last: numbers.format(last) };
+    return {
+      text: phrase("range_of_years", values),
+      label: phrase("range_of_years_label", values),
+    };
+  };
+  const band = (weekday: number) => {
+    const text = weekdayShort.format(weekdayDate(weekday));
+    // "So." and "dom." read better in a band without their abbreviation dot.
+    return (text.endsWith(".") ? text.slice(0, -1) : text).toLocaleUpperCase(tag);
+  };
+
+  return {
+    locale: tag,
+    firstDayOfWeek: choices.firstDayOfWeek ?? localeWeekStart(tag),
+    isRightToLeft: isRightToLeft(tag),
+    monthTitle: (ym) => title.format(utcDate({ ...ym, day: 1 })),
+    monthCell: (ym) => ({
+      text: monthShort.format(utcDate({ ...ym, day: 1 })),
+      label: monthLong.format(utcDate({ ...ym, day: 1 })),
+    }),
+    year: (year) => numbers.format(year),
+    rangeOfYears: yearsText,
+    dayNumber: (day) => numbers.format(day),
+    weekdayShort: band,
+    weekdayLong: (weekday) => weekdayLong.format(weekdayDate(weekday)),
+    spokenDate: (day) => full.format(utcDate(day)),
+    phrase,
+  };
+}

@@ -1,0 +1,147 @@
+/** The placeholders a phrase may hold, each written in braces: "{date}". */
+export const PLACEHOLDERS = ["date", "first", "last", "count", "level"] as const;
+
+/** One placeholder name. */
+export type Placeholder = (typeof PLACEHOLDERS)[number];
+
+/** Every phrase of the screen's spoken and written texts, with the placeholders it must hold. */
+export const PHRASE_PLACEHOLDERS = {
+  disabled_date: [],
+  disabled_cell: [],
+  range_of_years: ["first", "last"],
+  range_of_years_label: ["first", "last"],
+  range_start: [],
+  range_end: [],
+  in_range: [],
+  range_start_and_end: [],
+  opens_overview: ["level"],
+  level_year: [],
+  level_decade: [],
+  level_century: [],
+  selection_cleared: [],
+  start_date: ["date"],
+  one_day_range: ["date"],
+  range: ["first", "last"],
+  unavailable: [],
+  no_pickup: [],
+  no_drop_off: [],
+  not_a_range: [],
+  reason_unavailable_between: [],
+  reason_no_drop_off: ["date"],
+  reason_no_pickup: ["date"],
+  reason_outside_limits: [],
+  reason_at_least: ["count"],
+  reason_at_most: ["count"],
+} as const satisfies Record<string, readonly Placeholder[]>;
+
+/** The name of a phrase. */
+export type PhraseName = keyof typeof PHRASE_PLACEHOLDERS;
+
+/** The phrase names, in the table's order. */
+export const PHRASE_NAMES = Object.keys(PHRASE_PLACEHOLDERS) as PhraseName[];
+
+/** Counted phrases: their text may depend on the plural category of {count}. */
+export const COUNTED_PHRASES: ReadonlySet<PhraseName> = new Set([
+  "reason_at_least",
+  "reason_at_most",
+]);
+
+/** A phrase's text, or for counted phrases one text per plural category ("one", "other", ...). */
+export type PhraseText = string | Readonly<Partial<Record<Intl.LDMLPluralRule, string>>>;
+
+/** A table of phrases; a missing phrase falls back to English. */
+export type PhraseTable = Readonly<Partial<Record<PhraseName, PhraseText>>>;
+
+/** The longest phrase text a host may send, in UTF-16 units. */
+export const MAX_PHRASE_LENGTH = 200;
+
+/** The screen's texts in US English: the phrases the default, Intl-free texts are made of. */
+export const ENGLISH_PHRASES = {
+  disabled_date: ", Disabled date",
+  disabled_cell: "Disabled cell",
+  range_of_years: "{first} - {last}",
+  range_of_years_label: "{first} to {last}",
+  range_start: "range start",
+  range_end: "range end",
+  in_range: "in range",
+  range_start_and_end: "range start and end",
+  opens_overview: "Opens the {level} overview",
+  level_year: "year",
+  level_decade: "decade",
+  level_century: "century",
+  selection_cleared: "Selection cleared",
+  start_date: "Start date {date}; choose an end date",
+  one_day_range: "One-day range {date}",
+  range: "Range {first} to {last}",
+  unavailable: ", Unavailable",
+  no_pickup: ", No pick-up",
+  no_drop_off: ", No drop-off",
+  not_a_range: "Not a range: ",
+  reason_unavailable_between: "an unavailable day in between",
+  reason_no_drop_off: "no drop-off on {date}",
+  reason_no_pickup: "no pick-up on {date}",
+  reason_outside_limits: "outside the dates you can book",
+  reason_at_least: "at least {count} days",
+  reason_at_most: "at most {count} days",
+} as const satisfies Record<PhraseName, string>;
+
+/** Why a phrase text was refused, for the host's diagnostic. */
+export class PhraseError extends Error {
+  override readonly name = "PhraseError";
+}
+
+/** The placeholders written in a text, in order, with repeats. */
+function placeholdersIn(text: string): string[] {
+  return [...text.matchAll(/\{([^{}]*)\}/g)].map((match) => match[1] ?? "");
+}
+
+/** Checks one text of a phrase; throws a PhraseError naming what is wrong. */
+function checkText(name: PhraseName, text: unknown): string {
+  if (typeof text !== "string") throw new PhraseError(`${name}: not a text`);
+  if (text.length === 0) throw new PhraseError(`${name}: an empty text`);
+  if (text.length > MAX_PHRASE_LENGTH) {
+    throw new PhraseError(`${name}: longer than ${MAX_PHRASE_LENGTH} characters`);
+  }
+  const wanted: readonly string[] = PHRASE_PLACEHOLDERS[name];
+  const found = placeholdersIn(text);
+  const unknown = found.find((placeholder) => !wanted.includes(placeholder));
+  if (unknown !== undefined) throw new PhraseError(`${name}: unknown placeholder {${unknown}}`);
+  const missing = wanted.find((placeholder) => !found.includes(placeholder));
+  if (missing !== undefined) throw new PhraseError(`${name}: missing placeholder {${missing}}`);
+  return text;
+}
+
+const PLURAL_CATEGORIES: readonly string[] = ["zero", "one", "two", "few", "many", "other"];
+
+/** Checks a host's text for a phrase: a text, or for a counted phrase an object of categories. */
+export function checkPhrase(name: PhraseName, value: unknown): PhraseText {
+  if (!COUNTED_PHRASES.has(name) || typeof value === "string") return checkText(name, value);
+  if (value === null || typeof value !== "object" || Array.isArray(value)) {
+    throw new PhraseError(`${name}: neither a text nor an object of plural forms`);
+  }
+  const forms: Partial<Record<Intl.LDMLPluralRule, string>> = {};
+  for (const [category, text] of Object.entries(value)) {
+    if (!PLURAL_CATEGORIES.includes(category)) {
+      throw new PhraseError(`${name}: unknown plural category ${JSON.stringify(category)}`);
+    }
+    forms[category as Intl.LDMLPluralRule] = checkText(name, text);
+  }
+  if (forms.other === undefined) throw new PhraseError(`${name}: no "other" form`);
+  return forms;
+}
+
+/** True when a text names a phrase of the table. */
+export function isPhraseName(name: string): name is PhraseName {
+  return Object.hasOwn(PHRASE_PLACEHOLDERS, name);
+}
+
+/** Fills a text's placeholders; values are plain text and never read as markup. */
+export function fillPlaceholders(
+  text: string,
+  values: Readonly<Partial<Record<Placeholder, string>>>,
+): string {
+  return text.replace(
+    /\{([a-z]+)\}/g,
+    (whole, name: string) => values[name as Placeholder] ?? whole,
+  );
+}
