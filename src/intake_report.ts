@@ -21,12 +21,16 @@ export class IntakeCursor {
  */
 export function reportIntakeFailure(routine: string, cursor: IntakeCursor, error: unknown): void {
   const message = error instanceof Error ? error.message : String(error);
+  reportRefusedValue(routine, cursor.key, cursor.text, message);
+}
+
+/** Logs and reports one refused value of a routine that reads each key on its own. */
+export function reportRefusedValue(
+  routine: string,
+  key: string | null,
+  text: string | null,
+  message: string,
+): void {
   developerLog(message);
-  sendDiagnostic({
-    kind: DIAGNOSTIC_KINDS.intakeFailure,
-    routine,
-    key: cursor.key,
-    text: cursor.text,
-    message,
-  });
+  sendDiagnostic({ kind: DIAGNOSTIC_KINDS.intakeFailure, routine, key, text, message });
 }

@@ -7,6 +7,7 @@ import {
   type PhraseText,
 } from "./calendar/locale/phrases";
 import { type IsoWeekday, isIsoWeekday } from "./calendar/locale/week_info";
+import { LOCALE_KEYS } from "./protocol_names";
 import { JsonNumber, type JsonObject, type JsonValue } from "./toolkit/text/json_decoder";
 import { textFormOf } from "./toolkit/text/text_form";
 
@@ -25,13 +26,6 @@ export const DEFAULT_LOCALE_SETTINGS: LocaleSettings = {
   firstDayOfWeek: null,
   phrases: {},
 };
-
-/** The three keys, in the order they are read. */
-export const LOCALE_KEYS = {
-  locale: "locale",
-  firstDayOfWeek: "first_day_of_week",
-  phrases: "phrases",
-} as const;
 
 /** Tells the host one refused value: its key, the value's text form and why. */
 export type LocaleRefusal = (key: string, text: string | null, message: string) => void;

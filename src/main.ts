@@ -6,12 +6,19 @@ import type {
   DateRangeViewSettings,
   SelectionChangedArgs,
 } from "./calendar/date_range_view_settings";
+import { type CalendarTexts, calendarTexts } from "./calendar/locale/calendar_texts";
 import { RangeSelectionController } from "./calendar/range_selection_controller";
 import { dateRangeView } from "./calendar/view/date_range_view";
 import { ColorUtils } from "./color_utils";
 import { givenTextForm, isEmptyArgument, kindOf, readConfigurationMap } from "./configuration_map";
 import { DateUtil } from "./date_util";
-import { IntakeCursor, reportIntakeFailure } from "./intake_report";
+import { IntakeCursor, reportIntakeFailure, reportRefusedValue } from "./intake_report";
+import {
+  DEFAULT_LOCALE_SETTINGS,
+  type LocaleSettings,
+  localeSettingsOfUrl,
+  parseLocaleConfigurations,
+} from "./locale_intake";
 import {
   CALENDAR_CHANNEL,
   CALENDAR_METHODS,
@@ -86,9 +93,17 @@ export class _MyAppState extends State implements AppLifecycleObserver {
   readonly selectedRangeBackgroundColorKey = COLOR_KEYS.selectedRangeBackgroundColor;
   readonly selectedRangeTextColorKey = COLOR_KEYS.selectedRangeTextColor;
   readonly rangeController = new RangeSelectionController();
+  /** The host's language choices, opt-in; the page's URL may make them before the first frame. */
+  localeSettings: LocaleSettings = DEFAULT_LOCALE_SETTINGS;
+  #texts: { readonly settings: LocaleSettings; readonly texts: CalendarTexts } | null = null;
 
   override initState(): void {
     this.binding.addObserver(this);
+    this.localeSettings = localeSettingsOfUrl(
+      this.binding.startupSearch,
+      this.binding,
+      (key, text, message) => reportRefusedValue(INTAKE_ROUTINES.locale, key, text, message),
+    );
     this.onReceiveMinMaxDates();
   }
 
@@ -104,7 +119,7 @@ export class _MyAppState extends State implements AppLifecycleObserver {
   override build(): ShellElement {
     return appShell({
       title: "",
-      supportedLocales: ["en-US"],
+      supportedLocales: [this.calendarTexts().locale],
       // The screen is never left through the back action.
       onBackRequested: () => Promise.resolve(false),
       body: dateRangeView(this.dateRangeViewSettings()),
@@ -135,6 +150,7 @@ export class _MyAppState extends State implements AppLifecycleObserver {
       onSelectionChanged: (args) => this._onSelectionChanged(args),
       accentColor: this.binding.theme.accentColor,
       now: this.binding.now,
+      texts: this.calendarTexts(),
     };
   }
 
@@ -152,6 +168,7 @@ export class _MyAppState extends State implements AppLifecycleObserver {
         this.parseColorsConfigurations(configuration);
         this.parseDateConfigurations(configuration);
         this.parseAvailabilityConfigurations(configuration);
+        this.parseLocaleConfigurations(configuration);
       });
     } else if (method === this.resetCalendarMethodName) {
       this.resetCalendar();
@@ -159,6 +176,32 @@ export class _MyAppState extends State implements AppLifecycleObserver {
       this.showDate(args);
     }
     return null;
+  }
+
+  /**
+   * Reads the language keys, each on its own: a refused value is reported and the earlier one
+   * kept. A new language shows in the next frame; it never touches the selection.
+   */
+  parseLocaleConfigurations(configuration: JsonObject): void {
+    this.localeSettings = parseLocaleConfigurations(
+      configuration,
+      this.localeSettings,
+      this.binding,
+      (key, text, message) => reportRefusedValue(INTAKE_ROUTINES.locale, key, text, message),
+    );
+  }
+
+  /** The texts of the current language choices, made anew only when they change. */
+  calendarTexts(): CalendarTexts {
+    const settings = this.localeSettings;
+    if (this.#texts?.settings !== settings) {
+      const texts = calendarTexts(settings.locale, {
+        firstDayOfWeek: settings.firstDayOfWeek,
+        phrases: settings.phrases,
+      });
+      this.#texts = { settings, texts };
+    }
+    return this.#texts.texts;
   }
 
   /** Reads the four colours in order; the first failure is logged and ends the routine. */

@@ -169,6 +169,15 @@ export const INTAKE_ROUTINES = {
   colors: "parseColorsConfigurations",
   dates: "parseDateConfigurations",
   availability: "parseAvailabilityConfigurations",
+  /** Opt-in: the language keys, read last, each on its own. */
+  locale: "parseLocaleConfigurations",
+} as const;
+
+/** Opt-in configuration keys: the screen's language, week start and phrases. */
+export const LOCALE_KEYS = {
+  locale: "locale",
+  firstDayOfWeek: "first_day_of_week",
+  phrases: "phrases",
 } as const;
 
 /** The reasons of a refused frame's diagnostic. */

@@ -1,5 +1,6 @@
 import type { Availability } from "./availability";
 import type { DateRange } from "./date_range";
+import type { CalendarTexts } from "./locale/calendar_texts";
 import type { RangeSelectionController } from "./range_selection_controller";
 
 /** The notification record of a selection change: the new selection, or null when it became empty. */
@@ -31,6 +32,8 @@ export interface DateRangeViewSettings {
   readonly accentColor: number;
   /** The clock that decides today; tests pin it. */
   readonly now?: () => Date;
+  /** The screen's texts, week start and direction; the built-in US English when absent. */
+  readonly texts?: CalendarTexts;
 }
 
 /** Fixed sizes of this configuration, in logical pixels; the fixed colours are in the view's CSS. */

@@ -10,8 +10,7 @@ beforeAll(() => {
   const sunday = new Intl.DateTimeFormat("de-DE", { weekday: "short", timeZone: "UTC" }).format(
     new Date(Date.UTC(2023, 0, 1)),
   );
-  if (sunday !== "So")
-    throw new Error(`This engine's CLDR data differs: de Sunday is "${sunday}"`);
+  if (sunday !== "So") throw new Error(`This engine's CLDR data differs: de Sunday is "${sunday}"`);
 });
 
 describe("the built-in texts", () => {

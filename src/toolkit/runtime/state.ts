@@ -6,6 +6,10 @@ import type { Theme } from "./theme";
 export interface StateHost {
   readonly theme: Theme;
   readonly now: () => Date;
+  /** The query of the page's URL at start-up. */
+  readonly startupSearch: string;
+  /** The WebView's languages, most preferred first. */
+  readonly languages: readonly string[];
   markNeedsBuild(): void;
   addPostFrameCallback(callback: () => void): void;
   addObserver(observer: AppLifecycleObserver): void;

@@ -56,6 +56,8 @@ export class UiBinding implements StateHost {
   readonly now: () => Date;
   /** The route name the module page's URL gives. */
   readonly initialRouteName: string;
+  /** The query of the module page's URL, as it was at start-up. */
+  readonly startupSearch: string;
   readonly #frames: FramePipeline;
   readonly #page: Window | null;
   readonly #root: RootScreen;
@@ -84,7 +86,8 @@ export class UiBinding implements StateHost {
         (() =>
           page === null ? HEADLESS_SURFACE : mountShellSurface(page.document.body, scheduler)),
     );
-    this.initialRouteName = readInitialRouteName(page?.location.search ?? "");
+    this.startupSearch = page?.location.search ?? "";
+    this.initialRouteName = readInitialRouteName(this.startupSearch);
     if (page !== null) {
       const lifecycle = watchPageLifecycle(page, (state) =>
         this.handleAppLifecycleStateChanged(state),
@@ -105,6 +108,11 @@ export class UiBinding implements StateHost {
       });
       this.#pageWatches.push(lifecycle, brightness, backGuard);
     }
+  }
+
+  /** The WebView's languages, most preferred first; read only when asked. */
+  get languages(): readonly string[] {
+    return this.#page?.navigator.languages ?? [];
   }
 
   /** The phase the frame pipeline is in right now. */
