@@ -194,7 +194,12 @@ export class _MyAppState extends State implements AppLifecycleObserver {
   /** The texts of the current language choices, made anew only when they change. */
   calendarTexts(): CalendarTexts {
     const settings = this.localeSettings;
-    if (this.#texts?.settings !== settings) {
+    const made = this.#texts?.settings;
+    const isSame =
+      made?.locale === settings.locale &&
+      made.firstDayOfWeek === settings.firstDayOfWeek &&
+      made.phrases === settings.phrases;
+    if (this.#texts === null || !isSame) {
       const texts = calendarTexts(settings.locale, {
         firstDayOfWeek: settings.firstDayOfWeek,
         phrases: settings.phrases,

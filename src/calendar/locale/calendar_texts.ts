@@ -114,7 +114,8 @@ function pickText(text: PhraseText, count: number | undefined, rules: Intl.Plura
 
 /** The texts of a locale: the built-in English for en-US and no choices, else made with Intl. */
 export function calendarTexts(locale: string | null, choices: TextChoices = {}): CalendarTexts {
-  const hasChoices = (choices.firstDayOfWeek ?? null) !== null || choices.phrases !== undefined;
+  const hasChoices =
+    (choices.firstDayOfWeek ?? null) !== null || Object.keys(choices.phrases ?? {}).length > 0;
   if (isDefaultEnglish(locale) && !hasChoices) return ENGLISH_TEXTS;
   return intlTexts(locale ?? "en-US", choices);
 }
