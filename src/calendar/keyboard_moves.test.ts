@@ -195,3 +195,72 @@ describe("isFocusableCell", () => {
     expect(isFocusableCell(level, at)).toBe(expected);
   });
 });
+
+describe("weeks from another day, and mirrored rows", () => {
+  test.each([
+    ["ArrowLeft", cells(1)],
+    ["ArrowRight", cells(-1)],
+    ["Home", ROW_START],
+    ["End", ROW_END],
+  ] as const)("right to left, %s moves by %j", (key, cellMove) => {
+    expect(cellKeyAction(key, 7, true)).toEqual({ kind: "move", move: cellMove });
+  });
+
+  test.each([
+    [
+      "Home on Wednesday 16 Dec, weeks from Monday: Monday 14",
+      1,
+      day(2026, 12, 16),
+      ROW_START,
+      day(2026, 12, 14),
+    ],
+    [
+      "End on Wednesday 16 Dec, weeks from Monday: Sunday 20",
+      1,
+      day(2026, 12, 16),
+      ROW_END,
+      day(2026, 12, 20),
+    ],
+    [
+      "Home on Sunday 20 Dec, weeks from Monday: Monday 14",
+      1,
+      day(2026, 12, 20),
+      ROW_START,
+      day(2026, 12, 14),
+    ],
+    [
+      "Home on Friday 18 Dec, weeks from Saturday: Saturday 12",
+      6,
+      day(2026, 12, 18),
+      ROW_START,
+      day(2026, 12, 12),
+    ],
+    [
+      "End on Friday 18 Dec, weeks from Saturday: it is the row's end",
+      6,
+      day(2026, 12, 18),
+      ROW_END,
+      day(2026, 12, 18),
+    ],
+    [
+      "End on Monday 28 Dec, weeks from Saturday: the month's last day",
+      6,
+      day(2026, 12, 28),
+      ROW_END,
+      day(2026, 12, 31),
+    ],
+  ] as const)("%s", (_, first, from, cellMove, to) => {
+    expect(dayAfterMove(from, cellMove, first)).toEqual(to);
+  });
+
+  test("a month grid's places follow the week start", () => {
+    // With weeks from Monday, Tuesday 1 Dec 2026 sits in cell 1; cell 0 is blank.
+    const december = 2026 * 12 + 11;
+    expect(isFocusableCell("month", { blockIndex: december, cellIndex: 0 }, 1)).toBe(false);
+    expect(isFocusableCell("month", { blockIndex: december, cellIndex: 1 }, 1)).toBe(true);
+    expect(monthPlaceAfterMove({ blockIndex: december, cellIndex: 1 }, ROW_END, 1)).toEqual({
+      blockIndex: december,
+      cellIndex: 6,
+    });
+  });
+});

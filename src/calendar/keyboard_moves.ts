@@ -5,7 +5,8 @@ import {
   parentBlockIndex,
   type ViewLevel,
 } from "./level_blocks";
-import { cellIndexOfDay, dayAtCell } from "./month_grid";
+import { type IsoWeekday, weekdayColumn } from "./locale/week_info";
+import { cellIndexOfDay, DEFAULT_FIRST_DAY, dayAtCell } from "./month_grid";
 import { monthIndexOf, yearMonthAt } from "./month_math";
 import { ownCellCount } from "./overview_cells";
 
@@ -29,12 +30,14 @@ const move = (cellMove: CellMove): CellKeyAction => ({ kind: "move", move: cellM
  * week of days, three overview cells), Home and End to the row's ends, PageUp and PageDown by a
  * block, Enter and Space tap.
  */
-export function cellKeyAction(key: string, columns: number): CellKeyAction {
+export function cellKeyAction(key: string, columns: number, isRightToLeft = false): CellKeyAction {
+  // Left and right go where the cells are drawn: mirrored, the earlier cell is on the right.
+  const toTheRight = isRightToLeft ? -1 : 1;
   switch (key) {
     case "ArrowLeft":
-      return move({ kind: "cells", delta: -1 });
+      return move({ kind: "cells", delta: -toTheRight });
     case "ArrowRight":
-      return move({ kind: "cells", delta: 1 });
+      return move({ kind: "cells", delta: toTheRight });
     case "ArrowUp":
       return move({ kind: "cells", delta: -columns });
     case "ArrowDown":
@@ -60,15 +63,20 @@ export function cellKeyAction(key: string, columns: number): CellKeyAction {
  * the cells of the adjacent months are blank; a block move keeps the day of the month, or takes
  * the month's last day when the month is shorter.
  */
-export function dayAfterMove(day: CalendarDay, cellMove: CellMove): CalendarDay {
+export function dayAfterMove(
+  day: CalendarDay,
+  cellMove: CellMove,
+  first: IsoWeekday = DEFAULT_FIRST_DAY,
+): CalendarDay {
+  const column = weekdayColumn(weekdayOf(day), first);
   switch (cellMove.kind) {
     case "cells":
       return addDays(day, cellMove.delta);
     case "rowStart":
-      return { ...day, day: day.day - Math.min(weekdayOf(day), day.day - 1) };
+      return { ...day, day: day.day - Math.min(column, day.day - 1) };
     case "rowEnd": {
       const daysLeft = daysInMonth(day.year, day.month) - day.day;
-      return { ...day, day: day.day + Math.min(6 - weekdayOf(day), daysLeft) };
+      return { ...day, day: day.day + Math.min(6 - column, daysLeft) };
     }
     case "block": {
       const ym = yearMonthAt(monthIndexOf(day) + cellMove.delta);
@@ -117,18 +125,28 @@ export function overviewPlaceAfterMove(
  * The cell a move lands on from a cell of a month grid, in the month before or after when the
  * move leaves this one; null from a blank cell, which holds no day.
  */
-export function monthPlaceAfterMove(from: CellPlace, cellMove: CellMove): CellPlace | null {
-  const day = dayAtCell(yearMonthAt(from.blockIndex), from.cellIndex);
+export function monthPlaceAfterMove(
+  from: CellPlace,
+  cellMove: CellMove,
+  first: IsoWeekday = DEFAULT_FIRST_DAY,
+): CellPlace | null {
+  const day = dayAtCell(yearMonthAt(from.blockIndex), from.cellIndex, first);
   if (day === null) return null;
-  const next = dayAfterMove(day, cellMove);
-  return { blockIndex: monthIndexOf(next), cellIndex: cellIndexOfDay(next) };
+  const next = dayAfterMove(day, cellMove, first);
+  return { blockIndex: monthIndexOf(next), cellIndex: cellIndexOfDay(next, first) };
 }
 
 /**
  * True when a cell can take the focus: a day of the block's own month, or an overview cell of the
  * block's own; blank cells and the trailing cells of the next decade or century cannot.
  */
-export function isFocusableCell(level: ViewLevel, place: CellPlace): boolean {
-  if (level === "month") return dayAtCell(yearMonthAt(place.blockIndex), place.cellIndex) !== null;
+export function isFocusableCell(
+  level: ViewLevel,
+  place: CellPlace,
+  first: IsoWeekday = DEFAULT_FIRST_DAY,
+): boolean {
+  if (level === "month") {
+    return dayAtCell(yearMonthAt(place.blockIndex), place.cellIndex, first) !== null;
+  }
   return place.cellIndex >= 0 && place.cellIndex < ownCellCount(level);
 }

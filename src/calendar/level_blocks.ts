@@ -1,6 +1,7 @@
 import { type CalendarDay, dayOf, toLocalMidnight } from "./calendar_day";
 import { type Limits, orderedLimitDays } from "./limits";
-import { monthTitle } from "./month_grid";
+import { type CalendarTexts, ENGLISH_TEXTS } from "./locale/calendar_texts";
+import { monthTitle, monthTitleLabel } from "./month_grid";
 import { monthIndexOf, yearMonthAt } from "./month_math";
 
 /** The levels of the view: days of a month, months of a year, years of a decade, decades of a century. */
@@ -84,9 +85,28 @@ export function firstDateOfBlock(level: ViewLevel, index: number): Date {
 }
 
 /** A block's title: "Dec 2026", "2026", "2020 - 2029" or "2000 - 2099". */
-export function blockTitle(level: ViewLevel, index: number): string {
-  if (level === "month") return monthTitle(yearMonthAt(index));
-  if (level === "year") return String(index);
+export function blockTitle(
+  level: ViewLevel,
+  index: number,
+  texts: CalendarTexts = ENGLISH_TEXTS,
+): string {
+  return blockTitleTexts(level, index, texts).text;
+}
+
+/** A block's title and its accessibility label ("2020 to 2029"). */
+export function blockTitleTexts(
+  level: ViewLevel,
+  index: number,
+  texts: CalendarTexts = ENGLISH_TEXTS,
+): { text: string; label: string } {
+  if (level === "month") {
+    const text = monthTitle(yearMonthAt(index), texts);
+    return { text, label: texts === ENGLISH_TEXTS ? monthTitleLabel(text) : text };
+  }
+  if (level === "year") {
+    const text = texts.year(index);
+    return { text, label: text };
+  }
   const years = YEARS_PER_BLOCK[level];
-  return `${index * years} - ${index * years + years - 1}`;
+  return texts.rangeOfYears(index * years, index * years + years - 1);
 }

@@ -124,3 +124,21 @@ describe("cellIndexOfDay and dayAtCell", () => {
     expect(dayAtCell({ year: 2026, month: 8 }, cell)).toBeNull();
   });
 });
+
+describe("grids whose weeks start on another day", () => {
+  // December 2026 starts on a Tuesday.
+  const DEC_2026 = { year: 2026, month: 12 };
+  test.each([
+    [7, 2],
+    [1, 1],
+    [6, 3],
+    [2, 0],
+    [5, 4],
+  ] as const)("with weeks from ISO day %i the 1st sits in column %i", (first, column) => {
+    const grid = monthGrid(DEC_2026, first);
+    expect(grid.findIndex((day) => day !== null)).toBe(column);
+    expect(cellIndexOfDay({ ...DEC_2026, day: 1 }, first)).toBe(column);
+    expect(cellIndexOfDay({ ...DEC_2026, day: 31 }, first)).toBe(column + 30);
+    expect(dayAtCell(DEC_2026, column + 19, first)).toEqual({ ...DEC_2026, day: 20 });
+  });
+});

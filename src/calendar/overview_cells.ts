@@ -1,6 +1,5 @@
 import { type CalendarDay, compareDays } from "./calendar_day";
 import type { DateRange } from "./date_range";
-import { monthName, monthShortName, patternYear } from "./english_date_words";
 import {
   blockIndexOfDay,
   firstChildBlockIndex,
@@ -10,6 +9,7 @@ import {
   type ViewLevel,
 } from "./level_blocks";
 import { type Limits, orderedLimitDays } from "./limits";
+import { type CalendarTexts, ENGLISH_TEXTS } from "./locale/calendar_texts";
 import { yearMonthAt } from "./month_math";
 import { rangeDays } from "./selection";
 
@@ -40,17 +40,14 @@ export interface OverviewCell {
 
 /** The texts of a cell's child block at each level below an overview. */
 const CELL_WORDS: Readonly<
-  Record<"month" | "year" | "decade", (child: number) => { text: string; label: string }>
+  Record<
+    "month" | "year" | "decade",
+    (child: number, texts: CalendarTexts) => { text: string; label: string }
+  >
 > = {
-  month: (child) => {
-    const { year, month } = yearMonthAt(child);
-    return { text: monthShortName(month), label: `${monthName(month)} ${patternYear(year)}` };
-  },
-  year: (child) => ({ text: String(child), label: String(child) }),
-  decade: (child) => ({
-    text: `${child * 10} - ${child * 10 + 9}`,
-    label: `${child * 10} to ${child * 10 + 9}`,
-  }),
+  month: (child, texts) => texts.monthCell(yearMonthAt(child)),
+  year: (child, texts) => ({ text: texts.year(child), label: texts.year(child) }),
+  decade: (child, texts) => texts.rangeOfYears(child * 10, child * 10 + 9),
 };
 
 /**
@@ -62,6 +59,7 @@ export function overviewCells(
   index: number,
   limits: Limits,
   range: DateRange | null,
+  texts: CalendarTexts = ENGLISH_TEXTS,
 ): OverviewCell[] {
   if (level === "month") return [];
   const below = LEVEL_BELOW[level];
@@ -76,10 +74,10 @@ export function overviewCells(
     const child = firstChildBlockIndex(level, index) + cell;
     const isDisabled = child < firstChild || child > lastChild;
     const isNextBlock = cell >= ownCells;
-    const { text, label } = words(child);
+    const { text, label } = words(child, texts);
     cells.push({
       text,
-      label: isNextBlock ? null : isDisabled ? `${label}Disabled cell` : label,
+      label: isNextBlock ? null : isDisabled ? `${label}${texts.phrase("disabled_cell")}` : label,
       isDisabled,
       firstDate: firstDateOfBlock(below, child),
       isInRange: !isDisabled && selected !== null && overlaps(below, child, selected),
