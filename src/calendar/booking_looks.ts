@@ -3,6 +3,7 @@ import type { BookingRules } from "./booking_rules";
 import { heldDay } from "./booking_taps";
 import { type CalendarDay, dayOf } from "./calendar_day";
 import type { DateRange } from "./date_range";
+import { type CalendarTexts, ENGLISH_TEXTS } from "./locale/calendar_texts";
 import { selectionState } from "./selection";
 
 /**
@@ -49,11 +50,16 @@ export function hidesSelectionMark(
 }
 
 /** What a day's label gains under booking rules: ", Unavailable", or its pick-up and drop-off marks. */
-export function bookingLabelSuffix(rules: BookingRules, day: CalendarDay): string {
+export function bookingLabelSuffix(
+  rules: BookingRules,
+  day: CalendarDay,
+  texts: CalendarTexts = ENGLISH_TEXTS,
+): string {
   const dayNumber = dayNumberOf(day);
-  if (rules.isUnavailable(dayNumber)) return ", Unavailable";
+  if (rules.isUnavailable(dayNumber)) return texts.phrase("unavailable");
   const marks = bookingMarks(rules, day);
-  return `${marks.noPickup ? ", No pick-up" : ""}${marks.noDropOff ? ", No drop-off" : ""}`;
+  const noPickup = marks.noPickup ? texts.phrase("no_pickup") : "";
+  return `${noPickup}${marks.noDropOff ? texts.phrase("no_drop_off") : ""}`;
 }
 
 /** The corner marks of a day that is not unavailable: no pick-up, no drop-off. */

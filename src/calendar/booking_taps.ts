@@ -4,6 +4,7 @@ import { dayNumberOf } from "./availability";
 import type { BookingRules } from "./booking_rules";
 import { type CalendarDay, dayOf, toLocalMidnight } from "./calendar_day";
 import { DateRange, isSameRange } from "./date_range";
+import { type CalendarTexts, ENGLISH_TEXTS } from "./locale/calendar_texts";
 import { dayLabel } from "./month_grid";
 import { selectionAfterTap, selectionState } from "./selection";
 
@@ -27,24 +28,28 @@ export function heldDay(selection: DateRange | null, rules: BookingRules): Calen
 }
 
 /** The reason a range cannot be booked, in the words of the live region. */
-export function faultText(fault: RangeFault, days: readonly CalendarDay[]): string {
+export function faultText(
+  fault: RangeFault,
+  days: readonly CalendarDay[],
+  texts: CalendarTexts = ENGLISH_TEXTS,
+): string {
   const spoken = (dayNumber: number): string => {
     const day = days.find((candidate) => dayNumberOf(candidate) === dayNumber);
-    return day === undefined ? "" : dayLabel(day, true);
+    return day === undefined ? "" : dayLabel(day, true, texts);
   };
   switch (fault.kind) {
     case "unavailable_between":
-      return "an unavailable day in between";
+      return texts.phrase("reason_unavailable_between");
     case "no_drop_off":
-      return `no drop-off on ${spoken(fault.day)}`;
+      return texts.phrase("reason_no_drop_off", { date: spoken(fault.day) });
     case "no_pick_up":
-      return `no pick-up on ${spoken(fault.day)}`;
+      return texts.phrase("reason_no_pickup", { date: spoken(fault.day) });
     case "outside":
-      return "outside the dates you can book";
+      return texts.phrase("reason_outside_limits");
     case "too_short":
-      return `at least ${fault.days} days`;
+      return texts.phrase("reason_at_least", { count: fault.days });
     case "too_long":
-      return `at most ${fault.days} days`;
+      return texts.phrase("reason_at_most", { count: fault.days });
   }
 }
 
@@ -67,6 +72,7 @@ export function bookingTap(
   rules: BookingRules,
   current: DateRange | null,
   tapped: CalendarDay,
+  texts: CalendarTexts = ENGLISH_TEXTS,
 ): BookingTapOutcome {
   const tappedNumber = dayNumberOf(tapped);
   const held = heldDay(current, rules);
@@ -75,7 +81,7 @@ export function bookingTap(
     if (!rules.isStartable(tappedNumber)) return silent(current);
     const next = pendingFrom(tapped);
     if (isSameRange(next, current)) return silent(current);
-    return { selection: next, announcement: selectionAnnouncement(current, next) };
+    return { selection: next, announcement: selectionAnnouncement(current, next, texts) };
   }
   const heldNumber = dayNumberOf(held);
   const fault = rules.rangeFault(
@@ -86,15 +92,16 @@ export function bookingTap(
   if (fault === null) {
     const next = selectionAfterTap(current, tapped);
     if (next === current) return silent(current);
-    return { selection: next, announcement: selectionAnnouncement(current, next) };
+    return { selection: next, announcement: selectionAnnouncement(current, next, texts) };
   }
-  const reason = `Not a range: ${faultText(fault, [held, tapped])}`;
+  const reason = `${texts.phrase("not_a_range")}${faultText(fault, [held, tapped], texts)}`;
   // The held day itself: nothing changes, but the user learns why.
   if (heldNumber === tappedNumber) return { selection: current, announcement: reason };
   // Another day that can start: the selection starts over there.
   if (rules.isStartable(tappedNumber)) {
     const next = pendingFrom(tapped);
-    return { selection: next, announcement: `${selectionAnnouncement(current, next)}. ${reason}` };
+    const restart = selectionAnnouncement(current, next, texts);
+    return { selection: next, announcement: `${restart}. ${reason}` };
   }
   // A day that neither ends nor starts a range: ignored.
   return silent(current);
