@@ -88,7 +88,7 @@ test("the description phrases hold every mark's and every title's description on
   const levels = ["month", "year", "decade", "century"] as const;
   const used = new Set([
     ...marks.flatMap((mark) => states.map((state) => dayMarkDescription(mark, state))),
-    ...levels.map(titleDescription),
+    ...levels.map((level) => titleDescription(level)),
   ]);
   used.delete(null);
   expect(new Set(DESCRIPTION_PHRASES)).toEqual(used);

@@ -84,8 +84,13 @@ export function titleDescription(
   return texts.phrase("opens_overview", { level: texts.phrase(LEVEL_PHRASES[above]) });
 }
 
-/** Every description the view's titles and cells can point at, in a fixed order. */
-export const DESCRIPTION_PHRASES: readonly string[] = [
-  ...DAY_MARK_DESCRIPTIONS,
-  ...(["month", "year", "decade"] as const).map((level) => titleDescription(level) ?? ""),
-];
+/** Every description the view's titles and cells can point at in a language, in a fixed order. */
+export function descriptionPhrases(texts: CalendarTexts = ENGLISH_TEXTS): readonly string[] {
+  return [
+    ...dayMarkDescriptions(texts),
+    ...(["month", "year", "decade"] as const).map((level) => titleDescription(level, texts) ?? ""),
+  ];
+}
+
+/** Every description the view's titles and cells can point at, in US English. */
+export const DESCRIPTION_PHRASES: readonly string[] = descriptionPhrases();

@@ -5,7 +5,7 @@ import type { DateRange } from "../date_range";
 import type { CellMove } from "../keyboard_moves";
 import type { ViewLevel } from "../level_blocks";
 import type { Limits } from "../limits";
-import { monthTitleLabel } from "../month_grid";
+import type { CalendarTexts } from "../locale/calendar_texts";
 import type { DescriptionTexts } from "./description_texts";
 import { createDiv, writeAttribute, writeText } from "./view_dom";
 
@@ -16,6 +16,8 @@ export interface PaintContext {
   readonly today: CalendarDay;
   /** Null while the host has set no booking rule: the plain looks hold. */
   readonly rules: BookingRules | null;
+  /** The language of every text, the week start and the direction. */
+  readonly texts: CalendarTexts;
 }
 
 /** The shape of a level's blocks. */
@@ -41,6 +43,8 @@ export abstract class BlockFrame<Look extends { readonly isToday: boolean }> {
   /** Cells per row, and so the cells an arrow up or down moves by. */
   readonly columns: number;
   #index = Number.NaN;
+  /** The texts the shown index was laid out with; new texts lay it out again. */
+  #shownTexts: CalendarTexts | null = null;
   readonly #looks: (Look | undefined)[] = [];
   readonly #contextOf: () => PaintContext;
   /** The view's texts that the title and the cells point at as their accessible descriptions. */
@@ -67,7 +71,6 @@ export abstract class BlockFrame<Look extends { readonly isToday: boolean }> {
       tabindex: "0",
     });
     this.descriptions = descriptions;
-    this.describe(this.title, titleDescription(layout.level));
     const grid = createDiv(document, "drv-grid", {
       role: "grid",
       "aria-readonly": "true",
@@ -95,14 +98,20 @@ export abstract class BlockFrame<Look extends { readonly isToday: boolean }> {
   show(index: number): void {
     if (index !== this.#index) {
       this.#index = index;
-      this.showIndex(index);
+      this.#shownTexts = null;
     }
     this.paint();
   }
 
   /** Repaints only the cells whose look changed since the last paint. */
   paint(): void {
-    this.looks(this.#contextOf()).forEach((next, index) => {
+    const context = this.#contextOf();
+    if (context.texts !== this.#shownTexts) {
+      this.#shownTexts = context.texts;
+      this.describe(this.title, titleDescription(this.level, context.texts));
+      this.showIndex(this.#index, context.texts);
+    }
+    this.looks(context).forEach((next, index) => {
       const cell = this.cells[index];
       const shown = this.#looks[index];
       if (cell !== undefined) this.paintCell(cell, next, shown);
@@ -110,10 +119,10 @@ export abstract class BlockFrame<Look extends { readonly isToday: boolean }> {
     });
   }
 
-  /** Shows a title's text; its label reads every "-" as "to". */
-  protected setTitle(text: string): void {
+  /** Shows a title's text and its label ("2020 to 2029" for "2020 - 2029"). */
+  protected setTitle({ text, label }: { text: string; label: string }): void {
     writeText(this.title, text);
-    writeAttribute(this.title, "aria-label", monthTitleLabel(text));
+    writeAttribute(this.title, "aria-label", label);
   }
 
   /** Points an element's accessible description at a text, or removes it for null. */
@@ -121,8 +130,8 @@ export abstract class BlockFrame<Look extends { readonly isToday: boolean }> {
     writeAttribute(element, "aria-describedby", this.descriptions.idOf(description));
   }
 
-  /** Lays out the block for a new index, before its cells are painted. */
-  protected abstract showIndex(index: number): void;
+  /** Lays out the block for a new index or new texts, before its cells are painted. */
+  protected abstract showIndex(index: number, texts: CalendarTexts): void;
 
   /** The look of every cell under a context. */
   protected abstract looks(context: PaintContext): Look[];

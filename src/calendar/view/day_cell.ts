@@ -1,5 +1,6 @@
 import type { BookingLook } from "../booking_looks";
 import type { CalendarDay } from "../calendar_day";
+import { type CalendarTexts, ENGLISH_TEXTS } from "../locale/calendar_texts";
 import { dayLabel } from "../month_grid";
 import type { DayMark } from "../selection";
 import { writeCellLabel, writeTodayMark } from "./block_frame";
@@ -21,6 +22,8 @@ export interface DayCellLook {
   readonly labelSuffix: string;
   /** The corner marks: "pickup", "drop-off", both space-separated, or null for none. */
   readonly corners: string | null;
+  /** The language of the number and the label. */
+  readonly texts: CalendarTexts;
 }
 
 /** The look of a blank cell. */
@@ -33,6 +36,7 @@ export const BLANK_DAY: DayCellLook = {
   booking: null,
   labelSuffix: "",
   corners: null,
+  texts: ENGLISH_TEXTS,
 };
 
 /**
@@ -48,15 +52,16 @@ export function writeDayCell(
 ): void {
   const { day } = next;
   // A month's days keep their objects from paint to paint, and two months share no day.
-  const isNewDay = shown === undefined || day !== shown.day;
-  if (isNewDay) writeText(cell, day === null ? null : String(day.day));
+  const isNewDay = shown === undefined || day !== shown.day || next.texts !== shown.texts;
+  if (isNewDay) writeText(cell, day === null ? null : next.texts.dayNumber(day.day));
   if (
     isNewDay ||
     next.isSelectable !== shown.isSelectable ||
     next.booking !== shown.booking ||
     next.labelSuffix !== shown.labelSuffix
   ) {
-    const label = day === null ? null : `${dayLabel(day, next.isSelectable)}${next.labelSuffix}`;
+    const label =
+      day === null ? null : `${dayLabel(day, next.isSelectable, next.texts)}${next.labelSuffix}`;
     writeCellLabel(cell, label);
     // A recycled cell drops the roving focus stop it held for another day.
     if (day !== null) writeAttribute(cell, "tabindex", "-1");

@@ -19,6 +19,7 @@ export function hitTest(
   scrollTop: number,
   slotCount: number,
   geometry: ViewGeometry,
+  isRightToLeft = false,
 ): HitTarget {
   const { blockHeight, width } = geometry;
   if (blockHeight <= 0 || x < 0 || x >= width || y < 0 || y >= geometry.scrollAreaHeight) {
@@ -33,6 +34,8 @@ export function hitTest(
   const inGrid = contentY - blockTop - HEADER_HEIGHT;
   if (inGrid < 0) return { kind: "none" };
   const row = Math.min(geometry.rows - 1, Math.floor(inGrid / geometry.cellHeight));
-  const column = Math.min(geometry.columns - 1, Math.floor(x / geometry.cellWidth));
+  const drawnColumn = Math.min(geometry.columns - 1, Math.floor(x / geometry.cellWidth));
+  // Mirrored rows draw the first column on the right.
+  const column = isRightToLeft ? geometry.columns - 1 - drawnColumn : drawnColumn;
   return { kind: "cell", slot, cellIndex: row * geometry.columns + column };
 }

@@ -9,8 +9,11 @@ import type { BookingRules } from "../booking_rules";
 import { type CalendarDay, isSameCalendarDay } from "../calendar_day";
 import type { DateRange } from "../date_range";
 import { type CellMove, monthPlaceAfterMove } from "../keyboard_moves";
+import { blockTitleTexts } from "../level_blocks";
 import { isSelectableDay } from "../limits";
-import { monthGrid, monthTitle } from "../month_grid";
+import type { CalendarTexts } from "../locale/calendar_texts";
+import type { IsoWeekday } from "../locale/week_info";
+import { DEFAULT_FIRST_DAY, monthGrid } from "../month_grid";
 import { yearMonthAt } from "../month_math";
 import { dayMark, selectionState } from "../selection";
 import { BlockFrame, type PaintContext } from "./block_frame";
@@ -19,12 +22,17 @@ import type { DescriptionTexts } from "./description_texts";
 import { setAriaFlag } from "./view_dom";
 
 /** Private: the booking part of a day's look within the limits, and whether its mark is hidden. */
-function bookingPartOf(rules: BookingRules, range: DateRange | null, day: CalendarDay) {
+function bookingPartOf(
+  rules: BookingRules,
+  range: DateRange | null,
+  day: CalendarDay,
+  texts: CalendarTexts,
+) {
   const { noPickup, noDropOff } = bookingMarks(rules, day);
   const corners = [noPickup ? "pickup" : "", noDropOff ? "drop-off" : ""].join(" ").trim();
   return {
     booking: bookingLook(rules, range, day),
-    labelSuffix: bookingLabelSuffix(rules, day),
+    labelSuffix: bookingLabelSuffix(rules, day, texts),
     corners: corners === "" ? null : corners,
     hidesMark: hidesSelectionMark(rules, range, day),
   };
@@ -33,6 +41,7 @@ function bookingPartOf(rules: BookingRules, range: DateRange | null, day: Calend
 /** One month block of the list: a title band over a 6 x 7 grid of day cells, reused across months. */
 export class MonthBlock extends BlockFrame<DayCellLook> {
   #days: (CalendarDay | null)[] = [];
+  #firstDayOfWeek: IsoWeekday = DEFAULT_FIRST_DAY;
   readonly #onDay: (day: CalendarDay) => void;
 
   /**
@@ -55,10 +64,10 @@ export class MonthBlock extends BlockFrame<DayCellLook> {
     this.#onDay = onDay;
   }
 
-  protected showIndex(monthIndex: number): void {
-    const ym = yearMonthAt(monthIndex);
-    this.setTitle(monthTitle(ym));
-    this.#days = monthGrid(ym);
+  protected showIndex(monthIndex: number, texts: CalendarTexts): void {
+    this.setTitle(blockTitleTexts("month", monthIndex, texts));
+    this.#firstDayOfWeek = texts.firstDayOfWeek;
+    this.#days = monthGrid(yearMonthAt(monthIndex), texts.firstDayOfWeek);
     this.rows.forEach((row, r) => {
       const isEmpty = this.#days.slice(r * 7, r * 7 + 7).every((day) => day === null);
       // A grid row must own cells, so a row of blanks drops out of the tree instead.
@@ -66,23 +75,24 @@ export class MonthBlock extends BlockFrame<DayCellLook> {
     });
   }
 
-  protected looks({ limits, range, today, rules }: PaintContext): DayCellLook[] {
+  protected looks({ limits, range, today, rules, texts }: PaintContext): DayCellLook[] {
     const state = selectionState(range);
     return this.#days.map((day) => {
       if (day === null) return BLANK_DAY;
       const isSelectable = isSelectableDay(day, limits);
-      const part = rules !== null && isSelectable ? bookingPartOf(rules, range, day) : null;
+      const part = rules !== null && isSelectable ? bookingPartOf(rules, range, day, texts) : null;
       // Unavailable days and a held start that can start no range show without the selection mark.
       const mark = part?.hidesMark ? "none" : dayMark(day, range, limits);
       return {
         day,
         mark,
-        markDescription: dayMarkDescription(mark, state),
+        markDescription: dayMarkDescription(mark, state, texts),
         isSelectable,
         isToday: isSameCalendarDay(day, today),
         booking: part?.booking ?? null,
         labelSuffix: part?.labelSuffix ?? "",
         corners: part?.corners ?? null,
+        texts,
       };
     });
   }
@@ -98,7 +108,11 @@ export class MonthBlock extends BlockFrame<DayCellLook> {
 
   /** Moves by days or months, into the month before or after when the move leaves this one. */
   moveTarget(cellIndex: number, move: CellMove): [number, number] | null {
-    const place = monthPlaceAfterMove({ blockIndex: this.index, cellIndex }, move);
+    const place = monthPlaceAfterMove(
+      { blockIndex: this.index, cellIndex },
+      move,
+      this.#firstDayOfWeek,
+    );
     return place === null ? null : [place.blockIndex, place.cellIndex];
   }
 }

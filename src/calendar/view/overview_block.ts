@@ -1,5 +1,6 @@
 import { type CellMove, OVERVIEW_COLUMNS, overviewPlaceAfterMove } from "../keyboard_moves";
-import { blockTitle, type ViewLevel } from "../level_blocks";
+import { blockTitleTexts, type ViewLevel } from "../level_blocks";
+import type { CalendarTexts } from "../locale/calendar_texts";
 import { type OverviewCell, overviewCells, todayCellIndex } from "../overview_cells";
 import { BlockFrame, type PaintContext, writeCellLabel, writeTodayMark } from "./block_frame";
 import type { DescriptionTexts } from "./description_texts";
@@ -38,13 +39,13 @@ export class OverviewBlock extends BlockFrame<CellLook> {
     this.title.setAttribute("aria-disabled", String(level === "century"));
   }
 
-  protected showIndex(index: number): void {
-    this.setTitle(blockTitle(this.#level, index));
+  protected showIndex(index: number, texts: CalendarTexts): void {
+    this.setTitle(blockTitleTexts(this.#level, index, texts));
   }
 
-  protected looks({ limits, range, today }: PaintContext): CellLook[] {
+  protected looks({ limits, range, today, texts }: PaintContext): CellLook[] {
     const todayCell = todayCellIndex(this.#level, this.index, today);
-    this.#cells = overviewCells(this.#level, this.index, limits, range);
+    this.#cells = overviewCells(this.#level, this.index, limits, range, texts);
     return this.#cells.map((cell, index) => ({ ...cell, isToday: index === todayCell }));
   }
 

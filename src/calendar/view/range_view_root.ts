@@ -1,6 +1,6 @@
 import type { FrameScheduler } from "../../toolkit/runtime/frame_scheduler";
 import type { MountedView } from "../../toolkit/runtime/view_element";
-import { DESCRIPTION_PHRASES, selectionAnnouncement } from "../accessibility_texts";
+import { descriptionPhrases, selectionAnnouncement } from "../accessibility_texts";
 import { type Availability, isAvailabilityActive, NO_AVAILABILITY } from "../availability";
 import { BookingRules } from "../booking_rules";
 import { bookingTap } from "../booking_taps";
@@ -9,6 +9,7 @@ import type { DateRange } from "../date_range";
 import type { DateRangeViewSettings } from "../date_range_view_settings";
 import { blockIndexOfDate, blockRange } from "../level_blocks";
 import { isSelectableDay, type Limits, limitsEqual } from "../limits";
+import { type CalendarTexts, ENGLISH_TEXTS } from "../locale/calendar_texts";
 import {
   afterControllerWrite,
   afterLimitsChange,
@@ -29,7 +30,7 @@ import { MonthBlock } from "./month_block";
 import { OverviewBlock } from "./overview_block";
 import { listenForKeys } from "./range_view_keyboard";
 import { attachTapDetector, type TapPoint } from "./tap_detector";
-import { createDiv } from "./view_dom";
+import { createDiv, writeAttribute } from "./view_dom";
 import { type ViewGeometry, viewGeometry } from "./view_geometry";
 import { applyProperties, layoutPropertiesOf, type Palette, paletteOf } from "./view_palette";
 import { VirtualList } from "./virtual_list";
@@ -75,13 +76,15 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
       range: this.#state.selection,
       today: dayOf(now),
       rules: this.#rules,
+      texts: this.#texts(),
     };
 
     this.element = createDiv(document, "drv-root");
+    this.#writeDirection();
     this.#band = new WeekdayBand(document);
     this.#scroller = createDiv(document, "drv-scroller");
     this.#liveRegion = new LiveRegion(document);
-    this.#descriptions = new DescriptionTexts(document, DESCRIPTION_PHRASES);
+    this.#descriptions = new DescriptionTexts(document, descriptionPhrases(this.#context.texts));
     this.element.append(
       this.#band.element,
       this.#scroller,
@@ -89,6 +92,7 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
       this.#descriptions.element,
     );
     container.append(this.element);
+    this.#band.setTexts(this.#context.texts);
     this.#band.setTodayWeekday(weekdayOf(this.#context.today));
 
     const { signal } = this.#listening;
@@ -100,7 +104,13 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
       scheduler,
       signal,
     });
-    listenForKeys(this.#scroller, this.#list, (block) => this.#onTitleTap(block), signal);
+    listenForKeys({
+      scroller: this.#scroller,
+      list: this.#list,
+      onTitle: (block) => this.#onTitleTap(block),
+      texts: () => this.#context.texts,
+      signal,
+    });
     const size = this.element.getBoundingClientRect();
     this.#geometry = this.#geometryFor(size.width, size.height);
     this.#buildList();
@@ -141,8 +151,15 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
     }
     this.#updateRules(hasNewLimits);
     const today = dayOf(this.#now());
+    const texts = this.#texts();
+    if (texts !== this.#context.texts) {
+      // A new language: every text is replaced in this frame; place, level, selection and focus stay.
+      this.#descriptions.replacePhrases(descriptionPhrases(texts));
+      this.#band.setTexts(texts);
+    }
     this.#band.setTodayWeekday(weekdayOf(today));
     this.#repaint(today);
+    this.#writeDirection();
     if (rebuild) this.#buildList();
     else if (hasNewLimits) this.#list.setList(blockRange(this.#state.level, this.#limits));
   }
@@ -163,6 +180,19 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
     this.#rules = isAvailabilityActive(availability)
       ? new BookingRules(availability, this.#limits)
       : null;
+  }
+
+  #texts(): CalendarTexts {
+    return this.#settings.texts ?? ENGLISH_TEXTS;
+  }
+
+  /** Mirrors the view for a right-to-left language; the document says which language it is. */
+  #writeDirection(): void {
+    const texts = this.#context.texts;
+    // The built-in texts leave the attributes the default page has: none.
+    const isDefault = texts === ENGLISH_TEXTS;
+    writeAttribute(this.element, "dir", isDefault ? null : texts.isRightToLeft ? "rtl" : "ltr");
+    writeAttribute(this.element, "lang", isDefault ? null : texts.locale);
   }
 
   #now(): Date {
@@ -232,15 +262,17 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
   #repaint(today = this.#context.today): void {
     const shown = this.#context;
     const range = this.#state.selection;
+    const texts = this.#texts();
     if (
       this.#limits === shown.limits &&
       range === shown.range &&
       this.#rules === shown.rules &&
+      texts === shown.texts &&
       isSameCalendarDay(today, shown.today)
     ) {
       return;
     }
-    this.#context = { limits: this.#limits, range, today, rules: this.#rules };
+    this.#context = { limits: this.#limits, range, today, rules: this.#rules, texts };
     this.#list.forEachShown((block) => block.paint());
   }
 
@@ -254,6 +286,7 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
       this.#scroller.scrollTop,
       last - first + 1,
       this.#geometry,
+      this.#context.texts.isRightToLeft,
     );
     if (hit.kind === "title") this.#onTitleTap(first + hit.slot);
     else if (hit.kind === "cell") this.#list.shownBlock(first + hit.slot)?.tapCell(hit.cellIndex);
@@ -278,7 +311,7 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
   #onBookingTap(rules: BookingRules, day: CalendarDay): void {
     if (!isSelectableDay(day, this.#limits)) return;
     const previous = this.#state.selection;
-    const { selection, announcement } = bookingTap(rules, previous, day);
+    const { selection, announcement } = bookingTap(rules, previous, day, this.#context.texts);
     if (selection !== previous) {
       this.#state = { ...this.#state, selection };
       this.#settings.controller.adoptFromView(selection);
@@ -305,7 +338,7 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
 
   /** Tells screen readers the selection now held; a handler may have written another meanwhile. */
   #announceSelection(previous: DateRange | null): void {
-    const text = selectionAnnouncement(previous, this.#state.selection);
+    const text = selectionAnnouncement(previous, this.#state.selection, this.#context.texts);
     if (text !== null) this.#liveRegion.announce(text);
   }
 
