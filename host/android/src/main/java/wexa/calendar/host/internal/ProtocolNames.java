@@ -194,6 +194,16 @@ public final class ProtocolNames {
     public static final String COLORS = "parseColorsConfigurations";
     public static final String DATES = "parseDateConfigurations";
     public static final String AVAILABILITY = "parseAvailabilityConfigurations";
+    public static final String LOCALE = "parseLocaleConfigurations";
+  }
+
+  /** {@code LOCALE_KEYS} of src/protocol_names.ts. */
+  public static final class LocaleKeys {
+    private LocaleKeys() {}
+
+    public static final String LOCALE = "locale";
+    public static final String FIRST_DAY_OF_WEEK = "first_day_of_week";
+    public static final String PHRASES = "phrases";
   }
 
   /** {@code REFUSED_FRAME_REASONS} of src/protocol_names.ts. */
