@@ -5,7 +5,8 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { cpus, loadavg } from "node:os";
 import { join } from "node:path";
 import { buildBefore } from "./lib/before_build.mjs";
-import { launchBrowser } from "./lib/browser.mjs";
+import { bookingKeys } from "./lib/booking_rules.mjs";
+import { launchBrowser, PINNED_NOW } from "./lib/browser.mjs";
 import { budgetPhases } from "./lib/budget_phases.mjs";
 import { codecRows } from "./lib/codec_rate.mjs";
 import { writeFirstScreenPage } from "./lib/first_screen.mjs";
@@ -101,6 +102,20 @@ async function main() {
           : await measureInteraction(browser, origin + PAGES.host, options.rounds.interaction);
       rows.push(...interactionRows(result));
       raw.interaction = result;
+      // The same taps and calls with the booking rules in every configuration, in the same run.
+      progress("taps and configuration calls with booking rules");
+      const booked = !bench.ok
+        ? { reason: bench.reason }
+        : !hasTime()
+          ? { reason: "out of time" }
+          : await measureInteraction(
+              browser,
+              origin + PAGES.host,
+              options.rounds.interaction,
+              bookingKeys(new Date(PINNED_NOW)),
+            );
+      rows.push(...interactionRows(booked, " [booking rules]"));
+      raw.interactionWithBookingRules = booked;
     }
   } finally {
     await browser.close();
@@ -172,6 +187,12 @@ async function scrollPhase(browser, origin, bench) {
             url: origin + PAGES.host,
             configure: JSON.stringify({ maximum_drop_off_date: "9999-12-31T00:00:00Z" }),
             maxFrames: FAR_LIST_FRAMES,
+          },
+          {
+            list: "Dec 2100 with booking rules",
+            url: origin + PAGES.host,
+            configure: JSON.stringify(bookingKeys(new Date(PINNED_NOW))),
+            maxFrames: NEAR_LIST_FRAMES,
           },
         ]
       : []),

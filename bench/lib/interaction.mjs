@@ -19,11 +19,12 @@ export function dateText(date) {
 
 /**
  * A configuration text with all eight keys; odd and even variants differ in colours and in the
- * preselected range, so each call changes what the screen shows.
+ * preselected range, so each call changes what the screen shows. `extra` keys are added as given.
  * @param {number} variant
  * @param {Date} today
+ * @param {Record<string, unknown>} [extra]
  */
-export function configurationText(variant, today) {
+export function configurationText(variant, today, extra = {}) {
   const day = (/** @type {number} */ offset) =>
     dateText(new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset));
   const odd = variant % 2 === 1;
@@ -36,6 +37,7 @@ export function configurationText(variant, today) {
     calendar_text_color: odd ? "#000000" : "#1A1A1A",
     selected_range_background_color: odd ? "#50266F" : "#1F5FA8",
     selected_range_text_color: "#FFFFFF",
+    ...extra,
   });
 }
 
@@ -77,8 +79,9 @@ function paintedAfter(log, since) {
  * @param {import("playwright").Browser} browser
  * @param {string} url the bench host page
  * @param {number} rounds
+ * @param {Record<string, unknown>} [extra] keys every configuration call adds (the booking rules)
  */
-export async function measureInteraction(browser, url, rounds) {
+export async function measureInteraction(browser, url, rounds, extra = {}) {
   const { context, page } = await openPage(browser, { startup: null });
   try {
     const opened = await openHost(page, url);
@@ -143,7 +146,7 @@ export async function measureInteraction(browser, url, rounds) {
       await frame.evaluate(() => window.__bench.watch(true));
       const record = await page.evaluate(
         (text) => window.benchHost?.call("receiveMinMaxDatesMethodName", text),
-        configurationText(round, today),
+        configurationText(round, today, extra),
       );
       await sleep(SETTLE_MS);
       const log = await frame.evaluate(() => {
@@ -176,12 +179,13 @@ export async function measureInteraction(browser, url, rounds) {
 /**
  * The rows of the tap and configuration-call figures.
  * @param {Awaited<ReturnType<typeof measureInteraction>>} result
+ * @param {string} [tag] added to every figure, such as " [booking rules]"
  * @returns {import("./report.mjs").Row[]}
  */
-export function interactionRows(result) {
+export function interactionRows(result, tag = "") {
   /** @type {import("./report.mjs").Row[]} */
   const rows = [];
-  const figures = {
+  const plain = {
     tapDelivery: "tap: release event time stamp to its handler running",
     tapHanded: "tap: pointer release to message handed to transport",
     tapMessage: "tap: pointer release to selection message at host",
@@ -190,6 +194,9 @@ export function interactionRows(result) {
     painted: "configuration call: host send to painted frame",
     reported: "configuration call: host send to preselected range at host",
   };
+  const figures = /** @type {typeof plain} */ (
+    Object.fromEntries(Object.entries(plain).map(([key, text]) => [key, `${text}${tag}`]))
+  );
   if ("reason" in result) {
     for (const figure of Object.values(figures)) rows.push(notAvailable(figure, result.reason));
     return rows;
