@@ -11,6 +11,16 @@ describe("viewGeometry", () => {
     expect(g.radius).toBe(17);
   });
 
+  test.each([
+    // view height, block height: whole pixels, as WebKit scrolls by whole pixels
+    [843.984375, 407],
+    [845, 408],
+    [844.6, 407],
+    [568, 269],
+  ])("a view %s tall has blocks of %s px", (height, blockHeight) => {
+    expect(viewGeometry(390, height, true).blockHeight).toBe(blockHeight);
+  });
+
   test("overview level has no band and a 3 x 4 grid", () => {
     const g = viewGeometry(390, 844, false);
     expect(g).toMatchObject({

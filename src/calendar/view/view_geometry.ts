@@ -27,7 +27,9 @@ export function viewGeometry(width: number, height: number, isMonthLevel: boolea
   const columns = isMonthLevel ? 7 : 3;
   const rows = isMonthLevel ? 6 : 4;
   const scrollAreaHeight = Math.max(0, height - bandHeight);
-  const blockHeight = scrollAreaHeight / 2;
+  // Whole pixels: WebKit scrolls by whole pixels, so a fractional block height would leave a block
+  // placed at the top up to a pixel below the band there.
+  const blockHeight = Math.round(scrollAreaHeight / 2);
   const gridHeight = Math.max(0, blockHeight - HEADER_HEIGHT);
   const cellWidth = width / columns;
   const cellHeight = gridHeight / rows;
