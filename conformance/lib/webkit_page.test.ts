@@ -2,8 +2,8 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, expect, test } from "vitest";
-import { buildModulePage } from "./site.mjs";
-import { WebKitPage, webkitMissing } from "./webkit_page.mjs";
+import { openBuiltModulePage } from "../webkit/testing/built_page";
+import { type WebKitPage, webkitMissing } from "./webkit_page.mjs";
 
 const missing = webkitMissing();
 const work = mkdtempSync(join(tmpdir(), "webkit-page-"));
@@ -12,13 +12,7 @@ let page: WebKitPage;
 
 beforeAll(async () => {
   if (missing) return;
-  await buildModulePage(join(work, "site"));
-  page = await WebKitPage.open({
-    site: join(work, "site"),
-    fixedTime: Date.parse("2026-05-17T09:30:00+02:00"),
-    onModuleMessage: (message: { text?: string }) => texts.push(message.text ?? "not a string"),
-  });
-  await page.goto("calendar.html?route=calendar");
+  page = await openBuiltModulePage(work, (message) => texts.push(message.text ?? "not a string"));
 }, 120_000);
 
 afterAll(() => {

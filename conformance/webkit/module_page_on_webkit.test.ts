@@ -2,8 +2,8 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { buildModulePage } from "../lib/site.mjs";
-import { WebKitPage, webkitMissing } from "../lib/webkit_page.mjs";
+import { type WebKitPage, webkitMissing } from "../lib/webkit_page.mjs";
+import { openBuiltModulePage } from "./testing/built_page";
 
 // The built module page in real WebKit (WebKitGTK), 390 x 844 CSS px, with real mouse clicks: the
 // checks the Chromium tests make of the month blocks, taps, levels, scrolling, fonts, labels and
@@ -17,13 +17,7 @@ type Box = { x: number; y: number; width: number; height: number };
 
 beforeAll(async () => {
   if (missing) return;
-  await buildModulePage(join(work, "site"));
-  page = await WebKitPage.open({
-    site: join(work, "site"),
-    fixedTime: Date.parse("2026-05-17T09:30:00+02:00"),
-    onModuleMessage: () => {},
-  });
-  await page.goto("calendar.html?route=calendar");
+  page = await openBuiltModulePage(work);
   await afterFrames();
 }, 120_000);
 
