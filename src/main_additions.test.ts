@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { ModuleError } from "../host/sdk/host_errors";
 import { NO_AVAILABILITY } from "./calendar/availability";
+import { DIAGNOSTIC_KEYS, DIAGNOSTIC_KINDS, INTAKE_ROUTINES } from "./protocol_names";
 import { createModuleHarness, type ModuleHarness } from "./testing/module_harness";
 
 const CONFIGURE = "receiveMinMaxDatesMethodName";
@@ -63,6 +64,18 @@ test.each([
     expect(harness.diagnostics).toEqual([diagnostic]);
   },
 );
+
+test("the diagnostics' entries and kind are the protocol's names, and so are the routines", async () => {
+  await harness.call(CONFIGURE, '{"calendar_text_color": "red", "minimum_pickup_date": 1}');
+  const entries = harness.diagnostics.map((entry) => entry as Map<string, unknown>);
+  const { kind, routine, key, text, message } = DIAGNOSTIC_KEYS;
+  const intakeKeys = [kind, routine, key, text, message];
+  expect(entries.map((entry) => [...entry.keys()])).toEqual([intakeKeys, intakeKeys]);
+  expect(entries.map((entry) => [entry.get("kind"), entry.get("routine")])).toEqual([
+    [DIAGNOSTIC_KINDS.intakeFailure, INTAKE_ROUTINES.colors],
+    [DIAGNOSTIC_KINDS.intakeFailure, INTAKE_ROUTINES.dates],
+  ]);
+});
 
 test("a failure in each routine gives one diagnostic each, colours first", async () => {
   await harness.call(
