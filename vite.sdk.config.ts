@@ -8,19 +8,36 @@ const ENTRIES: Record<string, string> = {
   // The DOM-free host library for native and React Native hosts; one file, so Metro and Hermes
   // get it whole.
   native: "host/sdk/native.ts",
+  // The <RangeCalendar> component; it takes its controller from the native entry, so it bundles
+  // none of the library, and React, React Native and the WebView stay the app's.
+  "react-native": "host/react_native/range_calendar.tsx",
 };
+
+const FILE_NAMES: Record<string, string> = {
+  web: "index.js",
+  native: "native.js",
+  "react-native": "react_native.js",
+};
+
+/** What the component imports and the app provides, with their subpaths (react/jsx-runtime). */
+const APP_PACKAGES = ["react", "react-native", "react-native-webview"];
+const isAppPackage = (id: string) =>
+  APP_PACKAGES.some((name) => id === name || id.startsWith(`${name}/`));
 
 export default defineConfig(({ mode }) => {
   const entry = ENTRIES[mode];
   if (!entry) throw new Error(`Build the SDK with --mode ${Object.keys(ENTRIES).join(" or ")}`);
-  const fileName = mode === "web" ? "index.js" : "native.js";
+  const fileName = FILE_NAMES[mode] ?? "";
   return {
+    // The production JSX runtime, whatever NODE_ENV the build runs under (tests set "test").
+    oxc: { jsx: { runtime: "automatic", development: false } },
     build: {
       outDir: "dist/sdk",
       emptyOutDir: false,
       target: "es2020",
       minify: false,
       sourcemap: true,
+      rollupOptions: { external: isAppPackage },
       lib: {
         entry: resolve(import.meta.dirname, entry),
         formats: ["es"],

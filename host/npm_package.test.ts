@@ -1,7 +1,7 @@
 // Packs the package as `npm pack` does for a release and installs the tarball the way an app
 // would, offline, into a scratch ES module project outside this repository.
 import { execFile } from "node:child_process";
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { promisify } from "node:util";
@@ -18,7 +18,7 @@ const PACK_GUARD_MS = 600_000;
 const ALLOWED_PLACES = [
   /^package\/(package\.json|README\.md|LICENSE|CHANGELOG\.md)$/,
   /^package\/dist\/(sdk|module)\//,
-  /^package\/native\/package\.json$/,
+  /^package\/(native|react-native)\/package\.json$/,
 ];
 
 let work: string;
@@ -78,6 +78,16 @@ test("plain Node imports the native entry from the installed tarball and finds t
     frame: "frame",
     page: true,
   });
+});
+
+test("the React Native component imports only what the app has, and takes the library from the native entry", () => {
+  const component = readFileSync(
+    join(app, "node_modules/range-calendar-module/dist/sdk/react_native.js"),
+    "utf8",
+  );
+  const imports = [...component.matchAll(/^import .* from "([^"]+)";$/gm)].map((match) => match[1]);
+  expect(imports.sort()).toEqual(["react", "react-native-webview", "react/jsx-runtime"]);
+  expect(component).not.toMatch(/class HostSession/);
 });
 
 // Wrong uses fail to compile, so the types are real and not `any` from a lost import.

@@ -8,8 +8,11 @@ export const REQUIRED_FILES = [
   "dist/sdk/native.js",
   "dist/sdk/types/host/sdk/index.d.ts",
   "dist/sdk/types/host/sdk/native.d.ts",
+  "dist/sdk/react_native.js",
+  "dist/sdk/types/host/react_native/range_calendar.d.ts",
   "dist/module/calendar.html",
   "native/package.json",
+  "react-native/package.json",
   "LICENSE",
   "CHANGELOG.md",
 ];

@@ -3,16 +3,16 @@
 import { createInterface } from "node:readline";
 import {
   type CalendarConfiguration,
-  CalendarSession,
   DEFAULT_MAX_FRAME_BYTES,
   decodeFrameHeader,
   decodeRefusal,
   decodeTextFrame,
   FIELD_OF_KEY,
   FrameKind,
+  isModuleMessageUrl,
   type LifecycleState,
+  RangeCalendarController,
   selectionLocalDateTime,
-  TextFrameLink,
 } from "../../host/sdk/native";
 
 type Step = { readonly op: string; readonly seq: number } & Record<string, unknown>;
@@ -39,12 +39,19 @@ function typedConfiguration(config: Record<string, unknown>): CalendarConfigurat
   return fields as CalendarConfiguration;
 }
 
-// The harness stands in for a string bridge, so this host takes text frames only.
-const calendar = new CalendarSession({ isBinaryAccepted: false, callTimeoutMs: 60_000 });
-const link = new TextFrameLink(calendar.hostSession, (text) =>
-  process.stdout.write(`frame ${text}\n`),
-);
+// The React Native component's controller, as an app's glue uses it: on the React Native bridges
+// each frame comes with the URL react-native-webview reports, which it checks; the other bridges
+// check their origins themselves, so their frames count as the module's.
+const MODULE_ORIGIN = process.env.CONFORMANCE_MODULE_ORIGIN ?? "http://127.0.0.1";
+const controller = new RangeCalendarController({
+  moduleOrigin: MODULE_ORIGIN,
+  callTimeoutMs: 60_000,
+});
+const calendar = controller.calendar;
+controller.attach((text) => process.stdout.write(`frame ${text}\n`));
 let moduleSessions = 0;
+/** The URL of the next frame, where the bridge reports one. */
+let nextFrameUrl: string | null = null;
 
 calendar.onSelection(({ text }) => {
   const start = selectionLocalDateTime(text.START_DATE);
@@ -62,9 +69,9 @@ function reportRefusal(text: string): void {
   if (notice) emit({ event: "refused", reason: notice.reason, message: notice.message });
 }
 
-function receiveFrame(text: string): void {
-  reportRefusal(text);
-  if (!link.receive(text)) return;
+function receiveFrame(text: string, url: string): void {
+  if (isModuleMessageUrl(url, MODULE_ORIGIN)) reportRefusal(text);
+  if (!controller.receive({ data: text, url })) return;
   const current = ++moduleSessions;
   if (current > 1) emit({ event: "reloaded" });
   void calendar.whenReady().then(
@@ -97,7 +104,7 @@ function perform(step: Step): Promise<unknown> {
     case "burst":
       return burst(Number(step.count));
     case "dispose":
-      calendar.close();
+      controller.dispose();
       return Promise.resolve(null);
     default:
       return Promise.reject(
@@ -119,8 +126,12 @@ function doStep(step: Step): void {
 
 const lines = createInterface({ input: process.stdin });
 lines.on("line", (line) => {
-  if (line.startsWith("frame ")) receiveFrame(line.slice("frame ".length));
-  else if (line.startsWith("do ")) doStep(JSON.parse(line.slice("do ".length)) as Step);
+  if (line.startsWith("url ")) {
+    nextFrameUrl = line.slice("url ".length);
+  } else if (line.startsWith("frame ")) {
+    receiveFrame(line.slice("frame ".length), nextFrameUrl ?? MODULE_ORIGIN);
+    nextFrameUrl = null;
+  } else if (line.startsWith("do ")) doStep(JSON.parse(line.slice("do ".length)) as Step);
   // "reload" is only a notice: the new HELLO tells the session itself.
 });
 lines.on("close", () => process.exit(0));

@@ -24,10 +24,14 @@ function injectBridge({ kind, out, deliver }) {
   // The page's window, where each platform puts its objects under names of its own.
   const page = /** @type {Record<string, unknown>} */ (/** @type {unknown} */ (window));
   const toHarness = /** @type {(message: ModuleMessage) => void} */ (page[out]);
-  /** @param {unknown} data */
-  const post = (data) => {
+  /**
+   * @param {unknown} data
+   * @param {string} [url] what the platform reports as the message's URL, where it does
+   */
+  const post = (data, url) => {
     // A real string bridge takes texts only; anything else is reported, never carried.
-    toHarness(typeof data === "string" ? { text: data } : { nonString: typeof data });
+    const message = typeof data === "string" ? { text: data } : { nonString: typeof data };
+    toHarness(url === undefined ? message : { ...message, url });
   };
   /** @param {string} text */
   let receive = (text) => {
@@ -51,7 +55,11 @@ function injectBridge({ kind, out, deliver }) {
   } else if (kind === "ios") {
     page.webkit = { messageHandlers: { wexaCalendar: { postMessage: post } } };
   } else {
-    page.ReactNativeWebView = { postMessage: (/** @type {unknown} */ text) => post(String(text)) };
+    // onMessage's nativeEvent.url: the bare origin on Android, the page's URL on iOS.
+    const url = () => (kind === "react-native" ? location.origin : location.href);
+    page.ReactNativeWebView = {
+      postMessage: (/** @type {unknown} */ text) => post(String(text), url()),
+    };
     // react-native-webview dispatches the app's messages on document on Android, on window on iOS.
     const target = kind === "react-native" ? document : window;
     receive = (text) => target.dispatchEvent(new MessageEvent("message", { data: text }));

@@ -62,14 +62,20 @@ export class HostProcess {
   #exit;
 
   /**
-   * Starts `command` in `cwd`; `onFrame` gets every text frame the host sends.
+   * Starts `command` in `cwd`; `onFrame` gets every text frame the host sends. The module's origin
+   * reaches the program as CONFORMANCE_MODULE_ORIGIN.
    * @param {string} command
    * @param {string} cwd
    * @param {(text: string) => void} onFrame
+   * @param {string} [moduleOrigin] the module page's origin, for hosts that check message URLs
    */
-  constructor(command, cwd, onFrame) {
+  constructor(command, cwd, onFrame, moduleOrigin) {
+    const env = moduleOrigin
+      ? { ...process.env, CONFORMANCE_MODULE_ORIGIN: moduleOrigin }
+      : process.env;
     this.#child = spawn(command, {
       cwd,
+      env,
       shell: true,
       detached: true,
       stdio: ["pipe", "pipe", "pipe"],

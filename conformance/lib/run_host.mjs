@@ -66,6 +66,8 @@ export class Relay {
       return;
     }
     if (kindOfTextFrame(message.text) === HELLO_KIND) this.#isHelloSeen = true;
+    // The URL goes first, on a line of its own, so hosts that take only frames are unchanged.
+    if (message.url !== undefined) host.send(`url ${message.url}`);
     host.send(`frame ${message.text}`);
   }
 
@@ -152,7 +154,7 @@ export async function runHost({ browser, origin, site, command, kind, wire, guar
       ? await openWebKitPage(site, query, onModuleMessage)
       : await openChromiumPage(browser, origin, kind, query, onModuleMessage);
   const { page, deliver } = opened;
-  host = new HostProcess(command, ROOT, (text) => relay.fromHost(text, deliver));
+  host = new HostProcess(command, ROOT, (text) => relay.fromHost(text, deliver), origin);
   let seq = 0;
   /** @param {StepCall} step */
   const call = async (step) => {

@@ -96,10 +96,14 @@ export interface RunOptions {
   readonly guardMs: number;
 }
 
-/** What the page posts to the harness: a text, or else the kind of the value that was not one. */
+/**
+ * What the page posts to the harness: a text, or else the kind of the value that was not one; on
+ * the React Native bridges also the URL its onMessage reports.
+ */
 export interface ModuleMessage {
   readonly text?: string;
   readonly nonString?: string;
+  readonly url?: string;
 }
 
 /** A problem the WebKit page's policy reported. */

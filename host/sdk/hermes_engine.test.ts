@@ -24,8 +24,9 @@ const VECTORS_TEXT = readFileSync(
   "utf8",
 );
 const VECTORS = JSON.parse(VECTORS_TEXT) as Vectors;
-/** The scripted session's steps, each printed as one line. */
+/** The scripted session's steps and the component controller's, each printed as one line. */
 const SESSION_STEPS = 8;
+const CONTROLLER_STEPS = 3;
 // Hang guards only: bundling and Babel take a few seconds.
 const BUILD_GUARD_MS = 120_000;
 
@@ -97,6 +98,7 @@ describe.skipIf(hermes.path === null)("Hermes 0.12 with only timers and a consol
       configurations: count("configuration"),
       selections: count("selection"),
       session: count("session"),
+      controller: count("controller"),
     }).toEqual({
       values: VECTORS.values.length,
       decodeOnly: VECTORS.decodeOnly.length,
@@ -107,6 +109,7 @@ describe.skipIf(hermes.path === null)("Hermes 0.12 with only timers and a consol
       configurations: VECTORS.configurations.length,
       selections: VECTORS.selections.filter((entry) => entry.read !== null).length,
       session: SESSION_STEPS,
+      controller: CONTROLLER_STEPS,
     });
   });
 });

@@ -16,6 +16,14 @@ export {
   TEXT_FRAME_TAG,
 } from "../../src/toolkit/channel/transports/text_frame";
 export { decodeMessage, encodeMessage } from "../../src/toolkit/codec/standard_message_codec";
+export type {
+  RangeCalendarControllerOptions,
+  WebViewMessage,
+} from "../react_native/range_calendar_controller";
+export {
+  isModuleMessageUrl,
+  RangeCalendarController,
+} from "../react_native/range_calendar_controller";
 export type { LifecycleState, SelectedRange } from "./calendar_protocol";
 export {
   BACK_METHOD,

@@ -20,7 +20,7 @@ import {
   readSelection,
   selectionLocalDateTime,
 } from "../native";
-import { runSessionScript } from "./hermes_session_script";
+import { runControllerScript, runSessionScript } from "./hermes_session_script";
 
 /** The parts of conformance/vectors.json these checks read. */
 export interface Vectors {
@@ -201,7 +201,11 @@ function vectorChecks(vectors: Vectors): Outcome[] {
 
 /** Runs every check and prints one line each ("ok name" or "not ok name: why"), then a tally. */
 export async function runHermesChecks(vectors: Vectors): Promise<void> {
-  const outcomes = [...vectorChecks(vectors), ...(await runSessionScript())];
+  const outcomes = [
+    ...vectorChecks(vectors),
+    ...(await runSessionScript()),
+    ...(await runControllerScript()),
+  ];
   for (const { name, failure } of outcomes) {
     console.log(failure === null ? `ok ${name}` : `not ok ${name}: ${failure}`);
   }

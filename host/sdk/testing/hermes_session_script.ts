@@ -1,21 +1,13 @@
 // A scripted session between the native entry's host side and a stand-in module that speaks
 // text frames: a call before READY, the handshake, calls both ways, a time-out, a reload, a
 // refusal and the module's BYE.
-import { encodeFrame, FrameKind } from "../../../src/toolkit/channel/frame";
-import { encodeHelloTerms } from "../../../src/toolkit/channel/handshake_terms";
-import {
-  decodeMethodCall,
-  encodeMethodCall,
-  encodeSuccessEnvelope,
-} from "../../../src/toolkit/codec/standard_method_codec";
+import { FrameKind } from "../../../src/toolkit/channel/frame";
+import { decodeMethodCall } from "../../../src/toolkit/codec/standard_method_codec";
 import {
   CALENDAR_CHANNEL,
   CONFIGURE_METHOD,
-  decodeFrameHeader,
-  decodeTextFrame,
-  encodeMessage,
-  encodeTextFrame,
   HostSession,
+  RangeCalendarController,
   RESET_METHOD,
   readSelection,
   SELECTION_METHOD,
@@ -23,78 +15,10 @@ import {
   TextFrameLink,
 } from "../native";
 import type { Outcome } from "./hermes_checks";
+import { TextFrameModule } from "./text_frame_module";
 
 const FIRST_SESSION = "00112233445566778899aabbccddeeff";
 const SECOND_SESSION = "ffeeddccbbaa99887766554433221100";
-
-/** A frame the stand-in module received from the host, read. */
-interface HostFrame {
-  readonly kind: number;
-  readonly id: number;
-  readonly channel: string;
-  readonly payload: Uint8Array;
-}
-
-/** The module's side, as far as the script needs it: frames out as texts, the host's frames kept. */
-class StandInModule {
-  readonly received: HostFrame[] = [];
-  private nextId = 7;
-
-  /** Takes one text the host sent. */
-  take(text: string): void {
-    const frame = decodeTextFrame(text, 1 << 20);
-    if (frame.kind !== "frame") throw new Error(`the host sent a ${frame.kind} text`);
-    const result = decodeFrameHeader(frame.bytes);
-    if (!result.isValid)
-      throw new Error(`the host sent an unreadable frame: ${result.problem.reason}`);
-    this.received.push(result.header);
-  }
-
-  hello(session: string): string {
-    const payload = encodeHelloTerms({ session, maxFrameBytes: 1 << 20, isBinaryAccepted: false });
-    return encodeTextFrame(encodeFrame({ kind: FrameKind.hello, payload }));
-  }
-
-  ready(channel: string): string {
-    return encodeTextFrame(encodeFrame({ kind: FrameKind.ready, channel }));
-  }
-
-  call(channel: string, method: string, args: unknown): string {
-    const payload = encodeMethodCall({ method, args });
-    return encodeTextFrame(
-      encodeFrame({ kind: FrameKind.call, id: this.nextId++, channel, payload }),
-    );
-  }
-
-  replyOk(id: number): string {
-    const payload = encodeSuccessEnvelope(null);
-    return encodeTextFrame(encodeFrame({ kind: FrameKind.replyOk, id, payload }));
-  }
-
-  refused(session: string, reason: string): string {
-    const payload = encodeMessage(
-      new Map([
-        ["session", session],
-        ["reason", reason],
-        ["message", "No"],
-      ]),
-    );
-    return encodeTextFrame(encodeFrame({ kind: FrameKind.refused, payload }));
-  }
-
-  bye(): string {
-    return encodeTextFrame(encodeFrame({ kind: FrameKind.bye }));
-  }
-
-  /** The last frame of `kind` the host sent; throws when there is none. */
-  last(kind: number): HostFrame {
-    for (let index = this.received.length - 1; index >= 0; index--) {
-      const frame = this.received[index];
-      if (frame?.kind === kind) return frame;
-    }
-    throw new Error(`the host sent no frame of kind ${kind}`);
-  }
-}
 
 /** Lets promise reactions and due timers run: a timer of 0 ms runs after every reaction queued before it. */
 function settle(ms = 0): Promise<void> {
@@ -117,7 +41,7 @@ function expectEqual(actual: unknown, expected: unknown, what: string): void {
 
 /** Plays the script; one outcome per step. A step's failure leaves the later steps to fail too. */
 export async function runSessionScript(): Promise<Outcome[]> {
-  const module = new StandInModule();
+  const module = new TextFrameModule();
   const session = new HostSession({ isBinaryAccepted: false });
   const link = new TextFrameLink(session, (text) => module.take(text));
   const selections: unknown[] = [];
@@ -219,15 +143,81 @@ export async function runSessionScript(): Promise<Outcome[]> {
       },
     ],
   ];
+  return playSteps("session", steps);
+}
+
+/** Plays `steps` in order; one outcome each, named under `group`. */
+async function playSteps(
+  group: string,
+  steps: [string, () => Promise<void>][],
+): Promise<Outcome[]> {
   const outcomes: Outcome[] = [];
   for (const [name, step] of steps) {
     try {
       await step();
-      outcomes.push({ name: `session: ${name}`, failure: null });
+      outcomes.push({ name: `${group}: ${name}`, failure: null });
     } catch (error) {
       const failure = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-      outcomes.push({ name: `session: ${name}`, failure });
+      outcomes.push({ name: `${group}: ${name}`, failure });
     }
   }
   return outcomes;
+}
+
+/** The React Native component's controller over the same stand-in module: origins, READY, restarts. */
+export async function runControllerScript(): Promise<Outcome[]> {
+  const origin = "https://calendar.example";
+  const controller = new RangeCalendarController({ moduleOrigin: origin });
+  let module = new TextFrameModule();
+  controller.attach((text) => module.take(text));
+  const configuration = { backgroundColor: 0xff112233 };
+  const configurationText = '{"calendar_background_color":"FF112233"}';
+  const steps: [string, () => Promise<void>][] = [
+    [
+      "drops a message of another page and takes the module's under the bare origin",
+      async () => {
+        const lookalike = { data: module.hello(FIRST_SESSION), url: `${origin}.evil.example` };
+        expectEqual(controller.receive(lookalike), false, "the lookalike's HELLO");
+        expectEqual(module.received.length, 0, "frames sent");
+        expectEqual(
+          controller.receive({ data: module.hello(FIRST_SESSION), url: origin }),
+          true,
+          "HELLO",
+        );
+      },
+    ],
+    [
+      "sends a configuration made before READY once the page, under its URL, says READY",
+      async () => {
+        const configured = outcomeOf(controller.configure(configuration));
+        await settle();
+        expectEqual(module.received.length, 1, "frames before READY");
+        controller.receive({
+          data: module.ready(CALENDAR_CHANNEL),
+          url: `${origin}/calendar.html`,
+        });
+        await settle();
+        const call = module.last(FrameKind.call);
+        expectEqual(decodeMethodCall(call.payload).args, configurationText, "the configuration");
+        controller.receive({ data: module.replyOk(call.id), url: origin });
+        expectEqual(await configured, "resolved", "configure");
+      },
+    ],
+    [
+      "after a restart of the content process sends the configuration to the new page",
+      async () => {
+        const keyBefore = controller.webViewKey;
+        controller.restartWebView();
+        expectEqual(controller.webViewKey === keyBefore, false, "the same key");
+        module = new TextFrameModule();
+        controller.attach((text) => module.take(text));
+        controller.receive({ data: module.hello(SECOND_SESSION), url: origin });
+        controller.receive({ data: module.ready(CALENDAR_CHANNEL), url: origin });
+        await settle();
+        const call = module.last(FrameKind.call);
+        expectEqual(decodeMethodCall(call.payload).args, configurationText, "the replay");
+      },
+    ],
+  ];
+  return playSteps("controller", steps);
 }

@@ -82,7 +82,7 @@ public final class ConformanceHost {
     } else if (line.startsWith("do ")) {
       Map<?, ?> step = (Map<?, ?>) Json.parse(line.substring("do ".length()));
       perform(step, step.get("seq"));
-    } else if (!line.equals("reload")) {
+    } else if (!line.equals("reload") && !line.startsWith("url ")) {
       System.err.println("unknown line: " + line);
     }
   }

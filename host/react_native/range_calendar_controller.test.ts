@@ -1,0 +1,150 @@
+import { describe, expect, test } from "vitest";
+import { FrameKind } from "../../src/toolkit/channel/frame";
+import { decodeMethodCall } from "../../src/toolkit/codec/standard_method_codec";
+import { ManualTimers, settle } from "../../src/toolkit/testing/bridge_test_support";
+import { TextFrameModule } from "../sdk/testing/text_frame_module";
+import { isModuleMessageUrl, RangeCalendarController } from "./range_calendar_controller";
+
+const ORIGIN = "https://calendar.example";
+const PAGE_URL = `${ORIGIN}/calendar.html?route=calendar`;
+const SESSIONS = ["00112233445566778899aabbccddeeff", "ffeeddccbbaa99887766554433221100"];
+const CONFIGURATION = { backgroundColor: 0xff112233 };
+const CONFIGURATION_TEXT = '{"calendar_background_color":"FF112233"}';
+
+test.each([
+  ["the bare origin, as react-native-webview reports it on Android", ORIGIN, true],
+  ["the page's URL, as it reports it on iOS", PAGE_URL, true],
+  ["a host that only starts like the module's", `${ORIGIN}.evil.example/calendar.html`, false],
+  ["another port", "https://calendar.example:8443/calendar.html", false],
+  ["another scheme", "http://calendar.example/calendar.html", false],
+  ["another origin naming the module's in its path", `https://evil.example/${ORIGIN}/`, false],
+  ["no URL at all", "", false],
+])("a message from %s (%j) is the module's: %s", (_case, url, isModule) => {
+  expect(isModuleMessageUrl(url, ORIGIN)).toBe(isModule);
+});
+
+test.each(["https://calendar.example/", "https://calendar.example/calendar", "calendar.example"])(
+  "refuses %j as the module's origin",
+  (moduleOrigin) => {
+    expect(() => new RangeCalendarController({ moduleOrigin })).toThrow(TypeError);
+  },
+);
+
+test("loads the module page under its origin, started under the route calendar", () => {
+  const controller = new RangeCalendarController({ moduleOrigin: "http://127.0.0.1:8081" });
+  expect(controller.sourceUri).toBe("http://127.0.0.1:8081/calendar.html?route=calendar");
+});
+
+function setUp() {
+  const timers = new ManualTimers();
+  const controller = new RangeCalendarController({ moduleOrigin: ORIGIN, timers });
+  const page = { module: new TextFrameModule() };
+  controller.attach((text) => page.module.take(text));
+  return { timers, controller, page };
+}
+
+/** The configuration texts of the calls `module` received. */
+function configurationsOf(module: TextFrameModule): unknown[] {
+  return module.received
+    .filter((frame) => frame.kind === FrameKind.call)
+    .map((frame) => decodeMethodCall(frame.payload).args);
+}
+
+describe("one embedded calendar", () => {
+  test("answers the module only through its origin, and drops another page's HELLO unanswered", () => {
+    const { controller, page } = setUp();
+    const foreign = { data: page.module.hello(SESSIONS[0] ?? ""), url: "https://evil.example/" };
+    expect(controller.receive(foreign)).toBe(false);
+    expect(page.module.received).toEqual([]);
+    expect(controller.receive({ data: page.module.hello(SESSIONS[0] ?? ""), url: ORIGIN })).toBe(
+      true,
+    );
+    expect(page.module.received.map((frame) => frame.kind)).toEqual([FrameKind.helloAck]);
+  });
+
+  test("sends a configuration made before the page loaded once the module is READY, and settles it", async () => {
+    const { controller, page } = setUp();
+    let isConfigured = false;
+    const configured = controller.configure(CONFIGURATION).then(() => {
+      isConfigured = true;
+    });
+    await settle();
+    controller.receive({ data: page.module.hello(SESSIONS[0] ?? ""), url: PAGE_URL });
+    expect(configurationsOf(page.module)).toEqual([]);
+    controller.receive({ data: page.module.ready("wexa.calendar/rangeCalendar2"), url: PAGE_URL });
+    await settle();
+    expect(configurationsOf(page.module)).toEqual([CONFIGURATION_TEXT]);
+    controller.receive({
+      data: page.module.replyOk(page.module.last(FrameKind.call).id),
+      url: PAGE_URL,
+    });
+    await configured;
+    expect(isConfigured).toBe(true);
+  });
+
+  test("a restart of the content process asks for a new WebView, whose page gets the configuration again", async () => {
+    const { controller, page } = setUp();
+    const restarts: string[] = [];
+    controller.onWebViewRestart(() => restarts.push(controller.webViewKey));
+    controller.receive({ data: page.module.hello(SESSIONS[0] ?? ""), url: ORIGIN });
+    controller.receive({ data: page.module.ready("wexa.calendar/rangeCalendar2"), url: ORIGIN });
+    const configured = controller.configure(CONFIGURATION);
+    await settle();
+    controller.receive({
+      data: page.module.replyOk(page.module.last(FrameKind.call).id),
+      url: ORIGIN,
+    });
+    await configured;
+    const firstKey = controller.webViewKey;
+
+    controller.restartWebView();
+    expect(restarts).toHaveLength(1);
+    expect(restarts[0]).not.toBe(firstKey);
+    const dead = page.module;
+    page.module = new TextFrameModule();
+    controller.attach((text) => page.module.take(text));
+    controller.receive({ data: page.module.hello(SESSIONS[1] ?? ""), url: ORIGIN });
+    controller.receive({ data: page.module.ready("wexa.calendar/rangeCalendar2"), url: ORIGIN });
+    await settle();
+    expect(configurationsOf(page.module)).toEqual([CONFIGURATION_TEXT]);
+    expect(configurationsOf(dead)).toEqual([CONFIGURATION_TEXT]);
+  });
+
+  test("passes the module's selections on as local date-times", async () => {
+    const { controller, page } = setUp();
+    const selections: unknown[] = [];
+    controller.onSelection(({ start, end }) => selections.push([start, end]));
+    controller.receive({ data: page.module.hello(SESSIONS[0] ?? ""), url: ORIGIN });
+    const range = new Map([
+      ["START_DATE", "2026-05-20T10:15:00Z"],
+      ["END_DATE", null],
+    ]);
+    controller.receive({
+      data: page.module.call(
+        "wexa.calendar/rangeCalendar2",
+        "sendSelectedDateRangesMethodName",
+        range,
+      ),
+      url: ORIGIN,
+    });
+    await settle();
+    expect(selections).toEqual([
+      [{ year: 2026, month: 5, day: 20, hour: 10, minute: 15, second: 0 }, null],
+    ]);
+  });
+
+  test("a call the module never answers fails after the call time-out; dispose says BYE and fails what is open", async () => {
+    const { controller, page, timers } = setUp();
+    controller.receive({ data: page.module.hello(SESSIONS[0] ?? ""), url: ORIGIN });
+    controller.receive({ data: page.module.ready("wexa.calendar/rangeCalendar2"), url: ORIGIN });
+    const timedOut = controller.reset().catch((error: { code?: string }) => error.code);
+    await settle();
+    timers.advance(10_000);
+    expect(await timedOut).toBe("timeout");
+    const open = controller.reset().catch((error: { code?: string }) => error.code);
+    await settle();
+    controller.dispose();
+    expect(await open).toBe("connection_closed");
+    expect(page.module.last(FrameKind.bye).kind).toBe(FrameKind.bye);
+  });
+});

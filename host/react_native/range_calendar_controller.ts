@@ -1,0 +1,148 @@
+// The React Native component's state, with no React: the calendar session, the string bridge to
+// the WebView, the origin check of its messages, and the restarts of its content process. Runs in
+// Node and in Hermes, so tests drive it without a device.
+import {
+  type CalendarSelection,
+  CalendarSession,
+  type CalendarSessionOptions,
+} from "../sdk/calendar_session";
+import type { CalendarConfiguration } from "../sdk/configuration_text";
+import { Listeners } from "../sdk/listeners";
+import { TextFrameLink } from "../sdk/text_frame_link";
+
+/** The module page under its origin, started under the route the module is embedded with. */
+const DEFAULT_PAGE_PATH = "/calendar.html?route=calendar";
+
+/** The options of a `RangeCalendarController`: the module's origin, and those of its session. */
+export interface RangeCalendarControllerOptions
+  extends Omit<CalendarSessionOptions, "isBinaryAccepted"> {
+  /** Where the module page is served: a scheme and host (and port), no path, e.g. "https://calendar.example". */
+  readonly moduleOrigin: string;
+  /** The page and its query under the origin; default "/calendar.html?route=calendar". */
+  readonly pagePath?: string;
+}
+
+/** What react-native-webview's `onMessage` hands over in `nativeEvent`. */
+export interface WebViewMessage {
+  readonly data: string;
+  readonly url: string;
+}
+
+/**
+ * Whether a message's `url` is the module's: react-native-webview reports the bare origin on
+ * Android and the page's URL on iOS. A prefix alone would let "https://calendar.example.evil"
+ * through, so anything after the origin must start with "/".
+ */
+export function isModuleMessageUrl(url: string, moduleOrigin: string): boolean {
+  return url === moduleOrigin || url.startsWith(`${moduleOrigin}/`);
+}
+
+/**
+ * One embedded calendar: the app configures it and hears its selections here, and the
+ * `<RangeCalendar>` component wires a WebView to it. The module's reloads and the WebView's
+ * restarts are handled inside: the session's configuration goes out again to each new page.
+ */
+export class RangeCalendarController {
+  /** The URL the WebView loads. */
+  readonly sourceUri: string;
+  readonly moduleOrigin: string;
+  private readonly session: CalendarSession;
+  private readonly link: TextFrameLink;
+  private readonly restartListeners = new Listeners<number>();
+  private sendText: ((text: string) => void) | null = null;
+  private restarts = 0;
+
+  constructor(options: RangeCalendarControllerOptions) {
+    const { moduleOrigin, pagePath = DEFAULT_PAGE_PATH, ...sessionOptions } = options;
+    if (!/^[a-z][a-z0-9+.-]*:\/\/[^/?#]+$/i.test(moduleOrigin)) {
+      throw new TypeError(
+        `${JSON.stringify(moduleOrigin)} is not an origin (scheme://host, no path)`,
+      );
+    }
+    this.moduleOrigin = moduleOrigin;
+    this.sourceUri = `${moduleOrigin}${pagePath.startsWith("/") ? "" : "/"}${pagePath}`;
+    // The bridge carries strings, so the session takes no binary frames.
+    this.session = new CalendarSession({ ...sessionOptions, isBinaryAccepted: false });
+    this.link = new TextFrameLink(this.session.hostSession, (text) => this.sendText?.(text));
+  }
+
+  /** The key of the current WebView; a new one after each restart of its content process. */
+  get webViewKey(): string {
+    return `range-calendar-${this.restarts}`;
+  }
+
+  /** Sends a configuration, checked as the module reads it; waits for READY up to the call time-out. */
+  configure(config: CalendarConfiguration): Promise<void> {
+    return this.session.configure(config);
+  }
+
+  /** Sends a configuration JSON text as it is. */
+  configureText(jsonText: string): Promise<void> {
+    return this.session.configureText(jsonText);
+  }
+
+  /** Clears the selection. */
+  reset(): Promise<void> {
+    return this.session.reset();
+  }
+
+  /** Brings the block that holds `date` to the top of the list. */
+  showDate(date: Date | string): Promise<void> {
+    return this.session.showDate(date);
+  }
+
+  /** Calls `listener` with each selection, ends as local date-times; returns the undo. */
+  onSelection(listener: (selection: CalendarSelection) => void): () => void {
+    return this.session.onSelection(listener);
+  }
+
+  /** The calendar session itself: lifecycle states, back, diagnostics, reloads. */
+  get calendar(): CalendarSession {
+    return this.session;
+  }
+
+  /**
+   * The WebView is mounted: `sendText` hands it one text frame (`<RangeCalendar>` injects a call
+   * of the page's receive function).
+   */
+  attach(sendText: (text: string) => void): void {
+    this.sendText = sendText;
+  }
+
+  /** The WebView is gone; frames for it are dropped until the next one attaches. */
+  detach(): void {
+    this.sendText = null;
+  }
+
+  /**
+   * Takes one `onMessage` event's `nativeEvent`; messages of any other page are dropped. Returns
+   * whether it was the HELLO of a new module session (its first page, a reload or a restart).
+   */
+  receive(message: WebViewMessage): boolean {
+    if (!isModuleMessageUrl(message.url, this.moduleOrigin)) return false;
+    return this.link.receive(message.data);
+  }
+
+  /**
+   * The WebView's content process died (Android's `onRenderProcessGone`, iOS's
+   * `onContentProcessDidTerminate`): the view must be mounted anew under `webViewKey`. Its page
+   * starts a new module session, which gets the configuration again.
+   */
+  restartWebView(): void {
+    this.sendText = null;
+    this.restarts++;
+    this.restartListeners.emit(this.restarts);
+  }
+
+  /** Calls `listener` after each restart of the WebView; returns the undo. */
+  onWebViewRestart(listener: () => void): () => void {
+    return this.restartListeners.add(() => listener());
+  }
+
+  /** Ends the session: BYE to the module, every call fails, no listener is called again. */
+  dispose(): void {
+    this.session.close();
+    this.sendText = null;
+    this.restartListeners.clear();
+  }
+}
