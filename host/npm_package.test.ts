@@ -1,6 +1,6 @@
 // Packs the package as `npm pack` does for a release and installs the tarball the way an app
 // would, offline, into a scratch ES module project outside this repository.
-import { execFile } from "node:child_process";
+import { execFile, spawnSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -17,15 +17,21 @@ const PACK_GUARD_MS = 600_000;
 /** Where a tarball's files may come from; anything else (sources, tests, configs) is a leak. */
 const ALLOWED_PLACES = [
   /^package\/(package\.json|README\.md|LICENSE|CHANGELOG\.md)$/,
-  /^package\/dist\/(sdk|module)\//,
+  /^package\/dist\/(sdk|module|android)\//,
   /^package\/(native|react-native)\/package\.json$/,
 ];
+
+// Every tarball holds the Android jar, so packing needs a JDK; CI installs one.
+const hasJdk = spawnSync("javac", ["-version"]).status === 0;
+if (!hasJdk)
+  console.log("Skipping the npm package test: no javac to build the jar every tarball holds");
 
 let work: string;
 let tarball: string;
 let app: string;
 
 beforeAll(async () => {
+  if (!hasJdk) return;
   work = mkdtempSync(join(tmpdir(), "npm-package-"));
   const packs = join(work, "packs");
   mkdirSync(packs);
@@ -48,15 +54,17 @@ async function tarballFiles(): Promise<string[]> {
   return stdout.split("\n").filter((line) => line !== "" && !line.endsWith("/"));
 }
 
-test("the tarball holds every part of the build and nothing else", async () => {
+test.skipIf(!hasJdk)("the tarball holds every part of the build and nothing else", async () => {
   const files = await tarballFiles();
   expect(files).toEqual(expect.arrayContaining(REQUIRED_FILES.map((file) => `package/${file}`)));
   expect(files.some((file) => /^package\/dist\/module\/assets\/.+\.js$/.test(file))).toBe(true);
   expect(files.filter((file) => !ALLOWED_PLACES.some((place) => place.test(file)))).toEqual([]);
 });
 
-test("plain Node imports the native entry from the installed tarball and finds the module page", async () => {
-  const script = `
+test.skipIf(!hasJdk)(
+  "plain Node imports the native entry from the installed tarball and finds the module page",
+  async () => {
+    const script = `
     import * as native from "range-calendar-module/native";
     import { existsSync } from "node:fs";
     import { fileURLToPath } from "node:url";
@@ -69,26 +77,32 @@ test("plain Node imports the native entry from the installed tarball and finds t
       frame: native.decodeTextFrame(frame, 1024).kind,
       page: existsSync(page),
     }));`;
-  writeFileSync(join(app, "check.mjs"), script);
-  const { stdout } = await run(process.execPath, ["check.mjs"], { cwd: app });
-  expect(JSON.parse(stdout)).toEqual({
-    session: "function",
-    link: "function",
-    channel: "wexa.calendar/rangeCalendar2",
-    frame: "frame",
-    page: true,
-  });
-});
+    writeFileSync(join(app, "check.mjs"), script);
+    const { stdout } = await run(process.execPath, ["check.mjs"], { cwd: app });
+    expect(JSON.parse(stdout)).toEqual({
+      session: "function",
+      link: "function",
+      channel: "wexa.calendar/rangeCalendar2",
+      frame: "frame",
+      page: true,
+    });
+  },
+);
 
-test("the React Native component imports only what the app has, and takes the library from the native entry", () => {
-  const component = readFileSync(
-    join(app, "node_modules/range-calendar-module/dist/sdk/react_native.js"),
-    "utf8",
-  );
-  const imports = [...component.matchAll(/^import .* from "([^"]+)";$/gm)].map((match) => match[1]);
-  expect(imports.sort()).toEqual(["react", "react-native-webview", "react/jsx-runtime"]);
-  expect(component).not.toMatch(/class HostSession/);
-});
+test.skipIf(!hasJdk)(
+  "the React Native component imports only what the app has, and takes the library from the native entry",
+  () => {
+    const component = readFileSync(
+      join(app, "node_modules/range-calendar-module/dist/sdk/react_native.js"),
+      "utf8",
+    );
+    const imports = [...component.matchAll(/^import .* from "([^"]+)";$/gm)].map(
+      (match) => match[1],
+    );
+    expect(imports.sort()).toEqual(["react", "react-native-webview", "react/jsx-runtime"]);
+    expect(component).not.toMatch(/class HostSession/);
+  },
+);
 
 // Wrong uses fail to compile, so the types are real and not `any` from a lost import.
 const NATIVE_USE = `
@@ -107,7 +121,7 @@ export const embed: typeof CalendarHost.embed = CalendarHost.embed;
 export const wrong: SelectedRange = { START_DATE: 1, END_DATE: null };
 `;
 
-test.each([
+test.skipIf(!hasJdk).each([
   ["node16", "node16"],
   ["bundler", "esnext"],
 ])(

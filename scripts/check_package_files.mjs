@@ -1,6 +1,8 @@
 // Fails the pack when the build left out a part, so every tarball holds the same files.
-import { existsSync, readdirSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
+
+const { version } = JSON.parse(readFileSync(join(import.meta.dirname, "../package.json"), "utf8"));
 
 /** What every tarball must hold; a build that skipped one of these must not be packed. */
 export const REQUIRED_FILES = [
@@ -11,6 +13,10 @@ export const REQUIRED_FILES = [
   "dist/sdk/react_native.js",
   "dist/sdk/types/host/react_native/range_calendar.d.ts",
   "dist/module/calendar.html",
+  `dist/android/wexa-calendar-host-${version}.jar`,
+  `dist/android/wexa-calendar-host-${version}-sources.jar`,
+  `dist/android/calendar-module-${version}.zip`,
+  "dist/android/WebViewTransport.java",
   "native/package.json",
   "react-native/package.json",
   "LICENSE",
