@@ -15,20 +15,20 @@ const statusText = (container: HTMLElement) =>
 const look = (label: string) => byLabel("gridcell", label);
 
 /** The view from 20 December 2026 under availability keys, with a selection written in. */
-function mountBooking(
+async function mountBooking(
   keys: Record<string, unknown>,
   selection: DateRange | null = null,
   overrides: Partial<DateRangeViewSettings> = {},
 ) {
-  const made = mountWithSettings({ availability: availabilityOf(keys), ...overrides });
+  const made = await mountWithSettings({ availability: availabilityOf(keys), ...overrides });
   if (selection !== null) made.controller.selectedRange = selection;
   made.notifications.length = 0;
   return made;
 }
 
 describe("labels and states of days under booking rules", () => {
-  test("labels gain the rules, outside the limits wins, and unavailable days are inert yet focusable", () => {
-    mountBooking({
+  test("labels gain the rules, outside the limits wins, and unavailable days are inert yet focusable", async () => {
+    await mountBooking({
       unavailable_dates: [text(24)],
       no_pickup_dates: [text(22), text(24)],
       no_drop_off_weekdays: [3],
@@ -45,23 +45,23 @@ describe("labels and states of days under booking rules", () => {
     expect(look("Wed, 16/December/2026, Disabled date")).toBeDefined();
   });
 
-  test("without any rule the labels, marks and looks are the plain ones", () => {
-    mountBooking({ unavailable_dates: [] });
+  test("without any rule the labels, marks and looks are the plain ones", async () => {
+    await mountBooking({ unavailable_dates: [] });
     const cell = look("Tue, 22/December/2026");
     expect(cell.hasAttribute("data-look")).toBe(false);
     expect(cell.hasAttribute("aria-disabled")).toBe(false);
   });
 
-  test("a held start that a rule made unbookable shows without its mark; no day is lighter", () => {
-    const { mounted } = mountBooking({ unavailable_dates: [text(22)] }, pending(dec(22)));
+  test("a held start that a rule made unbookable shows without its mark; no day is lighter", async () => {
+    const { mounted } = await mountBooking({ unavailable_dates: [text(22)] }, pending(dec(22)));
     const held = look("Tue, 22/December/2026, Unavailable");
     expect(held.hasAttribute("data-mark")).toBe(false);
     expect(held.getAttribute("aria-selected")).toBeNull();
     expect(mounted.container.querySelector('[data-look="lighter"]')).toBeNull();
   });
 
-  test("a preselected range over a rule is held as written; its unavailable day has no mark", () => {
-    mountBooking(
+  test("a preselected range over a rule is held as written; its unavailable day has no mark", async () => {
+    await mountBooking(
       { unavailable_dates: [text(23)], no_pickup_dates: [text(25)], no_drop_off_dates: [text(25)] },
       rangeOf(dec(21), dec(27)),
     );
@@ -75,14 +75,16 @@ describe("labels and states of days under booking rules", () => {
 
 describe("taps under booking rules", () => {
   test("a tap on an unavailable day is ignored without a sign", async () => {
-    const { notifications, mounted } = mountBooking({ unavailable_dates: [text(24)] });
+    const { notifications, mounted } = await mountBooking({ unavailable_dates: [text(24)] });
     await tapAt("touch", centreOf(look("Thu, 24/December/2026, Unavailable")));
     expect(notifications).toEqual([]);
     expect(statusText(mounted.container)).toBe("");
   });
 
   test("a held start and an end across an unavailable day: the tap starts over and says why", async () => {
-    const { notifications, controller, mounted } = mountBooking({ unavailable_dates: [text(24)] });
+    const { notifications, controller, mounted } = await mountBooking({
+      unavailable_dates: [text(24)],
+    });
     await tapAt("touch", centreOf(look("Tue, 22/December/2026")));
     expect(look("Sat, 26/December/2026").getAttribute("data-look")).toBe("lighter");
     await tapAt("touch", centreOf(look("Sat, 26/December/2026")));
@@ -94,7 +96,10 @@ describe("taps under booking rules", () => {
   });
 
   test("Enter on the held day under a minimum tells the minimum and changes nothing", async () => {
-    const { notifications, mounted } = mountBooking({ minimum_range_days: 3 }, pending(dec(22)));
+    const { notifications, mounted } = await mountBooking(
+      { minimum_range_days: 3 },
+      pending(dec(22)),
+    );
     look("Tue, 22/December/2026").focus();
     await userEvent.keyboard("{Enter}");
     expect(notifications).toEqual([]);
@@ -140,7 +145,7 @@ describe.each([
       [{ unavailable_dates: [text(24)] }, pending(dec(26)), ""],
       [{ unavailable_dates: [text(22)] }, null, ", Unavailable"],
     ] as const) {
-      const { mounted } = mountBooking(keys, selection, palette);
+      const { mounted } = await mountBooking(keys, selection, palette);
       inks.push(await inkOf(look(`${label}${suffix}`), background));
       mounted.dispose();
     }
@@ -159,7 +164,7 @@ describe.each([
   });
 
   test("a no-drop-off day on the range fill shows a triangle in its top end corner in the day text colour", async () => {
-    mountBooking({ no_drop_off_dates: [text(23)] }, rangeOf(dec(22), dec(24)), palette);
+    await mountBooking({ no_drop_off_dates: [text(23)] }, rangeOf(dec(22), dec(24)), palette);
     const cell = look("Wed, 23/December/2026, No drop-off");
     const { width } = cell.getBoundingClientRect();
     const pixels = await pixelsOf(cell);

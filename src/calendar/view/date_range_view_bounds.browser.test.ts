@@ -24,7 +24,7 @@ const elementCount = (root: Node) => nodeCount(root, NodeFilter.SHOW_ELEMENT);
 
 describe("bounded document", () => {
   test("jump-scrolling to 9999 and back keeps the DOM the same size", async () => {
-    const { mounted: view } = mountWithSettings({ maxDate: localDay(9999, 12, 31) });
+    const { mounted: view } = await mountWithSettings({ maxDate: localDay(9999, 12, 31) });
     view.scroller.scrollTop = 5 * 407;
     await nextFrames();
     const reference = nodeCount(view.container);
@@ -49,7 +49,7 @@ describe("bounded document", () => {
 
   test("the list ends with December 9999, whose last day is selectable", async () => {
     const now = () => new Date(9999, 11, 30, 9);
-    const { notifications } = mountWithSettings({
+    const { notifications } = await mountWithSettings({
       now,
       minDate: localDay(9990, 1, 1),
       maxDate: localDay(9999, 12, 31),
@@ -61,7 +61,7 @@ describe("bounded document", () => {
   });
 
   test("the first frame holds only the months in view; the overscan follows a frame later", async () => {
-    const { mounted: view } = mountWithSettings();
+    const { mounted: view } = await mountWithSettings();
     const shownTitles = () =>
       [...view.container.querySelectorAll<HTMLElement>(".drv-block:not([hidden])")]
         .map((block) => block.querySelector('[role="button"]')?.getAttribute("aria-label"))
@@ -73,7 +73,7 @@ describe("bounded document", () => {
   });
 
   test("the whole document stays well under 3,000 nodes at every level", async () => {
-    mountWithSettings();
+    await mountWithSettings();
     expect(nodeCount(document.body)).toBeLessThan(3000);
     await tapAt("touch", centreOf(byLabel("button", "Dec 2026")));
     expect(nodeCount(document.body)).toBeLessThan(3000);
@@ -89,7 +89,7 @@ describe("accessibility", () => {
   }
 
   test("axe finds no serious or critical violation at the month level", async () => {
-    const { controller, mounted: view } = mountWithSettings();
+    const { controller, mounted: view } = await mountWithSettings();
     controller.selectedRange = new DateRange(localDay(2026, 12, 22), localDay(2027, 1, 5));
     expect(await seriousViolations(view.container)).toEqual([]);
   });
@@ -97,7 +97,7 @@ describe("accessibility", () => {
   test.each([1, 2, 3])(
     "axe finds no serious or critical violation %s levels up",
     async (levels) => {
-      const { mounted: view } = mountWithSettings();
+      const { mounted: view } = await mountWithSettings();
       const titles = ["Dec 2026", "2026", "2020 to 2029"];
       for (const title of titles.slice(0, levels)) {
         await tapAt("touch", centreOf(byLabel("button", title)));

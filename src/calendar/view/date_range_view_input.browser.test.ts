@@ -29,7 +29,7 @@ const kinds: PointerKind[] = ["touch", "mouse"];
 
 describe.each(kinds)("with %s input", (kind) => {
   test("a tap on a day starts a range there and a second tap ends it", async () => {
-    const { notifications, controller } = mountWithSettings();
+    const { notifications, controller } = await mountWithSettings();
     await tapLabel(kind, "gridcell", "Tue, 22/December/2026");
     expect(notifications).toEqual([{ value: new DateRange(localDay(2026, 12, 22), null) }]);
     expect(controller.selectedRange).toBe(notifications[0]?.value);
@@ -43,7 +43,7 @@ describe.each(kinds)("with %s input", (kind) => {
   });
 
   test("a drag that starts on a day scrolls the list and selects nothing", async () => {
-    const { notifications, mounted: view } = mountWithSettings();
+    const { notifications, mounted: view } = await mountWithSettings();
     const from = centreOf(byLabel("gridcell", "Wed, 23/December/2026"));
     await dragBetween(kind, from, { x: from.x, y: from.y - 250 });
     await nextFrames();
@@ -55,7 +55,7 @@ describe.each(kinds)("with %s input", (kind) => {
     ["an unselectable day", "Sat, 19/December/2026, Disabled date"],
     ["the weekday band", "SUNDAY"],
   ])("a tap on %s changes nothing", async (_, label) => {
-    const { notifications, controller, mounted: view } = mountWithSettings();
+    const { notifications, controller, mounted: view } = await mountWithSettings();
     const target = queryLabel(view.container, label);
     if (target === null) throw new Error(`no ${label}`);
     await tapAt(kind, centreOf(target));
@@ -65,7 +65,7 @@ describe.each(kinds)("with %s input", (kind) => {
 });
 
 test("a tap on a blank cell of an adjacent month changes nothing", async () => {
-  const { notifications, mounted: view } = mountWithSettings();
+  const { notifications, mounted: view } = await mountWithSettings();
   // 1 December 2026 is a Tuesday: the first two cells of the grid are blank.
   const first = rectWithin(
     byLabel("gridcell", "Tue, 01/December/2026, Disabled date"),
@@ -78,7 +78,7 @@ test("a tap on a blank cell of an adjacent month changes nothing", async () => {
 
 describe("levels", () => {
   test("title taps go up to year, decade and century; the century title does nothing", async () => {
-    const { notifications } = mountWithSettings();
+    const { notifications } = await mountWithSettings();
     await tapLabel("touch", "button", "Dec 2026");
     await tapLabel("touch", "button", "2026");
     await tapLabel("touch", "button", "2020 to 2029");
@@ -89,7 +89,7 @@ describe("levels", () => {
   });
 
   test("overview cell taps go down to the tapped month, placed at the top of the list", async () => {
-    const { mounted: view } = mountWithSettings();
+    const { mounted: view } = await mountWithSettings();
     await tapLabel("touch", "button", "Dec 2026");
     await tapLabel("touch", "button", "2026");
     await tapLabel("touch", "gridcell", "2027");
@@ -100,7 +100,7 @@ describe("levels", () => {
   });
 
   test("a tap on an overview cell outside the limits is ignored", async () => {
-    mountWithSettings();
+    await mountWithSettings();
     await tapLabel("touch", "button", "Dec 2026");
     await tapLabel("touch", "gridcell", "November 2026Disabled cell");
     expect(queryLabel(document.body, "2026")).not.toBeNull();
@@ -108,7 +108,7 @@ describe("levels", () => {
   });
 
   test("a tap on a title pinned over its block's upper rows is a title tap", async () => {
-    const { mounted: view, notifications } = mountWithSettings();
+    const { mounted: view, notifications } = await mountWithSettings();
     view.scroller.scrollTop = 150;
     await scrollSettled();
     // 23 December lies under the pinned title now; the tap reaches the title, not the day.
@@ -120,7 +120,7 @@ describe("levels", () => {
 
 describe("keyboard", () => {
   test("arrows move the focus between days, across months; Enter taps the focused day", async () => {
-    const { notifications } = mountWithSettings();
+    const { notifications } = await mountWithSettings();
     byLabel("gridcell", "Thu, 31/December/2026").focus();
     await userEvent.keyboard("{ArrowRight}");
     expect(document.activeElement?.getAttribute("aria-label")).toBe("Fri, 01/January/2027");
@@ -129,7 +129,7 @@ describe("keyboard", () => {
   });
 
   test("at an overview level the arrows move by cells and rows across blocks; Enter taps", async () => {
-    mountWithSettings();
+    await mountWithSettings();
     byLabel("button", "Dec 2026").focus();
     await userEvent.keyboard("{Enter}");
     await userEvent.keyboard("{Enter}");
@@ -151,7 +151,7 @@ describe("keyboard", () => {
   });
 
   test("Enter on a title goes up a level and keeps the focus on the new top title", async () => {
-    mountWithSettings();
+    await mountWithSettings();
     byLabel("button", "Dec 2026").focus();
     await userEvent.keyboard("{Enter}");
     expect(document.activeElement?.getAttribute("aria-label")).toBe("2026");

@@ -19,8 +19,8 @@ describe("block and cell geometry", () => {
     { width: 320, height: 568 },
   ])(
     "cells of a $width x $height view are W/7 x gridH/6 below a 30 band and a 40 title",
-    (size) => {
-      const { container } = mountTestView(testSettings().settings, size);
+    async (size) => {
+      const { container } = await mountTestView(testSettings().settings, size);
       const blockHeight = (size.height - 30) / 2;
       const cellWidth = size.width / 7;
       const cellHeight = (blockHeight - 40) / 6;
@@ -41,9 +41,9 @@ describe("block and cell geometry", () => {
     [390, 844, 17],
     [240, 844, 240 / 14 - 2],
     [300, 500, (500 - 30) / 2 / 12 - 40 / 12 - 2],
-  ])("a %s x %s view draws circles of radius %s", (width, height, radius) => {
+  ])("a %s x %s view draws circles of radius %s", async (width, height, radius) => {
     const { settings, controller } = testSettings();
-    const { container } = mountTestView(settings, { width, height });
+    const { container } = await mountTestView(settings, { width, height });
     controller.selectedRange = new DateRange(localDay(2026, 12, 23), null);
     const cell = byLabel("gridcell", "Wed, 23/December/2026");
     const circle = layerBox(cell, "::after");
@@ -63,9 +63,9 @@ describe("range bands", () => {
     ["Thu, 24/December/2026", 0, 0.5, true],
   ])(
     "%s: band from %s of the cell, %s wide, 2r high; circle %s",
-    (label, left, width, hasCircle) => {
+    async (label, left, width, hasCircle) => {
       const { settings, controller } = testSettings();
-      mountTestView(settings);
+      await mountTestView(settings);
       controller.selectedRange = new DateRange(localDay(2026, 12, 22), localDay(2026, 12, 24));
       const cell = byLabel("gridcell", label);
       const { width: w, height: h } = cell.getBoundingClientRect();
@@ -78,9 +78,9 @@ describe("range bands", () => {
     },
   );
 
-  test("a day that is not in the range has neither band nor circle", () => {
+  test("a day that is not in the range has neither band nor circle", async () => {
     const { settings, controller } = testSettings();
-    mountTestView(settings);
+    await mountTestView(settings);
     controller.selectedRange = new DateRange(localDay(2026, 12, 22), localDay(2026, 12, 24));
     const cell = byLabel("gridcell", "Fri, 25/December/2026");
     expect(layerBox(cell, "::before").content).toBe("none");
@@ -90,7 +90,7 @@ describe("range bands", () => {
 
 describe("pinned title band", () => {
   test("stays at the top while its block scrolls up, until the block's end pushes it out", async () => {
-    const { container, scroller } = mountTestView(testSettings().settings);
+    const { container, scroller } = await mountTestView(testSettings().settings);
     const title = byLabel("button", "Dec 2026");
     scroller.scrollTop = 100;
     expect(rectWithin(title, container).top).toBeCloseTo(30, 1);
@@ -101,8 +101,8 @@ describe("pinned title band", () => {
 });
 
 describe("weekday band", () => {
-  test("reads SUN to SAT, labelled with the full upper-case names, centred in W/7 columns", () => {
-    const { container } = mountTestView(testSettings().settings);
+  test("reads SUN to SAT, labelled with the full upper-case names, centred in W/7 columns", async () => {
+    const { container } = await mountTestView(testSettings().settings);
     const names = ["SUNDAY", "MONDAY", "TUESDAY", "WEDNESDAY", "THURSDAY", "FRIDAY", "SATURDAY"];
     const texts = names.map((name, column) => {
       const header = byLabel("columnheader", name);
@@ -140,8 +140,10 @@ describe("weekday band", () => {
     },
   ])(
     "on a $today with highlight $highlight, $weekday is drawn in $colour",
-    ({ now, highlight, weekday, colour }) => {
-      mountTestView(testSettings({ now: () => now, todayHighlightColor: highlight }).settings);
+    async ({ now, highlight, weekday, colour }) => {
+      await mountTestView(
+        testSettings({ now: () => now, todayHighlightColor: highlight }).settings,
+      );
       for (const name of ["SUNDAY", "WEDNESDAY", "SATURDAY"]) {
         const expected = name === weekday ? colour : "rgba(0, 0, 0, 0.867)";
         expect(getComputedStyle(byLabel("columnheader", name)).color).toBe(expected);
@@ -150,7 +152,7 @@ describe("weekday band", () => {
   );
 
   test("is absent from the accessibility tree and the screen at the overview levels", async () => {
-    mountTestView(testSettings().settings);
+    await mountTestView(testSettings().settings);
     await tapAt("touch", centreOf(byLabel("button", "Dec 2026")));
     await expect.element(page.getByRole("button", { name: "2026", exact: true })).toBeVisible();
     expect(page.getByRole("columnheader").elements()).toEqual([]);
@@ -158,9 +160,9 @@ describe("weekday band", () => {
 });
 
 describe("month grids", () => {
-  test("a 31-day month starting on a Saturday fills all six rows", () => {
+  test("a 31-day month starting on a Saturday fills all six rows", async () => {
     const now = () => new Date(2026, 7, 10, 9);
-    mountTestView(testSettings({ now, minDate: localDay(2026, 1, 1) }).settings);
+    await mountTestView(testSettings({ now, minDate: localDay(2026, 1, 1) }).settings);
     const grid = page.getByRole("grid", { name: "Aug 2026", exact: true });
     expect(grid.getByRole("row").elements()).toHaveLength(6);
     const cells = grid.getByRole("gridcell").elements();
@@ -171,9 +173,9 @@ describe("month grids", () => {
     expect(grid6?.firstElementChild?.getAttribute("aria-label")).toBe("Sun, 30/August/2026");
   });
 
-  test("a 28-day February starting on a Sunday leaves the last two rows empty", () => {
+  test("a 28-day February starting on a Sunday leaves the last two rows empty", async () => {
     const now = () => new Date(2026, 1, 10, 9);
-    mountTestView(testSettings({ now, minDate: localDay(2026, 1, 1) }).settings);
+    await mountTestView(testSettings({ now, minDate: localDay(2026, 1, 1) }).settings);
     const grid = page.getByRole("grid", { name: "Feb 2026", exact: true });
     expect(grid.getByRole("row").elements()).toHaveLength(4);
     const rows = [...grid.element().querySelectorAll("[role=row]")];

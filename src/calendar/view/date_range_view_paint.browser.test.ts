@@ -12,8 +12,8 @@ import {
 
 afterEach(disposeMountedViews);
 
-function mountWith(overrides: Partial<DateRangeViewSettings>, range: DateRange | null) {
-  const made = mountWithSettings(overrides);
+async function mountWith(overrides: Partial<DateRangeViewSettings>, range: DateRange | null) {
+  const made = await mountWithSettings(overrides);
   if (range !== null) made.controller.selectedRange = range;
   return made;
 }
@@ -45,14 +45,14 @@ describe("selection marks on screen", () => {
     ["Thu, 24/December/2026", 0.9, WHITE],
   ] as const)("%s at %s of its width shows %j", async (label, part, colour) => {
     const colours = { startRangeSelectionColor: RED, endRangeSelectionColor: GREEN };
-    mountWith({ ...colours, rangeSelectionColor: BLUE }, dec22to24);
+    await mountWith({ ...colours, rangeSelectionColor: BLUE }, dec22to24);
     const cell = byLabel("gridcell", label);
     const { width, height } = cell.getBoundingClientRect();
     expectColour((await pixelsOf(cell)).at(part * width, height / 2), colour);
   });
 
   test("bands are 2r high: just above them the cell shows the background", async () => {
-    mountWith({ rangeSelectionColor: BLUE }, dec22to24);
+    await mountWith({ rangeSelectionColor: BLUE }, dec22to24);
     const cell = byLabel("gridcell", "Wed, 23/December/2026");
     const { height } = cell.getBoundingClientRect();
     const pixels = await pixelsOf(cell);
@@ -67,7 +67,7 @@ describe("selection marks on screen", () => {
       endRangeSelectionColor: 0,
       rangeSelectionColor: 0,
     };
-    mountWith(clear, dec22to24);
+    await mountWith(clear, dec22to24);
     for (const label of [
       "Sun, 20/December/2026",
       "Tue, 22/December/2026",
@@ -83,7 +83,10 @@ describe("selection marks on screen", () => {
   });
 
   test("a transparent background lets the page show through; title bands stay white", async () => {
-    const { mounted: view } = mountWith({ backgroundColor: 0, headerBackgroundColor: 0 }, null);
+    const { mounted: view } = await mountWith(
+      { backgroundColor: 0, headerBackgroundColor: 0 },
+      null,
+    );
     view.container.style.setProperty("background", "rgb(255, 0, 0)");
     const pixels = await pixelsOf(view.container);
     expectColour(pixels.at(300, 20), [255, 0, 0, 255]);
@@ -100,15 +103,15 @@ describe("text styles", () => {
     ["Fri, 25/December/2026", "rgb(0, 0, 0)", "400", "14px"],
     ["Sat, 19/December/2026, Disabled date", "rgb(158, 158, 158)", "400", "14px"],
     ["Sun, 20/December/2026", "rgb(25, 118, 210)", "400", "13px"],
-  ])("%s: colour %s, weight %s, size %s", (label, colour, weight, size) => {
-    mountWith({ selectionTextColor: 0xffffffff, rangeTextColor: BLUE }, dec22to24);
+  ])("%s: colour %s, weight %s, size %s", async (label, colour, weight, size) => {
+    await mountWith({ selectionTextColor: 0xffffffff, rangeTextColor: BLUE }, dec22to24);
     const style = getComputedStyle(byLabel("gridcell", label));
     expect([style.color, style.fontWeight, style.fontSize]).toEqual([colour, weight, size]);
     expect(style.fontFamily).toContain("Roboto");
   });
 
-  test("the title is bold in the title colour, 10 px from the left, on the title background", () => {
-    mountWith({ headerTextColor: RED, headerBackgroundColor: 0xff00ffff }, null);
+  test("the title is bold in the title colour, 10 px from the left, on the title background", async () => {
+    await mountWith({ headerTextColor: RED, headerBackgroundColor: 0xff00ffff }, null);
     const style = getComputedStyle(byLabel("button", "Dec 2026"));
     expect(style.fontWeight).toBe("700");
     expect(style.color).toBe("rgb(255, 0, 0)");
@@ -118,8 +121,8 @@ describe("text styles", () => {
 });
 
 describe("today", () => {
-  test("when not selected: a 1 px ring of radius r in the highlight colour", () => {
-    mountWith({ todayHighlightColor: RED }, null);
+  test("when not selected: a 1 px ring of radius r in the highlight colour", async () => {
+    await mountWith({ todayHighlightColor: RED }, null);
     const cell = byLabel("gridcell", "Sun, 20/December/2026");
     const ring = getComputedStyle(cell, "::after");
     expect([ring.borderTopWidth, ring.borderTopColor, ring.backgroundColor]).toEqual([
@@ -130,8 +133,8 @@ describe("today", () => {
     expect(layerBox(cell, "::after").width).toBeCloseTo(34, 1);
   });
 
-  test("when it starts the range: the start circle, no ring, the selection text style", () => {
-    mountWith(
+  test("when it starts the range: the start circle, no ring, the selection text style", async () => {
+    await mountWith(
       { startRangeSelectionColor: RED },
       new DateRange(localDay(2026, 12, 20), localDay(2026, 12, 22)),
     );
@@ -141,9 +144,9 @@ describe("today", () => {
     expect(getComputedStyle(cell).fontSize).toBe("14px");
   });
 
-  test("when unselectable: grey number, ring still drawn", () => {
+  test("when unselectable: grey number, ring still drawn", async () => {
     const now = () => new Date(2026, 11, 20, 9);
-    mountWith({ now, minDate: localDay(2026, 12, 21), todayHighlightColor: RED }, null);
+    await mountWith({ now, minDate: localDay(2026, 12, 21), todayHighlightColor: RED }, null);
     const cell = byLabel("gridcell", "Sun, 20/December/2026, Disabled date");
     expect(getComputedStyle(cell).color).toBe("rgb(158, 158, 158)");
     expect(getComputedStyle(cell, "::after").borderTopColor).toBe("rgb(255, 0, 0)");
@@ -156,8 +159,8 @@ describe("ranges against limits and months", () => {
     ["Sat, 19/December/2026, Disabled date", "none", "none"],
     ["Sun, 20/December/2026", "between", "none"],
     ["Tue, 22/December/2026", "end", "circle"],
-  ])("range 15-22 December from the 20th: %s", (label, band, circle) => {
-    mountWith({}, new DateRange(localDay(2026, 12, 15), localDay(2026, 12, 22)));
+  ])("range 15-22 December from the 20th: %s", async (label, band, circle) => {
+    await mountWith({}, new DateRange(localDay(2026, 12, 15), localDay(2026, 12, 22)));
     const cell = byLabel("gridcell", label);
     const before = layerBox(cell, "::before");
     const width = cell.getBoundingClientRect().width;
@@ -174,9 +177,9 @@ describe("ranges against limits and months", () => {
     ["Thu, 05/February/2026", 0.5, true],
   ])(
     "25 January to 5 February: %s has a band %s of the cell wide, circle %s",
-    (label, part, hasCircle) => {
+    async (label, part, hasCircle) => {
       const now = () => new Date(2026, 0, 10, 9);
-      mountWith({ now }, new DateRange(localDay(2026, 1, 25), localDay(2026, 2, 5)));
+      await mountWith({ now }, new DateRange(localDay(2026, 1, 25), localDay(2026, 2, 5)));
       const cell = byLabel("gridcell", label);
       expect(layerBox(cell, "::before").width).toBeCloseTo(
         part * cell.getBoundingClientRect().width,

@@ -61,7 +61,7 @@ describe("resize keeps the top block and the place within it", () => {
       [LANDSCAPE, PORTRAIT],
       [PORTRAIT, LANDSCAPE],
     ] as const) {
-      const view = mountTestView(testSettings().settings, from);
+      const view = await mountTestView(testSettings().settings, from);
       for (const title of TITLES_UP.slice(0, levelsUp)) {
         await tapAt("touch", centreOf(byLabel("button", title)));
       }
@@ -85,7 +85,7 @@ describe("resize keeps the top block and the place within it", () => {
   });
 
   test("a list to 9999 keeps its place across heights far down its windowed extent", async () => {
-    const { mounted: view } = mountWithSettings({ maxDate: localDay(9999, 12, 31) });
+    const { mounted: view } = await mountWithSettings({ maxDate: localDay(9999, 12, 31) });
     view.scroller.scrollTop = 15_000.25 * 407;
     await nextFrames();
     const before = placeAtTop(view);
@@ -99,7 +99,7 @@ describe("resize keeps the top block and the place within it", () => {
 
 describe("the scroll extent", () => {
   test("covers the whole list from the start, so one jump reaches the last month", async () => {
-    const { mounted: view } = mountWithSettings();
+    const { mounted: view } = await mountWithSettings();
     view.scroller.scrollTop = view.scroller.scrollHeight;
     await nextFrames();
     expect(placeAtTop(view).title).toBe("Nov 2100");
@@ -107,7 +107,7 @@ describe("the scroll extent", () => {
   });
 
   test("of a list to 9999 moves while idle without moving the top month", async () => {
-    const { mounted: view } = mountWithSettings({ maxDate: localDay(9999, 12, 31) });
+    const { mounted: view } = await mountWithSettings({ maxDate: localDay(9999, 12, 31) });
     const extent = view.scroller.scrollHeight;
     expect(extent).toBeLessThan(33_000_000);
     // Near the end of the first extent, so it must move on to go further.
@@ -130,7 +130,7 @@ function titlesInOrder(view: MountedTestView): (string | null)[] {
 
 describe("focus and reading order", () => {
   test("shown blocks follow the months in document order after scrolling both ways", async () => {
-    const { mounted: view } = mountWithSettings();
+    const { mounted: view } = await mountWithSettings();
     for (const blocks of [3.5, 1.2, 6, 2]) {
       view.scroller.scrollTop = blocks * 407;
       await nextFrames();
@@ -145,7 +145,7 @@ describe("focus and reading order", () => {
   });
 
   test("a focused title keeps its month through real flings, and its neighbours stay around it", async () => {
-    const { mounted: view } = mountWithSettings();
+    const { mounted: view } = await mountWithSettings();
     view.scroller.scrollTop = 2 * 407;
     await nextFrames();
     const focused = byLabel("button", "Feb 2027");
@@ -167,7 +167,7 @@ describe("focus and reading order", () => {
   });
 
   test("a focused day cell far above the view keeps its date, and the next month follows it", async () => {
-    const { mounted: view } = mountWithSettings();
+    const { mounted: view } = await mountWithSettings();
     const cell = byLabel("gridcell", "Sun, 31/January/2027");
     cell.focus();
     view.scroller.scrollTop = 40 * 407;
@@ -183,7 +183,7 @@ describe("focus and reading order", () => {
 
 describe("a moved extent", () => {
   test("a tap far down a list to 9999 selects the day under the finger", async () => {
-    const { mounted: view, notifications } = mountWithSettings({
+    const { mounted: view, notifications } = await mountWithSettings({
       maxDate: localDay(9999, 12, 31),
     });
     // Far past the middle of the first extent, so that it moves once the list is idle.
@@ -196,7 +196,7 @@ describe("a moved extent", () => {
   });
 
   test("limits that grow into earlier months keep the month at the top", async () => {
-    const { settings, mounted: view } = mountWithSettings();
+    const { settings, mounted: view } = await mountWithSettings();
     view.scroller.scrollTop = 3.25 * 407;
     await nextFrames();
     const before = placeAtTop(view);

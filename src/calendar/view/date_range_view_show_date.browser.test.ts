@@ -25,7 +25,7 @@ test.each([
 ])(
   "at the month level, %s puts %s at the top and leaves the selection",
   async (_case, date, title) => {
-    const { controller, notifications, mounted: view } = mountWithSettings();
+    const { controller, notifications, mounted: view } = await mountWithSettings();
     const range = new DateRange(localDay(2026, 12, 22), localDay(2026, 12, 24));
     controller.selectedRange = range;
     controller.showDate(date);
@@ -37,7 +37,7 @@ test.each([
 );
 
 test("at the year level the date's year comes to the top, and the level stays", async () => {
-  const { controller, mounted: view } = mountWithSettings();
+  const { controller, mounted: view } = await mountWithSettings();
   await tapAt("touch", centreOf(byLabel("button", "Dec 2026")));
   await nextFrames();
   expect(topTitle(view)).toBe("2026");

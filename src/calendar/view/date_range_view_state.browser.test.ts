@@ -28,7 +28,7 @@ function topTitle(view: MountedTestView): string | null {
 
 describe("controller writes", () => {
   test("a new range raises one notification with the written record and moves nothing", async () => {
-    const { controller, notifications, mounted: view } = mountWithSettings();
+    const { controller, notifications, mounted: view } = await mountWithSettings();
     view.scroller.scrollTop = 500;
     await nextFrames();
     const written = new DateRange(new Date(2027, 0, 5, 14, 30), new Date(2027, 0, 3, 8));
@@ -52,15 +52,18 @@ describe("controller writes", () => {
       new DateRange(localDay(2026, 12, 22), null),
       new DateRange(new Date(2026, 11, 22, 7), null),
     ],
-  ])("writing %s again on the same days at other times raises nothing more", (_, first, again) => {
-    const { controller, notifications } = mountWithSettings();
-    controller.selectedRange = first;
-    controller.selectedRange = again;
-    expect(notifications).toHaveLength(1);
-  });
+  ])(
+    "writing %s again on the same days at other times raises nothing more",
+    async (_, first, again) => {
+      const { controller, notifications } = await mountWithSettings();
+      controller.selectedRange = first;
+      controller.selectedRange = again;
+      expect(notifications).toHaveLength(1);
+    },
+  );
 
-  test("writing none raises one notification without value, then nothing", () => {
-    const { controller, notifications } = mountWithSettings();
+  test("writing none raises one notification without value, then nothing", async () => {
+    const { controller, notifications } = await mountWithSettings();
     controller.selectedRange = new DateRange(localDay(2026, 12, 22), null);
     controller.selectedRange = null;
     controller.selectedRange = null;
@@ -76,21 +79,21 @@ describe("controller writes", () => {
     const made = testSettings({
       onSelectionChanged: () => seen.push(made.controller.selectedRange),
     });
-    mountTestView(made.settings);
+    await mountTestView(made.settings);
     await tapAt("touch", centreOf(byLabel("gridcell", "Tue, 22/December/2026")));
     expect(seen).toEqual([new DateRange(localDay(2026, 12, 22), null)]);
   });
 
-  test("a range written before the view exists is adopted at mount without a notification", () => {
+  test("a range written before the view exists is adopted at mount without a notification", async () => {
     const made = testSettings();
     made.controller.selectedRange = new DateRange(localDay(2026, 12, 22), localDay(2026, 12, 23));
-    mountTestView(made.settings);
+    await mountTestView(made.settings);
     expect(made.notifications).toEqual([]);
     expect(hasMark("Tue, 22/December/2026")).toBe(true);
   });
 
   test("a new colour touches only the root element; a new selection only the changed cells", async () => {
-    const { settings, controller, mounted: view } = mountWithSettings();
+    const { settings, controller, mounted: view } = await mountWithSettings();
     controller.selectedRange = new DateRange(localDay(2026, 12, 22), null);
     const changed = new Set<Node>();
     const observer = new MutationObserver((records) => {
@@ -123,7 +126,7 @@ describe("controller writes", () => {
 
 describe("limits changes", () => {
   test("limits that only grow keep the list and its place, and newly allowed days are selectable", async () => {
-    const { settings, notifications, mounted: view } = mountWithSettings();
+    const { settings, notifications, mounted: view } = await mountWithSettings();
     view.scroller.scrollTop = 600;
     await nextFrames();
     view.view.update({
@@ -138,7 +141,7 @@ describe("limits changes", () => {
   });
 
   test("a list holding months outside new limits is rebuilt with the display month at the top", async () => {
-    const { settings, controller, notifications, mounted: view } = mountWithSettings();
+    const { settings, controller, notifications, mounted: view } = await mountWithSettings();
     controller.selectedRange = new DateRange(localDay(2026, 12, 22), localDay(2026, 12, 24));
     // Scrolling puts March 2027 at the top: the display date follows it.
     view.scroller.scrollTop = 3 * 407;
@@ -152,8 +155,8 @@ describe("limits changes", () => {
     );
   });
 
-  test("an earliest date moved into a later month while the current month shows rebuilds there", () => {
-    const { settings, mounted: view } = mountWithSettings();
+  test("an earliest date moved into a later month while the current month shows rebuilds there", async () => {
+    const { settings, mounted: view } = await mountWithSettings();
     view.view.update({ ...settings, minDate: localDay(2027, 5, 3) });
     expect(topTitle(view)).toBe("May 2027");
     expect(view.scroller.scrollTop).toBe(0);
@@ -162,7 +165,7 @@ describe("limits changes", () => {
 
 describe("resize", () => {
   test("a new height scales the offset so the same place stays at the top", async () => {
-    const { mounted: view } = mountWithSettings();
+    const { mounted: view } = await mountWithSettings();
     // Half of January 2027 scrolled out of the top.
     view.scroller.scrollTop = 407 * 1.5;
     await nextFrames();
@@ -182,16 +185,16 @@ describe("lifecycle", () => {
   test("mounted before it has a size, the list is placed once the size arrives", async () => {
     const now = () => new Date(2027, 4, 20, 9);
     const made = testSettings({ now, minDate: localDay(2026, 12, 20) });
-    const mounted = mountTestView(made.settings, { width: 390, height: 0 });
+    const mounted = await mountTestView(made.settings, { width: 390, height: 0 });
     mounted.container.style.setProperty("height", "844px");
     await nextFrames(3);
     expect(topTitle(mounted)).toBe("May 2027");
     expect(mounted.scroller.scrollTop).toBe(5 * 407);
   });
 
-  test("after dispose the view is gone and controller writes reach no view", () => {
+  test("after dispose the view is gone and controller writes reach no view", async () => {
     const made = testSettings();
-    const view = mountTestView(made.settings);
+    const view = await mountTestView(made.settings);
     view.dispose();
     expect(view.container.childElementCount).toBe(0);
     made.controller.selectedRange = new DateRange(localDay(2026, 12, 22), null);

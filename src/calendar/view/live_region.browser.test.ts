@@ -17,14 +17,14 @@ test.each([
     "Range Tue, 22/December/2026 to Thu, 24/December/2026",
   ],
   ["none over none", null, ""],
-])("a controller write of %s is told at once, within the write", (_, written, text) => {
-  const { controller, mounted } = mountWithSettings();
+])("a controller write of %s is told at once, within the write", async (_, written, text) => {
+  const { controller, mounted } = await mountWithSettings();
   controller.selectedRange = written;
   expect(statusText(mounted.container)).toBe(text);
 });
 
-test("writes that leave the selection the same by day tell nothing", () => {
-  const { controller, mounted } = mountWithSettings();
+test("writes that leave the selection the same by day tell nothing", async () => {
+  const { controller, mounted } = await mountWithSettings();
   const region = mounted.container.querySelector('[role="status"]') as Element;
   const observer = new MutationObserver(() => {});
   observer.observe(region, { subtree: true, childList: true, characterData: true });
@@ -43,7 +43,7 @@ test("writes that leave the selection the same by day tell nothing", () => {
 test("a handler that writes another range from inside the notification: the range held is told", async () => {
   const controller = new RangeSelectionController();
   const written = new DateRange(localDay(2026, 12, 21), localDay(2026, 12, 28));
-  const { mounted } = mountWithSettings({
+  const { mounted } = await mountWithSettings({
     controller,
     onSelectionChanged: ({ value }) => {
       if (value?.endDate === null) controller.selectedRange = written;

@@ -77,7 +77,7 @@ describe("month level", () => {
       "Sat, 19/December/2026, Disabled date",
     ],
   ])("%s", async (_, from, keys, expected) => {
-    const { notifications, mounted } = mountWithSettings();
+    const { notifications, mounted } = await mountWithSettings();
     byLabel("gridcell", from).focus();
     await userEvent.keyboard(keys);
     expect(focusedLabel()).toBe(expected);
@@ -87,7 +87,7 @@ describe("month level", () => {
   });
 
   test("PageDown to a month that is not mounted brings its block into view", async () => {
-    const { mounted } = mountWithSettings();
+    const { mounted } = await mountWithSettings();
     byLabel("gridcell", "Thu, 31/December/2026").focus();
     await userEvent.keyboard("{PageDown}{PageDown}{PageDown}{PageDown}{PageDown}");
     expect(focusedLabel()).toBe("Fri, 28/May/2027");
@@ -98,7 +98,7 @@ describe("month level", () => {
   });
 
   test("only Enter and Space select", async () => {
-    const { notifications } = mountWithSettings();
+    const { notifications } = await mountWithSettings();
     byLabel("gridcell", "Tue, 22/December/2026").focus();
     await userEvent.keyboard("{Home}{End}{PageDown}{PageUp}{ArrowLeft} ");
     expect(notifications).toEqual([{ value: new DateRange(localDay(2026, 12, 25), null) }]);
@@ -107,7 +107,7 @@ describe("month level", () => {
 
 describe("overview levels", () => {
   test("at the year level Home and End go to the row's ends, PageUp and PageDown a year", async () => {
-    const { notifications } = mountWithSettings();
+    const { notifications } = await mountWithSettings();
     byLabel("button", "Dec 2026").focus();
     await userEvent.keyboard("{Enter}{ArrowDown}");
     expect(focusedLabel()).toBe("January 2026Disabled cell");
@@ -122,7 +122,7 @@ describe("overview levels", () => {
   });
 
   test("at the decade level End and Home stay on the decade's own years", async () => {
-    mountWithSettings();
+    await mountWithSettings();
     byLabel("button", "Dec 2026").focus();
     await userEvent.keyboard("{Enter}{Enter}{ArrowDown}");
     expect(focusedLabel()).toBe("2020Disabled cell");

@@ -111,8 +111,10 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
       texts: () => this.#context.texts,
       signal,
     });
-    const size = this.element.getBoundingClientRect();
-    this.#geometry = this.#geometryFor(size.width, size.height);
+    // No size is read here: measuring would lay the page out inside the task that starts the
+    // module. The first observation of the size comes after the first layout, before that frame
+    // paints, and builds the list then.
+    this.#geometry = this.#geometryFor(0, 0);
     this.#buildList();
 
     attachTapDetector({
@@ -122,10 +124,12 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
       signal,
     });
     this.#attachController();
-    // The texts are only read once a screen reader moves into the grid, so they wait for a
-    // task after the one that paints the first blocks.
-    const cancelTexts = scheduler.setTimer(() => this.#descriptions.writeTexts(), 0);
-    signal.addEventListener("abort", cancelTexts);
+    // The texts are only read once a screen reader moves into the grid, so they wait for a task
+    // after the first frame, which paints the first blocks.
+    let cancelTexts = scheduler.requestFrame(() => {
+      cancelTexts = scheduler.setTimer(() => this.#descriptions.writeTexts(), 0);
+    });
+    signal.addEventListener("abort", () => cancelTexts());
     this.#resizeObserver = new ResizeObserver((entries) => {
       const rect = entries.at(-1)?.contentRect;
       if (rect !== undefined) this.#onResize(rect.width, rect.height);

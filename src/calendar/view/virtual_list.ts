@@ -90,6 +90,8 @@ export class VirtualList<B extends ListBlock> {
     // follows in the frame after it. The offset written always lies within the content, so it
     // is not read back, which would lay the page out once more before its first frame.
     this.#render(write.scrollTop, true);
+    // A list built before it had a size shows nothing, and the build that gives it one follows.
+    if (!this.#core.hasSize) return;
     this.#scheduler.requestFrame(() => this.#scheduler.requestFrame(() => this.#onFrame()));
   }
 

@@ -22,18 +22,21 @@ export function disposeMountedViews(): void {
 }
 
 /** Mounts the view with `testSettings(overrides)`; returns the settings' parts and the view. */
-export function mountWithSettings(
+export async function mountWithSettings(
   overrides: Partial<DateRangeViewSettings> = {},
-): TestSettings & { mounted: MountedTestView } {
+): Promise<TestSettings & { mounted: MountedTestView }> {
   const made = testSettings(overrides);
-  return { ...made, mounted: mountTestView(made.settings) };
+  return { ...made, mounted: await mountTestView(made.settings) };
 }
 
-/** Mounts the date-range view into a `width` x `height` container (390 x 844 by default). */
-export function mountTestView(
+/**
+ * Mounts the date-range view into a `width` x `height` container (390 x 844 by default) and
+ * resolves once its first frame, which lays it out and shows its first blocks, has passed.
+ */
+export async function mountTestView(
   settings: DateRangeViewSettings,
   size: { width: number; height: number } = { width: 390, height: 844 },
-): MountedTestView {
+): Promise<MountedTestView> {
   const container = document.createElement("div");
   container.style.setProperty("position", "fixed");
   container.style.setProperty("left", "0");
@@ -55,6 +58,10 @@ export function mountTestView(
     },
   };
   mountedViews.add(mounted);
+  // The size is observed after the first frame's layout; the frame after it sees the blocks.
+  for (let frame = 0; frame < 2; frame += 1) {
+    await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+  }
   return mounted;
 }
 
