@@ -27,7 +27,7 @@ function dayCell(texts: typeof GERMAN, day: number): HTMLElement {
 
 describe("a German view, weeks from Monday", () => {
   test("the band, the title and the grid follow the locale", async () => {
-    const { mounted } = mountWithSettings({ texts: GERMAN, minDate: DECEMBER_1 });
+    const { mounted } = await mountWithSettings({ texts: GERMAN, minDate: DECEMBER_1 });
     await nextFrames();
     expect(bandTexts(mounted.container)).toEqual(["MO", "DI", "MI", "DO", "FR", "SA", "SO"]);
     expect(byLabel("columnheader", "Montag")).toBeTruthy();
@@ -44,7 +44,7 @@ describe("a German view, weeks from Monday", () => {
   });
 
   test("today's weekday column is marked in the column it moved to", async () => {
-    const { mounted } = mountWithSettings({ texts: GERMAN, minDate: DECEMBER_1 });
+    const { mounted } = await mountWithSettings({ texts: GERMAN, minDate: DECEMBER_1 });
     await nextFrames();
     // 20 December 2026 is a Sunday: the last column with weeks from Monday.
     const marked = [...mounted.container.querySelectorAll(".drv-weekday")].map((column) =>
@@ -56,7 +56,7 @@ describe("a German view, weeks from Monday", () => {
 
 describe("an Arabic view, right to left from Saturday", () => {
   test("the 1st is drawn in its column counted from the right, with Arabic digits", async () => {
-    const { mounted } = mountWithSettings({ texts: ARABIC, minDate: DECEMBER_1 });
+    const { mounted } = await mountWithSettings({ texts: ARABIC, minDate: DECEMBER_1 });
     await nextFrames();
     const root = mounted.container.querySelector(".drv-root") as HTMLElement;
     expect(root.getAttribute("dir")).toBe("rtl");
@@ -70,7 +70,10 @@ describe("an Arabic view, right to left from Saturday", () => {
   });
 
   test("a tap on the cell drawn for a day selects that day, and the bands run toward each other", async () => {
-    const { mounted, notifications } = mountWithSettings({ texts: ARABIC, minDate: DECEMBER_1 });
+    const { mounted, notifications } = await mountWithSettings({
+      texts: ARABIC,
+      minDate: DECEMBER_1,
+    });
     await nextFrames();
     await tapAt("touch", centreOf(dayCell(ARABIC, 22)));
     await tapAt("touch", centreOf(dayCell(ARABIC, 24)));
@@ -89,7 +92,7 @@ describe("an Arabic view, right to left from Saturday", () => {
   });
 
   test("arrow keys move to what is drawn left and right", async () => {
-    mountWithSettings({ texts: ARABIC, minDate: DECEMBER_1 });
+    await mountWithSettings({ texts: ARABIC, minDate: DECEMBER_1 });
     await nextFrames();
     const cell = dayCell(ARABIC, 22);
     cell.focus();
@@ -103,7 +106,7 @@ describe("an Arabic view, right to left from Saturday", () => {
 
 describe("a change of language at run time", () => {
   test("every text is replaced; the selection stays and nothing is notified", async () => {
-    const { mounted, settings, notifications, controller } = mountWithSettings();
+    const { mounted, settings, notifications, controller } = await mountWithSettings();
     await nextFrames();
     controller.selectedRange = rangeOf(localDay(2026, 12, 22), localDay(2026, 12, 24));
     await nextFrames();
