@@ -1,6 +1,6 @@
 // The budget phases: start-up, scrolling and taps of the module page now ("after") against its
 // references and against "before", in the same run, for each page variant asked for.
-import { openPage, waitForDayCells } from "./browser.mjs";
+import { openPage, sleep } from "./browser.mjs";
 import { writeFirstScreenPage } from "./first_screen.mjs";
 import { notAvailable } from "./report.mjs";
 import { compareScrolling, SCROLL_PLANS } from "./scroll_compare.mjs";
@@ -12,7 +12,7 @@ import { measureStartup } from "./startup.mjs";
 import { STARTUP_CPU_RATE, startupBudgetRows } from "./startup_budgets.mjs";
 import { compareTaps, tapRows, tapTargets } from "./tap_compare.mjs";
 import { writeTapReferencePage } from "./tap_reference.mjs";
-import { VARIANTS, variantLabel, variantUrl } from "./variants.mjs";
+import { openVariantPage, PLAIN_PAGE, VARIANTS, variantLabel, variantUrl } from "./variants.mjs";
 
 /**
  * @typedef {{
@@ -28,18 +28,18 @@ import { VARIANTS, variantLabel, variantUrl } from "./variants.mjs";
  */
 
 /**
- * The module page's DOM nodes at rest, two frames after its first day cell.
+ * The module page's DOM nodes at rest, half a second after its first day cell.
  * @param {import("playwright").Browser} browser
  * @param {string} url
+ * @param {import("./variants.mjs").Variant} variant
  */
-async function nodesAtRest(browser, url) {
+async function nodesAtRest(browser, url, variant) {
   const { context, page } = await openPage(browser, { startup: null });
   try {
-    await page.goto(url, { waitUntil: "load" });
-    const missing = await waitForDayCells(page.mainFrame(), 5000);
-    if (missing) return null;
-    await page.waitForTimeout(500);
-    return await page.evaluate(countDomNodes);
+    const opened = await openVariantPage(page, url, variant);
+    if ("reason" in opened) return null;
+    await sleep(500);
+    return await opened.frame.evaluate(countDomNodes);
   } finally {
     await context.close();
   }
@@ -61,7 +61,10 @@ export async function budgetPhases(ctx) {
     const raw = {};
     ctx.raw[`budgets${tag}`] = raw;
 
-    if (options.phases.has("startup-budgets")) {
+    if (options.phases.has("startup-budgets") && variant.configuration !== null) {
+      // Its keys arrive after start-up, through a host; the page starts as the plain one does.
+      rows.push(notAvailable(`start-up${tag}`, "a configured variant starts as the plain page"));
+    } else if (options.phases.has("startup-budgets")) {
       progress(`start-up budgets${tag}: static first screen`);
       const out = `/bench-first-screen${suffix}.html`;
       const module = new URL(after).pathname + new URL(after).search;
@@ -102,13 +105,21 @@ export async function budgetPhases(ctx) {
         browser,
         after,
         `/bench-scroll-reference${suffix}.html`,
+        variant,
       );
       if (!reference.ok) rows.push(notAvailable(`scroll reference page${tag}`, reference.reason));
       const pages = [
-        { name: "after", url: after, countNodes: true },
-        ...(before ? [{ name: "before", url: before, countNodes: true }] : []),
+        { name: "after", url: after, variant, countNodes: true },
+        ...(before ? [{ name: "before", url: before, variant, countNodes: true }] : []),
         ...(reference.ok
-          ? [{ name: "reference", url: origin + reference.path, countNodes: false }]
+          ? [
+              {
+                name: "reference",
+                url: origin + reference.path,
+                variant: PLAIN_PAGE,
+                countNodes: false,
+              },
+            ]
           : []),
       ];
       const scrolled = await compareScrolling(
@@ -142,8 +153,8 @@ export async function budgetPhases(ctx) {
 
     if (options.phases.has("tap-budgets") && ctx.hasTime()) {
       progress(`tap budgets${tag}`);
-      const nodes = await nodesAtRest(browser, after);
-      const targets = await tapTargets(browser, after);
+      const nodes = await nodesAtRest(browser, after, variant);
+      const targets = await tapTargets(browser, after, variant);
       const reference =
         nodes === null
           ? { ok: /** @type {const} */ (false), reason: "the module page shows no day cell" }
@@ -157,10 +168,10 @@ export async function budgetPhases(ctx) {
       else {
         if (!reference.ok) rows.push(notAvailable(`tap reference page${tag}`, reference.reason));
         const pages = [
-          { name: "after", url: after, isModule: true },
-          ...(before ? [{ name: "before", url: before, isModule: true }] : []),
+          { name: "after", url: after, variant },
+          ...(before ? [{ name: "before", url: before, variant }] : []),
           ...(reference.ok
-            ? [{ name: "reference", url: origin + reference.path, isModule: false }]
+            ? [{ name: "reference", url: origin + reference.path, variant: null }]
             : []),
         ];
         const taps = await compareTaps(browser, pages, targets, options.rounds.taps, ctx.hasTime);

@@ -1,10 +1,11 @@
 // The scroll comparison: the module page now ("after"), as an earlier commit built it ("before")
 // and the static reference page, scrolled the same way down the whole list, pages alternated round
 // by round. Each run is traced, for the main thread's work per frame and where it goes.
-import { openPage, sleep, waitForDayCells } from "./browser.mjs";
+import { openPage, sleep } from "./browser.mjs";
 import { driveScroll } from "./scroll_driver.mjs";
 import { intervals } from "./stats.mjs";
 import { FRAME_MARK, frameWork } from "./trace.mjs";
+import { openVariantPage } from "./variants.mjs";
 
 /** One 60 Hz frame; frame times come at 0.1 ms resolution, so 16.8 ms is still one frame. */
 export const LATE_FRAME_MS = 16.7 + 0.15;
@@ -21,7 +22,9 @@ const TRACE_CATEGORIES = ["devtools.timeline", "toplevel"];
  *   the most late frames as a share of all, the most long tasks; null: none
  * @typedef {{ name: string, cpu: number, share: number, budgets: ScrollBudgets }} ScrollPlan
  *   share: how much of the list's height one frame scrolls
- * @typedef {{ name: string, url: string, countNodes: boolean }} ScrollPage
+ * @typedef {{
+ *   name: string, url: string, variant: import("./variants.mjs").Variant, countNodes: boolean,
+ * }} ScrollPage
  *   countNodes: count the DOM every frame (the static page's tens of thousands would cost more
  *   than its frames)
  * @typedef {{
@@ -86,14 +89,13 @@ async function traced(browser, page, work) {
 async function scrollRun(browser, target, plan) {
   const { context, page } = await openPage(browser, { startup: null });
   try {
-    await page.goto(target.url, { waitUntil: "load" });
-    const missing = await waitForDayCells(page.mainFrame(), 5000);
-    if (missing) return { reason: missing };
+    const opened = await openVariantPage(page, target.url, target.variant);
+    if ("reason" in opened) return opened;
     await sleep(400);
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: plan.cpu });
     const { result: driven, trace } = await traced(browser, page, () =>
-      page.evaluate(driveScroll, {
+      opened.frame.evaluate(driveScroll, {
         share: plan.share,
         maxFrames: MAX_FRAMES,
         settleFrames: SETTLE_FRAMES,

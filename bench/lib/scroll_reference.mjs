@@ -4,8 +4,9 @@
 // around the list are the module page's as it shows them, so only the script is missing.
 import { readFileSync, writeFileSync } from "node:fs";
 import { basename, join } from "node:path";
-import { openPage, waitForDayCells } from "./browser.mjs";
+import { openPage } from "./browser.mjs";
 import { firstLine, SITE } from "./site.mjs";
+import { openVariantPage } from "./variants.mjs";
 
 const BLOCKS_MARK = "<!--bench-blocks-->";
 
@@ -114,15 +115,15 @@ function harvestBlocks(options) {
  * @param {import("playwright").Browser} browser
  * @param {string} url the module page
  * @param {string} out the reference page's path in the site
+ * @param {import("./variants.mjs").Variant} variant
  * @returns {Promise<{ ok: true, blocks: number, path: string } | { ok: false, reason: string }>}
  */
-export async function writeScrollReferencePage(browser, url, out) {
+export async function writeScrollReferencePage(browser, url, out, variant) {
   const { context, page } = await openPage(browser, { startup: null });
   try {
-    await page.goto(url, { waitUntil: "load" });
-    const missing = await waitForDayCells(page.mainFrame(), 5000);
-    if (missing) return { ok: false, reason: missing };
-    const harvest = await page.evaluate(harvestBlocks, { mark: BLOCKS_MARK });
+    const opened = await openVariantPage(page, url, variant);
+    if ("reason" in opened) return { ok: false, reason: opened.reason };
+    const harvest = await opened.frame.evaluate(harvestBlocks, { mark: BLOCKS_MARK });
     if ("reason" in harvest) return { ok: false, reason: harvest.reason };
     if (harvest.stylesheet === null) return { ok: false, reason: "the page has no stylesheet" };
     const css = readFileSync(join(SITE, new URL(harvest.stylesheet, url).pathname), "utf8");

@@ -69,8 +69,8 @@ export function scrollRows(label, budgets, byPage) {
         met: null,
       });
     row(
-      "main-thread time a frame, p50 / p95",
-      `${ms(percentile(p.frames, 50))} / ${ms(percentile(p.frames, 95))}`,
+      "main-thread time a frame, median / p95",
+      `${ms(median(p.frames))} / ${ms(percentile(p.frames, 95))}`,
     );
     row("late frames", countOf(p.late, p.gaps.length));
     row("long tasks (longest)", `${p.longTasks} (${ms(p.longestTask)})`);

@@ -1,10 +1,11 @@
 // Taps at 4x CPU: pointer release to the next painted frame after the page's first DOM change,
 // on the module page now and before, and on the tap reference page, at the same two points of the
 // screen, pages alternated round by round.
-import { openPage, sleep, waitForDayCells } from "./browser.mjs";
+import { openPage, sleep } from "./browser.mjs";
 import { visibleDayCells } from "./instrument.mjs";
 import { ms, notAvailable, ratioWithInterval } from "./report.mjs";
 import { firstAfter, median, ratioOfMediansInterval, verdictAtMost } from "./stats.mjs";
+import { openVariantPage } from "./variants.mjs";
 
 export const TAP_CPU_RATE = 4;
 /** Tap to painted selection on the module page, as a share of the reference page's. */
@@ -12,7 +13,8 @@ export const TAP_BUDGET_RATIO = 1.15;
 const SETTLE_MS = 700;
 
 /**
- * @typedef {{ name: string, url: string, isModule: boolean }} TapPage
+ * @typedef {{ name: string, url: string, variant: import("./variants.mjs").Variant | null }} TapPage
+ *   variant: null for a page that is not the module's (the reference page)
  * @typedef {{ x: number, y: number }} Point
  */
 
@@ -20,16 +22,16 @@ const SETTLE_MS = 700;
  * Two day cells a few rows apart, past today, where every page is tapped.
  * @param {import("playwright").Browser} browser
  * @param {string} url the module page
+ * @param {import("./variants.mjs").Variant} variant
  * @returns {Promise<Point[] | { reason: string }>}
  */
-export async function tapTargets(browser, url) {
+export async function tapTargets(browser, url, variant) {
   const { context, page } = await openPage(browser, { startup: null });
   try {
-    await page.goto(url, { waitUntil: "load" });
-    const missing = await waitForDayCells(page.mainFrame(), 5000);
-    if (missing) return { reason: missing };
+    const opened = await openVariantPage(page, url, variant);
+    if ("reason" in opened) return opened;
     await sleep(300);
-    const cells = await page.evaluate(visibleDayCells);
+    const cells = await opened.frame.evaluate(visibleDayCells);
     const first = cells[cells.length - 10];
     const second = cells[cells.length - 2];
     if (!first || !second) return { reason: `only ${cells.length} enabled day cells on screen` };
@@ -49,10 +51,14 @@ export async function tapTargets(browser, url) {
 async function tapRun(browser, target, points) {
   const { context, page } = await openPage(browser, { startup: null });
   try {
-    await page.goto(target.url, { waitUntil: "load" });
-    if (target.isModule) {
-      const missing = await waitForDayCells(page.mainFrame(), 5000);
-      if (missing) return { reason: missing };
+    /** @type {import("playwright").Frame} */
+    let frame = page.mainFrame();
+    if (target.variant === null) {
+      await page.goto(target.url, { waitUntil: "load" });
+    } else {
+      const opened = await openVariantPage(page, target.url, target.variant);
+      if ("reason" in opened) return opened;
+      frame = opened.frame;
     }
     await sleep(300);
     const cdp = await context.newCDPSession(page);
@@ -60,10 +66,10 @@ async function tapRun(browser, target, points) {
     /** @type {(number | null)[]} */
     const times = [];
     for (const point of points) {
-      await page.evaluate(() => window.__bench.watch(true));
+      await frame.evaluate(() => window.__bench.watch(true));
       await page.touchscreen.tap(point.x, point.y);
       await sleep(SETTLE_MS);
-      const log = await page.evaluate(() => {
+      const log = await frame.evaluate(() => {
         const b = window.__bench;
         b.watch(false);
         return { mutations: b.mutations, frames: b.frames, pointers: b.pointers };

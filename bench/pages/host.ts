@@ -10,7 +10,9 @@ const now = (): number => performance.timeOrigin + performance.now();
 async function start(): Promise<void> {
   const container = document.getElementById("module-frame");
   if (!container) throw new Error("the bench host page lacks #module-frame");
-  const moduleUrl = new URL("../../calendar.html", location.href).href;
+  // ?module= names another module page of the site, such as an earlier build's.
+  const modulePath = new URLSearchParams(location.search).get("module") ?? "../../calendar.html";
+  const moduleUrl = new URL(modulePath, location.href).href;
   const host = await CalendarHost.embed(container, { moduleUrl, route: "calendar" });
   const selections: { at: number; message: string }[] = [];
   host.onSelection((range) => {
