@@ -7,6 +7,17 @@ import { LONG_TASK_MS } from "./trace.mjs";
 
 export const STARTUP_CPU_RATE = 4;
 export const STARTUP_BUDGET_RATIO = 1.15;
+/** Fewer rounds than this judge no start-up budget: their verdict stays undecided. */
+export const STARTUP_BUDGET_ROUNDS = 45;
+
+/**
+ * @param {import("./stats.mjs").Interval} interval
+ * @param {number} budget
+ * @param {number} rounds
+ */
+function judged(interval, budget, rounds) {
+  return rounds < STARTUP_BUDGET_ROUNDS ? "undecided" : verdictAtMost(interval, budget);
+}
 
 /**
  * Time of long tasks beyond their first 50 ms, summed.
@@ -84,7 +95,7 @@ export function startupBudgetRows(startup) {
       value: ratioWithInterval(interval),
       runs: ratios.length,
       budget: limit === null ? "" : `<= ${limit}x`,
-      met: limit === null ? null : verdictAtMost(interval, limit),
+      met: limit === null ? null : judged(interval, limit, ratios.length),
     });
   }
   const extra = perRound(rounds, "calendar", "first-screen-html", blocking, (a, b) => a - b);
@@ -97,7 +108,7 @@ export function startupBudgetRows(startup) {
           value: `${ms(interval.estimate)} (90 %: ${ms(interval.low)} to ${ms(interval.high)})`,
           runs: extra.length,
           budget: "<= 0 ms",
-          met: verdictAtMost(interval, 0),
+          met: judged(interval, 0, extra.length),
         }
       : notAvailable(figure, "no rounds with the static first screen", "<= 0 ms"),
   );
