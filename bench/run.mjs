@@ -14,7 +14,7 @@ import { flingPhase } from "./lib/fling.mjs";
 import { idleRows } from "./lib/idle.mjs";
 import { interactionRows, measureInteraction } from "./lib/interaction.mjs";
 import { readOptions } from "./lib/options.mjs";
-import { formatTable, notAvailable } from "./lib/report.mjs";
+import { formatTable, markdownTable, notAvailable } from "./lib/report.mjs";
 import { measureScrolling, scrollListRows } from "./lib/scroll.mjs";
 import {
   buildBenchPages,
@@ -231,7 +231,8 @@ function finish() {
     out,
     `${JSON.stringify({ date: new Date().toISOString(), seconds, machine, run, rows, raw }, null, 2)}\n`,
   );
-  console.log(`figures written to ${out}`);
+  writeFileSync(join(RESULTS, "latest.md"), `${markdownTable(rows)}\n`);
+  console.log(`figures written to ${out} (and as Markdown to latest.md)`);
 }
 
 // Every step has its own bound; this one catches what slips through, so a run never hangs.

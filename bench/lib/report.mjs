@@ -91,3 +91,20 @@ export function countOf(count, total) {
   const share = total === 0 ? 0 : (count / total) * 100;
   return `${count.toLocaleString("en-US")} of ${total.toLocaleString("en-US")} (${share.toFixed(1)} %)`;
 }
+
+/**
+ * The table as Markdown, for bench/README.md.
+ * @param {Row[]} rows
+ */
+export function markdownTable(rows) {
+  /** @param {string} cell */
+  const cellText = (cell) => cell.replaceAll("|", "\\|");
+  const lines = rows.map((row) => {
+    const met = row.met === null ? "" : row.met;
+    const runs = row.runs === null ? "" : String(row.runs);
+    return `| ${[row.figure, row.value, runs, row.budget, met].map(cellText).join(" | ")} |`;
+  });
+  return ["| Figure | Median | Runs | Budget | Verdict |", "|---|---|---|---|---|", ...lines].join(
+    "\n",
+  );
+}
