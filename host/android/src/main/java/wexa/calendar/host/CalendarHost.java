@@ -47,8 +47,11 @@ public final class CalendarHost implements AutoCloseable {
   private final ConfigurationReplay replay = new ConfigurationReplay();
   private final Listeners listeners = new Listeners();
   private LifecycleState lastLifecycleState;
-  // Selection messages of a replay that are not news to the app: the range a replayed reset clears.
-  private int hiddenSelections;
+  // While set, selection messages are the replay's own: the range its reset clears, which the
+  // module may report at a frame before the reset arrives and at the frame that clears it.
+  private boolean isHidingReplaySelections;
+  private boolean isReplayResetOpen;
+  private int hiddenBeforeReset;
   private boolean isClosed;
 
   private CalendarHost(
@@ -243,8 +246,11 @@ public final class CalendarHost implements AutoCloseable {
     if (replay.isResetLast()) {
       // Sent at once, not after the configuration's reply: the module selects the replayed range
       // and clears it at the same frame, and the one message between is not news to the app.
-      session.invoke(CALENDAR_CHANNEL, RESET_METHOD, null);
-      hiddenSelections = replay.preselects() ? 1 : 0;
+      isHidingReplaySelections = replay.preselects();
+      isReplayResetOpen = true;
+      hiddenBeforeReset = 0;
+      session.invoke(CALENDAR_CHANNEL, RESET_METHOD, null)
+          .whenComplete((value, failure) -> isReplayResetOpen = false);
     }
     // A page reloaded while the app is in the background must not take itself for resumed.
     if (lastLifecycleState != null) {
@@ -253,12 +259,18 @@ public final class CalendarHost implements AutoCloseable {
     while (!waiting.isEmpty() && session.isReady(CALENDAR_CHANNEL)) send(waiting.poll());
   }
 
+  // Before the reset's reply every selection is the replay's (frames may fall between its calls);
+  // after it, only the clearing frame's one, and none if an earlier frame showed the range already.
   private void onSelection(CalendarSelection selection) {
-    if (hiddenSelections > 0) {
-      hiddenSelections--;
-    } else {
-      listeners.selection(selection);
+    if (isHidingReplaySelections && isReplayResetOpen) {
+      hiddenBeforeReset++;
+      return;
     }
+    if (isHidingReplaySelections) {
+      isHidingReplaySelections = false;
+      if (hiddenBeforeReset == 0) return;
+    }
+    listeners.selection(selection);
   }
 
   private static CompletableFuture<Void> done(CompletableFuture<Object> result) {
@@ -268,7 +280,7 @@ public final class CalendarHost implements AutoCloseable {
   private final class SessionEvents implements HostSession.Events {
     @Override
     public void onSession(boolean isReload) {
-      hiddenSelections = 0;
+      isHidingReplaySelections = false;
       if (isReload) listeners.connection(ConnectionListener.Event.RELOADED);
     }
 

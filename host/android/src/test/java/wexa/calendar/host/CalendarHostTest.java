@@ -209,6 +209,7 @@ class CalendarHostTest {
         module.methodCalls());
     // The reset goes out before the module answers the configurations.
     assertEquals(3, module.calls().size());
+    for (Frame call : module.calls()) module.replySuccess(call, null);
 
     module.call(8, FakeModule.CALENDAR, SELECTION, selection("2027-01-03T00:00:00Z", null));
     assertEquals(List.of(), heard);
@@ -216,6 +217,28 @@ class CalendarHostTest {
     assertEquals(List.of(new CalendarSelection(
                      LocalDate.of(2027, 1, 5).atStartOfDay(), null, "2027-01-05T00:00:00Z", null)),
         heard);
+  }
+
+  @Test
+  void selectionsBeforeTheReplayedResetsReplyAreTheReplaysAndNoneFollowsThem() {
+    List<CalendarSelection> heard = new ArrayList<>();
+    host.setSelectionListener(heard::add);
+    module.connect(SESSION);
+    host.configure(CalendarConfiguration.builder()
+                       .chosenStartDate(LocalDate.of(2027, 1, 3))
+                       .chosenEndDate(LocalDate.of(2027, 1, 10))
+                       .build());
+    host.configureText("{\"chosen_end_date\":\"2027-01-12T00:00:00\"}");
+    host.reset();
+    module.clear();
+    module.connect(OTHER_SESSION);
+    // Frames fell between the replayed calls: each configuration's range came before the reset.
+    module.call(8, FakeModule.CALENDAR, SELECTION, selection("2027-01-03T00:00:00Z", null));
+    module.call(9, FakeModule.CALENDAR, SELECTION, selection("2027-01-03T00:00:00Z", null));
+    for (Frame call : module.calls()) module.replySuccess(call, null);
+    assertEquals(List.of(), heard);
+    module.call(10, FakeModule.CALENDAR, SELECTION, selection("2027-01-05T00:00:00Z", null));
+    assertEquals(1, heard.size());
   }
 
   @Test
