@@ -17,6 +17,7 @@ import {
   formatLocalDateTime,
 } from "./configuration_text";
 import { ConfigurationError } from "./host_errors";
+import { checkLanguage } from "./language_configuration";
 
 /** A configuration text that the module will read in full, and what looked like a mistake. */
 export interface CheckedConfiguration {
@@ -75,6 +76,7 @@ export function checkedConfiguration(config: CalendarConfiguration): CheckedConf
     if (value !== undefined) checkDate(key, value);
   }
   checkBooking(config);
+  checkLanguage(config);
   return { text: configurationText(config), warnings };
 }
 

@@ -1,9 +1,10 @@
 import { DateUtil } from "../../src/date_util";
 import { COLOR_KEYS, DATE_KEYS } from "../../src/protocol_names";
 import { type BookingConfiguration, bookingEntries } from "./booking_configuration";
+import { type LanguageConfiguration, languageEntries } from "./language_configuration";
 
 /** The host's configuration of the calendar; fields left out are not sent, and the module keeps what it had. */
-export interface CalendarConfiguration extends BookingConfiguration {
+export interface CalendarConfiguration extends BookingConfiguration, LanguageConfiguration {
   /** A Date is written as its local date and time; a text is sent as it is. */
   readonly minimumPickupDate?: Date | string;
   readonly maximumDropOffDate?: Date | string;
@@ -70,5 +71,9 @@ export function configurationText(config: CalendarConfiguration): string {
     const value = config[field];
     if (value !== undefined) entries[key] = typeof value === "number" ? formatArgb(value) : value;
   }
-  return JSON.stringify({ ...entries, ...bookingEntries(config, formatLocalDateTime) });
+  return JSON.stringify({
+    ...entries,
+    ...bookingEntries(config, formatLocalDateTime),
+    ...languageEntries(config),
+  });
 }
