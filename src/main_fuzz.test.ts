@@ -534,3 +534,87 @@ describe("random booking keys", () => {
     );
   });
 });
+
+// --- the language keys: any JSON value, unknown and malformed tags, phrase tables with markup ---
+
+const LANGUAGE_KEYS = ["locale", "first_day_of_week", "phrases"] as const;
+const tagText = fc
+  .constantFrom(
+    "de-DE",
+    "ar-EG",
+    "he-IL",
+    "ja-JP",
+    "system",
+    "en-US",
+    "zz-ZZ",
+    "de_DE",
+    "not a tag",
+    "",
+    "<b>de</b>",
+    "ar-EG-u-nu-latn-fw-mon",
+    "x-private",
+  )
+  .map((tag) => JSON.stringify(tag));
+const phraseText = fc.oneof(
+  fc.constantFrom(
+    "{first} bis {last}",
+    "<img src=x onerror=alert(1)>{date}",
+    "",
+    "{date}{date}",
+    "{unknown}",
+  ),
+  fc.string({ maxLength: 250 }),
+  fc.integer({ min: 190, max: 260 }).map((length) => "x".repeat(length)),
+);
+const phraseTable = fc
+  .array(
+    fc.tuple(
+      fc.constantFrom("range", "start_date", "selection_cleared", "reason_at_least", "no_such"),
+      fc.oneof(
+        phraseText.map((text) => JSON.stringify(text)),
+        jsonValueText,
+        phraseText.map((text) => JSON.stringify({ one: text, other: text })),
+      ),
+    ),
+    { maxLength: 4 },
+  )
+  .map(
+    (entries) =>
+      `{${entries.map(([name, value]) => `${JSON.stringify(name)}: ${value}`).join(", ")}}`,
+  );
+const languageValue = fc.oneof(tagText, phraseTable, numberLiteral, jsonValueText);
+const languageCall = fc.array(fc.tuple(fc.constantFrom(...LANGUAGE_KEYS), languageValue), {
+  minLength: 1,
+  maxLength: 3,
+});
+
+describe("random language keys", () => {
+  test("one reply each, refused values reported and kept, and every text stays a text", async () => {
+    await fc.assert(
+      fc.asyncProperty(languageCall, async (entries) => {
+        const before = harness.state().localeSettings;
+        const diagnosticsBefore = harness.diagnostics.length;
+        const repliesBefore = replyIds.length;
+        expect(await answered(CONFIGURE, objectText(entries))).toEqual({
+          kind: "success",
+          value: null,
+        });
+        expect(replyIds.length - repliesBefore).toBe(1);
+        const after = harness.state().localeSettings;
+        const named = harness.diagnostics
+          .slice(diagnosticsBefore)
+          .map((entry) => (entry as Map<string, unknown>).get("key"));
+        if (named.includes("locale")) expect(after.locale).toBe(before.locale);
+        if (named.includes("first_day_of_week")) {
+          expect(after.firstDayOfWeek).toBe(before.firstDayOfWeek);
+        }
+        const texts = harness.state().calendarTexts();
+        const spoken = texts.phrase("range", { first: "a", last: "b" });
+        expect(typeof spoken).toBe("string");
+        expect(spoken.length).toBeGreaterThan(0);
+        expect(texts.monthTitle({ year: 2026, month: 12 }).length).toBeGreaterThan(0);
+      }),
+      { seed: SEED + 3, numRuns: 120 },
+    );
+  });
+});
