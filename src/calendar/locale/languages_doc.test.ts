@@ -1,0 +1,22 @@
+import { readFileSync } from "node:fs";
+import { expect, test } from "vitest";
+import { ENGLISH_PHRASES, PHRASE_NAMES, PHRASE_PLACEHOLDERS } from "./phrases";
+
+const DOC = readFileSync(new URL("../../../docs/languages.md", import.meta.url), "utf8");
+
+test("docs/languages.md lists every phrase with its placeholders and English text", () => {
+  const rows = [...DOC.matchAll(/^\| `"(\w+)"` \| ([^|]*) \| "([^"]*)" \|/gm)].map(
+    ([, name, placeholders, english]) => ({
+      name,
+      placeholders: [...(placeholders ?? "").matchAll(/\{(\w+)\}/g)].map((match) => match[1]),
+      english,
+    }),
+  );
+  expect(rows).toEqual(
+    PHRASE_NAMES.map((name) => ({
+      name,
+      placeholders: [...PHRASE_PLACEHOLDERS[name]],
+      english: ENGLISH_PHRASES[name],
+    })),
+  );
+});
