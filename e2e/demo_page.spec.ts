@@ -106,3 +106,16 @@ test("the lifecycle and back controls say what they did", async ({ page }) => {
     log.filter({ hasText: "requestBack → false: the calendar keeps the screen" }),
   ).toHaveCount(1);
 });
+
+test("the language picker sends the locale and the week start, and the calendar follows", async ({
+  page,
+}) => {
+  await page.goto("/");
+  const calendar = page.frameLocator('iframe[title="Date range calendar"]');
+  await expect(calendar.locator(".drv-weekday").first()).toHaveText("SUN");
+  await page.locator('select[name="locale"]').selectOption("de-DE");
+  await page.locator('select[name="first_day_of_week"]').selectOption("7");
+  await page.getByRole("button", { name: "Send configuration" }).click();
+  await expect(calendar.locator(".drv-weekday").first()).toHaveText("SO");
+  await expect(calendar.locator(".drv-weekday").nth(1)).toHaveText("MO");
+});

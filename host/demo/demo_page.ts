@@ -78,7 +78,8 @@ async function start(): Promise<void> {
     try {
       const { text, warnings } = checkedConfiguration(typedConfiguration(entries));
       for (const warning of warnings) log.write("diagnostic", warning);
-      void configure(text, entries.chosen_start_date);
+      const start = entries.chosen_start_date;
+      void configure(text, typeof start === "string" ? start : undefined);
     } catch (error) {
       log.write("error", `not sent: ${describeError(error)}`);
     }
