@@ -133,7 +133,7 @@ export function checkPhrase(name: PhraseName, value: unknown): PhraseText {
 /** True when a text names a phrase of the table. */
 export function isPhraseName(name: string): name is PhraseName {
   // Not Object.hasOwn: the host libraries share this file, and older engines lack it.
-  return Object.hasOwn(PHRASE_PLACEHOLDERS, name);
+  return Object.prototype.hasOwnProperty.call(PHRASE_PLACEHOLDERS, name);
 }
 
 /** Fills a text's placeholders; values are plain text and never read as markup. */
