@@ -33,10 +33,14 @@ function codePointAt(text: string, index: number): number {
 export function encodeUtf8Into(text: string, target: Uint8Array, at: number): number {
   let out = at;
   for (let index = 0; index < text.length; index++) {
+    // Most text on the channel is ASCII: one byte, no surrogate to look for.
+    const unit = text.charCodeAt(index);
+    if (unit < 0x80) {
+      target[out++] = unit;
+      continue;
+    }
     const point = codePointAt(text, index);
-    if (point < 0x80) {
-      target[out++] = point;
-    } else if (point < 0x800) {
+    if (point < 0x800) {
       target[out++] = 0xc0 | (point >> 6);
       target[out++] = 0x80 | (point & 0x3f);
     } else if (point < 0x10000) {
@@ -100,7 +104,8 @@ export function decodeUtf8(bytes: Uint8Array): string {
   const units: number[] = [];
   let index = 0;
   while (index < bytes.length) {
-    const point = readCodePoint(bytes, index);
+    const byte = bytes[index] ?? 0;
+    const point = byte < 0x80 ? byte : readCodePoint(bytes, index);
     if (point < 0) throw new Utf8Error(index);
     if (point < 0x10000) {
       units.push(point);
