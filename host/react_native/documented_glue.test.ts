@@ -1,5 +1,5 @@
-// The React Native glue of docs/protocol.md, compiled against the package's sources and the
-// published types of React, React Native and react-native-webview.
+// The React Native page's code (docs/react_native.md), compiled against the package's sources and
+// the published types of React, React Native and react-native-webview.
 import { execFile } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
@@ -9,23 +9,28 @@ import { expect, test } from "vitest";
 const run = promisify(execFile);
 const ROOT = resolve(import.meta.dirname, "../..");
 
-/** The one tsx block of the protocol page's React Native section. */
-function documentedGlue(): string {
-  const page = readFileSync(join(ROOT, "docs/protocol.md"), "utf8");
-  const section = page.slice(
-    page.indexOf("### React Native"),
-    page.indexOf("## Answers for native teams"),
-  );
-  const block = /```tsx\n([\s\S]*?)```/.exec(section)?.[1];
-  if (!block) throw new Error("the React Native section has no tsx block");
-  return block;
+/** The page's tsx blocks: the app's glue first, then the pieces the page adds to it. */
+function documentedBlocks(): string[] {
+  const page = readFileSync(join(ROOT, "docs/react_native.md"), "utf8");
+  const blocks = [...page.matchAll(/```tsx\n([\s\S]*?)```/g)].map((match) => match[1] ?? "");
+  if (blocks.length === 0) throw new Error("the React Native page has no tsx block");
+  return blocks;
 }
 
-test("the documented app glue type-checks against the package and React Native's types", async () => {
+/** The complete glue of an app: the page's first tsx block. */
+function documentedGlue(): string {
+  return documentedBlocks()[0] ?? "";
+}
+
+test("the page's code type-checks against the package and React Native's types", async () => {
   // Inside the repository, so the packages resolve from its node_modules.
   const dir = mkdtempSync(join(ROOT, "host/react_native/.glue-"));
   try {
-    writeFileSync(join(dir, "calendar_screen.tsx"), documentedGlue());
+    const files = documentedBlocks().map((block, index) => {
+      const file = `block_${index}.tsx`;
+      writeFileSync(join(dir, file), block);
+      return file;
+    });
     const config = {
       extends: "../../../tsconfig.sdk.json",
       compilerOptions: {
@@ -36,7 +41,7 @@ test("the documented app glue type-checks against the package and React Native's
           "range-calendar-module/react-native": ["../range_calendar.tsx"],
         },
       },
-      files: ["calendar_screen.tsx"],
+      files,
     };
     writeFileSync(join(dir, "tsconfig.json"), JSON.stringify(config));
     const tsc = join(ROOT, "node_modules/typescript/bin/tsc");
