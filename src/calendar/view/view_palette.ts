@@ -44,7 +44,6 @@ export function layoutPropertiesOf(geometry: ViewGeometry): Palette {
     "--drv-band-height": `${geometry.bandHeight}px`,
     "--drv-block-height": `${geometry.blockHeight}px`,
     "--drv-r": `${geometry.radius}px`,
-    "--drv-columns": String(geometry.columns),
   };
 }
 
