@@ -188,6 +188,13 @@ async function scrollPhase(browser, origin, bench) {
             configure: JSON.stringify({ maximum_drop_off_date: "9999-12-31T00:00:00Z" }),
             maxFrames: FAR_LIST_FRAMES,
           },
+          // The same list through the host page, so the run with booking rules has its plain twin.
+          {
+            list: "Dec 2100 through the host page",
+            url: origin + PAGES.host,
+            configure: "{}",
+            maxFrames: NEAR_LIST_FRAMES,
+          },
           {
             list: "Dec 2100 with booking rules",
             url: origin + PAGES.host,
