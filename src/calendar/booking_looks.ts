@@ -3,6 +3,7 @@ import type { BookingRules } from "./booking_rules";
 import { heldDay } from "./booking_taps";
 import { type CalendarDay, dayOf } from "./calendar_day";
 import type { DateRange } from "./date_range";
+import { hasDay } from "./day_set";
 import { type CalendarTexts, ENGLISH_TEXTS } from "./locale/calendar_texts";
 import { selectionState } from "./selection";
 
@@ -72,5 +73,56 @@ export function bookingMarks(
   return {
     noPickup: !rules.canPick(dayNumber) && rules.isInLimits(dayNumber),
     noDropOff: !rules.canDrop(dayNumber) && rules.isInLimits(dayNumber),
+  };
+}
+
+/** Everything a day cell within the limits shows under booking rules. */
+export interface BookingDayPart {
+  readonly look: BookingLook;
+  readonly labelSuffix: string;
+  /** "pickup", "drop-off", both space-separated, or null for none. */
+  readonly corners: string | null;
+  readonly hidesMark: boolean;
+}
+
+/**
+ * The parts of the days of one paint: the same as the functions above day by day, with the held
+ * day found once per paint and each rule asked once per day, as a month block asks for 42 days.
+ */
+export function bookingPartsFor(
+  rules: BookingRules,
+  selection: DateRange | null,
+  texts: CalendarTexts = ENGLISH_TEXTS,
+): (day: CalendarDay) => BookingDayPart {
+  const state = selectionState(selection);
+  const start =
+    selection?.startDate != null && (state === "pending" || state === "one-day")
+      ? dayNumberOf(dayOf(selection.startDate))
+      : null;
+  const held = start !== null && rules.isStartable(start) ? start : null;
+  const unavailable: BookingDayPart = {
+    look: "unavailable",
+    labelSuffix: texts.phrase("unavailable"),
+    corners: null,
+    hidesMark: true,
+  };
+  return (day) => {
+    const dayNumber = dayNumberOf(day);
+    if (rules.isUnavailable(dayNumber)) return unavailable;
+    const noPickup = hasDay(rules.sets.noPickup, dayNumber);
+    const noDropOff = hasDay(rules.sets.noDropOff, dayNumber);
+    const isStartable = () => !noPickup && rules.isStartable(dayNumber);
+    let look: BookingLook;
+    if (held === null) look = isStartable() ? "ordinary" : "unavailable";
+    else if (held === dayNumber) look = "ordinary";
+    else if (rules.isValid(Math.min(held, dayNumber), Math.max(held, dayNumber))) look = "ordinary";
+    else look = isStartable() ? "lighter" : "unavailable";
+    const corners = [noPickup ? "pickup" : "", noDropOff ? "drop-off" : ""].join(" ").trim();
+    return {
+      look,
+      labelSuffix: `${noPickup ? texts.phrase("no_pickup") : ""}${noDropOff ? texts.phrase("no_drop_off") : ""}`,
+      corners: corners === "" ? null : corners,
+      hidesMark: start === dayNumber && held === null,
+    };
   };
 }

@@ -2,7 +2,14 @@ import fc from "fast-check";
 import { describe, expect, test } from "vitest";
 import { readAvailability } from "../availability_intake";
 import { type Availability, dayBoundsOf, dayNumberOf, NO_AVAILABILITY } from "./availability";
-import { type BookingLook, bookingLook } from "./booking_looks";
+import {
+  type BookingLook,
+  bookingLabelSuffix,
+  bookingLook,
+  bookingMarks,
+  bookingPartsFor,
+  hidesSelectionMark,
+} from "./booking_looks";
 import { BookingRules } from "./booking_rules";
 import { bookingTap } from "./booking_taps";
 import { dayOf } from "./calendar_day";
@@ -88,10 +95,20 @@ function checkState(availability: Availability, selection: DateRange | null): vo
   const rules = new BookingRules(availability, LIMITS);
   const oracle = new BookingOracle(availability, BOUNDS, WINDOW);
   const held = rawHeld(selection);
+  const partOf = bookingPartsFor(rules, selection);
   for (let day = BOUNDS.first; day <= BOUNDS.last; day += 1) {
     const calendarDay = calendarDayOfNumber(day);
     expect(rules.isStartable(day), `startable ${day}`).toBe(oracle.isStartable(day));
     const look = bookingLook(rules, selection, calendarDay);
+    // The paint's shortcut gives what the day-by-day functions give.
+    const { noPickup, noDropOff } = bookingMarks(rules, calendarDay);
+    const corners = [noPickup ? "pickup" : "", noDropOff ? "drop-off" : ""].join(" ").trim();
+    expect(partOf(calendarDay)).toEqual({
+      look,
+      labelSuffix: bookingLabelSuffix(rules, calendarDay),
+      corners: corners === "" ? null : corners,
+      hidesMark: hidesSelectionMark(rules, selection, calendarDay),
+    });
     expect(look, `look of ${day}`).toBe(oracleLook(oracle, selection, day));
     const outcome = bookingTap(rules, selection, calendarDay);
     const changes = outcome.selection !== selection;

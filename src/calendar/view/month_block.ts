@@ -1,13 +1,6 @@
 import { dayMarkDescription } from "../accessibility_texts";
-import {
-  bookingLabelSuffix,
-  bookingLook,
-  bookingMarks,
-  hidesSelectionMark,
-} from "../booking_looks";
-import type { BookingRules } from "../booking_rules";
+import { bookingPartsFor } from "../booking_looks";
 import { type CalendarDay, isSameCalendarDay } from "../calendar_day";
-import type { DateRange } from "../date_range";
 import { type CellMove, monthPlaceAfterMove } from "../keyboard_moves";
 import { blockTitleTexts } from "../level_blocks";
 import { isSelectableDay } from "../limits";
@@ -20,23 +13,6 @@ import { BlockFrame, type PaintContext } from "./block_frame";
 import { BLANK_DAY, type DayCellLook, writeDayCell } from "./day_cell";
 import type { DescriptionTexts } from "./description_texts";
 import { setAriaFlag } from "./view_dom";
-
-/** Private: the booking part of a day's look within the limits, and whether its mark is hidden. */
-function bookingPartOf(
-  rules: BookingRules,
-  range: DateRange | null,
-  day: CalendarDay,
-  texts: CalendarTexts,
-) {
-  const { noPickup, noDropOff } = bookingMarks(rules, day);
-  const corners = [noPickup ? "pickup" : "", noDropOff ? "drop-off" : ""].join(" ").trim();
-  return {
-    booking: bookingLook(rules, range, day),
-    labelSuffix: bookingLabelSuffix(rules, day, texts),
-    corners: corners === "" ? null : corners,
-    hidesMark: hidesSelectionMark(rules, range, day),
-  };
-}
 
 /** One month block of the list: a title band over a 6 x 7 grid of day cells, reused across months. */
 export class MonthBlock extends BlockFrame<DayCellLook> {
@@ -77,10 +53,11 @@ export class MonthBlock extends BlockFrame<DayCellLook> {
 
   protected looks({ limits, range, today, rules, texts }: PaintContext): DayCellLook[] {
     const state = selectionState(range);
+    const partOf = rules === null ? null : bookingPartsFor(rules, range, texts);
     return this.#days.map((day) => {
       if (day === null) return BLANK_DAY;
       const isSelectable = isSelectableDay(day, limits);
-      const part = rules !== null && isSelectable ? bookingPartOf(rules, range, day, texts) : null;
+      const part = partOf !== null && isSelectable ? partOf(day) : null;
       // Unavailable days and a held start that can start no range show without the selection mark.
       const mark = part?.hidesMark ? "none" : dayMark(day, range, limits);
       return {
@@ -89,7 +66,7 @@ export class MonthBlock extends BlockFrame<DayCellLook> {
         markDescription: dayMarkDescription(mark, state, texts),
         isSelectable,
         isToday: isSameCalendarDay(day, today),
-        booking: part?.booking ?? null,
+        booking: part?.look ?? null,
         labelSuffix: part?.labelSuffix ?? "",
         corners: part?.corners ?? null,
         texts,
