@@ -2,6 +2,7 @@ import { describe, expect, test } from "vitest";
 import { FrameKind } from "../../src/toolkit/channel/frame";
 import { decodeMethodCall } from "../../src/toolkit/codec/standard_method_codec";
 import { ManualTimers, settle } from "../../src/toolkit/testing/bridge_test_support";
+import { ConfigurationError } from "../sdk/host_errors";
 import { TextFrameModule } from "../sdk/testing/text_frame_module";
 import { isModuleMessageUrl, RangeCalendarController } from "./range_calendar_controller";
 
@@ -80,6 +81,25 @@ describe("one embedded calendar", () => {
     });
     await configured;
     expect(isConfigured).toBe(true);
+  });
+
+  test("takes booking rules typed: a wrong one is refused before sending, a right one is sent", async () => {
+    const { controller, page } = setUp();
+    await expect(controller.configure({ minimumRangeDays: 0 })).rejects.toBeInstanceOf(
+      ConfigurationError,
+    );
+    const configured = controller.configure({ noPickupWeekdays: [7], minimumRangeDays: 2 });
+    controller.receive({ data: page.module.hello(SESSIONS[0] ?? ""), url: PAGE_URL });
+    controller.receive({ data: page.module.ready("wexa.calendar/rangeCalendar2"), url: PAGE_URL });
+    await settle();
+    expect(configurationsOf(page.module)).toEqual([
+      '{"no_pickup_weekdays":[7],"minimum_range_days":2}',
+    ]);
+    controller.receive({
+      data: page.module.replyOk(page.module.last(FrameKind.call).id),
+      url: PAGE_URL,
+    });
+    await configured;
   });
 
   test("a restart of the content process asks for a new WebView, whose page gets the configuration again", async () => {
