@@ -157,6 +157,15 @@ describe("decodeJson against JSON.parse", () => {
     );
   });
 
+  test("every text, lone surrogates and control characters too, comes back from its literal", () => {
+    fc.assert(
+      fc.property(fc.string({ unit: "binary", maxLength: 40 }), (value) => {
+        expect(decodeJson(JSON.stringify(value))).toBe(value);
+      }),
+      SEED,
+    );
+  });
+
   test("a damaged JSON text is refused exactly when JSON.parse refuses it", () => {
     const damage = fc.tuple(
       fc.json({ maxDepth: 3 }),

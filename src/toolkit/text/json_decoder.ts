@@ -12,6 +12,27 @@ const STRING_START = /"(?:[^"\\\u0000-\u001f]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))
 const WHITESPACE = /[ \t\n\r]*/y;
 const WORD = /true|false|null/y;
 
+const ESCAPED: Readonly<Record<string, string>> = {
+  '"': '"',
+  "\\": "\\",
+  "/": "/",
+  b: "\b",
+  f: "\f",
+  n: "\n",
+  r: "\r",
+  t: "\t",
+};
+
+/** The text of a string literal's body whose escapes are already checked; lone surrogates stay. */
+function unescapeString(body: string): string {
+  if (!body.includes("\\")) return body;
+  return body.replace(/\\(u[0-9a-fA-F]{4}|.)/g, (_, escape: string) =>
+    escape.length === 5
+      ? String.fromCharCode(Number.parseInt(escape.slice(1), 16))
+      : (ESCAPED[escape] ?? escape),
+  );
+}
+
 /** A JSON number kept as its literal, so long integers keep every digit. */
 export class JsonNumber {
   /** The number exactly as written in the JSON text. */
@@ -95,7 +116,7 @@ export function decodeJson(text: string): JsonValue {
     readMatch(STRING_START);
     const char = text[position];
     // The literal is checked, so the platform only turns its escapes (lone surrogates too) into text.
-    if (char === '"') return JSON.parse(text.slice(start, ++position)) as string;
+    if (char === '"') return unescapeString(text.slice(start + 1, position++));
     if (char === undefined) return fail("Unterminated string");
     return fail(
       char === "\\" ? "Invalid escape in string" : "Unescaped control character in string",
@@ -134,7 +155,7 @@ export function decodeJson(text: string): JsonValue {
     }
     if (char === '"') return readString();
     const word = readMatch(WORD);
-    if (word !== undefined) return JSON.parse(word) as boolean | null;
+    if (word !== undefined) return word === "null" ? null : word === "true";
     // A digit always starts a number, so only a "-" can start a broken one.
     const literal = readMatch(NUMBER_AT);
     if (literal === undefined) return char === "-" ? fail("Invalid number") : unexpected();
