@@ -26,10 +26,10 @@ const ESCAPED: Readonly<Record<string, string>> = {
 /** The text of a string literal's body whose escapes are already checked; lone surrogates stay. */
 function unescapeString(body: string): string {
   if (!body.includes("\\")) return body;
-  return body.replace(/\\(u[0-9a-fA-F]{4}|.)/g, (_, escape: string) =>
-    escape.length === 5
-      ? String.fromCharCode(Number.parseInt(escape.slice(1), 16))
-      : (ESCAPED[escape] ?? escape),
+  return body.replace(/\\(u[0-9a-fA-F]{4}|.)/g, (_, sequence: string) =>
+    sequence.length === 5
+      ? String.fromCharCode(Number.parseInt(sequence.slice(1), 16))
+      : (ESCAPED[sequence] ?? sequence),
   );
 }
 
