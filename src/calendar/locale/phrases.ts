@@ -132,8 +132,9 @@ export function checkPhrase(name: PhraseName, value: unknown): PhraseText {
 
 /** True when a text names a phrase of the table. */
 export function isPhraseName(name: string): name is PhraseName {
-  // Not Object.hasOwn: the host libraries share this file, and older engines lack it.
-  return Object.prototype.hasOwnProperty.call(PHRASE_PLACEHOLDERS, name);
+  // A list lookup, not `in` (which sees "toString") nor Object.hasOwn (which older engines of the
+  // host libraries lack).
+  return (PHRASE_NAMES as readonly string[]).includes(name);
 }
 
 /** Fills a text's placeholders; values are plain text and never read as markup. */

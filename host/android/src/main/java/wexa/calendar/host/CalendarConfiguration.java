@@ -5,14 +5,18 @@ import java.time.LocalDate;
 import java.time.LocalDateTime;
 import java.util.ArrayList;
 import java.util.HashSet;
+import java.util.LinkedHashMap;
 import java.util.List;
 import java.util.Locale;
+import java.util.Map;
 import java.util.Objects;
 import java.util.Set;
+import java.util.regex.Pattern;
 import org.jetbrains.annotations.NotNull;
 import wexa.calendar.host.internal.ProtocolNames;
 import wexa.calendar.host.internal.ProtocolNames.AvailabilityKeys;
 import wexa.calendar.host.internal.ProtocolNames.AvailabilityLimits;
+import wexa.calendar.host.internal.ProtocolNames.LocaleKeys;
 
 /**
  * The host's configuration of the calendar, in Java shapes. Fields left out are not sent, and the
@@ -50,30 +54,48 @@ public final class CalendarConfiguration {
   private static final int MINIMUM_INDEX = 6;
   private static final int MAXIMUM_INDEX = 7;
 
+  // The opt-in language, read by the module last.
+  private static final String[] LANGUAGE_KEYS = {
+      LocaleKeys.LOCALE,
+      LocaleKeys.FIRST_DAY_OF_WEEK,
+      LocaleKeys.PHRASES,
+  };
+  private static final int PHRASES_INDEX = 2;
+
+  // BCP 47's shape only: whether the WebView has texts for a language, only the module can tell.
+  private static final Pattern LANGUAGE_TAG = Pattern.compile("(?i)[a-z]{2,8}(-[a-z]{4})?"
+      + "(-([a-z]{2}|\\d{3}))?(-([a-z\\d]{5,8}|\\d[a-z\\d]{3}))*"
+      + "(-[a-wyz\\d](-[a-z\\d]{2,8})+)*(-x(-[a-z\\d]{1,8})+)?");
+
   // In the order of KEYS: four date texts, then four colour texts; null where not given.
   private final String[] texts;
   // In the order of BOOKING_KEYS: JSON values (lists, numbers); null where not given.
   private final String[] booking;
+  // In the order of LANGUAGE_KEYS: JSON values (a text, a number, an object); null where not given.
+  private final String[] language;
 
-  private CalendarConfiguration(String[] texts, String[] booking) {
+  private CalendarConfiguration(String[] texts, String[] booking, String[] language) {
     this.texts = texts;
     this.booking = booking;
+    this.language = language;
   }
 
   /** A builder with nothing set. */
   public static @NotNull Builder builder() {
-    return new Builder(new String[KEYS.length], new String[BOOKING_KEYS.length]);
+    return new Builder(
+        new String[KEYS.length], new String[BOOKING_KEYS.length], new String[LANGUAGE_KEYS.length]);
   }
 
   /** A builder holding this configuration's fields. */
   public @NotNull Builder toBuilder() {
-    return new Builder(texts.clone(), booking.clone());
+    return new Builder(texts.clone(), booking.clone(), language.clone());
   }
 
   /** This configuration with the fields that {@code later} gives replaced by its values. */
   public @NotNull CalendarConfiguration mergedWith(@NotNull CalendarConfiguration later) {
     Objects.requireNonNull(later, "later");
-    return new CalendarConfiguration(merged(texts, later.texts), merged(booking, later.booking));
+    return new CalendarConfiguration(merged(texts, later.texts), merged(booking, later.booking),
+        merged(language, later.language));
   }
 
   private static String[] merged(String[] earlier, String[] later) {
@@ -96,6 +118,11 @@ public final class CalendarConfiguration {
     for (int index = 0; index < BOOKING_KEYS.length; index++) {
       if (booking[index] != null) entries.add("\"" + BOOKING_KEYS[index] + "\":" + booking[index]);
     }
+    for (int index = 0; index < LANGUAGE_KEYS.length; index++) {
+      if (language[index] != null) {
+        entries.add("\"" + LANGUAGE_KEYS[index] + "\":" + language[index]);
+      }
+    }
     return "{" + String.join(",", entries) + "}";
   }
 
@@ -107,6 +134,9 @@ public final class CalendarConfiguration {
     }
     for (int index = 0; index < BOOKING_KEYS.length; index++) {
       if (booking[index] != null) keys.add(BOOKING_KEYS[index]);
+    }
+    for (int index = 0; index < LANGUAGE_KEYS.length; index++) {
+      if (language[index] != null) keys.add(LANGUAGE_KEYS[index]);
     }
     return keys;
   }
@@ -161,10 +191,12 @@ public final class CalendarConfiguration {
   public static final class Builder {
     private final String[] texts;
     private final String[] booking;
+    private final String[] language;
 
-    private Builder(String[] texts, String[] booking) {
+    private Builder(String[] texts, String[] booking, String[] language) {
       this.texts = texts;
       this.booking = booking;
+      this.language = language;
     }
 
     /** The earliest selectable day (the module's default: the moment it started). */
@@ -293,7 +325,77 @@ public final class CalendarConfiguration {
               + " is more than the maximum, " + maximum);
         }
       }
-      return new CalendarConfiguration(texts.clone(), booking.clone());
+      return new CalendarConfiguration(texts.clone(), booking.clone(), language.clone());
+    }
+
+    /**
+     * The language of the calendar's texts: a BCP 47 tag such as "de-DE" or "ar-EG". Only the
+     * tag's shape is checked here; the module refuses a language it has no texts for.
+     *
+     * @throws IllegalArgumentException for a text that is not a language tag
+     */
+    public @NotNull Builder locale(@NotNull String tag) {
+      Objects.requireNonNull(tag, LocaleKeys.LOCALE);
+      if (!LANGUAGE_TAG.matcher(tag).matches()) {
+        throw new IllegalArgumentException(
+            LocaleKeys.LOCALE + ": \"" + tag + "\" is not a language tag");
+      }
+      language[0] = JsonTexts.quoted(tag);
+      return this;
+    }
+
+    /** The language of the calendar's texts, as Android names it (for instance the app's own). */
+    public @NotNull Builder locale(@NotNull Locale locale) {
+      return locale(Objects.requireNonNull(locale, LocaleKeys.LOCALE).toLanguageTag());
+    }
+
+    /** The WebView's own first language that the module has texts for. */
+    public @NotNull Builder systemLocale() {
+      language[0] = JsonTexts.quoted("system");
+      return this;
+    }
+
+    /** Where weeks start, whatever the language says. */
+    public @NotNull Builder firstDayOfWeek(@NotNull DayOfWeek weekday) {
+      // getValue() is the ISO number the module reads: 1 for Monday to 7 for Sunday.
+      language[1] =
+          String.valueOf(Objects.requireNonNull(weekday, LocaleKeys.FIRST_DAY_OF_WEEK).getValue());
+      return this;
+    }
+
+    /**
+     * Texts of the app's own by phrase name (see the module's languages page), replacing the
+     * earlier table: each value a String, or for a counted phrase a Map of plural category
+     * ("one", "other", ...) to String. The module checks the placeholders.
+     *
+     * @throws IllegalArgumentException for a value of another kind
+     */
+    public @NotNull Builder phrases(@NotNull Map<String, ?> phrases) {
+      Objects.requireNonNull(phrases, LocaleKeys.PHRASES);
+      Map<String, String> values = new LinkedHashMap<>();
+      for (Map.Entry<String, ?> entry : phrases.entrySet()) {
+        values.put(entry.getKey(), phraseJson(entry.getKey(), entry.getValue()));
+      }
+      language[PHRASES_INDEX] = JsonTexts.object(values);
+      return this;
+    }
+
+    private static String phraseJson(String name, Object value) {
+      if (value instanceof String) return JsonTexts.quoted((String) value);
+      if (value instanceof Map) {
+        Map<String, String> forms = new LinkedHashMap<>();
+        for (Map.Entry<?, ?> form : ((Map<?, ?>) value).entrySet()) {
+          if (form.getKey() instanceof String && form.getValue() instanceof String) {
+            forms.put((String) form.getKey(), JsonTexts.quoted((String) form.getValue()));
+          } else {
+            throw new IllegalArgumentException(
+                LocaleKeys.PHRASES + ": " + name + " has a plural form that is not a text");
+          }
+        }
+        return JsonTexts.object(forms);
+      }
+      throw new IllegalArgumentException(
+          LocaleKeys.PHRASES + ": " + name + " is neither a text nor a map of plural forms");
     }
 
     private Builder booking(int index, Days days) {
