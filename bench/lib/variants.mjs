@@ -1,7 +1,8 @@
 // Page variants the budget phases can run in: the module page with extra URL keys, or configured
 // with extra configuration keys through the bench host page before it is measured. A variant is
 // measured against reference pages made from that variant, and meets the same budgets.
-import { openHost, sleep, waitForDayCells } from "./browser.mjs";
+import { bookingKeys } from "./booking_rules.mjs";
+import { openHost, PINNED_NOW, sleep, waitForDayCells } from "./browser.mjs";
 import { PAGES } from "./site.mjs";
 
 /**
@@ -20,6 +21,12 @@ export const PLAIN_PAGE = { name: "default", search: {}, configuration: null };
 /** @type {Readonly<Record<string, Variant>>} */
 export const VARIANTS = {
   default: PLAIN_PAGE,
+  // The booking rules of a large rental app, sent by the host once the module is up.
+  availability: {
+    name: "availability",
+    search: {},
+    configuration: bookingKeys(new Date(PINNED_NOW)),
+  },
 };
 
 /** The module's configuration method, as the channel names it. */
