@@ -27,6 +27,8 @@ export const VARIANTS = {
     search: {},
     configuration: bookingKeys(new Date(PINNED_NOW)),
   },
+  // Right to left, Arabic digits and Intl texts, chosen by the URL so the first frame has them.
+  "ar-EG": { name: "ar-EG", search: { locale: "ar-EG" }, configuration: null },
 };
 
 /** The module's configuration method, as the channel names it. */
