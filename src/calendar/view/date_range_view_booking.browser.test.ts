@@ -2,6 +2,7 @@ import { afterEach, describe, expect, test } from "vitest";
 import { userEvent } from "vitest/browser";
 import type { DateRange } from "../date_range";
 import type { DateRangeViewSettings } from "../date_range_view_settings";
+import { calendarTexts } from "../locale/calendar_texts";
 import { availabilityOf, pending, rangeOf, text } from "../testing/booking_fixture";
 import { pixelsOf } from "./testing/pixel_probe";
 import { centreOf, tapAt } from "./testing/real_input";
@@ -177,4 +178,18 @@ describe.each([
     const { height } = cell.getBoundingClientRect();
     expect(near(pixels.at(4, height / 2), [0x50, 0x26, 0x6f])).toBe(true);
   });
+});
+
+test("right to left, the no-pick-up triangle sits in the top right corner, the start side", async () => {
+  const { mounted } = await mountBooking({ no_pickup_dates: [text(23)] }, null, {
+    texts: calendarTexts("ar-EG"),
+  });
+  const cell = mounted.container.querySelector<HTMLElement>('[data-corners="pickup"]');
+  if (cell === null) throw new Error("no cell with a corner mark");
+  const { width } = cell.getBoundingClientRect();
+  const pixels = await pixelsOf(cell);
+  const isBackground = (pixel: readonly number[]) => pixel.slice(0, 3).every((c) => c > 215);
+  // The day looks unavailable (no pick-up, nothing held), so its triangle is grey.
+  expect(isBackground(pixels.at(width - 3, 1.5))).toBe(false);
+  expect(isBackground(pixels.at(3, 1.5))).toBe(true);
 });
