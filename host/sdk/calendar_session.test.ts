@@ -165,7 +165,9 @@ describe("after a reload", () => {
       await module.load();
       await answered(module, calendar.configure(hasRange ? RANGE : { textColor: 0xff000001 }));
       await answered(module, calendar.reset());
+      module.takeCalls();
       await module.load();
+      await answered(module, Promise.resolve());
       await module.select("2026-05-20T10:15:00Z", "2026-05-24T18:45:30Z");
       expect(selections).toHaveLength(count);
       await module.select("2026-05-26T00:00:00Z", null);
@@ -175,6 +177,45 @@ describe("after a reload", () => {
       });
     },
   );
+
+  test("selections before the replayed reset's reply are the replay's, and none follows them", async () => {
+    const { calendar, module, selections } = setUp();
+    await module.load();
+    await answered(module, calendar.configure(RANGE));
+    await answered(module, calendar.configureText('{"chosen_end_date":"2026-05-25T00:00:00"}'));
+    await answered(module, calendar.reset());
+    module.takeCalls();
+    await module.load();
+    // Frames fell between the replayed calls: each configuration's range came before the reset.
+    await module.select("2026-05-20T10:15:00Z", "2026-05-24T18:45:30Z");
+    await module.select("2026-05-20T10:15:00Z", "2026-05-25T00:00:00Z");
+    expect(module.calls).toHaveLength(3);
+    await answered(module, Promise.resolve());
+    expect(selections).toEqual([]);
+    await module.select("2026-05-26T00:00:00Z", null);
+    expect(selections.map((selection) => selection.text.START_DATE)).toEqual([
+      "2026-05-26T00:00:00Z",
+    ]);
+  });
+
+  test("a later replay without a reset last hides no selection", async () => {
+    const { calendar, module, selections } = setUp();
+    await module.load();
+    await answered(module, calendar.configure(RANGE));
+    await answered(module, calendar.reset());
+    module.takeCalls();
+    await module.load();
+    // A configuration answered, then a reload before the reset's reply and any selection.
+    const configured = calendar.configure({ textColor: 0xff000001 });
+    await settle();
+    await module.answer(module.calls.at(-1)?.id ?? 0);
+    await configured;
+    module.takeCalls();
+    await module.load();
+    expect(module.takeCalls()).toHaveLength(1);
+    await module.select("2026-05-20T10:15:00Z", "2026-05-24T18:45:30Z");
+    expect(selections).toHaveLength(1);
+  });
 
   test("the app's calls waiting for the new page go out after the replay", async () => {
     const { calendar, module } = setUp();

@@ -24,6 +24,7 @@ import { Listeners } from "./listeners";
 import { type LocalDateTime, readLocalDateTime } from "./local_date_time";
 import type { ModuleCallHandler } from "./module_call";
 import { type ModuleDiagnostic, readDiagnostic } from "./module_diagnostic";
+import { ReplaySelections } from "./replay_selections";
 
 /** A selection message as the app receives it: both ends as local date-times, and the texts. */
 export interface CalendarSelection {
@@ -66,8 +67,8 @@ export class CalendarSession {
   /** Calls waiting for READY; while there are any, later calls wait behind them. */
   private waitingCalls = 0;
   private lastWaiting: Promise<void> = Promise.resolve();
-  /** The selection message the replay's configuration and reset cause, which the app never sees. */
-  private isReplaySelectionDue = false;
+  /** The selection messages the replay's configuration and reset cause, which the app never sees. */
+  private readonly replaySelections = new ReplaySelections();
 
   constructor(options: CalendarSessionOptions = {}) {
     this.timers = options.timers ?? globalTimers;
@@ -249,9 +250,13 @@ export class CalendarSession {
         },
       );
     }
-    if (!plan.endsWithReset) return;
-    this.replay(() => this.hostSession.invokeMethod(CALENDAR_CHANNEL, RESET_METHOD, null));
-    this.isReplaySelectionDue = plan.reportsRange;
+    if (!plan.endsWithReset) {
+      this.replaySelections.end();
+      return;
+    }
+    const reset = this.hostSession.invokeMethod(CALENDAR_CHANNEL, RESET_METHOD, null);
+    this.replaySelections.begin(reset, plan.reportsRange);
+    this.replay(() => reset);
   }
 
   /** Sends a call of a replay; nobody waits for it, so its failure goes only to `onFailure`. */
@@ -270,11 +275,8 @@ export class CalendarSession {
       end: readLocalDateTime(text.END_DATE),
       text,
     };
-    if (this.isReplaySelectionDue) {
-      // The range the replay's configuration selected just before its reset cleared it.
-      this.isReplaySelectionDue = false;
-      return null;
-    }
+    // The range the replay's configuration selected before its reset cleared it.
+    if (this.replaySelections.isReplays()) return null;
     this.selectionListeners.emit(selection);
     return this.handler ? this.handler(method, argument) : null;
   }
