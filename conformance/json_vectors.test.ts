@@ -1,6 +1,8 @@
 import { readFileSync } from "node:fs";
 import { expect, test } from "vitest";
+import { REFUSED_FRAME_REASONS } from "../src/protocol_names";
 import { decodeJsonFrame, encodeJsonFrame } from "../src/toolkit/channel/json_frame";
+import { refusedFrameCode } from "../src/toolkit/channel/refused_frames";
 import { toHex } from "./build_vectors";
 
 // The JSON wire's sections of the shared vectors, as a host team's JSON glue would check them.
@@ -34,5 +36,6 @@ test.each(VECTORS.jsonFrameProblems.map((entry) => [entry.name, entry] as const)
       kind: "malformed",
       reason: entry.reason,
     });
+    expect(REFUSED_FRAME_REASONS).toContain(refusedFrameCode(entry.reason));
   },
 );

@@ -192,6 +192,11 @@ export const REFUSED_FRAME_REASONS = [
   "bad_base64",
   "empty_frame",
   "malformed_call",
+  // The JSON wire's own.
+  "bad_json",
+  "bad_member",
+  "bad_value",
+  "wrong_wire",
 ] as const;
 
 /** The names native glue and the module find each other by. */

@@ -50,6 +50,8 @@ describe("refused frames", () => {
     const reasons = ["too_short", "too_large", "unsupported_version", "unknown_kind"];
     reasons.push("bad_channel_name", "missing_id", "unexpected_payload");
     reasons.push("bad_length", "bad_character", "bad_padding", "empty", "malformed_call");
+    // The JSON wire's.
+    reasons.push("bad_json", "bad_member", "bad_value", "wrong_wire");
     expect(new Set(reasons.map(refusedFrameCode))).toEqual(new Set(REFUSED_FRAME_REASONS));
   });
 

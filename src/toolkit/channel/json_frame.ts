@@ -16,6 +16,7 @@ import {
   UnencodableJsonError,
   writeJsonValue,
 } from "./json_values";
+import type { RefusedFrameReason } from "./refused_frames";
 
 /** The prefix of every frame on the JSON wire. */
 export const JSON_FRAME_TAG = "wcal1j:";
@@ -61,7 +62,7 @@ export const JSON_KIND_MEMBERS: Readonly<Record<(typeof JSON_KIND_NAMES)[number]
 export type JsonFrameResult =
   | { readonly kind: "frame"; readonly bytes: Uint8Array }
   | { readonly kind: "foreign" }
-  | { readonly kind: "malformed"; readonly reason: string };
+  | { readonly kind: "malformed"; readonly reason: RefusedFrameReason | "too_large" };
 
 const U32_MAX = 2 ** 32 - 1;
 
@@ -80,9 +81,13 @@ export function utf8Length(text: string): number {
   return length;
 }
 
-class MalformedJsonFrame extends Error {}
+class MalformedJsonFrame extends Error {
+  constructor(readonly reason: RefusedFrameReason) {
+    super(reason);
+  }
+}
 
-function fail(reason: string): never {
+function fail(reason: RefusedFrameReason): never {
   throw new MalformedJsonFrame(reason);
 }
 
@@ -169,7 +174,7 @@ export function decodeJsonFrame(text: unknown, maxFrameBytes: number): JsonFrame
       return fail("bad_channel_name");
     }
   } catch (error) {
-    if (error instanceof MalformedJsonFrame) return { kind: "malformed", reason: error.message };
+    if (error instanceof MalformedJsonFrame) return { kind: "malformed", reason: error.reason };
     throw error;
   }
 }

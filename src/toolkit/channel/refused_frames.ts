@@ -1,10 +1,14 @@
+import type { REFUSED_FRAME_REASONS } from "../../protocol_names";
 import { isLoggedOccurrence } from "./transports/transport";
+
+/** A reason the host hears for a refused frame. */
+export type RefusedFrameReason = (typeof REFUSED_FRAME_REASONS)[number];
 
 /** Hears a refused frame: the reason's code, the frame's length and how many so far had that reason. */
 export type RefusedFrameListener = (reason: string, bytes: number, count: number) => void;
 
 // The host sees one code per kind of fault, whichever layer found it.
-const REASON_CODES: Readonly<Record<string, string>> = {
+const REASON_CODES: Readonly<Record<string, RefusedFrameReason>> = {
   too_large: "frame_too_large",
   bad_length: "bad_base64",
   bad_character: "bad_base64",

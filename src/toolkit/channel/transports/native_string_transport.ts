@@ -1,7 +1,7 @@
 import { BRIDGE_NAMES } from "../../../protocol_names";
 import { DEFAULT_MAX_FRAME_BYTES } from "../frame";
 import { decodeJsonFrame, JSON_FRAME_TAG, jsonFrameOf, type Wire } from "../json_frame";
-import { reportRefusedFrame } from "../refused_frames";
+import { type RefusedFrameReason, reportRefusedFrame } from "../refused_frames";
 import { decodeTextFrame, encodeTextFrame, TEXT_FRAME_TAG } from "./text_frame";
 import {
   type AgreedTerms,
@@ -20,6 +20,9 @@ export const ANDROID_LISTENER_OBJECT_NAME = BRIDGE_NAMES.androidListener;
 export const ANDROID_INTERFACE_OBJECT_NAME = BRIDGE_NAMES.androidInterface;
 /** The name of the iOS script message handler: `webkit.messageHandlers.wexaCalendar`. */
 export const IOS_HANDLER_NAME = BRIDGE_NAMES.iosHandler;
+// A frame of the other wire than the session's.
+const WRONG_WIRE: RefusedFrameReason = "wrong_wire";
+
 /** The object React Native WebView injects. */
 export const REACT_NATIVE_OBJECT_NAME = "ReactNativeWebView";
 
@@ -167,7 +170,7 @@ export class NativeStringTransport implements Transport {
       // An Android listener's binary frame; the connection checks its size.
       const bytes = bytesOfBuffer(data);
       if (bytes !== null) {
-        if (isJson) this.#refuse("wrong_wire", bytes.length);
+        if (isJson) this.#refuse(WRONG_WIRE, bytes.length);
         else this.#listener?.(bytes);
         return;
       }
@@ -185,7 +188,7 @@ export class NativeStringTransport implements Transport {
         typeof data === "string" &&
         text.startsWith(isJson ? TEXT_FRAME_TAG : JSON_FRAME_TAG)
       )
-        this.#refuse("wrong_wire", text.length);
+        this.#refuse(WRONG_WIRE, text.length);
     } catch (error) {
       // The host calls us from native code; nothing may escape into it.
       if (import.meta.env.DEV) logBridge(`A frame listener threw: ${String(error)}`);

@@ -220,6 +220,10 @@ public final class ProtocolNames {
     public static final String BAD_BASE64 = "bad_base64";
     public static final String EMPTY_FRAME = "empty_frame";
     public static final String MALFORMED_CALL = "malformed_call";
+    public static final String BAD_JSON = "bad_json";
+    public static final String BAD_MEMBER = "bad_member";
+    public static final String BAD_VALUE = "bad_value";
+    public static final String WRONG_WIRE = "wrong_wire";
   }
 
   /** {@code BRIDGE_NAMES} of src/protocol_names.ts. */
