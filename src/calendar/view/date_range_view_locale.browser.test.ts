@@ -82,6 +82,12 @@ describe("an Arabic view, right to left from Saturday", () => {
       rangeOf(localDay(2026, 12, 22), null),
       rangeOf(localDay(2026, 12, 22), localDay(2026, 12, 24)),
     ]);
+    // The live region speaks Arabic: the range's two days as full Arabic dates.
+    const day = (d: number) => ARABIC.spokenDate({ year: 2026, month: 12, day: d });
+    expect(mounted.container.querySelector(".drv-live")?.textContent).toBe(
+      ARABIC.phrase("range", { first: day(22), last: day(24) }),
+    );
+    expect(mounted.container.querySelector(".drv-live")?.textContent).toContain("الفترة من");
     // The start's half band lies on its left, toward the end drawn further left.
     const start = dayCell(ARABIC, 22);
     const band = getComputedStyle(start, "::before");
