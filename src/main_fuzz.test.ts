@@ -496,22 +496,29 @@ function expectBookingRulesHold(availability: Availability): void {
   }
 }
 
+/**
+ * Sends one configuration text of the entries, expects exactly one success reply, and returns
+ * the keys its diagnostics named, in order.
+ */
+async function configureOnce(
+  entries: ReadonlyArray<readonly [string, string]>,
+): Promise<(string | null)[]> {
+  const diagnosticsBefore = harness.diagnostics.length;
+  const repliesBefore = replyIds.length;
+  expect(await answered(CONFIGURE, objectText(entries))).toEqual({ kind: "success", value: null });
+  expect(replyIds.length - repliesBefore).toBe(1);
+  return harness.diagnostics
+    .slice(diagnosticsBefore)
+    .map((entry) => (entry as Map<string, unknown>).get("key") as string | null);
+}
+
 describe("random booking keys", () => {
   test("one reply each, one diagnostic per refused key, refused keys keep their values, and the rules hold", async () => {
     await fc.assert(
       fc.asyncProperty(bookingCall, async (entries) => {
         const before = harness.state().availability;
-        const diagnosticsBefore = harness.diagnostics.length;
-        const repliesBefore = replyIds.length;
-        expect(await answered(CONFIGURE, objectText(entries))).toEqual({
-          kind: "success",
-          value: null,
-        });
-        expect(replyIds.length - repliesBefore).toBe(1);
+        const named = await configureOnce(entries);
         const after = harness.state().availability;
-        const named = harness.diagnostics
-          .slice(diagnosticsBefore)
-          .map((entry) => (entry as Map<string, unknown>).get("key") as string | null);
         const givenKeys = new Set<string>(entries.map(([name]) => name));
         // A key given twice in one text is read once, as JSON keeps the last value.
         for (const name of named.filter((entry) => entry !== null)) {
@@ -593,17 +600,8 @@ describe("random language keys", () => {
     await fc.assert(
       fc.asyncProperty(languageCall, async (entries) => {
         const before = harness.state().localeSettings;
-        const diagnosticsBefore = harness.diagnostics.length;
-        const repliesBefore = replyIds.length;
-        expect(await answered(CONFIGURE, objectText(entries))).toEqual({
-          kind: "success",
-          value: null,
-        });
-        expect(replyIds.length - repliesBefore).toBe(1);
+        const named = await configureOnce(entries);
         const after = harness.state().localeSettings;
-        const named = harness.diagnostics
-          .slice(diagnosticsBefore)
-          .map((entry) => (entry as Map<string, unknown>).get("key"));
         if (named.includes("locale")) expect(after.locale).toBe(before.locale);
         if (named.includes("first_day_of_week")) {
           expect(after.firstDayOfWeek).toBe(before.firstDayOfWeek);

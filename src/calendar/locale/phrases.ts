@@ -142,6 +142,8 @@ export function fillPlaceholders(
   text: string,
   values: Readonly<Partial<Record<Placeholder, string>>>,
 ): string {
+  // Most phrases hold no placeholder, and labels are filled at every paint.
+  if (!text.includes("{")) return text;
   return text.replace(
     /\{([a-z]+)\}/g,
     (whole, name: string) => values[name as Placeholder] ?? whole,
