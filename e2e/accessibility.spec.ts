@@ -1,37 +1,10 @@
-import { createRequire } from "node:module";
-import { expect, type Page, test } from "@playwright/test";
-import type { AxeResults } from "axe-core";
+import { expect, test } from "@playwright/test";
+import { seriousViolations } from "./testing/accessibility";
 
-// The whole module page, shell included, scanned by axe at every level of the calendar. The dev
-// server's page carries no policy, so axe's script can be added as a script element.
+// The whole module page, shell included, scanned by axe at every level of the calendar.
 const MODULE_PAGE = "/calendar.html?route=calendar";
 /** Sunday 17 May 2026: the first month shown is May 2026. */
 const NOW = new Date(2026, 4, 17, 9, 30);
-const AXE_PATH = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
-
-/** The serious and critical violations axe finds in the page, with the elements they concern. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: AXE_PATH });
-  const violations = await page.evaluate(async () => {
-    const axe = (
-      window as unknown as { axe: { run(context: Document, options: object): Promise<AxeResults> } }
-    ).axe;
-    const result = await axe.run(document, {
-      resultTypes: ["violations"],
-      // The shell's title is the empty text by design; hosts name the module on their frame or view.
-      rules: { "document-title": { enabled: false } },
-    });
-    return result.violations.map((violation) => ({
-      id: violation.id,
-      impact: violation.impact ?? null,
-      targets: violation.nodes.map((node) => node.target.join(" ")),
-    }));
-  });
-  return violations
-    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-    .map((violation) => `${violation.id}: ${violation.targets.join(", ")}`);
-}
-
 const LEVELS: ReadonlyArray<readonly [string, readonly string[], string]> = [
   ["month", [], "May 2026"],
   ["year", ["May 2026"], "2026"],

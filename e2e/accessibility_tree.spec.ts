@@ -1,4 +1,5 @@
 import { type CDPSession, expect, type Page, test } from "@playwright/test";
+import { markedCells, titleDescription } from "./testing/accessibility";
 
 // What Chromium's accessibility tree tells a screen reader about the selection, read over CDP one
 // grid at a time: each cell's name, selected state and description, and each title's description.
@@ -7,54 +8,6 @@ async function open(page: Page, query: string): Promise<CDPSession> {
   await page.goto(`/e2e/fixtures/calendar_view.html?${query}`);
   await expect(page.getByRole("gridcell").first()).toBeVisible();
   return page.context().newCDPSession(page);
-}
-
-interface AxNode {
-  readonly name?: { readonly value: string };
-  readonly description?: { readonly value: string };
-  readonly properties?: ReadonlyArray<{
-    readonly name: string;
-    readonly value: { value: unknown };
-  }>;
-}
-
-/** The nodes under a DOM node (the document by default) that match a role or name. */
-async function queryTree(
-  cdp: CDPSession,
-  query: { nodeId?: number; role?: string; accessibleName?: string },
-): Promise<AxNode[]> {
-  // A new document request drops the node ids handed out before it, so it comes only without one.
-  const nodeId = query.nodeId ?? (await cdp.send("DOM.getDocument", { depth: 0 })).root.nodeId;
-  const { nodes } = await cdp.send("Accessibility.queryAXTree", { ...query, nodeId });
-  return nodes as AxNode[];
-}
-
-/** One line per cell that is selected or described: "name: selected, description". */
-function describeCell(node: AxNode): string | null {
-  const isSelected = node.properties?.some((p) => p.name === "selected" && p.value.value === true);
-  const parts = [isSelected ? "selected" : null, node.description?.value ?? null].filter(
-    (part) => part !== null,
-  );
-  return parts.length === 0 ? null : `${node.name?.value}: ${parts.join(", ")}`;
-}
-
-/** The selected or described cells of the grid that its block's shown title names. */
-async function markedCells(cdp: CDPSession, gridName: string): Promise<string[]> {
-  const { root } = await cdp.send("DOM.getDocument", { depth: 0 });
-  const grid = await cdp.send("DOM.querySelector", {
-    nodeId: root.nodeId,
-    selector: `.drv-block:not([hidden]) > [aria-label="${gridName}"] + [role="grid"]`,
-  });
-  const [named] = await queryTree(cdp, { nodeId: grid.nodeId, role: "grid" });
-  expect(named?.name?.value).toBe(gridName);
-  const cells = await queryTree(cdp, { nodeId: grid.nodeId, role: "gridcell" });
-  return cells.map(describeCell).filter((line) => line !== null);
-}
-
-/** The description of the title button with this name, or null. */
-async function titleDescription(cdp: CDPSession, title: string): Promise<string | null> {
-  const [node] = await queryTree(cdp, { accessibleName: title, role: "button" });
-  return node?.description?.value ?? null;
 }
 
 const CASES: ReadonlyArray<

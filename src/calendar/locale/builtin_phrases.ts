@@ -4,7 +4,7 @@ type FullTable = Readonly<Record<PhraseName, PhraseText>>;
 
 const GERMAN: FullTable = {
   disabled_date: ", nicht wählbar",
-  disabled_cell: "Nicht wählbar",
+  disabled_cell: ", nicht wählbar",
   range_of_years: "{first} – {last}",
   range_of_years_label: "{first} bis {last}",
   range_start: "Beginn des Zeitraums",
@@ -33,7 +33,7 @@ const GERMAN: FullTable = {
 
 const JAPANESE: FullTable = {
   disabled_date: "、選択できません",
-  disabled_cell: "選択できません",
+  disabled_cell: "、選択できません",
   range_of_years: "{first}～{last}",
   range_of_years_label: "{first}から{last}",
   range_start: "期間の開始日",
@@ -62,7 +62,7 @@ const JAPANESE: FullTable = {
 
 const PORTUGUESE: FullTable = {
   disabled_date: ", data indisponível",
-  disabled_cell: "Célula indisponível",
+  disabled_cell: ", célula indisponível",
   range_of_years: "{first} - {last}",
   range_of_years_label: "{first} a {last}",
   range_start: "início do período",
@@ -91,7 +91,7 @@ const PORTUGUESE: FullTable = {
 
 const ARABIC: FullTable = {
   disabled_date: "، تاريخ غير متاح",
-  disabled_cell: "خلية غير متاحة",
+  disabled_cell: "، خلية غير متاحة",
   range_of_years: "{first} - {last}",
   range_of_years_label: "{first} إلى {last}",
   range_start: "بداية الفترة",
@@ -120,7 +120,7 @@ const ARABIC: FullTable = {
 
 const HEBREW: FullTable = {
   disabled_date: ", תאריך לא זמין",
-  disabled_cell: "תא לא זמין",
+  disabled_cell: ", תא לא זמין",
   range_of_years: "{first} - {last}",
   range_of_years_label: "{first} עד {last}",
   range_start: "תחילת הטווח",
