@@ -111,9 +111,10 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
       texts: () => this.#context.texts,
       signal,
     });
-    // No size is read here: measuring would lay the page out inside the task that starts the
-    // module. The first observation of the size comes after the first layout, before that frame
-    // paints, and builds the list then.
+    // No size is read here: measuring would lay the page out inside the task that mounts the view.
+    // The size is read in a task of its own right after, which builds the blocks in view, so the
+    // first frame only lays them out and paints them; were that frame first, its observation of
+    // the size builds them.
     this.#geometry = this.#geometryFor(0, 0);
     this.#buildList();
 
@@ -135,6 +136,11 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
       if (rect !== undefined) this.#onResize(rect.width, rect.height);
     });
     this.#resizeObserver.observe(this.element);
+    const cancelMeasure = scheduler.runSoon(() => {
+      const box = this.element.getBoundingClientRect();
+      this.#onResize(box.width, box.height);
+    });
+    signal.addEventListener("abort", () => cancelMeasure());
   }
 
   /** Takes a new build's settings: new colours change the looks, new limits act on the list. */

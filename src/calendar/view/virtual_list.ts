@@ -85,7 +85,9 @@ export class VirtualList<B extends ListBlock> {
   build(list: BlockSpan, displayBlock: number, sizes: ListSizes, createBlock: () => B): void {
     this.#pool.reset(createBlock);
     const write = this.#core.build(list, displayBlock, sizes);
-    this.#writeExtent(write);
+    // Without a size there is nothing to scroll yet, and writing an offset would lay the page out;
+    // the build that gives the list a size writes it.
+    if (this.#core.hasSize) this.#writeExtent(write);
     // The first frame gets only the blocks in view, so that it paints sooner; the overscan
     // follows in the frame after it. The offset written always lies within the content, so it
     // is not read back, which would lay the page out once more before its first frame.

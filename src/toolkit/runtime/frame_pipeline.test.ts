@@ -185,6 +185,37 @@ describe("the warm-up frame", () => {
     expect(log).toEqual(["build", "after"]);
   });
 
+  test("scheduled, it marks the screen and builds in a task of its own, asking no frame", () => {
+    pipeline.addPostFrameCallback(() => log.push("callback"));
+    pipeline.scheduleWarmUpFrame();
+    expect(log).toEqual([]);
+    expect(frames.hasPendingFrame).toBe(false);
+    expect(frames.advanceTime(0)).toBe(1);
+    expect(log).toEqual(["build", "callback"]);
+    frames.flushFrame();
+    expect(log).toEqual(["build", "callback"]);
+  });
+
+  test("scheduled, it does nothing when a frame came first, not even later callbacks", () => {
+    pipeline.scheduleWarmUpFrame();
+    void pipeline.endOfFrame;
+    frames.flushFrame();
+    expect(log).toEqual(["build"]);
+    pipeline.markNeedsBuild();
+    pipeline.addPostFrameCallback(() => log.push("callback"));
+    frames.advanceTime(0);
+    expect(log).toEqual(["build"]);
+    frames.flushFrame();
+    expect(log).toEqual(["build", "build", "callback"]);
+  });
+
+  test("scheduled and then disposed, it draws nothing", () => {
+    pipeline.scheduleWarmUpFrame();
+    pipeline.dispose();
+    frames.advanceTime(0);
+    expect(log).toEqual([]);
+  });
+
   test("is refused inside a frame, so a build never nests", () => {
     buildStep = () => {
       log.push("build");

@@ -23,6 +23,7 @@ export class FramePipeline {
   #isDirty = false;
   #isFrameScheduled = false;
   #isDisposed = false;
+  #hasDrawn = false;
   #postFrameCallbacks: Array<() => void> = [];
   #frameEndWaiters: Array<() => void> = [];
 
@@ -66,6 +67,19 @@ export class FramePipeline {
     if (this.#phase === "idle") this.#drawFrame();
   }
 
+  /**
+   * Marks the screen and draws the warm-up frame in a task of its own, right after the current
+   * one, so that the task that asked stays short. When a frame has been drawn by then, the task
+   * does nothing.
+   */
+  scheduleWarmUpFrame(): void {
+    // Marked without asking the display for a frame: the task draws it.
+    this.#isDirty = true;
+    this.#options.scheduler.runSoon(() => {
+      if (!this.#hasDrawn) this.drawWarmUpFrame();
+    });
+  }
+
   /** Stops the cycle: asks for no more frames and turns those still coming into no-ops. */
   dispose(): void {
     this.#isDisposed = true;
@@ -83,6 +97,7 @@ export class FramePipeline {
     this.#frameEndWaiters = [];
     try {
       if (this.#isDisposed) return;
+      this.#hasDrawn = true;
       this.#phase = "build";
       // Re-checked at the frame: marks that came before it are all served by this one build.
       if (this.#isDirty) {

@@ -37,6 +37,18 @@ describe("ManualFrameScheduler", () => {
     expect(ran).toEqual([2]);
   });
 
+  test("a task to run soon is a timer of 0 ms: it takes its turn among them, unless cancelled", () => {
+    const frames = new ManualFrameScheduler();
+    const ran: string[] = [];
+    frames.setTimer(() => ran.push("timer"), 0);
+    frames.runSoon(() => ran.push("soon"));
+    frames.runSoon(() => ran.push("cancelled"))();
+    expect(ran).toEqual([]);
+    expect(frames.hasPendingFrame).toBe(false);
+    expect(frames.advanceTime(0)).toBe(2);
+    expect(ran).toEqual(["timer", "soon"]);
+  });
+
   test("a cancelled timer never runs, and cancelling twice or after it ran does nothing", () => {
     const frames = new ManualFrameScheduler();
     const ran: string[] = [];
@@ -75,5 +87,38 @@ describe("AnimationFrameScheduler", () => {
     scheduler.requestFrame(() => {})();
     scheduler.setTimer(() => {}, 250)();
     expect(calls).toEqual(["raf", "caf 7", "timeout 250", "clear 9"]);
+  });
+
+  test("a task to run soon is a timer of 0 ms on a page without a task scheduler", () => {
+    const { page, calls } = recordingPage();
+    new AnimationFrameScheduler(page).runSoon(() => {})();
+    expect(calls).toEqual(["timeout 0", "clear 9"]);
+  });
+
+  test("with a task scheduler it is a user-blocking task, and its cancel aborts that task", async () => {
+    const { page, calls } = recordingPage();
+    const posted: Array<{ priority: string; signal: AbortSignal; run: () => void }> = [];
+    const withTasks = {
+      ...page,
+      scheduler: {
+        postTask: (run: () => void, options: { priority: string; signal: AbortSignal }) => {
+          posted.push({ ...options, run });
+          return new Promise((_, reject) =>
+            options.signal.addEventListener("abort", () => reject(new Error("aborted"))),
+          );
+        },
+      },
+    } as unknown as FramePage;
+    const ran: string[] = [];
+    const cancel = new AnimationFrameScheduler(withTasks).runSoon(() => ran.push("task"));
+    expect(calls).toEqual([]);
+    expect(posted.map((task) => task.priority)).toEqual(["user-blocking"]);
+    posted[0]?.run();
+    expect(ran).toEqual(["task"]);
+    expect(posted[0]?.signal.aborted).toBe(false);
+    cancel();
+    expect(posted[0]?.signal.aborted).toBe(true);
+    // The rejection of the aborted task is taken, not left unhandled.
+    await Promise.resolve();
   });
 });

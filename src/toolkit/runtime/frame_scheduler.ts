@@ -7,13 +7,26 @@ export interface FrameScheduler {
   requestFrame(callback: () => void): Cancel;
   /** Runs the callback once, in a task of its own, when `ms` milliseconds have passed. */
   setTimer(callback: () => void, ms: number): Cancel;
+  /**
+   * Runs the callback once, in a task of its own, as soon as the page can: where the page allows
+   * it, ahead of a frame that is due, so that work split into tasks still reaches the next frame.
+   */
+  runSoon(callback: () => void): Cancel;
+}
+
+/** The part of the page's task scheduler (`window.scheduler`) used here; not every engine has it. */
+interface TaskScheduler {
+  postTask(
+    callback: () => void,
+    options: { readonly priority: "user-blocking"; readonly signal: AbortSignal },
+  ): Promise<unknown>;
 }
 
 /** The page functions `AnimationFrameScheduler` takes its frames and timers from. */
 export type FramePage = Pick<
   Window,
   "requestAnimationFrame" | "cancelAnimationFrame" | "setTimeout" | "clearTimeout"
->;
+> & { readonly scheduler?: TaskScheduler };
 
 /** The page's own frames, through `requestAnimationFrame`, and its timers. */
 export class AnimationFrameScheduler implements FrameScheduler {
@@ -35,6 +48,21 @@ export class AnimationFrameScheduler implements FrameScheduler {
   setTimer(callback: () => void, ms: number): Cancel {
     const handle = this.#page.setTimeout(callback, ms);
     return () => this.#page.clearTimeout(handle);
+  }
+
+  /**
+   * Posts a user-blocking task where the page has a task scheduler: Chromium runs those before a
+   * due frame, where it would run a timer after it. Elsewhere a timer of 0 ms.
+   */
+  runSoon(callback: () => void): Cancel {
+    const tasks = this.#page.scheduler;
+    if (tasks === undefined) return this.setTimer(callback, 0);
+    const cancelled = new AbortController();
+    // An aborted task rejects; that is the cancel, not a failure.
+    tasks
+      .postTask(callback, { priority: "user-blocking", signal: cancelled.signal })
+      .catch(() => {});
+    return () => cancelled.abort();
   }
 }
 
@@ -77,6 +105,11 @@ export class ManualFrameScheduler implements FrameScheduler {
     return () => {
       this.#timers = this.#timers.filter((pending) => pending !== timer);
     };
+  }
+
+  /** A timer of 0 ms: `advanceTime(0)` runs it. */
+  runSoon(callback: () => void): Cancel {
+    return this.setTimer(callback, 0);
   }
 
   /**

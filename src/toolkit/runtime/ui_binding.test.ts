@@ -190,6 +190,14 @@ describe("back requests", () => {
     await expect(binding.handleBackRequest()).resolves.toBe(true);
   });
 
+  test("a root whose first build has not come yet is built and answers", async () => {
+    startCounter();
+    expect(shown).toEqual([]);
+    await expect(binding.handleBackRequest()).resolves.toBe(false);
+    expect(log).toEqual(["init, phase idle", "build 0"]);
+    expect(shown).toHaveLength(1);
+  });
+
   test.each([false, true])("the shown shell's interceptor answers %s", async (answer) => {
     const state = startCounter();
     state.backAnswer = answer;

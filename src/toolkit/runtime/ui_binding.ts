@@ -100,7 +100,8 @@ export class UiBinding implements StateHost {
         this.markNeedsBuild();
       });
       this.#theme = defaultThemeFor(brightness.current);
-      // Guarded from the start: `runApp` follows at once, and until a screen shows, back may leave.
+      // Guarded from the start: `runApp` follows at once, and a back action that comes before the
+      // first build has shown the screen draws that build to ask it (see handleBackRequest).
       const backGuard = installHistoryBackGuard({
         page,
         onBackRequest: () => this.handleBackRequest(),
@@ -153,9 +154,11 @@ export class UiBinding implements StateHost {
   /** Makes `screen` the root: disposes any earlier one, inserts its state, asks for its build. */
   runApp(screen: StatefulScreen): void {
     this.#root.insert(screen, this);
-    this.markNeedsBuild();
-    // On a real page the first screen is built at once; tests without a page drive every frame.
-    if (this.#page !== null) this.#frames.drawWarmUpFrame();
+    // On a real page the first screen is built in the task right after this one, before the
+    // display's next frame, which keeps the task that starts the module short; tests without a
+    // page drive every frame.
+    if (this.#page !== null) this.#frames.scheduleWarmUpFrame();
+    else this.markNeedsBuild();
   }
 
   /** Appends a lifecycle observer; one appended twice is told twice. */
@@ -176,8 +179,12 @@ export class UiBinding implements StateHost {
     this.#observers.report(state);
   }
 
-  /** Asks the shell shown last whether the screen may be left; true when nothing is shown. */
+  /**
+   * Asks the shell shown last whether the screen may be left; true when no root runs. A root whose
+   * first build is still to come is built now, so that it answers and not the empty page.
+   */
   handleBackRequest(): Promise<boolean> {
+    if (this.#root.state !== null && this.#root.shell === null) this.#frames.drawWarmUpFrame();
     // A promise made here, so that an interceptor that throws answers with a rejection.
     return new Promise((resolve) => resolve(this.#root.shell?.onBackRequested() ?? true));
   }
