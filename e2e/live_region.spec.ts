@@ -52,6 +52,10 @@ test("each tap that changes the selection is told; a tap that changes nothing is
     .getByRole("gridcell", { name: "Sat, 16/May/2026, Disabled date" })
     .click({ force: true });
   await tapDay(page, "Sun, 31/May/2026");
+  // A tap's text comes in a task after the frame that paints it, so that long is waited for.
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+  );
   expect(await statusChanges(page)).toBe(0);
   await tapDay(page, "Thu, 28/May/2026");
   await expect(status).toHaveText("Range Thu, 28/May/2026 to Sun, 31/May/2026");

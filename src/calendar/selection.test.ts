@@ -2,7 +2,14 @@ import { describe, expect, test } from "vitest";
 import type { CalendarDay } from "./calendar_day";
 import { DateRange } from "./date_range";
 import type { Limits } from "./limits";
-import { dayMark, rangeDays, selectionAfterTap, selectionState } from "./selection";
+import { monthIndexOf } from "./month_math";
+import {
+  dayMark,
+  isMonthInSelection,
+  rangeDays,
+  selectionAfterTap,
+  selectionState,
+} from "./selection";
 
 const day = (year: number, month: number, d: number): CalendarDay => ({ year, month, day: d });
 const at = (month: number, d: number, hours = 0, minutes = 0) =>
@@ -112,6 +119,24 @@ describe("rangeDays", () => {
     [range(at(5, 12), at(5, 10)), { first: day(2026, 5, 10), last: day(2026, 5, 12) }],
   ])("of %o is %o", (value, expected) => {
     expect(rangeDays(value)).toEqual(expected);
+  });
+});
+
+describe("isMonthInSelection", () => {
+  const month = (m: number) => monthIndexOf({ year: 2026, month: m });
+  test.each([
+    ["no selection", null, 5, false],
+    ["a pending start's month", range(at(5, 31, 9), null), 5, true],
+    ["the month after a pending start", range(at(5, 31), null), 6, false],
+    ["the first month of a range", range(at(4, 30), at(7, 1)), 4, true],
+    ["a month within a range", range(at(4, 30), at(7, 1)), 6, true],
+    ["the last month of a range", range(at(4, 30), at(7, 1)), 7, true],
+    ["the month before a range", range(at(4, 30), at(7, 1)), 3, false],
+    ["the month after a range", range(at(4, 30), at(7, 1)), 8, false],
+    ["a month of a range written end first", range(at(7, 1), at(4, 30)), 5, true],
+    ["a range without a start", range(null, at(5, 10)), 5, false],
+  ])("%s: %s", (_, value, m, expected) => {
+    expect(isMonthInSelection(month(m), value)).toBe(expected);
   });
 });
 

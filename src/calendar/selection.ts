@@ -1,6 +1,7 @@
 import { type CalendarDay, compareDays, dayOf, orderedDays, toLocalMidnight } from "./calendar_day";
 import { DateRange, isSameRange } from "./date_range";
 import { isSelectableDay, type Limits } from "./limits";
+import { monthIndexOf } from "./month_math";
 
 /** The four states of a selection. */
 export type SelectionState = "empty" | "pending" | "one-day" | "complete";
@@ -25,6 +26,14 @@ export function rangeDays(
   if (range === null || range.startDate === null) return null;
   const start = dayOf(range.startDate);
   return orderedDays(start, range.endDate === null ? start : dayOf(range.endDate));
+}
+
+/** True when a month holds a day from the selection's earlier to its later day, whatever the limits. */
+export function isMonthInSelection(monthIndex: number, range: DateRange | null): boolean {
+  const days = rangeDays(range);
+  return (
+    days !== null && monthIndexOf(days.first) <= monthIndex && monthIndex <= monthIndexOf(days.last)
+  );
 }
 
 /**

@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, test } from "vitest";
+import { afterEach, describe, expect, test, vi } from "vitest";
 import { DateRange } from "../date_range";
+import { BlockFrame } from "./block_frame";
 import { centreOf, nextFrames, tapAt } from "./testing/real_input";
-import { localDay, testSettings } from "./testing/test_settings";
+import { localDay, rangeOf, testSettings } from "./testing/test_settings";
 import {
   byLabel,
   disposeMountedViews,
@@ -121,6 +122,57 @@ describe("controller writes", () => {
       "Tue, 22/December/2026",
       "Wed, 23/December/2026",
     ]);
+  });
+
+  const dec = (day: number) => localDay(2026, 12, day);
+  const jan = (day: number) => localDay(2027, 1, day);
+  test.each([
+    ["a first tap", null, "tap", ["Dec 2026"]],
+    ["a second tap", rangeOf(dec(22), null), "tap", ["Dec 2026"]],
+    ["a tap after a range into January", rangeOf(dec(30), jan(2)), "tap", ["Dec 2026", "Jan 2027"]],
+    [
+      "a write of a range in January",
+      rangeOf(dec(22), null),
+      rangeOf(jan(5), jan(9)),
+      ["Dec 2026", "Jan 2027"],
+    ],
+    [
+      "a write from December to March",
+      rangeOf(dec(22), null),
+      rangeOf(dec(28), localDay(2027, 3, 2)),
+      ["Dec 2026", "Jan 2027", "Feb 2027", "Mar 2027"],
+    ],
+    ["clearing a range in January", rangeOf(jan(5), jan(9)), null, ["Jan 2027"]],
+  ] as const)(
+    "%s repaints only the months the old or the new selection covers",
+    async (_, before, change, months) => {
+      const { controller, mounted: view } = await mountWithSettings();
+      controller.selectedRange = before;
+      // The overscan blocks come in a later frame; with them four months are shown.
+      await nextFrames(4);
+      expect(view.container.querySelectorAll(".drv-block:not([hidden])")).toHaveLength(4);
+      const painted = vi.spyOn(BlockFrame.prototype, "paint");
+      if (change === "tap")
+        await tapAt("touch", centreOf(byLabel("gridcell", "Thu, 24/December/2026")));
+      else controller.selectedRange = change;
+      const titles = painted.mock.contexts.map(
+        (block) => (block as BlockFrame<never>).title.textContent,
+      );
+      painted.mockRestore();
+      expect(titles.sort()).toEqual([...months].sort());
+    },
+  );
+
+  test("new limits, today or texts repaint every shown month", async () => {
+    const { settings, mounted: view } = await mountWithSettings();
+    await nextFrames(4);
+    const shown = view.container.querySelectorAll(".drv-block:not([hidden])").length;
+    expect(shown).toBe(4);
+    const painted = vi.spyOn(BlockFrame.prototype, "paint");
+    view.view.update({ ...settings, minDate: dec(21) });
+    const calls = painted.mock.calls.length;
+    painted.mockRestore();
+    expect(calls).toBe(shown);
   });
 });
 

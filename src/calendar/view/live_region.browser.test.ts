@@ -1,7 +1,10 @@
-import { afterEach, expect, test } from "vitest";
+import { afterEach, describe, expect, test } from "vitest";
 import { userEvent } from "vitest/browser";
+import { ManualFrameScheduler } from "../../toolkit/runtime/frame_scheduler";
 import { DateRange } from "../date_range";
 import { RangeSelectionController } from "../range_selection_controller";
+import { LiveRegion } from "./live_region";
+import { afterNextPaint, centreOf, tapAt } from "./testing/real_input";
 import { localDay } from "./testing/test_settings";
 import { byLabel, disposeMountedViews, mountWithSettings } from "./testing/view_test_support";
 
@@ -55,4 +58,88 @@ test("a handler that writes another range from inside the notification: the rang
   expect(statusText(mounted.container)).toBe(
     "Range Mon, 21/December/2026 to Mon, 28/December/2026",
   );
+});
+
+test("a tap's text waits for the frame that paints its marks: that task writes none of it", async () => {
+  const { mounted } = await mountWithSettings();
+  const cell = byLabel("gridcell", "Tue, 22/December/2026");
+  // Runs in the release's own task, after the view's listener.
+  const inTapTask: (string | null | undefined)[] = [];
+  const listener = () => inTapTask.push(statusText(mounted.container));
+  window.addEventListener("pointerup", listener);
+  await tapAt("touch", centreOf(cell));
+  window.removeEventListener("pointerup", listener);
+  expect(cell.getAttribute("data-mark")).toBe("single");
+  expect(inTapTask).toEqual([""]);
+  await afterNextPaint();
+  expect(statusText(mounted.container)).toBe(
+    "Start date Tue, 22/December/2026; choose an end date",
+  );
+});
+
+describe("texts told after the paint", () => {
+  function region() {
+    const scheduler = new ManualFrameScheduler();
+    const live = new LiveRegion(document, scheduler);
+    document.body.append(live.element);
+    const observer = new MutationObserver(() => {});
+    observer.observe(live.element, { subtree: true, childList: true, characterData: true });
+    /** Runs the next frame and the tasks due after it; returns the text written meanwhile, if any. */
+    const settle = (): string[] => {
+      observer.takeRecords();
+      scheduler.flushFrame();
+      scheduler.advanceTime(0);
+      return observer.takeRecords().length > 0 ? [live.element.textContent ?? ""] : [];
+    };
+    const done = () => {
+      observer.disconnect();
+      live.element.remove();
+    };
+    return { scheduler, live, settle, done };
+  }
+
+  test("come in a task after the next frame, not in that frame", () => {
+    const { scheduler, live, settle, done } = region();
+    live.announceAfterPaint(() => "one");
+    expect(scheduler.flushFrame()).toBe(true);
+    expect(live.element.textContent).toBe("");
+    expect(settle()).toEqual(["one"]);
+    done();
+  });
+
+  test("of several before then only the last is made and said", () => {
+    const { live, settle, done } = region();
+    const made: string[] = [];
+    const say = (text: string) => () => {
+      made.push(text);
+      return text;
+    };
+    live.announceAfterPaint(say("one"));
+    live.announceAfterPaint(say("two"));
+    expect(settle()).toEqual(["two"]);
+    expect(made).toEqual(["two"]);
+    done();
+  });
+
+  test("nothing to say writes nothing", () => {
+    const { live, settle, done } = region();
+    live.announce("held");
+    live.announceAfterPaint(() => null);
+    expect(settle()).toEqual([]);
+    expect(live.element.textContent).toBe("held");
+    done();
+  });
+
+  test("a text told at once drops the waiting one, and so does cancel", () => {
+    const { live, settle, done } = region();
+    live.announceAfterPaint(() => "late");
+    live.announce("now");
+    expect(settle()).toEqual([]);
+    expect(live.element.textContent).toBe("now");
+    live.announceAfterPaint(() => "dropped");
+    live.cancel();
+    expect(settle()).toEqual([]);
+    expect(live.element.textContent).toBe("now");
+    done();
+  });
 });

@@ -10,6 +10,7 @@ import type { DateRangeViewSettings } from "../date_range_view_settings";
 import { blockIndexOfDate, blockRange } from "../level_blocks";
 import { isSelectableDay, type Limits, limitsEqual } from "../limits";
 import { type CalendarTexts, ENGLISH_TEXTS } from "../locale/calendar_texts";
+import { isMonthInSelection } from "../selection";
 import {
   afterControllerWrite,
   afterLimitsChange,
@@ -83,7 +84,7 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
     this.#writeDirection();
     this.#band = new WeekdayBand(document);
     this.#scroller = createDiv(document, "drv-scroller");
-    this.#liveRegion = new LiveRegion(document);
+    this.#liveRegion = new LiveRegion(document, scheduler);
     this.#descriptions = new DescriptionTexts(document, descriptionPhrases(this.#context.texts));
     this.element.append(
       this.#band.element,
@@ -177,6 +178,7 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
   /** Unbinds every listener and removes the view's DOM. */
   dispose(): void {
     this.#resizeObserver.disconnect();
+    this.#liveRegion.cancel();
     this.#listening.abort();
     this.#detachController();
     this.element.remove();
@@ -273,17 +275,25 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
     const shown = this.#context;
     const range = this.#state.selection;
     const texts = this.#texts();
-    if (
+    const isSelectionAlone =
       this.#limits === shown.limits &&
-      range === shown.range &&
       this.#rules === shown.rules &&
       texts === shown.texts &&
-      isSameCalendarDay(today, shown.today)
-    ) {
-      return;
-    }
+      isSameCalendarDay(today, shown.today);
+    if (isSelectionAlone && range === shown.range) return;
     this.#context = { limits: this.#limits, range, today, rules: this.#rules, texts };
-    this.#list.forEachShown((block) => block.paint());
+    // Without booking rules a new selection changes only the marks of the days it or the old one
+    // covers, so a tap leaves the other months as they are.
+    const isMarksAlone = isSelectionAlone && this.#rules === null && this.#state.level === "month";
+    this.#list.forEachShown((block) => {
+      if (
+        !isMarksAlone ||
+        isMonthInSelection(block.index, shown.range) ||
+        isMonthInSelection(block.index, range)
+      ) {
+        block.paint();
+      }
+    });
   }
 
   /** Resolves a tap by arithmetic: the scroller's box and offset are read once; no block is measured. */
@@ -313,7 +323,12 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
     this.#state = state;
     this.#settings.controller.adoptFromView(state.selection);
     this.#settings.onSelectionChanged({ value: state.selection });
-    this.#announceSelection(previous);
+    // A handler that wrote another selection meanwhile has had it announced by the write.
+    if (this.#state.selection === state.selection) {
+      const { selection } = state;
+      const texts = this.#context.texts;
+      this.#liveRegion.announceAfterPaint(() => selectionAnnouncement(previous, selection, texts));
+    }
     this.#repaint();
   }
 
@@ -329,7 +344,7 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
     }
     // A handler that wrote another selection meanwhile has had it announced by the write.
     if (announcement !== null && this.#state.selection === selection) {
-      this.#liveRegion.announce(announcement);
+      this.#liveRegion.announceAfterPaint(() => announcement);
     }
     this.#repaint();
   }

@@ -107,6 +107,14 @@ export function centreOf(element: Element): ClientPoint {
   return { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 };
 }
 
+/**
+ * Resolves in a task after the next animation frame, by when the view has told what it tells
+ * after a paint (its frame callback was asked for first, so its task runs first).
+ */
+export async function afterNextPaint(): Promise<void> {
+  await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 /** Resolves after the next `count` animation frames. */
 export async function nextFrames(count = 2): Promise<void> {
   for (let i = 0; i < count; i += 1) {
