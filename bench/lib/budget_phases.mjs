@@ -111,6 +111,9 @@ export async function budgetPhases(ctx) {
       const pages = [
         { name: "after", url: after, variant, countNodes: true },
         ...(before ? [{ name: "before", url: before, variant, countNodes: true }] : []),
+        ...(variant.ofPlain === undefined
+          ? []
+          : [{ name: "plain", url: origin + PAGES.module, variant: PLAIN_PAGE, countNodes: false }]),
         ...(reference.ok
           ? [
               {
@@ -132,7 +135,10 @@ export async function budgetPhases(ctx) {
       );
       for (const plan of SCROLL_PLANS) {
         const byPage = scrolled.get(plan.name);
-        if (byPage) rows.push(...scrollRows(`scroll${tag}, ${plan.name}`, plan.budgets, byPage));
+        if (byPage) {
+          const budgets = { ...plan.budgets, ofPlain: variant.ofPlain ?? null };
+          rows.push(...scrollRows(`scroll${tag}, ${plan.name}`, budgets, byPage));
+        }
       }
       raw.scrollReferenceBlocks = reference.ok ? reference.blocks : reference.reason;
       raw.scroll = Object.fromEntries(

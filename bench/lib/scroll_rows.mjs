@@ -43,8 +43,9 @@ export function pool(runs) {
 
 /**
  * @param {string} label what the rows are about, such as "scroll, 4x CPU, one viewport a frame"
- * @param {import("./scroll_compare.mjs").ScrollBudgets} budgets
- * @param {Map<string, PageRuns>} byPage runs of "after", "before" and "reference"
+ * @param {import("./scroll_compare.mjs").ScrollBudgets & { ofPlain: number | null }} budgets
+ *   ofPlain: the most main-thread time a frame as a share of the plain page's, for a variant
+ * @param {Map<string, PageRuns>} byPage runs of "after", "before", "reference" and "plain"
  * @returns {Row[]}
  */
 export function scrollRows(label, budgets, byPage) {
@@ -95,6 +96,7 @@ export function scrollRows(label, budgets, byPage) {
   for (const [reference, limit] of /** @type {const} */ ([
     ["before", budgets.ofBefore],
     ["reference", budgets.ofReference],
+    ["plain", budgets.ofPlain],
   ])) {
     const other = pooled.get(reference);
     const figure = `main-thread time a frame, after / ${reference} (medians)`;

@@ -10,9 +10,11 @@ import { PAGES } from "./site.mjs";
  *   name: string,
  *   search: Readonly<Record<string, string>>,
  *   configuration: Readonly<Record<string, unknown>> | null,
+ *   ofPlain?: number,
  * }} Variant
  *   search: keys added to the module page's URL; configuration: keys the host sends in one
- *   configuration call once the module is up (null: the page runs on its own, with no host)
+ *   configuration call once the module is up (null: the page runs on its own, with no host);
+ *   ofPlain: the variant is also measured beside the plain page, within this ratio of its figures
  */
 
 /** The module page as it is, on its own. @type {Variant} */
@@ -28,7 +30,7 @@ export const VARIANTS = {
     configuration: bookingKeys(new Date(PINNED_NOW)),
   },
   // Right to left, Arabic digits and Intl texts, chosen by the URL so the first frame has them.
-  "ar-EG": { name: "ar-EG", search: { locale: "ar-EG" }, configuration: null },
+  "ar-EG": { name: "ar-EG", search: { locale: "ar-EG" }, configuration: null, ofPlain: 1.1 },
 };
 
 /** The module's configuration method, as the channel names it. */
