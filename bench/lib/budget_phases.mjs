@@ -113,7 +113,9 @@ export async function budgetPhases(ctx) {
         ...(before ? [{ name: "before", url: before, variant, countNodes: true }] : []),
         ...(variant.ofPlain === undefined
           ? []
-          : [{ name: "plain", url: origin + PAGES.module, variant: PLAIN_PAGE, countNodes: false }]),
+          : [
+              { name: "plain", url: origin + PAGES.module, variant: PLAIN_PAGE, countNodes: false },
+            ]),
         ...(reference.ok
           ? [
               {
