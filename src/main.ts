@@ -14,7 +14,6 @@ import { givenTextForm, isEmptyArgument, kindOf, readConfigurationMap } from "./
 import { DateUtil } from "./date_util";
 import { IntakeCursor, reportIntakeFailure, reportRefusedValue } from "./intake_report";
 import {
-  DEFAULT_LOCALE_SETTINGS,
   type LocaleSettings,
   localeSettingsOfUrl,
   parseLocaleConfigurations,
@@ -93,18 +92,37 @@ export class _MyAppState extends State implements AppLifecycleObserver {
   readonly selectedRangeBackgroundColorKey = COLOR_KEYS.selectedRangeBackgroundColor;
   readonly selectedRangeTextColorKey = COLOR_KEYS.selectedRangeTextColor;
   readonly rangeController = new RangeSelectionController();
-  /** The host's language choices, opt-in; the page's URL may make them before the first frame. */
-  localeSettings: LocaleSettings = DEFAULT_LOCALE_SETTINGS;
+  #localeSettings: LocaleSettings | null = null;
   #texts: { readonly settings: LocaleSettings; readonly texts: CalendarTexts } | null = null;
 
   override initState(): void {
     this.binding.addObserver(this);
-    this.localeSettings = localeSettingsOfUrl(
+    this.onReceiveMinMaxDates();
+  }
+
+  /**
+   * Makes the first frame's texts ahead: the first Intl object of a page loads the browser's
+   * locale data, which takes a slow phone longer than any other step of the start.
+   */
+  override prepareFirstBuild(): void {
+    this.calendarTexts();
+  }
+
+  /**
+   * The host's language choices, opt-in. Until the host sends some, those of the page's URL, read
+   * when first asked for: before the first build, so the first frame already shows them.
+   */
+  get localeSettings(): LocaleSettings {
+    this.#localeSettings ??= localeSettingsOfUrl(
       this.binding.startupSearch,
       this.binding,
       (key, text, message) => reportRefusedValue(INTAKE_ROUTINES.locale, key, text, message),
     );
-    this.onReceiveMinMaxDates();
+    return this.#localeSettings;
+  }
+
+  set localeSettings(settings: LocaleSettings) {
+    this.#localeSettings = settings;
   }
 
   /** Rebuilds from the unchanged fields; the new state itself is not looked at. */

@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, test } from "vitest";
+import { afterEach, beforeAll, describe, expect, test, vi } from "vitest";
 import { calendarTexts, ENGLISH_TEXTS } from "./calendar_texts";
 
 const DEC_2026 = { year: 2026, month: 12 };
@@ -135,5 +135,40 @@ describe("choices beside the locale", () => {
     const texts = calendarTexts("de-DE");
     expect([5, 999, 12345].map(texts.year)).toEqual(["5", "999", "12345"]);
     expect(calendarTexts("ar-EG").rangeOfYears(2020, 2029).text).toBe("٢٠٢٠ - ٢٠٢٩");
+  });
+});
+
+describe("when the formatters are made", () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  /** Counts the date formatters made from here on, by the field each one was made for. */
+  function countDateFormatters(): string[] {
+    const made: string[] = [];
+    const Original = Intl.DateTimeFormat;
+    vi.spyOn(Intl, "DateTimeFormat").mockImplementation(function (
+      this: unknown,
+      ...args: ConstructorParameters<typeof Intl.DateTimeFormat>
+    ) {
+      const options = args[1] ?? {};
+      made.push(options.dateStyle ? "full" : Object.keys(options).sort().join(" "));
+      return new Original(...args);
+    } as unknown as typeof Intl.DateTimeFormat);
+    return made;
+  }
+
+  test("each when first needed, and once: the texts themselves make none", () => {
+    const made = countDateFormatters();
+    const texts = calendarTexts("de-DE");
+    expect(made).toEqual([]);
+    expect(texts.monthTitle(DEC_2026)).toBe("Dez. 2026");
+    expect(texts.monthTitle({ year: 2027, month: 1 })).toBe("Jan. 2027");
+    expect(made).toEqual(["calendar month timeZone year"]);
+    expect(texts.dayNumber(20)).toBe("20");
+    expect(made).toHaveLength(1);
+    texts.spokenDate(SUNDAY_20_DEC);
+    texts.spokenDate({ year: 2026, month: 12, day: 21 });
+    expect(made).toEqual(["calendar month timeZone year", "full"]);
   });
 });

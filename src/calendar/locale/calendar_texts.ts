@@ -106,9 +106,13 @@ function weekdayDate(weekday: number): Date {
   return utcDate({ year: 2023, month: 1, day: 1 + weekday });
 }
 
-function pickText(text: PhraseText, count: number | undefined, rules: Intl.PluralRules): string {
+function pickText(
+  text: PhraseText,
+  count: number | undefined,
+  rules: () => Intl.PluralRules,
+): string {
   if (typeof text === "string") return text;
-  const category = count === undefined ? "other" : rules.select(count);
+  const category = count === undefined ? "other" : rules().select(count);
   return text[category] ?? text.other ?? "";
 }
 
@@ -120,42 +124,51 @@ export function calendarTexts(locale: string | null, choices: TextChoices = {}):
   return intlTexts(locale ?? "en-US", choices);
 }
 
+/** Makes a value on its first use and keeps it. */
+function lazy<T>(make: () => T): () => T {
+  let made: { readonly value: T } | null = null;
+  return () => {
+    made ??= { value: make() };
+    return made.value;
+  };
+}
+
 function intlTexts(tag: string, choices: TextChoices): CalendarTexts {
+  // Each formatter is made when first asked for: the first frame needs only the titles, the
+  // weekday band and the day numbers, and a slow phone spends milliseconds on every one made.
   // A -u-ca- extension is overridden here; a -u-nu- one still chooses the digits.
   const dateOptions = { calendar: "gregory", timeZone: "UTC" } as const;
-  const title = new Intl.DateTimeFormat(tag, { ...dateOptions, year: "numeric", month: "short" });
-  const monthShort = new Intl.DateTimeFormat(tag, { ...dateOptions, month: "short" });
-  const monthLong = new Intl.DateTimeFormat(tag, {
-    ...dateOptions,
-    year: "numeric",
-    month: "long",
-  });
-  const weekdayShort = new Intl.DateTimeFormat(tag, { ...dateOptions, weekday: "short" });
-  const weekdayLong = new Intl.DateTimeFormat(tag, { ...dateOptions, weekday: "long" });
-  const full = new Intl.DateTimeFormat(tag, { ...dateOptions, dateStyle: "full" });
-  const numbers = new Intl.NumberFormat(tag, { useGrouping: false });
-  const plurals = new Intl.PluralRules(tag);
-  const builtin: PhraseTable = BUILTIN_PHRASES[new Intl.Locale(tag).language] ?? {};
+  const dates = (options: Intl.DateTimeFormatOptions) =>
+    lazy(() => new Intl.DateTimeFormat(tag, { ...dateOptions, ...options }));
+  const title = dates({ year: "numeric", month: "short" });
+  const monthShort = dates({ month: "short" });
+  const monthLong = dates({ year: "numeric", month: "long" });
+  const weekdayShort = dates({ weekday: "short" });
+  const weekdayLong = dates({ weekday: "long" });
+  const full = dates({ dateStyle: "full" });
+  const numbers = lazy(() => new Intl.NumberFormat(tag, { useGrouping: false }));
+  const plurals = lazy(() => new Intl.PluralRules(tag));
+  const builtin = lazy((): PhraseTable => BUILTIN_PHRASES[new Intl.Locale(tag).language] ?? {});
   const hostPhrases = choices.phrases ?? {};
 
   const phrase = (name: PhraseName, values: PhraseValues = {}): string => {
     const { count, ...rest } = values;
-    const text = hostPhrases[name] ?? builtin[name] ?? ENGLISH_PHRASES[name];
+    const text = hostPhrases[name] ?? builtin()[name] ?? ENGLISH_PHRASES[name];
     const filled = fillPlaceholders(pickText(text, count, plurals), {
       ...rest,
-      ...(count === undefined ? {} : { count: numbers.format(count) }),
+      ...(count === undefined ? {} : { count: numbers().format(count) }),
     });
     return filled === "" ? englishPhrase(name, values) : filled;
   };
   const yearsText = (first: number, last: number) => {
-    const values = { first: numbers.format(first), last: numbers.format(last) };
+    const values = { first: numbers().format(first), last: numbers().format(last) };
     return {
       text: phrase("range_of_years", values),
       label: phrase("range_of_years_label", values),
     };
   };
   const band = (weekday: number) => {
-    const text = weekdayShort.format(weekdayDate(weekday));
+    const text = weekdayShort().format(weekdayDate(weekday));
     // "So." and "dom." read better in a band without their abbreviation dot.
     return (text.endsWith(".") ? text.slice(0, -1) : text).toLocaleUpperCase(tag);
   };
@@ -164,17 +177,17 @@ function intlTexts(tag: string, choices: TextChoices): CalendarTexts {
     locale: tag,
     firstDayOfWeek: choices.firstDayOfWeek ?? localeWeekStart(tag),
     isRightToLeft: isRightToLeft(tag),
-    monthTitle: (ym) => title.format(utcDate({ ...ym, day: 1 })),
+    monthTitle: (ym) => title().format(utcDate({ ...ym, day: 1 })),
     monthCell: (ym) => ({
-      text: monthShort.format(utcDate({ ...ym, day: 1 })),
-      label: monthLong.format(utcDate({ ...ym, day: 1 })),
+      text: monthShort().format(utcDate({ ...ym, day: 1 })),
+      label: monthLong().format(utcDate({ ...ym, day: 1 })),
     }),
-    year: (year) => numbers.format(year),
+    year: (year) => numbers().format(year),
     rangeOfYears: yearsText,
-    dayNumber: (day) => numbers.format(day),
+    dayNumber: (day) => numbers().format(day),
     weekdayShort: band,
-    weekdayLong: (weekday) => weekdayLong.format(weekdayDate(weekday)),
-    spokenDate: (day) => full.format(utcDate(day)),
+    weekdayLong: (weekday) => weekdayLong().format(weekdayDate(weekday)),
+    spokenDate: (day) => full().format(utcDate(day)),
     phrase,
   };
 }

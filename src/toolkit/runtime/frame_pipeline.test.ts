@@ -185,19 +185,29 @@ describe("the warm-up frame", () => {
     expect(log).toEqual(["build", "after"]);
   });
 
-  test("scheduled, it marks the screen and builds in a task of its own, asking no frame", () => {
+  test("scheduled, it prepares in a task of its own, then builds in the next, asking no frame", () => {
     pipeline.addPostFrameCallback(() => log.push("callback"));
-    pipeline.scheduleWarmUpFrame();
+    pipeline.scheduleWarmUpFrame(() => log.push(`prepare, ${frames.pendingTimers} task waiting`));
     expect(log).toEqual([]);
     expect(frames.hasPendingFrame).toBe(false);
-    expect(frames.advanceTime(0)).toBe(1);
-    expect(log).toEqual(["build", "callback"]);
+    expect(frames.advanceTime(0)).toBe(2);
+    expect(log).toEqual(["prepare, 0 task waiting", "build", "callback"]);
     frames.flushFrame();
-    expect(log).toEqual(["build", "callback"]);
+    expect(log).toEqual(["prepare, 0 task waiting", "build", "callback"]);
+  });
+
+  test("a preparation that throws is reported, and the frame still comes", () => {
+    const failure = new Error("no texts");
+    pipeline.scheduleWarmUpFrame(() => {
+      throw failure;
+    });
+    frames.advanceTime(0);
+    expect(errors).toEqual([failure]);
+    expect(log).toEqual(["build"]);
   });
 
   test("scheduled, it does nothing when a frame came first, not even later callbacks", () => {
-    pipeline.scheduleWarmUpFrame();
+    pipeline.scheduleWarmUpFrame(() => log.push("prepare"));
     void pipeline.endOfFrame;
     frames.flushFrame();
     expect(log).toEqual(["build"]);

@@ -68,15 +68,20 @@ export class FramePipeline {
   }
 
   /**
-   * Marks the screen and draws the warm-up frame in a task of its own, right after the current
-   * one, so that the task that asked stays short. When a frame has been drawn by then, the task
-   * does nothing.
+   * Marks the screen and draws the warm-up frame in tasks of their own, right after the current
+   * one, so that the task that asked stays short: `prepare` in the first, the frame in the next.
+   * Once a frame has been drawn, neither runs.
    */
-  scheduleWarmUpFrame(): void {
-    // Marked without asking the display for a frame: the task draws it.
+  scheduleWarmUpFrame(prepare: () => void = () => {}): void {
+    // Marked without asking the display for a frame: the tasks draw it.
     this.#isDirty = true;
-    this.#options.scheduler.runSoon(() => {
-      if (!this.#hasDrawn) this.drawWarmUpFrame();
+    const { scheduler } = this.#options;
+    scheduler.runSoon(() => {
+      if (this.#hasDrawn || this.#isDisposed) return;
+      this.#runReporting(prepare);
+      scheduler.runSoon(() => {
+        if (!this.#hasDrawn) this.drawWarmUpFrame();
+      });
     });
   }
 

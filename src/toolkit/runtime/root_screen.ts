@@ -33,6 +33,11 @@ export class RootScreen {
     state.initState();
   }
 
+  /** Lets the root's state make ahead what its first build needs; does nothing while no root runs. */
+  prepareFirstBuild(): void {
+    this.#state?.prepareFirstBuild();
+  }
+
   /**
    * Builds the root's state and shows the result; does nothing while no root runs. The surface is
    * made at the first build, so a runtime that builds nothing mounts nothing.

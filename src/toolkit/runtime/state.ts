@@ -43,6 +43,13 @@ export abstract class State {
   /** Called once at insertion, before the first build. */
   initState(): void {}
 
+  /**
+   * Called once after insertion, in a task of its own before the first build where the page lets
+   * it: the place to make ahead what the first build needs and takes long to make. A frame that
+   * comes first builds without it.
+   */
+  prepareFirstBuild(): void {}
+
   /** Returns the shell and view for this frame from the state's current fields. */
   abstract build(): ShellElement;
 

@@ -157,7 +157,7 @@ export class UiBinding implements StateHost {
     // On a real page the first screen is built in the task right after this one, before the
     // display's next frame, which keeps the task that starts the module short; tests without a
     // page drive every frame.
-    if (this.#page !== null) this.#frames.scheduleWarmUpFrame();
+    if (this.#page !== null) this.#frames.scheduleWarmUpFrame(() => this.#root.prepareFirstBuild());
     else this.markNeedsBuild();
   }
 
