@@ -163,6 +163,10 @@ export async function budgetPhases(ctx) {
       progress(`tap budgets${tag}`);
       const nodes = await nodesAtRest(browser, after, variant);
       const targets = await tapTargets(browser, after, variant);
+      // A variant with a budget against the plain page has it tapped beside it, on the same days.
+      const againstPlain = variant.ofPlain ?? null;
+      const plainTargets =
+        againstPlain === null ? null : await tapTargets(browser, origin + PAGES.module, PLAIN_PAGE);
       const reference =
         nodes === null
           ? { ok: /** @type {const} */ (false), reason: "the module page shows no day cell" }
@@ -175,18 +179,33 @@ export async function budgetPhases(ctx) {
       if ("reason" in targets) rows.push(notAvailable(`tap${tag}`, targets.reason));
       else {
         if (!reference.ok) rows.push(notAvailable(`tap reference page${tag}`, reference.reason));
+        if (plainTargets !== null && "reason" in plainTargets)
+          rows.push(notAvailable(`tap, plain page beside${tag}`, plainTargets.reason));
+        /** @type {import("./tap_compare.mjs").TapPage[]} */
         const pages = [
           { name: "after", url: after, variant },
           ...(before ? [{ name: "before", url: before, variant }] : []),
           ...(reference.ok
             ? [{ name: "reference", url: origin + reference.path, variant: null }]
             : []),
+          ...(plainTargets === null || "reason" in plainTargets
+            ? []
+            : [
+                {
+                  name: "plain",
+                  url: origin + PAGES.module,
+                  variant: PLAIN_PAGE,
+                  points: plainTargets,
+                },
+              ]),
         ];
         const taps = await compareTaps(browser, pages, targets, options.rounds.taps, ctx.hasTime);
         raw.taps = Object.fromEntries(taps);
         raw.tapReferenceNodes = reference.ok ? reference.nodes : null;
         raw.moduleNodesAtRest = nodes;
-        rows.push(...tapRows(taps).map((row) => ({ ...row, figure: row.figure + tag })));
+        rows.push(
+          ...tapRows(taps, againstPlain).map((row) => ({ ...row, figure: row.figure + tag })),
+        );
       }
     }
   }

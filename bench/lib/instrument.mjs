@@ -276,8 +276,10 @@ export function dayCellSpan() {
 }
 
 /**
- * Day cells that are fully on screen, not marked disabled and whose label reads as a date, with
- * their centres in the frame's coordinates.
+ * Day cells that are fully on screen and not marked disabled, in document order (which is the
+ * order of their days in every language and direction), with their centres in the frame's
+ * coordinates. A day cell is a labelled grid cell, whatever language its label is in; blanks
+ * carry no label.
  * @returns {{ label: string, x: number, y: number }[]}
  */
 export function visibleDayCells() {
@@ -285,7 +287,7 @@ export function visibleDayCells() {
   const out = [];
   for (const cell of document.querySelectorAll('[role="gridcell"]')) {
     const label = cell.getAttribute("aria-label") ?? "";
-    if (!/\d\/[A-Za-z]+\/\d/.test(label)) continue;
+    if (label === "") continue;
     if (cell.getAttribute("aria-disabled") === "true") continue;
     const box = cell.getBoundingClientRect();
     if (box.width < 4 || box.height < 4) continue;

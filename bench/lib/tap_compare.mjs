@@ -13,9 +13,16 @@ export const TAP_BUDGET_RATIO = 1.15;
 const SETTLE_MS = 700;
 
 /**
- * @typedef {{ name: string, url: string, variant: import("./variants.mjs").Variant | null }} TapPage
- *   variant: null for a page that is not the module's (the reference page)
  * @typedef {{ x: number, y: number }} Point
+ * @typedef {{
+ *   name: string,
+ *   url: string,
+ *   variant: import("./variants.mjs").Variant | null,
+ *   points?: Point[],
+ * }} TapPage
+ *   variant: null for a page that is not the module's (the reference page); points: where this
+ *   page is tapped, when not at the points every other page is (the plain page beside a variant,
+ *   tapped on the same days)
  */
 
 /**
@@ -105,7 +112,7 @@ export async function compareTaps(browser, pages, points, rounds, hasTime) {
     for (const target of order) {
       const entry = results.get(target.name);
       if (!entry || entry.reason !== null) continue;
-      const run = await tapRun(browser, target, points);
+      const run = await tapRun(browser, target, target.points ?? points);
       if ("reason" in run) entry.reason = run.reason;
       else entry.times.push(...run.flatMap((t) => (t === null ? [] : [t])));
     }
@@ -115,9 +122,10 @@ export async function compareTaps(browser, pages, points, rounds, hasTime) {
 
 /**
  * @param {Map<string, { times: number[], reason: string | null }>} results
+ * @param {number | null} [plainLimit] the budget of after against the plain page ("plain"), if any
  * @returns {import("./report.mjs").Row[]}
  */
-export function tapRows(results) {
+export function tapRows(results, plainLimit = null) {
   const label = `tap at ${TAP_CPU_RATE}x CPU: pointer release to painted selection`;
   /** @type {import("./report.mjs").Row[]} */
   const rows = [];
@@ -135,10 +143,13 @@ export function tapRows(results) {
     );
   }
   const after = results.get("after")?.times ?? [];
-  for (const [reference, limit] of /** @type {const} */ ([
+  /** @type {[string, number | null][]} */
+  const comparisons = [
     ["reference", TAP_BUDGET_RATIO],
     ["before", null],
-  ])) {
+  ];
+  if (results.has("plain")) comparisons.push(["plain", plainLimit]);
+  for (const [reference, limit] of comparisons) {
     const other = results.get(reference)?.times ?? [];
     const interval = ratioOfMediansInterval(after, other);
     const figure = `${label}, after / ${reference}`;
