@@ -13,7 +13,14 @@ export function orderedLimitDays(limits: Limits): { first: CalendarDay; last: Ca
 
 /** True when the day lies within the limits' days, both ends included; times of day play no part. */
 export function isSelectableDay(day: CalendarDay, limits: Limits): boolean {
-  const { first, last } = orderedLimitDays(limits);
+  return isWithinDays(day, orderedLimitDays(limits));
+}
+
+/** True when the day lies from `first` to `last`, both included. */
+export function isWithinDays(
+  day: CalendarDay,
+  { first, last }: { first: CalendarDay; last: CalendarDay },
+): boolean {
   return compareDays(first, day) <= 0 && compareDays(day, last) <= 0;
 }
 

@@ -66,8 +66,19 @@ export function selectionAfterTap(
  * range marks its day as single, and days outside the limits carry no mark.
  */
 export function dayMark(day: CalendarDay, range: DateRange | null, limits: Limits): DayMark {
-  const days = rangeDays(range);
-  if (days === null || !isSelectableDay(day, limits)) return "none";
+  return markAmong(day, rangeDays(range), isSelectableDay(day, limits));
+}
+
+/**
+ * The mark of one day as `dayMark` gives it, from the selection's days as `rangeDays` gives them
+ * and whether the day is selectable: for painting many days against one selection.
+ */
+export function markAmong(
+  day: CalendarDay,
+  days: { first: CalendarDay; last: CalendarDay } | null,
+  isSelectable: boolean,
+): DayMark {
+  if (days === null || !isSelectable) return "none";
   const fromFirst = compareDays(day, days.first);
   const toLast = compareDays(day, days.last);
   if (fromFirst < 0 || toLast > 0) return "none";

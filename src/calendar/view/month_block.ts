@@ -3,12 +3,12 @@ import { bookingPartsFor } from "../booking_looks";
 import { type CalendarDay, isSameCalendarDay } from "../calendar_day";
 import { type CellMove, monthPlaceAfterMove } from "../keyboard_moves";
 import { blockTitleTexts } from "../level_blocks";
-import { isSelectableDay } from "../limits";
+import { isWithinDays, orderedLimitDays } from "../limits";
 import type { CalendarTexts } from "../locale/calendar_texts";
 import type { IsoWeekday } from "../locale/week_info";
 import { DEFAULT_FIRST_DAY, monthGrid } from "../month_grid";
 import { yearMonthAt } from "../month_math";
-import { dayMark, selectionState } from "../selection";
+import { markAmong, rangeDays, selectionState } from "../selection";
 import { BlockFrame, type PaintContext } from "./block_frame";
 import { BLANK_DAY, type DayCellLook, writeDayCell } from "./day_cell";
 import type { DescriptionTexts } from "./description_texts";
@@ -54,12 +54,15 @@ export class MonthBlock extends BlockFrame<DayCellLook> {
   protected looks({ limits, range, today, rules, texts }: PaintContext): DayCellLook[] {
     const state = selectionState(range);
     const partOf = rules === null ? null : bookingPartsFor(rules, range, texts);
+    // Read once for all the block's days.
+    const limitDays = orderedLimitDays(limits);
+    const selected = rangeDays(range);
     return this.#days.map((day) => {
       if (day === null) return BLANK_DAY;
-      const isSelectable = isSelectableDay(day, limits);
+      const isSelectable = isWithinDays(day, limitDays);
       const part = partOf !== null && isSelectable ? partOf(day) : null;
       // Unavailable days and a held start that can start no range show without the selection mark.
-      const mark = part?.hidesMark ? "none" : dayMark(day, range, limits);
+      const mark = part?.hidesMark ? "none" : markAmong(day, selected, isSelectable);
       return {
         day,
         mark,
