@@ -9,7 +9,8 @@ import { writeScrollReferencePage } from "./scroll_reference.mjs";
 import { scrollRows } from "./scroll_rows.mjs";
 import { PAGES } from "./site.mjs";
 import { measureStartup } from "./startup.mjs";
-import { STARTUP_CPU_RATE, startupBudgetRows } from "./startup_budgets.mjs";
+import { PLAIN_PAGE_KEY, STARTUP_CPU_RATE, startupBudgetRows } from "./startup_budgets.mjs";
+import { formatterRows } from "./startup_formatters.mjs";
 import { compareTaps, tapRows, tapTargets } from "./tap_compare.mjs";
 import { writeTapReferencePage } from "./tap_reference.mjs";
 import { openVariantPage, PLAIN_PAGE, VARIANTS, variantLabel, variantUrl } from "./variants.mjs";
@@ -84,6 +85,16 @@ export async function budgetPhases(ctx) {
             path: origin + out,
             mode: /** @type {const} */ ("first-screen-html"),
           },
+          // A variant of the URL is measured against the plain page too, in the same rounds.
+          ...(variant.ofPlain === undefined
+            ? []
+            : [
+                {
+                  name: PLAIN_PAGE_KEY,
+                  path: origin + PAGES.module,
+                  mode: /** @type {const} */ ("calendar"),
+                },
+              ]),
         ];
         const startup = await measureStartup(
           browser,
@@ -94,8 +105,16 @@ export async function budgetPhases(ctx) {
         );
         raw.startup = "reason" in startup ? startup : startup.samples;
         rows.push(
-          ...startupBudgetRows(startup).map((row) => ({ ...row, figure: row.figure + tag })),
+          ...startupBudgetRows(startup, variant.ofPlain ?? null).map((row) => ({
+            ...row,
+            figure: row.figure + tag,
+          })),
         );
+      }
+      const locale = variant.search.locale;
+      if (locale !== undefined) {
+        progress(`start-up budgets${tag}: the first creation of the formatters`);
+        rows.push(...(await formatterRows(browser, origin, locale, options.quick ? 3 : 9)));
       }
     }
 

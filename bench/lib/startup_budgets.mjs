@@ -7,6 +7,8 @@ import { LONG_TASK_MS } from "./trace.mjs";
 
 export const STARTUP_CPU_RATE = 4;
 export const STARTUP_BUDGET_RATIO = 1.15;
+/** The name under which a variant's rounds hold the plain page. */
+export const PLAIN_PAGE_KEY = "plain-page";
 /** Fewer rounds than this judge no start-up budget: their verdict stays undecided. */
 export const STARTUP_BUDGET_ROUNDS = 45;
 
@@ -29,7 +31,8 @@ export function blockingTime(tasks) {
 
 /**
  * @typedef {Record<string, import("./startup.mjs").StartupSample>} Round
- *   by page: "calendar" (after), "before", "first-screen-html"
+ *   by page: "calendar" (after), "before", "first-screen-html", and for a language variant
+ *   "plain-page" (the module page without the variant's keys)
  */
 
 /**
@@ -49,9 +52,10 @@ function perRound(rounds, top, bottom, figure, combine) {
 
 /**
  * @param {{ reason: string } | { runs: number, samples: Round[] }} startup what `measureStartup` returned
+ * @param {number | null} [ofPlain] for a variant measured beside the plain page: its budget ratio
  * @returns {import("./report.mjs").Row[]}
  */
-export function startupBudgetRows(startup) {
+export function startupBudgetRows(startup, ofPlain = null) {
   const label = `start-up at ${STARTUP_CPU_RATE}x CPU`;
   const ratioBudget = `<= ${STARTUP_BUDGET_RATIO}x`;
   if ("reason" in startup)
@@ -66,6 +70,7 @@ export function startupBudgetRows(startup) {
     ["calendar", "after"],
     ["before", "before"],
     ["first-screen-html", "static first screen"],
+    [PLAIN_PAGE_KEY, "the plain page"],
   ]);
   for (const [key, name] of pages) {
     const samples = rounds.flatMap((round) => (round[key] ? [round[key]] : []));
@@ -78,10 +83,13 @@ export function startupBudgetRows(startup) {
       met: null,
     });
   }
-  for (const [reference, limit] of /** @type {const} */ ([
+  /** @type {[string, number | null][]} */
+  const references = [
     ["first-screen-html", STARTUP_BUDGET_RATIO],
     ["before", null],
-  ])) {
+    ...(ofPlain === null ? [] : /** @type {[string, number][]} */ ([[PLAIN_PAGE_KEY, ofPlain]])),
+  ];
+  for (const [reference, limit] of references) {
     const ratios = perRound(rounds, "calendar", reference, painted, (a, b) => a / b);
     const interval = medianInterval(ratios);
     const figure = `${label}: first painted day cell, after / ${reference} (median of rounds)`;
