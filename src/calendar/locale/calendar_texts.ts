@@ -150,6 +150,8 @@ function intlTexts(tag: string, choices: TextChoices): CalendarTexts {
   const plurals = lazy(() => new Intl.PluralRules(tag));
   const builtin = lazy((): PhraseTable => BUILTIN_PHRASES[new Intl.Locale(tag).language] ?? {});
   const hostPhrases = choices.phrases ?? {};
+  // Every block entering the view writes up to 31 of them, so each is formatted once.
+  const dayNumbers: string[] = [];
 
   const phrase = (name: PhraseName, values: PhraseValues = {}): string => {
     const { count, ...rest } = values;
@@ -184,7 +186,10 @@ function intlTexts(tag: string, choices: TextChoices): CalendarTexts {
     }),
     year: (year) => numbers().format(year),
     rangeOfYears: yearsText,
-    dayNumber: (day) => numbers().format(day),
+    dayNumber: (day) => {
+      dayNumbers[day] ??= numbers().format(day);
+      return dayNumbers[day];
+    },
     weekdayShort: band,
     weekdayLong: (weekday) => weekdayLong().format(weekdayDate(weekday)),
     spokenDate: (day) => full().format(utcDate(day)),
