@@ -43,6 +43,7 @@ export function layoutPropertiesOf(geometry: ViewGeometry): Palette {
   return {
     "--drv-band-height": `${geometry.bandHeight}px`,
     "--drv-block-height": `${geometry.blockHeight}px`,
+    "--drv-cell-height": `${geometry.cellHeight}px`,
     "--drv-r": `${geometry.radius}px`,
   };
 }
