@@ -12,12 +12,22 @@ export function orderBlockElements(
   for (let i = pivot - 1; i >= 0; i -= 1) {
     const element = byIndex[i] as HTMLElement;
     const next = byIndex[i + 1] as HTMLElement;
-    if (element.nextElementSibling !== next) content.insertBefore(element, next);
+    if (element.nextElementSibling !== next) moveBefore(content, element, next);
   }
   for (let i = pivot + 1; i < byIndex.length; i += 1) {
     const element = byIndex[i] as HTMLElement;
     const previous = byIndex[i - 1] as HTMLElement;
-    if (previous.nextElementSibling !== element)
-      content.insertBefore(element, previous.nextSibling);
+    if (previous.nextElementSibling !== element) moveBefore(content, element, previous.nextSibling);
   }
+}
+
+type MovingParent = HTMLElement & { moveBefore?: (node: Node, child: Node | null) => void };
+
+/**
+ * Moves a child before another; where the browser can move it keeping its state, the moved block
+ * keeps its computed style instead of being styled anew.
+ */
+function moveBefore(parent: MovingParent, node: HTMLElement, child: Node | null): void {
+  if (typeof parent.moveBefore === "function" && parent.isConnected) parent.moveBefore(node, child);
+  else parent.insertBefore(node, child);
 }
