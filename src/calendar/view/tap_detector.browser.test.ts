@@ -68,7 +68,8 @@ describe.each(kinds)("with %s input", (kind) => {
   });
 });
 
-test("a scroll during the press cancels the tap", async () => {
+/** Scrolls the list when the next press begins, as a fling under the finger would. */
+function scrollOnNextPress(): void {
   scroller.addEventListener(
     "pointerdown",
     () => {
@@ -76,6 +77,10 @@ test("a scroll during the press cancels the tap", async () => {
     },
     { once: true },
   );
+}
+
+test("a scroll during the press cancels the tap", async () => {
+  scrollOnNextPress();
   await tapAt("mouse", { x: 100, y: 200 });
   expect(taps).toEqual([]);
 });
@@ -84,4 +89,46 @@ test("a small wobble within the slop is still a tap", async () => {
   await dragBetween("mouse", { x: 100, y: 200 }, { x: 104, y: 204 }, 2);
   expect(taps).toHaveLength(1);
   expect(scroller.scrollTop).toBe(0);
+});
+
+describe("what follows a release", () => {
+  /** Records the events the browser dispatches after a press, and where the focus went. */
+  async function afterPress(press: () => Promise<void>) {
+    const target = document.createElement("div");
+    target.tabIndex = -1;
+    target.style.setProperty("height", "400px");
+    scroller.prepend(target);
+    const seen: string[] = [];
+    const note = (event: Event) => seen.push(event.type);
+    const types = ["mousedown", "mouseup", "click"] as const;
+    for (const type of types) document.addEventListener(type, note);
+    await press();
+    // The emulated mouse events and the click of a touch come in a later task.
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    for (const type of types) document.removeEventListener(type, note);
+    const focused = document.activeElement === target;
+    target.remove();
+    return { seen, focused };
+  }
+
+  test("a touch tap is the detector's alone: no emulated mouse events, no click, no focus change", async () => {
+    const { seen, focused } = await afterPress(() => tapAt("touch", { x: 100, y: 200 }));
+    expect(taps).toHaveLength(1);
+    expect(seen).toEqual([]);
+    expect(focused).toBe(false);
+  });
+
+  test("a mouse click still reaches the page as one", async () => {
+    const { seen, focused } = await afterPress(() => tapAt("mouse", { x: 100, y: 200 }));
+    expect(taps).toHaveLength(1);
+    expect(seen).toEqual(["mousedown", "mouseup", "click"]);
+    expect(focused).toBe(true);
+  });
+
+  test("a touch that was no tap is left to the browser", async () => {
+    scrollOnNextPress();
+    const { seen } = await afterPress(() => tapAt("touch", { x: 100, y: 200 }));
+    expect(taps).toEqual([]);
+    expect(seen).toContain("click");
+  });
 });

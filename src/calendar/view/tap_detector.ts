@@ -40,12 +40,14 @@ export function attachTapDetector(options: TapDetectorOptions): void {
   const now = options.now ?? (() => performance.now());
   let lastScrollAt = Number.NEGATIVE_INFINITY;
   let press: Press | null = null;
+  /** True from the release of a touch tap until its touchend. */
+  let isTouchTapEnding = false;
 
   /** The press that a pointer event belongs to, if any. */
   const pressOf = (event: PointerEvent): Press | null =>
     press?.down.pointerId === event.pointerId ? press : null;
 
-  // No listener here cancels its event, so all of them can be passive.
+  // None of these listeners cancels its event, so all of them can be passive.
   const listen = <K extends keyof HTMLElementEventMap>(
     type: K,
     listener: (event: HTMLElementEventMap[K]) => void,
@@ -59,6 +61,7 @@ export function attachTapDetector(options: TapDetectorOptions): void {
   });
 
   listen("pointerdown", (event) => {
+    isTouchTapEnding = false;
     if (!event.isPrimary || event.button !== 0) return;
     press = {
       down: event,
@@ -87,8 +90,21 @@ export function attachTapDetector(options: TapDetectorOptions): void {
     if (ended === null) return;
     press = null;
     if (ended.isCancelled || scroller.scrollTop !== ended.startScrollTop) return;
+    isTouchTapEnding = ended.down.pointerType === "touch";
     onTap(ended.down);
   });
+
+  // The tap is handled in full above. Cancelling its touchend spares the browser what it would
+  // do after it: emulated mouse events, a focus change and a click, each with its own hit test,
+  // in the frame that paints the tap.
+  scroller.addEventListener(
+    "touchend",
+    (event) => {
+      if (isTouchTapEnding && event.cancelable) event.preventDefault();
+      isTouchTapEnding = false;
+    },
+    { passive: false, signal: options.signal },
+  );
 
   listen("pointercancel", (event) => {
     // The browser took the touch over for panning.
