@@ -20,7 +20,7 @@ const DELIVER_FUNCTION = "__conformanceDeliver";
  * the page as source, so it names the page's globals by the texts it is given.
  * @param {{ kind: string, out: string, deliver: string }} names
  */
-function injectBridge({ kind, out, deliver }) {
+export function injectBridge({ kind, out, deliver }) {
   // The page's window, where each platform puts its objects under names of its own.
   const page = /** @type {Record<string, unknown>} */ (/** @type {unknown} */ (window));
   const toHarness = /** @type {(message: ModuleMessage) => void} */ (page[out]);
@@ -65,8 +65,19 @@ function injectBridge({ kind, out, deliver }) {
     receive = (text) => target.dispatchEvent(new MessageEvent("message", { data: text }));
   }
   // Each frame in a task of its own, in order, as evaluateJavascript and postMessage deliver them.
+  // A task hands on the oldest frame waiting, not the one it was set for: the timers of two
+  // deliveries may fire out of order on a loaded machine, and a frame that overtakes another
+  // is one a real bridge never delivers.
+  /** @type {string[]} */
+  const waiting = [];
   page[deliver] = (/** @type {string[]} */ texts) => {
-    for (const text of texts) setTimeout(() => receive(text));
+    for (const text of texts) {
+      waiting.push(text);
+      setTimeout(() => {
+        const oldest = waiting.shift();
+        if (oldest !== undefined) receive(oldest);
+      });
+    }
   };
 }
 
