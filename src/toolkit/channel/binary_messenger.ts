@@ -82,15 +82,22 @@ export class BinaryMessenger {
    * `onUnhandledError` instead of the runtime.
    */
   send(channel: string, message: Uint8Array): Promise<BinaryReply> {
+    return reportingUnobserved(this.request(channel, message), this.reportUnhandledError);
+  }
+
+  /**
+   * Sends like `send`, for a caller that always takes the outcome itself: a rejection is not
+   * watched for, so it costs no second promise.
+   */
+  request(channel: string, message: Uint8Array): Promise<BinaryReply> {
     const id = this.#nextId;
     this.#nextId = callIdAfter(id);
-    const reply = new Promise<BinaryReply>((resolve, reject) => {
+    return new Promise<BinaryReply>((resolve, reject) => {
       const frame = encodeFrame({ kind: FrameKind.call, id, channel, payload: message });
       const call = { id, frame, resolve, reject };
       if (this.#outlet) this.#outbound.transmit(call, this.#outlet);
       else this.#outbound.enqueue(call);
     });
-    return reportingUnobserved(reply, this.reportUnhandledError);
   }
 
   /** Sends a call that wants no reply (id 0) while a host session is up; otherwise drops it. */

@@ -60,6 +60,19 @@ describe("frame layout", () => {
     expect(() => encodeFrame({ kind: FrameKind.call, ...fields })).toThrow(RangeError);
   });
 
+  test("frames on many channels, each name used again, read back with their own name", () => {
+    const names = Array.from({ length: 40 }, (_, index) => `channel/${index}/é`);
+    const channels = [...names.flatMap((name) => [name, name]), ...[...names].reverse()];
+    const written = channels.map((channel, index) =>
+      encodeFrame({ kind: FrameKind.call, id: index + 1, channel, payload: hex("2a") }),
+    );
+    const read = written.map((frame) => decodeFrameHeader(frame));
+    expect(read.map((result) => result.isValid && result.header.channel)).toEqual(channels);
+    expect(read.map((result) => result.isValid && result.header.id)).toEqual(
+      written.map((_, index) => index + 1),
+    );
+  });
+
   test("a channel name of exactly 255 bytes is fine", () => {
     const channel = "x".repeat(255);
     const result = decodeFrameHeader(encodeFrame({ kind: FrameKind.ready, id: 0, channel }));

@@ -1,4 +1,5 @@
 import { describe, expect, test, vi } from "vitest";
+import { CodecError } from "../codec/codec_error";
 import { encodeErrorEnvelope } from "../codec/standard_method_codec";
 import {
   callFrame,
@@ -8,7 +9,7 @@ import {
   settle,
   successFrame,
 } from "../testing/bridge_test_support";
-import { BinaryMessenger } from "./binary_messenger";
+import { BinaryMessenger, MessengerError } from "./binary_messenger";
 import { encodeFrame, FrameKind } from "./frame";
 import {
   type MethodCallHandler,
@@ -150,6 +151,28 @@ describe("outgoing calls", () => {
     deliver(encodeFrame({ kind: FrameKind.replyEmpty, id: 7, channel: "" }));
     await settle();
     expect(onUnhandledError).toHaveBeenCalledWith(expect.any(MissingHandlerError));
+  });
+
+  test("an argument the codec refuses fails the call, without a throw and without a frame", async () => {
+    const { channel, take } = setUp();
+    let result: Promise<unknown> | undefined;
+    expect(() => {
+      result = channel.invokeMethod("m", { when: new Date(0) });
+    }).not.toThrow();
+    await expect(result).rejects.toBeInstanceOf(CodecError);
+    expect(take()).toEqual([]);
+  });
+
+  test("an ignored call the messenger fails is reported once, with the messenger's error", async () => {
+    const onUnhandledError = vi.fn();
+    const { channel, take } = setUp(onUnhandledError);
+    void channel.invokeMethod("m", "x".repeat(1024 * 1024));
+    await settle();
+    expect(take()).toEqual([]);
+    expect(onUnhandledError.mock.calls).toEqual([
+      [expect.objectContaining({ name: "MessengerError", code: "frame_too_large" })],
+    ]);
+    expect(onUnhandledError.mock.calls[0]?.[0]).toBeInstanceOf(MessengerError);
   });
 
   test("a call whose caller waits is not reported", async () => {

@@ -53,17 +53,27 @@ export class MethodChannel {
    * rejection nobody listens for goes to the messenger's unhandled-error report.
    */
   invokeMethod(method: string, args?: unknown): Promise<unknown> {
-    const outcome = (async () => {
-      const reply = await this.#messenger.send(this.name, encodeMethodCall({ method, args }));
-      if (reply === null) throw new MissingHandlerError(this.name, method);
-      const envelope = decodeEnvelope(reply);
-      if (envelope.kind === "error") {
-        throw new PlatformError(envelope.code, envelope.message, envelope.details);
-      }
-      return envelope.result;
-    })();
+    let reply: Promise<BinaryReply>;
+    try {
+      reply = this.#messenger.request(this.name, encodeMethodCall({ method, args }));
+    } catch (error) {
+      // A value the codec refuses fails the call, as any other failure does: never a throw.
+      reply = Promise.reject(error);
+    }
+    // One step from the reply to the outcome; calls are made inside input events, where this counts.
+    const outcome = reply.then((bytes) => resultOf(bytes, this.name, method));
     return reportingUnobserved(outcome, this.#messenger.reportUnhandledError);
   }
+}
+
+/** The result of a call's reply; throws MissingHandlerError for an empty reply, PlatformError for an error. */
+function resultOf(reply: BinaryReply, channel: string, method: string): unknown {
+  if (reply === null) throw new MissingHandlerError(channel, method);
+  const envelope = decodeEnvelope(reply);
+  if (envelope.kind === "error") {
+    throw new PlatformError(envelope.code, envelope.message, envelope.details);
+  }
+  return envelope.result;
 }
 
 /** Decodes, runs the handler and encodes its outcome; never throws and never loses the reply. */

@@ -97,10 +97,11 @@ export class OutboundCalls {
     }, OPEN_CALL_TIMEOUT_MS);
     // Kept before the frame goes out: a host may answer inside the send.
     this.#open.set(id, { resolve, reject, timer });
-    const [oldest] = this.#open.keys();
-    if (this.#open.size > MAX_OPEN_CALLS && oldest !== undefined) {
+    if (this.#open.size > MAX_OPEN_CALLS) {
+      const [oldest] = this.#open.keys();
       const message = `More than ${MAX_OPEN_CALLS} calls without a reply`;
-      this.#fail(oldest, new MessengerError("too_many_open_calls", message));
+      if (oldest !== undefined)
+        this.#fail(oldest, new MessengerError("too_many_open_calls", message));
     }
     outlet.sendFrame(frame);
   }

@@ -2,6 +2,11 @@
 class WatchedPromise<T> extends Promise<T> {
   isObserved = false;
 
+  // Promises made from this one by `then` are plain: only this one is watched, and plain ones cost less.
+  static override get [Symbol.species](): PromiseConstructor {
+    return Promise;
+  }
+
   // `await` and the other forms all end in `then` for a subclass (no native fast path), so this sees them all.
   // biome-ignore lint/suspicious/noThenProperty: a Promise subclass has to override then to see who listens.
   override then<TResult1 = T, TResult2 = never>(
