@@ -198,6 +198,102 @@ describe("after a reload", () => {
     ]);
   });
 
+  /** Configures RANGE (A), then the raw `text`, then resets; the page is to reload next. */
+  async function rangeTextThenReset(text = '{"chosen_end_date":"2026-05-25T00:00:00"}') {
+    const set = setUp();
+    const { calendar, module } = set;
+    await module.load();
+    await answered(module, calendar.configure(RANGE));
+    await answered(module, calendar.configureText(text));
+    await answered(module, calendar.reset());
+    module.takeCalls();
+    return set;
+  }
+  type Report = readonly [string, string | null];
+  const A: Report = ["2026-05-20T10:15:00Z", "2026-05-24T18:45:30Z"];
+  const B: Report = ["2026-05-20T10:15:00Z", "2026-05-25T00:00:00Z"];
+  const TAP: Report = ["2026-05-26T00:00:00Z", null];
+  const shownOf = (selections: CalendarSelection[]): Report[] =>
+    selections.map(({ text }) => [text.START_DATE ?? "", text.END_DATE]);
+
+  test.each<[string, Report[], Report[], Report[]]>([
+    // A frame fell between the two replayed calls: A came before the reply, B at the clearing frame.
+    ["A before the reply, B at the clearing frame", [A], [B, TAP], [TAP]],
+    ["nothing before the reply, B at the clearing frame", [], [B, TAP], [TAP]],
+    ["A and B before the reply: a later B is the user's", [A, B], [B, TAP], [B, TAP]],
+    // The user tapped between the reply and the clearing frame, whose B follows the tap.
+    ["a tap between the reply and the clearing frame", [A], [TAP, B, TAP], [TAP, TAP]],
+  ])("two ranges replayed, %s", async (_name, before, after, shown) => {
+    const { module, selections } = await rangeTextThenReset();
+    await module.load();
+    for (const report of before) await module.select(...report);
+    await answered(module, Promise.resolve());
+    for (const report of after) await module.select(...report);
+    expect(shownOf(selections)).toEqual(shown);
+  });
+
+  test("one range in two notations, reported before the reply: nothing after it is hidden", async () => {
+    const { module, selections } = await rangeTextThenReset(
+      RANGE_TEXT.replace("10:15:00", "10:15:00+02:00"),
+    );
+    await module.load();
+    await module.select(...A);
+    await answered(module, Promise.resolve());
+    await module.select(...TAP);
+    await module.select(...A);
+    expect(shownOf(selections)).toEqual([TAP, A]);
+  });
+
+  test.each<[string, Report[], Report[]]>([
+    // The clearing frame runs the replay's selection (B), the clear, then the app's (B again).
+    ["A came before the reply", [A], [B, B]],
+    ["nothing came before the reply", [], [B, B]],
+    // The replay's selection finds B held and reports nothing; the app's follows the clear.
+    ["A and B came before the reply", [A, B], [B]],
+  ])(
+    "an app's configuration waiting through the reload is heard: %s",
+    async (_name, before, after) => {
+      const { calendar, module, selections } = await rangeTextThenReset();
+      await module.hello();
+      const waiting = calendar.configure({ chosenEndDate: "2026-05-25T00:00:00" });
+      module.ready("toolkit/system");
+      module.ready("wexa.calendar/rangeCalendar2");
+      await settle();
+      expect(module.calls.at(-1)?.args).toBe('{"chosen_end_date":"2026-05-25T00:00:00"}');
+      for (const report of before) await module.select(...report);
+      await answered(module, waiting);
+      for (const report of after) await module.select(...report);
+      expect(shownOf(selections)).toEqual([B]);
+    },
+  );
+
+  test("an app's call after the reply ends the hiding when the replay's range never came", async () => {
+    // Its start is read, its end fails: the routine ends before selecting, leaving start 21 May.
+    const { calendar, module, selections } = await rangeTextThenReset(
+      '{"chosen_start_date":"2026-05-21T00:00:00","chosen_end_date":"soon"}',
+    );
+    await module.load();
+    await answered(module, calendar.configure(RANGE));
+    // Its start is read, its end fails: the routine ends before selecting, leaving start 21 May.
+    await answered(
+      module,
+      calendar.configureText(
+        '{"chosen_start_date":"2026-05-21T00:00:00","chosen_end_date":"soon"}',
+      ),
+    );
+    await answered(module, calendar.reset());
+    module.takeCalls();
+    await module.load();
+    // The replay's only selection ran before the second text arrived.
+    await module.select(...A);
+    await answered(module, Promise.resolve());
+    const range: Report = ["2026-05-21T00:00:00Z", "2026-05-24T18:45:30Z"];
+    await module.select(...TAP);
+    await answered(module, calendar.configure({ chosenEndDate: "2026-05-24T18:45:30" }));
+    await module.select(...range);
+    expect(shownOf(selections)).toEqual([TAP, range]);
+  });
+
   test("a later replay without a reset last hides no selection", async () => {
     const { calendar, module, selections } = setUp();
     await module.load();

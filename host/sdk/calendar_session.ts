@@ -190,6 +190,7 @@ export class CalendarSession {
     argument: unknown,
     onSent?: () => void,
   ): Promise<unknown> {
+    if (channel === CALENDAR_CHANNEL) this.replaySelections.noteAppCall();
     if (this.waitingCalls > 0 || !this.hostSession.isReady(channel)) {
       // Each waits for the one before it too, so calls on both channels go out in their order.
       const turn = this.readyOrTimeout(channel, method, this.lastWaiting);
@@ -255,7 +256,7 @@ export class CalendarSession {
       return;
     }
     const reset = this.hostSession.invokeMethod(CALENDAR_CHANNEL, RESET_METHOD, null);
-    this.replaySelections.begin(reset, plan.reportsRange);
+    this.replaySelections.begin(reset, plan.chosenRange);
     this.replay(() => reset);
   }
 
@@ -276,7 +277,7 @@ export class CalendarSession {
       text,
     };
     // The range the replay's configuration selected before its reset cleared it.
-    if (this.replaySelections.isReplays()) return null;
+    if (this.replaySelections.isReplays(text)) return null;
     this.selectionListeners.emit(selection);
     return this.handler ? this.handler(method, argument) : null;
   }

@@ -1,5 +1,5 @@
 import { expect, test } from "vitest";
-import { leavesChosenRange } from "./configuration_replay";
+import { chosenRangeAfter, leavesChosenRange } from "./configuration_replay";
 
 const START = '"chosen_start_date":"2026-05-20T00:00:00"';
 const END = '"chosen_end_date":"2026-05-24T00:00:00"';
@@ -30,4 +30,32 @@ test.each<[string, string[], boolean]>([
   ],
 ])("%s", (_name, texts, expected) => {
   expect(leavesChosenRange(texts)).toBe(expected);
+});
+
+// The range a fresh module reports for these texts, written as its selection message writes it.
+test.each<[string, string[], [string, string] | null]>([
+  [
+    "the latest chosen dates win",
+    [`{${START},${END}}`, '{"chosen_end_date":"2026-05-25T12:00:00"}'],
+    ["2026-05-20T00:00:00Z", "2026-05-25T12:00:00Z"],
+  ],
+  [
+    "an end before the start stays in its place, with its time of day",
+    ['{"chosen_start_date":"2026-05-24T09:30:00","chosen_end_date":"2026-05-20T18:00:00+02:00"}'],
+    ["2026-05-24T09:30:00Z", "2026-05-20T18:00:00Z"],
+  ],
+  [
+    "a day past the month's end carries over",
+    [`{${START},"chosen_end_date":"2026-05-32T00:00:00"}`],
+    ["2026-05-20T00:00:00Z", "2026-06-01T00:00:00Z"],
+  ],
+  [
+    "a later text's start is kept when its end fails",
+    [`{${START},${END}}`, '{"chosen_start_date":"2026-05-21T00:00:00","chosen_end_date":"soon"}'],
+    ["2026-05-21T00:00:00Z", "2026-05-24T00:00:00Z"],
+  ],
+  ["no preselection at all", [`{${START}}`, '{"chosen_end_date":"soon"}'], null],
+])("%s", (_name, texts, expected) => {
+  const range = chosenRangeAfter(texts);
+  expect(range && [range.START_DATE, range.END_DATE]).toEqual(expected);
 });

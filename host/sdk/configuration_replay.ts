@@ -3,6 +3,7 @@
 import { givenTextForm, readConfigurationMap } from "../../src/configuration_map";
 import { DateUtil } from "../../src/date_util";
 import { DATE_KEYS } from "../../src/protocol_names";
+import type { SelectedRange } from "./calendar_protocol";
 import { type CalendarConfiguration, configurationText } from "./configuration_text";
 
 /** One configuration call of the app: typed, or a raw text sent as it is. */
@@ -23,10 +24,11 @@ export interface ReplayPlan {
   /** A reset after the calls, sent without waiting for their replies. */
   readonly endsWithReset: boolean;
   /**
-   * Whether the module will report a range for the calls: they leave both chosen dates held. With
-   * the reset after them it is a range the app never sees on screen, so it is not passed on.
+   * The range the module selects for the calls, as its selection message writes it; null when it
+   * selects none. With the reset after them it is a range the app never sees on screen, so it is
+   * not passed on.
    */
-  readonly reportsRange: boolean;
+  readonly chosenRange: SelectedRange | null;
 }
 
 /**
@@ -77,7 +79,7 @@ export class ConfigurationHistory {
     return {
       calls,
       endsWithReset: this.isResetLast && calls.length > 0,
-      reportsRange: leavesChosenRange(texts),
+      chosenRange: chosenRangeAfter(texts),
     };
   }
 }
@@ -92,14 +94,21 @@ function merged(configs: readonly CalendarConfiguration[]): CalendarConfiguratio
   return fields as CalendarConfiguration;
 }
 
-/**
- * Whether a fresh module, given these configuration texts, selects a chosen range: the module's
- * date routine run over each text with its own readers, where a failure ends that text's routine
- * before the preselection, and a refused text changes nothing.
- */
+/** Whether a fresh module, given these configuration texts, selects a chosen range. */
 export function leavesChosenRange(texts: readonly string[]): boolean {
-  let start = false;
-  let end = false;
+  return chosenRangeAfter(texts) !== null;
+}
+
+/**
+ * The range a fresh module, given these configuration texts, selects and reports: the chosen
+ * dates its date routine holds after the last of them, written as its selection message writes
+ * them, or null when no text's routine reached the preselection. The routine is run over each
+ * text with the module's own readers: a failure ends that text's routine before the
+ * preselection, keeping what was read, and a refused text changes nothing.
+ */
+export function chosenRangeAfter(texts: readonly string[]): SelectedRange | null {
+  let start: Date | null = null;
+  let end: Date | null = null;
   let selects = false;
   for (const text of texts) {
     let configuration: ReturnType<typeof readConfigurationMap>;
@@ -115,18 +124,18 @@ export function leavesChosenRange(texts: readonly string[]): boolean {
         if (typeof value !== "string") throw new TypeError(`${key} is not a JSON text`);
         DateUtil.parseStringToDate(value);
       }
-      const readChosen = (key: string): boolean => {
+      const readChosen = (key: string): Date | null => {
         const chosen = givenTextForm(configuration, key);
-        if (chosen === null) return false;
-        DateUtil.parseStringToDate(chosen);
-        return true;
+        return chosen === null ? null : DateUtil.parseStringToDate(chosen);
       };
-      start = readChosen(DATE_KEYS.chosenStartDate) || start;
-      end = readChosen(DATE_KEYS.chosenEndDate) || end;
-      selects ||= start && end;
+      start = readChosen(DATE_KEYS.chosenStartDate) ?? start;
+      end = readChosen(DATE_KEYS.chosenEndDate) ?? end;
+      selects ||= start !== null && end !== null;
     } catch {
       // As in the module: what was read stays, the rest of this text and its preselection do not.
     }
   }
-  return selects;
+  if (!selects || start === null || end === null) return null;
+  // The module's range keeps the two dates as given, in their order and with their times of day.
+  return { START_DATE: DateUtil.formatDate(start), END_DATE: DateUtil.formatDate(end) };
 }
