@@ -6,7 +6,9 @@ import type { SelectedRange } from "./calendar_protocol";
 
 /** The day part of a date text, "yyyy-MM-dd" (a year may have more digits). */
 function dayOf(text: string | null): string | null {
-  return text === null ? null : text.slice(0, text.indexOf("T"));
+  if (text === null) return null;
+  const time = text.indexOf("T");
+  return time < 0 ? text : text.slice(0, time);
 }
 
 /** Whether the module takes the two for the same range: the same days, whatever the times. */

@@ -47,11 +47,8 @@ public final class CalendarHost implements AutoCloseable {
   private final ConfigurationReplay replay = new ConfigurationReplay();
   private final Listeners listeners = new Listeners();
   private LifecycleState lastLifecycleState;
-  // While set, selection messages are the replay's own: the range its reset clears, which the
-  // module may report at a frame before the reset arrives and at the frame that clears it.
-  private boolean isHidingReplaySelections;
-  private boolean isReplayResetOpen;
-  private int hiddenBeforeReset;
+  // The selection messages the replay's configuration and reset cause, which the app never sees.
+  private final ReplaySelections replaySelections = new ReplaySelections();
   private boolean isClosed;
 
   private CalendarHost(
@@ -193,6 +190,7 @@ public final class CalendarHost implements AutoCloseable {
     CompletableFuture<Object> result = new CompletableFuture<>();
     WaitingCall call = new WaitingCall(channel, method, argument, onSent, result);
     lane.execute(() -> {
+      if (channel.equals(CALENDAR_CHANNEL)) replaySelections.appCalled();
       if (isClosed) {
         fail(result, CalendarCallException.CONNECTION_CLOSED, "The host was closed");
       } else if (waiting.isEmpty() && session.isReady(CALENDAR_CHANNEL)) {
@@ -246,11 +244,11 @@ public final class CalendarHost implements AutoCloseable {
     if (replay.isResetLast()) {
       // Sent at once, not after the configuration's reply: the module selects the replayed range
       // and clears it at the same frame, and the one message between is not news to the app.
-      isHidingReplaySelections = replay.preselects();
-      isReplayResetOpen = true;
-      hiddenBeforeReset = 0;
+      Object replayed = replaySelections.begin(replay.chosenRange());
       session.invoke(CALENDAR_CHANNEL, RESET_METHOD, null)
-          .whenComplete((value, failure) -> isReplayResetOpen = false);
+          .whenComplete((value, failure) -> replaySelections.resetAnswered(replayed));
+    } else {
+      replaySelections.end();
     }
     // A page reloaded while the app is in the background must not take itself for resumed.
     if (lastLifecycleState != null) {
@@ -259,17 +257,8 @@ public final class CalendarHost implements AutoCloseable {
     while (!waiting.isEmpty() && session.isReady(CALENDAR_CHANNEL)) send(waiting.poll());
   }
 
-  // Before the reset's reply every selection is the replay's (frames may fall between its calls);
-  // after it, only the clearing frame's one, and none if an earlier frame showed the range already.
   private void onSelection(CalendarSelection selection) {
-    if (isHidingReplaySelections && isReplayResetOpen) {
-      hiddenBeforeReset++;
-      return;
-    }
-    if (isHidingReplaySelections) {
-      isHidingReplaySelections = false;
-      if (hiddenBeforeReset == 0) return;
-    }
+    if (replaySelections.isReplays(selection)) return;
     listeners.selection(selection);
   }
 
@@ -280,7 +269,7 @@ public final class CalendarHost implements AutoCloseable {
   private final class SessionEvents implements HostSession.Events {
     @Override
     public void onSession(boolean isReload) {
-      isHidingReplaySelections = false;
+      replaySelections.end();
       if (isReload) listeners.connection(ConnectionListener.Event.RELOADED);
     }
 

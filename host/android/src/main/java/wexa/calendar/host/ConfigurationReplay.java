@@ -1,9 +1,11 @@
 package wexa.calendar.host;
 
+import java.time.LocalDateTime;
 import java.util.ArrayList;
-import java.util.HashSet;
 import java.util.List;
-import java.util.Set;
+import java.util.Map;
+import org.jetbrains.annotations.Nullable;
+import wexa.calendar.host.internal.ProtocolNames.DateKeys;
 
 /**
  * What a reloaded module page must be told again to look as it did: every configuration call made
@@ -12,6 +14,14 @@ import java.util.Set;
  * last of them.
  */
 final class ConfigurationReplay {
+  /**
+   * A range the module reports, as its selection message writes it.
+   *
+   * @param startText the start's text, "yyyy-MM-ddTHH:mm:ssZ"
+   * @param endText the end's text
+   */
+  record ChosenRange(String startText, String endText) {}
+
   /** One configuration call in the replay; raw texts keep their own entry so a refusal drops it. */
   static final class Entry {
     private CalendarConfiguration typed;
@@ -24,10 +34,6 @@ final class ConfigurationReplay {
 
     String text() {
       return typed != null ? typed.toText() : rawText;
-    }
-
-    Set<String> givenKeys() {
-      return typed != null ? typed.givenKeys() : GivenKeys.of(rawText);
     }
   }
 
@@ -76,13 +82,39 @@ final class ConfigurationReplay {
   }
 
   /**
-   * Whether the texts give both chosen dates between them, so that the module selects the range
-   * (and reports it) after the frame that follows them.
+   * The range a fresh module selects and reports for the texts: the chosen dates its date routine
+   * holds after the last of them, or null when no text's routine reached the preselection. The
+   * routine reads the two limits (each a JSON text) and then the two chosen dates, each given one
+   * replacing the one before; the first failure ends that text's routine, keeping what was read.
    */
-  boolean preselects() {
-    Set<String> given = new HashSet<>();
-    for (Entry entry : entries) given.addAll(entry.givenKeys());
-    return given.contains(CalendarConfiguration.CHOSEN_START_KEY)
-        && given.contains(CalendarConfiguration.CHOSEN_END_KEY);
+  @Nullable
+  ChosenRange chosenRange() {
+    LocalDateTime start = null;
+    LocalDateTime end = null;
+    boolean selects = false;
+    for (Entry entry : entries) {
+      Map<String, GivenKeys.Value> given = GivenKeys.valuesOf(entry.text());
+      try {
+        readLimit(given.get(DateKeys.MINIMUM_PICKUP_DATE));
+        readLimit(given.get(DateKeys.MAXIMUM_DROP_OFF_DATE));
+        GivenKeys.Value chosenStart = given.get(DateKeys.CHOSEN_START_DATE);
+        if (chosenStart != null) start = ModuleDateRules.read(chosenStart.text());
+        GivenKeys.Value chosenEnd = given.get(DateKeys.CHOSEN_END_DATE);
+        if (chosenEnd != null) end = ModuleDateRules.read(chosenEnd.text());
+        selects |= start != null && end != null;
+      } catch (
+          IllegalArgumentException | ArithmeticException | java.time.DateTimeException failed) {
+        // As in the module: what was read stays, the rest of this text and its preselection do not.
+      }
+    }
+    if (!selects) return null;
+    // The module's range keeps the two as given, in their order and with their times of day.
+    return new ChosenRange(ModuleDateRules.write(start), ModuleDateRules.write(end));
+  }
+
+  private static void readLimit(GivenKeys.Value limit) {
+    if (limit == null) return;
+    if (!limit.isJsonText()) throw new IllegalArgumentException("A limit that is no JSON text");
+    ModuleDateRules.read(limit.text());
   }
 }

@@ -1,14 +1,23 @@
 package wexa.calendar.host;
 
-import java.util.HashSet;
+import java.util.HashMap;
+import java.util.Map;
 import java.util.Set;
 
 /**
  * Which keys a configuration JSON text gives at its top level: those whose value is neither null
- * nor the empty text, as the module counts them. It only reads; a text it cannot follow gives
- * none.
+ * nor the empty text, as the module counts them, and their values. It only reads; a text it cannot
+ * follow gives none.
  */
 final class GivenKeys {
+  /**
+   * A given key's value: a JSON text's characters, or any other value as it is written.
+   *
+   * @param text the characters of a JSON text, or the value's JSON otherwise
+   * @param isJsonText whether the value is a JSON text
+   */
+  record Value(String text, boolean isJsonText) {}
+
   private final String text;
   private int position;
 
@@ -18,15 +27,20 @@ final class GivenKeys {
 
   /** The given keys of an object text; empty when the text is no object. */
   static Set<String> of(String text) {
+    return valuesOf(text).keySet();
+  }
+
+  /** The given keys of an object text with their values; empty when the text is no object. */
+  static Map<String, Value> valuesOf(String text) {
     try {
       return new GivenKeys(text).readObject();
     } catch (IllegalArgumentException | IndexOutOfBoundsException unreadable) {
-      return Set.of();
+      return Map.of();
     }
   }
 
-  private Set<String> readObject() {
-    Set<String> keys = new HashSet<>();
+  private Map<String, Value> readObject() {
+    Map<String, Value> keys = new HashMap<>();
     skipSpace();
     expect('{');
     skipSpace();
@@ -38,13 +52,15 @@ final class GivenKeys {
       expect(':');
       skipSpace();
       int start = position;
-      skipValue();
+      boolean isJsonText = text.charAt(position) == '"';
+      String decoded = isJsonText ? readString() : null;
+      if (!isJsonText) skipValue();
       String value = text.substring(start, position);
       // A repeated key counts as its last value, as in the module's decoder.
       if (value.equals("null") || value.equals("\"\"")) {
         keys.remove(key);
       } else {
-        keys.add(key);
+        keys.put(key, new Value(isJsonText ? decoded : value, isJsonText));
       }
       skipSpace();
       if (text.charAt(position) == '}') return keys;

@@ -211,7 +211,9 @@ class CalendarHostTest {
     assertEquals(3, module.calls().size());
     for (Frame call : module.calls()) module.replySuccess(call, null);
 
-    module.call(8, FakeModule.CALENDAR, SELECTION, selection("2027-01-03T00:00:00Z", null));
+    // The clearing frame's report of the replayed range.
+    module.call(8, FakeModule.CALENDAR, SELECTION,
+        selection("2027-01-03T00:00:00Z", "2027-01-10T00:00:00Z"));
     assertEquals(List.of(), heard);
     module.call(9, FakeModule.CALENDAR, SELECTION, selection("2027-01-05T00:00:00Z", null));
     assertEquals(List.of(new CalendarSelection(

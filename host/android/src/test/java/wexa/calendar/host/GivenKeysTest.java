@@ -30,4 +30,18 @@ class GivenKeysTest {
     expected.remove("-");
     assertEquals(expected, new TreeSet<>(GivenKeys.of(text)));
   }
+
+  @ParameterizedTest
+  @CsvSource(delimiter = '|',
+      value =
+          {
+              "{\"a\":\"x\\u0041\\\"\"}|x\u0041\"|true",
+              "{\"a\":20260524}|20260524|false",
+              "{\"a\":[\"2026\"]}|[\"2026\"]|false",
+              "{\"a\":\"y\",\"a\":\"z\"}|z|true",
+          })
+  void
+  keepsAGivenKeysValue(String text, String value, boolean isJsonText) {
+    assertEquals(new GivenKeys.Value(value, isJsonText), GivenKeys.valuesOf(text).get("a"));
+  }
 }
