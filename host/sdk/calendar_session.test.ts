@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { ManualTimers, settle } from "../../src/toolkit/testing/bridge_test_support";
+import { ManualTimers, settle, successFrame } from "../../src/toolkit/testing/bridge_test_support";
 import { type CalendarSelection, CalendarSession } from "./calendar_session";
 import { FrameModule } from "./testing/frame_module";
 
@@ -266,6 +266,18 @@ describe("after a reload", () => {
       expect(shownOf(selections)).toEqual([B]);
     },
   );
+
+  test("a message read right behind the reset's reply, in the same task, is after it", async () => {
+    const { calendar, module, selections } = await rangeTextThenReset();
+    await module.load();
+    await module.select(...A);
+    const replayed = module.calls.splice(0);
+    // A link may hand over several frames at once: no microtask runs between them.
+    for (const { id } of replayed) calendar.hostSession.receive(successFrame(id, null));
+    const clearingFrame = [module.select(...B), module.select(...TAP)];
+    await Promise.all(clearingFrame);
+    expect(shownOf(selections)).toEqual([TAP]);
+  });
 
   test("an app's call after the reply ends the hiding when the replay's range never came", async () => {
     // Its start is read, its end fails: the routine ends before selecting, leaving start 21 May.

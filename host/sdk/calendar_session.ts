@@ -255,9 +255,14 @@ export class CalendarSession {
       this.replaySelections.end();
       return;
     }
-    const reset = this.hostSession.invokeMethod(CALENDAR_CHANNEL, RESET_METHOD, null);
-    this.replaySelections.begin(reset, plan.chosenRange);
-    this.replay(() => reset);
+    // The reply is noted as it is read: a selection message right behind it is already after it.
+    const onReply = this.replaySelections.begin(plan.chosenRange);
+    this.replay(() => {
+      const reset = this.hostSession.invokeMethod(CALENDAR_CHANNEL, RESET_METHOD, null, onReply);
+      // A call that never went out settles only its promise.
+      reset.then(onReply, onReply);
+      return reset;
+    });
   }
 
   /** Sends a call of a replay; nobody waits for it, so its failure goes only to `onFailure`. */

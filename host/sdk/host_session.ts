@@ -146,8 +146,17 @@ export class HostSession {
     }
   }
 
-  /** Calls `method` on the module's `channel`; see the error classes for the ways it can fail. */
-  invokeMethod(channel: string, method: string, argument: unknown): Promise<unknown> {
+  /**
+   * Calls `method` on the module's `channel`; see the error classes for the ways it can fail.
+   * `onSettled` runs at once when the reply comes (or the call fails after it went out), before the
+   * promise's callbacks and before any later frame is handled.
+   */
+  invokeMethod(
+    channel: string,
+    method: string,
+    argument: unknown,
+    onSettled?: () => void,
+  ): Promise<unknown> {
     const sender = this.sender;
     if (!sender) return Promise.reject(new ConnectionError("not_connected", "No module session"));
     let frame: Uint8Array;
@@ -162,7 +171,7 @@ export class HostSession {
       const tooLarge = new ConnectionError("frame_too_large", `A call of ${frame.length} bytes`);
       return Promise.reject(tooLarge);
     }
-    const reply = this.pending.wait(id, channel, method);
+    const reply = this.pending.wait(id, channel, method, onSettled);
     sender(frame);
     return reply;
   }

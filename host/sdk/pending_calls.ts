@@ -15,6 +15,7 @@ interface PendingCall {
   readonly resolve: (value: unknown) => void;
   readonly reject: (error: Error) => void;
   readonly timer: unknown;
+  readonly onSettled: (() => void) | undefined;
 }
 
 /** The host's calls waiting for the module's reply: their ids, their timeouts and how replies settle them. */
@@ -36,14 +37,18 @@ export class PendingCalls {
     return id;
   }
 
-  /** Waits for the reply to call `id`; fails with a "timeout" ConnectionError when none comes in time. */
-  wait(id: number, channel: string, method: string): Promise<unknown> {
+  /**
+   * Waits for the reply to call `id`; fails with a "timeout" ConnectionError when none comes in
+   * time. `onSettled` runs as the call settles, before any frame after its reply is handled.
+   */
+  wait(id: number, channel: string, method: string, onSettled?: () => void): Promise<unknown> {
     return new Promise((resolve, reject) => {
       const timer = this.timers.setTimeout(() => {
         this.calls.delete(id);
+        onSettled?.();
         reject(new ConnectionError("timeout", `No reply to ${method} in ${this.timeoutMs} ms`));
       }, this.timeoutMs);
-      this.calls.set(id, { channel, method, resolve, reject, timer });
+      this.calls.set(id, { channel, method, resolve, reject, timer, onSettled });
     });
   }
 
@@ -53,6 +58,7 @@ export class PendingCalls {
     if (!call) return;
     this.calls.delete(header.id);
     this.timers.clearTimeout(call.timer);
+    call.onSettled?.();
     if (header.kind === FrameKind.replyEmpty) {
       call.reject(new NotHandledError(call.channel, call.method));
       return;
@@ -72,6 +78,7 @@ export class PendingCalls {
   failAll(code: "module_reloaded" | "connection_closed", message: string): void {
     for (const call of this.calls.values()) {
       this.timers.clearTimeout(call.timer);
+      call.onSettled?.();
       call.reject(new ConnectionError(code, message));
     }
     this.calls.clear();

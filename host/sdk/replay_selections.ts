@@ -30,19 +30,22 @@ function isSameText(a: SelectedRange, b: SelectedRange): boolean {
 export class ReplaySelections {
   /** The replayed range while a message of it may still come. */
   private range: SelectedRange | null = null;
-  /** The replayed reset's reply, while it has not come. */
-  private openReset: Promise<unknown> | null = null;
+  /** The open replay, while its reset's reply has not come. */
+  private openReset: object | null = null;
   private lastHidden: SelectedRange | null = null;
 
-  /** A replay ended with `reset`, its reply still to come; `range` is what its calls select. */
-  begin(reset: Promise<unknown>, range: SelectedRange | null): void {
+  /**
+   * A replay ends with a reset whose reply is still to come; `range` is what its calls select.
+   * Returns what to call the moment the reset's call settles, before any later message is read.
+   */
+  begin(range: SelectedRange | null): () => void {
+    const replay = {};
     this.range = range;
-    this.openReset = reset;
+    this.openReset = replay;
     this.lastHidden = null;
-    const close = () => {
-      if (this.openReset === reset) this.openReset = null;
+    return () => {
+      if (this.openReset === replay) this.openReset = null;
     };
-    reset.then(close, close);
   }
 
   /** A replay without a reset last: every selection is the user's. */
