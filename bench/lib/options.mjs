@@ -58,7 +58,8 @@ export function readOptions(env) {
     /** @type {ReadonlySet<Phase>} */
     phases: new Set(asked.length === 0 ? PHASES : /** @type {Phase[]} */ (asked)),
     before: before === "none" ? null : before,
-    variants: variants.length === 0 ? ["default"] : variants,
+    // The localized page is measured beside the plain one unless variants are named.
+    variants: variants.length === 0 ? ["default", "ar-EG"] : variants,
     rounds,
   };
 }
