@@ -1,5 +1,5 @@
 import { expect, test } from "vitest";
-import { chosenRangeAfter, leavesChosenRange } from "./configuration_replay";
+import { chosenRangeAfter } from "./configuration_replay";
 
 const START = '"chosen_start_date":"2026-05-20T00:00:00"';
 const END = '"chosen_end_date":"2026-05-24T00:00:00"';
@@ -29,7 +29,7 @@ test.each<[string, string[], boolean]>([
     false,
   ],
 ])("%s", (_name, texts, expected) => {
-  expect(leavesChosenRange(texts)).toBe(expected);
+  expect(chosenRangeAfter(texts) !== null).toBe(expected);
 });
 
 // The range a fresh module reports for these texts, written as its selection message writes it.

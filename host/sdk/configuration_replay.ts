@@ -94,11 +94,6 @@ function merged(configs: readonly CalendarConfiguration[]): CalendarConfiguratio
   return fields as CalendarConfiguration;
 }
 
-/** Whether a fresh module, given these configuration texts, selects a chosen range. */
-export function leavesChosenRange(texts: readonly string[]): boolean {
-  return chosenRangeAfter(texts) !== null;
-}
-
 /**
  * The range a fresh module, given these configuration texts, selects and reports: the chosen
  * dates its date routine holds after the last of them, written as its selection message writes

@@ -4,13 +4,11 @@ import java.time.DayOfWeek;
 import java.time.LocalDate;
 import java.time.LocalDateTime;
 import java.util.ArrayList;
-import java.util.HashSet;
 import java.util.LinkedHashMap;
 import java.util.List;
 import java.util.Locale;
 import java.util.Map;
 import java.util.Objects;
-import java.util.Set;
 import java.util.regex.Pattern;
 import org.jetbrains.annotations.NotNull;
 import wexa.calendar.host.internal.ProtocolNames;
@@ -124,21 +122,6 @@ public final class CalendarConfiguration {
       }
     }
     return "{" + String.join(",", entries) + "}";
-  }
-
-  /** The keys this configuration gives. */
-  Set<String> givenKeys() {
-    Set<String> keys = new HashSet<>();
-    for (int index = 0; index < KEYS.length; index++) {
-      if (texts[index] != null) keys.add(KEYS[index]);
-    }
-    for (int index = 0; index < BOOKING_KEYS.length; index++) {
-      if (booking[index] != null) keys.add(BOOKING_KEYS[index]);
-    }
-    for (int index = 0; index < LANGUAGE_KEYS.length; index++) {
-      if (language[index] != null) keys.add(LANGUAGE_KEYS[index]);
-    }
-    return keys;
   }
 
   @Override

@@ -2,7 +2,6 @@ package wexa.calendar.host;
 
 import java.util.HashMap;
 import java.util.Map;
-import java.util.Set;
 
 /**
  * Which keys a configuration JSON text gives at its top level: those whose value is neither null
@@ -23,11 +22,6 @@ final class GivenKeys {
 
   private GivenKeys(String text) {
     this.text = text;
-  }
-
-  /** The given keys of an object text; empty when the text is no object. */
-  static Set<String> of(String text) {
-    return valuesOf(text).keySet();
   }
 
   /** The given keys of an object text with their values; empty when the text is no object. */

@@ -13,7 +13,7 @@ import org.jetbrains.annotations.Nullable;
  */
 final class ReplaySelections {
   private ConfigurationReplay.@Nullable ChosenRange range;
-  private boolean isResetOpen;
+  /** The replay whose reset's reply has not come yet, or null. */
   private @Nullable Object openReplay;
   private @Nullable CalendarSelection lastHidden;
 
@@ -23,7 +23,6 @@ final class ReplaySelections {
    */
   Object begin(ConfigurationReplay.@Nullable ChosenRange range) {
     this.range = range;
-    isResetOpen = true;
     lastHidden = null;
     openReplay = new Object();
     return openReplay;
@@ -31,13 +30,12 @@ final class ReplaySelections {
 
   /** The reset of {@code replay} was answered (or its call failed). */
   void resetAnswered(Object replay) {
-    if (replay == openReplay) isResetOpen = false;
+    if (replay == openReplay) openReplay = null;
   }
 
   /** No replay with a reset last is under way: every selection is the user's. */
   void end() {
     range = null;
-    isResetOpen = false;
     openReplay = null;
   }
 
@@ -47,14 +45,14 @@ final class ReplaySelections {
    * behind the replay, and the replayed range's message comes before theirs.
    */
   void appCalled() {
-    if (!isResetOpen) range = null;
+    if (openReplay == null) range = null;
   }
 
   /** Whether a selection message that just came is the replay's own. */
   boolean isReplays(CalendarSelection selection) {
     ConfigurationReplay.ChosenRange replayed = range;
     if (replayed == null) return false;
-    if (isResetOpen) {
+    if (openReplay != null) {
       lastHidden = selection;
       return true;
     }

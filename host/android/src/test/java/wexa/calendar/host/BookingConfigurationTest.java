@@ -31,7 +31,7 @@ class BookingConfigurationTest {
             + "\"no_drop_off_dates\":[],\"no_pickup_weekdays\":[7,1],"
             + "\"minimum_range_days\":2,\"maximum_range_days\":0}",
         config.toText());
-    assertTrue(config.givenKeys().contains("no_drop_off_dates"));
+    assertTrue(GivenKeys.valuesOf(config.toText()).keySet().contains("no_drop_off_dates"));
   }
 
   @Test

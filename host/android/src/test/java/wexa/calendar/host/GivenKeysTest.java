@@ -28,7 +28,7 @@ class GivenKeysTest {
   readsTheKeysWhoseValuesCount(String text, String keys) {
     Set<String> expected = new TreeSet<>(Arrays.asList(keys.split(" ")));
     expected.remove("-");
-    assertEquals(expected, new TreeSet<>(GivenKeys.of(text)));
+    assertEquals(expected, new TreeSet<>(GivenKeys.valuesOf(text).keySet()));
   }
 
   @ParameterizedTest

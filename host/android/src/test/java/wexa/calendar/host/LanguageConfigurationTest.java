@@ -33,7 +33,7 @@ class LanguageConfigurationTest {
             + "\"reason_at_least\":{\"one\":\"{count} Tag\",\"other\":\"{count} Tage\"}}}",
         config.toText());
     assertEquals(List.of("calendar_text_color", "first_day_of_week", "locale", "phrases"),
-        config.givenKeys().stream().sorted().toList());
+        GivenKeys.valuesOf(config.toText()).keySet().stream().sorted().toList());
   }
 
   @Test
