@@ -62,23 +62,6 @@ export type HeaderResult =
   | { readonly isValid: true; readonly header: FrameHeader }
   | { readonly isValid: false; readonly problem: FrameProblem };
 
-/** A side sends on a handful of channels, one name per frame: the bytes of the latest names are kept. */
-const MAX_KEPT_CHANNEL_NAMES = 16;
-const keptChannelNames = new Map<string, Uint8Array>();
-
-/** The UTF-8 bytes of a channel name; never written to, as later frames may share them. */
-function channelNameBytes(channel: string): Uint8Array {
-  const kept = keptChannelNames.get(channel);
-  if (kept !== undefined) return kept;
-  const name = encodeUtf8(channel);
-  // A name too long for a frame is refused by the caller; it is not worth its memory.
-  if (name.length > MAX_CHANNEL_NAME_BYTES) return name;
-  // Starting over when full keeps the names in use without counting uses.
-  if (keptChannelNames.size >= MAX_KEPT_CHANNEL_NAMES) keptChannelNames.clear();
-  keptChannelNames.set(channel, name);
-  return name;
-}
-
 /** Builds a frame; throws RangeError for an id outside u32 or a channel name over 255 bytes. */
 export function encodeFrame(fields: FrameFields): Uint8Array {
   const { kind, id = 0, channel = "", payload = new Uint8Array(0) } = fields;
@@ -86,18 +69,14 @@ export function encodeFrame(fields: FrameFields): Uint8Array {
   if (id >>> 0 !== id) {
     throw new RangeError(`Frame id ${id} is not a u32`);
   }
-  const name = channelNameBytes(channel);
+  const name = encodeUtf8(channel);
   if (name.length > MAX_CHANNEL_NAME_BYTES) {
     throw new RangeError(`Channel name of ${name.length} bytes is over ${MAX_CHANNEL_NAME_BYTES}`);
   }
   const frame = new Uint8Array(FIXED_HEADER_BYTES + name.length + payload.length);
   frame[0] = PROTOCOL_VERSION;
   frame[1] = kind;
-  // The id as u32, little-endian.
-  frame[2] = id & 0xff;
-  frame[3] = (id >>> 8) & 0xff;
-  frame[4] = (id >>> 16) & 0xff;
-  frame[5] = id >>> 24;
+  new DataView(frame.buffer).setUint32(2, id, true);
   frame[6] = name.length;
   frame.set(name, FIXED_HEADER_BYTES);
   frame.set(payload, FIXED_HEADER_BYTES + name.length);

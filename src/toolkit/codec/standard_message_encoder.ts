@@ -26,7 +26,7 @@ export function encodeValues(values: readonly unknown[], leadingByte?: number): 
   idleWriter = undefined;
   writer.clear();
   if (leadingByte !== undefined) writer.writeByte(leadingByte);
-  for (let index = 0; index < values.length; index++) writeValue(writer, values[index], 0);
+  for (const value of values) writeValue(writer, value, 0);
   const bytes = writer.takeBytes();
   if (writer.capacity <= RETAINED_CAPACITY) idleWriter = writer;
   return bytes;
@@ -82,10 +82,9 @@ function writeObject(writer: MessageWriter, value: object, depth: number): void 
   }
   if (value instanceof Map) {
     writeContainerHead(writer, MAP_TYPE, value.size, depth);
-    // Read by index: taking each pair apart by destructuring steps through one more iterator.
-    for (const pair of value) {
-      writeValue(writer, pair[0], depth + 1);
-      writeValue(writer, pair[1], depth + 1);
+    for (const [key, entry] of value) {
+      writeValue(writer, key, depth + 1);
+      writeValue(writer, entry, depth + 1);
     }
     return;
   }
