@@ -29,26 +29,24 @@ describe("start-up budget rows", () => {
     const samples = rounds(STARTUP_BUDGET_ROUNDS, {
       calendar: 330,
       "first-screen-html": 300,
-      "plain-page": 300,
+      plain: 300,
     });
     const plainRow = (ofPlain: number | null) =>
       verdicts(startupBudgetRows({ runs: samples.length, samples }, ofPlain)).filter(([figure]) =>
-        String(figure).includes("plain-page"),
+        String(figure).includes("after / plain"),
       );
     expect(plainRow(null)).toEqual([]);
     expect(plainRow(1.05)).toEqual([
-      [expect.stringContaining("after / plain-page"), "<= 1.05x", "not met"],
+      [expect.stringContaining("after / plain"), "<= 1.05x", "not met"],
     ]);
-    expect(plainRow(1.15)).toEqual([
-      [expect.stringContaining("after / plain-page"), "<= 1.15x", "met"],
-    ]);
+    expect(plainRow(1.15)).toEqual([[expect.stringContaining("after / plain"), "<= 1.15x", "met"]]);
   });
 
   it("leave the plain page's ratio undecided with fewer rounds than the budgets ask", () => {
     const samples = rounds(STARTUP_BUDGET_ROUNDS - 1, {
       calendar: 300,
       "first-screen-html": 300,
-      "plain-page": 300,
+      plain: 300,
     });
     const rows = verdicts(startupBudgetRows({ runs: samples.length, samples }, 1.1));
     expect(rows.map(([, , met]) => met)).toEqual(["undecided", "undecided", "undecided"]);

@@ -9,11 +9,18 @@ import { writeScrollReferencePage } from "./scroll_reference.mjs";
 import { scrollRows } from "./scroll_rows.mjs";
 import { PAGES } from "./site.mjs";
 import { measureStartup } from "./startup.mjs";
-import { PLAIN_PAGE_KEY, STARTUP_CPU_RATE, startupBudgetRows } from "./startup_budgets.mjs";
+import { STARTUP_CPU_RATE, startupBudgetRows } from "./startup_budgets.mjs";
 import { formatterRows } from "./startup_formatters.mjs";
 import { compareTaps, tapRows, tapTargets } from "./tap_compare.mjs";
 import { writeTapReferencePage } from "./tap_reference.mjs";
-import { openVariantPage, PLAIN_PAGE, VARIANTS, variantLabel, variantUrl } from "./variants.mjs";
+import {
+  openVariantPage,
+  PLAIN_PAGE,
+  PLAIN_PAGE_NAME,
+  VARIANTS,
+  variantLabel,
+  variantUrl,
+} from "./variants.mjs";
 
 /**
  * @typedef {{
@@ -90,7 +97,7 @@ export async function budgetPhases(ctx) {
             ? []
             : [
                 {
-                  name: PLAIN_PAGE_KEY,
+                  name: PLAIN_PAGE_NAME,
                   path: origin + PAGES.module,
                   mode: /** @type {const} */ ("calendar"),
                 },
@@ -133,7 +140,12 @@ export async function budgetPhases(ctx) {
         ...(variant.ofPlain === undefined
           ? []
           : [
-              { name: "plain", url: origin + PAGES.module, variant: PLAIN_PAGE, countNodes: false },
+              {
+                name: PLAIN_PAGE_NAME,
+                url: origin + PAGES.module,
+                variant: PLAIN_PAGE,
+                countNodes: false,
+              },
             ]),
         ...(reference.ok
           ? [
@@ -211,7 +223,7 @@ export async function budgetPhases(ctx) {
             ? []
             : [
                 {
-                  name: "plain",
+                  name: PLAIN_PAGE_NAME,
                   url: origin + PAGES.module,
                   variant: PLAIN_PAGE,
                   points: plainTargets,

@@ -2,6 +2,7 @@
 import { countOf, ms, notAvailable, ratioWithInterval } from "./report.mjs";
 import { LATE_FRAME_MS } from "./scroll_compare.mjs";
 import { median, percentile, ratioOfMediansInterval, verdictAtMost, verdictOf } from "./stats.mjs";
+import { PLAIN_PAGE_NAME } from "./variants.mjs";
 
 /** No point of any scroll shows more DOM nodes (elements plus text nodes). */
 export const DOM_NODE_BUDGET = 500;
@@ -96,7 +97,7 @@ export function scrollRows(label, budgets, byPage) {
   for (const [reference, limit] of /** @type {const} */ ([
     ["before", budgets.ofBefore],
     ["reference", budgets.ofReference],
-    ["plain", budgets.ofPlain],
+    [PLAIN_PAGE_NAME, budgets.ofPlain],
   ])) {
     const other = pooled.get(reference);
     const figure = `main-thread time a frame, after / ${reference} (medians)`;

@@ -4,11 +4,10 @@
 import { ms, notAvailable, ratioWithInterval } from "./report.mjs";
 import { median, medianInterval, verdictAtMost } from "./stats.mjs";
 import { LONG_TASK_MS } from "./trace.mjs";
+import { PLAIN_PAGE_NAME } from "./variants.mjs";
 
 export const STARTUP_CPU_RATE = 4;
 export const STARTUP_BUDGET_RATIO = 1.15;
-/** The name under which a variant's rounds hold the plain page. */
-export const PLAIN_PAGE_KEY = "plain-page";
 /** Fewer rounds than this judge no start-up budget: their verdict stays undecided. */
 export const STARTUP_BUDGET_ROUNDS = 45;
 
@@ -32,7 +31,7 @@ export function blockingTime(tasks) {
 /**
  * @typedef {Record<string, import("./startup.mjs").StartupSample>} Round
  *   by page: "calendar" (after), "before", "first-screen-html", and for a language variant
- *   "plain-page" (the module page without the variant's keys)
+ *   "plain" (the module page without the variant's keys)
  */
 
 /**
@@ -70,7 +69,7 @@ export function startupBudgetRows(startup, ofPlain = null) {
     ["calendar", "after"],
     ["before", "before"],
     ["first-screen-html", "static first screen"],
-    [PLAIN_PAGE_KEY, "the plain page"],
+    [PLAIN_PAGE_NAME, "the plain page"],
   ]);
   for (const [key, name] of pages) {
     const samples = rounds.flatMap((round) => (round[key] ? [round[key]] : []));
@@ -87,7 +86,7 @@ export function startupBudgetRows(startup, ofPlain = null) {
   const references = [
     ["first-screen-html", STARTUP_BUDGET_RATIO],
     ["before", null],
-    ...(ofPlain === null ? [] : /** @type {[string, number][]} */ ([[PLAIN_PAGE_KEY, ofPlain]])),
+    ...(ofPlain === null ? [] : /** @type {[string, number][]} */ ([[PLAIN_PAGE_NAME, ofPlain]])),
   ];
   for (const [reference, limit] of references) {
     const ratios = perRound(rounds, "calendar", reference, painted, (a, b) => a / b);

@@ -5,7 +5,7 @@ import { openPage, sleep } from "./browser.mjs";
 import { visibleDayCells } from "./instrument.mjs";
 import { ms, notAvailable, ratioWithInterval } from "./report.mjs";
 import { firstAfter, median, ratioOfMediansInterval, verdictAtMost } from "./stats.mjs";
-import { openVariantPage } from "./variants.mjs";
+import { openVariantPage, PLAIN_PAGE_NAME } from "./variants.mjs";
 
 export const TAP_CPU_RATE = 4;
 /** Tap to painted selection on the module page, as a share of the reference page's. */
@@ -148,7 +148,7 @@ export function tapRows(results, plainLimit = null) {
     ["reference", TAP_BUDGET_RATIO],
     ["before", null],
   ];
-  if (results.has("plain")) comparisons.push(["plain", plainLimit]);
+  if (results.has(PLAIN_PAGE_NAME)) comparisons.push([PLAIN_PAGE_NAME, plainLimit]);
   for (const [reference, limit] of comparisons) {
     const other = results.get(reference)?.times ?? [];
     const interval = ratioOfMediansInterval(after, other);

@@ -17,6 +17,9 @@ import { PAGES } from "./site.mjs";
  *   ofPlain: the variant is also measured beside the plain page, within this ratio of its figures
  */
 
+/** The name the plain page has in the rounds of a variant measured beside it (`ofPlain`). */
+export const PLAIN_PAGE_NAME = "plain";
+
 /** The module page as it is, on its own. @type {Variant} */
 export const PLAIN_PAGE = { name: "default", search: {}, configuration: null };
 
