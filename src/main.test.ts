@@ -9,7 +9,7 @@ import { ColorUtils } from "./color_utils";
 import { _MyAppState, chooseRoute, MyApp, main } from "./main";
 import { defaultBinaryMessenger } from "./toolkit/channel/binary_messenger";
 import type { ShellElement, ShellSurface } from "./toolkit/runtime/app_shell";
-import { ManualFrameScheduler } from "./toolkit/runtime/frame_scheduler";
+import { ManualFrameScheduler } from "./toolkit/runtime/testing/manual_frame_scheduler";
 import { LIGHT_THEME } from "./toolkit/runtime/theme";
 import { UiBinding } from "./toolkit/runtime/ui_binding";
 import { RecordingOutlet } from "./toolkit/testing/bridge_test_support";

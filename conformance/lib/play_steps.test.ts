@@ -1,6 +1,5 @@
 import { describe, expect, test } from "vitest";
 import { checkNeeds, playSteps } from "./play_steps.mjs";
-import { parseModuleFeatures } from "./site.mjs";
 import type { Run, Step } from "./types";
 
 /** A run whose host records no stray lines unless told; steps here touch nothing else. */
@@ -101,22 +100,5 @@ describe("playing the steps", () => {
     [[pass("a"), pass("a")], 'two steps are named "a"'],
   ])("steps whose needs cannot be met are refused: %#", (steps, message) => {
     expect(() => checkNeeds(steps)).toThrow(message);
-  });
-});
-
-describe("the module page's features", () => {
-  test.each([
-    ["diagnostics show-date", { hasDiagnostics: true, hasShowDate: true }],
-    ["show-date", { hasDiagnostics: false, hasShowDate: true }],
-    ["", { hasDiagnostics: false, hasShowDate: false }],
-  ])("%j is read", (text, features) => {
-    expect(parseModuleFeatures(text)).toEqual(features);
-  });
-
-  test.each([
-    [null, "the module page's root element has no data-calendar-features"],
-    ["diagnostics show_date", 'names the feature "show_date", which the harness does not know'],
-  ])("%j fails the run instead of skipping checks", (text, message) => {
-    expect(() => parseModuleFeatures(text)).toThrow(message);
   });
 });

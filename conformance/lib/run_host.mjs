@@ -6,7 +6,7 @@ import { CALL_KIND, HELLO_KIND, kindOfTextFrame, readTextCall } from "./frames.m
 import { HostProcess } from "./host_process.mjs";
 import { playSteps } from "./play_steps.mjs";
 import { STEPS } from "./scenario.mjs";
-import { ROOT, readModuleFeatures } from "./site.mjs";
+import { ROOT } from "./site.mjs";
 import { WEBKIT_KIND, WebKitPage } from "./webkit_page.mjs";
 
 /** @import { Browser } from "playwright" */
@@ -175,10 +175,8 @@ export async function runHost({ browser, origin, site, command, kind, wire, guar
     call,
     relay,
     guardMs,
-    modulePage: { hasDiagnostics: false, hasShowDate: false },
     open: async () => {
       await opened.load();
-      run.modulePage = await readModuleFeatures(page, guardMs);
     },
   };
   try {

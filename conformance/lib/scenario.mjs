@@ -234,7 +234,6 @@ export const STEPS = [
     name: "show a date",
     needs: CONNECTED,
     run: async (run) => {
-      if (!run.modulePage.hasShowDate) return "the module page does not name show-date";
       const reply = await run.call({ op: "showDate", date: "2026-11-05T00:00:00" });
       if (!reply.ok && reply.code === "unsupported") return "the host library has no showDate";
       check(reply.ok && reply.value === null, `showDate answered ${describeReply(reply)}`);
@@ -324,22 +323,20 @@ export const STEPS = [
         [DATE_KEYS.minimumPickupDate]: "soon",
       });
       await expectSuccess(run, { op: "configureRaw", text }, null);
-      if (run.modulePage.hasDiagnostics) {
-        for (const [routine, key] of [
-          [INTAKE_ROUTINES.colors, COLOR_KEYS.calendarTextColor],
-          [INTAKE_ROUTINES.dates, DATE_KEYS.minimumPickupDate],
-        ]) {
-          const event = await run.host.take(
-            (e) => e.event === "diagnostic" && diagnosticOf(e).key === key,
-            `diagnostic for ${key}`,
-            run.guardMs,
-          );
-          const diagnostic = diagnosticOf(event);
-          check(
-            diagnostic.kind === DIAGNOSTIC_KINDS.intakeFailure && diagnostic.routine === routine,
-            `the diagnostic for ${key} was ${JSON.stringify(event.value)}`,
-          );
-        }
+      for (const [routine, key] of [
+        [INTAKE_ROUTINES.colors, COLOR_KEYS.calendarTextColor],
+        [INTAKE_ROUTINES.dates, DATE_KEYS.minimumPickupDate],
+      ]) {
+        const event = await run.host.take(
+          (e) => e.event === "diagnostic" && diagnosticOf(e).key === key,
+          `diagnostic for ${key}`,
+          run.guardMs,
+        );
+        const diagnostic = diagnosticOf(event);
+        check(
+          diagnostic.kind === DIAGNOSTIC_KINDS.intakeFailure && diagnostic.routine === routine,
+          `the diagnostic for ${key} was ${JSON.stringify(event.value)}`,
+        );
       }
       await expectError(run, { op: "configureRaw", text: "{" }, NAMES.ERROR_CODES.error);
       await expectError(run, { op: "configureRaw", text: "[]" }, NAMES.ERROR_CODES.error);

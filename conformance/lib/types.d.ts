@@ -25,12 +25,6 @@ export type Reply = HostEvent & { readonly event: "reply" };
 /** One `do` line: the operation and its arguments, numbered by the run. */
 export type StepCall = { readonly op: string } & Record<string, unknown>;
 
-/** What the module page says it has (its root's data-calendar-features), beyond what every host relies on. */
-export interface ModuleFeatures {
-  readonly hasDiagnostics: boolean;
-  readonly hasShowDate: boolean;
-}
-
 /** A box on screen, in CSS pixels of the viewport. */
 export interface Box {
   readonly x: number;
@@ -61,9 +55,7 @@ export interface Run {
   readonly page: StepPage;
   readonly relay: Relay;
   readonly guardMs: number;
-  /** What the page named on its root element once it was opened; nothing before. */
-  modulePage: ModuleFeatures;
-  /** Loads the module page and reads the features it names into `modulePage`. */
+  /** Loads the module page. */
   readonly open: () => Promise<void>;
   /** Sends one step to the host and resolves with its reply. */
   readonly call: (step: StepCall) => Promise<Reply>;

@@ -7,7 +7,7 @@ import { defaultBinaryMessenger } from "../toolkit/channel/binary_messenger";
 import { FrameKind, peekFrameKind } from "../toolkit/channel/frame";
 import { HostConnection } from "../toolkit/channel/host_connection";
 import type { ShellElement, ShellSurface } from "../toolkit/runtime/app_shell";
-import { ManualFrameScheduler } from "../toolkit/runtime/frame_scheduler";
+import { ManualFrameScheduler } from "../toolkit/runtime/testing/manual_frame_scheduler";
 import { UiBinding } from "../toolkit/runtime/ui_binding";
 import { ManualTimers, settle } from "../toolkit/testing/bridge_test_support";
 import { createMemoryTransportPair } from "../toolkit/testing/memory_transport";

@@ -1,6 +1,6 @@
 import axe from "axe-core";
 import { afterEach, describe, expect, test } from "vitest";
-import { ManualFrameScheduler } from "../../toolkit/runtime/frame_scheduler";
+import { ManualFrameScheduler } from "../../toolkit/runtime/testing/manual_frame_scheduler";
 import { DateRange } from "../date_range";
 import { DateRangeView } from "./date_range_view";
 import { centreOf, listIdle, nextFrames, tapAt } from "./testing/real_input";

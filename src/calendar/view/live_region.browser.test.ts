@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from "vitest";
 import { userEvent } from "vitest/browser";
-import { ManualFrameScheduler } from "../../toolkit/runtime/frame_scheduler";
+import { ManualFrameScheduler } from "../../toolkit/runtime/testing/manual_frame_scheduler";
 import { DateRange } from "../date_range";
 import { RangeSelectionController } from "../range_selection_controller";
 import { LiveRegion } from "./live_region";

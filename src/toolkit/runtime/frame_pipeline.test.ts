@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test } from "vitest";
 import { type FramePhase, FramePipeline } from "./frame_pipeline";
-import { ManualFrameScheduler } from "./frame_scheduler";
+import { ManualFrameScheduler } from "./testing/manual_frame_scheduler";
 
 let frames: ManualFrameScheduler;
 let log: string[];

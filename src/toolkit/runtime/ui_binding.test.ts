@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import type { AppLifecycleObserver, AppLifecycleState } from "./app_lifecycle";
 import { appShell, type ShellElement, type ShellSurface } from "./app_shell";
-import { ManualFrameScheduler } from "./frame_scheduler";
 import { State, type StatefulScreen } from "./state";
+import { ManualFrameScheduler } from "./testing/manual_frame_scheduler";
 import { LIGHT_THEME } from "./theme";
 import { UiBinding } from "./ui_binding";
 import type { ViewType } from "./view_element";
