@@ -1,5 +1,7 @@
 import { describe, expect, test, vi } from "vitest";
 import { encodeMessage } from "../codec/standard_message_codec";
+import { FLOAT64_TYPE, MAP_TYPE, STRING_TYPE, TRUE_TYPE } from "../codec/standard_message_types";
+import { MessageWriter } from "../codec/standard_message_writer";
 import { HandTransport, ManualTimers, termsOf } from "../testing/bridge_test_support";
 import { BinaryMessenger } from "./binary_messenger";
 import { encodeFrame, FrameKind } from "./frame";
@@ -27,6 +29,25 @@ function setUp() {
 /** A legacy large integer (type 5): its size, then its hex digits. */
 function largeInteger(hex: string): Uint8Array {
   return Uint8Array.of(5, hex.length, ...new TextEncoder().encode(hex));
+}
+
+/** HELLO_ACK terms whose limit is a float64, as a Swift Double or a Java double is written. */
+function termsWithFloatLimit(session: string, limit: number): Uint8Array {
+  const writer = new MessageWriter();
+  const text = (value: string): void => {
+    writer.writeByte(STRING_TYPE);
+    writer.writeText(value);
+  };
+  writer.writeByte(MAP_TYPE);
+  writer.writeSize(3);
+  text("session");
+  text(session);
+  text("maxFrameBytes");
+  writer.writeByte(FLOAT64_TYPE);
+  writer.writeFloat64(limit);
+  text("binary");
+  writer.writeByte(TRUE_TYPE);
+  return writer.takeBytes();
 }
 
 describe("the frame limit a HELLO_ACK announces", () => {
@@ -113,6 +134,18 @@ describe("a HELLO_ACK the module refuses", () => {
     expect(sent?.refusal?.message).toMatch(/\w/);
     expect(lines).toEqual([[expect.stringContaining(reason)]]);
   });
+
+  test.each([4096, 4096.5, 2 ** 53])(
+    "with the limit %d written as a float gets REFUSED as malformed_terms: a float is no integer",
+    (limit) => {
+      const { transport, connection, refusals } = setUp();
+      const payload = termsWithFloatLimit(connection.session, limit);
+      vi.spyOn(console, "info").mockImplementationOnce(() => {});
+      transport.deliver(encodeFrame({ kind: FrameKind.helloAck, payload }));
+      expect(refusals().map(({ refusal }) => refusal?.reason)).toEqual(["malformed_terms"]);
+      expect(connection.state).toBe("connecting");
+    },
+  );
 
   test("a payload that is no codec value gets REFUSED as malformed_terms", () => {
     const { transport, connection, refusals } = setUp();

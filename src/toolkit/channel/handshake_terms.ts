@@ -1,5 +1,8 @@
 import { HANDSHAKE_KEYS, LIMITS, REFUSAL_KEYS, type REFUSAL_REASONS } from "../../protocol_names";
 import { decodeMessage, encodeMessage } from "../codec/standard_message_codec";
+import { readValue } from "../codec/standard_message_decoder";
+import { MessageReader } from "../codec/standard_message_reader";
+import { FLOAT64_TYPE } from "../codec/standard_message_types";
 import { encodeFrame, FrameKind } from "./frame";
 
 /** What each side announces in HELLO (module) and HELLO_ACK (host, echoing the module's session). */
@@ -45,7 +48,8 @@ export function encodeHelloTerms(terms: HelloTerms): Uint8Array {
 /**
  * Reads HELLO or HELLO_ACK terms; entries it does not know are ignored, so peers may add some.
  * The limit may come as any integer kind of the codec (int32, int64, legacy large integer); one
- * beyond the safe integers counts as the largest safe one. Never throws.
+ * beyond the safe integers counts as the largest safe one, and a float is none, even 4096.0.
+ * Never throws.
  */
 export function readHelloTerms(payload: Uint8Array): TermsResult {
   const refuse = (reason: RefusalReason, message: string): TermsResult => ({
@@ -65,7 +69,9 @@ export function readHelloTerms(payload: Uint8Array): TermsResult {
   if (typeof session !== "string" || !SESSION_PATTERN.test(session)) {
     return refuse("malformed_terms", '"session" is not 32 lower-case hex digits');
   }
-  const limit = integerOf(maxFrameBytes);
+  const limit = isFloatEntry(payload, HANDSHAKE_KEYS.maxFrameBytes)
+    ? null
+    : integerOf(maxFrameBytes);
   if (limit === null) return refuse("malformed_terms", '"maxFrameBytes" is not an integer');
   if (limit < MIN_FRAME_BYTES) {
     return refuse(
@@ -75,6 +81,22 @@ export function readHelloTerms(payload: Uint8Array): TermsResult {
   }
   if (typeof binary !== "boolean") return refuse("malformed_terms", '"binary" is not a boolean');
   return { isValid: true, terms: { session, maxFrameBytes: limit, isBinaryAccepted: binary } };
+}
+
+/**
+ * Whether the entry `key` of a codec map known to decode holds a float64: decoded, 4096.0 is the
+ * number 4096, as an int32 is. With a repeated key, the last entry counts, as in the decoded map.
+ */
+function isFloatEntry(map: Uint8Array, key: string): boolean {
+  const reader = new MessageReader(map);
+  reader.readByte();
+  let isFloat = false;
+  for (let count = reader.readSize(); count > 0; count--) {
+    const isKey = readValue(reader) === key;
+    if (isKey) isFloat = map[reader.offset] === FLOAT64_TYPE;
+    readValue(reader);
+  }
+  return isFloat;
 }
 
 /** An integer of the codec as a number, clamped to the safe integers; null for anything else. */
