@@ -10,6 +10,7 @@ import {
 } from "../testing/bridge_test_support";
 import { BinaryMessenger, MessengerError } from "./binary_messenger";
 import { encodeFrame, FrameKind } from "./frame";
+import { setRefusedFrameListener } from "./refused_frames";
 
 const CHANNEL = "wexa.calendar/rangeCalendar2";
 
@@ -74,6 +75,25 @@ describe("the one-slot buffer of a channel without handler", () => {
     expect(outlet.take().map(describeReply)).toEqual([
       { kind: FrameKind.replyOk, id: 1, envelope: { kind: "success", result: "second handler" } },
     ]);
+  });
+
+  test("a call that is no method call is answered malformed_call at once and displaces nothing", async () => {
+    const reasons: string[] = [];
+    setRefusedFrameListener((reason) => reasons.push(reason));
+    const { messenger, outlet, deliver } = attached();
+    deliver(callFrame(1, CHANNEL, "held"));
+    deliver(
+      encodeFrame({ kind: FrameKind.call, id: 2, channel: CHANNEL, payload: Uint8Array.of(99) }),
+    );
+    const [reply, ...more] = outlet.take().map(describeReply);
+    expect(more).toEqual([]);
+    expect(reply).toMatchObject({ kind: FrameKind.replyError, id: 2 });
+    expect(reply?.envelope).toMatchObject({ kind: "error", code: "malformed_call" });
+    expect(reasons).toEqual(["malformed_call"]);
+    setRefusedFrameListener(null);
+    messenger.setMessageHandler(CHANNEL, echo);
+    await settle();
+    expect(outlet.take().map((header) => header.id)).toEqual([1]);
   });
 
   test("each channel holds its own call", () => {

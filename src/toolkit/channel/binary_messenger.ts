@@ -1,3 +1,4 @@
+import { readCallPayload } from "./call_payload";
 import { callIdAfter, firstCallId } from "./first_call_id";
 import { encodeFrame, type FrameHeader, FrameKind, replyFrame } from "./frame";
 import { HeldCalls } from "./held_calls";
@@ -34,8 +35,9 @@ export interface BinaryMessengerOptions {
 
 /**
  * Routes calls by channel name: one handler per channel, held calls (`HeldCalls`) for channels
- * without one, exactly one reply per call that wants one, and word to the session of each channel
- * that has a handler; the module's own calls to the host go through `OutboundCalls`.
+ * without one (a call that is no method call is answered `malformed_call` instead), exactly one
+ * reply per call that wants one, and word to the session of each channel that has a handler; the
+ * module's own calls to the host go through `OutboundCalls`.
  */
 export class BinaryMessenger {
   readonly #handlers = new Map<string, BinaryMessageHandler>();
@@ -143,7 +145,10 @@ export class BinaryMessenger {
       this.#dispatch(call, handler);
       return;
     }
-    for (const id of this.#held.hold(call)) this.#sendReply(id, null);
+    // Held, a call that is no method call would wait only to be refused, and could displace one.
+    const payload = readCallPayload(call.payload);
+    if (!payload.isValid) this.#sendReply(call.id, payload.reply);
+    else for (const id of this.#held.hold(call)) this.#sendReply(id, null);
   }
 
   #deliverHeld(channel: string): void {

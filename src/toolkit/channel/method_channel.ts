@@ -1,21 +1,12 @@
-import { ERROR_CODES } from "../../protocol_names";
-import {
-  decodeEnvelope,
-  decodeMethodCall,
-  encodeErrorEnvelope,
-  encodeMethodCall,
-  type MethodCall,
-} from "../codec/standard_method_codec";
+import { decodeEnvelope, encodeMethodCall } from "../codec/standard_method_codec";
 import { type BinaryMessenger, type BinaryReply, defaultBinaryMessenger } from "./binary_messenger";
+import { readCallPayload } from "./call_payload";
 import {
-  failureText,
   type MethodCallHandler,
   MissingHandlerError,
   PlatformError,
   replyTo,
 } from "./method_reply";
-
-import { reportRefusedFrame } from "./refused_frames";
 import { reportingUnobserved } from "./unobserved_rejection";
 
 export type { MethodCall } from "../codec/standard_method_codec";
@@ -81,12 +72,6 @@ function answerCall(
   message: Uint8Array,
   handler: MethodCallHandler,
 ): BinaryReply | Promise<BinaryReply> {
-  let call: MethodCall;
-  try {
-    call = decodeMethodCall(message);
-  } catch (error) {
-    reportRefusedFrame(ERROR_CODES.malformedCall, message.length);
-    return encodeErrorEnvelope(ERROR_CODES.malformedCall, failureText(error), null);
-  }
-  return replyTo(call, handler);
+  const payload = readCallPayload(message);
+  return payload.isValid ? replyTo(payload.call, handler) : payload.reply;
 }
