@@ -8,7 +8,7 @@ import { toHex } from "./build_vectors";
 // The JSON wire's sections of the shared vectors, as a host team's JSON glue would check them.
 const VECTORS = JSON.parse(readFileSync(new URL("./vectors.json", import.meta.url), "utf8")) as {
   jsonFrames: { name: string; hex: string; json: string | null; jsonHex: string | null }[];
-  jsonFrameProblems: { name: string; text: string; reason: string }[];
+  jsonFrameProblems: { name: string; text: string; reason: string; callId: number }[];
 };
 
 const fromHex = (hex: string) =>
@@ -35,6 +35,7 @@ test.each(VECTORS.jsonFrameProblems.map((entry) => [entry.name, entry] as const)
     expect(decodeJsonFrame(entry.text, 1 << 20)).toEqual({
       kind: "malformed",
       reason: entry.reason,
+      callId: entry.callId,
     });
     expect(REFUSED_FRAME_REASONS).toContain(refusedFrameCode(entry.reason));
   },

@@ -1,5 +1,7 @@
+import { ERROR_CODES } from "../../protocol_names";
 import { type BinaryMessenger, defaultBinaryMessenger } from "./binary_messenger";
 import {
+  bridgeErrorReply,
   DEFAULT_MAX_FRAME_BYTES,
   decodeFrameHeader,
   encodeFrame,
@@ -68,6 +70,7 @@ export class HostConnection {
     this.#hello = new HelloSchedule(options.timers ?? globalThis);
     this.#currentSession = randomSessionId();
     this.#transport.onFrame((frame) => this.#receive(frame));
+    this.#transport.onRefusedCall?.((callId, reason) => this.#answerRefusedCall(callId, reason));
     this.#startHello();
   }
 
@@ -125,6 +128,13 @@ export class HostConnection {
     ) {
       this.#messenger.receive(result.header);
     }
+  }
+
+  /** Answers a CALL the transport refused after reading its id: every CALL gets its one reply. */
+  #answerRefusedCall(callId: number, reason: string): void {
+    if (this.#currentState !== "connected") return;
+    const message = `Frame refused: ${reason}`;
+    this.#sendFrame(bridgeErrorReply(callId, ERROR_CODES.malformedCall, message));
   }
 
   #acceptHelloAck(header: FrameHeader): void {

@@ -26,6 +26,11 @@ function bytesOf(text: string): Uint8Array {
   return result.bytes;
 }
 
+/** What the reader makes of a text it refuses: the reason, and the id of a CALL to answer. */
+function refusal(reason: string, callId = 0) {
+  return { kind: "malformed", reason, callId };
+}
+
 function headerOf(text: string) {
   const result = decodeFrameHeader(bytesOf(text));
   if (!result.isValid) throw new Error(result.problem.reason);
@@ -60,7 +65,7 @@ describe("the JSON wire's numbers", () => {
     "%s has no codec form on this wire and makes the frame malformed",
     (json) => {
       const text = `${JSON_FRAME_TAG}{"kind":"REPLY_OK","id":1,"channel":"","result":${json}}`;
-      expect(decodeJsonFrame(text, LIMIT)).toEqual({ kind: "malformed", reason: "bad_value" });
+      expect(decodeJsonFrame(text, LIMIT)).toEqual(refusal("bad_value"));
     },
   );
 
@@ -166,6 +171,21 @@ describe("the JSON frames of every kind", () => {
     expect(decodeMethodCall(header.payload)).toEqual({ method: "m", args: null });
   });
 
+  test.each([
+    ["a number beyond the doubles", '"x":1e400'],
+    ["an integer beyond 2^53-1", '"x":9007199254740993'],
+    ["nesting beyond 64 levels", `"x":${"[".repeat(65)}${"]".repeat(65)}`],
+    ["a member of another kind", '"result":1e400'],
+  ])("an unknown member is ignored whatever it holds: %s", (_what, extra) => {
+    const text = `${JSON_FRAME_TAG}{"kind":"CALL","id":5,"channel":"c","method":"m","argument":1,${extra}}`;
+    expect(decodeMethodCall(headerOf(text).payload)).toEqual({ method: "m", args: 1 });
+  });
+
+  test("inside a member the frame has, every value follows the rules, unknown map keys too", () => {
+    const text = `${JSON_FRAME_TAG}{"kind":"HELLO_ACK","id":0,"channel":"","terms":{"session":"s","maxFrameBytes":4096,"x":1e400}}`;
+    expect(decodeJsonFrame(text, LIMIT)).toEqual(refusal("bad_value"));
+  });
+
   test("a HELLO_ACK may leave out binary; it is read as false", () => {
     const text = `${JSON_FRAME_TAG}{"kind":"HELLO_ACK","id":0,"channel":"","terms":{"session":"s","maxFrameBytes":4096}}`;
     const terms = decodeMessage(headerOf(text).payload) as Map<string, unknown>;
@@ -197,6 +217,24 @@ describe("malformed JSON frames", () => {
     ["a negative id", frame('"kind":"BYE","id":-1,"channel":""'), "bad_member"],
     ["an id over 2^32-1", frame('"kind":"BYE","id":4294967296,"channel":""'), "bad_member"],
     ["a fractional id", frame('"kind":"BYE","id":1.0,"channel":""'), "bad_member"],
+    ["an id beyond 2^53-1", frame('"kind":"BYE","id":9007199254740992,"channel":""'), "bad_value"],
+    [
+      "an id beyond -(2^53-1)",
+      frame('"kind":"BYE","id":-9007199254740992,"channel":""'),
+      "bad_value",
+    ],
+    ["an id beyond the doubles", frame('"kind":"BYE","id":1e400,"channel":""'), "bad_value"],
+    [
+      "a reply with id 0",
+      frame('"kind":"REPLY_OK","id":0,"channel":"","result":null'),
+      "missing_id",
+    ],
+    ["an empty reply with id 0", frame('"kind":"REPLY_EMPTY","id":0,"channel":""'), "missing_id"],
+    [
+      "an error reply with id 0",
+      frame('"kind":"REPLY_ERR","id":0,"channel":"","code":"e","message":null,"details":null'),
+      "missing_id",
+    ],
     ["no channel", frame('"kind":"BYE","id":0'), "bad_member"],
     ["a channel of null", frame('"kind":"BYE","id":0,"channel":null'), "bad_member"],
     [
@@ -233,16 +271,55 @@ describe("malformed JSON frames", () => {
       "bad_value",
     ],
   ])("%s is refused (%s)", (_what, text, reason) => {
-    expect(decodeJsonFrame(text, LIMIT)).toEqual({ kind: "malformed", reason });
+    expect(decodeJsonFrame(text, LIMIT)).toEqual(refusal(reason));
   });
 
-  test.each([['"method":1,"argument":null'], ['"argument":null'], ['"method":"m"']])(
-    "a CALL with %s keeps its id and becomes a malformed call, so it is answered",
-    (members) => {
-      const header = headerOf(frame(`"kind":"CALL","id":77,"channel":"c",${members}`));
-      expect([header.kind, header.id, header.payload.length]).toEqual([FrameKind.call, 77, 0]);
+  const call = (members: string) => frame(`"kind":"CALL","id":77,${members}`);
+  test.each([
+    ["a method of a number", call('"channel":"c","method":1,"argument":null'), "bad_member"],
+    ["no method", call('"channel":"c","argument":null'), "bad_member"],
+    ["no argument", call('"channel":"c","method":"m"'), "bad_member"],
+    ["no channel", call('"method":"m","argument":null'), "bad_member"],
+    ["a channel of null", call('"channel":null,"method":"m","argument":null'), "bad_member"],
+    [
+      "a channel over 255 bytes",
+      call(`"channel":"${"é".repeat(128)}","method":"m","argument":null`),
+      "bad_channel_name",
+    ],
+    [
+      "an argument beyond the doubles",
+      call('"channel":"c","method":"m","argument":[1e400]'),
+      "bad_value",
+    ],
+    [
+      "an argument beyond 2^53-1",
+      call('"channel":"c","method":"m","argument":{"n":-9007199254740992}'),
+      "bad_value",
+    ],
+    [
+      "an argument nesting beyond 64 levels",
+      call(`"channel":"c","method":"m","argument":${"[".repeat(65)}${"]".repeat(65)}`),
+      "bad_value",
+    ],
+  ])(
+    "a CALL with %s is refused (%s) and keeps its id, so it is answered",
+    (_what, text, reason) => {
+      expect(decodeJsonFrame(text, LIMIT)).toEqual(refusal(reason, 77));
     },
   );
+
+  test.each([
+    [
+      "id 0: it wants no reply",
+      frame('"kind":"CALL","id":0,"channel":"c","method":1,"argument":null'),
+    ],
+    [
+      "an id it cannot read",
+      frame('"kind":"CALL","id":"77","channel":"c","method":"m","argument":null'),
+    ],
+  ])("a broken CALL with %s has no call to answer", (_what, text) => {
+    expect(decodeJsonFrame(text, LIMIT)).toMatchObject({ kind: "malformed", callId: 0 });
+  });
 
   test.each([null, 42, {}, "wcal1:AQgAAAAAAA==", "{}"])("%j is not ours", (text) => {
     expect(decodeJsonFrame(text, LIMIT)).toEqual({ kind: "foreign" });
@@ -259,15 +336,9 @@ describe("the size of a JSON frame", () => {
     const fill = (bytes: number) => `${head}${"é".repeat(bytes / 2)}"}`;
     const limit = utf8Length(fill(2000));
     expect(decodeJsonFrame(fill(2000), limit).kind).toBe("frame");
-    expect(decodeJsonFrame(`${fill(2000)} `, limit)).toEqual({
-      kind: "malformed",
-      reason: "too_large",
-    });
-    // Not parsed at all: broken JSON over the limit is refused for its size.
-    expect(decodeJsonFrame(`${head}${"x".repeat(limit)}`, limit)).toEqual({
-      kind: "malformed",
-      reason: "too_large",
-    });
+    expect(decodeJsonFrame(`${fill(2000)} `, limit)).toEqual(refusal("too_large"));
+    // Not parsed at all, its id neither: broken JSON over the limit is refused for its size.
+    expect(decodeJsonFrame(`${head}${"x".repeat(limit)}`, limit)).toEqual(refusal("too_large"));
   });
 });
 

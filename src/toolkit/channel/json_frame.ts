@@ -14,6 +14,7 @@ import {
   quoteJson,
   readValueAsJson,
   UnencodableJsonError,
+  wireNumberOf,
   writeJsonValue,
 } from "./json_values";
 import type { RefusedFrameReason } from "./refused_frames";
@@ -58,13 +59,20 @@ export const JSON_KIND_MEMBERS: Readonly<Record<(typeof JSON_KIND_NAMES)[number]
   REFUSED: ["notice"],
 };
 
-/** A read JSON frame: the binary frame it stands for; or not ours; or ours and broken. */
+/**
+ * A read JSON frame: the binary frame it stands for; or not ours; or ours and broken, with the
+ * reason and, for a CALL whose id could be read, that id (0 otherwise), so the call is answered.
+ */
 export type JsonFrameResult =
   | { readonly kind: "frame"; readonly bytes: Uint8Array }
   | { readonly kind: "foreign" }
-  | { readonly kind: "malformed"; readonly reason: RefusedFrameReason | "too_large" };
+  | {
+      readonly kind: "malformed";
+      readonly reason: RefusedFrameReason | "too_large";
+      readonly callId: number;
+    };
 
-const U32_MAX = 2 ** 32 - 1;
+const U32_MAX = 2n ** 32n - 1n;
 
 /** The UTF-8 length of a text, without encoding it; a lone surrogate counts as U+FFFD. */
 export function utf8Length(text: string): number {
@@ -102,31 +110,34 @@ function textMember(object: JsonObject, name: string): string {
 
 function idMember(object: JsonObject): number {
   const value = member(object, "id");
-  const isU32 = value instanceof JsonNumber && value.isInteger && /^\d+$/.test(value.literal);
-  return isU32 && value.value <= U32_MAX ? value.value : fail("bad_member");
+  if (!(value instanceof JsonNumber)) return fail("bad_member");
+  // A number outside the wire's rules is refused as such, wherever it stands.
+  const id = checked(() => wireNumberOf(value));
+  const isU32 = typeof id === "bigint" && !value.literal.startsWith("-") && id <= U32_MAX;
+  return isU32 ? Number(id) : fail("bad_member");
+}
+
+/** What `read` returns; its JsonValueError makes the frame malformed (bad_value). */
+function checked<T>(read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof JsonValueError) fail("bad_value");
+    throw error;
+  }
 }
 
 /** The payload of a frame of `kind` from its JSON members, in the codec. */
 function payloadOf(kind: FrameKind, object: JsonObject): Uint8Array {
   const writer = new MessageWriter();
-  const write = (value: JsonValue): void => {
-    try {
-      writeJsonValue(writer, value);
-    } catch (error) {
-      if (error instanceof JsonValueError) fail("bad_value");
-      throw error;
-    }
-  };
+  const write = (value: JsonValue): void => checked(() => writeJsonValue(writer, value));
   if (kind === FrameKind.hello || kind === FrameKind.helloAck) {
     const terms = member(object, "terms");
     if (!(terms instanceof Map)) fail("bad_member");
     // "binary" may be left out: the JSON wire is text only.
     write(terms.has("binary") ? terms : new Map([...terms, ["binary", false]]));
   } else if (kind === FrameKind.call) {
-    const method = object.get("method");
-    // A CALL that cannot be read still gets its reply: the empty payload is a malformed call.
-    if (typeof method !== "string" || !object.has("argument")) return new Uint8Array(0);
-    write(method);
+    write(textMember(object, "method"));
     write(member(object, "argument"));
   } else if (kind === FrameKind.replyOk) {
     writer.writeByte(0);
@@ -147,17 +158,19 @@ function payloadOf(kind: FrameKind, object: JsonObject): Uint8Array {
 /**
  * Reads a JSON frame into the binary frame it stands for. Anything without the tag is "foreign".
  * The size is the UTF-8 length of the whole text, checked against `maxFrameBytes` before any
- * parsing. Member order does not matter and unknown members are ignored. Never throws.
+ * parsing. Member order does not matter, and members the kind does not have are not read at all.
+ * Never throws.
  */
 export function decodeJsonFrame(text: unknown, maxFrameBytes: number): JsonFrameResult {
   if (typeof text !== "string" || !text.startsWith(JSON_FRAME_TAG)) return { kind: "foreign" };
-  if (utf8Length(text) > maxFrameBytes) return { kind: "malformed", reason: "too_large" };
+  if (utf8Length(text) > maxFrameBytes) return malformed("too_large");
   let object: JsonValue;
   try {
     object = decodeJson(text.slice(JSON_FRAME_TAG.length));
   } catch {
-    return { kind: "malformed", reason: "bad_json" };
+    return malformed("bad_json");
   }
+  let callId = 0;
   try {
     if (!(object instanceof Map)) return fail("bad_json");
     const name = object.get("kind");
@@ -165,7 +178,11 @@ export function decodeJsonFrame(text: unknown, maxFrameBytes: number): JsonFrame
     if (index < 0) return fail("unknown_kind");
     const kind = (index + 1) as FrameKind;
     const id = idMember(object);
+    // A CALL whose id could be read is answered even when the rest of it is refused.
+    if (kind === FrameKind.call) callId = id;
     const channel = textMember(object, "channel");
+    // The three replies carry the id of their call.
+    if (kind >= FrameKind.replyOk && kind <= FrameKind.replyEmpty && id === 0) fail("missing_id");
     const payload = payloadOf(kind, object);
     try {
       return { kind: "frame", bytes: encodeFrame({ kind, id, channel, payload }) };
@@ -174,9 +191,13 @@ export function decodeJsonFrame(text: unknown, maxFrameBytes: number): JsonFrame
       return fail("bad_channel_name");
     }
   } catch (error) {
-    if (error instanceof MalformedJsonFrame) return { kind: "malformed", reason: error.reason };
+    if (error instanceof MalformedJsonFrame) return malformed(error.reason, callId);
     throw error;
   }
+}
+
+function malformed(reason: RefusedFrameReason | "too_large", callId = 0): JsonFrameResult {
+  return { kind: "malformed", reason, callId };
 }
 
 /**

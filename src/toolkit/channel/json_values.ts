@@ -64,24 +64,35 @@ export function writeJsonValue(writer: MessageWriter, value: JsonValue, depth = 
 }
 
 function writeNumber(writer: MessageWriter, number: JsonNumber): void {
+  const value = wireNumberOf(number);
+  if (typeof value === "number") {
+    writer.writeByte(FLOAT64_TYPE);
+    writer.writeFloat64(value);
+  } else if (value >= INT32_MIN && value <= INT32_MAX) {
+    writer.writeByte(INT32_TYPE);
+    writer.writeInt32(Number(value));
+  } else {
+    writer.writeByte(INT64_TYPE);
+    writer.writeInt64(value);
+  }
+}
+
+/**
+ * A JSON number as the wire reads it: an integer literal as a bigint, one with a fraction or an
+ * exponent as a double. Throws JsonValueError for an integer beyond ±(2^53-1) and a float beyond
+ * the doubles.
+ */
+export function wireNumberOf(number: JsonNumber): number | bigint {
   if (!number.isInteger) {
     const float = number.value;
     if (!Number.isFinite(float))
       throw new JsonValueError(`The number ${number.literal} is beyond the doubles`);
-    writer.writeByte(FLOAT64_TYPE);
-    writer.writeFloat64(float);
-    return;
+    return float;
   }
   const integer = BigInt(number.literal);
-  if (integer >= INT32_MIN && integer <= INT32_MAX) {
-    writer.writeByte(INT32_TYPE);
-    writer.writeInt32(Number(integer));
-  } else if (integer >= -SAFE_MAX && integer <= SAFE_MAX) {
-    writer.writeByte(INT64_TYPE);
-    writer.writeInt64(integer);
-  } else {
+  if (integer < -SAFE_MAX || integer > SAFE_MAX)
     throw new JsonValueError(`The integer ${number.literal} is beyond ±(2^53-1)`);
-  }
+  return integer;
 }
 
 /**

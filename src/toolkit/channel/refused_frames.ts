@@ -24,9 +24,10 @@ export function refusedFrameCode(reason: string): string {
 let listener: RefusedFrameListener | null = null;
 const counts = new Map<string, number>();
 
-/** Sets who hears about refused frames, for the whole page; null stops it. */
+/** Sets who hears about refused frames, for the whole page, counting afresh; null stops it. */
 export function setRefusedFrameListener(next: RefusedFrameListener | null): void {
   listener = next;
+  counts.clear();
 }
 
 /**

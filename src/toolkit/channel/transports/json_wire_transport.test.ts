@@ -1,5 +1,5 @@
 import fc from "fast-check";
-import { afterEach, describe, expect, test } from "vitest";
+import { afterEach, describe, expect, test, vi } from "vitest";
 import { ManualTimers, settle } from "../../testing/bridge_test_support";
 import { BinaryMessenger } from "../binary_messenger";
 import { HostConnection } from "../host_connection";
@@ -16,10 +16,26 @@ const SEED = 20261220;
 type Json = Record<string, unknown>;
 
 const refused: string[] = [];
+/** The refused frames heard, with their sizes. */
+const reports: Array<[reason: string, bytes: number]> = [];
 afterEach(() => setRefusedFrameListener(null));
 
-function jsonLink({ hostLimit = 4096, binaryListener = false } = {}) {
-  setRefusedFrameListener((reason) => refused.push(reason));
+/** The host's HELLO_ACK to a HELLO of `session`, as its platform's JSON writes it. */
+const platformAck = (session: unknown, maxFrameBytes: number): string =>
+  JSON_FRAME_TAG +
+  JSON.stringify({ kind: "HELLO_ACK", id: 0, channel: "", terms: { session, maxFrameBytes } });
+
+function jsonLink({
+  hostLimit = 4096,
+  binaryListener = false,
+  ack = (session: unknown) => platformAck(session, hostLimit),
+} = {}) {
+  refused.length = 0;
+  reports.length = 0;
+  setRefusedFrameListener((reason, bytes) => {
+    refused.push(reason);
+    reports.push([reason, bytes]);
+  });
   const window = Object.assign(new EventTarget(), {
     document: new EventTarget(),
   }) as unknown as Window;
@@ -36,8 +52,7 @@ function jsonLink({ hostLimit = 4096, binaryListener = false } = {}) {
     fromModule.push(frame);
     if (frame.kind === "HELLO") {
       const { session } = frame.terms as Json;
-      const terms = { session, maxFrameBytes: hostLimit };
-      queueMicrotask(() => send({ kind: "HELLO_ACK", id: 0, channel: "", terms }));
+      queueMicrotask(() => deliver(ack(session)));
     }
     if (typeof frame.kind === "string" && frame.kind.startsWith("REPLY_"))
       pending.get(frame.id as number)?.(frame);
@@ -105,16 +120,91 @@ describe("the JSON wire over the iOS bridge", () => {
     link.close();
   });
 
-  test("a CALL whose method cannot be read gets the error reply malformed_call", async () => {
+  describe.each([
+    ["the calendar channel", CHANNEL],
+    ["a channel with no handler", "other/channel"],
+  ])("a CALL on %s whose id can be read but not the rest", (_where, channel) => {
+    const members = (argument: string) =>
+      `"channel":${JSON.stringify(channel)},"method":"echo","argument":${argument}`;
+    test.each([
+      ["a number beyond the doubles", members("[1e400]"), "bad_value"],
+      ["an integer beyond 2^53-1", members('{"n":9007199254740992}'), "bad_value"],
+      ["nesting beyond 64 levels", members(`${"[".repeat(65)}${"]".repeat(65)}`), "bad_value"],
+      ["no method", `"channel":${JSON.stringify(channel)},"argument":null`, "bad_member"],
+      ["a method of a number", members("null").replace('"echo"', "7"), "bad_member"],
+      ["no argument", `"channel":${JSON.stringify(channel)},"method":"echo"`, "bad_member"],
+      ["no channel", '"method":"echo","argument":null', "bad_member"],
+      [
+        "a channel over 255 bytes",
+        members("null").replace(channel, "é".repeat(128)),
+        "bad_channel_name",
+      ],
+    ])(
+      "with %s gets one error reply malformed_call and is reported (%s)",
+      async (_what, rest, reason) => {
+        const link = jsonLink();
+        await settle();
+        const text = `${JSON_FRAME_TAG}{"kind":"CALL","id":31,${rest},"note":"Zürich"}`;
+        link.deliver(text);
+        for (let turn = 0; turn < 3; turn++) await settle();
+        const replies = link.fromModule.filter((frame) => frame.id === 31);
+        expect(replies).toEqual([
+          {
+            kind: "REPLY_ERR",
+            id: 31,
+            channel: "",
+            code: "malformed_call",
+            message: `Frame refused: ${reason}`,
+            details: null,
+          },
+        ]);
+        // The size of the text in UTF-8, as the limit counts it.
+        expect(reports).toEqual([[reason, new TextEncoder().encode(text).length]]);
+        link.close();
+      },
+    );
+  });
+
+  test("a broken CALL with id 0 is reported and not answered", async () => {
     const link = jsonLink();
     await settle();
-    link.send({ kind: "CALL", id: 31, channel: CHANNEL, method: 7, argument: null });
+    link.deliver(`${JSON_FRAME_TAG}{"kind":"CALL","id":0,"channel":"${CHANNEL}","method":"echo"}`);
+    for (let turn = 0; turn < 3; turn++) await settle();
+    expect(refused).toEqual(["bad_member"]);
+    expect(link.fromModule.filter((frame) => String(frame.kind).startsWith("REPLY"))).toEqual([]);
+    link.close();
+  });
+
+  test("a reply without id is reported as missing_id with the size of its text", async () => {
+    const link = jsonLink();
     await settle();
-    expect(link.fromModule.at(-1)).toMatchObject({
-      kind: "REPLY_ERR",
-      id: 31,
-      code: "malformed_call",
+    const text = `${JSON_FRAME_TAG}{"kind":"REPLY_OK","id":0,"channel":"","result":"Zürich"}`;
+    link.deliver(text);
+    await settle();
+    // "ü" takes two bytes.
+    // "ü" takes two bytes.
+    expect(reports).toEqual([["missing_id", text.length + 1]]);
+    link.close();
+  });
+
+  test.each([
+    ["4096.0", "malformed_terms"],
+    ["4096.5", "malformed_terms"],
+    ["4e3", "malformed_terms"],
+    ['"4096"', "malformed_terms"],
+    ["1023", "max_frame_bytes_out_of_range"],
+  ])("a HELLO_ACK with the limit %s is answered REFUSED %s", async (limit, reason) => {
+    const link = jsonLink({
+      ack: (session) =>
+        `${JSON_FRAME_TAG}{"kind":"HELLO_ACK","id":0,"channel":"","terms":{"session":${JSON.stringify(session)},"maxFrameBytes":${limit}}}`,
     });
+    const log = vi.spyOn(console, "info").mockImplementation(() => {});
+    await settle();
+    log.mockRestore();
+    const [refusal, ...more] = link.fromModule.filter((frame) => frame.kind === "REFUSED");
+    expect(more).toEqual([]);
+    expect(refusal?.notice).toMatchObject({ reason });
+    expect(link.fromModule.some((frame) => frame.kind === "READY")).toBe(false);
     link.close();
   });
 

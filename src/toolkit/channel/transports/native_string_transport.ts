@@ -1,7 +1,7 @@
 import { BRIDGE_NAMES } from "../../../protocol_names";
 import { DEFAULT_MAX_FRAME_BYTES } from "../frame";
-import { decodeJsonFrame, JSON_FRAME_TAG, jsonFrameOf, type Wire } from "../json_frame";
-import { type RefusedFrameReason, reportRefusedFrame } from "../refused_frames";
+import { decodeJsonFrame, JSON_FRAME_TAG, jsonFrameOf, utf8Length, type Wire } from "../json_frame";
+import { type RefusedFrameReason, refusedFrameCode, reportRefusedFrame } from "../refused_frames";
 import { decodeTextFrame, encodeTextFrame, TEXT_FRAME_TAG } from "./text_frame";
 import {
   type AgreedTerms,
@@ -9,6 +9,7 @@ import {
   type FrameListener,
   isLoggedOccurrence,
   logBridge,
+  type RefusedCallListener,
   type Transport,
 } from "./transport";
 
@@ -22,6 +23,11 @@ export const ANDROID_INTERFACE_OBJECT_NAME = BRIDGE_NAMES.androidInterface;
 export const IOS_HANDLER_NAME = BRIDGE_NAMES.iosHandler;
 // A frame of the other wire than the session's.
 const WRONG_WIRE: RefusedFrameReason = "wrong_wire";
+
+/** Whether `data` is a text tagged for a wire: ours, though maybe not in this session's form. */
+function isTagged(data: unknown, tag: string): data is string {
+  return typeof data === "string" && data.startsWith(tag);
+}
 
 /** The object React Native WebView injects. */
 export const REACT_NATIVE_OBJECT_NAME = "ReactNativeWebView";
@@ -78,6 +84,7 @@ export class NativeStringTransport implements Transport {
   readonly #wire: Wire;
   #maxFrameBytes = DEFAULT_MAX_FRAME_BYTES;
   #listener: FrameListener | null = null;
+  #refusedCallListener: RefusedCallListener | null = null;
   #isSendingBinary = false;
   #malformedCount = 0;
   readonly #undo: Array<() => void> = [];
@@ -143,6 +150,11 @@ export class NativeStringTransport implements Transport {
     this.#listener = listener;
   }
 
+  /** Sets who answers a JSON CALL refused after its id was read. */
+  onRefusedCall(listener: RefusedCallListener): void {
+    this.#refusedCallListener = listener;
+  }
+
   /** Switches to binary frames when the host agreed to them and the object can carry them. */
   applyAgreedTerms(terms: AgreedTerms): void {
     this.#isSendingBinary = terms.isBinaryAccepted && this.isBinaryAccepted;
@@ -153,6 +165,7 @@ export class NativeStringTransport implements Transport {
   close(): void {
     for (const undo of this.#undo.splice(0)) undo();
     this.#listener = null;
+    this.#refusedCallListener = null;
   }
 
   #listenToSynthetic(target: Window | Document): void {
@@ -172,27 +185,30 @@ export class NativeStringTransport implements Transport {
       if (bytes !== null) {
         if (isJson) this.#refuse(WRONG_WIRE, bytes.length);
         else this.#listener?.(bytes);
-        return;
-      }
-      const result = isJson
-        ? decodeJsonFrame(data, this.#maxFrameBytes)
-        : decodeTextFrame(data, DEFAULT_MAX_FRAME_BYTES);
-      if (result.kind === "frame") {
-        this.#listener?.(result.bytes);
-        return;
-      }
-      const text = String(data);
-      if (result.kind === "malformed") this.#refuse(result.reason, text.length);
-      // Tagged for the other wire: ours, but not in this session's form.
-      else if (
-        typeof data === "string" &&
-        text.startsWith(isJson ? TEXT_FRAME_TAG : JSON_FRAME_TAG)
-      )
-        this.#refuse(WRONG_WIRE, text.length);
+      } else if (isJson) this.#receiveJson(data);
+      else this.#receiveBase64(data);
     } catch (error) {
       // The host calls us from native code; nothing may escape into it.
       if (import.meta.env.DEV) logBridge(`A frame listener threw: ${String(error)}`);
     }
+  }
+
+  #receiveJson(data: unknown): void {
+    const result = decodeJsonFrame(data, this.#maxFrameBytes);
+    if (result.kind === "frame") this.#listener?.(result.bytes);
+    else if (result.kind === "malformed") {
+      // Only a text is ours; its size is its UTF-8 length, as the limit counts it.
+      this.#refuse(result.reason, utf8Length(data as string));
+      if (result.callId !== 0)
+        this.#refusedCallListener?.(result.callId, refusedFrameCode(result.reason));
+    } else if (isTagged(data, TEXT_FRAME_TAG)) this.#refuse(WRONG_WIRE, data.length);
+  }
+
+  #receiveBase64(data: unknown): void {
+    const result = decodeTextFrame(data, DEFAULT_MAX_FRAME_BYTES);
+    if (result.kind === "frame") this.#listener?.(result.bytes);
+    else if (result.kind === "malformed") this.#refuse(result.reason, String(data).length);
+    else if (isTagged(data, JSON_FRAME_TAG)) this.#refuse(WRONG_WIRE, data.length);
   }
 
   #refuse(reason: string, length: number): void {

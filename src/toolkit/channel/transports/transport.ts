@@ -1,6 +1,9 @@
 /** Called with each frame a transport receives, as bytes the listener may keep. */
 export type FrameListener = (frame: Uint8Array) => void;
 
+/** Called with the id of a CALL the transport refused after reading its id, and the reason's code. */
+export type RefusedCallListener = (callId: number, reason: string) => void;
+
 /** What the host agreed to in its HELLO_ACK, for transports whose wire form depends on it. */
 export interface AgreedTerms {
   readonly maxFrameBytes: number;
@@ -16,6 +19,11 @@ export interface Transport {
   send(frame: Uint8Array): void;
   /** Sets the one listener for incoming frames, replacing any earlier one. */
   onFrame(listener: FrameListener): void;
+  /**
+   * Sets the one listener for CALLs refused before they became frames, so they are still answered;
+   * only a transport that reads its frames from another form than the binary one has it.
+   */
+  onRefusedCall?(listener: RefusedCallListener): void;
   /** Told once the handshake is done. */
   applyAgreedTerms?(terms: AgreedTerms): void;
   /** Stops sending and receiving for good. */
