@@ -108,8 +108,9 @@ class CalendarView {
         if (frame.channel === SYSTEM_CHANNEL && frame.method === "diagnostic") {
           emit({ event: "diagnostic", value: frame.argument });
         }
-        if (frame.id !== 0)
-          this.send({ kind: "REPLY_OK", id: frame.id, channel: "", result: null });
+        // As Swift's `as? UInt32`: only an exact u32 is an id.
+        const isId = Number.isInteger(frame.id) && frame.id > 0 && frame.id <= 0xffffffff;
+        if (isId) this.send({ kind: "REPLY_OK", id: frame.id, channel: "", result: null });
         break;
       }
       case "REFUSED": {
