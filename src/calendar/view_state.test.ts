@@ -3,6 +3,7 @@ import type { CalendarDay } from "./calendar_day";
 import { DateRange } from "./date_range";
 import { blockRange, type ViewLevel } from "./level_blocks";
 import type { Limits } from "./limits";
+import { ENGLISH_TEXTS } from "./locale/calendar_texts";
 import { monthIndexOf } from "./month_math";
 import { overviewCells } from "./overview_cells";
 import {
@@ -283,14 +284,18 @@ describe("afterControllerWrite", () => {
     ["none over a range", held, null, true],
     ["none over none", null, null, false],
   ])("%s: changed %s, and the view holds the written value", (_, selection, written, changed) => {
-    const result = afterControllerWrite(stateAt("month", created, selection), written);
+    const result = afterControllerWrite(
+      stateAt("month", created, selection),
+      written,
+      ENGLISH_TEXTS,
+    );
     expect(result.changed).toBe(changed);
     expect(result.state.selection).toBe(written);
   });
 
   test("leaves the level and the display date alone", () => {
     const state = stateAt("decade", new Date(2040, 0, 1), null);
-    const { state: next } = afterControllerWrite(state, held);
+    const { state: next } = afterControllerWrite(state, held, ENGLISH_TEXTS);
     expect([next.level, next.displayDate]).toEqual([state.level, state.displayDate]);
   });
 });

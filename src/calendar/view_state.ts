@@ -1,3 +1,4 @@
+import { selectionAnnouncement } from "./accessibility_texts";
 import type { CalendarDay } from "./calendar_day";
 import { type DateRange, isSameRange } from "./date_range";
 import {
@@ -11,6 +12,7 @@ import {
   type ViewLevel,
 } from "./level_blocks";
 import { clampToLimits, isSelectableDay, type Limits } from "./limits";
+import type { CalendarTexts } from "./locale/calendar_texts";
 import type { OverviewCell } from "./overview_cells";
 import { selectionAfterTap } from "./selection";
 
@@ -20,6 +22,18 @@ export interface CalendarViewState {
   /** Always within the limits; its block at the current level is the display block. */
   readonly displayDate: Date;
   readonly selection: DateRange | null;
+}
+
+/** What a tap or a controller write does to the view: its next state and what it tells. */
+export interface SelectionChange {
+  readonly state: CalendarViewState;
+  /** True when the selection is no longer the same by calendar day: the handler hears of it. */
+  readonly changed: boolean;
+  /**
+   * Makes what the live region says, or null when the change says nothing; made only when it is
+   * spoken, which for a tap is after the frame that paints it.
+   */
+  readonly announcement: (() => string | null) | null;
 }
 
 /** The state of a new view: month level, the current moment moved into the limits, the controller's range. */
@@ -134,8 +148,11 @@ export function afterTap(
 export function afterControllerWrite(
   state: CalendarViewState,
   written: DateRange | null,
-): { state: CalendarViewState; changed: boolean } {
-  const changed = !isSameRange(state.selection, written);
-  if (state.selection === written) return { state, changed };
-  return { state: { ...state, selection: written }, changed };
+  texts: CalendarTexts,
+): SelectionChange {
+  const previous = state.selection;
+  const changed = !isSameRange(previous, written);
+  const announcement = changed ? () => selectionAnnouncement(previous, written, texts) : null;
+  if (previous === written) return { state, changed, announcement };
+  return { state: { ...state, selection: written }, changed, announcement };
 }

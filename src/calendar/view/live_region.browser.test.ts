@@ -60,6 +60,28 @@ test("a handler that writes another range from inside the notification: the rang
   );
 });
 
+test("a handler that writes another range from inside a write's notification: the range held is told", async () => {
+  const controller = new RangeSelectionController();
+  const first = new DateRange(localDay(2026, 12, 22), localDay(2026, 12, 24));
+  const second = new DateRange(localDay(2026, 12, 21), localDay(2026, 12, 28));
+  const heard: (DateRange | null)[] = [];
+  const { mounted } = await mountWithSettings({
+    controller,
+    onSelectionChanged: ({ value }) => {
+      heard.push(value);
+      if (value === first) controller.selectedRange = second;
+    },
+  });
+  controller.selectedRange = first;
+  expect(heard).toEqual([first, second]);
+  expect(controller.selectedRange).toBe(second);
+  expect(statusText(mounted.container)).toBe(
+    "Range Mon, 21/December/2026 to Mon, 28/December/2026",
+  );
+  // The view holds the second range too: its marks are painted, not the first range's.
+  expect(byLabel("gridcell", "Sun, 27/December/2026").getAttribute("data-mark")).toBe("between");
+});
+
 test("a tap's text waits for the frame that paints its marks: that task writes none of it", async () => {
   const { mounted } = await mountWithSettings();
   const cell = byLabel("gridcell", "Tue, 22/December/2026");

@@ -1,14 +1,14 @@
 import type { FrameScheduler } from "../../toolkit/runtime/frame_scheduler";
 import type { MountedView } from "../../toolkit/runtime/view_element";
-import { descriptionPhrases, selectionAnnouncement } from "../accessibility_texts";
+import { descriptionPhrases } from "../accessibility_texts";
 import { type Availability, isAvailabilityActive, NO_AVAILABILITY } from "../availability";
 import { BookingRules } from "../booking_rules";
-import { bookingTap } from "../booking_taps";
 import { type CalendarDay, dayOf, isSameCalendarDay, weekdayOf } from "../calendar_day";
 import type { DateRange } from "../date_range";
 import type { DateRangeViewSettings } from "../date_range_view_settings";
+import { afterDayTap } from "../day_tap";
 import { blockIndexOfDate, blockRange } from "../level_blocks";
-import { isSelectableDay, type Limits, limitsEqual } from "../limits";
+import { type Limits, limitsEqual } from "../limits";
 import { type CalendarTexts, ENGLISH_TEXTS } from "../locale/calendar_texts";
 import { isMonthInSelection } from "../selection";
 import {
@@ -16,11 +16,11 @@ import {
   afterLimitsChange,
   afterOverviewCellTap,
   afterShowDate,
-  afterTap,
   afterTitleTap,
   afterTopBlockChange,
   type CalendarViewState,
   initialViewState,
+  type SelectionChange,
 } from "../view_state";
 import type { PaintContext } from "./block_frame";
 import type { CalendarBlock } from "./calendar_block";
@@ -313,58 +313,37 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
   }
 
   #onDayTap(day: CalendarDay): void {
-    if (this.#rules !== null) {
-      this.#onBookingTap(this.#rules, day);
-      return;
-    }
-    const previous = this.#state.selection;
-    const state = afterTap(this.#state, day, this.#limits);
-    if (state === this.#state) return;
-    this.#state = state;
-    this.#settings.controller.adoptFromView(state.selection);
-    this.#settings.onSelectionChanged({ value: state.selection });
-    // A handler that wrote another selection meanwhile has had it announced by the write.
-    if (this.#state.selection === state.selection) {
-      const { selection } = state;
-      const texts = this.#context.texts;
-      this.#liveRegion.announceAfterPaint(() => selectionAnnouncement(previous, selection, texts));
-    }
-    this.#repaint();
-  }
-
-  /** A tap under booking rules: it may also speak without changing the selection. */
-  #onBookingTap(rules: BookingRules, day: CalendarDay): void {
-    if (!isSelectableDay(day, this.#limits)) return;
-    const previous = this.#state.selection;
-    const { selection, announcement } = bookingTap(rules, previous, day, this.#context.texts);
-    if (selection !== previous) {
-      this.#state = { ...this.#state, selection };
-      this.#settings.controller.adoptFromView(selection);
-      this.#settings.onSelectionChanged({ value: selection });
-    }
-    // A handler that wrote another selection meanwhile has had it announced by the write.
-    if (announcement !== null && this.#state.selection === selection) {
-      this.#liveRegion.announceAfterPaint(() => announcement);
-    }
-    this.#repaint();
+    const rules = { limits: this.#limits, booking: this.#rules, texts: this.#context.texts };
+    this.#takeSelection(afterDayTap(this.#state, day, rules), "after the paint");
   }
 
   #onWrite(written: DateRange | null): void {
-    const previous = this.#state.selection;
-    const { state, changed } = afterControllerWrite(this.#state, written);
-    // Adopted before the handler runs, so a write from inside the handler is not undone after it.
-    this.#state = state;
-    if (changed) {
-      this.#settings.onSelectionChanged({ value: written });
-      this.#announceSelection(previous);
-    }
-    this.#repaint();
+    this.#takeSelection(afterControllerWrite(this.#state, written, this.#context.texts), "now");
   }
 
-  /** Tells screen readers the selection now held; a handler may have written another meanwhile. */
-  #announceSelection(previous: DateRange | null): void {
-    const text = selectionAnnouncement(previous, this.#state.selection, this.#context.texts);
-    if (text !== null) this.#liveRegion.announce(text);
+  /**
+   * The one road of a change from a tap, a key or a controller write: the view holds the new
+   * selection, the controller mirrors it and the handler hears it, the live region says what the
+   * change tells (a tap's text after the frame that paints it, a write's at once), and the cells
+   * are repainted. The view holds it before the handler runs, so that a write from inside the
+   * handler is not undone after it; a write's controller already holds the written record.
+   */
+  #takeSelection(change: SelectionChange, speak: "now" | "after the paint"): void {
+    const { state, changed, announcement } = change;
+    this.#state = state;
+    if (changed) {
+      this.#settings.controller.adoptFromView(state.selection);
+      this.#settings.onSelectionChanged({ value: state.selection });
+    }
+    // A handler that wrote another selection meanwhile has had it announced by the write.
+    if (announcement !== null && this.#state.selection === state.selection) {
+      if (speak === "after the paint") this.#liveRegion.announceAfterPaint(announcement);
+      else {
+        const text = announcement();
+        if (text !== null) this.#liveRegion.announce(text);
+      }
+    }
+    this.#repaint();
   }
 
   #onTitleTap(blockIndex: number): void {
