@@ -3,10 +3,10 @@
 import { execFile, spawnSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { join, relative, resolve } from "node:path";
 import { promisify } from "node:util";
 import { afterAll, beforeAll, expect, test } from "vitest";
-import { REQUIRED_FILES } from "../scripts/check_package_files.mjs";
+import { MAVEN_ARTIFACT, REQUIRED_FILES } from "../scripts/check_package_files.mjs";
 
 const run = promisify(execFile);
 const ROOT = resolve(import.meta.dirname, "..");
@@ -21,10 +21,10 @@ const ALLOWED_PLACES = [
   /^package\/(native|react-native)\/package\.json$/,
 ];
 
-// Every tarball holds the Android jar, so packing needs a JDK; CI installs one.
+// Every tarball holds the Android library, so packing needs a JDK; CI installs one.
 const hasJdk = spawnSync("javac", ["-version"]).status === 0;
 if (!hasJdk)
-  console.log("Skipping the npm package test: no javac to build the jar every tarball holds");
+  console.log("Skipping the npm package test: no javac to build the AAR every tarball holds");
 
 let work: string;
 let tarball: string;
@@ -60,6 +60,40 @@ test.skipIf(!hasJdk)("the tarball holds every part of the build and nothing else
   expect(files.some((file) => /^package\/dist\/module\/assets\/.+\.js$/.test(file))).toBe(true);
   expect(files.filter((file) => !ALLOWED_PLACES.some((place) => place.test(file)))).toEqual([]);
 });
+
+/** Every file under `dir`, as paths relative to it, in order. */
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(dir, join(entry.parentPath, entry.name)))
+    .sort();
+}
+
+test.skipIf(!hasJdk)(
+  "the AAR carries the package's module files, byte for byte, where the WebView glue loads them",
+  async () => {
+    const installed = join(app, "node_modules/range-calendar-module");
+    const { version } = JSON.parse(readFileSync(join(installed, "package.json"), "utf8"));
+    const aar = join(installed, MAVEN_ARTIFACT, version, `wexa-calendar-host-${version}.aar`);
+    const unpacked = join(work, "aar");
+    mkdirSync(unpacked);
+    await run("jar", ["--extract", "--file", aar], { cwd: unpacked });
+    const module = join(installed, "dist/module");
+    const files = filesUnder(module);
+    expect(files).toContain("calendar.html");
+    expect(filesUnder(join(unpacked, "assets/calendar"))).toEqual(files);
+    for (const file of files) {
+      expect(
+        readFileSync(join(unpacked, "assets/calendar", file)).equals(
+          readFileSync(join(module, file)),
+        ),
+        file,
+      ).toBe(true);
+    }
+    const glue = readFileSync(join(installed, "dist/android/WebViewTransport.java"), "utf8");
+    expect(glue).toContain('"/assets/calendar/calendar.html?route="');
+  },
+);
 
 test.skipIf(!hasJdk)(
   "plain Node imports the native entry from the installed tarball and finds the module page",

@@ -1,2 +1,3 @@
+export const MAVEN_ARTIFACT: string;
 export const REQUIRED_FILES: readonly string[];
 export function missingPackageFiles(root: string): string[];

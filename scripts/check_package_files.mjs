@@ -3,6 +3,9 @@ import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 
 const { version } = JSON.parse(readFileSync(join(import.meta.dirname, "../package.json"), "utf8"));
+/** The Android library in the package's Maven repository: wexa.calendar:wexa-calendar-host. */
+export const MAVEN_ARTIFACT = "dist/android/maven/wexa/calendar/wexa-calendar-host";
+const MAVEN_VERSION = `${MAVEN_ARTIFACT}/${version}/wexa-calendar-host-${version}`;
 
 /** What every tarball must hold; a build that skipped one of these must not be packed. */
 export const REQUIRED_FILES = [
@@ -13,9 +16,10 @@ export const REQUIRED_FILES = [
   "dist/sdk/react_native.js",
   "dist/sdk/types/host/react_native/range_calendar.d.ts",
   "dist/module/calendar.html",
-  `dist/android/wexa-calendar-host-${version}.jar`,
-  `dist/android/wexa-calendar-host-${version}-sources.jar`,
-  `dist/android/calendar-module-${version}.zip`,
+  `${MAVEN_ARTIFACT}/maven-metadata.xml`,
+  `${MAVEN_VERSION}.aar`,
+  `${MAVEN_VERSION}.pom`,
+  `${MAVEN_VERSION}-sources.jar`,
   "dist/android/WebViewTransport.java",
   "native/package.json",
   "react-native/package.json",

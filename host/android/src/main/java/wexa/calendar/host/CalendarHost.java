@@ -13,13 +13,14 @@ import wexa.calendar.host.internal.codec.StandardCodec;
 
 /**
  * The calendar module in a WebView, as the app sees it: configure it, clear or scroll it, tell it
- * the lifecycle, ask it about back, and hear its selections. Every method is safe from any thread
- * and returns at once; listeners and futures complete on the executor given to {@link #open}
- * (normally the main thread's). Calls made before the module is ready wait for it, and each fails
- * with {@link CalendarCallException#TIMEOUT} when no answer came within the call time-out of its
- * making. After a reload of the module page the library sends again every configuration call made
- * so far, a reset when one came after them, and the last lifecycle state, so the app does not
- * have to.
+ * the lifecycle, ask it about back, and hear its selections. {@link #open} opens the transport on
+ * the calling thread, so with the WebView glue it is called on the main thread (the glue checks);
+ * every other method is safe from any thread and returns at once. Listeners and futures complete
+ * on the executor given to {@link #open} (normally the main thread's). Calls made before the module
+ * is ready wait for it, and each fails with {@link CalendarCallException#TIMEOUT} when no answer
+ * came within the call time-out of its making. After a reload of the module page the library sends
+ * again every configuration call made so far, a reset when one came after them, and the last
+ * lifecycle state, so the app does not have to.
  */
 public final class CalendarHost implements AutoCloseable {
   /** The calendar's method channel. */

@@ -1,5 +1,6 @@
 package wexa.calendar.host;
 
+import java.util.Collections;
 import java.util.HashMap;
 import java.util.Map;
 
@@ -29,7 +30,7 @@ final class GivenKeys {
     try {
       return new GivenKeys(text).readObject();
     } catch (IllegalArgumentException | IndexOutOfBoundsException unreadable) {
-      return Map.of();
+      return Collections.emptyMap(); // Map.of() is API 30
     }
   }
 

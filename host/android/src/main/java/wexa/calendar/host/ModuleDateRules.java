@@ -62,11 +62,12 @@ final class ModuleDateRules {
         || dayAndSecond[0].abs().compareTo(BigInteger.valueOf(DAY_BOUND)) > 0) {
       throw new IllegalArgumentException("The date of " + text + " is out of range");
     }
+    // Within those bounds the plain conversions lose nothing (the exact ones are API 31).
     LocalDate firstOfMonth =
-        LocalDate.of(yearAndMonth[0].intValueExact(), yearAndMonth[1].intValueExact() + 1, 1);
-    LocalDateTime local = firstOfMonth.plusDays(dayAndSecond[0].longValueExact())
+        LocalDate.of(yearAndMonth[0].intValue(), yearAndMonth[1].intValue() + 1, 1);
+    LocalDateTime local = firstOfMonth.plusDays(dayAndSecond[0].longValue())
                               .atStartOfDay()
-                              .plusSeconds(dayAndSecond[1].longValueExact());
+                              .plusSeconds(dayAndSecond[1].longValue());
     if (Math.abs(local.toLocalDate().toEpochDay()) > EPOCH_DAY_BOUND) {
       throw new IllegalArgumentException("The date of " + text + " is out of range");
     }

@@ -1,8 +1,6 @@
 package wexa.calendar.host;
 
 import static org.junit.jupiter.api.Assertions.assertEquals;
-import static org.junit.jupiter.api.Assertions.assertNotNull;
-import static org.junit.jupiter.api.Assertions.assertTrue;
 
 import java.io.ByteArrayInputStream;
 import java.io.ByteArrayOutputStream;
@@ -12,37 +10,16 @@ import java.io.IOException;
 import java.io.InputStream;
 import java.nio.charset.StandardCharsets;
 import java.util.ArrayList;
-import java.util.Collections;
 import java.util.List;
-import java.util.jar.JarEntry;
-import java.util.jar.JarFile;
 import org.junit.jupiter.api.Test;
 
 /**
- * Every class in the built jar loads on every AGP 8: class files of Java 17 (version 61) at most,
- * and no sealed classes (D8 of AGP 8.0 and 8.1 rejects their PermittedSubclasses attribute).
+ * What keeps a class from loading on every AGP 8: class files above Java 17 (version 61), and
+ * sealed classes (D8 of AGP 8.0 and 8.1 rejects their PermittedSubclasses attribute). The AAR's
+ * classes are checked with it in AarLayoutTest.
  */
 class JarClassFilesTest {
   private static final int MAX_CLASS_VERSION = 61;
-
-  @Test
-  void theBuiltJarHoldsOnlyClassesEveryAgp8Takes() throws IOException {
-    String path = System.getProperty("wexa.calendar.jar");
-    assertNotNull(path, "test.sh passes the built jar as -Dwexa.calendar.jar");
-    List<String> problems = new ArrayList<>();
-    int classes = 0;
-    try (JarFile jar = new JarFile(path)) {
-      for (JarEntry entry : Collections.list(jar.entries())) {
-        if (!entry.getName().endsWith(".class")) continue;
-        classes++;
-        try (InputStream in = jar.getInputStream(entry)) {
-          problems.addAll(problemsOf(entry.getName(), in));
-        }
-      }
-    }
-    assertTrue(classes > 20, "only " + classes + " classes in " + path);
-    assertEquals(List.of(), problems);
-  }
 
   @Test
   void aSealedOrNewerClassIsFound() throws IOException {

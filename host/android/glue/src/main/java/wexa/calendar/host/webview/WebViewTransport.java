@@ -25,7 +25,10 @@ import wexa.calendar.host.internal.ProtocolNames;
 
 /**
  * The calendar's transport over an Android WebView (androidx.webkit). Only this file needs the
- * Android SDK; all protocol logic is in the tested core. Call everything on the main thread.
+ * Android SDK; all protocol logic is in the tested core. Create it, call {@link #serveModule} and
+ * open it (through {@code CalendarHost.open}) on the main thread, since they touch the WebView;
+ * {@code open} checks. {@link #send} and {@link #close} may come from any thread and move to the
+ * main one.
  */
 public final class WebViewTransport implements Transport {
   /** The origin WebViewAssetLoader gives the app's assets. */
@@ -116,8 +119,12 @@ public final class WebViewTransport implements Transport {
   }
 
   @Override
-  @SuppressLint({"SetJavaScriptEnabled", "JavascriptInterface"})
+  @SuppressLint({"SetJavaScriptEnabled", "AddJavascriptInterface"})
   public void open(Consumer<String> receiver) {
+    if (!isMainThread()) {
+      throw new IllegalStateException(
+          "Open the calendar on the main thread: it sets up the WebView");
+    }
     webView.getSettings().setJavaScriptEnabled(true);
     if (hasMessageListener) {
       // The exact origin as the only rule, and both checked again: never "*", never a subframe.
@@ -139,7 +146,7 @@ public final class WebViewTransport implements Transport {
 
   @Override
   public void send(String text) {
-    if (Looper.myLooper() != Looper.getMainLooper()) {
+    if (!isMainThread()) {
       webView.post(() -> send(text));
     } else if (!TEXT_FRAME.matcher(text).matches()) {
       return; // only base64 ever goes into script
@@ -152,10 +159,17 @@ public final class WebViewTransport implements Transport {
 
   @Override
   public void close() {
-    if (hasMessageListener)
+    if (!isMainThread()) {
+      webView.post(this::close);
+    } else if (hasMessageListener) {
       WebViewCompat.removeWebMessageListener(webView, LISTENER);
-    else
+    } else {
       webView.removeJavascriptInterface(INTERFACE);
+    }
+  }
+
+  private static boolean isMainThread() {
+    return Looper.myLooper() == Looper.getMainLooper();
   }
 
   private boolean isModulePage() {
