@@ -1,7 +1,7 @@
 import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import { preloadFonts } from "./scripts/preload_fonts.ts";
-import { securityHeaders } from "./scripts/security_headers.ts";
+import { securityHeaders } from "./scripts/security_headers_plugin.ts";
 
 const page = (file: string) => resolve(import.meta.dirname, file);
 

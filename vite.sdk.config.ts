@@ -1,7 +1,7 @@
 import { resolve } from "node:path";
 import { defineConfig } from "vite";
 
-/** The package's two entries, each built into one file of its own: `--mode web` or `--mode native`. */
+/** The package's entries, each built into one file of its own: `--mode web`, `--mode native`, ... */
 const ENTRIES: Record<string, string> = {
   // The iframe embedding for web pages.
   web: "host/sdk/index.ts",
@@ -11,12 +11,15 @@ const ENTRIES: Record<string, string> = {
   // The <RangeCalendar> component; it takes its controller from the native entry, so it bundles
   // none of the library, and React, React Native and the WebView stay the app's.
   "react-native": "host/react_native/range_calendar.tsx",
+  // The module page's security headers, for the server of its files.
+  headers: "host/sdk/headers.ts",
 };
 
 const FILE_NAMES: Record<string, string> = {
   web: "index.js",
   native: "native.js",
   "react-native": "react_native.js",
+  headers: "headers.js",
 };
 
 /** What the component imports and the app provides, with their subpaths (react/jsx-runtime). */

@@ -100,6 +100,7 @@ test.skipIf(!hasJdk)(
   async () => {
     const script = `
     import * as native from "range-calendar-module/native";
+    import { modulePageHeaders } from "range-calendar-module/headers";
     import { existsSync } from "node:fs";
     import { fileURLToPath } from "node:url";
     const page = fileURLToPath(import.meta.resolve("range-calendar-module/module/calendar.html"));
@@ -110,6 +111,8 @@ test.skipIf(!hasJdk)(
       channel: native.CALENDAR_CHANNEL,
       frame: native.decodeTextFrame(frame, 1024).kind,
       page: existsSync(page),
+      ancestors: modulePageHeaders(["https://shop.example"])["Content-Security-Policy"]
+        .split("; ").find((directive) => directive.startsWith("frame-ancestors")),
     }));`;
     writeFileSync(join(app, "check.mjs"), script);
     const { stdout } = await run(process.execPath, ["check.mjs"], { cwd: app });
@@ -119,6 +122,7 @@ test.skipIf(!hasJdk)(
       channel: "wexa.calendar/rangeCalendar2",
       frame: "frame",
       page: true,
+      ancestors: "frame-ancestors 'self' https://shop.example",
     });
   },
 );
@@ -141,6 +145,11 @@ test.skipIf(!hasJdk)(
 // Wrong uses fail to compile, so the types are real and not `any` from a lost import.
 const NATIVE_USE = `
 import { CALENDAR_CHANNEL, HostSession, TextFrameLink } from "range-calendar-module/native";
+import { MODULE_PAGE_CSP, modulePageHeaders } from "range-calendar-module/headers";
+export const headers: Record<string, string> = modulePageHeaders(["https://shop.example"]);
+export const policy: string = MODULE_PAGE_CSP;
+// @ts-expect-error the host origins are a list
+modulePageHeaders("https://shop.example");
 const session: HostSession = new HostSession({ isBinaryAccepted: false });
 const isNewSession: boolean = new TextFrameLink(session, (text: string) => void text).receive("");
 export const ready: Promise<void> = session.whenReady(CALENDAR_CHANNEL);

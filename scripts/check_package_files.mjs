@@ -15,6 +15,8 @@ export const REQUIRED_FILES = [
   "dist/sdk/types/host/sdk/native.d.ts",
   "dist/sdk/react_native.js",
   "dist/sdk/types/host/react_native/range_calendar.d.ts",
+  "dist/sdk/headers.js",
+  "dist/sdk/types/host/sdk/headers.d.ts",
   "dist/module/calendar.html",
   `${MAVEN_ARTIFACT}/maven-metadata.xml`,
   `${MAVEN_VERSION}.aar`,

@@ -1,4 +1,5 @@
-import type { Plugin } from "vite";
+// The module page's security headers: the one source of the shipped policy, which the preview
+// server sends, the Java library's constants carry and the package exports ("/headers").
 
 /** The module page's policy: only its own scripts, styles and fonts, nothing inline, no eval. */
 export const MODULE_PAGE_CSP = [
@@ -15,70 +16,27 @@ export const MODULE_PAGE_CSP = [
   "form-action 'none'",
 ].join("; ");
 
-/** The demo host page may frame the module page from its own origin. */
-export const DEMO_PAGE_CSP = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self'",
-  "img-src 'self' data:",
-  "font-src 'self'",
-  "frame-src 'self'",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "form-action 'none'",
-].join("; ");
+// scheme://host[:port] and nothing else, so no text can add a source or a directive of its own.
+const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/([a-z0-9.-]+|\[[0-9a-f:.]+\])(:\d{1,5})?$/i;
 
-function isModulePage(url: string): boolean {
-  return new URL(url, "http://local").pathname.endsWith("/calendar.html");
-}
-
-function headersFor(url: string): Record<string, string> {
-  const page = isModulePage(url)
-    ? { csp: MODULE_PAGE_CSP, ancestors: "frame-ancestors 'self'" }
-    : { csp: DEMO_PAGE_CSP, ancestors: "frame-ancestors 'none'" };
-  return {
-    "Content-Security-Policy": `${page.csp}; ${page.ancestors}`,
-    "X-Content-Type-Options": "nosniff",
-    "Referrer-Policy": "no-referrer",
-  };
-}
-
-/** The module page's response headers, for native hosts that serve the files themselves. */
-export function modulePageHeaders(): Record<string, string> {
-  return headersFor("/calendar.html");
+function checkedOrigin(origin: string): string {
+  if (!ORIGIN.test(origin)) {
+    throw new TypeError(`Not an origin (scheme://host[:port]): ${JSON.stringify(origin)}`);
+  }
+  return origin;
 }
 
 /**
- * Serves the built pages with a strict Content-Security-Policy and writes the module page's policy
- * into its HTML too, for native hosts that load the files from an app-local asset server. The dev
- * server is left without it: Vite's dev client injects inline styles.
+ * The module page's response headers. Its policy lets pages of its own origin frame it, and
+ * pages of `hostOrigins` too: a web host page on another origin names its own origin here (and in
+ * the page's `<meta name="calendar-host-origins">`). Throws a TypeError on a text that is not an
+ * origin.
  */
-export function securityHeaders(): Plugin {
+export function modulePageHeaders(hostOrigins: readonly string[] = []): Record<string, string> {
+  const ancestors = ["'self'", ...hostOrigins.map(checkedOrigin)].join(" ");
   return {
-    name: "security-headers",
-    transformIndexHtml: {
-      order: "post",
-      handler(html, context) {
-        if (!context.server && context.path.endsWith("calendar.html")) {
-          // frame-ancestors is ignored in a meta policy, so the meta copy leaves it out.
-          const meta = `<meta http-equiv="Content-Security-Policy" content="${MODULE_PAGE_CSP}" />`;
-          return html.replace(/(<meta charset="utf-8" \/>)/, `$1\n    ${meta}`);
-        }
-        return html;
-      },
-    },
-    configurePreviewServer(server) {
-      server.middlewares.use((request, response, next) => {
-        const url = request.url ?? "/";
-        const isPage = url === "/" || url.includes(".html") || !url.includes(".");
-        if (isPage) {
-          for (const [name, value] of Object.entries(headersFor(url)))
-            response.setHeader(name, value);
-        } else {
-          response.setHeader("X-Content-Type-Options", "nosniff");
-        }
-        next();
-      });
-    },
+    "Content-Security-Policy": `${MODULE_PAGE_CSP}; frame-ancestors ${ancestors}`,
+    "X-Content-Type-Options": "nosniff",
+    "Referrer-Policy": "no-referrer",
   };
 }

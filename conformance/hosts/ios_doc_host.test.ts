@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { describe, expect, test } from "vitest";
-import { MODULE_PAGE_CSP } from "../../scripts/security_headers";
+import { MODULE_PAGE_CSP, modulePageHeaders } from "../../scripts/security_headers";
 import {
   CALENDAR_CHANNEL,
   CALENDAR_METHODS,
@@ -17,6 +17,7 @@ import { JSON_KIND_MEMBERS, JSON_KIND_NAMES } from "../../src/toolkit/channel/js
 
 const ROOT = resolve(import.meta.dirname, "../..");
 const PAGE = readFileSync(resolve(ROOT, "docs/ios.md"), "utf8");
+const SHIPPING = readFileSync(resolve(ROOT, "docs/shipping.md"), "utf8");
 const NODE_HOST = readFileSync(resolve(ROOT, "conformance/hosts/ios_doc_host.mjs"), "utf8");
 
 /** The self-contained Swift file: the page's Swift block that imports WebKit. */
@@ -60,6 +61,14 @@ describe("the iOS page's Swift file", () => {
   test("serves the module page under the module's own policy", () => {
     const literal = SWIFT.match(/static let policy = "([^"]*)"/)?.[1];
     expect(literal).toBe(MODULE_PAGE_CSP);
+  });
+
+  test("names the folder and the frame-ancestors that docs/shipping.md names", () => {
+    const folder = PAGE.match(/Bundle\.main\.url\(forResource: "(\w+)"/)?.[1];
+    expect(SHIPPING).toContain(`folder reference named \`${folder}\``);
+    const ancestors = SWIFT.match(/"; (frame-ancestors [^"]+)"/)?.[1];
+    expect(`${MODULE_PAGE_CSP}; ${ancestors}`).toBe(modulePageHeaders()["Content-Security-Policy"]);
+    expect(SHIPPING).toContain(`\`${ancestors}\``);
   });
 
   test("uses only the JSON wire's members and the protocol's keys", () => {
