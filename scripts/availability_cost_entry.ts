@@ -1,8 +1,9 @@
 // What the booking rules cost in Node: the intake of a large configuration and one rule lookup.
-import { readAvailability } from "../src/availability_intake";
+
 import { dayNumberOf, NO_AVAILABILITY } from "../src/calendar/availability";
 import { BookingRules } from "../src/calendar/booking_rules";
 import { DateUtil, readDateInFull } from "../src/date_util";
+import { readAvailability } from "../src/intake/booking_intake";
 import { decodeJson, type JsonObject } from "../src/toolkit/text/json_decoder";
 
 const FIRST = new Date(2027, 0, 1);
@@ -43,7 +44,7 @@ function timed(rounds: number, work: () => unknown): number[] {
 export function measure(): Record<string, number> {
   const text = largeConfiguration();
   const decoded = decodeJson(text) as JsonObject;
-  const read = () => readAvailability(decoded, NO_AVAILABILITY).availability;
+  const read = () => readAvailability(decoded, NO_AVAILABILITY).values;
   timed(20, read);
   const intakeMs = median(timed(30, read));
   const decodeAndReadMs = median(

@@ -1,5 +1,5 @@
-import { twoDigits } from "./calendar/english_date_words";
 import { FormatError } from "./toolkit/text/format_error";
+import { twoDigits } from "./toolkit/text/two_digits";
 
 const MAX_INT64 = (1n << 63n) - 1n;
 const MAX_INT64_DIGITS = 19;

@@ -1,40 +1,42 @@
-import { readAvailability } from "./availability_intake";
-import { type Availability, isAvailabilityActive, NO_AVAILABILITY } from "./calendar/availability";
-import { BookingRules } from "./calendar/booking_rules";
+import { type Availability, NO_AVAILABILITY } from "./calendar/availability";
 import { DateRange } from "./calendar/date_range";
 import type {
   DateRangeViewSettings,
   SelectionChangedArgs,
 } from "./calendar/date_range_view_settings";
+import type { Limits } from "./calendar/limits";
 import { type CalendarTexts, calendarTexts } from "./calendar/locale/calendar_texts";
 import { RangeSelectionController } from "./calendar/range_selection_controller";
 import { dateRangeView } from "./calendar/view/date_range_view";
 import { ColorUtils } from "./color_utils";
-import { givenTextForm, isEmptyArgument, kindOf, readConfigurationMap } from "./configuration_map";
 import { DateUtil } from "./date_util";
-import { IntakeCursor, reportIntakeFailure, reportRefusedValue } from "./intake_report";
-import {
-  type LocaleSettings,
-  localeSettingsOfUrl,
-  parseLocaleConfigurations,
-} from "./locale_intake";
+import { readBookingRules } from "./intake/booking_intake";
+import { type ColorValues, readColors } from "./intake/color_intake";
+import { isEmptyArgument, kindOf, readConfigurationMap } from "./intake/configuration_map";
+import { type DateValues, readDates } from "./intake/date_intake";
+import { type IntakeResult, type Refusal, refusedText } from "./intake/intake_result";
+import { type LocaleSettings, readLanguages } from "./intake/language_intake";
+import { localeSettingsOfUrl } from "./intake/language_of_url";
+import { readLocaleChoice } from "./intake/locale_choice";
 import {
   CALENDAR_CHANNEL,
   CALENDAR_METHODS,
   COLOR_KEYS,
   DATE_KEYS,
+  DIAGNOSTIC_KINDS,
   INITIAL_ROUTE,
   INTAKE_ROUTINES,
   SELECTION_KEYS,
 } from "./protocol_names";
 import { type MethodCall, MethodChannel } from "./toolkit/channel/method_channel";
+import { sendDiagnostic } from "./toolkit/channel/system_channel";
 import { ensureHostBinding } from "./toolkit/host_binding";
 import type { AppLifecycleObserver, AppLifecycleState } from "./toolkit/runtime/app_lifecycle";
 import { appShell, type ShellElement } from "./toolkit/runtime/app_shell";
+import { developerLog } from "./toolkit/runtime/developer_log";
 import { State, type StatefulScreen } from "./toolkit/runtime/state";
 import { UiBinding } from "./toolkit/runtime/ui_binding";
 import type { JsonObject } from "./toolkit/text/json_decoder";
-import { textFormOf } from "./toolkit/text/text_form";
 
 /** Starts the module: readies the runtime, reads the initial route and runs its root. */
 export function main(): void {
@@ -113,11 +115,11 @@ export class _MyAppState extends State implements AppLifecycleObserver {
    * when first asked for: before the first build, so the first frame already shows them.
    */
   get localeSettings(): LocaleSettings {
-    this.#localeSettings ??= localeSettingsOfUrl(
-      this.binding.startupSearch,
-      this.binding,
-      (key, text, message) => reportRefusedValue(INTAKE_ROUTINES.locale, key, text, message),
-    );
+    if (this.#localeSettings === null) {
+      const result = localeSettingsOfUrl(this.binding.startupSearch, this.binding);
+      reportRefusals(INTAKE_ROUTINES.locale, result.refused);
+      this.#localeSettings = result.values;
+    }
     return this.#localeSettings;
   }
 
@@ -161,8 +163,7 @@ export class _MyAppState extends State implements AppLifecycleObserver {
       rangeSelectionColor: range,
       selectionTextColor: rangeText,
       rangeTextColor: rangeText,
-      minDate: this.minimumPickupDate,
-      maxDate: this.maximumDropOffDate ?? fallbackMaximumDate(),
+      ...this.#limits(),
       controller: this.rangeController,
       availability: this.availability,
       onSelectionChanged: (args) => this._onSelectionChanged(args),
@@ -177,17 +178,20 @@ export class _MyAppState extends State implements AppLifecycleObserver {
     this.channel.setMethodCallHandler((call) => this.#handleHostCall(call));
   }
 
+  /** The selectable span: the earliest date and the latest, or its fallback while none is set. */
+  #limits(): Limits {
+    return {
+      minDate: this.minimumPickupDate,
+      maxDate: this.maximumDropOffDate ?? fallbackMaximumDate(),
+    };
+  }
+
   // A failure thrown here, before the intake begins, leaves the handler and becomes the error reply.
   #handleHostCall(call: MethodCall): null {
     const { method, args } = call;
     if (method === this.receiveMinMaxDatesMethodName && args != null && !isEmptyArgument(args)) {
       const configuration = readConfigurationMap(args);
-      this.setState(() => {
-        this.parseColorsConfigurations(configuration);
-        this.parseDateConfigurations(configuration);
-        this.parseAvailabilityConfigurations(configuration);
-        this.parseLocaleConfigurations(configuration);
-      });
+      this.setState(() => this.#readConfiguration(configuration));
     } else if (method === this.resetCalendarMethodName) {
       this.resetCalendar();
     } else if (method === this.showDateMethodName) {
@@ -197,16 +201,67 @@ export class _MyAppState extends State implements AppLifecycleObserver {
   }
 
   /**
-   * Reads the language keys, each on its own: a refused value is reported and the earlier one
-   * kept. A new language shows in the next frame; it never touches the selection.
+   * The intake: every routine in the module's reading order, each over what the ones before it
+   * left in force; then their refusals, reported in the same order.
    */
-  parseLocaleConfigurations(configuration: JsonObject): void {
-    this.localeSettings = parseLocaleConfigurations(
-      configuration,
-      this.localeSettings,
-      this.binding,
-      (key, text, message) => reportRefusedValue(INTAKE_ROUTINES.locale, key, text, message),
+  #readConfiguration(configuration: JsonObject): void {
+    const results: [string, IntakeResult<unknown>][] = [
+      [INTAKE_ROUTINES.colors, this.parseColorsConfigurations(configuration)],
+      [INTAKE_ROUTINES.dates, this.parseDateConfigurations(configuration)],
+      [INTAKE_ROUTINES.availability, this.parseAvailabilityConfigurations(configuration)],
+      [INTAKE_ROUTINES.locale, this.parseLocaleConfigurations(configuration)],
+    ];
+    for (const [routine, result] of results) reportRefusals(routine, result.refused);
+  }
+
+  /** Reads the four colours in order; the first refusal ends the routine. */
+  parseColorsConfigurations(configuration: JsonObject): IntakeResult<ColorValues> {
+    const result = readColors(configuration, this);
+    ({
+      configuredBackgroundColor: this.configuredBackgroundColor,
+      configuredTextColor: this.configuredTextColor,
+      configuredRangeColor: this.configuredRangeColor,
+      configuredRangeTextColor: this.configuredRangeTextColor,
+    } = result.values);
+    return result;
+  }
+
+  /** Reads the four dates in order, then preselects the stored range; a refusal ends it all. */
+  parseDateConfigurations(configuration: JsonObject): IntakeResult<DateValues> {
+    const result = readDates(configuration, this);
+    ({
+      minimumPickupDate: this.minimumPickupDate,
+      maximumDropOffDate: this.maximumDropOffDate,
+      chosenStartDate: this.chosenStartDate,
+      chosenEndDate: this.chosenEndDate,
+    } = result.values);
+    const isPreselected = this.chosenStartDate !== null && this.chosenEndDate !== null;
+    if (result.refused.length === 0 && isPreselected) {
+      this.setState(() => this.binding.addPostFrameCallback(() => this.#selectChosenRange()));
+    }
+    return result;
+  }
+
+  /**
+   * Reads the booking rules, each key on its own: a refused key keeps its value and is refused
+   * alone. Rules under which no range can be made within the limits are refused too, without a key.
+   */
+  parseAvailabilityConfigurations(configuration: JsonObject): IntakeResult<Availability> {
+    const result = readBookingRules(configuration, this.availability, this.#limits());
+    this.availability = result.values;
+    return result;
+  }
+
+  /**
+   * Reads the language keys, each on its own: a refused value keeps the earlier one. A new
+   * language shows in the next frame; it never touches the selection.
+   */
+  parseLocaleConfigurations(configuration: JsonObject): IntakeResult<LocaleSettings> {
+    const result = readLanguages(configuration, this.localeSettings, (value) =>
+      readLocaleChoice(value, this.binding),
     );
+    this.localeSettings = result.values;
+    return result;
   }
 
   /** The texts of the current language choices, made anew only when they change. */
@@ -225,85 +280,6 @@ export class _MyAppState extends State implements AppLifecycleObserver {
       this.#texts = { settings, texts };
     }
     return this.#texts.texts;
-  }
-
-  /** Reads the four colours in order; the first failure is logged and ends the routine. */
-  parseColorsConfigurations(configuration: JsonObject): void {
-    const cursor = new IntakeCursor();
-    try {
-      const color = (key: string): number | null => {
-        const text = cursor.at(key, givenTextForm(configuration, key));
-        return text === null ? null : ColorUtils.fromHex(text);
-      };
-      this.configuredBackgroundColor =
-        color(this.calendarBackgroundColorKey) ?? this.configuredBackgroundColor;
-      this.configuredTextColor = color(this.calendarTextColorKey) ?? this.configuredTextColor;
-      this.configuredRangeColor =
-        color(this.selectedRangeBackgroundColorKey) ?? this.configuredRangeColor;
-      this.configuredRangeTextColor =
-        color(this.selectedRangeTextColorKey) ?? this.configuredRangeTextColor;
-    } catch (error) {
-      reportIntakeFailure(INTAKE_ROUTINES.colors, cursor, error);
-    }
-  }
-
-  /** Reads the four dates in order, then preselects the stored range; a failure ends it all. */
-  parseDateConfigurations(configuration: JsonObject): void {
-    const cursor = new IntakeCursor();
-    try {
-      // The two limits must arrive as JSON texts; the chosen dates may be any kind's text form.
-      const limit = (key: string): Date | null => {
-        if (cursor.at(key, givenTextForm(configuration, key)) === null) return null;
-        const value = configuration.get(key);
-        if (typeof value !== "string") {
-          cursor.at(key, null);
-          throw new TypeError(`"${key}" is not a JSON text`);
-        }
-        return DateUtil.parseStringToDate(value);
-      };
-      const chosen = (key: string): Date | null => {
-        const text = cursor.at(key, givenTextForm(configuration, key));
-        return text === null ? null : DateUtil.parseStringToDate(text);
-      };
-      this.minimumPickupDate = limit(this.minimumPickupDateKey) ?? this.minimumPickupDate;
-      this.maximumDropOffDate = limit(this.maximumDropOffDateKey) ?? this.maximumDropOffDate;
-      this.chosenStartDate = chosen(this.chosenStartDateKey) ?? this.chosenStartDate;
-      this.chosenEndDate = chosen(this.chosenEndDateKey) ?? this.chosenEndDate;
-      if (this.chosenStartDate !== null && this.chosenEndDate !== null) {
-        this.setState(() => this.binding.addPostFrameCallback(() => this.#selectChosenRange()));
-      }
-    } catch (error) {
-      reportIntakeFailure(INTAKE_ROUTINES.dates, cursor, error);
-    }
-  }
-
-  /**
-   * Reads the booking rules, each key on its own: a refused key keeps its value and is reported
-   * alone. Rules under which no range can be made at all are reported too.
-   */
-  parseAvailabilityConfigurations(configuration: JsonObject): void {
-    const routine = INTAKE_ROUTINES.availability;
-    const cursor = new IntakeCursor();
-    try {
-      const { availability, refused } = readAvailability(configuration, this.availability);
-      this.availability = availability;
-      for (const { key, value, message } of refused) {
-        cursor.at(key, textFormOf(value));
-        reportIntakeFailure(routine, cursor, new Error(message));
-      }
-      const limits = {
-        minDate: this.minimumPickupDate,
-        maxDate: this.maximumDropOffDate ?? fallbackMaximumDate(),
-      };
-      if (
-        isAvailabilityActive(availability) &&
-        !new BookingRules(availability, limits).hasAnyRange()
-      ) {
-        reportIntakeFailure(routine, new IntakeCursor(), new Error("no range can be made"));
-      }
-    } catch (error) {
-      reportIntakeFailure(routine, cursor, error);
-    }
   }
 
   // Reads the fields when it runs, not when it was appended: the latest chosen dates win.
@@ -354,4 +330,26 @@ export class _MyAppState extends State implements AppLifecycleObserver {
   }
 }
 
-export { givenTextForm, isEmptyArgument, readConfigurationMap } from "./configuration_map";
+/**
+ * Writes each refused value's text, and nothing else, to the developer log; beside it, tells the
+ * host which routine, key and text it was, which the log line alone does not.
+ */
+function reportRefusals(routine: string, refused: readonly Refusal[]): void {
+  for (const refusal of refused) {
+    const { key, message } = refusal;
+    developerLog(message);
+    sendDiagnostic({
+      kind: DIAGNOSTIC_KINDS.intakeFailure,
+      routine,
+      key,
+      text: refusedText(refusal),
+      message,
+    });
+  }
+}
+
+export {
+  givenTextForm,
+  isEmptyArgument,
+  readConfigurationMap,
+} from "./intake/configuration_map";

@@ -1,4 +1,5 @@
 import { AVAILABILITY_KEYS } from "../../src/protocol_names";
+import type { ConfigurationEntry } from "./configuration_text";
 
 /** A day for the booking rules: a Date (its local day counts) or a date text. */
 export type BookingDay = Date | string;
@@ -47,24 +48,37 @@ export const BOOKING_LENGTH_FIELD_KEYS = [
   ["maximumRangeDays", AVAILABILITY_KEYS.maximumRangeDays],
 ] as const;
 
-/** The configuration text's entries of the booking fields given, Dates written by `writeDate`. */
+/** The configuration entries of the booking fields given, Dates written by `writeDate`. */
 export function bookingEntries(
   config: BookingConfiguration,
   writeDate: (date: Date) => string,
-): Record<string, unknown> {
-  const entries: Record<string, unknown> = {};
-  const day = (value: BookingDay) => (value instanceof Date ? writeDate(value) : value);
-  for (const [field, key] of BOOKING_DAYS_FIELD_KEYS) {
-    const days = config[field];
-    if (days !== undefined) {
-      entries[key] = days.map((item) =>
-        Array.isArray(item) ? [day(item[0]), day(item[1])] : day(item as BookingDay),
-      );
+): ConfigurationEntry[] {
+  const entries: ConfigurationEntry[] = [];
+  // Whatever the host gave is sent as it is, Dates apart, so the module judges every item.
+  const day = (value: unknown, index: number) => {
+    if (!(value instanceof Date)) return value;
+    try {
+      return writeDate(value);
+    } catch (error) {
+      throw new RangeError(`item ${index}: ${(error as Error).message}`);
     }
+  };
+  for (const [field, key] of BOOKING_DAYS_FIELD_KEYS) {
+    const days: unknown = config[field];
+    if (days === undefined) continue;
+    entries.push([
+      key,
+      () =>
+        Array.isArray(days)
+          ? days.map((item: unknown, index) =>
+              Array.isArray(item) ? item.map((end) => day(end, index)) : day(item, index),
+            )
+          : days,
+    ]);
   }
   for (const [field, key] of [...BOOKING_WEEKDAY_FIELD_KEYS, ...BOOKING_LENGTH_FIELD_KEYS]) {
     const value = config[field];
-    if (value !== undefined) entries[key] = value;
+    if (value !== undefined) entries.push([key, () => value]);
   }
   return entries;
 }

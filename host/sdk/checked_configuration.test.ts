@@ -33,6 +33,47 @@ test.each<[string, CalendarConfiguration, string, string]>([
   expect((caught as Error).message).toContain(part);
 });
 
+test.each<[string, CalendarConfiguration, string, string]>([
+  [
+    "an empty colour text",
+    { textColor: "" },
+    "calendar_text_color",
+    '"" is sent, which the module ignores',
+  ],
+  [
+    "an empty date text",
+    { chosenEndDate: "" },
+    "chosen_end_date",
+    '"" is sent, which the module ignores',
+  ],
+  [
+    "a length that JSON writes as null",
+    { minimumRangeDays: Number.NaN },
+    "minimum_range_days",
+    "null is sent, which the module ignores",
+  ],
+  [
+    "an invalid Date among the days",
+    { noPickupDates: [new Date(2027, 0, 1), ["2027-01-03T00:00:00", new Date(Number.NaN)]] },
+    "no_pickup_dates",
+    "item 1: Cannot write the date",
+  ],
+  [
+    "a colour, a date and a length at fault: the colour, which the module reads first",
+    { minimumRangeDays: 0, minimumPickupDate: "soon", rangeColor: 2 ** 32, textColor: "red" },
+    "calendar_text_color",
+    'the module refuses "red": Invalid radix-16 number',
+  ],
+  [
+    "a date and a length at fault: the date",
+    { minimumRangeDays: 0, maximumDropOffDate: "soon" },
+    "maximum_drop_off_date",
+    'the module refuses "soon": Trying to read yyyy from soonZ at position 0',
+  ],
+])("%s is refused, naming its key", (_case, config, key, message) => {
+  expect(() => checkedConfiguration(config)).toThrow(`${key}: ${message}`);
+});
+
 test("Dates, date texts, ARGB numbers and #AARRGGBB texts pass and are written as before", () => {
   const checked = checkedConfiguration({
     minimumPickupDate: new Date(2027, 3, 1),
@@ -92,8 +133,8 @@ describe("booking rules", () => {
     [
       "a word among the days",
       { unavailableDates: ["tomorrow"] },
-      "unavailable_dates[0]",
-      '"tomorrow"',
+      "unavailable_dates",
+      'Item 0 of "unavailable_dates": Trying to read yyyy from tomorrowZ',
     ],
     [
       "a run of three",
@@ -103,16 +144,26 @@ describe("booking rules", () => {
         ],
       },
       "no_pickup_dates",
-      "not a pair",
+      "neither a date text nor a pair of date texts",
     ],
     [
       "a number among the days",
       { noDropOffDates: [20270101 as never] },
       "no_drop_off_dates",
-      "neither a Date",
+      "neither a date text nor a pair of date texts",
     ],
-    ["weekday 0", { unavailableWeekdays: [0] }, "unavailable_weekdays", "ISO weekdays"],
-    ["weekday 1.5", { noPickupWeekdays: [1.5] }, "no_pickup_weekdays", "ISO weekdays"],
+    [
+      "weekday 0",
+      { unavailableWeekdays: [0] },
+      "unavailable_weekdays",
+      "is not a weekday number from 1 to 7",
+    ],
+    [
+      "weekday 1.5",
+      { noPickupWeekdays: [1.5] },
+      "no_pickup_weekdays",
+      "is not a weekday number from 1 to 7",
+    ],
     ["a minimum of 0", { minimumRangeDays: 0 }, "minimum_range_days", "from 1 to 100000"],
     [
       "a maximum of 100,001",

@@ -1,29 +1,34 @@
-// The module's own readers decide what a text means, so the SDK cannot accept what the module refuses.
-import { ColorUtils } from "../../src/color_utils";
+// The module's own intake routines judge every value, over the very text that would be sent, so
+// the SDK can neither accept what the module refuses nor refuse what it takes.
 import { DateUtil } from "../../src/date_util";
-import { AVAILABILITY_KEYS, AVAILABILITY_LIMITS } from "../../src/protocol_names";
-import {
-  BOOKING_DAYS_FIELD_KEYS,
-  BOOKING_LENGTH_FIELD_KEYS,
-  BOOKING_WEEKDAY_FIELD_KEYS,
-  type BookingConfiguration,
-} from "./booking_configuration";
+import { checkConfiguration } from "../../src/intake/configuration_check";
+import { readConfigurationMap } from "../../src/intake/configuration_map";
+import type { Refusal } from "../../src/intake/intake_result";
+import { AVAILABILITY_KEYS, COLOR_KEYS, DATE_KEYS, LOCALE_KEYS } from "../../src/protocol_names";
+import { JsonNumber } from "../../src/toolkit/text/json_decoder";
+import { textFormOf } from "../../src/toolkit/text/text_form";
 import {
   type CalendarConfiguration,
   COLOR_FIELD_KEYS,
-  configurationText,
-  DATE_FIELD_KEYS,
-  formatArgb,
+  configurationEntries,
   formatLocalDateTime,
 } from "./configuration_text";
 import { ConfigurationError } from "./host_errors";
-import { checkLanguage } from "./language_configuration";
+import { readLanguageTagShape } from "./language_configuration";
 
 /** A configuration text that the module will read in full, and what looked like a mistake. */
 export interface CheckedConfiguration {
   readonly text: string;
   readonly warnings: readonly string[];
 }
+
+/** Every key in the order the module reads them: the first refused one is the one reported. */
+const READING_ORDER: readonly string[] = [
+  ...Object.values(COLOR_KEYS),
+  ...Object.values(DATE_KEYS),
+  ...Object.values(AVAILABILITY_KEYS),
+  ...Object.values(LOCALE_KEYS),
+];
 
 function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -42,17 +47,8 @@ export function checkDate(key: string, value: Date | string): void {
   }
 }
 
-/** Checks a colour as the module reads it; returns a warning for a text that looks like CSS's "#RRGGBBAA". */
-export function checkColor(key: string, value: number | string): string | null {
-  try {
-    if (typeof value === "number") formatArgb(value);
-    else ColorUtils.fromHex(value);
-  } catch (error) {
-    throw new ConfigurationError(
-      key,
-      `${JSON.stringify(String(value))} is not a colour the module reads: ${failureText(error)}`,
-    );
-  }
+/** A warning for a colour text that looks like CSS's "#RRGGBBAA", which the module reads as #AARRGGBB. */
+export function colorWarning(key: string, value: number | string): string | null {
   const digits = typeof value === "string" ? /^#?([0-9a-f]{8})$/i.exec(value)?.[1] : undefined;
   if (digits === undefined) return null;
   const [alpha, last] = [digits.slice(0, 2), digits.slice(6)].map((pair) => pair.toUpperCase());
@@ -60,73 +56,69 @@ export function checkColor(key: string, value: number | string): string | null {
   return `${key}: "${value}" is read as #AARRGGBB (alpha ${alpha} of FF); for CSS's #RRGGBBAA write "#FF${digits.slice(0, 6).toUpperCase()}"`;
 }
 
+/** Private: the error for a value the module refuses, quoting it when it is a text or a number. */
+function refusalError({ key, value, message }: Refusal): ConfigurationError {
+  let quoted = "the value";
+  if (typeof value === "string") quoted = JSON.stringify(value);
+  else if (value instanceof JsonNumber) quoted = value.literal;
+  return new ConfigurationError(key ?? "configuration", `the module refuses ${quoted}: ${message}`);
+}
+
+/**
+ * Private: what the module's routines refuse of a configuration text. A given key that no routine
+ * takes or refuses (null, an empty text) would change nothing, so it is refused too.
+ */
+function moduleRefusals(text: string): ConfigurationError[] {
+  const configuration = readConfigurationMap(text);
+  // Which languages a WebView has texts for only the module can tell; here the tag's shape.
+  const { accepted, refused } = checkConfiguration(configuration, readLanguageTagShape);
+  const errors = refused.map(refusalError);
+  const judged = new Set<string | null>(accepted);
+  for (const { key } of refused) judged.add(key);
+  for (const [key, value] of configuration) {
+    if (!judged.has(key)) {
+      const written = value === null ? "null" : JSON.stringify(textFormOf(value));
+      errors.push(new ConfigurationError(key, `${written} is sent, which the module ignores`));
+    }
+  }
+  return errors;
+}
+
+/** Private: the error whose key the module reads first. */
+function firstRead(errors: readonly ConfigurationError[]): ConfigurationError | undefined {
+  let first: ConfigurationError | undefined;
+  let firstPlace = Number.POSITIVE_INFINITY;
+  for (const error of errors) {
+    const place = READING_ORDER.indexOf(error.key);
+    if (place >= 0 && place < firstPlace) [first, firstPlace] = [error, place];
+  }
+  return first ?? errors[0];
+}
+
 /**
  * Checks every given field the way the module will read it and builds the configuration text;
- * throws a ConfigurationError naming the first key the module would refuse, colours first as the module reads them.
+ * throws a ConfigurationError naming the first key the module would refuse, in the order the
+ * module reads them (colours first).
  */
 export function checkedConfiguration(config: CalendarConfiguration): CheckedConfiguration {
   const warnings: string[] = [];
   for (const [field, key] of COLOR_FIELD_KEYS) {
     const value = config[field];
-    const warning = value === undefined ? null : checkColor(key, value);
+    const warning = value === undefined ? null : colorWarning(key, value);
     if (warning !== null) warnings.push(warning);
   }
-  for (const [field, key] of DATE_FIELD_KEYS) {
-    const value = config[field];
-    if (value !== undefined) checkDate(key, value);
-  }
-  checkBooking(config);
-  checkLanguage(config);
-  return { text: configurationText(config), warnings };
-}
-
-/** Checks the booking fields as the module reads them; throws a ConfigurationError naming the key. */
-export function checkBooking(config: BookingConfiguration): void {
-  for (const [field, key] of BOOKING_DAYS_FIELD_KEYS) {
-    const days = config[field];
-    if (days === undefined) continue;
-    if (!Array.isArray(days)) throw new ConfigurationError(key, "is not a list of days");
-    days.forEach((item, index) => {
-      const ends: unknown[] = Array.isArray(item) ? item : [item];
-      if (ends.length !== (Array.isArray(item) ? 2 : 1)) {
-        throw new ConfigurationError(key, `item ${index} is a list of ${ends.length}, not a pair`);
-      }
-      for (const end of ends) {
-        if (!(end instanceof Date) && typeof end !== "string") {
-          throw new ConfigurationError(key, `item ${index} is neither a Date nor a date text`);
-        }
-        checkDate(`${key}[${index}]`, end);
-      }
-    });
-  }
-  for (const [field, key] of BOOKING_WEEKDAY_FIELD_KEYS) {
-    const weekdays = config[field];
-    if (weekdays === undefined) continue;
-    if (!Array.isArray(weekdays) || !weekdays.every((day) => isWholeIn(day, 1, 7))) {
-      throw new ConfigurationError(key, "is not a list of ISO weekdays, 1 (Monday) to 7 (Sunday)");
+  const errors: ConfigurationError[] = [];
+  const object: Record<string, unknown> = {};
+  for (const [key, write] of configurationEntries(config)) {
+    try {
+      object[key] = write();
+    } catch (error) {
+      // A value no configuration text can carry is left out, and refused here.
+      errors.push(new ConfigurationError(key, failureText(error)));
     }
   }
-  const largest = AVAILABILITY_LIMITS.maxRangeDays;
-  for (const [field, key] of BOOKING_LENGTH_FIELD_KEYS) {
-    const days = config[field];
-    const lowest = field === "minimumRangeDays" ? 1 : 0;
-    if (days !== undefined && !isWholeIn(days, lowest, largest)) {
-      throw new ConfigurationError(
-        key,
-        `${days} is not a whole number from ${lowest} to ${largest}`,
-      );
-    }
-  }
-  const { minimumRangeDays: minimum, maximumRangeDays: maximum } = config;
-  // Only a pair given together can be checked here; the module checks the one it holds as well.
-  if (minimum !== undefined && maximum !== undefined && maximum !== 0 && minimum > maximum) {
-    throw new ConfigurationError(
-      AVAILABILITY_KEYS.minimumRangeDays,
-      `${minimum} is more than the maximum, ${maximum}`,
-    );
-  }
-}
-
-function isWholeIn(value: unknown, lowest: number, largest: number): boolean {
-  return Number.isInteger(value) && (value as number) >= lowest && (value as number) <= largest;
+  const text = JSON.stringify(object);
+  const first = firstRead(errors.concat(moduleRefusals(text)));
+  if (first !== undefined) throw first;
+  return { text, warnings };
 }

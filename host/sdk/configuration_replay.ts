@@ -1,7 +1,8 @@
 // What a host library sends again when the module page reloads: the app's configuration calls of
 // this session, so the new page shows what the old one did without the app configuring again.
-import { givenTextForm, readConfigurationMap } from "../../src/configuration_map";
+
 import { DateUtil } from "../../src/date_util";
+import { givenTextForm, readConfigurationMap } from "../../src/intake/configuration_map";
 import { DATE_KEYS } from "../../src/protocol_names";
 import type { SelectedRange } from "./calendar_protocol";
 import { type CalendarConfiguration, configurationText } from "./configuration_text";

@@ -59,21 +59,33 @@ export function formatArgb(color: number): string {
   return color.toString(16).toUpperCase().padStart(8, "0");
 }
 
-/** Builds the configuration JSON text, with the keys in a fixed order and only the fields given. */
-export function configurationText(config: CalendarConfiguration): string {
-  const entries: Record<string, unknown> = {};
+/**
+ * One given field of a configuration: its key, and the writer of the JSON value it is sent as,
+ * which throws RangeError for a value no configuration text can carry (an invalid Date, say).
+ */
+export type ConfigurationEntry = readonly [key: string, write: () => unknown];
+
+/** The given fields' entries, with the keys in a fixed order: dates, colours, booking, language. */
+export function configurationEntries(config: CalendarConfiguration): ConfigurationEntry[] {
+  const entries: ConfigurationEntry[] = [];
   for (const [field, key] of DATE_FIELD_KEYS) {
     const value = config[field];
-    if (value !== undefined)
-      entries[key] = value instanceof Date ? formatLocalDateTime(value) : value;
+    if (value !== undefined) {
+      entries.push([key, () => (value instanceof Date ? formatLocalDateTime(value) : value)]);
+    }
   }
   for (const [field, key] of COLOR_FIELD_KEYS) {
     const value = config[field];
-    if (value !== undefined) entries[key] = typeof value === "number" ? formatArgb(value) : value;
+    if (value !== undefined) {
+      entries.push([key, () => (typeof value === "number" ? formatArgb(value) : value)]);
+    }
   }
-  return JSON.stringify({
-    ...entries,
-    ...bookingEntries(config, formatLocalDateTime),
-    ...languageEntries(config),
-  });
+  return entries.concat(bookingEntries(config, formatLocalDateTime), languageEntries(config));
+}
+
+/** Builds the configuration JSON text, with the keys in a fixed order and only the fields given. */
+export function configurationText(config: CalendarConfiguration): string {
+  const object: Record<string, unknown> = {};
+  for (const [key, write] of configurationEntries(config)) object[key] = write();
+  return JSON.stringify(object);
 }

@@ -43,7 +43,7 @@ describe("the language fields", () => {
   test.each<[CalendarConfiguration, string, string]>([
     [{ locale: "de_DE" }, "locale", "is not a language tag"],
     [{ firstDayOfWeek: 0 }, "first_day_of_week", "is not a weekday"],
-    [{ firstDayOfWeek: 1.5 }, "first_day_of_week", "is not a weekday"],
+    [{ firstDayOfWeek: 1.5 }, "first_day_of_week", "is not a whole JSON number"],
     [{ phrases: { range: "{first} only" } }, "phrases", "missing placeholder {last}"],
     [{ phrases: { selection_cleared: "" } }, "phrases", "an empty text"],
   ])("%j is refused before anything is sent", (config, key, message) => {

@@ -1,6 +1,5 @@
-import { checkPhrase, isPhraseName } from "../../src/calendar/locale/phrases";
 import { LOCALE_KEYS } from "../../src/protocol_names";
-import { ConfigurationError } from "./host_errors";
+import type { ConfigurationEntry } from "./configuration_text";
 
 /** A phrase's text, or for a counted phrase one text per plural category ("one", "other"). */
 export type PhraseValue = string | Readonly<Record<string, string>>;
@@ -36,50 +35,24 @@ export function isLanguageTagShape(tag: string): boolean {
   return LANGUAGE_TAG.test(tag);
 }
 
-/** The configuration text's entries of the language fields given. */
-export function languageEntries(config: LanguageConfiguration): Record<string, unknown> {
-  const entries: Record<string, unknown> = {};
+/** The configuration entries of the language fields given. */
+export function languageEntries(config: LanguageConfiguration): ConfigurationEntry[] {
+  const entries: ConfigurationEntry[] = [];
   for (const [field, key] of LANGUAGE_FIELD_KEYS) {
     const value = config[field];
-    if (value !== undefined) entries[key] = value;
+    if (value !== undefined) entries.push([key, () => value]);
   }
   return entries;
 }
 
-/** Checks the language fields as far as a host can; throws a ConfigurationError naming the key. */
-export function checkLanguage(config: LanguageConfiguration): void {
-  const { locale, firstDayOfWeek, phrases } = config;
-  if (
-    locale !== undefined &&
-    (typeof locale !== "string" || !(locale === "system" || isLanguageTagShape(locale)))
-  ) {
-    throw new ConfigurationError(
-      LOCALE_KEYS.locale,
-      `${JSON.stringify(locale)} is not a language tag`,
-    );
+/**
+ * Reads a locale text as far as a host can: "system", or a text in the shape of a language tag.
+ * The module reads it against the WebView's own Intl, which a host may lack or which may know
+ * other languages, so this stands in for that reader when the host checks a configuration.
+ */
+export function readLanguageTagShape(value: string): string {
+  if (value !== "system" && !isLanguageTagShape(value)) {
+    throw new RangeError(`${JSON.stringify(value)} is not a language tag`);
   }
-  if (
-    firstDayOfWeek !== undefined &&
-    !(Number.isInteger(firstDayOfWeek) && firstDayOfWeek >= 1 && firstDayOfWeek <= 7)
-  ) {
-    throw new ConfigurationError(
-      LOCALE_KEYS.firstDayOfWeek,
-      `${firstDayOfWeek} is not a weekday from 1 (Monday) to 7 (Sunday)`,
-    );
-  }
-  if (phrases === undefined) return;
-  if (phrases === null || typeof phrases !== "object" || Array.isArray(phrases)) {
-    throw new ConfigurationError(LOCALE_KEYS.phrases, "is not an object of phrases");
-  }
-  for (const [name, value] of Object.entries(phrases)) {
-    if (!isPhraseName(name)) continue;
-    try {
-      checkPhrase(name, value);
-    } catch (error) {
-      throw new ConfigurationError(
-        LOCALE_KEYS.phrases,
-        error instanceof Error ? error.message : String(error),
-      );
-    }
-  }
+  return value;
 }

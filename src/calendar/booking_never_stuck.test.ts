@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, test } from "vitest";
-import { readAvailability } from "../availability_intake";
+import { readAvailability } from "../intake/booking_intake";
 import { type Availability, dayBoundsOf, dayNumberOf, NO_AVAILABILITY } from "./availability";
 import {
   type BookingLook,
@@ -140,7 +140,7 @@ describe("booking rules never leave the user stuck", () => {
         configuration,
         fc.array(action, { minLength: 1, maxLength: 8 }),
         (first, actions) => {
-          let availability = readAvailability(configurationOf(first), NO_AVAILABILITY).availability;
+          let availability = readAvailability(configurationOf(first), NO_AVAILABILITY).values;
           let selection: DateRange | null = null;
           checkState(availability, selection);
           for (const step of actions) {
@@ -149,10 +149,7 @@ describe("booking rules never leave the user stuck", () => {
               selection = bookingTap(rules, selection, calendarDayOfNumber(step.day)).selection;
             } else if (step.kind === "configure") {
               // A change of availability by itself never touches the selection.
-              availability = readAvailability(
-                configurationOf(step.object),
-                availability,
-              ).availability;
+              availability = readAvailability(configurationOf(step.object), availability).values;
             } else {
               selection = new DateRange(
                 midnight(step.start),

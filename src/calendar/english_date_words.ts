@@ -45,8 +45,3 @@ export function patternYear(year: number): string {
   const digits = String(Math.abs(year)).padStart(4, "0");
   return year < 0 ? `-${digits}` : digits;
 }
-
-/** A number as a two-digit pattern element ("dd") writes it. */
-export function twoDigits(value: number): string {
-  return String(value).padStart(2, "0");
-}

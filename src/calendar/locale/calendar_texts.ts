@@ -1,3 +1,4 @@
+import { twoDigits } from "../../toolkit/text/two_digits";
 import type { CalendarDay } from "../calendar_day";
 import { weekdayOf } from "../calendar_day";
 import {
@@ -5,7 +6,6 @@ import {
   monthName,
   monthShortName,
   patternYear,
-  twoDigits,
   WEEKDAY_NAMES,
   weekdayShortName,
 } from "../english_date_words";

@@ -1,4 +1,4 @@
-import { readAvailability } from "../../availability_intake";
+import { readAvailability } from "../../intake/booking_intake";
 import { decodeJson, type JsonObject } from "../../toolkit/text/json_decoder";
 import { type Availability, NO_AVAILABILITY } from "../availability";
 import { BookingRules } from "../booking_rules";
@@ -16,7 +16,7 @@ export function configurationOf(object: Record<string, unknown>): JsonObject {
 
 /** The availability a configuration of availability keys gives over none. */
 export function availabilityOf(object: Record<string, unknown>): Availability {
-  return readAvailability(configurationOf(object), NO_AVAILABILITY).availability;
+  return readAvailability(configurationOf(object), NO_AVAILABILITY).values;
 }
 
 /** Limits from 1 December 2026 to 31 January 2027 unless given. */

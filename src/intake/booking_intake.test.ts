@@ -1,8 +1,8 @@
 import { describe, expect, test } from "vitest";
-import { readAvailability } from "./availability_intake";
-import { type Availability, dayNumberOf, NO_AVAILABILITY } from "./calendar/availability";
-import { configurationOf, dec, text } from "./calendar/testing/booking_fixture";
-import { decodeJson, type JsonObject } from "./toolkit/text/json_decoder";
+import { type Availability, dayNumberOf, NO_AVAILABILITY } from "../calendar/availability";
+import { configurationOf, dec, text } from "../calendar/testing/booking_fixture";
+import { decodeJson, type JsonObject } from "../toolkit/text/json_decoder";
+import { readAvailability } from "./booking_intake";
 
 const read = (object: Record<string, unknown>, current: Availability = NO_AVAILABILITY) =>
   readAvailability(configurationOf(object), current);
@@ -14,7 +14,7 @@ const MONDAY = 1 << 1;
 
 describe("date lists", () => {
   test("days and pairs are merged, a reversed pair exchanged and times of day ignored", () => {
-    const { availability, refused } = read({
+    const { values: availability, refused } = read({
       unavailable_dates: [
         "2026-12-05T23:59:59Z",
         [text(9), text(7)],
@@ -56,8 +56,8 @@ describe("date lists", () => {
     ["2026-12-01T00:00:00Z", '"no_pickup_dates" is not a list'],
     [{ a: 1 }, '"no_pickup_dates" is not a list'],
   ])("%j is refused whole: %s", (value, message) => {
-    const before = read({ no_pickup_dates: [text(30)] }).availability;
-    const { availability, refused } = read({ no_pickup_dates: value }, before);
+    const before = read({ no_pickup_dates: [text(30)] }).values;
+    const { values: availability, refused } = read({ no_pickup_dates: value }, before);
     expect(refused.map((entry) => [entry.key, entry.message])).toEqual([
       ["no_pickup_dates", message],
     ]);
@@ -65,26 +65,26 @@ describe("date lists", () => {
   });
 
   test("[] clears a list key; an absent, null or empty-text key leaves it", () => {
-    const before = read({ no_drop_off_dates: [text(3)], no_drop_off_weekdays: [1] }).availability;
+    const before = read({ no_drop_off_dates: [text(3)], no_drop_off_weekdays: [1] }).values;
     for (const absent of [{}, { no_drop_off_dates: null }, { no_drop_off_dates: "" }]) {
-      expect(read(absent, before).availability.noDropOffDates).toBe(before.noDropOffDates);
+      expect(read(absent, before).values.noDropOffDates).toBe(before.noDropOffDates);
     }
-    const cleared = read({ no_drop_off_dates: [] }, before).availability;
+    const cleared = read({ no_drop_off_dates: [] }, before).values;
     expect(cleared.noDropOffDates.starts).toEqual([]);
     expect(cleared.noDropOffWeekdays).toBe(MONDAY);
-    expect(read({ no_drop_off_weekdays: [] }, before).availability.noDropOffWeekdays).toBe(0);
+    expect(read({ no_drop_off_weekdays: [] }, before).values.noDropOffWeekdays).toBe(0);
   });
 });
 
 describe("weekday lists", () => {
   test("ISO numbers, 7 for Sunday, repeats allowed", () => {
-    expect(read({ unavailable_weekdays: [7, 1, 7] }).availability.unavailableWeekdays).toBe(
+    expect(read({ unavailable_weekdays: [7, 1, 7] }).values.unavailableWeekdays).toBe(
       SUNDAY | MONDAY,
     );
   });
 
   test.each(["[0]", "[8]", "[1.0]", '["1"]', "[1e0]", "7", "[[1]]"])("%s is refused", (value) => {
-    const { availability, refused } = readText(`{"no_pickup_weekdays": ${value}}`);
+    const { values: availability, refused } = readText(`{"no_pickup_weekdays": ${value}}`);
     expect(refused.map((entry) => entry.key)).toEqual(["no_pickup_weekdays"]);
     expect(availability.noPickupWeekdays).toBe(0);
   });
@@ -97,7 +97,7 @@ describe("range lengths", () => {
     [{ minimum_range_days: 100000, maximum_range_days: 0 }, 100000, 0],
     [{ minimum_range_days: 4, maximum_range_days: 4 }, 4, 4],
   ])("%j is taken", (object, minimum, maximum) => {
-    const { availability, refused } = read(object);
+    const { values: availability, refused } = read(object);
     expect(refused).toEqual([]);
     expect([availability.minimumDays, availability.maximumDays]).toEqual([minimum, maximum]);
   });
@@ -117,8 +117,8 @@ describe("range lengths", () => {
       ["minimum_range_days", "maximum_range_days"],
     ],
   ])("%j refuses %j and keeps both lengths", (object, keys) => {
-    const before = read({ minimum_range_days: 2, maximum_range_days: 10 }).availability;
-    const { availability, refused } = read(object, before);
+    const before = read({ minimum_range_days: 2, maximum_range_days: 10 }).values;
+    const { values: availability, refused } = read(object, before);
     expect(refused.map((entry) => entry.key)).toEqual(keys);
     expect([availability.minimumDays, availability.maximumDays]).toEqual([2, 10]);
   });
@@ -129,16 +129,16 @@ describe("range lengths", () => {
   });
 
   test("a key not given is checked with the value in force", () => {
-    const before = read({ maximum_range_days: 10 }).availability;
+    const before = read({ maximum_range_days: 10 }).values;
     expect(read({ minimum_range_days: 11 }, before).refused[0]?.message).toBe(
       '"minimum_range_days" 11 is more than "maximum_range_days" 10',
     );
-    expect(read({ minimum_range_days: 10 }, before).availability.minimumDays).toBe(10);
+    expect(read({ minimum_range_days: 10 }, before).values.minimumDays).toBe(10);
   });
 });
 
 test("each key is read on its own: refused keys keep their values, the others are taken", () => {
-  const { availability, refused } = read({
+  const { values: availability, refused } = read({
     unavailable_dates: [text(1), 7],
     no_pickup_dates: [text(2)],
     no_drop_off_weekdays: [9],

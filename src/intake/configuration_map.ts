@@ -1,7 +1,7 @@
 // The configuration call's argument rules, free of the screen, so host libraries can read a text
 // exactly as the module will.
-import { decodeJson, type JsonObject } from "./toolkit/text/json_decoder";
-import { textFormOf } from "./toolkit/text/text_form";
+import { decodeJson, type JsonObject } from "../toolkit/text/json_decoder";
+import { textFormOf } from "../toolkit/text/text_form";
 
 /**
  * Whether a call argument is empty: a text without characters or a list or map without elements.

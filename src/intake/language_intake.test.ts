@@ -1,23 +1,22 @@
 import { describe, expect, test } from "vitest";
-import {
-  DEFAULT_LOCALE_SETTINGS,
-  type LocaleSettings,
-  localeSettingsOfUrl,
-  parseLocaleConfigurations,
-} from "./locale_intake";
-import { decodeJson, type JsonObject } from "./toolkit/text/json_decoder";
+import { decodeJson, type JsonObject } from "../toolkit/text/json_decoder";
+import { refusedText } from "./intake_result";
+import { DEFAULT_LOCALE_SETTINGS, type LocaleSettings, readLanguages } from "./language_intake";
+import { localeSettingsOfUrl } from "./language_of_url";
+import { readLocaleChoice } from "./locale_choice";
 
 const ENVIRONMENT = { languages: ["zz", "pt-BR", "de-DE"] };
 
 function parse(text: string, current: LocaleSettings = DEFAULT_LOCALE_SETTINGS) {
-  const refusals: [string, string | null, string][] = [];
-  const settings = parseLocaleConfigurations(
-    decodeJson(text) as JsonObject,
-    current,
-    ENVIRONMENT,
-    (key, value, message) => refusals.push([key, value, message]),
+  const result = readLanguages(decodeJson(text) as JsonObject, current, (value) =>
+    readLocaleChoice(value, ENVIRONMENT),
   );
-  return { settings, refusals };
+  const refusals = result.refused.map((refusal) => [
+    refusal.key,
+    refusedText(refusal),
+    refusal.message,
+  ]);
+  return { settings: result.values, refusals };
 }
 
 describe("the language keys", () => {
@@ -97,8 +96,8 @@ describe("the language of the page's URL", () => {
     ["?locale=%3Cb%3E&first_day_of_week=07", {}, ["locale", "first_day_of_week"]],
     ["?first_day_of_week=0x7", {}, ["first_day_of_week"]],
   ])("%s", (search, changed, refused) => {
-    const keys: string[] = [];
-    const settings = localeSettingsOfUrl(search, ENVIRONMENT, (key) => keys.push(key));
+    const { values: settings, refused: refusals } = localeSettingsOfUrl(search, ENVIRONMENT);
+    const keys = refusals.map((refusal) => refusal.key);
     expect(settings).toEqual({ ...DEFAULT_LOCALE_SETTINGS, ...changed });
     expect(keys).toEqual(refused);
   });

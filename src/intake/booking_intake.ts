@@ -1,30 +1,15 @@
-import { type Availability, dayNumberOf } from "./calendar/availability";
-import { dayOf } from "./calendar/calendar_day";
-import { type DayRun, type DaySet, daySetOf } from "./calendar/day_set";
-import { DateUtil } from "./date_util";
-import { AVAILABILITY_KEYS, AVAILABILITY_LIMITS } from "./protocol_names";
-import { JsonNumber, type JsonObject, type JsonValue } from "./toolkit/text/json_decoder";
+import { type Availability, dayNumberOf, isAvailabilityActive } from "../calendar/availability";
+import { BookingRules } from "../calendar/booking_rules";
+import { dayOf } from "../calendar/calendar_day";
+import { type DayRun, type DaySet, daySetOf } from "../calendar/day_set";
+import type { Limits } from "../calendar/limits";
+import { DateUtil } from "../date_util";
+import { AVAILABILITY_KEYS, AVAILABILITY_LIMITS } from "../protocol_names";
+import { JsonNumber, type JsonObject, type JsonValue } from "../toolkit/text/json_decoder";
+import { type IntakeResult, type Refusal, refusalOf } from "./intake_result";
 
 /** The largest minimum and maximum length a host may set, in days. */
 export const MAX_RANGE_DAYS = AVAILABILITY_LIMITS.maxRangeDays;
-
-/** A key that was given but refused: which, and why. */
-export interface RefusedKey {
-  readonly key: string;
-  readonly value: JsonValue;
-  readonly message: string;
-}
-
-/** The availability after one configuration, and every key it refused. */
-export interface AvailabilityIntake {
-  readonly availability: Availability;
-  readonly refused: readonly RefusedKey[];
-}
-
-/** A refusal of a key's value; the intake catches it per key. */
-class Refusal extends Error {
-  override readonly name = "Refusal";
-}
 
 /** Private: the value of a key when it is given by the presence rule (not null, text form not empty). */
 function givenValue(configuration: JsonObject, key: string): JsonValue | undefined {
@@ -36,17 +21,17 @@ function givenValue(configuration: JsonObject, key: string): JsonValue | undefin
 
 /** Private: the day number of a date text item; refuses a value that is no text or unreadable. */
 function dayNumberOfItem(item: JsonValue, where: string): number {
-  if (typeof item !== "string") throw new Refusal(`${where} is not a date text`);
+  if (typeof item !== "string") throw new Error(`${where} is not a date text`);
   try {
     return dayNumberOf(dayOf(DateUtil.parseStringToDate(item)));
   } catch (error) {
-    throw new Refusal(`${where}: ${(error as Error).message}`);
+    throw new Error(`${where}: ${(error as Error).message}`);
   }
 }
 
 /** Reads a list of date texts and pairs of them into merged runs; refuses the list at its first bad item. */
 export function readDateList(key: string, value: JsonValue): DaySet {
-  if (!Array.isArray(value)) throw new Refusal(`"${key}" is not a list`);
+  if (!Array.isArray(value)) throw new Error(`"${key}" is not a list`);
   const runs: DayRun[] = [];
   value.forEach((item, index) => {
     const where = `Item ${index} of "${key}"`;
@@ -59,7 +44,7 @@ export function readDateList(key: string, value: JsonValue): DaySet {
       // A pair given backwards is taken with its days exchanged, as the limits are.
       runs.push({ first: Math.min(a, b), last: Math.max(a, b) });
     } else {
-      throw new Refusal(`${where} is neither a date text nor a pair of date texts`);
+      throw new Error(`${where} is neither a date text nor a pair of date texts`);
     }
   });
   return daySetOf(runs, 0);
@@ -67,12 +52,12 @@ export function readDateList(key: string, value: JsonValue): DaySet {
 
 /** Reads a list of ISO weekday numbers (1 Monday to 7 Sunday) into a mask with bit 0 for Sunday. */
 export function readWeekdayList(key: string, value: JsonValue): number {
-  if (!Array.isArray(value)) throw new Refusal(`"${key}" is not a list`);
+  if (!Array.isArray(value)) throw new Error(`"${key}" is not a list`);
   let mask = 0;
   value.forEach((item, index) => {
     const weekday = wholeNumber(item);
     if (weekday === null || weekday < 1 || weekday > 7) {
-      throw new Refusal(`Item ${index} of "${key}" is not a weekday number from 1 to 7`);
+      throw new Error(`Item ${index} of "${key}" is not a weekday number from 1 to 7`);
     }
     mask |= 1 << (weekday % 7);
   });
@@ -90,28 +75,30 @@ function wholeNumber(value: JsonValue): number | null {
 function readRangeDays(key: string, value: JsonValue, lowest: number): number {
   const days = wholeNumber(value);
   if (days === null || days < lowest || days > MAX_RANGE_DAYS) {
-    throw new Refusal(`"${key}" is not a whole number from ${lowest} to ${MAX_RANGE_DAYS}`);
+    throw new Error(`"${key}" is not a whole number from ${lowest} to ${MAX_RANGE_DAYS}`);
   }
   return days;
 }
 
 /**
- * Reads the availability keys of one configuration over the availability in force: each key on
- * its own, a refused key keeping its earlier value; the two lengths are checked as a pair.
+ * Reads the booking keys of one configuration over the availability in force: each key on its
+ * own, a refused key keeping its earlier value; the two lengths are checked as a pair.
  */
 export function readAvailability(
   configuration: JsonObject,
   current: Availability,
-): AvailabilityIntake {
-  const refused: RefusedKey[] = [];
+): IntakeResult<Availability> {
+  const accepted: string[] = [];
+  const refused: Refusal[] = [];
   const read = <T>(key: string, reader: (key: string, value: JsonValue) => T, kept: T): T => {
     const value = givenValue(configuration, key);
     if (value === undefined) return kept;
     try {
-      return reader(key, value);
+      const taken = reader(key, value);
+      accepted.push(key);
+      return taken;
     } catch (error) {
-      if (!(error instanceof Refusal)) throw error;
-      refused.push({ key, value, message: error.message });
+      refused.push(refusalOf(key, value, error));
       return kept;
     }
   };
@@ -127,13 +114,13 @@ export function readAvailability(
     ),
     noPickupWeekdays: read(keys.noPickupWeekdays, readWeekdayList, current.noPickupWeekdays),
     noDropOffWeekdays: read(keys.noDropOffWeekdays, readWeekdayList, current.noDropOffWeekdays),
-    ...readRangeLengths(configuration, current, refused),
+    ...readRangeLengths(configuration, current, accepted, refused),
   };
   // The same object when nothing changed, so the view can tell by identity that no rule moved.
   const isSame = (Object.keys(availability) as (keyof Availability)[]).every(
     (field) => availability[field] === current[field],
   );
-  return { availability: isSame ? current : availability, refused };
+  return { values: isSame ? current : availability, accepted, refused };
 }
 
 /**
@@ -144,10 +131,11 @@ export function readAvailability(
 function readRangeLengths(
   configuration: JsonObject,
   current: Availability,
-  refused: RefusedKey[],
+  accepted: string[],
+  refused: Refusal[],
 ): { minimumDays: number; maximumDays: number } {
   const lengths = { minimumDays: current.minimumDays, maximumDays: current.maximumDays };
-  const read: RefusedKey[] = [];
+  const read: { key: string; value: JsonValue }[] = [];
   for (const [field, key, lowest] of [
     ["minimumDays", AVAILABILITY_KEYS.minimumRangeDays, 1],
     ["maximumDays", AVAILABILITY_KEYS.maximumRangeDays, 0],
@@ -156,14 +144,41 @@ function readRangeLengths(
     if (value === undefined) continue;
     try {
       lengths[field] = readRangeDays(key, value, lowest);
-      read.push({ key, value, message: "" });
+      read.push({ key, value });
     } catch (error) {
-      refused.push({ key, value, message: (error as Error).message });
+      refused.push(refusalOf(key, value, error));
     }
   }
   const { minimumDays, maximumDays } = lengths;
-  if (maximumDays === 0 || minimumDays <= maximumDays) return lengths;
+  if (maximumDays === 0 || minimumDays <= maximumDays) {
+    for (const { key } of read) accepted.push(key);
+    return lengths;
+  }
   const message = `"minimum_range_days" ${minimumDays} is more than "maximum_range_days" ${maximumDays}`;
   for (const { key, value } of read) refused.push({ key, value, message });
   return { minimumDays: current.minimumDays, maximumDays: current.maximumDays };
 }
+
+/**
+ * The booking routine: the booking keys over the availability in force, as `readAvailability`,
+ * and one refusal without a key when the rules leave no range to make within the limits (the
+ * rules are taken all the same, so the host sees what it sent).
+ */
+export function readBookingRules(
+  configuration: JsonObject,
+  current: Availability,
+  limits: Limits,
+): IntakeResult<Availability> {
+  const result = readAvailability(configuration, current);
+  const { values } = result;
+  try {
+    if (!isAvailabilityActive(values) || new BookingRules(values, limits).hasAnyRange()) {
+      return result;
+    }
+    return { ...result, refused: [...result.refused, NO_RANGE] };
+  } catch (error) {
+    return { ...result, refused: [...result.refused, refusalOf(null, null, error)] };
+  }
+}
+
+const NO_RANGE: Refusal = { key: null, value: null, message: "no range can be made" };
