@@ -1,5 +1,7 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, test } from "vitest";
+import { checkedConfiguration } from "../host/sdk/checked_configuration";
+import { ConfigurationError } from "../host/sdk/host_errors";
 import { DateUtil } from "../src/date_util";
 import { decodeFrameHeader } from "../src/toolkit/channel/frame";
 import { decodeTextFrame } from "../src/toolkit/channel/transports/text_frame";
@@ -7,7 +9,14 @@ import { CodecError } from "../src/toolkit/codec/codec_error";
 import { decodeMessage } from "../src/toolkit/codec/standard_message_codec";
 import { decodeMethodCall } from "../src/toolkit/codec/standard_method_codec";
 import { termsOf } from "../src/toolkit/testing/bridge_test_support";
-import { buildVectors, localDate, payloadBytes, toHex } from "./build_vectors";
+import {
+  buildVectors,
+  localDate,
+  payloadBytes,
+  toHex,
+  typedCheckConfiguration,
+} from "./build_vectors";
+import { CONFIGURATION_CHECK_CASES } from "./configuration_check_cases";
 import { FRAME_CASES, FRAME_PROBLEM_CASES, SELECTION_CASES, TEXT_FRAME_CASES } from "./frame_cases";
 import { matchesTyped } from "./typed_value";
 import { DECODE_ONLY_CASES, MALFORMED_CASES, VALUE_CASES } from "./vector_cases";
@@ -117,4 +126,32 @@ test("every frame text is tag and base64 of the hex", () => {
     const result = decodeTextFrame(frame.text, 1 << 20);
     expect(result.kind === "frame" ? toHex(result.bytes) : result.kind).toBe(frame.hex);
   }
+});
+
+describe("the web SDK's check gives the module's verdict", () => {
+  const checks = buildVectors().configurationChecks as {
+    text: string;
+    verdict: "accepted" | { key: string; message: string };
+  }[];
+  test.each(
+    CONFIGURATION_CHECK_CASES.map((entry, index) => [entry.name, entry, checks[index]] as const),
+  )("%s", (_name, entry, check) => {
+    const typed = typedCheckConfiguration(entry.config);
+    if (check?.verdict === "accepted") {
+      expect(checkedConfiguration(typed).text).toBe(check.text);
+      return;
+    }
+    let caught: unknown;
+    try {
+      checkedConfiguration(typed);
+    } catch (error) {
+      caught = error;
+    }
+    expect(caught).toBeInstanceOf(ConfigurationError);
+    expect((caught as ConfigurationError).key).toBe(check?.verdict.key);
+    // The locale's shape stands in for the WebView's Intl, so its words may differ.
+    if (check?.verdict.key !== "locale") {
+      expect((caught as Error).message).toContain(check?.verdict.message);
+    }
+  });
 });

@@ -1,19 +1,23 @@
 package wexa.calendar.host.testing;
 
+import java.time.DayOfWeek;
+import java.time.LocalDate;
 import java.time.LocalDateTime;
+import java.util.List;
 import java.util.Map;
 import wexa.calendar.host.CalendarConfiguration;
 
 /**
  * Builds a typed configuration from the module's keys: dates as local date-time texts, colours as
- * unsigned ARGB numbers.
+ * unsigned ARGB numbers, booking days as "yyyy-MM-dd" days or pairs of them, weekdays and the week
+ * start as ISO numbers, lengths as numbers, the locale as its text and phrases as an object.
  */
 public final class ConfigurationSteps {
   private ConfigurationSteps() {}
 
   /**
-   * The configuration; throws IllegalArgumentException for an unknown key or a value of the wrong
-   * kind.
+   * The configuration; throws IllegalArgumentException for an unknown key, a value of the wrong
+   * kind or one the builder refuses, and DateTimeException for a weekday number no DayOfWeek holds.
    */
   public static CalendarConfiguration fromModuleKeys(Map<?, ?> config) {
     CalendarConfiguration.Builder builder = CalendarConfiguration.builder();
@@ -44,6 +48,42 @@ public final class ConfigurationSteps {
         case "selected_range_text_color":
           builder.rangeTextColor(argb(value));
           break;
+        case "unavailable_dates":
+          builder.unavailableDates(days(value));
+          break;
+        case "no_pickup_dates":
+          builder.noPickupDates(days(value));
+          break;
+        case "no_drop_off_dates":
+          builder.noDropOffDates(days(value));
+          break;
+        case "unavailable_weekdays":
+          builder.unavailableWeekdays(weekdays(value));
+          break;
+        case "no_pickup_weekdays":
+          builder.noPickupWeekdays(weekdays(value));
+          break;
+        case "no_drop_off_weekdays":
+          builder.noDropOffWeekdays(weekdays(value));
+          break;
+        case "minimum_range_days":
+          builder.minimumRangeDays(Math.toIntExact((Long) value));
+          break;
+        case "maximum_range_days":
+          builder.maximumRangeDays(Math.toIntExact((Long) value));
+          break;
+        case "locale":
+          if ("system".equals(value))
+            builder.systemLocale();
+          else
+            builder.locale((String) value);
+          break;
+        case "first_day_of_week":
+          builder.firstDayOfWeek(weekday(value));
+          break;
+        case "phrases":
+          builder.phrases(phrases(value));
+          break;
         default:
           throw new IllegalArgumentException("not a configuration key: " + entry.getKey());
       }
@@ -55,6 +95,31 @@ public final class ConfigurationSteps {
     if (!(value instanceof String text))
       throw new IllegalArgumentException("a date must be a text: " + value);
     return LocalDateTime.parse(text);
+  }
+
+  private static CalendarConfiguration.Days days(Object value) {
+    CalendarConfiguration.Days days = CalendarConfiguration.Days.none();
+    for (Object item : (List<?>) value) {
+      if (item instanceof List<?> run) {
+        days.run(LocalDate.parse((String) run.get(0)), LocalDate.parse((String) run.get(1)));
+      } else {
+        days.day(LocalDate.parse((String) item));
+      }
+    }
+    return days;
+  }
+
+  private static DayOfWeek[] weekdays(Object value) {
+    return ((List<?>) value).stream().map(ConfigurationSteps::weekday).toArray(DayOfWeek[] ::new);
+  }
+
+  private static DayOfWeek weekday(Object value) {
+    return DayOfWeek.of(Math.toIntExact((Long) value));
+  }
+
+  private static Map<String, ?> phrases(Object value) {
+    @SuppressWarnings("unchecked") Map<String, ?> phrases = (Map<String, ?>) value;
+    return phrases;
   }
 
   // JSON gives the unsigned 32-bit value; the library takes the same bits as a Java int.
