@@ -38,8 +38,7 @@ const ROOT_FILES: Record<string, string[]> = {
     "toolkit/runtime",
     "toolkit/text",
   ],
-  module_features: [],
-  start: ["main", "module_features"],
+  start: ["main"],
   [NAMES_MODULE]: [],
 };
 const ALLOWED: Record<string, string[]> = { ...FOLDERS, ...ROOT_FILES };
