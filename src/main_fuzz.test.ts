@@ -8,14 +8,14 @@ import { bookingTap } from "./calendar/booking_taps";
 import { DateRange } from "./calendar/date_range";
 import { rangeDays, selectionState } from "./calendar/selection";
 import { BookingOracle, calendarDayOfNumber } from "./calendar/testing/booking_oracle";
-import { AVAILABILITY_KEYS } from "./protocol_names";
+import { AVAILABILITY_KEYS, FRAME_KINDS } from "./protocol_names";
 import {
   createModuleHarness,
   intakeFields,
   type ModuleHarness,
   type Outcome,
 } from "./testing/module_harness";
-import { decodeFrameHeader, FrameKind } from "./toolkit/channel/frame";
+import { decodeFrameHeader } from "./toolkit/channel/frame";
 import { decodeMessage, encodeMessage } from "./toolkit/codec/standard_message_codec";
 import { settle } from "./toolkit/testing/bridge_test_support";
 
@@ -249,7 +249,9 @@ beforeEach(async () => {
     const result = decodeFrameHeader(frame);
     const kind = result.isValid ? result.header.kind : null;
     const isReply =
-      kind === FrameKind.replyOk || kind === FrameKind.replyError || kind === FrameKind.replyEmpty;
+      kind === FRAME_KINDS.replyOk ||
+      kind === FRAME_KINDS.replyError ||
+      kind === FRAME_KINDS.replyEmpty;
     if (result.isValid && isReply) replyIds.push(result.header.id);
     receive(frame);
   });

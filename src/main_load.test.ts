@@ -1,17 +1,18 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { ModuleError } from "../host/sdk/host_errors";
+import { FRAME_KINDS } from "./protocol_names";
 import { CHANNEL, createModuleHarness, type ModuleHarness } from "./testing/module_harness";
-import { decodeFrameHeader, FrameKind } from "./toolkit/channel/frame";
+import { decodeFrameHeader } from "./toolkit/channel/frame";
 import { settle } from "./toolkit/testing/bridge_test_support";
 
 const CONFIGURE = "receiveMinMaxDatesMethodName";
 const RESET = "resetCalendarMethodName";
 const BURST = 10_000;
 const REPLY_KINDS = new Set<number>([
-  FrameKind.replyOk,
-  FrameKind.replyError,
-  FrameKind.replyEmpty,
+  FRAME_KINDS.replyOk,
+  FRAME_KINDS.replyError,
+  FRAME_KINDS.replyEmpty,
 ]);
 
 /** The calls of the burst, each with the reply it must get and the after-frame step it leaves. */

@@ -144,6 +144,8 @@ export const HOST_ERROR_CODES = {
   refused: "refused",
   /** The empty reply: nothing in the module handles the call. */
   notHandled: "not_handled",
+  /** A typed configuration value the module would not read; nothing was sent. */
+  invalidConfiguration: "invalid_configuration",
 } as const;
 
 /** The kinds of diagnostic, the "kind" entry of its map. */

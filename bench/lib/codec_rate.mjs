@@ -1,5 +1,6 @@
 // Encode and decode rates of the message codec in Node, for the two messages the module's channel
 // carries most: the selection message and a configuration call.
+import { NAMES } from "../../conformance/lib/protocol_names.mjs";
 import { configurationText } from "./interaction.mjs";
 import { notAvailable, perSecond } from "./report.mjs";
 import { firstLine } from "./site.mjs";
@@ -41,13 +42,13 @@ export function measureCodec(codec, configurationText, rounds) {
     return { reason: "the codec lacks encodeMethodCall or decodeMethodCall" };
   }
   const selection = {
-    method: "sendSelectedDateRangesMethodName",
+    method: NAMES.CALENDAR_METHODS.selection,
     args: new Map([
       ["START_DATE", "2026-12-20T00:00:00Z"],
       ["END_DATE", "2026-12-24T00:00:00Z"],
     ]),
   };
-  const configuration = { method: "receiveMinMaxDatesMethodName", args: configurationText };
+  const configuration = { method: NAMES.CALENDAR_METHODS.configure, args: configurationText };
   const selectionBytes = encode(selection);
   const configurationBytes = encode(configuration);
   const back = decode(selectionBytes);

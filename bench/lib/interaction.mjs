@@ -1,5 +1,6 @@
 // A tap on a day and a configuration call from the host, alternated on one embedded module:
 // tap to selection message at the host and to the painted frame; call to reply and to paint.
+import { NAMES } from "../../conformance/lib/protocol_names.mjs";
 import { openHost, openPage, PINNED_NOW, sleep } from "./browser.mjs";
 import { visibleDayCells } from "./instrument.mjs";
 import { ms, notAvailable } from "./report.mjs";
@@ -145,8 +146,8 @@ export async function measureInteraction(browser, url, rounds, extra = {}) {
 
       await frame.evaluate(() => window.__bench.watch(true));
       const record = await page.evaluate(
-        (text) => window.benchHost?.call("receiveMinMaxDatesMethodName", text),
-        configurationText(round, today, extra),
+        ({ method, text }) => window.benchHost?.call(method, text),
+        { method: NAMES.CALENDAR_METHODS.configure, text: configurationText(round, today, extra) },
       );
       await sleep(SETTLE_MS);
       const log = await frame.evaluate(() => {

@@ -1,5 +1,6 @@
 // Scrolling the whole month list one viewport per frame, down to the last month and back up:
 // frame intervals, long tasks, DOM size and JS heap.
+import { NAMES } from "../../conformance/lib/protocol_names.mjs";
 import { openHost, openPage, sleep, waitForDayCells } from "./browser.mjs";
 import { dayCellSpan, scrollList } from "./instrument.mjs";
 import { megabytes, ms, notAvailable } from "./report.mjs";
@@ -50,8 +51,8 @@ async function scrollRun(browser, plan) {
       if ("reason" in opened) return { reason: opened.reason };
       frame = opened.frame;
       const reply = await page.evaluate(
-        (text) => window.benchHost?.call("receiveMinMaxDatesMethodName", text),
-        plan.configure,
+        ({ method, text }) => window.benchHost?.call(method, text),
+        { method: NAMES.CALENDAR_METHODS.configure, text: plan.configure },
       );
       if (!reply?.ok) return { reason: `configuration refused: ${reply?.detail ?? "no reply"}` };
     }

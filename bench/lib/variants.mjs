@@ -1,6 +1,7 @@
 // Page variants the budget phases can run in: the module page with extra URL keys, or configured
 // with extra configuration keys through the bench host page before it is measured. A variant is
 // measured against reference pages made from that variant, and meets the same budgets.
+import { NAMES } from "../../conformance/lib/protocol_names.mjs";
 import { bookingKeys } from "./booking_rules.mjs";
 import { openHost, PINNED_NOW, sleep, waitForDayCells } from "./browser.mjs";
 import { PAGES } from "./site.mjs";
@@ -35,9 +36,6 @@ export const VARIANTS = {
   // Right to left, Arabic digits and Intl texts, chosen by the URL so the first frame has them.
   "ar-EG": { name: "ar-EG", search: { locale: "ar-EG" }, configuration: null, ofPlain: 1.1 },
 };
-
-/** The module's configuration method, as the channel names it. */
-const CONFIGURE_METHOD = "receiveMinMaxDatesMethodName";
 
 /**
  * The page's URL with the variant's keys.
@@ -81,7 +79,7 @@ export async function openVariantPage(page, url, variant) {
   const opened = await openHost(page, host.href);
   if ("reason" in opened) return opened;
   const reply = await page.evaluate(({ method, text }) => window.benchHost?.call(method, text), {
-    method: CONFIGURE_METHOD,
+    method: NAMES.CALENDAR_METHODS.configure,
     text: JSON.stringify(variant.configuration),
   });
   if (!reply?.ok) return { reason: `configuration refused: ${reply?.detail ?? "no reply"}` };

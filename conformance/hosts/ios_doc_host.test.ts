@@ -3,6 +3,7 @@ import { resolve } from "node:path";
 import { describe, expect, test } from "vitest";
 import { MODULE_PAGE_CSP, modulePageHeaders } from "../../scripts/security_headers";
 import {
+  BRIDGE_NAMES,
   CALENDAR_CHANNEL,
   CALENDAR_METHODS,
   COLOR_KEYS,
@@ -108,5 +109,12 @@ describe("the iOS page's Swift file", () => {
     expect(GLUE).toContain(`channel = "${CALENDAR_CHANNEL}"`);
     const methodTexts = [...GLUE.matchAll(/"(\w+MethodName)"/g)].map((match) => match[1] ?? "");
     expect(methodTexts.filter((name) => !METHODS.has(name))).toEqual([]);
+  });
+
+  test("finds the module by the protocol's bridge names", () => {
+    const bridgeNames = [...GLUE.matchAll(/(__)?wexaCalendar\w*/g)].map((match) => match[0]);
+    expect(new Set(bridgeNames)).toEqual(
+      new Set([BRIDGE_NAMES.iosHandler, BRIDGE_NAMES.receiveFunction]),
+    );
   });
 });

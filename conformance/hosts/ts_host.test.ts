@@ -3,7 +3,8 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, expect, test } from "vitest";
-import { encodeFrame, FrameKind } from "../../src/toolkit/channel/frame";
+import { FRAME_KINDS } from "../../src/protocol_names";
+import { encodeFrame } from "../../src/toolkit/channel/frame";
 import { encodeTextFrame } from "../../src/toolkit/channel/transports/text_frame";
 import { encodeMessage } from "../../src/toolkit/codec/standard_message_codec";
 import { encodeMethodCall } from "../../src/toolkit/codec/standard_method_codec";
@@ -32,12 +33,12 @@ function runHost(lines: string[]): Promise<{ code: number | null; out: string[] 
 
 function callFrame(channel: string, id: number, method: string, args: unknown): string {
   const payload = encodeMethodCall({ method, args });
-  return `frame ${encodeTextFrame(encodeFrame({ kind: FrameKind.call, id, channel, payload }))}`;
+  return `frame ${encodeTextFrame(encodeFrame({ kind: FRAME_KINDS.call, id, channel, payload }))}`;
 }
 
 test("the host reports refusals, diagnostics and selections as events and exits 0", async () => {
   const refusal = { session: "ab".repeat(16), reason: "session_mismatch", message: "No." };
-  const refused = encodeFrame({ kind: FrameKind.refused, payload: encodeMessage(refusal) });
+  const refused = encodeFrame({ kind: FRAME_KINDS.refused, payload: encodeMessage(refusal) });
   const diagnostic = { kind: "refused_frame", reason: "bad_base64", bytes: 12, count: 2n };
   const selection = new Map([
     ["START_DATE", "2026-05-26T00:00:00Z"],

@@ -1,12 +1,10 @@
 import "./demo_page.css";
+import { CALENDAR_METHODS } from "../../src/protocol_names";
 import {
   CalendarHost,
-  CONFIGURE_METHOD,
   checkedConfiguration,
   describeDiagnostic,
   type LifecycleState,
-  RESET_METHOD,
-  SHOW_DATE_METHOD,
 } from "../sdk/index";
 import {
   type DemoForm,
@@ -64,9 +62,9 @@ async function start(): Promise<void> {
 
   // A preselected range may lie in another month: the list is brought to its start.
   async function configure(text: string, showDate: string | undefined): Promise<void> {
-    if (!(await call(CONFIGURE_METHOD, text))) return;
+    if (!(await call(CALENDAR_METHODS.configure, text))) return;
     last = { text, showDate };
-    if (showDate !== undefined) await call(SHOW_DATE_METHOD, showDate);
+    if (showDate !== undefined) await call(CALENDAR_METHODS.showDate, showDate);
   }
 
   const rawJson = element<HTMLTextAreaElement>("raw-json");
@@ -91,7 +89,7 @@ async function start(): Promise<void> {
     event.preventDefault();
     void configure(rawJson.value, undefined);
   });
-  element("reset").addEventListener("click", () => void call(RESET_METHOD, null));
+  element("reset").addEventListener("click", () => void call(CALENDAR_METHODS.reset, null));
   element("send-lifecycle").addEventListener("click", async () => {
     const state = element<HTMLSelectElement>("lifecycle").value as LifecycleState;
     log.write("call", `setLifecycleState ${state}`);

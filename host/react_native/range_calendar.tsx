@@ -4,12 +4,13 @@
 import { useEffect, useRef, useState } from "react";
 import type { StyleProp, ViewStyle } from "react-native";
 import { WebView } from "react-native-webview";
+import { BRIDGE_NAMES } from "../../src/protocol_names";
 // Only the type: the controller comes from the native entry, so the app has one copy of it.
 import type { RangeCalendarController } from "./range_calendar_controller";
 
 /** A script that hands one text frame to the module page; frames are ASCII base64, quoted anyway. */
 function receiveScript(text: string): string {
-  return `window.__wexaCalendarReceive(${JSON.stringify(text)}); true;`;
+  return `window.${BRIDGE_NAMES.receiveFunction}(${JSON.stringify(text)}); true;`;
 }
 
 /** The props of `<RangeCalendar>`. */

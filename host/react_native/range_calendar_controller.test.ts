@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { FrameKind } from "../../src/toolkit/channel/frame";
+import { FRAME_KINDS } from "../../src/protocol_names";
 import { decodeMethodCall } from "../../src/toolkit/codec/standard_method_codec";
 import { ManualTimers, settle } from "../../src/toolkit/testing/bridge_test_support";
 import { ConfigurationError } from "../sdk/host_errors";
@@ -47,7 +47,7 @@ function setUp() {
 /** The configuration texts of the calls `module` received. */
 function configurationsOf(module: TextFrameModule): unknown[] {
   return module.received
-    .filter((frame) => frame.kind === FrameKind.call)
+    .filter((frame) => frame.kind === FRAME_KINDS.call)
     .map((frame) => decodeMethodCall(frame.payload).args);
 }
 
@@ -60,7 +60,7 @@ describe("one embedded calendar", () => {
     expect(controller.receive({ data: page.module.hello(SESSIONS[0] ?? ""), url: ORIGIN })).toBe(
       true,
     );
-    expect(page.module.received.map((frame) => frame.kind)).toEqual([FrameKind.helloAck]);
+    expect(page.module.received.map((frame) => frame.kind)).toEqual([FRAME_KINDS.helloAck]);
   });
 
   test("sends a configuration made before the page loaded once the module is READY, and settles it", async () => {
@@ -76,7 +76,7 @@ describe("one embedded calendar", () => {
     await settle();
     expect(configurationsOf(page.module)).toEqual([CONFIGURATION_TEXT]);
     controller.receive({
-      data: page.module.replyOk(page.module.last(FrameKind.call).id),
+      data: page.module.replyOk(page.module.last(FRAME_KINDS.call).id),
       url: PAGE_URL,
     });
     await configured;
@@ -96,7 +96,7 @@ describe("one embedded calendar", () => {
       '{"no_pickup_weekdays":[7],"minimum_range_days":2}',
     ]);
     controller.receive({
-      data: page.module.replyOk(page.module.last(FrameKind.call).id),
+      data: page.module.replyOk(page.module.last(FRAME_KINDS.call).id),
       url: PAGE_URL,
     });
     await configured;
@@ -111,7 +111,7 @@ describe("one embedded calendar", () => {
     const configured = controller.configure(CONFIGURATION);
     await settle();
     controller.receive({
-      data: page.module.replyOk(page.module.last(FrameKind.call).id),
+      data: page.module.replyOk(page.module.last(FRAME_KINDS.call).id),
       url: ORIGIN,
     });
     await configured;
@@ -165,6 +165,6 @@ describe("one embedded calendar", () => {
     await settle();
     controller.dispose();
     expect(await open).toBe("connection_closed");
-    expect(page.module.last(FrameKind.bye).kind).toBe(FrameKind.bye);
+    expect(page.module.last(FRAME_KINDS.bye).kind).toBe(FRAME_KINDS.bye);
   });
 });

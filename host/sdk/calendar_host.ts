@@ -1,4 +1,4 @@
-import { INITIAL_ROUTE, LIMITS } from "../../src/protocol_names";
+import { HOST_ERROR_CODES, INITIAL_ROUTE, LIMITS } from "../../src/protocol_names";
 import type { LifecycleState } from "./calendar_protocol";
 import { type CalendarSelection, CalendarSession } from "./calendar_session";
 import type { CalendarConfiguration } from "./configuration_text";
@@ -9,17 +9,6 @@ import type { ModuleCallHandler } from "./module_call";
 import type { ModuleDiagnostic } from "./module_diagnostic";
 
 export type { LifecycleState, SelectedRange } from "./calendar_protocol";
-export {
-  BACK_METHOD,
-  CALENDAR_CHANNEL,
-  CONFIGURE_METHOD,
-  DIAGNOSTIC_METHOD,
-  LIFECYCLE_METHOD,
-  RESET_METHOD,
-  SELECTION_METHOD,
-  SHOW_DATE_METHOD,
-  SYSTEM_CHANNEL,
-} from "./calendar_protocol";
 export type { CalendarSelection } from "./calendar_session";
 
 /** The options of `CalendarHost.embed`. */
@@ -88,7 +77,10 @@ export class CalendarHost {
     const timeout = new Promise<never>((_, reject) => {
       timer = timers.setTimeout(() => {
         reject(
-          new ConnectionError("timeout", `The module did not connect in ${connectTimeoutMs} ms`),
+          new ConnectionError(
+            HOST_ERROR_CODES.timeout,
+            `The module did not connect in ${connectTimeoutMs} ms`,
+          ),
         );
       }, connectTimeoutMs);
     });

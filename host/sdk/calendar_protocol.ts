@@ -1,28 +1,6 @@
 // The calendar's names and message shapes: plain data with no DOM, shared by every host.
 
-import {
-  CALENDAR_METHODS,
-  type LIFECYCLE_STATES,
-  SELECTION_KEYS,
-  SYSTEM_METHODS,
-} from "../../src/protocol_names";
-
-export { CALENDAR_CHANNEL, SYSTEM_CHANNEL } from "../../src/protocol_names";
-
-/** Host to module: the configuration JSON text. */
-export const CONFIGURE_METHOD = CALENDAR_METHODS.configure;
-/** Host to module: clear the selection. */
-export const RESET_METHOD = CALENDAR_METHODS.reset;
-/** Host to module, opt-in: bring the block of a date to the top of the list. */
-export const SHOW_DATE_METHOD = CALENDAR_METHODS.showDate;
-/** Module to host on the system channel, wanting no reply: a refused input. */
-export const DIAGNOSTIC_METHOD = SYSTEM_METHODS.diagnostic;
-/** Module to host: the selected range. */
-export const SELECTION_METHOD = CALENDAR_METHODS.selection;
-/** Host to module on the system channel: the application's lifecycle state. */
-export const LIFECYCLE_METHOD = SYSTEM_METHODS.setLifecycleState;
-/** Host to module on the system channel: whether the module may be left. */
-export const BACK_METHOD = SYSTEM_METHODS.requestBack;
+import { type LIFECYCLE_STATES, SELECTION_KEYS } from "../../src/protocol_names";
 
 /** The application lifecycle states the module knows. */
 export type LifecycleState = (typeof LIFECYCLE_STATES)[number];

@@ -1,20 +1,14 @@
 // The calendar's host contract over one HostSession, with no DOM: every host library (the iframe
 // embedding, a React Native component, a native program) builds on this same state machine.
-import { LIMITS } from "../../src/protocol_names";
 import {
-  BACK_METHOD,
   CALENDAR_CHANNEL,
-  CONFIGURE_METHOD,
-  DIAGNOSTIC_METHOD,
-  LIFECYCLE_METHOD,
-  type LifecycleState,
-  RESET_METHOD,
-  readSelection,
-  SELECTION_METHOD,
-  type SelectedRange,
-  SHOW_DATE_METHOD,
+  CALENDAR_METHODS,
+  HOST_ERROR_CODES,
+  LIMITS,
   SYSTEM_CHANNEL,
-} from "./calendar_protocol";
+  SYSTEM_METHODS,
+} from "../../src/protocol_names";
+import { type LifecycleState, readSelection, type SelectedRange } from "./calendar_protocol";
 import { checkDate, checkedConfiguration } from "./checked_configuration";
 import { type ConfigurationCall, ConfigurationHistory } from "./configuration_replay";
 import { type CalendarConfiguration, formatLocalDateTime } from "./configuration_text";
@@ -82,7 +76,7 @@ export class CalendarSession {
       this.answerCalendarCall(method, argument),
     );
     this.hostSession.setMethodCallHandler(SYSTEM_CHANNEL, (method, argument) => {
-      const diagnostic = method === DIAGNOSTIC_METHOD ? readDiagnostic(argument) : null;
+      const diagnostic = method === SYSTEM_METHODS.diagnostic ? readDiagnostic(argument) : null;
       if (diagnostic) this.diagnosticListeners.emit(diagnostic);
       return null;
     });
@@ -106,7 +100,7 @@ export class CalendarSession {
 
   /** Asks the module to clear its selection. */
   async reset(): Promise<void> {
-    await this.call(CALENDAR_CHANNEL, RESET_METHOD, null, () => this.history.addReset());
+    await this.call(CALENDAR_CHANNEL, CALENDAR_METHODS.reset, null, () => this.history.addReset());
   }
 
   /**
@@ -116,19 +110,19 @@ export class CalendarSession {
   async showDate(date: Date | string): Promise<void> {
     checkDate("date", date);
     const text = date instanceof Date ? formatLocalDateTime(date) : date;
-    await this.call(CALENDAR_CHANNEL, SHOW_DATE_METHOD, text);
+    await this.call(CALENDAR_CHANNEL, CALENDAR_METHODS.showDate, text);
   }
 
   /** Tells the module the application's lifecycle state; it is told again after a reload. */
   async setLifecycleState(state: LifecycleState): Promise<void> {
-    await this.call(SYSTEM_CHANNEL, LIFECYCLE_METHOD, state, () => {
+    await this.call(SYSTEM_CHANNEL, SYSTEM_METHODS.setLifecycleState, state, () => {
       this.lifecycleState = state;
     });
   }
 
   /** Asks the module whether it may be left; the calendar always answers false. */
   async requestBack(): Promise<boolean> {
-    return (await this.call(SYSTEM_CHANNEL, BACK_METHOD, null)) === true;
+    return (await this.call(SYSTEM_CHANNEL, SYSTEM_METHODS.requestBack, null)) === true;
   }
 
   /** Calls `method` on the calendar channel with `argument`, once the module is READY. */
@@ -171,7 +165,7 @@ export class CalendarSession {
 
   private async sendConfiguration(call: ConfigurationCall, text: string): Promise<void> {
     try {
-      await this.call(CALENDAR_CHANNEL, CONFIGURE_METHOD, text, () =>
+      await this.call(CALENDAR_CHANNEL, CALENDAR_METHODS.configure, text, () =>
         this.history.addConfiguration(call),
       );
     } catch (error) {
@@ -215,7 +209,7 @@ export class CalendarSession {
     const timeout = new Promise<never>((_, reject) => {
       timer = this.timers.setTimeout(() => {
         const message = `${channel} was not ready for ${method} in ${this.callTimeoutMs} ms`;
-        reject(new ConnectionError("timeout", message));
+        reject(new ConnectionError(HOST_ERROR_CODES.timeout, message));
       }, this.callTimeoutMs);
     });
     try {
@@ -233,7 +227,9 @@ export class CalendarSession {
     if (!isReload) return;
     const state = this.lifecycleState;
     if (channel === SYSTEM_CHANNEL && state) {
-      this.replay(() => this.hostSession.invokeMethod(channel, LIFECYCLE_METHOD, state));
+      this.replay(() =>
+        this.hostSession.invokeMethod(channel, SYSTEM_METHODS.setLifecycleState, state),
+      );
     }
     if (channel !== CALENDAR_CHANNEL) return;
     this.replayConfiguration();
@@ -245,7 +241,8 @@ export class CalendarSession {
     const plan = this.history.plan();
     for (const call of plan.calls) {
       this.replay(
-        () => this.hostSession.invokeMethod(CALENDAR_CHANNEL, CONFIGURE_METHOD, call.text),
+        () =>
+          this.hostSession.invokeMethod(CALENDAR_CHANNEL, CALENDAR_METHODS.configure, call.text),
         (error) => {
           if (error instanceof ModuleError && call.rawCall) this.history.forget(call.rawCall);
         },
@@ -258,7 +255,12 @@ export class CalendarSession {
     // The reply is noted as it is read: a selection message right behind it is already after it.
     const onReply = this.replaySelections.begin(plan.chosenRange);
     this.replay(() => {
-      const reset = this.hostSession.invokeMethod(CALENDAR_CHANNEL, RESET_METHOD, null, onReply);
+      const reset = this.hostSession.invokeMethod(
+        CALENDAR_CHANNEL,
+        CALENDAR_METHODS.reset,
+        null,
+        onReply,
+      );
       // A call that never went out settles only its promise.
       reset.then(onReply, onReply);
       return reset;
@@ -271,7 +273,7 @@ export class CalendarSession {
   }
 
   private answerCalendarCall(method: string, argument: unknown): unknown {
-    if (method !== SELECTION_METHOD) {
+    if (method !== CALENDAR_METHODS.selection) {
       if (!this.handler) throw new NotHandledError(CALENDAR_CHANNEL, method);
       return this.handler(method, argument);
     }

@@ -38,7 +38,7 @@ export class NotHandledError extends MissingHandlerError {
 /** Why a call got no answer from the module at all. */
 export type ConnectionErrorCode = Exclude<
   (typeof HOST_ERROR_CODES)[keyof typeof HOST_ERROR_CODES],
-  typeof HOST_ERROR_CODES.notHandled
+  typeof HOST_ERROR_CODES.notHandled | typeof HOST_ERROR_CODES.invalidConfiguration
 >;
 
 /**
@@ -58,7 +58,7 @@ export class ConnectionError extends Error {
 
 /** A configuration value the module would not read; nothing was sent. */
 export class ConfigurationError extends Error {
-  readonly code = "invalid_configuration";
+  readonly code = HOST_ERROR_CODES.invalidConfiguration;
   readonly details = null;
   /** The configuration key on the wire, e.g. "calendar_text_color". */
   readonly key: string;

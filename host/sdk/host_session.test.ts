@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
+import { FRAME_KINDS } from "../../src/protocol_names";
 import { BinaryMessenger } from "../../src/toolkit/channel/binary_messenger";
-import { encodeFrame, FrameKind, peekFrameKind } from "../../src/toolkit/channel/frame";
+import { encodeFrame, peekFrameKind } from "../../src/toolkit/channel/frame";
 import { encodeHelloTerms, encodeRefusedFrame } from "../../src/toolkit/channel/handshake_terms";
 import { HostConnection } from "../../src/toolkit/channel/host_connection";
 import {
@@ -27,7 +28,7 @@ const CHANNEL = "wexa.calendar/rangeCalendar2";
 /** Routes HELLO to the session's handshake and everything else to its receiver, as a native link would. */
 function linkHost(session: HostSession, transport: MemoryTransport): void {
   transport.onFrame((frame) => {
-    if (peekFrameKind(frame) !== FrameKind.hello) return session.receive(frame);
+    if (peekFrameKind(frame) !== FRAME_KINDS.hello) return session.receive(frame);
     const outcome = session.acceptHello(frame, (reply) => transport.send(reply));
     if (outcome) transport.send(outcome.ack);
   });
@@ -146,7 +147,7 @@ describe("module to host calls", () => {
 describe("sessions", () => {
   const hello = (session: string) =>
     encodeFrame({
-      kind: FrameKind.hello,
+      kind: FRAME_KINDS.hello,
       id: 0,
       channel: "",
       payload: encodeHelloTerms({ session, maxFrameBytes: 4096, isBinaryAccepted: true }),
@@ -191,7 +192,7 @@ describe("sessions", () => {
       timers: new ManualTimers(),
       onChannelReady: (channel) => ready.push(channel),
     });
-    const readyFrame = encodeFrame({ kind: FrameKind.ready, id: 0, channel: CHANNEL });
+    const readyFrame = encodeFrame({ kind: FRAME_KINDS.ready, id: 0, channel: CHANNEL });
     session.acceptHello(hello("1".repeat(32)), () => {});
     session.receive(readyFrame);
     session.acceptHello(hello("2".repeat(32)), () => {});
@@ -237,7 +238,7 @@ describe("sessions", () => {
   test("BYE from the module fails open calls", async () => {
     const { session } = byHand();
     const pending = session.invokeMethod(CHANNEL, "m", null);
-    session.receive(encodeFrame({ kind: FrameKind.bye, id: 0, channel: "" }));
+    session.receive(encodeFrame({ kind: FRAME_KINDS.bye, id: 0, channel: "" }));
     await expect(pending).rejects.toMatchObject({ code: "connection_closed" });
     expect(session.isConnected).toBe(false);
   });
@@ -247,7 +248,7 @@ describe("sessions", () => {
     const pending = session.invokeMethod(CHANNEL, "m", null);
     const ready = session.whenReady(CHANNEL);
     session.close();
-    expect(readHeader(sent.at(-1) ?? new Uint8Array()).kind).toBe(FrameKind.bye);
+    expect(readHeader(sent.at(-1) ?? new Uint8Array()).kind).toBe(FRAME_KINDS.bye);
     await expect(pending).rejects.toMatchObject({ code: "connection_closed" });
     await expect(ready).rejects.toMatchObject({ code: "connection_closed" });
   });

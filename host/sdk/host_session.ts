@@ -1,12 +1,10 @@
 // The frame layout, the codec and the answering of calls are pure functions with no globals,
 // shared with the module so the two sides cannot drift apart.
-import { ERROR_CODES, LIMITS } from "../../src/protocol_names";
+import { ERROR_CODES, FRAME_KINDS, HOST_ERROR_CODES, LIMITS } from "../../src/protocol_names";
 import {
-  DEFAULT_MAX_FRAME_BYTES,
   decodeFrameHeader,
   encodeFrame,
   type FrameHeader,
-  FrameKind,
   refusalReply,
   replyFrame,
 } from "../../src/toolkit/channel/frame";
@@ -67,7 +65,7 @@ export class HostSession {
   private readonly onChannelReady: (channel: string) => void;
 
   constructor(options: HostSessionOptions = {}) {
-    this.ownMaxFrameBytes = options.maxFrameBytes ?? DEFAULT_MAX_FRAME_BYTES;
+    this.ownMaxFrameBytes = options.maxFrameBytes ?? LIMITS.maxFrameBytes;
     this.agreedMaxFrameBytes = this.ownMaxFrameBytes;
     this.isBinaryAccepted = options.isBinaryAccepted ?? true;
     this.onChannelReady = options.onChannelReady ?? (() => {});
@@ -92,13 +90,13 @@ export class HostSession {
     sender: FrameSender,
   ): { readonly ack: Uint8Array; readonly isNewSession: boolean } | null {
     const result = decodeFrameHeader(frame, this.ownMaxFrameBytes);
-    if (this.isClosed || !result.isValid || result.header.kind !== FrameKind.hello) return null;
+    if (this.isClosed || !result.isValid || result.header.kind !== FRAME_KINDS.hello) return null;
     const read = readHelloTerms(result.header.payload);
     if (!read.isValid) return null;
     const { terms } = read;
     const isNewSession = terms.session !== this.peerSession;
     if (isNewSession) {
-      this.endSession("module_reloaded", "The module started a new session");
+      this.endSession(HOST_ERROR_CODES.moduleReloaded, "The module started a new session");
       this.peerSession = terms.session;
       this.sender = sender;
       this.agreedMaxFrameBytes = Math.min(this.ownMaxFrameBytes, terms.maxFrameBytes);
@@ -109,7 +107,7 @@ export class HostSession {
       isBinaryAccepted: this.isBinaryAccepted,
     };
     const payload = encodeHelloTerms(ackTerms);
-    const ack = encodeFrame({ kind: FrameKind.helloAck, id: 0, channel: "", payload });
+    const ack = encodeFrame({ kind: FRAME_KINDS.helloAck, id: 0, channel: "", payload });
     return { ack, isNewSession };
   }
 
@@ -123,22 +121,22 @@ export class HostSession {
     }
     const { header } = result;
     switch (header.kind) {
-      case FrameKind.call:
+      case FRAME_KINDS.call:
         this.answerCall(header);
         break;
-      case FrameKind.ready:
+      case FRAME_KINDS.ready:
         this.ready.mark(header.channel);
         this.onChannelReady(header.channel);
         break;
-      case FrameKind.bye:
-        this.endSession("connection_closed", "The module closed");
+      case FRAME_KINDS.bye:
+        this.endSession(HOST_ERROR_CODES.connectionClosed, "The module closed");
         break;
-      case FrameKind.refused:
+      case FRAME_KINDS.refused:
         this.takeRefusal(header);
         break;
-      case FrameKind.replyOk:
-      case FrameKind.replyError:
-      case FrameKind.replyEmpty:
+      case FRAME_KINDS.replyOk:
+      case FRAME_KINDS.replyError:
+      case FRAME_KINDS.replyEmpty:
         this.pending.settle(header);
         break;
       // HELLO goes to acceptHello; HELLO_ACK is the host's own kind.
@@ -158,17 +156,23 @@ export class HostSession {
     onSettled?: () => void,
   ): Promise<unknown> {
     const sender = this.sender;
-    if (!sender) return Promise.reject(new ConnectionError("not_connected", "No module session"));
+    if (!sender)
+      return Promise.reject(
+        new ConnectionError(HOST_ERROR_CODES.notConnected, "No module session"),
+      );
     let frame: Uint8Array;
     const id = this.pending.allocateId();
     try {
       const payload = encodeMethodCall({ method, args: argument });
-      frame = encodeFrame({ kind: FrameKind.call, id, channel, payload });
+      frame = encodeFrame({ kind: FRAME_KINDS.call, id, channel, payload });
     } catch (error) {
       return Promise.reject(error);
     }
     if (frame.length > this.agreedMaxFrameBytes) {
-      const tooLarge = new ConnectionError("frame_too_large", `A call of ${frame.length} bytes`);
+      const tooLarge = new ConnectionError(
+        HOST_ERROR_CODES.frameTooLarge,
+        `A call of ${frame.length} bytes`,
+      );
       return Promise.reject(tooLarge);
     }
     const reply = this.pending.wait(id, channel, method, onSettled);
@@ -195,8 +199,8 @@ export class HostSession {
   /** Says BYE, fails every open call and waiter, and takes no more frames. */
   close(): void {
     if (this.isClosed) return;
-    this.sender?.(encodeFrame({ kind: FrameKind.bye, id: 0, channel: "" }));
-    this.endSession("connection_closed", "The host closed the connection");
+    this.sender?.(encodeFrame({ kind: FRAME_KINDS.bye, id: 0, channel: "" }));
+    this.endSession(HOST_ERROR_CODES.connectionClosed, "The host closed the connection");
     this.isClosed = true;
     this.ready.close();
   }
@@ -232,10 +236,13 @@ export class HostSession {
     // Another session's refusal answers a stale HELLO_ACK; the current one may still connect.
     if (!notice || notice.session !== this.peerSession) return;
     const text = `The module refused the handshake: ${notice.reason}: ${notice.message}`;
-    this.ready.failWaiters(new ConnectionError("refused", text));
+    this.ready.failWaiters(new ConnectionError(HOST_ERROR_CODES.refused, text));
   }
 
-  private endSession(code: "module_reloaded" | "connection_closed", message: string): void {
+  private endSession(
+    code: typeof HOST_ERROR_CODES.moduleReloaded | typeof HOST_ERROR_CODES.connectionClosed,
+    message: string,
+  ): void {
     this.generation++;
     this.sender = null;
     this.ready.clear();

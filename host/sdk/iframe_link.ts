@@ -1,4 +1,5 @@
-import { FrameKind, peekFrameKind } from "../../src/toolkit/channel/frame";
+import { FRAME_KINDS } from "../../src/protocol_names";
+import { peekFrameKind } from "../../src/toolkit/channel/frame";
 import type { HostSession } from "./host_session";
 
 /** Realm-independent: the module's frames are made by its own window's constructors. */
@@ -56,8 +57,8 @@ export class IframeLink {
     const frame = new Uint8Array(data);
     const kind = peekFrameKind(frame);
     // The module posts REFUSED to the page, as it has no port to say it over.
-    if (kind === FrameKind.refused) session.receive(frame);
-    if (kind !== FrameKind.hello) return;
+    if (kind === FRAME_KINDS.refused) session.receive(frame);
+    if (kind !== FRAME_KINDS.hello) return;
     const channel = new MessageChannel();
     const outcome = session.acceptHello(frame, sendOver(channel.port1));
     // A repeated HELLO of the current session: the module already has, or is about to get, its port.

@@ -6,18 +6,7 @@ export type {
   BookingDays,
 } from "./booking_configuration";
 export type { EmbedOptions, LifecycleState, SelectedRange } from "./calendar_host";
-export {
-  BACK_METHOD,
-  CALENDAR_CHANNEL,
-  CalendarHost,
-  CONFIGURE_METHOD,
-  DIAGNOSTIC_METHOD,
-  LIFECYCLE_METHOD,
-  RESET_METHOD,
-  SELECTION_METHOD,
-  SHOW_DATE_METHOD,
-  SYSTEM_CHANNEL,
-} from "./calendar_host";
+export { CalendarHost } from "./calendar_host";
 export type { CalendarSelection, CalendarSessionOptions } from "./calendar_session";
 export { CalendarSession } from "./calendar_session";
 export type { CheckedConfiguration } from "./checked_configuration";
@@ -38,3 +27,14 @@ export type {
   RefusedFrameDiagnostic,
 } from "./module_diagnostic";
 export { describeDiagnostic, readDiagnostic } from "./module_diagnostic";
+export {
+  BACK_METHOD,
+  CALENDAR_CHANNEL,
+  CONFIGURE_METHOD,
+  DIAGNOSTIC_METHOD,
+  LIFECYCLE_METHOD,
+  RESET_METHOD,
+  SELECTION_METHOD,
+  SHOW_DATE_METHOD,
+  SYSTEM_CHANNEL,
+} from "./public_names";

@@ -3,8 +3,6 @@ import { replyTo } from "../../src/toolkit/channel/method_reply";
 /** Answers one call from the module; the result becomes a success reply, a failure an error reply. */
 export type ModuleCallHandler = (method: string, argument: unknown) => unknown;
 
-export { HANDLER_ERROR_CODE } from "../../src/toolkit/channel/method_reply";
-
 /**
  * Runs a handler and encodes its outcome as a reply envelope, as the module's own channels do:
  * null (the empty reply) when it throws NotHandledError, a ModuleError's own code, "error" and

@@ -1,6 +1,8 @@
+import { DIAGNOSTIC_KEYS, DIAGNOSTIC_KINDS } from "../../src/protocol_names";
+
 /** A caught failure of the module's configuration intake: which routine, key and text, and why. */
 export interface IntakeFailureDiagnostic {
-  readonly kind: "intake_failure";
+  readonly kind: typeof DIAGNOSTIC_KINDS.intakeFailure;
   readonly routine: string;
   readonly key: string | null;
   /** The offending value's text form; null when the value was of the wrong kind. */
@@ -10,7 +12,7 @@ export interface IntakeFailureDiagnostic {
 
 /** A frame from the host that the module refused; `count` of this reason so far (reports are thinned). */
 export interface RefusedFrameDiagnostic {
-  readonly kind: "refused_frame";
+  readonly kind: typeof DIAGNOSTIC_KINDS.refusedFrame;
   readonly reason: string;
   readonly bytes: number;
   readonly count: number;
@@ -27,7 +29,8 @@ export type ModuleDiagnostic = IntakeFailureDiagnostic | RefusedFrameDiagnostic 
 
 /** Reads the argument of a "diagnostic" call: a map with text keys and a text "kind"; null otherwise. */
 export function readDiagnostic(argument: unknown): ModuleDiagnostic | null {
-  if (!(argument instanceof Map) || typeof argument.get("kind") !== "string") return null;
+  if (!(argument instanceof Map) || typeof argument.get(DIAGNOSTIC_KEYS.kind) !== "string")
+    return null;
   const entries: Record<string, unknown> = {};
   for (const [key, value] of argument) if (typeof key === "string") entries[key] = value;
   return entries as unknown as ModuleDiagnostic;
@@ -35,11 +38,11 @@ export function readDiagnostic(argument: unknown): ModuleDiagnostic | null {
 
 /** One line for a log: for an intake failure the key, the text and the message. */
 export function describeDiagnostic(diagnostic: ModuleDiagnostic): string {
-  if (diagnostic.kind === "intake_failure") {
+  if (diagnostic.kind === DIAGNOSTIC_KINDS.intakeFailure) {
     const { routine, key, text, message } = diagnostic as IntakeFailureDiagnostic;
     return `${routine} refused ${key} = ${JSON.stringify(text)}: ${message}; the keys after it were not read`;
   }
-  if (diagnostic.kind === "refused_frame") {
+  if (diagnostic.kind === DIAGNOSTIC_KINDS.refusedFrame) {
     const { reason, bytes, count } = diagnostic as RefusedFrameDiagnostic;
     return `refused a frame of ${bytes} bytes: ${reason} (${count} so far)`;
   }

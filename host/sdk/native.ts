@@ -1,20 +1,11 @@
 // The host SDK's entry for native and React Native hosts: no DOM, only the globals listed in
 // native_globals.d.ts. The iframe embedding lives in index.ts.
 
-export {
-  DEFAULT_MAX_FRAME_BYTES,
-  decodeFrameHeader,
-  FrameKind,
-  peekFrameKind,
-} from "../../src/toolkit/channel/frame";
+export { decodeFrameHeader, peekFrameKind } from "../../src/toolkit/channel/frame";
 export type { RefusalNotice } from "../../src/toolkit/channel/handshake_terms";
 export { decodeRefusal } from "../../src/toolkit/channel/handshake_terms";
 export type { TextFrameResult } from "../../src/toolkit/channel/transports/text_frame";
-export {
-  decodeTextFrame,
-  encodeTextFrame,
-  TEXT_FRAME_TAG,
-} from "../../src/toolkit/channel/transports/text_frame";
+export { decodeTextFrame, encodeTextFrame } from "../../src/toolkit/channel/transports/text_frame";
 export { decodeMessage, encodeMessage } from "../../src/toolkit/codec/standard_message_codec";
 export type {
   RangeCalendarControllerOptions,
@@ -25,19 +16,7 @@ export {
   RangeCalendarController,
 } from "../react_native/range_calendar_controller";
 export type { LifecycleState, SelectedRange } from "./calendar_protocol";
-export {
-  BACK_METHOD,
-  CALENDAR_CHANNEL,
-  CONFIGURE_METHOD,
-  DIAGNOSTIC_METHOD,
-  LIFECYCLE_METHOD,
-  RESET_METHOD,
-  readSelection,
-  SELECTION_METHOD,
-  SHOW_DATE_METHOD,
-  SYSTEM_CHANNEL,
-  selectionLocalDateTime,
-} from "./calendar_protocol";
+export { readSelection, selectionLocalDateTime } from "./calendar_protocol";
 export type { CalendarSelection, CalendarSessionOptions } from "./calendar_session";
 export { CalendarSession } from "./calendar_session";
 export type { CalendarConfiguration } from "./configuration_text";
@@ -54,5 +33,19 @@ export { HostSession } from "./host_session";
 export type { LocalDateTime } from "./local_date_time";
 export { readLocalDateTime, toDate } from "./local_date_time";
 export type { ModuleCallHandler } from "./module_call";
+export {
+  BACK_METHOD,
+  CALENDAR_CHANNEL,
+  CONFIGURE_METHOD,
+  DEFAULT_MAX_FRAME_BYTES,
+  DIAGNOSTIC_METHOD,
+  FrameKind,
+  LIFECYCLE_METHOD,
+  RESET_METHOD,
+  SELECTION_METHOD,
+  SHOW_DATE_METHOD,
+  SYSTEM_CHANNEL,
+  TEXT_FRAME_TAG,
+} from "./public_names";
 export type { TextSender } from "./text_frame_link";
 export { TextFrameLink } from "./text_frame_link";

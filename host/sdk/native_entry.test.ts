@@ -1,7 +1,8 @@
 import { resolve } from "node:path";
 import { createContext, runInContext } from "node:vm";
 import { beforeAll, expect, test } from "vitest";
-import { decodeFrameHeader, encodeFrame, FrameKind } from "../../src/toolkit/channel/frame";
+import { FRAME_KINDS } from "../../src/protocol_names";
+import { decodeFrameHeader, encodeFrame } from "../../src/toolkit/channel/frame";
 import { encodeHelloTerms } from "../../src/toolkit/channel/handshake_terms";
 import { decodeTextFrame, encodeTextFrame } from "../../src/toolkit/channel/transports/text_frame";
 import { termsOf } from "../../src/toolkit/testing/bridge_test_support";
@@ -60,7 +61,7 @@ test("the bundle runs with React Native's globals and answers a module's HELLO",
   );
   const terms = { session: SESSION, maxFrameBytes: 65_536, isBinaryAccepted: false };
   const hello = encodeFrame({
-    kind: FrameKind.hello,
+    kind: FRAME_KINDS.hello,
     id: 0,
     channel: "",
     payload: encodeHelloTerms(terms),
@@ -76,7 +77,7 @@ test("the bundle runs with React Native's globals and answers a module's HELLO",
     return { kind: header.header.kind, terms: termsOf(header.header.payload) };
   });
   const ack = {
-    kind: FrameKind.helloAck,
+    kind: FRAME_KINDS.helloAck,
     terms: { session: SESSION, maxFrameBytes: 1_048_576, isBinaryAccepted: false },
   };
   expect(acks).toEqual([ack, ack]);

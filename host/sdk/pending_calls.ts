@@ -1,5 +1,6 @@
+import { FRAME_KINDS, HOST_ERROR_CODES } from "../../src/protocol_names";
 import { callIdAfter, firstCallId } from "../../src/toolkit/channel/first_call_id";
-import { type FrameHeader, FrameKind } from "../../src/toolkit/channel/frame";
+import type { FrameHeader } from "../../src/toolkit/channel/frame";
 import { decodeEnvelope } from "../../src/toolkit/codec/standard_method_codec";
 import { ConnectionError, ModuleError, NotHandledError } from "./host_errors";
 
@@ -46,7 +47,12 @@ export class PendingCalls {
       const timer = this.timers.setTimeout(() => {
         this.calls.delete(id);
         onSettled?.();
-        reject(new ConnectionError("timeout", `No reply to ${method} in ${this.timeoutMs} ms`));
+        reject(
+          new ConnectionError(
+            HOST_ERROR_CODES.timeout,
+            `No reply to ${method} in ${this.timeoutMs} ms`,
+          ),
+        );
       }, this.timeoutMs);
       this.calls.set(id, { channel, method, resolve, reject, timer, onSettled });
     });
@@ -59,23 +65,26 @@ export class PendingCalls {
     this.calls.delete(header.id);
     this.timers.clearTimeout(call.timer);
     call.onSettled?.();
-    if (header.kind === FrameKind.replyEmpty) {
+    if (header.kind === FRAME_KINDS.replyEmpty) {
       call.reject(new NotHandledError(call.channel, call.method));
       return;
     }
     try {
       const envelope = decodeEnvelope(header.payload);
-      const isConsistent = (envelope.kind === "success") === (header.kind === FrameKind.replyOk);
+      const isConsistent = (envelope.kind === "success") === (header.kind === FRAME_KINDS.replyOk);
       if (!isConsistent) throw new Error("reply kind and envelope disagree");
       if (envelope.kind === "success") call.resolve(envelope.result);
       else call.reject(new ModuleError(envelope.code, envelope.message, envelope.details));
     } catch (error) {
-      call.reject(new ConnectionError("malformed_reply", String(error)));
+      call.reject(new ConnectionError(HOST_ERROR_CODES.malformedReply, String(error)));
     }
   }
 
   /** Fails every waiting call with `code` and starts the ids afresh. */
-  failAll(code: "module_reloaded" | "connection_closed", message: string): void {
+  failAll(
+    code: typeof HOST_ERROR_CODES.moduleReloaded | typeof HOST_ERROR_CODES.connectionClosed,
+    message: string,
+  ): void {
     for (const call of this.calls.values()) {
       this.timers.clearTimeout(call.timer);
       call.onSettled?.();

@@ -1,3 +1,4 @@
+import { HOST_ERROR_CODES } from "../../src/protocol_names";
 import { ConnectionError } from "./host_errors";
 
 interface Waiter {
@@ -15,7 +16,8 @@ export class ReadyChannels {
   /** Resolves once `channel` is ready (at once if it is); rejects when closed. */
   whenReady(channel: string): Promise<void> {
     if (this.channels.has(channel)) return Promise.resolve();
-    if (this.isClosed) return Promise.reject(new ConnectionError("connection_closed", "Closed"));
+    if (this.isClosed)
+      return Promise.reject(new ConnectionError(HOST_ERROR_CODES.connectionClosed, "Closed"));
     return new Promise((resolve, reject) => this.waiters.add({ channel, resolve, reject }));
   }
 
@@ -50,7 +52,7 @@ export class ReadyChannels {
     this.isClosed = true;
     this.channels.clear();
     for (const waiter of this.waiters)
-      waiter.reject(new ConnectionError("connection_closed", "Closed"));
+      waiter.reject(new ConnectionError(HOST_ERROR_CODES.connectionClosed, "Closed"));
     this.waiters.clear();
   }
 }

@@ -1,4 +1,5 @@
-import { DEFAULT_MAX_FRAME_BYTES, FrameKind, peekFrameKind } from "../../src/toolkit/channel/frame";
+import { FRAME_KINDS, LIMITS } from "../../src/protocol_names";
+import { peekFrameKind } from "../../src/toolkit/channel/frame";
 import { decodeTextFrame, encodeTextFrame } from "../../src/toolkit/channel/transports/text_frame";
 import type { HostSession } from "./host_session";
 
@@ -15,7 +16,11 @@ export class TextFrameLink {
   private readonly send: TextSender;
   private readonly maxFrameBytes: number;
 
-  constructor(session: HostSession, send: TextSender, maxFrameBytes = DEFAULT_MAX_FRAME_BYTES) {
+  constructor(
+    session: HostSession,
+    send: TextSender,
+    maxFrameBytes: number = LIMITS.maxFrameBytes,
+  ) {
     this.session = session;
     this.send = send;
     this.maxFrameBytes = maxFrameBytes;
@@ -29,7 +34,7 @@ export class TextFrameLink {
     const result = decodeTextFrame(text, this.maxFrameBytes);
     if (result.kind !== "frame") return false;
     const sendFrame = (frame: Uint8Array): void => this.send(encodeTextFrame(frame));
-    if (peekFrameKind(result.bytes) !== FrameKind.hello) {
+    if (peekFrameKind(result.bytes) !== FRAME_KINDS.hello) {
       this.session.receive(result.bytes);
       return false;
     }

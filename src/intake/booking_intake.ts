@@ -8,9 +8,6 @@ import { AVAILABILITY_KEYS, AVAILABILITY_LIMITS } from "../protocol_names";
 import { JsonNumber, type JsonObject, type JsonValue } from "../toolkit/text/json_decoder";
 import { type IntakeResult, type Refusal, refusalOf } from "./intake_result";
 
-/** The largest minimum and maximum length a host may set, in days. */
-export const MAX_RANGE_DAYS = AVAILABILITY_LIMITS.maxRangeDays;
-
 /** Private: the value of a key when it is given by the presence rule (not null, text form not empty). */
 function givenValue(configuration: JsonObject, key: string): JsonValue | undefined {
   const value = configuration.get(key);
@@ -71,11 +68,13 @@ function wholeNumber(value: JsonValue): number | null {
   return value.value;
 }
 
-/** Private: a range length key's value, refused outside `lowest` to MAX_RANGE_DAYS. */
+/** Private: a range length key's value, refused outside `lowest` to the largest range length. */
 function readRangeDays(key: string, value: JsonValue, lowest: number): number {
   const days = wholeNumber(value);
-  if (days === null || days < lowest || days > MAX_RANGE_DAYS) {
-    throw new Error(`"${key}" is not a whole number from ${lowest} to ${MAX_RANGE_DAYS}`);
+  if (days === null || days < lowest || days > AVAILABILITY_LIMITS.maxRangeDays) {
+    throw new Error(
+      `"${key}" is not a whole number from ${lowest} to ${AVAILABILITY_LIMITS.maxRangeDays}`,
+    );
   }
   return days;
 }
@@ -102,18 +101,29 @@ export function readAvailability(
       return kept;
     }
   };
-  const keys = AVAILABILITY_KEYS;
   const availability: Availability = {
-    unavailableDates: read(keys.unavailableDates, readDateList, current.unavailableDates),
-    noPickupDates: read(keys.noPickupDates, readDateList, current.noPickupDates),
-    noDropOffDates: read(keys.noDropOffDates, readDateList, current.noDropOffDates),
+    unavailableDates: read(
+      AVAILABILITY_KEYS.unavailableDates,
+      readDateList,
+      current.unavailableDates,
+    ),
+    noPickupDates: read(AVAILABILITY_KEYS.noPickupDates, readDateList, current.noPickupDates),
+    noDropOffDates: read(AVAILABILITY_KEYS.noDropOffDates, readDateList, current.noDropOffDates),
     unavailableWeekdays: read(
-      keys.unavailableWeekdays,
+      AVAILABILITY_KEYS.unavailableWeekdays,
       readWeekdayList,
       current.unavailableWeekdays,
     ),
-    noPickupWeekdays: read(keys.noPickupWeekdays, readWeekdayList, current.noPickupWeekdays),
-    noDropOffWeekdays: read(keys.noDropOffWeekdays, readWeekdayList, current.noDropOffWeekdays),
+    noPickupWeekdays: read(
+      AVAILABILITY_KEYS.noPickupWeekdays,
+      readWeekdayList,
+      current.noPickupWeekdays,
+    ),
+    noDropOffWeekdays: read(
+      AVAILABILITY_KEYS.noDropOffWeekdays,
+      readWeekdayList,
+      current.noDropOffWeekdays,
+    ),
     ...readRangeLengths(configuration, current, accepted, refused),
   };
   // The same object when nothing changed, so the view can tell by identity that no rule moved.

@@ -1,10 +1,12 @@
 // Test support: the module's screen state on a hand-driven runtime, wired to an in-memory host.
+
 import { HostSession } from "../../host/sdk/host_session";
 import { type DateRange, isSameRange } from "../calendar/date_range";
 import type { DateRangeViewSettings } from "../calendar/date_range_view_settings";
 import { _MyAppState, MyApp } from "../main";
+import { FRAME_KINDS } from "../protocol_names";
 import { defaultBinaryMessenger } from "../toolkit/channel/binary_messenger";
-import { FrameKind, peekFrameKind } from "../toolkit/channel/frame";
+import { peekFrameKind } from "../toolkit/channel/frame";
 import { HostConnection } from "../toolkit/channel/host_connection";
 import type { ShellElement, ShellSurface } from "../toolkit/runtime/app_shell";
 import { ManualFrameScheduler } from "../toolkit/runtime/testing/manual_frame_scheduler";
@@ -101,7 +103,7 @@ export async function createModuleHarness(now: Date): Promise<ModuleHarness> {
   const [moduleEnd, hostEnd] = createMemoryTransportPair();
   const host = new HostSession({ timers: new ManualTimers() });
   hostEnd.onFrame((frame) => {
-    if (peekFrameKind(frame) !== FrameKind.hello) return host.receive(frame);
+    if (peekFrameKind(frame) !== FRAME_KINDS.hello) return host.receive(frame);
     const outcome = host.acceptHello(frame, (reply) => hostEnd.send(reply));
     if (outcome) hostEnd.send(outcome.ack);
   });

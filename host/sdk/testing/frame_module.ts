@@ -1,7 +1,12 @@
 // A module driven by hand at the frame level, for host library tests: it says HELLO and READY when
 // told, keeps the host's calls, and answers them as the test decides.
-import { CALENDAR_CHANNEL, CALENDAR_METHODS, SYSTEM_CHANNEL } from "../../../src/protocol_names";
-import { encodeFrame, FrameKind } from "../../../src/toolkit/channel/frame";
+import {
+  CALENDAR_CHANNEL,
+  CALENDAR_METHODS,
+  FRAME_KINDS,
+  SYSTEM_CHANNEL,
+} from "../../../src/protocol_names";
+import { encodeFrame } from "../../../src/toolkit/channel/frame";
 import { encodeHelloTerms } from "../../../src/toolkit/channel/handshake_terms";
 import {
   decodeMethodCall,
@@ -41,14 +46,14 @@ export class FrameModule {
     this.loads++;
     const session = this.loads.toString(16).padStart(32, "0");
     const payload = encodeHelloTerms({ session, maxFrameBytes: 1 << 20, isBinaryAccepted: true });
-    const hello = encodeFrame({ kind: FrameKind.hello, payload });
+    const hello = encodeFrame({ kind: FRAME_KINDS.hello, payload });
     this.session.acceptHello(hello, (frame) => this.take(frame));
     await settle();
   }
 
   /** READY for `channel`. */
   ready(channel: string): void {
-    this.session.receive(encodeFrame({ kind: FrameKind.ready, channel }));
+    this.session.receive(encodeFrame({ kind: FRAME_KINDS.ready, channel }));
   }
 
   /** The calls received since the last take, as "method argument" texts. */
@@ -65,7 +70,7 @@ export class FrameModule {
   /** Answers call `id` with the module's error reply. */
   async refuse(id: number): Promise<void> {
     const payload = encodeErrorEnvelope("error", "not JSON", null);
-    this.session.receive(encodeFrame({ kind: FrameKind.replyError, id, payload }));
+    this.session.receive(encodeFrame({ kind: FRAME_KINDS.replyError, id, payload }));
     await settle();
   }
 
@@ -78,14 +83,14 @@ export class FrameModule {
     const payload = encodeMethodCall({ method: CALENDAR_METHODS.selection, args });
     const id = this.nextCallId++;
     this.session.receive(
-      encodeFrame({ kind: FrameKind.call, id, channel: CALENDAR_CHANNEL, payload }),
+      encodeFrame({ kind: FRAME_KINDS.call, id, channel: CALENDAR_CHANNEL, payload }),
     );
     await settle();
   }
 
   private take(frame: Uint8Array): void {
     const header = readHeader(frame);
-    if (header.kind !== FrameKind.call) return;
+    if (header.kind !== FRAME_KINDS.call) return;
     const { method, args } = decodeMethodCall(header.payload);
     this.calls.push({ id: header.id, channel: header.channel, method, args });
   }

@@ -1,16 +1,12 @@
 // A scripted session between the native entry's host side and a stand-in module that speaks
 // text frames: a call before READY, the handshake, calls both ways, a time-out, a reload, a
 // refusal and the module's BYE.
-import { FrameKind } from "../../../src/toolkit/channel/frame";
+import { CALENDAR_CHANNEL, CALENDAR_METHODS, FRAME_KINDS } from "../../../src/protocol_names";
 import { decodeMethodCall } from "../../../src/toolkit/codec/standard_method_codec";
 import {
-  CALENDAR_CHANNEL,
-  CONFIGURE_METHOD,
   HostSession,
   RangeCalendarController,
-  RESET_METHOD,
   readSelection,
-  SELECTION_METHOD,
   selectionLocalDateTime,
   TextFrameLink,
 } from "../native";
@@ -46,7 +42,7 @@ export async function runSessionScript(): Promise<Outcome[]> {
   const link = new TextFrameLink(session, (text) => module.take(text));
   const selections: unknown[] = [];
   session.setMethodCallHandler(CALENDAR_CHANNEL, (method, argument) => {
-    if (method !== SELECTION_METHOD) return null;
+    if (method !== CALENDAR_METHODS.selection) return null;
     const range = readSelection(argument);
     selections.push([
       selectionLocalDateTime(range.START_DATE),
@@ -58,7 +54,9 @@ export async function runSessionScript(): Promise<Outcome[]> {
     [
       "a call before the module's HELLO sends nothing and fails",
       async () => {
-        const early = outcomeOf(session.invokeMethod(CALENDAR_CHANNEL, RESET_METHOD, null));
+        const early = outcomeOf(
+          session.invokeMethod(CALENDAR_CHANNEL, CALENDAR_METHODS.reset, null),
+        );
         expectEqual(await early, "not_connected", "the early call");
         expectEqual(module.received.length, 0, "frames sent");
       },
@@ -67,7 +65,7 @@ export async function runSessionScript(): Promise<Outcome[]> {
       "the module's HELLO gets a HELLO_ACK with its session, and READY lets calls through",
       async () => {
         expectEqual(link.receive(module.hello(FIRST_SESSION)), true, "a new session");
-        expectEqual(module.last(FrameKind.helloAck).kind, FrameKind.helloAck, "the answer");
+        expectEqual(module.last(FRAME_KINDS.helloAck).kind, FRAME_KINDS.helloAck, "the answer");
         const ready = outcomeOf(session.whenReady(CALENDAR_CHANNEL));
         link.receive(module.ready(CALENDAR_CHANNEL));
         expectEqual(await ready, "resolved", "whenReady");
@@ -76,11 +74,13 @@ export async function runSessionScript(): Promise<Outcome[]> {
     [
       "a configuration call goes out and its reply settles it",
       async () => {
-        const reply = outcomeOf(session.invokeMethod(CALENDAR_CHANNEL, CONFIGURE_METHOD, "{}"));
-        const call = module.last(FrameKind.call);
+        const reply = outcomeOf(
+          session.invokeMethod(CALENDAR_CHANNEL, CALENDAR_METHODS.configure, "{}"),
+        );
+        const call = module.last(FRAME_KINDS.call);
         expectEqual(
           decodeMethodCall(call.payload),
-          { method: CONFIGURE_METHOD, args: "{}" },
+          { method: CALENDAR_METHODS.configure, args: "{}" },
           "call",
         );
         link.receive(module.replyOk(call.id));
@@ -94,17 +94,19 @@ export async function runSessionScript(): Promise<Outcome[]> {
           ["START_DATE", "2026-12-20T00:00:00Z"],
           ["END_DATE", null],
         ]);
-        link.receive(module.call(CALENDAR_CHANNEL, SELECTION_METHOD, range));
+        link.receive(module.call(CALENDAR_CHANNEL, CALENDAR_METHODS.selection, range));
         await settle();
         expectEqual(selections, [["2026-12-20T00:00:00", null]], "selections");
-        expectEqual(module.last(FrameKind.replyOk).id, 7, "the reply's id");
+        expectEqual(module.last(FRAME_KINDS.replyOk).id, 7, "the reply's id");
       },
     ],
     [
       "a call the module never answers fails with a time-out after 10 s",
       async () => {
         let isSettled = false;
-        const reply = outcomeOf(session.invokeMethod(CALENDAR_CHANNEL, RESET_METHOD, null));
+        const reply = outcomeOf(
+          session.invokeMethod(CALENDAR_CHANNEL, CALENDAR_METHODS.reset, null),
+        );
         void reply.then(() => {
           isSettled = true;
         });
@@ -117,7 +119,9 @@ export async function runSessionScript(): Promise<Outcome[]> {
     [
       "a reload fails the open call and is answered as a new session",
       async () => {
-        const reply = outcomeOf(session.invokeMethod(CALENDAR_CHANNEL, RESET_METHOD, null));
+        const reply = outcomeOf(
+          session.invokeMethod(CALENDAR_CHANNEL, CALENDAR_METHODS.reset, null),
+        );
         expectEqual(link.receive(module.hello(SECOND_SESSION)), true, "a new session");
         expectEqual(await reply, "module_reloaded", "the open call");
         expectEqual(link.receive(module.hello(SECOND_SESSION)), false, "the same HELLO again");
@@ -136,7 +140,9 @@ export async function runSessionScript(): Promise<Outcome[]> {
       "the module's BYE fails the open calls and ends the session",
       async () => {
         link.receive(module.ready(CALENDAR_CHANNEL));
-        const reply = outcomeOf(session.invokeMethod(CALENDAR_CHANNEL, RESET_METHOD, null));
+        const reply = outcomeOf(
+          session.invokeMethod(CALENDAR_CHANNEL, CALENDAR_METHODS.reset, null),
+        );
         link.receive(module.bye());
         expectEqual(await reply, "connection_closed", "the open call");
         expectEqual(session.isConnected, false, "connected");
@@ -197,7 +203,7 @@ export async function runControllerScript(): Promise<Outcome[]> {
           url: `${origin}/calendar.html`,
         });
         await settle();
-        const call = module.last(FrameKind.call);
+        const call = module.last(FRAME_KINDS.call);
         expectEqual(decodeMethodCall(call.payload).args, configurationText, "the configuration");
         controller.receive({ data: module.replyOk(call.id), url: origin });
         expectEqual(await configured, "resolved", "configure");
@@ -214,7 +220,7 @@ export async function runControllerScript(): Promise<Outcome[]> {
         controller.receive({ data: module.hello(SECOND_SESSION), url: origin });
         controller.receive({ data: module.ready(CALENDAR_CHANNEL), url: origin });
         await settle();
-        const call = module.last(FrameKind.call);
+        const call = module.last(FRAME_KINDS.call);
         expectEqual(decodeMethodCall(call.payload).args, configurationText, "the replay");
       },
     ],

@@ -1,11 +1,11 @@
 // A module page's side of a string bridge, driven by hand: it writes HELLO, READY, calls,
 // replies, refusals and BYE as text frames, and keeps every frame the host sent it. Plain
 // JavaScript only, so the Hermes checks use it too.
+import { FRAME_KINDS } from "../../../src/protocol_names";
 import {
   decodeFrameHeader,
   encodeFrame,
   type FrameHeader,
-  FrameKind,
 } from "../../../src/toolkit/channel/frame";
 import { encodeHelloTerms } from "../../../src/toolkit/channel/handshake_terms";
 import {
@@ -35,23 +35,23 @@ export class TextFrameModule {
 
   hello(session: string): string {
     const payload = encodeHelloTerms({ session, maxFrameBytes: 1 << 20, isBinaryAccepted: false });
-    return encodeTextFrame(encodeFrame({ kind: FrameKind.hello, payload }));
+    return encodeTextFrame(encodeFrame({ kind: FRAME_KINDS.hello, payload }));
   }
 
   ready(channel: string): string {
-    return encodeTextFrame(encodeFrame({ kind: FrameKind.ready, channel }));
+    return encodeTextFrame(encodeFrame({ kind: FRAME_KINDS.ready, channel }));
   }
 
   call(channel: string, method: string, args: unknown): string {
     const payload = encodeMethodCall({ method, args });
     return encodeTextFrame(
-      encodeFrame({ kind: FrameKind.call, id: this.nextId++, channel, payload }),
+      encodeFrame({ kind: FRAME_KINDS.call, id: this.nextId++, channel, payload }),
     );
   }
 
   replyOk(id: number): string {
     const payload = encodeSuccessEnvelope(null);
-    return encodeTextFrame(encodeFrame({ kind: FrameKind.replyOk, id, payload }));
+    return encodeTextFrame(encodeFrame({ kind: FRAME_KINDS.replyOk, id, payload }));
   }
 
   refused(session: string, reason: string): string {
@@ -62,11 +62,11 @@ export class TextFrameModule {
         ["message", "No"],
       ]),
     );
-    return encodeTextFrame(encodeFrame({ kind: FrameKind.refused, payload }));
+    return encodeTextFrame(encodeFrame({ kind: FRAME_KINDS.refused, payload }));
   }
 
   bye(): string {
-    return encodeTextFrame(encodeFrame({ kind: FrameKind.bye }));
+    return encodeTextFrame(encodeFrame({ kind: FRAME_KINDS.bye }));
   }
 
   /** The last frame of `kind` the host sent; throws when there is none. */

@@ -1,4 +1,5 @@
 import { describe, expect, test, vi } from "vitest";
+import { FRAME_KINDS } from "../../protocol_names";
 import { decodeMethodCall, encodeSuccessEnvelope } from "../codec/standard_method_codec";
 import {
   callFrame,
@@ -9,7 +10,7 @@ import {
   successFrame,
 } from "../testing/bridge_test_support";
 import { BinaryMessenger, MessengerError } from "./binary_messenger";
-import { encodeFrame, FrameKind } from "./frame";
+import { encodeFrame } from "./frame";
 import { setRefusedFrameListener } from "./refused_frames";
 
 const CHANNEL = "wexa.calendar/rangeCalendar2";
@@ -35,7 +36,7 @@ describe("the one-slot buffer of a channel without handler", () => {
     expect(outlet.take()).toEqual([]);
     deliver(callFrame(2, CHANNEL, "second"));
     expect(outlet.take().map(describeReply)).toEqual([
-      { kind: FrameKind.replyEmpty, id: 1, envelope: null },
+      { kind: FRAME_KINDS.replyEmpty, id: 1, envelope: null },
     ]);
   });
 
@@ -51,7 +52,7 @@ describe("the one-slot buffer of a channel without handler", () => {
     });
     await settle();
     expect(outlet.take().map(describeReply)).toEqual([
-      { kind: FrameKind.replyOk, id: 2, envelope: { kind: "success", result: "handled" } },
+      { kind: FRAME_KINDS.replyOk, id: 2, envelope: { kind: "success", result: "handled" } },
     ]);
     expect(seen).toEqual(["second"]);
   });
@@ -73,7 +74,7 @@ describe("the one-slot buffer of a channel without handler", () => {
     messenger.setMessageHandler(CHANNEL, () => encodeSuccessEnvelope("second handler"));
     await settle();
     expect(outlet.take().map(describeReply)).toEqual([
-      { kind: FrameKind.replyOk, id: 1, envelope: { kind: "success", result: "second handler" } },
+      { kind: FRAME_KINDS.replyOk, id: 1, envelope: { kind: "success", result: "second handler" } },
     ]);
   });
 
@@ -83,11 +84,11 @@ describe("the one-slot buffer of a channel without handler", () => {
     const { messenger, outlet, deliver } = attached();
     deliver(callFrame(1, CHANNEL, "held"));
     deliver(
-      encodeFrame({ kind: FrameKind.call, id: 2, channel: CHANNEL, payload: Uint8Array.of(99) }),
+      encodeFrame({ kind: FRAME_KINDS.call, id: 2, channel: CHANNEL, payload: Uint8Array.of(99) }),
     );
     const [reply, ...more] = outlet.take().map(describeReply);
     expect(more).toEqual([]);
-    expect(reply).toMatchObject({ kind: FrameKind.replyError, id: 2 });
+    expect(reply).toMatchObject({ kind: FRAME_KINDS.replyError, id: 2 });
     expect(reply?.envelope).toMatchObject({ kind: "error", code: "malformed_call" });
     expect(reasons).toEqual(["malformed_call"]);
     setRefusedFrameListener(null);
@@ -140,8 +141,8 @@ describe("replies", () => {
     deliver(callFrame(1, "empty", "m"));
     deliver(callFrame(2, "null", "m"));
     expect(outlet.take().map(describeReply)).toEqual([
-      { kind: FrameKind.replyEmpty, id: 1, envelope: null },
-      { kind: FrameKind.replyOk, id: 2, envelope: { kind: "success", result: null } },
+      { kind: FRAME_KINDS.replyEmpty, id: 1, envelope: null },
+      { kind: FRAME_KINDS.replyOk, id: 2, envelope: { kind: "success", result: null } },
     ]);
   });
 
@@ -164,8 +165,8 @@ describe("replies", () => {
     finish(encodeSuccessEnvelope("late"));
     await settle();
     expect(outlet.take().map(describeReply)).toEqual([
-      { kind: FrameKind.replyEmpty, id: 2, envelope: null },
-      { kind: FrameKind.replyEmpty, id: 1, envelope: null },
+      { kind: FRAME_KINDS.replyEmpty, id: 2, envelope: null },
+      { kind: FRAME_KINDS.replyEmpty, id: 1, envelope: null },
     ]);
   });
 
@@ -177,7 +178,7 @@ describe("replies", () => {
     });
     deliver(callFrame(1, CHANNEL, "m"));
     expect(outlet.take().map(describeReply)).toEqual([
-      { kind: FrameKind.replyEmpty, id: 1, envelope: null },
+      { kind: FRAME_KINDS.replyEmpty, id: 1, envelope: null },
     ]);
     expect(onUnhandledError).toHaveBeenCalledWith(new Error("broken"));
   });
@@ -189,7 +190,7 @@ describe("replies", () => {
     messenger.setMessageHandler(CHANNEL, () => encodeSuccessEnvelope("x".repeat(2000)));
     messenger.receive(readHeader(callFrame(9, CHANNEL, "m")));
     const [reply] = outlet.take().map(describeReply);
-    expect(reply).toMatchObject({ kind: FrameKind.replyError, id: 9 });
+    expect(reply).toMatchObject({ kind: FRAME_KINDS.replyError, id: 9 });
     expect(reply?.envelope).toMatchObject({ kind: "error", code: "frame_too_large" });
   });
 });
@@ -201,7 +202,7 @@ describe("the module's own calls", () => {
     const unanswered = messenger.send(CHANNEL, new Uint8Array([2]));
     expect(outlet.take().map((header) => header.id)).toEqual([100, 101]);
     deliver(successFrame(100, "yes"));
-    deliver(encodeFrame({ kind: FrameKind.replyEmpty, id: 101, channel: "" }));
+    deliver(encodeFrame({ kind: FRAME_KINDS.replyEmpty, id: 101, channel: "" }));
     expect(await answered).toEqual(encodeSuccessEnvelope("yes"));
     expect(await unanswered).toBeNull();
   });

@@ -1,6 +1,7 @@
+import { FRAME_KINDS } from "../../protocol_names";
 import { readCallPayload } from "./call_payload";
 import { callIdAfter, firstCallId } from "./first_call_id";
-import { encodeFrame, type FrameHeader, FrameKind, replyFrame } from "./frame";
+import { encodeFrame, type FrameHeader, replyFrame } from "./frame";
 import { HeldCalls } from "./held_calls";
 import { isPromiseLike } from "./method_reply";
 import { type BinaryReply, OutboundCalls } from "./outbound_calls";
@@ -95,7 +96,7 @@ export class BinaryMessenger {
     const id = this.#nextId;
     this.#nextId = callIdAfter(id);
     return new Promise<BinaryReply>((resolve, reject) => {
-      const frame = encodeFrame({ kind: FrameKind.call, id, channel, payload: message });
+      const frame = encodeFrame({ kind: FRAME_KINDS.call, id, channel, payload: message });
       const call = { id, frame, resolve, reject };
       if (this.#outlet) this.#outbound.transmit(call, this.#outlet);
       else this.#outbound.enqueue(call);
@@ -105,7 +106,7 @@ export class BinaryMessenger {
   /** Sends a call that wants no reply (id 0) while a host session is up; otherwise drops it. */
   notify(channel: string, message: Uint8Array): void {
     const outlet = this.#outlet;
-    const frame = encodeFrame({ kind: FrameKind.call, id: 0, channel, payload: message });
+    const frame = encodeFrame({ kind: FRAME_KINDS.call, id: 0, channel, payload: message });
     if (outlet && frame.length <= outlet.maxFrameBytes) outlet.sendFrame(frame);
   }
 
@@ -133,7 +134,7 @@ export class BinaryMessenger {
 
   /** Takes a CALL or reply frame from the host session. */
   receive(header: FrameHeader): void {
-    if (header.kind === FrameKind.call) this.#receiveCall(header);
+    if (header.kind === FRAME_KINDS.call) this.#receiveCall(header);
     else this.#outbound.settle(header);
   }
 

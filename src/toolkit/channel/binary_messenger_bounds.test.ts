@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import { FRAME_KINDS, LIMITS } from "../../protocol_names";
 import { encodeSuccessEnvelope } from "../codec/standard_method_codec";
 import {
   callFrame,
@@ -9,10 +10,7 @@ import {
   successFrame,
 } from "../testing/bridge_test_support";
 import { BinaryMessenger } from "./binary_messenger";
-import { FrameKind } from "./frame";
-import { MAX_HELD_BYTES, MAX_HELD_CALLS } from "./held_calls";
 import { MethodChannel } from "./method_channel";
-import { MAX_OPEN_CALLS, OPEN_CALL_TIMEOUT_MS } from "./outbound_calls";
 
 // What the messenger keeps for calls nobody handles yet, and for its own calls the host never
 // answers, stays bounded whatever the host sends.
@@ -27,21 +25,21 @@ function attached() {
   const emptyReplies = () =>
     outlet
       .take()
-      .filter((header) => header.kind === FrameKind.replyEmpty)
+      .filter((header) => header.kind === FRAME_KINDS.replyEmpty)
       .map((header) => header.id);
   return { messenger, outlet, deliver, emptyReplies, timers };
 }
 
 describe("calls held on channels the module has no channel object for", () => {
-  test(`at most ${MAX_HELD_CALLS} are held; each further one gets the empty reply at once`, () => {
+  test(`at most ${LIMITS.maxHeldCalls} are held; each further one gets the empty reply at once`, () => {
     const { deliver, emptyReplies } = attached();
     for (let index = 1; index <= 1024; index++) deliver(callFrame(index, `c${index}`, "m", "x"));
     const refused = emptyReplies();
-    expect(refused).toHaveLength(1024 - MAX_HELD_CALLS);
-    expect(refused[0]).toBe(MAX_HELD_CALLS + 1);
+    expect(refused).toHaveLength(1024 - LIMITS.maxHeldCalls);
+    expect(refused[0]).toBe(LIMITS.maxHeldCalls + 1);
   });
 
-  test(`they hold at most ${MAX_HELD_BYTES} bytes together`, () => {
+  test(`they hold at most ${LIMITS.maxHeldBytes} bytes together`, () => {
     const { deliver, emptyReplies } = attached();
     const text = "x".repeat(10_000);
     for (let index = 1; index <= 10; index++) deliver(callFrame(index, `c${index}`, "m", text));
@@ -61,7 +59,7 @@ describe("calls held on channels the module has no channel object for", () => {
     messenger.setMessageHandler("late", () => encodeSuccessEnvelope("handled"));
     await settle();
     expect(outlet.take().map((header) => [header.kind, header.id])).toEqual([
-      [FrameKind.replyOk, 1],
+      [FRAME_KINDS.replyOk, 1],
     ]);
   });
 });
@@ -78,7 +76,7 @@ describe("calls held on a channel the module has a channel object for", () => {
     calendar.setMethodCallHandler(({ method }) => method);
     await settle();
     expect(outlet.take().map((header) => [header.kind, header.id])).toEqual([
-      [FrameKind.replyOk, 501],
+      [FRAME_KINDS.replyOk, 501],
     ]);
   });
 });
@@ -93,11 +91,11 @@ describe("the module's own calls", () => {
     return failed;
   }
 
-  test(`fail with timeout when the host has not answered in ${OPEN_CALL_TIMEOUT_MS} ms`, async () => {
+  test(`fail with timeout when the host has not answered in ${LIMITS.callTimeoutMs} ms`, async () => {
     const { messenger, timers } = attached();
     const channel = new MethodChannel(CALENDAR, messenger);
     const failed = failures([channel.invokeMethod("never answered")]);
-    timers.advance(OPEN_CALL_TIMEOUT_MS - 1);
+    timers.advance(LIMITS.callTimeoutMs - 1);
     await settle();
     expect(failed).toEqual([]);
     timers.advance(1);
@@ -110,15 +108,15 @@ describe("the module's own calls", () => {
     const reply = new MethodChannel(CALENDAR, messenger).invokeMethod("answered");
     const failed = failures([reply]);
     deliver(successFrame(100, "yes"));
-    timers.advance(OPEN_CALL_TIMEOUT_MS * 2);
+    timers.advance(LIMITS.callTimeoutMs * 2);
     await settle();
     expect([await reply, failed]).toEqual(["yes", []]);
   });
 
-  test(`at most ${MAX_OPEN_CALLS} stay open; a further one fails the oldest`, async () => {
+  test(`at most ${LIMITS.maxOpenCalls} stay open; a further one fails the oldest`, async () => {
     const { messenger } = attached();
     const channel = new MethodChannel(CALENDAR, messenger);
-    const calls = Array.from({ length: MAX_OPEN_CALLS + 2 }, () => channel.invokeMethod("m"));
+    const calls = Array.from({ length: LIMITS.maxOpenCalls + 2 }, () => channel.invokeMethod("m"));
     const failed = failures(calls);
     await settle();
     expect(failed).toEqual([

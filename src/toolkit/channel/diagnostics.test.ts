@@ -1,13 +1,17 @@
 import { afterEach, describe, expect, test } from "vitest";
-import { REFUSED_FRAME_REASONS } from "../../protocol_names";
+import {
+  FRAME_KINDS,
+  REFUSED_FRAME_REASONS,
+  SYSTEM_CHANNEL,
+  SYSTEM_METHODS,
+} from "../../protocol_names";
 import { decodeMethodCall } from "../codec/standard_method_codec";
 import { HandTransport, RecordingOutlet } from "../testing/bridge_test_support";
 import { BinaryMessenger } from "./binary_messenger";
-import { FrameKind } from "./frame";
 import { HostConnection } from "./host_connection";
 import { MethodChannel } from "./method_channel";
 import { refusedFrameCode, reportRefusedFrame, setRefusedFrameListener } from "./refused_frames";
-import { DIAGNOSTIC_METHOD, SYSTEM_CHANNEL_NAME, sendDiagnostic } from "./system_channel";
+import { sendDiagnostic } from "./system_channel";
 
 type Heard = [reason: string, bytes: number, count: number];
 
@@ -70,7 +74,7 @@ describe("refused frames", () => {
     messenger.attach(new RecordingOutlet());
     new MethodChannel("some/channel", messenger).setMethodCallHandler(() => null);
     messenger.receive({
-      kind: FrameKind.call,
+      kind: FRAME_KINDS.call,
       id: 4,
       channel: "some/channel",
       payload: Uint8Array.of(99),
@@ -87,9 +91,9 @@ describe("sendDiagnostic", () => {
     sendDiagnostic({ kind: "refused_frame", reason: "bad_base64", bytes: 12, count: 2 }, messenger);
     const [frame, ...rest] = outlet.take();
     expect(rest).toEqual([]);
-    expect(frame).toMatchObject({ kind: FrameKind.call, id: 0, channel: SYSTEM_CHANNEL_NAME });
+    expect(frame).toMatchObject({ kind: FRAME_KINDS.call, id: 0, channel: SYSTEM_CHANNEL });
     const call = decodeMethodCall(frame?.payload ?? new Uint8Array());
-    expect(call.method).toBe(DIAGNOSTIC_METHOD);
+    expect(call.method).toBe(SYSTEM_METHODS.diagnostic);
     expect(call.args).toEqual(
       new Map<string, unknown>([
         ["kind", "refused_frame"],

@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, test } from "vitest";
+import { FRAME_KINDS, LIMITS } from "../../protocol_names";
 import { encodeMessage } from "../codec/standard_message_codec";
 import {
   decodeEnvelope,
@@ -7,17 +8,10 @@ import {
   encodeSuccessEnvelope,
 } from "../codec/standard_method_codec";
 import { termsOf } from "../testing/bridge_test_support";
-import {
-  DEFAULT_MAX_FRAME_BYTES,
-  decodeFrameHeader,
-  encodeFrame,
-  FrameKind,
-  type FrameProblem,
-  replyFrame,
-} from "./frame";
+import { decodeFrameHeader, encodeFrame, type FrameProblem, replyFrame } from "./frame";
 import { encodeHelloTerms } from "./handshake_terms";
 
-const kinds = Object.values(FrameKind);
+const kinds = Object.values(FRAME_KINDS);
 
 function hex(text: string): Uint8Array {
   return Uint8Array.from(text.split(/\s+/).filter(Boolean), (pair) => Number.parseInt(pair, 16));
@@ -26,7 +20,7 @@ function hex(text: string): Uint8Array {
 describe("frame layout", () => {
   test("a CALL is version, kind, id little-endian, name length, name, payload", () => {
     const frame = encodeFrame({
-      kind: FrameKind.call,
+      kind: FRAME_KINDS.call,
       id: 0x01020304,
       channel: "ab",
       payload: hex("00"),
@@ -37,7 +31,7 @@ describe("frame layout", () => {
   test("every frame reads back as written", () => {
     fc.assert(
       fc.property(
-        fc.constantFrom(...kinds.filter((kind) => kind !== FrameKind.replyEmpty)),
+        fc.constantFrom(...kinds.filter((kind) => kind !== FRAME_KINDS.replyEmpty)),
         fc.integer({ min: 1, max: 0xffffffff }),
         fc.string({ maxLength: 60 }),
         fc.uint8Array({ maxLength: 300 }),
@@ -57,14 +51,14 @@ describe("frame layout", () => {
     ["an id that is NaN", { id: Number.NaN, channel: "" }],
     ["a channel name of 256 bytes", { id: 1, channel: "é".repeat(128) }],
   ])("writing a frame with %s throws RangeError", (_case, fields) => {
-    expect(() => encodeFrame({ kind: FrameKind.call, ...fields })).toThrow(RangeError);
+    expect(() => encodeFrame({ kind: FRAME_KINDS.call, ...fields })).toThrow(RangeError);
   });
 
   test("frames on many channels, each name used again, read back with their own name", () => {
     const names = Array.from({ length: 40 }, (_, index) => `channel/${index}/é`);
     const channels = [...names.flatMap((name) => [name, name]), ...[...names].reverse()];
     const written = channels.map((channel, index) =>
-      encodeFrame({ kind: FrameKind.call, id: index + 1, channel, payload: hex("2a") }),
+      encodeFrame({ kind: FRAME_KINDS.call, id: index + 1, channel, payload: hex("2a") }),
     );
     const read = written.map((frame) => decodeFrameHeader(frame));
     expect(read.map((result) => result.isValid && result.header.channel)).toEqual(channels);
@@ -75,7 +69,7 @@ describe("frame layout", () => {
 
   test("a channel name of exactly 255 bytes is fine", () => {
     const channel = "x".repeat(255);
-    const result = decodeFrameHeader(encodeFrame({ kind: FrameKind.ready, id: 0, channel }));
+    const result = decodeFrameHeader(encodeFrame({ kind: FRAME_KINDS.ready, id: 0, channel }));
     expect(result).toMatchObject({ isValid: true, header: { channel } });
   });
 });
@@ -102,7 +96,7 @@ describe("malformed frames", () => {
 
   test("a frame one byte over the limit is refused before anything else is read", () => {
     const frame = encodeFrame({
-      kind: FrameKind.call,
+      kind: FRAME_KINDS.call,
       id: 3,
       channel: "c",
       payload: new Uint8Array(100),
@@ -115,9 +109,9 @@ describe("malformed frames", () => {
   });
 
   test("the default limit is 1 MiB", () => {
-    const payload = new Uint8Array(DEFAULT_MAX_FRAME_BYTES - 8);
-    const atLimit = encodeFrame({ kind: FrameKind.call, id: 1, channel: "c", payload });
-    const overLimit = encodeFrame({ kind: FrameKind.call, id: 1, channel: "cc", payload });
+    const payload = new Uint8Array(LIMITS.maxFrameBytes - 8);
+    const atLimit = encodeFrame({ kind: FRAME_KINDS.call, id: 1, channel: "c", payload });
+    const overLimit = encodeFrame({ kind: FRAME_KINDS.call, id: 1, channel: "cc", payload });
     expect(decodeFrameHeader(atLimit).isValid).toBe(true);
     expect(decodeFrameHeader(overLimit)).toMatchObject({ problem: { reason: "too_large" } });
   });
@@ -158,9 +152,9 @@ describe("handshake terms", () => {
 
 describe("reply frames", () => {
   test.each([
-    ["the empty reply", null, FrameKind.replyEmpty],
-    ["a success", encodeSuccessEnvelope("ok"), FrameKind.replyOk],
-    ["an error", encodeErrorEnvelope("error", "boom", null), FrameKind.replyError],
+    ["the empty reply", null, FRAME_KINDS.replyEmpty],
+    ["a success", encodeSuccessEnvelope("ok"), FRAME_KINDS.replyOk],
+    ["an error", encodeErrorEnvelope("error", "boom", null), FRAME_KINDS.replyError],
   ])("%s gets its kind from the envelope", (_name, envelope, kind) => {
     const result = decodeFrameHeader(replyFrame(7, envelope, 1024));
     expect(result.isValid && [result.header.kind, result.header.id]).toEqual([kind, 7]);
@@ -169,7 +163,7 @@ describe("reply frames", () => {
   test("a reply over the limit becomes a frame_too_large error reply to the same call", () => {
     const result = decodeFrameHeader(replyFrame(7, encodeSuccessEnvelope("x".repeat(2000)), 1024));
     if (!result.isValid) throw new Error("unreadable reply");
-    expect(result.header.kind).toBe(FrameKind.replyError);
+    expect(result.header.kind).toBe(FRAME_KINDS.replyError);
     expect(decodeEnvelope(result.header.payload)).toMatchObject({ code: "frame_too_large" });
   });
 });

@@ -1,29 +1,9 @@
-import {
-  ERROR_CODES,
-  FRAME_KINDS,
-  LIMITS,
-  PROTOCOL_VERSION as NAMED_PROTOCOL_VERSION,
-} from "../../protocol_names";
+import { ERROR_CODES, FRAME_KINDS, LIMITS, PROTOCOL_VERSION } from "../../protocol_names";
 import { encodeErrorEnvelope } from "../codec/standard_method_codec";
 import { decodeUtf8, encodeUtf8 } from "../codec/utf8";
 
-/** The frame layout's version; a frame with any other first byte is not read. */
-export const PROTOCOL_VERSION = NAMED_PROTOCOL_VERSION;
-
-/** Largest frame either side accepts unless both announce a smaller limit: 1 MiB. */
-export const DEFAULT_MAX_FRAME_BYTES: number = LIMITS.maxFrameBytes;
-
-/** Longest channel name in UTF-8 bytes; its length travels in one byte. */
-export const MAX_CHANNEL_NAME_BYTES: number = LIMITS.maxChannelNameBytes;
-
-/** Bytes before the channel name: version, kind, id (u32 LE), name length. */
-export const FIXED_HEADER_BYTES: number = LIMITS.fixedHeaderBytes;
-
-/** The kinds of frame by name, as their byte on the wire. */
-export const FrameKind = FRAME_KINDS;
-
-/** One of the `FrameKind` bytes. */
-export type FrameKind = (typeof FrameKind)[keyof typeof FrameKind];
+/** One of the `FRAME_KINDS` bytes. */
+export type FrameKind = (typeof FRAME_KINDS)[keyof typeof FRAME_KINDS];
 
 /** What goes into a frame. */
 export interface FrameFields {
@@ -70,16 +50,18 @@ export function encodeFrame(fields: FrameFields): Uint8Array {
     throw new RangeError(`Frame id ${id} is not a u32`);
   }
   const name = encodeUtf8(channel);
-  if (name.length > MAX_CHANNEL_NAME_BYTES) {
-    throw new RangeError(`Channel name of ${name.length} bytes is over ${MAX_CHANNEL_NAME_BYTES}`);
+  if (name.length > LIMITS.maxChannelNameBytes) {
+    throw new RangeError(
+      `Channel name of ${name.length} bytes is over ${LIMITS.maxChannelNameBytes}`,
+    );
   }
-  const frame = new Uint8Array(FIXED_HEADER_BYTES + name.length + payload.length);
+  const frame = new Uint8Array(LIMITS.fixedHeaderBytes + name.length + payload.length);
   frame[0] = PROTOCOL_VERSION;
   frame[1] = kind;
   new DataView(frame.buffer).setUint32(2, id, true);
   frame[6] = name.length;
-  frame.set(name, FIXED_HEADER_BYTES);
-  frame.set(payload, FIXED_HEADER_BYTES + name.length);
+  frame.set(name, LIMITS.fixedHeaderBytes);
+  frame.set(payload, LIMITS.fixedHeaderBytes + name.length);
   return frame;
 }
 
@@ -89,44 +71,44 @@ export function encodeFrame(fields: FrameFields): Uint8Array {
  */
 export function decodeFrameHeader(
   bytes: Uint8Array,
-  maxFrameBytes = DEFAULT_MAX_FRAME_BYTES,
+  maxFrameBytes: number = LIMITS.maxFrameBytes,
 ): HeaderResult {
   const length = bytes.length;
   const view = new DataView(bytes.buffer, bytes.byteOffset, length);
   const id = length < 6 ? 0 : view.getUint32(2, true);
   const kind = bytes[1] ?? 0;
   // A CALL whose id can be read is answered even when the rest of it is refused.
-  const callId = bytes[0] === PROTOCOL_VERSION && kind === FrameKind.call ? id : 0;
+  const callId = bytes[0] === PROTOCOL_VERSION && kind === FRAME_KINDS.call ? id : 0;
   const fail = (reason: FrameProblem["reason"]): HeaderResult => ({
     isValid: false,
     problem: { reason, callId, length },
   });
   if (length > maxFrameBytes) return fail("too_large");
-  if (length < FIXED_HEADER_BYTES) return fail("too_short");
+  if (length < LIMITS.fixedHeaderBytes) return fail("too_short");
   if (bytes[0] !== PROTOCOL_VERSION) return fail("unsupported_version");
   // The kinds are the bytes 1 to 9.
-  if (kind < FrameKind.hello || kind > FrameKind.refused) return fail("unknown_kind");
-  const nameEnd = FIXED_HEADER_BYTES + view.getUint8(6);
+  if (kind < FRAME_KINDS.hello || kind > FRAME_KINDS.refused) return fail("unknown_kind");
+  const nameEnd = LIMITS.fixedHeaderBytes + view.getUint8(6);
   if (nameEnd > length) return fail("too_short");
   let channel: string;
   try {
     // Names are compared whole, so a leading U+FEFF stays part of the name.
-    channel = decodeUtf8(bytes.subarray(FIXED_HEADER_BYTES, nameEnd));
+    channel = decodeUtf8(bytes.subarray(LIMITS.fixedHeaderBytes, nameEnd));
   } catch {
     return fail("bad_channel_name");
   }
   // The three replies are the bytes 5 to 7, and carry the id of their call.
-  if (kind >= FrameKind.replyOk && kind <= FrameKind.replyEmpty && id === 0) {
+  if (kind >= FRAME_KINDS.replyOk && kind <= FRAME_KINDS.replyEmpty && id === 0) {
     return fail("missing_id");
   }
   const payload = bytes.subarray(nameEnd);
-  if (kind === FrameKind.replyEmpty && payload.length > 0) return fail("unexpected_payload");
+  if (kind === FRAME_KINDS.replyEmpty && payload.length > 0) return fail("unexpected_payload");
   return { isValid: true, header: { kind: kind as FrameKind, id, channel, payload } };
 }
 
 /** Reads the kind byte of a version-1 frame without any other check, or null; for transports that route on it. */
 export function peekFrameKind(bytes: Uint8Array): number | null {
-  return bytes.length >= FIXED_HEADER_BYTES && bytes[0] === PROTOCOL_VERSION
+  return bytes.length >= LIMITS.fixedHeaderBytes && bytes[0] === PROTOCOL_VERSION
     ? (bytes[1] ?? null)
     : null;
 }
@@ -134,7 +116,7 @@ export function peekFrameKind(bytes: Uint8Array): number | null {
 /** An error reply to call `id` with one of the bridge's own codes, a message and no details. */
 export function bridgeErrorReply(id: number, code: string, message: string): Uint8Array {
   const payload = encodeErrorEnvelope(code, message, null);
-  return encodeFrame({ kind: FrameKind.replyError, id, payload });
+  return encodeFrame({ kind: FRAME_KINDS.replyError, id, payload });
 }
 
 /**
@@ -149,10 +131,10 @@ export function replyFrame(
   const payload = envelope ?? new Uint8Array(0);
   const kind =
     payload.length === 0
-      ? FrameKind.replyEmpty
+      ? FRAME_KINDS.replyEmpty
       : payload[0] === 0
-        ? FrameKind.replyOk
-        : FrameKind.replyError;
+        ? FRAME_KINDS.replyOk
+        : FRAME_KINDS.replyError;
   const frame = encodeFrame({ kind, id, payload });
   if (frame.length <= maxFrameBytes) return frame;
   const message = `Reply of ${frame.length} bytes is too large`;

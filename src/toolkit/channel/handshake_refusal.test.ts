@@ -1,10 +1,11 @@
 import { describe, expect, test, vi } from "vitest";
+import { FRAME_KINDS } from "../../protocol_names";
 import { encodeMessage } from "../codec/standard_message_codec";
 import { FLOAT64_TYPE, MAP_TYPE, STRING_TYPE, TRUE_TYPE } from "../codec/standard_message_types";
 import { MessageWriter } from "../codec/standard_message_writer";
 import { HandTransport, ManualTimers, termsOf } from "../testing/bridge_test_support";
 import { BinaryMessenger } from "./binary_messenger";
-import { encodeFrame, FrameKind } from "./frame";
+import { encodeFrame } from "./frame";
 import { decodeRefusal } from "./handshake_terms";
 import { HostConnection } from "./host_connection";
 
@@ -16,12 +17,12 @@ function setUp() {
   transport.takeSent();
   const ack = (entries: ReadonlyArray<readonly [unknown, unknown]>): void => {
     const payload = encodeMessage(new Map(entries));
-    transport.deliver(encodeFrame({ kind: FrameKind.helloAck, payload }));
+    transport.deliver(encodeFrame({ kind: FRAME_KINDS.helloAck, payload }));
   };
   const refusals = () =>
     transport
       .takeSent()
-      .filter((header) => header.kind === FrameKind.refused)
+      .filter((header) => header.kind === FRAME_KINDS.refused)
       .map((header) => ({ header, refusal: decodeRefusal(header.payload) }));
   return { transport, connection, ack, refusals };
 }
@@ -141,7 +142,7 @@ describe("a HELLO_ACK the module refuses", () => {
       const { transport, connection, refusals } = setUp();
       const payload = termsWithFloatLimit(connection.session, limit);
       vi.spyOn(console, "info").mockImplementationOnce(() => {});
-      transport.deliver(encodeFrame({ kind: FrameKind.helloAck, payload }));
+      transport.deliver(encodeFrame({ kind: FRAME_KINDS.helloAck, payload }));
       expect(refusals().map(({ refusal }) => refusal?.reason)).toEqual(["malformed_terms"]);
       expect(connection.state).toBe("connecting");
     },
@@ -149,7 +150,7 @@ describe("a HELLO_ACK the module refuses", () => {
 
   test("a payload that is no codec value gets REFUSED as malformed_terms", () => {
     const { transport, connection, refusals } = setUp();
-    transport.deliver(encodeFrame({ kind: FrameKind.helloAck, payload: Uint8Array.of(0x0f) }));
+    transport.deliver(encodeFrame({ kind: FRAME_KINDS.helloAck, payload: Uint8Array.of(0x0f) }));
     expect(refusals().map(({ refusal }) => refusal?.reason)).toEqual(["malformed_terms"]);
     expect(connection.state).toBe("connecting");
   });

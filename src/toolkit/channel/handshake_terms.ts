@@ -1,9 +1,15 @@
-import { HANDSHAKE_KEYS, LIMITS, REFUSAL_KEYS, type REFUSAL_REASONS } from "../../protocol_names";
+import {
+  FRAME_KINDS,
+  HANDSHAKE_KEYS,
+  LIMITS,
+  REFUSAL_KEYS,
+  type REFUSAL_REASONS,
+} from "../../protocol_names";
 import { decodeMessage, encodeMessage } from "../codec/standard_message_codec";
 import { readValue } from "../codec/standard_message_decoder";
 import { MessageReader } from "../codec/standard_message_reader";
 import { FLOAT64_TYPE } from "../codec/standard_message_types";
-import { encodeFrame, FrameKind } from "./frame";
+import { encodeFrame } from "./frame";
 
 /** What each side announces in HELLO (module) and HELLO_ACK (host, echoing the module's session). */
 export interface HelloTerms {
@@ -13,12 +19,6 @@ export interface HelloTerms {
   /** Whether the sender can take frames as binary rather than as text. */
   readonly isBinaryAccepted: boolean;
 }
-
-/** Smallest frame limit a peer may announce; below it not even a reply fits. */
-export const MIN_FRAME_BYTES: number = LIMITS.minFrameBytes;
-
-/** Why the module may refuse a HELLO_ACK; the code travels in REFUSED. */
-export { REFUSAL_REASONS } from "../../protocol_names";
 
 /** One of the refusal codes. */
 export type RefusalReason = (typeof REFUSAL_REASONS)[number];
@@ -73,10 +73,10 @@ export function readHelloTerms(payload: Uint8Array): TermsResult {
     ? null
     : integerOf(maxFrameBytes);
   if (limit === null) return refuse("malformed_terms", '"maxFrameBytes" is not an integer');
-  if (limit < MIN_FRAME_BYTES) {
+  if (limit < LIMITS.minFrameBytes) {
     return refuse(
       "max_frame_bytes_out_of_range",
-      `"maxFrameBytes" is ${limit}, under the least of ${MIN_FRAME_BYTES}`,
+      `"maxFrameBytes" is ${limit}, under the least of ${LIMITS.minFrameBytes}`,
     );
   }
   if (typeof binary !== "boolean") return refuse("malformed_terms", '"binary" is not a boolean');
@@ -126,7 +126,7 @@ export function encodeRefusedPayload(notice: RefusalNotice): Uint8Array {
 
 /** The REFUSED frame telling the host why its HELLO_ACK was not taken. */
 export function encodeRefusedFrame(notice: RefusalNotice): Uint8Array {
-  return encodeFrame({ kind: FrameKind.refused, payload: encodeRefusedPayload(notice) });
+  return encodeFrame({ kind: FRAME_KINDS.refused, payload: encodeRefusedPayload(notice) });
 }
 
 /** Reads a REFUSED frame's payload, or null when it is not one; never throws. */

@@ -1,12 +1,6 @@
 import { LIMITS } from "../../protocol_names";
 import type { FrameHeader } from "./frame";
 
-/** Calls held, together, on channels the module does not expect; more get the empty reply. */
-export const MAX_HELD_CALLS: number = LIMITS.maxHeldCalls;
-
-/** Payload bytes held, together, on channels the module does not expect. */
-export const MAX_HELD_BYTES: number = LIMITS.maxHeldBytes;
-
 /**
  * Calls that reached a channel without a handler: the newest one per channel. Channels the
  * module expects (it has a channel object for them) hold theirs whatever the others hold; the
@@ -59,6 +53,6 @@ export class HeldCalls {
       count++;
       bytes += held.payload.length;
     }
-    return count <= MAX_HELD_CALLS && bytes <= MAX_HELD_BYTES;
+    return count <= LIMITS.maxHeldCalls && bytes <= LIMITS.maxHeldBytes;
   }
 }

@@ -1,16 +1,11 @@
 import { LIMITS } from "../../protocol_names";
 import type { Timers } from "./timers";
 
-/** HELLO goes out this often while the module waits for its host. */
-export const HELLO_INTERVAL_MS: number = LIMITS.helloIntervalMs;
-/** Without HELLO_ACK after this long, the connection reports "failed" and says HELLO ever more slowly. */
-export const HOST_WAIT_MS: number = LIMITS.hostWaitMs;
-/** The slowest HELLO after the wait, so a host that starts late is found within this time. */
-export const HELLO_BACKOFF_MAX_MS: number = LIMITS.helloBackoffMaxMs;
-
 /** The interval before the next HELLO: the same during the wait, then doubling up to the slowest. */
 export function nextHelloInterval(elapsedMs: number, intervalMs: number): number {
-  return elapsedMs < HOST_WAIT_MS ? intervalMs : Math.min(intervalMs * 2, HELLO_BACKOFF_MAX_MS);
+  return elapsedMs < LIMITS.hostWaitMs
+    ? intervalMs
+    : Math.min(intervalMs * 2, LIMITS.helloBackoffMaxMs);
 }
 
 /** What a HELLO round does: say HELLO, and be told once when the wait is over. */
@@ -38,12 +33,12 @@ export class HelloSchedule {
     this.stop();
     const current = this.#round;
     let elapsed = 0;
-    let interval = HELLO_INTERVAL_MS;
+    let interval: number = LIMITS.helloIntervalMs;
     let isWaitOver = false;
     const sayHello = (): void => {
       round.sayHello();
       if (current !== this.#round) return;
-      if (!isWaitOver && elapsed >= HOST_WAIT_MS) {
+      if (!isWaitOver && elapsed >= LIMITS.hostWaitMs) {
         isWaitOver = true;
         round.onWaitOver();
       }

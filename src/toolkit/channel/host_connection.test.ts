@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, test } from "vitest";
+import { FRAME_KINDS } from "../../protocol_names";
 import {
   ackFor,
   callFrame,
@@ -11,7 +12,7 @@ import {
 } from "../testing/bridge_test_support";
 import { BinaryMessenger } from "./binary_messenger";
 import { connectToHost } from "./connect_to_host";
-import { encodeFrame, FrameKind } from "./frame";
+import { encodeFrame } from "./frame";
 import { encodeHelloTerms } from "./handshake_terms";
 import { HostConnection } from "./host_connection";
 import { MethodChannel } from "./method_channel";
@@ -40,7 +41,7 @@ describe("the handshake", () => {
   test("HELLO goes out at once with a random session id, the frame limit and the binary flag", () => {
     const { transport, connection } = setUp({ maxFrameBytes: 4096 });
     const [hello] = transport.takeSent();
-    expect(hello?.kind).toBe(FrameKind.hello);
+    expect(hello?.kind).toBe(FRAME_KINDS.hello);
     expect(connection.session).toMatch(/^[0-9a-f]{32}$/);
     expect(connection.session).not.toBe(setUp().connection.session);
     expect(termsOf(hello?.payload ?? new Uint8Array())).toEqual({
@@ -78,7 +79,7 @@ describe("the handshake", () => {
       maxFrameBytes: 4096,
       isBinaryAccepted: true,
     });
-    transport.deliver(encodeFrame({ kind: FrameKind.helloAck, id: 0, channel: "", payload }));
+    transport.deliver(encodeFrame({ kind: FRAME_KINDS.helloAck, id: 0, channel: "", payload }));
     expect(connection.state).toBe("connecting");
   });
 
@@ -99,8 +100,8 @@ describe("the handshake", () => {
     expect(transport.takeSent()).toEqual([]);
     transport.deliver(ackFor(hellos));
     expect(transport.takeSent().map((header) => [header.kind, header.id])).toEqual([
-      [FrameKind.call, 1],
-      [FrameKind.call, 2],
+      [FRAME_KINDS.call, 1],
+      [FRAME_KINDS.call, 2],
     ]);
   });
 
@@ -109,13 +110,13 @@ describe("the handshake", () => {
     channel.setMethodCallHandler(() => null);
     connect();
     expect(transport.takeSent().map((header) => [header.kind, header.channel])).toEqual([
-      [FrameKind.ready, CHANNEL],
+      [FRAME_KINDS.ready, CHANNEL],
     ]);
     new MethodChannel("toolkit/system", messenger).setMethodCallHandler(() => null);
     channel.setMethodCallHandler(() => "again");
     await settle();
     expect(transport.takeSent().map((header) => [header.kind, header.channel])).toEqual([
-      [FrameKind.ready, "toolkit/system"],
+      [FRAME_KINDS.ready, "toolkit/system"],
     ]);
   });
 
@@ -126,8 +127,8 @@ describe("the handshake", () => {
     channel.setMethodCallHandler(() => "drained");
     await settle();
     expect(transport.takeSent().map((header) => header.kind)).toEqual([
-      FrameKind.replyOk,
-      FrameKind.ready,
+      FRAME_KINDS.replyOk,
+      FRAME_KINDS.ready,
     ]);
   });
 
@@ -142,8 +143,8 @@ describe("the handshake", () => {
   });
 
   test.each([
-    ["BYE", FrameKind.bye],
-    ["HELLO", FrameKind.hello],
+    ["BYE", FRAME_KINDS.bye],
+    ["HELLO", FRAME_KINDS.hello],
   ])("%s from the host starts a new handshake with a new session", (_case, kind) => {
     const { transport, connection, connect } = setUp();
     const firstSession = connection.session;
@@ -160,7 +161,7 @@ describe("the handshake", () => {
     const { transport, channel, connect } = setUp();
     connect();
     const reply = channel.invokeMethod("m");
-    transport.deliver(encodeFrame({ kind: FrameKind.bye, id: 0, channel: "" }));
+    transport.deliver(encodeFrame({ kind: FRAME_KINDS.bye, id: 0, channel: "" }));
     await expect(reply).rejects.toMatchObject({ code: "session_ended" });
   });
 
@@ -170,8 +171,8 @@ describe("the handshake", () => {
     transport.deliver(callFrame(5, "nobody", "m"));
     connection.close();
     expect(transport.takeSent().map((header) => [header.kind, header.id])).toEqual([
-      [FrameKind.replyEmpty, 5],
-      [FrameKind.bye, 0],
+      [FRAME_KINDS.replyEmpty, 5],
+      [FRAME_KINDS.bye, 0],
     ]);
     expect(transport.isClosed).toBe(true);
   });
@@ -195,7 +196,7 @@ describe("garbage", () => {
     transport.deliver(callFrame(77, CHANNEL, "m"));
     await settle();
     expect(transport.takeSent().map(describeReply)).toEqual([
-      { kind: FrameKind.replyOk, id: 77, envelope: { kind: "success", result: "still here" } },
+      { kind: FRAME_KINDS.replyOk, id: 77, envelope: { kind: "success", result: "still here" } },
     ]);
   });
 
@@ -215,7 +216,7 @@ describe("garbage", () => {
     connect();
     transport.takeSent();
     // Channel name byte 0xff is no UTF-8.
-    transport.deliver(Uint8Array.of(1, FrameKind.call, 9, 0, 0, 0, 1, 0xff));
+    transport.deliver(Uint8Array.of(1, FRAME_KINDS.call, 9, 0, 0, 0, 1, 0xff));
     const [reply] = transport.takeSent().map(describeReply);
     expect(reply).toMatchObject({ id: 9, envelope: { kind: "error", code: "malformed_frame" } });
   });
@@ -263,6 +264,6 @@ test("a second connectToHost closes the first connection", () => {
   const earlier = connectToHost({ transport: first, messenger });
   const later = connectToHost({ transport: second, messenger });
   expect([earlier.state, first.isClosed]).toEqual(["closed", true]);
-  expect(second.sent.map((frame) => frame[1])).toEqual([FrameKind.hello]);
+  expect(second.sent.map((frame) => frame[1])).toEqual([FRAME_KINDS.hello]);
   later.close();
 });

@@ -1,12 +1,10 @@
-import { ERROR_CODES } from "../../protocol_names";
+import { ERROR_CODES, FRAME_KINDS, LIMITS } from "../../protocol_names";
 import { type BinaryMessenger, defaultBinaryMessenger } from "./binary_messenger";
 import {
   bridgeErrorReply,
-  DEFAULT_MAX_FRAME_BYTES,
   decodeFrameHeader,
   encodeFrame,
   type FrameHeader,
-  FrameKind,
   refusalReply,
 } from "./frame";
 import {
@@ -65,7 +63,7 @@ export class HostConnection {
   constructor(options: HostConnectionOptions) {
     this.#transport = options.transport;
     this.#messenger = options.messenger ?? defaultBinaryMessenger();
-    this.#ownMaxFrameBytes = options.maxFrameBytes ?? DEFAULT_MAX_FRAME_BYTES;
+    this.#ownMaxFrameBytes = options.maxFrameBytes ?? LIMITS.maxFrameBytes;
     this.#agreedMaxFrameBytes = this.#ownMaxFrameBytes;
     this.#hello = new HelloSchedule(options.timers ?? globalThis);
     this.#currentSession = randomSessionId();
@@ -97,7 +95,7 @@ export class HostConnection {
     // Closed first: whatever the host answers to the last frames is not taken any more.
     this.#currentState = "closed";
     this.#messenger.detach({ isClosing: wasConnected });
-    if (wasConnected) this.#sendFrame(encodeFrame({ kind: FrameKind.bye }));
+    if (wasConnected) this.#sendFrame(encodeFrame({ kind: FRAME_KINDS.bye }));
     this.#transport.close();
   }
 
@@ -117,13 +115,13 @@ export class HostConnection {
       return;
     }
     const { kind } = result.header;
-    if (kind === FrameKind.helloAck) this.#acceptHelloAck(result.header);
+    if (kind === FRAME_KINDS.helloAck) this.#acceptHelloAck(result.header);
     // The host asks for a new handshake (HELLO), or has gone and may come back (BYE).
-    else if (kind === FrameKind.hello || kind === FrameKind.bye) this.#restartHandshake();
+    else if (kind === FRAME_KINDS.hello || kind === FRAME_KINDS.bye) this.#restartHandshake();
     // READY and REFUSED are the module's to send; CALLs and replies count only within a session.
     else if (
-      kind !== FrameKind.ready &&
-      kind !== FrameKind.refused &&
+      kind !== FRAME_KINDS.ready &&
+      kind !== FRAME_KINDS.refused &&
       this.#currentState === "connected"
     ) {
       this.#messenger.receive(result.header);
@@ -194,7 +192,7 @@ export class HostConnection {
       maxFrameBytes: this.#ownMaxFrameBytes,
       isBinaryAccepted: this.#transport.isBinaryAccepted,
     });
-    const hello = encodeFrame({ kind: FrameKind.hello, payload });
+    const hello = encodeFrame({ kind: FRAME_KINDS.hello, payload });
     this.#hello.start({
       sayHello: () => this.#sendFrame(hello),
       onWaitOver: () => {
@@ -209,7 +207,7 @@ export class HostConnection {
   readonly #announceReady = (channel: string): void => {
     if (this.#announced.has(channel)) return;
     this.#announced.add(channel);
-    this.#sendFrame(encodeFrame({ kind: FrameKind.ready, channel }));
+    this.#sendFrame(encodeFrame({ kind: FRAME_KINDS.ready, channel }));
   };
 
   /** Sends through the transport; an arrow, as the messenger's outlet calls it on its own. */

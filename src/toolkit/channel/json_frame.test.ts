@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import { FRAME_KINDS } from "../../protocol_names";
 import { decodeMessage, encodeMessage } from "../codec/standard_message_codec";
 import {
   decodeEnvelope,
@@ -7,7 +8,7 @@ import {
   encodeMethodCall,
   encodeSuccessEnvelope,
 } from "../codec/standard_method_codec";
-import { decodeFrameHeader, encodeFrame, FrameKind } from "./frame";
+import { decodeFrameHeader, encodeFrame } from "./frame";
 import {
   decodeJsonFrame,
   encodeJsonFrame,
@@ -72,7 +73,7 @@ describe("the JSON wire's numbers", () => {
   /** A success reply whose result is written as a float64, whatever its value. */
   const floatReply = (value: number) =>
     encodeFrame({
-      kind: FrameKind.replyOk,
+      kind: FRAME_KINDS.replyOk,
       id: 7,
       payload: Uint8Array.of(
         0,
@@ -100,7 +101,7 @@ describe("the JSON wire's numbers", () => {
 
   test("integers are written as their digits", () => {
     const frame = encodeFrame({
-      kind: FrameKind.replyOk,
+      kind: FRAME_KINDS.replyOk,
       id: 7,
       payload: encodeSuccessEnvelope([2 ** 31, -1]),
     });
@@ -115,13 +116,13 @@ describe("the JSON frames of every kind", () => {
     ["binary", false],
   ]);
   const frames: Array<[string, Uint8Array]> = [
-    ["HELLO", encodeFrame({ kind: FrameKind.hello, payload: encodeMessage(terms) })],
-    ["HELLO_ACK", encodeFrame({ kind: FrameKind.helloAck, payload: encodeMessage(terms) })],
-    ["READY", encodeFrame({ kind: FrameKind.ready, channel: CHANNEL })],
+    ["HELLO", encodeFrame({ kind: FRAME_KINDS.hello, payload: encodeMessage(terms) })],
+    ["HELLO_ACK", encodeFrame({ kind: FRAME_KINDS.helloAck, payload: encodeMessage(terms) })],
+    ["READY", encodeFrame({ kind: FRAME_KINDS.ready, channel: CHANNEL })],
     [
       "CALL",
       encodeFrame({
-        kind: FrameKind.call,
+        kind: FRAME_KINDS.call,
         id: 2 ** 32 - 1,
         channel: CHANNEL,
         payload: encodeMethodCall({ method: "m", args: new Map([["a", [1, "b", null, true]]]) }),
@@ -129,22 +130,22 @@ describe("the JSON frames of every kind", () => {
     ],
     [
       "REPLY_OK",
-      encodeFrame({ kind: FrameKind.replyOk, id: 1, payload: encodeSuccessEnvelope(false) }),
+      encodeFrame({ kind: FRAME_KINDS.replyOk, id: 1, payload: encodeSuccessEnvelope(false) }),
     ],
     [
       "REPLY_ERR",
       encodeFrame({
-        kind: FrameKind.replyError,
+        kind: FRAME_KINDS.replyError,
         id: 42,
         payload: encodeErrorEnvelope("error", "boom", new Map([["at", "x"]])),
       }),
     ],
-    ["REPLY_EMPTY", encodeFrame({ kind: FrameKind.replyEmpty, id: 3 })],
-    ["BYE", encodeFrame({ kind: FrameKind.bye })],
+    ["REPLY_EMPTY", encodeFrame({ kind: FRAME_KINDS.replyEmpty, id: 3 })],
+    ["BYE", encodeFrame({ kind: FRAME_KINDS.bye })],
     [
       "REFUSED",
       encodeFrame({
-        kind: FrameKind.refused,
+        kind: FRAME_KINDS.refused,
         payload: encodeMessage(
           new Map([
             ["session", "00112233445566778899aabbccddeeff"],
@@ -167,7 +168,7 @@ describe("the JSON frames of every kind", () => {
   test("member order does not matter and unknown members are ignored", () => {
     const text = `${JSON_FRAME_TAG}{"argument":null,"extra":[1],"channel":"c","method":"m","id":5,"kind":"CALL"}`;
     const header = headerOf(text);
-    expect([header.kind, header.id, header.channel]).toEqual([FrameKind.call, 5, "c"]);
+    expect([header.kind, header.id, header.channel]).toEqual([FRAME_KINDS.call, 5, "c"]);
     expect(decodeMethodCall(header.payload)).toEqual({ method: "m", args: null });
   });
 
@@ -343,7 +344,8 @@ describe("the size of a JSON frame", () => {
 });
 
 describe("the module's frames on the JSON wire", () => {
-  const reply = (payload: Uint8Array) => encodeFrame({ kind: FrameKind.replyOk, id: 12, payload });
+  const reply = (payload: Uint8Array) =>
+    encodeFrame({ kind: FRAME_KINDS.replyOk, id: 12, payload });
   const errorOf = (text: string | null) => JSON.parse((text ?? "").slice(JSON_FRAME_TAG.length));
 
   test.each<[string, unknown]>([
@@ -369,7 +371,7 @@ describe("the module's frames on the JSON wire", () => {
 
   test("error details with no JSON form give unencodable_result too", () => {
     const frame = encodeFrame({
-      kind: FrameKind.replyError,
+      kind: FRAME_KINDS.replyError,
       id: 5,
       payload: encodeErrorEnvelope("error", "m", Number.NaN),
     });
@@ -378,7 +380,7 @@ describe("the module's frames on the JSON wire", () => {
 
   test("a call of the module's with no JSON form is dropped, not changed", () => {
     const call = encodeFrame({
-      kind: FrameKind.call,
+      kind: FRAME_KINDS.call,
       channel: CHANNEL,
       payload: encodeMethodCall({ method: "m", args: Number.NaN }),
     });
@@ -390,7 +392,7 @@ describe("the module's frames on the JSON wire", () => {
     // Six bytes of JSON per control character: over 2,400 bytes of text from 400 of codec.
     expect(errorOf(jsonFrameOf(big, 1024))).toMatchObject({ id: 12, code: "frame_too_large" });
     const call = encodeFrame({
-      kind: FrameKind.call,
+      kind: FRAME_KINDS.call,
       channel: CHANNEL,
       payload: encodeMethodCall({ method: "m", args: "\u0001".repeat(400) }),
     });

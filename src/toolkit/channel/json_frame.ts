@@ -1,4 +1,4 @@
-import { ERROR_CODES } from "../../protocol_names";
+import { ERROR_CODES, FRAME_KINDS } from "../../protocol_names";
 import { MessageReader } from "../codec/standard_message_reader";
 import { MessageWriter } from "../codec/standard_message_writer";
 import { decodeJson, JsonNumber, type JsonObject, type JsonValue } from "../text/json_decoder";
@@ -6,7 +6,7 @@ import {
   bridgeErrorReply,
   decodeFrameHeader,
   encodeFrame,
-  FrameKind,
+  type FrameKind,
   peekFrameKind,
 } from "./frame";
 import {
@@ -131,25 +131,25 @@ function checked<T>(read: () => T): T {
 function payloadOf(kind: FrameKind, object: JsonObject): Uint8Array {
   const writer = new MessageWriter();
   const write = (value: JsonValue): void => checked(() => writeJsonValue(writer, value));
-  if (kind === FrameKind.hello || kind === FrameKind.helloAck) {
+  if (kind === FRAME_KINDS.hello || kind === FRAME_KINDS.helloAck) {
     const terms = member(object, "terms");
     if (!(terms instanceof Map)) fail("bad_member");
     // "binary" may be left out: the JSON wire is text only.
     write(terms.has("binary") ? terms : new Map([...terms, ["binary", false]]));
-  } else if (kind === FrameKind.call) {
+  } else if (kind === FRAME_KINDS.call) {
     write(textMember(object, "method"));
     write(member(object, "argument"));
-  } else if (kind === FrameKind.replyOk) {
+  } else if (kind === FRAME_KINDS.replyOk) {
     writer.writeByte(0);
     write(member(object, "result"));
-  } else if (kind === FrameKind.replyError) {
+  } else if (kind === FRAME_KINDS.replyError) {
     const message = member(object, "message");
     if (message !== null && typeof message !== "string") fail("bad_member");
     writer.writeByte(1);
     write(textMember(object, "code"));
     write(message);
     write(member(object, "details"));
-  } else if (kind === FrameKind.refused) {
+  } else if (kind === FRAME_KINDS.refused) {
     write(member(object, "notice"));
   }
   return writer.takeBytes();
@@ -179,10 +179,11 @@ export function decodeJsonFrame(text: unknown, maxFrameBytes: number): JsonFrame
     const kind = (index + 1) as FrameKind;
     const id = idMember(object);
     // A CALL whose id could be read is answered even when the rest of it is refused.
-    if (kind === FrameKind.call) callId = id;
+    if (kind === FRAME_KINDS.call) callId = id;
     const channel = textMember(object, "channel");
     // The three replies carry the id of their call.
-    if (kind >= FrameKind.replyOk && kind <= FrameKind.replyEmpty && id === 0) fail("missing_id");
+    if (kind >= FRAME_KINDS.replyOk && kind <= FRAME_KINDS.replyEmpty && id === 0)
+      fail("missing_id");
     const payload = payloadOf(kind, object);
     try {
       return { kind: "frame", bytes: encodeFrame({ kind, id, channel, payload }) };
@@ -212,7 +213,7 @@ export function encodeJsonFrame(frame: Uint8Array): string {
   const members = [`"kind":"${name}"`, `"id":${id}`, `"channel":${quoteJson(channel)}`];
   const reader = new MessageReader(payload);
   // Envelopes lead with their kind byte; the JSON kind already says it.
-  if (kind === FrameKind.replyOk || kind === FrameKind.replyError) reader.readByte();
+  if (kind === FRAME_KINDS.replyOk || kind === FRAME_KINDS.replyError) reader.readByte();
   for (const memberName of JSON_KIND_MEMBERS[name])
     members.push(`${quoteJson(memberName)}:${readValueAsJson(reader)}`);
   return `${JSON_FRAME_TAG}{${members.join(",")}}`;
@@ -239,7 +240,7 @@ export function jsonFrameOf(frame: Uint8Array, maxFrameBytes: number): string | 
 
 function errorReplyInstead(frame: Uint8Array, code: string, message: string): string | null {
   const kind = peekFrameKind(frame);
-  if (kind !== FrameKind.replyOk && kind !== FrameKind.replyError) return null;
+  if (kind !== FRAME_KINDS.replyOk && kind !== FRAME_KINDS.replyError) return null;
   const id = new DataView(frame.buffer, frame.byteOffset, frame.length).getUint32(2, true);
   return encodeJsonFrame(bridgeErrorReply(id, code, message));
 }

@@ -1,3 +1,4 @@
+import { LIMITS } from "../../protocol_names";
 import type { MessageReader } from "../codec/standard_message_reader";
 import {
   FALSE_TYPE,
@@ -6,7 +7,6 @@ import {
   INT64_TYPE,
   LIST_TYPE,
   MAP_TYPE,
-  MAX_NESTING_DEPTH,
   NULL_TYPE,
   STRING_TYPE,
   TRUE_TYPE,
@@ -45,8 +45,8 @@ export function writeJsonValue(writer: MessageWriter, value: JsonValue, depth = 
     writer.writeText(value);
   } else if (value instanceof JsonNumber) writeNumber(writer, value);
   else {
-    if (depth >= MAX_NESTING_DEPTH)
-      throw new JsonValueError(`Nesting deeper than ${MAX_NESTING_DEPTH} levels`);
+    if (depth >= LIMITS.maxCodecDepth)
+      throw new JsonValueError(`Nesting deeper than ${LIMITS.maxCodecDepth} levels`);
     if (Array.isArray(value)) {
       writer.writeByte(LIST_TYPE);
       writer.writeSize(value.length);

@@ -1,8 +1,9 @@
 import { describe, expect, test } from "vitest";
+import { FRAME_KINDS, LIMITS } from "../../protocol_names";
 import { ackFor, HandTransport, ManualTimers } from "../testing/bridge_test_support";
 import { BinaryMessenger } from "./binary_messenger";
-import { encodeFrame, FrameKind } from "./frame";
-import { HELLO_BACKOFF_MAX_MS, HOST_WAIT_MS, nextHelloInterval } from "./hello_schedule";
+import { encodeFrame } from "./frame";
+import { nextHelloInterval } from "./hello_schedule";
 import { HostConnection } from "./host_connection";
 import { IframeTransport } from "./transports/iframe_transport";
 
@@ -32,18 +33,18 @@ test.each([
 describe("without a HELLO_ACK", () => {
   test("the connection reports failed after the wait, and keeps saying HELLO, more slowly", () => {
     const { transport, timers, connection } = setUp();
-    timers.advance(HOST_WAIT_MS);
+    timers.advance(LIMITS.hostWaitMs);
     expect(connection.state).toBe("failed");
     transport.takeSent();
     const times: number[] = [];
     for (let second = 1; second <= 120; second++) {
       timers.advance(1000);
       for (const header of transport.takeSent())
-        if (header.kind === FrameKind.hello) times.push(second);
+        if (header.kind === FRAME_KINDS.hello) times.push(second);
     }
     const gaps = times.slice(1).map((time, index) => time - (times[index] ?? 0));
     expect(times.length).toBeGreaterThan(20);
-    expect(Math.max(...gaps) * 1000).toBeLessThanOrEqual(HELLO_BACKOFF_MAX_MS);
+    expect(Math.max(...gaps) * 1000).toBeLessThanOrEqual(LIMITS.helloBackoffMaxMs);
     expect(gaps[0]).toBeLessThanOrEqual(gaps.at(-1) ?? 0);
   });
 
@@ -51,16 +52,16 @@ describe("without a HELLO_ACK", () => {
     const { transport, timers, connection } = setUp();
     timers.advance(5 * 60_000);
     transport.takeSent();
-    timers.advance(HELLO_BACKOFF_MAX_MS);
+    timers.advance(LIMITS.helloBackoffMaxMs);
     transport.deliver(ackFor(transport.takeSent()));
     expect(connection.state).toBe("connected");
     timers.advance(60_000);
-    expect(transport.takeSent().filter((header) => header.kind === FrameKind.hello)).toEqual([]);
+    expect(transport.takeSent().filter((header) => header.kind === FRAME_KINDS.hello)).toEqual([]);
   });
 
   test("closing stops HELLO for good", () => {
     const { transport, timers, connection } = setUp();
-    timers.advance(HOST_WAIT_MS);
+    timers.advance(LIMITS.hostWaitMs);
     connection.close();
     transport.takeSent();
     timers.advance(60_000);
@@ -104,22 +105,22 @@ describe("in an iframe", () => {
 
   test("a parent that starts listening after the wait still gets HELLO, only at its origin", () => {
     const { posted, parent, timers } = framed();
-    timers.advance(HOST_WAIT_MS + 20_000);
+    timers.advance(LIMITS.hostWaitMs + 20_000);
     parent.isListening = true;
-    timers.advance(HELLO_BACKOFF_MAX_MS);
-    expect(posted).toEqual([[FrameKind.hello, HOST_ORIGIN]]);
+    timers.advance(LIMITS.helloBackoffMaxMs);
+    expect(posted).toEqual([[FRAME_KINDS.hello, HOST_ORIGIN]]);
   });
 
   test.each([
-    ["an allowed origin", HOST_ORIGIN, [[FrameKind.hello, HOST_ORIGIN]]],
+    ["an allowed origin", HOST_ORIGIN, [[FRAME_KINDS.hello, HOST_ORIGIN]]],
     ["another origin", "https://evil.example", []],
   ])(
     "a HELLO from the parent at %s is answered at once with HELLOs %j",
     (_case, origin, expected) => {
       const { posted, parent, timers, fromParent } = framed();
-      timers.advance(HOST_WAIT_MS + 20_000);
+      timers.advance(LIMITS.hostWaitMs + 20_000);
       parent.isListening = true;
-      fromParent(encodeFrame({ kind: FrameKind.hello }), origin);
+      fromParent(encodeFrame({ kind: FRAME_KINDS.hello }), origin);
       expect(posted).toEqual(expected);
     },
   );
@@ -128,7 +129,7 @@ describe("in an iframe", () => {
     const { posted, parent, fromParent } = framed();
     parent.isListening = true;
     posted.length = 0;
-    fromParent(encodeFrame({ kind: FrameKind.helloAck, payload: Uint8Array.of(0) }));
-    expect(posted).toEqual([[FrameKind.refused, HOST_ORIGIN]]);
+    fromParent(encodeFrame({ kind: FRAME_KINDS.helloAck, payload: Uint8Array.of(0) }));
+    expect(posted).toEqual([[FRAME_KINDS.refused, HOST_ORIGIN]]);
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, test, vi } from "vitest";
+import { FRAME_KINDS } from "../../protocol_names";
 import { CodecError } from "../codec/codec_error";
 import { encodeErrorEnvelope } from "../codec/standard_method_codec";
 import {
@@ -10,7 +11,7 @@ import {
   successFrame,
 } from "../testing/bridge_test_support";
 import { BinaryMessenger, MessengerError } from "./binary_messenger";
-import { encodeFrame, FrameKind } from "./frame";
+import { encodeFrame } from "./frame";
 import {
   type MethodCallHandler,
   MethodChannel,
@@ -90,7 +91,7 @@ describe("incoming calls", () => {
     const replies = await answer(() => {
       throw new MissingHandlerError(NAME, "someMethodName");
     });
-    expect(replies).toEqual([{ kind: FrameKind.replyEmpty, id: 1, envelope: null }]);
+    expect(replies).toEqual([{ kind: FRAME_KINDS.replyEmpty, id: 1, envelope: null }]);
   });
 
   test("a payload that is no method call gets a malformed_call error reply", async () => {
@@ -98,11 +99,16 @@ describe("incoming calls", () => {
     const handler = vi.fn();
     channel.setMethodCallHandler(handler);
     deliver(
-      encodeFrame({ kind: FrameKind.call, id: 3, channel: NAME, payload: new Uint8Array([0x0f]) }),
+      encodeFrame({
+        kind: FRAME_KINDS.call,
+        id: 3,
+        channel: NAME,
+        payload: new Uint8Array([0x0f]),
+      }),
     );
     expect(take().map(describeReply)).toEqual([
       {
-        kind: FrameKind.replyError,
+        kind: FRAME_KINDS.replyError,
         id: 3,
         envelope: {
           kind: "error",
@@ -121,7 +127,7 @@ describe("outgoing calls", () => {
     const { channel, deliver, take } = setUp();
     const result = channel.invokeMethod("sendSelectedDateRangesMethodName", { START_DATE: null });
     const [call] = take();
-    expect(call).toMatchObject({ kind: FrameKind.call, id: 7, channel: NAME });
+    expect(call).toMatchObject({ kind: FRAME_KINDS.call, id: 7, channel: NAME });
     deliver(successFrame(7, null));
     expect(await result).toBeNull();
   });
@@ -130,7 +136,7 @@ describe("outgoing calls", () => {
     const { channel, deliver } = setUp();
     const result = channel.invokeMethod("m");
     const payload = encodeErrorEnvelope("no_way", "refused", { why: "because" });
-    deliver(encodeFrame({ kind: FrameKind.replyError, id: 7, channel: "", payload }));
+    deliver(encodeFrame({ kind: FRAME_KINDS.replyError, id: 7, channel: "", payload }));
     await expect(result).rejects.toEqual(
       new PlatformError("no_way", "refused", new Map([["why", "because"]])),
     );
@@ -140,7 +146,7 @@ describe("outgoing calls", () => {
   test("reject with MissingHandlerError on an empty reply", async () => {
     const { channel, deliver } = setUp();
     const result = channel.invokeMethod("m");
-    deliver(encodeFrame({ kind: FrameKind.replyEmpty, id: 7, channel: "" }));
+    deliver(encodeFrame({ kind: FRAME_KINDS.replyEmpty, id: 7, channel: "" }));
     await expect(result).rejects.toBeInstanceOf(MissingHandlerError);
   });
 
@@ -148,7 +154,7 @@ describe("outgoing calls", () => {
     const onUnhandledError = vi.fn();
     const { channel, deliver } = setUp(onUnhandledError);
     void channel.invokeMethod("m");
-    deliver(encodeFrame({ kind: FrameKind.replyEmpty, id: 7, channel: "" }));
+    deliver(encodeFrame({ kind: FRAME_KINDS.replyEmpty, id: 7, channel: "" }));
     await settle();
     expect(onUnhandledError).toHaveBeenCalledWith(expect.any(MissingHandlerError));
   });
@@ -179,7 +185,7 @@ describe("outgoing calls", () => {
     const onUnhandledError = vi.fn();
     const { channel, deliver } = setUp(onUnhandledError);
     const result = channel.invokeMethod("m").catch((error: unknown) => error);
-    deliver(encodeFrame({ kind: FrameKind.replyEmpty, id: 7, channel: "" }));
+    deliver(encodeFrame({ kind: FRAME_KINDS.replyEmpty, id: 7, channel: "" }));
     expect(await result).toBeInstanceOf(MissingHandlerError);
     expect(onUnhandledError).not.toHaveBeenCalled();
   });

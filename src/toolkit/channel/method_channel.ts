@@ -12,7 +12,6 @@ import { reportingUnobserved } from "./unobserved_rejection";
 export type { MethodCall } from "../codec/standard_method_codec";
 export type { MethodCallHandler } from "./method_reply";
 export {
-  HANDLER_ERROR_CODE,
   MissingHandlerError,
   PlatformError,
   replyTo,

@@ -10,9 +10,6 @@ import {
 /** A reply: envelope bytes from the method codec, or null for the empty reply ("not handled"). */
 export type BinaryReply = Uint8Array | null;
 
-/** The code of the error reply for a handler's own failure. */
-export const HANDLER_ERROR_CODE = ERROR_CODES.error;
-
 /** An error reply from the other side; thrown by a handler, it becomes that reply as it is. */
 export class PlatformError extends Error {
   readonly code: string;
@@ -68,7 +65,7 @@ function failureReply(error: unknown): BinaryReply {
       encodeErrorEnvelope(error.code, error.message, error.details),
     );
   }
-  return encodeErrorEnvelope(HANDLER_ERROR_CODE, failureText(error), null);
+  return encodeErrorEnvelope(ERROR_CODES.error, failureText(error), null);
 }
 
 /** The envelope `encode` writes, or an unencodable_result error reply when the codec cannot write it. */

@@ -1,5 +1,5 @@
-import { LIMITS } from "../../protocol_names";
-import { type FrameHeader, FrameKind } from "./frame";
+import { FRAME_KINDS, HOST_ERROR_CODES, LIMITS } from "../../protocol_names";
+import type { FrameHeader } from "./frame";
 import type { BinaryReply } from "./method_reply";
 import type { Timers } from "./timers";
 
@@ -9,10 +9,10 @@ export type { BinaryReply } from "./method_reply";
 export class MessengerError extends Error {
   readonly code:
     | "queue_overflow"
-    | "frame_too_large"
+    | typeof HOST_ERROR_CODES.frameTooLarge
     | "session_ended"
-    | "malformed_reply"
-    | "timeout"
+    | typeof HOST_ERROR_CODES.malformedReply
+    | typeof HOST_ERROR_CODES.timeout
     | "too_many_open_calls";
 
   constructor(code: MessengerError["code"], message: string) {
@@ -21,19 +21,6 @@ export class MessengerError extends Error {
     this.code = code;
   }
 }
-
-/** Calls kept while no host session is up; when more come, the oldest fails (queue_overflow). */
-export const MAX_QUEUED_CALLS: number = LIMITS.maxQueuedCalls;
-
-/**
- * Calls sent and not yet answered; when more are sent, the oldest fails (too_many_open_calls).
- * An open call keeps no frame, only its pending promises and a timer (some 3 KB in Node), so a
- * burst of selections while the host is busy fits, and a host that never answers costs a few MB.
- */
-export const MAX_OPEN_CALLS: number = LIMITS.maxOpenCalls;
-
-/** A call the host has not answered in this time fails (timeout). */
-export const OPEN_CALL_TIMEOUT_MS: number = LIMITS.callTimeoutMs;
 
 /** One of the module's calls, as `BinaryMessenger.send` made it. */
 export interface OutboundCall {
@@ -74,7 +61,7 @@ export class OutboundCalls {
   /** Keeps `call` until a session is up. */
   enqueue(call: OutboundCall): void {
     this.#queue.push(call);
-    if (this.#queue.length > MAX_QUEUED_CALLS) {
+    if (this.#queue.length > LIMITS.maxQueuedCalls) {
       const oldest = this.#queue.shift();
       oldest?.reject(new MessengerError("queue_overflow", "Dropped before the host connected"));
     }
@@ -89,17 +76,22 @@ export class OutboundCalls {
   transmit(call: OutboundCall, outlet: CallOutlet): void {
     const { id, frame, resolve, reject } = call;
     if (frame.length > outlet.maxFrameBytes) {
-      reject(new MessengerError("frame_too_large", `A call of ${frame.length} bytes`));
+      reject(new MessengerError(HOST_ERROR_CODES.frameTooLarge, `A call of ${frame.length} bytes`));
       return;
     }
     const timer = this.#timers.setTimeout(() => {
-      this.#fail(id, new MessengerError("timeout", `No reply in ${OPEN_CALL_TIMEOUT_MS} ms`));
-    }, OPEN_CALL_TIMEOUT_MS);
+      this.#fail(
+        id,
+        new MessengerError(HOST_ERROR_CODES.timeout, `No reply in ${LIMITS.callTimeoutMs} ms`),
+      );
+    }, LIMITS.callTimeoutMs);
     // Kept before the frame goes out: a host may answer inside the send.
     this.#open.set(id, { resolve, reject, timer });
-    if (this.#open.size > MAX_OPEN_CALLS) {
+    // An open call keeps no frame, only its pending promises and a timer (some 3 KB in Node), so a
+    // burst of selections while the host is busy fits, and a host that never answers costs a few MB.
+    if (this.#open.size > LIMITS.maxOpenCalls) {
       const [oldest] = this.#open.keys();
-      const message = `More than ${MAX_OPEN_CALLS} calls without a reply`;
+      const message = `More than ${LIMITS.maxOpenCalls} calls without a reply`;
       if (oldest !== undefined)
         this.#fail(oldest, new MessengerError("too_many_open_calls", message));
     }
@@ -110,9 +102,12 @@ export class OutboundCalls {
   settle({ id, kind, payload }: FrameHeader): void {
     const call = this.#take(id);
     if (!call) return;
-    if (kind === FrameKind.replyEmpty) call.resolve(null);
-    else if (payload[0] === (kind === FrameKind.replyOk ? 0 : 1)) call.resolve(payload);
-    else call.reject(new MessengerError("malformed_reply", "Reply kind and envelope disagree"));
+    if (kind === FRAME_KINDS.replyEmpty) call.resolve(null);
+    else if (payload[0] === (kind === FRAME_KINDS.replyOk ? 0 : 1)) call.resolve(payload);
+    else
+      call.reject(
+        new MessengerError(HOST_ERROR_CODES.malformedReply, "Reply kind and envelope disagree"),
+      );
   }
 
   /** Fails every open call, as the session has ended; queued calls wait for the next one. */

@@ -1,13 +1,7 @@
 import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { LIMITS, REFUSAL_REASONS } from "../../protocol_names";
 import { createModuleHarness, type ModuleHarness } from "../../testing/module_harness";
-import { MAX_NESTING_DEPTH } from "../codec/standard_message_types";
-import { MAX_JSON_DEPTH } from "../text/json_decoder";
-import { DEFAULT_MAX_FRAME_BYTES } from "./frame";
-import { MIN_FRAME_BYTES, REFUSAL_REASONS } from "./handshake_terms";
-import { MAX_HELD_BYTES, MAX_HELD_CALLS } from "./held_calls";
-import { HELLO_BACKOFF_MAX_MS, HELLO_INTERVAL_MS, HOST_WAIT_MS } from "./hello_schedule";
-import { MAX_OPEN_CALLS, MAX_QUEUED_CALLS, OPEN_CALL_TIMEOUT_MS } from "./outbound_calls";
 
 // The limits and refusal reasons in the protocol document are the ones the code keeps.
 const documentText = readFileSync(new URL("../../../docs/protocol.md", import.meta.url), "utf8");
@@ -32,18 +26,21 @@ const number = (value: number) => value.toLocaleString("en-US");
 
 test("the limits table holds every limit the module keeps, with its number", () => {
   expect(tableAfter("Every limit the module keeps")).toEqual([
-    ["Frame size, default and largest", `${number(DEFAULT_MAX_FRAME_BYTES)} bytes`],
-    ["Smallest frame limit a side may announce", `${number(MIN_FRAME_BYTES)} bytes`],
-    ["HELLO interval while waiting", `${number(HELLO_INTERVAL_MS)} ms`],
-    ["Wait before the connection reports failed", `${number(HOST_WAIT_MS)} ms`],
-    ["Slowest HELLO after the wait", `${number(HELLO_BACKOFF_MAX_MS)} ms`],
-    ["Module calls waiting for the handshake", number(MAX_QUEUED_CALLS)],
-    ["Module calls sent and not answered", number(MAX_OPEN_CALLS)],
-    ["Time a module call waits for its reply", `${number(OPEN_CALL_TIMEOUT_MS)} ms`],
-    ["Held calls on other channels, together", number(MAX_HELD_CALLS)],
-    ["Payload bytes of held calls on other channels, together", `${number(MAX_HELD_BYTES)} bytes`],
-    ["Codec nesting of lists and maps", `${MAX_NESTING_DEPTH} levels`],
-    ["JSON nesting of the configuration text", `${MAX_JSON_DEPTH} levels`],
+    ["Frame size, default and largest", `${number(LIMITS.maxFrameBytes)} bytes`],
+    ["Smallest frame limit a side may announce", `${number(LIMITS.minFrameBytes)} bytes`],
+    ["HELLO interval while waiting", `${number(LIMITS.helloIntervalMs)} ms`],
+    ["Wait before the connection reports failed", `${number(LIMITS.hostWaitMs)} ms`],
+    ["Slowest HELLO after the wait", `${number(LIMITS.helloBackoffMaxMs)} ms`],
+    ["Module calls waiting for the handshake", number(LIMITS.maxQueuedCalls)],
+    ["Module calls sent and not answered", number(LIMITS.maxOpenCalls)],
+    ["Time a module call waits for its reply", `${number(LIMITS.callTimeoutMs)} ms`],
+    ["Held calls on other channels, together", number(LIMITS.maxHeldCalls)],
+    [
+      "Payload bytes of held calls on other channels, together",
+      `${number(LIMITS.maxHeldBytes)} bytes`,
+    ],
+    ["Codec nesting of lists and maps", `${LIMITS.maxCodecDepth} levels`],
+    ["JSON nesting of the configuration text", `${LIMITS.maxJsonDepth} levels`],
   ]);
 });
 
@@ -75,13 +72,16 @@ describe("the configuration text's nesting", () => {
   /** An object holding objects `depth` levels deep in all. */
   const nested = (depth: number) => `${'{"a":'.repeat(depth - 1)}{}${"}".repeat(depth - 1)}`;
 
-  test(`of ${MAX_JSON_DEPTH} levels is read`, async () => {
-    const outcome = await harness.call("receiveMinMaxDatesMethodName", nested(MAX_JSON_DEPTH));
+  test(`of ${LIMITS.maxJsonDepth} levels is read`, async () => {
+    const outcome = await harness.call("receiveMinMaxDatesMethodName", nested(LIMITS.maxJsonDepth));
     expect(outcome).toEqual({ kind: "success", value: null });
   });
 
-  test(`of ${MAX_JSON_DEPTH + 1} levels gets the error reply the document shows`, async () => {
-    const outcome = await harness.call("receiveMinMaxDatesMethodName", nested(MAX_JSON_DEPTH + 1));
+  test(`of ${LIMITS.maxJsonDepth + 1} levels gets the error reply the document shows`, async () => {
+    const outcome = await harness.call(
+      "receiveMinMaxDatesMethodName",
+      nested(LIMITS.maxJsonDepth + 1),
+    );
     const message = /`"(Nesting deeper than \d+ levels at position \d+)"`/.exec(documentText)?.[1];
     expect(outcome.kind).toBe("failure");
     const error = outcome.kind === "failure" ? outcome.error : null;

@@ -1,11 +1,12 @@
 import { readFileSync } from "node:fs";
 import { expect, test } from "vitest";
+import { FRAME_KINDS } from "../../protocol_names";
 import {
   encodeErrorEnvelope,
   encodeMethodCall,
   encodeSuccessEnvelope,
 } from "../codec/standard_method_codec";
-import { encodeFrame, FrameKind } from "./frame";
+import { encodeFrame, type FrameKind } from "./frame";
 import { encodeHelloTerms, encodeRefusedPayload, type RefusalNotice } from "./handshake_terms";
 import { encodeTextFrame } from "./transports/text_frame";
 
@@ -27,15 +28,15 @@ const blocks = [...documentText.matchAll(/```frame-example\n([\s\S]*?)```/g)].ma
 });
 
 const KINDS: Record<string, FrameKind> = {
-  HELLO: FrameKind.hello,
-  HELLO_ACK: FrameKind.helloAck,
-  READY: FrameKind.ready,
-  CALL: FrameKind.call,
-  REPLY_OK: FrameKind.replyOk,
-  REPLY_ERR: FrameKind.replyError,
-  REPLY_EMPTY: FrameKind.replyEmpty,
-  BYE: FrameKind.bye,
-  REFUSED: FrameKind.refused,
+  HELLO: FRAME_KINDS.hello,
+  HELLO_ACK: FRAME_KINDS.helloAck,
+  READY: FRAME_KINDS.ready,
+  CALL: FRAME_KINDS.call,
+  REPLY_OK: FRAME_KINDS.replyOk,
+  REPLY_ERR: FRAME_KINDS.replyError,
+  REPLY_EMPTY: FRAME_KINDS.replyEmpty,
+  BYE: FRAME_KINDS.bye,
+  REFUSED: FRAME_KINDS.refused,
 };
 
 function payloadOf(description: Record<string, unknown>): Uint8Array | undefined {

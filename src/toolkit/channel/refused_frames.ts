@@ -1,4 +1,4 @@
-import type { REFUSED_FRAME_REASONS } from "../../protocol_names";
+import { ERROR_CODES, type REFUSED_FRAME_REASONS } from "../../protocol_names";
 import { isLoggedOccurrence } from "./transports/transport";
 
 /** A reason the host hears for a refused frame. */
@@ -9,7 +9,7 @@ export type RefusedFrameListener = (reason: string, bytes: number, count: number
 
 // The host sees one code per kind of fault, whichever layer found it.
 const REASON_CODES: Readonly<Record<string, RefusedFrameReason>> = {
-  too_large: "frame_too_large",
+  too_large: ERROR_CODES.frameTooLarge,
   bad_length: "bad_base64",
   bad_character: "bad_base64",
   bad_padding: "bad_base64",

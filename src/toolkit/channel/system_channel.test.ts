@@ -1,5 +1,11 @@
 import { describe, expect, test, vi } from "vitest";
 import {
+  FRAME_KINDS,
+  LIFECYCLE_STATES,
+  SYSTEM_CHANNEL,
+  SYSTEM_METHODS,
+} from "../../protocol_names";
+import {
   callFrame,
   describeReply,
   RecordingOutlet,
@@ -7,14 +13,7 @@ import {
   settle,
 } from "../testing/bridge_test_support";
 import { BinaryMessenger } from "./binary_messenger";
-import { FrameKind } from "./frame";
-import {
-  BACK_REQUEST_METHOD,
-  installSystemChannel,
-  LIFECYCLE_METHOD,
-  LIFECYCLE_STATES,
-  SYSTEM_CHANNEL_NAME,
-} from "./system_channel";
+import { installSystemChannel } from "./system_channel";
 
 function setUp(onBackRequest: () => Promise<boolean> = async () => false) {
   const outlet = new RecordingOutlet();
@@ -23,7 +22,7 @@ function setUp(onBackRequest: () => Promise<boolean> = async () => false) {
   const onLifecycleState = vi.fn();
   installSystemChannel({ onLifecycleState, onBackRequest }, messenger);
   const call = async (method: string, args: unknown = null) => {
-    messenger.receive(readHeader(callFrame(1, SYSTEM_CHANNEL_NAME, method, args)));
+    messenger.receive(readHeader(callFrame(1, SYSTEM_CHANNEL, method, args)));
     await settle();
     return outlet.take().map(describeReply)[0];
   };
@@ -33,7 +32,7 @@ function setUp(onBackRequest: () => Promise<boolean> = async () => false) {
 describe("lifecycle changes", () => {
   test.each(LIFECYCLE_STATES)("%s reaches the hook and is answered with null", async (state) => {
     const { call, onLifecycleState } = setUp();
-    expect(await call(LIFECYCLE_METHOD, state)).toMatchObject({
+    expect(await call(SYSTEM_METHODS.setLifecycleState, state)).toMatchObject({
       envelope: { kind: "success", result: null },
     });
     expect(onLifecycleState).toHaveBeenCalledWith(state);
@@ -43,7 +42,7 @@ describe("lifecycle changes", () => {
     "%j is refused with invalid_argument",
     async (args) => {
       const { call, onLifecycleState } = setUp();
-      expect(await call(LIFECYCLE_METHOD, args)).toMatchObject({
+      expect(await call(SYSTEM_METHODS.setLifecycleState, args)).toMatchObject({
         envelope: { kind: "error", code: "invalid_argument" },
       });
       expect(onLifecycleState).not.toHaveBeenCalled();
@@ -54,14 +53,14 @@ describe("lifecycle changes", () => {
 describe("back requests", () => {
   test.each([false, true])("are answered with the hook's answer %s", async (answer) => {
     const { call } = setUp(async () => answer);
-    expect(await call(BACK_REQUEST_METHOD)).toMatchObject({
+    expect(await call(SYSTEM_METHODS.requestBack)).toMatchObject({
       envelope: { kind: "success", result: answer },
     });
   });
 
   test("a failing hook gives an error reply", async () => {
     const { call } = setUp(() => Promise.reject(new Error("no answer")));
-    expect(await call(BACK_REQUEST_METHOD)).toMatchObject({
+    expect(await call(SYSTEM_METHODS.requestBack)).toMatchObject({
       envelope: { kind: "error", code: "error", message: "no answer" },
     });
   });
@@ -69,5 +68,5 @@ describe("back requests", () => {
 
 test("another method gets the empty reply", async () => {
   const { call } = setUp();
-  expect(await call("popRoute")).toMatchObject({ kind: FrameKind.replyEmpty, envelope: null });
+  expect(await call("popRoute")).toMatchObject({ kind: FRAME_KINDS.replyEmpty, envelope: null });
 });

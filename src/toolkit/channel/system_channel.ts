@@ -8,20 +8,6 @@ import { encodeMethodCall } from "../codec/standard_method_codec";
 import { type BinaryMessenger, defaultBinaryMessenger } from "./binary_messenger";
 import { MethodChannel, MissingHandlerError, PlatformError } from "./method_channel";
 
-/** The toolkit's own channel, on which the host reports lifecycle changes and asks to go back. */
-export const SYSTEM_CHANNEL_NAME = SYSTEM_CHANNEL;
-/** Method with one argument, the new lifecycle state's name; the reply is success with null. */
-export const LIFECYCLE_METHOD = SYSTEM_METHODS.setLifecycleState;
-/** Method without argument; the reply is success with true (the module may be left) or false. */
-export const BACK_REQUEST_METHOD = SYSTEM_METHODS.requestBack;
-/** Module to host, wanting no reply: a map telling the host what of its input the module refused. */
-export const DIAGNOSTIC_METHOD = SYSTEM_METHODS.diagnostic;
-/** Code of the error reply to a lifecycle call whose argument names no state. */
-export const INVALID_ARGUMENT_CODE = ERROR_CODES.invalidArgument;
-
-/** The application lifecycle states the host may report. */
-export { LIFECYCLE_STATES } from "../../protocol_names";
-
 /** One application lifecycle state. */
 export type LifecycleState = (typeof LIFECYCLE_STATES)[number];
 
@@ -36,19 +22,17 @@ export interface SystemChannelHooks {
  * requests are answered with `onBackRequest`'s answer; other methods get the empty reply.
  */
 export function installSystemChannel(hooks: SystemChannelHooks, messenger?: BinaryMessenger): void {
-  new MethodChannel(SYSTEM_CHANNEL_NAME, messenger).setMethodCallHandler(
-    async ({ method, args }) => {
-      if (method === LIFECYCLE_METHOD) {
-        if (!LIFECYCLE_STATES.includes(args as LifecycleState)) {
-          throw new PlatformError(INVALID_ARGUMENT_CODE, "Not a lifecycle state", null);
-        }
-        hooks.onLifecycleState(args as LifecycleState);
-        return null;
+  new MethodChannel(SYSTEM_CHANNEL, messenger).setMethodCallHandler(async ({ method, args }) => {
+    if (method === SYSTEM_METHODS.setLifecycleState) {
+      if (!LIFECYCLE_STATES.includes(args as LifecycleState)) {
+        throw new PlatformError(ERROR_CODES.invalidArgument, "Not a lifecycle state", null);
       }
-      if (method === BACK_REQUEST_METHOD) return (await hooks.onBackRequest()) === true;
-      throw new MissingHandlerError(SYSTEM_CHANNEL_NAME, method);
-    },
-  );
+      hooks.onLifecycleState(args as LifecycleState);
+      return null;
+    }
+    if (method === SYSTEM_METHODS.requestBack) return (await hooks.onBackRequest()) === true;
+    throw new MissingHandlerError(SYSTEM_CHANNEL, method);
+  });
 }
 
 /** The entries of one diagnostic: always "kind", the rest by kind. */
@@ -59,5 +43,5 @@ export type Diagnostic = { readonly kind: string } & Readonly<
 /** Tells the host about a refused input, without waiting; dropped while no host is connected. */
 export function sendDiagnostic(diagnostic: Diagnostic, messenger = defaultBinaryMessenger()): void {
   const args = new Map(Object.entries(diagnostic));
-  messenger.notify(SYSTEM_CHANNEL_NAME, encodeMethodCall({ method: DIAGNOSTIC_METHOD, args }));
+  messenger.notify(SYSTEM_CHANNEL, encodeMethodCall({ method: SYSTEM_METHODS.diagnostic, args }));
 }

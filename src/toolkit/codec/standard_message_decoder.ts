@@ -1,3 +1,4 @@
+import { LIMITS } from "../../protocol_names";
 import type { MessageReader } from "./standard_message_reader";
 import {
   FALSE_TYPE,
@@ -7,7 +8,6 @@ import {
   LARGE_INT_HEX_TYPE,
   LIST_TYPE,
   MAP_TYPE,
-  MAX_NESTING_DEPTH,
   NESTING_TOO_DEEP,
   NULL_TYPE,
   NUMBER_ARRAY_TYPES,
@@ -30,7 +30,7 @@ export function readValue(reader: MessageReader): unknown {
     const tag = reader.readByte();
     let value: unknown;
     if (tag === LIST_TYPE || tag === MAP_TYPE) {
-      if (stack.length >= MAX_NESTING_DEPTH) reader.fail(NESTING_TOO_DEEP, tagOffset);
+      if (stack.length >= LIMITS.maxCodecDepth) reader.fail(NESTING_TOO_DEEP, tagOffset);
       const isMap = tag === MAP_TYPE;
       const valueCount = reader.readSize() * (isMap ? 2 : 1);
       // Every value takes at least one byte, so a larger count cannot be honest.

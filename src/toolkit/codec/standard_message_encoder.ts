@@ -1,3 +1,4 @@
+import { LIMITS } from "../../protocol_names";
 import {
   FALSE_TYPE,
   FLOAT64_TYPE,
@@ -5,7 +6,6 @@ import {
   INT64_TYPE,
   LIST_TYPE,
   MAP_TYPE,
-  MAX_NESTING_DEPTH,
   NESTING_TOO_DEEP,
   NULL_TYPE,
   NUMBER_ARRAY_TYPES,
@@ -116,7 +116,7 @@ function writeContainerHead(
   count: number,
   depth: number,
 ): void {
-  if (depth >= MAX_NESTING_DEPTH) writer.fail(NESTING_TOO_DEEP);
+  if (depth >= LIMITS.maxCodecDepth) writer.fail(NESTING_TOO_DEEP);
   writer.writeByte(tag);
   writer.writeSize(count);
 }

@@ -27,11 +27,8 @@ export const NUMBER_ARRAY_TYPES = new Map<number, NumberArrayType>([
   [14, Float32Array],
 ]);
 
-/** Deepest nesting of lists and maps that the codec writes or reads; the top-level container is level 1. */
-export const MAX_NESTING_DEPTH: number = LIMITS.maxCodecDepth;
-
-/** The error text for nesting beyond MAX_NESTING_DEPTH, in either direction. */
-export const NESTING_TOO_DEEP = `lists and maps nest deeper than ${MAX_NESTING_DEPTH} levels`;
+/** The error text for nesting beyond LIMITS.maxCodecDepth, in either direction. */
+export const NESTING_TOO_DEEP = `lists and maps nest deeper than ${LIMITS.maxCodecDepth} levels`;
 
 /** First size byte that announces a uint16 size after it. */
 export const SIZE_UINT16_MARK = 254;

@@ -1,6 +1,7 @@
 // Helpers for the bridge's tests: a transport and an outlet driven by hand, a manual clock and frame builders.
+import { FRAME_KINDS } from "../../protocol_names";
 import type { FrameOutlet } from "../channel/binary_messenger";
-import { decodeFrameHeader, encodeFrame, type FrameHeader, FrameKind } from "../channel/frame";
+import { decodeFrameHeader, encodeFrame, type FrameHeader } from "../channel/frame";
 import { encodeHelloTerms, type HelloTerms, readHelloTerms } from "../channel/handshake_terms";
 import type { Timers } from "../channel/host_connection";
 import type { FrameListener, Transport } from "../channel/transports/transport";
@@ -113,7 +114,7 @@ export function callFrame(
   args: unknown = null,
 ): Uint8Array {
   return encodeFrame({
-    kind: FrameKind.call,
+    kind: FRAME_KINDS.call,
     id,
     channel,
     payload: encodeMethodCall({ method, args }),
@@ -123,7 +124,7 @@ export function callFrame(
 /** A REPLY_OK frame carrying `result`. */
 export function successFrame(id: number, result: unknown): Uint8Array {
   return encodeFrame({
-    kind: FrameKind.replyOk,
+    kind: FRAME_KINDS.replyOk,
     id,
     channel: "",
     payload: encodeSuccessEnvelope(result),
@@ -138,7 +139,7 @@ export function termsOf(payload: Uint8Array): HelloTerms | null {
 
 /** The HELLO_ACK a host would send for the HELLO among `headers`. */
 export function ackFor(headers: readonly FrameHeader[], maxFrameBytes = 1024 * 1024): Uint8Array {
-  const hello = headers.find((header) => header.kind === FrameKind.hello);
+  const hello = headers.find((header) => header.kind === FRAME_KINDS.hello);
   const terms = hello && termsOf(hello.payload);
   if (!terms) throw new Error("no HELLO among the frames");
   const payload = encodeHelloTerms({
@@ -146,7 +147,7 @@ export function ackFor(headers: readonly FrameHeader[], maxFrameBytes = 1024 * 1
     maxFrameBytes,
     isBinaryAccepted: true,
   });
-  return encodeFrame({ kind: FrameKind.helloAck, id: 0, channel: "", payload });
+  return encodeFrame({ kind: FRAME_KINDS.helloAck, id: 0, channel: "", payload });
 }
 
 /** The reply of a frame in a form that tests compare: its kind and id, and the envelope unless empty. */
@@ -155,7 +156,7 @@ export function describeReply(header: FrameHeader): {
   id: number;
   envelope: Envelope | null;
 } {
-  const envelope = header.kind === FrameKind.replyEmpty ? null : decodeEnvelope(header.payload);
+  const envelope = header.kind === FRAME_KINDS.replyEmpty ? null : decodeEnvelope(header.payload);
   return { kind: header.kind, id: header.id, envelope };
 }
 

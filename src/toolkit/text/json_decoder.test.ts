@@ -1,12 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, test } from "vitest";
-import {
-  decodeJson,
-  JsonNumber,
-  JsonSyntaxError,
-  type JsonValue,
-  MAX_JSON_DEPTH,
-} from "./json_decoder";
+import { LIMITS } from "../../protocol_names";
+import { decodeJson, JsonNumber, JsonSyntaxError, type JsonValue } from "./json_decoder";
 
 /** Plain data for comparisons: Maps become entry lists, numbers their literal. */
 function plain(value: JsonValue): unknown {
@@ -76,7 +71,7 @@ describe("decodeJson reads", () => {
   });
 
   test("nesting right up to the limit is read", () => {
-    const depth = MAX_JSON_DEPTH;
+    const depth = LIMITS.maxJsonDepth;
     let value = decodeJson(`${"[".repeat(depth)}${"]".repeat(depth)}`);
     let levels = 0;
     while (Array.isArray(value)) {
@@ -128,8 +123,8 @@ describe("decodeJson rejects", () => {
   });
 
   test.each([
-    `${"[".repeat(MAX_JSON_DEPTH + 1)}${"]".repeat(MAX_JSON_DEPTH + 1)}`,
-    '{"a":'.repeat(MAX_JSON_DEPTH + 1),
+    `${"[".repeat(LIMITS.maxJsonDepth + 1)}${"]".repeat(LIMITS.maxJsonDepth + 1)}`,
+    '{"a":'.repeat(LIMITS.maxJsonDepth + 1),
     "[".repeat(1_000_000),
   ])("nesting beyond the limit fails cleanly, without a stack overflow", (text) => {
     expect(syntaxErrorOf(text).message).toMatch(/^Nesting deeper than 512 levels at position \d+$/);

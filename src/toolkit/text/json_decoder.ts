@@ -1,6 +1,4 @@
 import { LIMITS } from "../../protocol_names";
-/** Deepest nesting of arrays and objects that `decodeJson` accepts. */
-export const MAX_JSON_DEPTH: number = LIMITS.maxJsonDepth;
 
 const NUMBER_PATTERN = "-?(?:0|[1-9]\\d*)(?:\\.\\d+)?(?:[eE][+-]?\\d+)?";
 const NUMBER_LITERAL = new RegExp(`^${NUMBER_PATTERN}$`);
@@ -74,7 +72,7 @@ export class JsonSyntaxError extends Error {
 
 /**
  * Decodes a strict JSON text (RFC 8259) with numbers kept as literals and objects as Maps;
- * throws JsonSyntaxError for anything else, including nesting deeper than MAX_JSON_DEPTH.
+ * throws JsonSyntaxError for anything else, including nesting deeper than LIMITS.maxJsonDepth.
  * Recursive descent; the depth limit bounds the recursion.
  */
 export function decodeJson(text: string): JsonValue {
@@ -125,7 +123,7 @@ export function decodeJson(text: string): JsonValue {
 
   // Reads the comma-separated items of an array or object whose opening bracket is at `position`.
   const readItems = (depth: number, close: string, readItem: () => void): void => {
-    if (depth > MAX_JSON_DEPTH) fail(`Nesting deeper than ${MAX_JSON_DEPTH} levels`);
+    if (depth > LIMITS.maxJsonDepth) fail(`Nesting deeper than ${LIMITS.maxJsonDepth} levels`);
     position++;
     if (take(close)) return;
     do readItem();

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
+import { FRAME_KINDS } from "../../../protocol_names";
 import {
   callFrame,
   describeReply,
@@ -7,7 +8,7 @@ import {
 } from "../../testing/bridge_test_support";
 import { childFrame, drain, postFrom, windowOf } from "../../testing/window_test_support";
 import { BinaryMessenger } from "../binary_messenger";
-import { encodeFrame, FrameKind } from "../frame";
+import { encodeFrame } from "../frame";
 import { encodeHelloTerms } from "../handshake_terms";
 import { HostConnection } from "../host_connection";
 import { MethodChannel } from "../method_channel";
@@ -41,7 +42,7 @@ async function startModule(allowedOrigins: string[] = [location.origin]) {
     const ports = new MessageChannel();
     const terms = { session: connection.session, maxFrameBytes, isBinaryAccepted: true };
     const payload = encodeHelloTerms(terms);
-    const ack = encodeFrame({ kind: FrameKind.helloAck, id: 0, channel: "", payload }).buffer;
+    const ack = encodeFrame({ kind: FRAME_KINDS.helloAck, id: 0, channel: "", payload }).buffer;
     let received: MessagePort | undefined;
     const capture = (event: MessageEvent) => {
       received ??= event.ports[0];
@@ -76,12 +77,12 @@ describe("the handshake with the parent page", () => {
     const { port } = await offerAck();
     expect(connection.state).toBe("connected");
     const ready = readHeader(await nextFrame(port));
-    expect(ready).toMatchObject({ kind: FrameKind.ready, channel: CHANNEL });
+    expect(ready).toMatchObject({ kind: FRAME_KINDS.ready, channel: CHANNEL });
     const reply = nextFrame(port);
     const call = callFrame(3, CHANNEL, "echo").slice().buffer;
     port.postMessage(call, [call]);
     expect(describeReply(readHeader(await reply))).toEqual({
-      kind: FrameKind.replyOk,
+      kind: FRAME_KINDS.replyOk,
       id: 3,
       envelope: { kind: "success", result: "handled echo" },
     });
@@ -153,17 +154,17 @@ describe("a host page that comes late", () => {
     timers.advance(60_000);
     postSpy.mockClear();
     const from = isParent ? window : windowOf(await childFrame(cleanups));
-    const hello = encodeFrame({ kind: FrameKind.hello }).buffer;
+    const hello = encodeFrame({ kind: FRAME_KINDS.hello }).buffer;
     postFrom(from, moduleWindow, hello, [hello]);
     await drain(moduleWindow);
-    expect(posts(postSpy)).toEqual(isParent ? [[FrameKind.hello, location.origin]] : []);
+    expect(posts(postSpy)).toEqual(isParent ? [[FRAME_KINDS.hello, location.origin]] : []);
   });
 
   test("a HELLO_ACK it cannot take gets REFUSED at the allowed origin, and its port is closed", async () => {
     const { connection, offerAck, postSpy } = await startModule();
     postSpy.mockClear();
     const offer = await offerAck(window, 512);
-    expect(posts(postSpy)).toEqual([[FrameKind.refused, location.origin]]);
+    expect(posts(postSpy)).toEqual([[FRAME_KINDS.refused, location.origin]]);
     expect(offer.isClosedByModule()).toBe(true);
     expect(connection.state).toBe("connecting");
   });

@@ -1,4 +1,5 @@
-import { FrameKind, peekFrameKind } from "../frame";
+import { FRAME_KINDS } from "../../../protocol_names";
+import { peekFrameKind } from "../frame";
 import {
   bytesOfBuffer,
   type FrameListener,
@@ -74,8 +75,8 @@ export class IframeTransport implements Transport {
     const bytes = bytesOfBuffer(event.data);
     if (bytes === null) return;
     const kind = peekFrameKind(bytes);
-    if (kind === FrameKind.hello) this.#takeHostHello(event, bytes);
-    if (kind === FrameKind.helloAck) this.#takeHelloAck(event, bytes);
+    if (kind === FRAME_KINDS.hello) this.#takeHostHello(event, bytes);
+    if (kind === FRAME_KINDS.helloAck) this.#takeHelloAck(event, bytes);
   };
 
   constructor(options: IframeTransportOptions) {
@@ -116,11 +117,11 @@ export class IframeTransport implements Transport {
     // A buffer of its own: the port transfers it away, and a view may cover a larger buffer.
     const buffer = frame.slice().buffer;
     const kind = peekFrameKind(frame);
-    if (kind !== FrameKind.hello && kind !== FrameKind.refused) {
+    if (kind !== FRAME_KINDS.hello && kind !== FRAME_KINDS.refused) {
       this.#port?.postMessage(buffer, [buffer]);
       return;
     }
-    if (kind === FrameKind.hello) this.#isAwaitingAck = true;
+    if (kind === FRAME_KINDS.hello) this.#isAwaitingAck = true;
     // Each post is a copy; the browser delivers only the one whose target matches the parent's real origin.
     for (const origin of this.origins) this.#window.parent.postMessage(buffer, origin);
   }

@@ -1,13 +1,13 @@
 import fc from "fast-check";
 import { afterEach, describe, expect, test, vi } from "vitest";
+import { BRIDGE_NAMES, TEXT_FRAME_TAG } from "../../../protocol_names";
 import { ManualTimers, settle } from "../../testing/bridge_test_support";
 import { BinaryMessenger } from "../binary_messenger";
 import { HostConnection } from "../host_connection";
 import { JSON_FRAME_TAG } from "../json_frame";
 import { MethodChannel } from "../method_channel";
 import { setRefusedFrameListener } from "../refused_frames";
-import { NativeStringTransport, RECEIVE_FUNCTION_NAME } from "./native_string_transport";
-import { TEXT_FRAME_TAG } from "./text_frame";
+import { NativeStringTransport } from "./native_string_transport";
 
 // The module behind the iOS bridge on the JSON wire, and a host that speaks it with its
 // platform's JSON, as an app's glue would.
@@ -43,7 +43,7 @@ function jsonLink({
   const pending = new Map<number, (reply: Json) => void>();
   let nextId = 1;
   const deliver = (data: unknown): unknown =>
-    (Reflect.get(window, RECEIVE_FUNCTION_NAME) as (data: unknown) => unknown)(data);
+    (Reflect.get(window, BRIDGE_NAMES.receiveFunction) as (data: unknown) => unknown)(data);
   const send = (frame: Json) => deliver(JSON_FRAME_TAG + JSON.stringify(frame));
   const postMessage = (text: unknown) => {
     if (typeof text !== "string" || !text.startsWith(JSON_FRAME_TAG))
@@ -292,7 +292,7 @@ test("on the binary wire a JSON frame is dropped and reported as wrong_wire", ()
     host: { kind: "ios", poster: { postMessage: () => {} } },
   });
   transport.onFrame((frame) => heard.push(frame));
-  const receive = Reflect.get(window, RECEIVE_FUNCTION_NAME) as (data: unknown) => void;
+  const receive = Reflect.get(window, BRIDGE_NAMES.receiveFunction) as (data: unknown) => void;
   receive(`${JSON_FRAME_TAG}{"kind":"BYE","id":0,"channel":""}`);
   receive("wcal1:AQgAAAAAAA==");
   expect(reasons.filter((reason) => reason === "wrong_wire")).toHaveLength(1);

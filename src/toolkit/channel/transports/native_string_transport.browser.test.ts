@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
+import { BRIDGE_NAMES, FRAME_KINDS } from "../../../protocol_names";
 import { callFrame, ManualTimers, readHeader } from "../../testing/bridge_test_support";
 import { BinaryMessenger } from "../binary_messenger";
-import { encodeFrame, FrameKind } from "../frame";
+import { encodeFrame } from "../frame";
 import { encodeHelloTerms } from "../handshake_terms";
 import { HostConnection } from "../host_connection";
 import { detectTransport } from "./detect_transport";
@@ -10,7 +11,6 @@ import {
   detectNativeHost,
   type NativeHost,
   NativeStringTransport,
-  RECEIVE_FUNCTION_NAME,
 } from "./native_string_transport";
 import { decodeTextFrame, encodeTextFrame } from "./text_frame";
 
@@ -116,7 +116,7 @@ describe("the global receive function", () => {
   test("takes text frames and returns nothing", async () => {
     const window = await moduleWindow({ ReactNativeWebView: poster() });
     const { received } = transportIn(window);
-    const receive = Reflect.get(window, RECEIVE_FUNCTION_NAME) as (text: unknown) => unknown;
+    const receive = Reflect.get(window, BRIDGE_NAMES.receiveFunction) as (text: unknown) => unknown;
     expect(receive(textCall(5))).toBeUndefined();
     expect(received).toEqual([5]);
   });
@@ -131,7 +131,7 @@ describe("the global receive function", () => {
   ])("never throws, whatever it gets: %s", async (_case, text) => {
     const window = await moduleWindow({ ReactNativeWebView: poster() });
     const { received } = transportIn(window);
-    const receive = Reflect.get(window, RECEIVE_FUNCTION_NAME) as (text: unknown) => unknown;
+    const receive = Reflect.get(window, BRIDGE_NAMES.receiveFunction) as (text: unknown) => unknown;
     expect(() => receive(text)).not.toThrow();
     expect(received).toEqual([]);
   });
@@ -142,19 +142,19 @@ describe("the global receive function", () => {
     transport.onFrame(() => {
       throw new Error("listener broke");
     });
-    const receive = Reflect.get(window, RECEIVE_FUNCTION_NAME) as (text: unknown) => unknown;
+    const receive = Reflect.get(window, BRIDGE_NAMES.receiveFunction) as (text: unknown) => unknown;
     expect(() => receive(textCall(1))).not.toThrow();
   });
 
   test("is removed on close", async () => {
     const window = await moduleWindow({ ReactNativeWebView: poster() });
     transportIn(window).transport.close();
-    expect(Reflect.get(window, RECEIVE_FUNCTION_NAME)).toBeUndefined();
+    expect(Reflect.get(window, BRIDGE_NAMES.receiveFunction)).toBeUndefined();
   });
 
   test("a page that froze its name does not stop the transport from starting or closing", async () => {
     const window = await moduleWindow({ ReactNativeWebView: poster() });
-    Object.defineProperty(window, RECEIVE_FUNCTION_NAME, { value: null, writable: false });
+    Object.defineProperty(window, BRIDGE_NAMES.receiveFunction, { value: null, writable: false });
     const { transport } = transportIn(window);
     expect(() => transport.close()).not.toThrow();
   });
@@ -221,10 +221,10 @@ describe("React Native message events", () => {
     const connection = new HostConnection({ transport, messenger, timers: new ManualTimers() });
     cleanups.push(() => connection.close());
     const hello = decodeTextFrame(bridge.sent[0], 4096);
-    expect(hello.kind === "frame" && readHeader(hello.bytes).kind).toBe(FrameKind.hello);
+    expect(hello.kind === "frame" && readHeader(hello.bytes).kind).toBe(FRAME_KINDS.hello);
     const terms = { session: connection.session, maxFrameBytes: 4096, isBinaryAccepted: false };
     const ack = encodeFrame({
-      kind: FrameKind.helloAck,
+      kind: FRAME_KINDS.helloAck,
       id: 0,
       channel: "",
       payload: encodeHelloTerms(terms),

@@ -1,8 +1,7 @@
-import { BRIDGE_NAMES } from "../../../protocol_names";
-import { DEFAULT_MAX_FRAME_BYTES } from "../frame";
+import { BRIDGE_NAMES, LIMITS, TEXT_FRAME_TAG } from "../../../protocol_names";
 import { decodeJsonFrame, JSON_FRAME_TAG, jsonFrameOf, utf8Length, type Wire } from "../json_frame";
 import { type RefusedFrameReason, refusedFrameCode, reportRefusedFrame } from "../refused_frames";
-import { decodeTextFrame, encodeTextFrame, TEXT_FRAME_TAG } from "./text_frame";
+import { decodeTextFrame, encodeTextFrame } from "./text_frame";
 import {
   type AgreedTerms,
   bytesOfBuffer,
@@ -13,14 +12,6 @@ import {
   type Transport,
 } from "./transport";
 
-/** The one global function native hosts call with each text frame: `window.__wexaCalendarReceive(text)`. */
-export const RECEIVE_FUNCTION_NAME = BRIDGE_NAMES.receiveFunction;
-/** The object an Android host registers with `addWebMessageListener`. */
-export const ANDROID_LISTENER_OBJECT_NAME = BRIDGE_NAMES.androidListener;
-/** The object an Android host adds with `addJavascriptInterface` (the fallback). */
-export const ANDROID_INTERFACE_OBJECT_NAME = BRIDGE_NAMES.androidInterface;
-/** The name of the iOS script message handler: `webkit.messageHandlers.wexaCalendar`. */
-export const IOS_HANDLER_NAME = BRIDGE_NAMES.iosHandler;
 // A frame of the other wire than the session's.
 const WRONG_WIRE: RefusedFrameReason = "wrong_wire";
 
@@ -55,9 +46,9 @@ export function detectNativeHost(window: Window): NativeHost | null {
   const globals = window as unknown as Globals;
   const webkit = globals.webkit as { messageHandlers?: Record<string, unknown> } | undefined;
   const candidates = [
-    ["android-listener", globals[ANDROID_LISTENER_OBJECT_NAME]],
-    ["android-interface", globals[ANDROID_INTERFACE_OBJECT_NAME]],
-    ["ios", webkit?.messageHandlers?.[IOS_HANDLER_NAME]],
+    ["android-listener", globals[BRIDGE_NAMES.androidListener]],
+    ["android-interface", globals[BRIDGE_NAMES.androidInterface]],
+    ["ios", webkit?.messageHandlers?.[BRIDGE_NAMES.iosHandler]],
     ["react-native", globals[REACT_NATIVE_OBJECT_NAME]],
   ] as const;
   for (const [kind, poster] of candidates) if (isPoster(poster)) return { kind, poster };
@@ -82,7 +73,7 @@ export class NativeStringTransport implements Transport {
   readonly isBinaryAccepted: boolean;
   readonly #poster: Poster;
   readonly #wire: Wire;
-  #maxFrameBytes = DEFAULT_MAX_FRAME_BYTES;
+  #maxFrameBytes: number = LIMITS.maxFrameBytes;
   #listener: FrameListener | null = null;
   #refusedCallListener: RefusedCallListener | null = null;
   #isSendingBinary = false;
@@ -97,10 +88,10 @@ export class NativeStringTransport implements Transport {
     const receiveFunction = (text: unknown): void => this.#receiveText(text);
     const globals = window as unknown as Globals;
     // Reflect, not assignment: a page that froze the name must not stop the module from starting.
-    Reflect.set(globals, RECEIVE_FUNCTION_NAME, receiveFunction);
+    Reflect.set(globals, BRIDGE_NAMES.receiveFunction, receiveFunction);
     this.#undo.push(() => {
-      if (globals[RECEIVE_FUNCTION_NAME] === receiveFunction) {
-        Reflect.deleteProperty(globals, RECEIVE_FUNCTION_NAME);
+      if (globals[BRIDGE_NAMES.receiveFunction] === receiveFunction) {
+        Reflect.deleteProperty(globals, BRIDGE_NAMES.receiveFunction);
       }
     });
     if (host.kind === "android-listener") {
@@ -205,7 +196,7 @@ export class NativeStringTransport implements Transport {
   }
 
   #receiveBase64(data: unknown): void {
-    const result = decodeTextFrame(data, DEFAULT_MAX_FRAME_BYTES);
+    const result = decodeTextFrame(data, LIMITS.maxFrameBytes);
     if (result.kind === "frame") this.#listener?.(result.bytes);
     else if (result.kind === "malformed") this.#refuse(result.reason, String(data).length);
     else if (isTagged(data, JSON_FRAME_TAG)) this.#refuse(WRONG_WIRE, data.length);

@@ -1,16 +1,13 @@
 import { describe, expect, test } from "vitest";
 import { HostSession } from "../../../../host/sdk/host_session";
+import { BRIDGE_NAMES, FRAME_KINDS } from "../../../protocol_names";
 import { ManualTimers, settle } from "../../testing/bridge_test_support";
 import { BinaryMessenger } from "../binary_messenger";
-import { FrameKind, peekFrameKind } from "../frame";
+import { peekFrameKind } from "../frame";
 import { HostConnection } from "../host_connection";
 import { MethodChannel } from "../method_channel";
 import { IframeTransport } from "./iframe_transport";
-import {
-  detectNativeHost,
-  NativeStringTransport,
-  RECEIVE_FUNCTION_NAME,
-} from "./native_string_transport";
+import { detectNativeHost, NativeStringTransport } from "./native_string_transport";
 import { decodeTextFrame, encodeTextFrame } from "./text_frame";
 import type { Transport } from "./transport";
 
@@ -25,7 +22,7 @@ function synchronousHost() {
   let hellos = 0;
   let toModule: (frame: Uint8Array) => void = () => {};
   const take = (frame: Uint8Array): void => {
-    if (peekFrameKind(frame) !== FrameKind.hello) {
+    if (peekFrameKind(frame) !== FRAME_KINDS.hello) {
       session.receive(frame);
       return;
     }
@@ -63,7 +60,7 @@ function bytesOf(message: string | ArrayBuffer): Uint8Array {
 }
 
 const receiveFunctionOf = (window: Window) => (frame: Uint8Array) =>
-  (window as unknown as Record<string, (text: string) => void>)[RECEIVE_FUNCTION_NAME]?.(
+  (window as unknown as Record<string, (text: string) => void>)[BRIDGE_NAMES.receiveFunction]?.(
     encodeTextFrame(frame),
   );
 
@@ -134,7 +131,7 @@ function iframeTransport(host: Host): Transport {
     moduleWindow.dispatchEvent(message);
   };
   host.sendTo((frame) => {
-    if (peekFrameKind(frame) === FrameKind.helloAck) toModule(frame, [modulePort]);
+    if (peekFrameKind(frame) === FRAME_KINDS.helloAck) toModule(frame, [modulePort]);
     else modulePort.onmessage?.({ data: frame.slice().buffer });
   });
   moduleWindow.parent = {

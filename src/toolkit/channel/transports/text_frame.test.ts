@@ -1,8 +1,9 @@
 import { expect, test } from "vitest";
+import { FRAME_KINDS, TEXT_FRAME_TAG } from "../../../protocol_names";
 import { decodeMethodCall, encodeMethodCall } from "../../codec/standard_method_codec";
 import { readHeader } from "../../testing/bridge_test_support";
-import { encodeFrame, FrameKind } from "../frame";
-import { decodeTextFrame, encodeTextFrame, TEXT_FRAME_TAG } from "./text_frame";
+import { encodeFrame } from "../frame";
+import { decodeTextFrame, encodeTextFrame } from "./text_frame";
 
 const DANGEROUS_TEXTS = [
   "'",
@@ -18,7 +19,7 @@ const DANGEROUS_TEXTS = [
 
 test.each(DANGEROUS_TEXTS)("a call carrying %j travels as plain base64 ASCII and back", (text) => {
   const payload = encodeMethodCall({ method: "m", args: text });
-  const frame = encodeFrame({ kind: FrameKind.call, id: 1, channel: "c", payload });
+  const frame = encodeFrame({ kind: FRAME_KINDS.call, id: 1, channel: "c", payload });
   const wire = encodeTextFrame(frame);
   expect(wire).toMatch(/^wcal1:[A-Za-z0-9+/]*={0,2}$/);
   const result = decodeTextFrame(wire, 1024);
@@ -28,7 +29,7 @@ test.each(DANGEROUS_TEXTS)("a call carrying %j travels as plain base64 ASCII and
 
 test("a lone surrogate arrives as U+FFFD, as the codec writes it", () => {
   const payload = encodeMethodCall({ method: "m", args: "a\uD800b" });
-  const frame = encodeFrame({ kind: FrameKind.call, id: 1, channel: "c", payload });
+  const frame = encodeFrame({ kind: FRAME_KINDS.call, id: 1, channel: "c", payload });
   const result = decodeTextFrame(encodeTextFrame(frame), 1024);
   if (result.kind !== "frame") throw new Error(`not read: ${result.kind}`);
   expect(decodeMethodCall(readHeader(result.bytes).payload).args).toBe("a\uFFFDb");

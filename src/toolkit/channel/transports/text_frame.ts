@@ -1,9 +1,6 @@
 import { TEXT_FRAME_TAG } from "../../../protocol_names";
 import { decodeBase64Strict, encodeBase64 } from "../../codec/base64_strict";
 
-/** The prefix of every text frame: a name and the frame layout's version. */
-export { TEXT_FRAME_TAG } from "../../../protocol_names";
-
 /** A read text frame: its bytes; or not ours at all; or ours and broken, with the reason. */
 export type TextFrameResult =
   | { readonly kind: "frame"; readonly bytes: Uint8Array }

@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { afterEach, describe, expect, test, vi } from "vitest";
+import { FRAME_KINDS } from "../../../protocol_names";
 import {
   callFrame,
   describeReply,
@@ -8,7 +9,7 @@ import {
 } from "../../testing/bridge_test_support";
 import { childFrame, drain, postFrom, windowOf } from "../../testing/window_test_support";
 import { BinaryMessenger } from "../binary_messenger";
-import { encodeFrame, FrameKind, peekFrameKind } from "../frame";
+import { encodeFrame, peekFrameKind } from "../frame";
 import { encodeHelloTerms } from "../handshake_terms";
 import { HostConnection } from "../host_connection";
 import { MethodChannel } from "../method_channel";
@@ -59,7 +60,7 @@ async function startModule(options: ModuleOptions) {
   );
   const ackBytes = () =>
     encodeFrame({
-      kind: FrameKind.helloAck,
+      kind: FRAME_KINDS.helloAck,
       id: 0,
       channel: "",
       payload: encodeHelloTerms({
@@ -88,7 +89,7 @@ function callOver(port: MessagePort, id: number, method: string): Promise<unknow
   return new Promise((resolve) => {
     port.onmessage = (event) => {
       const header = readHeader(new Uint8Array(event.data as ArrayBuffer));
-      if (header.kind === FrameKind.replyOk && header.id === id)
+      if (header.kind === FRAME_KINDS.replyOk && header.id === id)
         resolve(describeReply(header).envelope);
     };
     const call = callFrame(id, CHANNEL, method).slice().buffer;
@@ -145,7 +146,7 @@ describe("HELLO_ACKs from the parent at origins near the allowed one", () => {
         peekFrameKind(new Uint8Array(data as ArrayBuffer)),
         target as unknown,
       ]);
-      expect(posted).toEqual(helloTarget === null ? [] : [[FrameKind.hello, helloTarget]]);
+      expect(posted).toEqual(helloTarget === null ? [] : [[FRAME_KINDS.hello, helloTarget]]);
     },
   );
 
@@ -211,7 +212,7 @@ test.each([
 test("a HELLO_ACK of another session from the parent leaves the HELLO awaiting its own answer", async () => {
   const module = await startModule({ allowedOrigins: [location.origin] });
   const stale = encodeFrame({
-    kind: FrameKind.helloAck,
+    kind: FRAME_KINDS.helloAck,
     id: 0,
     channel: "",
     payload: encodeHelloTerms({

@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { HostSession } from "../../../../host/sdk/host_session";
+import { BRIDGE_NAMES, FRAME_KINDS, LIMITS, TEXT_FRAME_TAG } from "../../../protocol_names";
 import {
   createModuleHarness,
   type ModuleHarness,
@@ -11,16 +12,12 @@ import { encodeErrorEnvelope } from "../../codec/standard_method_codec";
 import { callFrame, ManualTimers, settle, successFrame } from "../../testing/bridge_test_support";
 import { MemoryTransport } from "../../testing/memory_transport";
 import { BinaryMessenger } from "../binary_messenger";
-import { DEFAULT_MAX_FRAME_BYTES, encodeFrame, FrameKind, peekFrameKind } from "../frame";
+import { encodeFrame, peekFrameKind } from "../frame";
 import { encodeHelloTerms } from "../handshake_terms";
 import { HostConnection } from "../host_connection";
 import { MethodChannel } from "../method_channel";
-import {
-  type NativeHost,
-  NativeStringTransport,
-  RECEIVE_FUNCTION_NAME,
-} from "./native_string_transport";
-import { decodeTextFrame, encodeTextFrame, TEXT_FRAME_TAG } from "./text_frame";
+import { type NativeHost, NativeStringTransport } from "./native_string_transport";
+import { decodeTextFrame, encodeTextFrame } from "./text_frame";
 
 // Damaged frames and texts thrown at the module's end of the link; after each, a good call must
 // still be answered once the messages have settled (a count of turns, never a clock).
@@ -30,7 +27,7 @@ const CONFIGURE = "receiveMinMaxDatesMethodName";
 
 const hello = (session: string) =>
   encodeFrame({
-    kind: FrameKind.hello,
+    kind: FRAME_KINDS.hello,
     id: 0,
     channel: "",
     payload: encodeHelloTerms({ session, maxFrameBytes: 4096, isBinaryAccepted: true }),
@@ -44,17 +41,17 @@ const VALID_FRAMES: readonly Uint8Array[] = [
   callFrame(0, CHANNEL, "noSuchMethodName", [1, "two", new Map([[3, 4.5]])]),
   successFrame(14, null),
   encodeFrame({
-    kind: FrameKind.replyError,
+    kind: FRAME_KINDS.replyError,
     id: 15,
     channel: "",
     payload: encodeErrorEnvelope("error", "no", null),
   }),
-  encodeFrame({ kind: FrameKind.replyEmpty, id: 16, channel: "" }),
-  encodeFrame({ kind: FrameKind.ready, id: 0, channel: CHANNEL }),
-  encodeFrame({ kind: FrameKind.bye, id: 0, channel: "" }),
+  encodeFrame({ kind: FRAME_KINDS.replyEmpty, id: 16, channel: "" }),
+  encodeFrame({ kind: FRAME_KINDS.ready, id: 0, channel: CHANNEL }),
+  encodeFrame({ kind: FRAME_KINDS.bye, id: 0, channel: "" }),
   hello("a".repeat(32)),
   encodeFrame({
-    kind: FrameKind.helloAck,
+    kind: FRAME_KINDS.helloAck,
     id: 0,
     channel: "",
     payload: encodeHelloTerms({
@@ -65,13 +62,13 @@ const VALID_FRAMES: readonly Uint8Array[] = [
   }),
   // A method name that declares 4 GiB of text, and an argument list that declares 2^31 elements.
   encodeFrame({
-    kind: FrameKind.call,
+    kind: FRAME_KINDS.call,
     id: 17,
     channel: CHANNEL,
     payload: Uint8Array.of(7, 0xff, 0xff, 0xff, 0xff, 0xff, 0x41),
   }),
   encodeFrame({
-    kind: FrameKind.call,
+    kind: FRAME_KINDS.call,
     id: 18,
     channel: CHANNEL,
     payload: Uint8Array.of(...encodeMessage(CONFIGURE), 12, 0xff, 0x00, 0x00, 0x00, 0x80),
@@ -149,7 +146,7 @@ describe("the module's connection over the memory transport", () => {
     harness = await createModuleHarness(new Date(2026, 11, 20, 9, 41, 27));
     await harness.start();
     const helloAt = sends.mock.calls.findIndex(
-      ([frame]) => peekFrameKind(frame) === FrameKind.hello,
+      ([frame]) => peekFrameKind(frame) === FRAME_KINDS.hello,
     );
     moduleEnd = sends.mock.contexts[helloAt] as MemoryTransport;
   });
@@ -198,7 +195,7 @@ function nativeLink(kind: NativeKind) {
     const bytes =
       message instanceof ArrayBuffer ? new Uint8Array(message) : textFrameBytes(message);
     if (bytes === null) return;
-    if (peekFrameKind(bytes) !== FrameKind.hello) {
+    if (peekFrameKind(bytes) !== FRAME_KINDS.hello) {
       session.receive(bytes);
       return;
     }
@@ -212,7 +209,7 @@ function nativeLink(kind: NativeKind) {
   /** Hands the module whatever a host could put on this transport's incoming path. */
   const deliver = (data: unknown): unknown => {
     if (kind === "ios")
-      return (Reflect.get(window, RECEIVE_FUNCTION_NAME) as (d: unknown) => unknown)(data);
+      return (Reflect.get(window, BRIDGE_NAMES.receiveFunction) as (d: unknown) => unknown)(data);
     const event = new MessageEvent("message", { data });
     // Android's listener object takes the host's messages; React Native dispatches them on document.
     (kind === "android-listener" ? poster : document).dispatchEvent(event);
@@ -226,7 +223,7 @@ function nativeLink(kind: NativeKind) {
 }
 
 function textFrameBytes(message: unknown): Uint8Array | null {
-  const result = decodeTextFrame(message, DEFAULT_MAX_FRAME_BYTES);
+  const result = decodeTextFrame(message, LIMITS.maxFrameBytes);
   return result.kind === "frame" ? result.bytes : null;
 }
 

@@ -22,16 +22,11 @@ import wexa.calendar.host.internal.ProtocolNames.LocaleKeys;
  * LocalDate means its 00:00); colours are ARGB ints (0xAARRGGBB, so 0xFF50266F is opaque purple).
  */
 public final class CalendarConfiguration {
-  /** The key of the preselected range's start. */
-  static final String CHOSEN_START_KEY = ProtocolNames.DateKeys.CHOSEN_START_DATE;
-  /** The key of the preselected range's end. */
-  static final String CHOSEN_END_KEY = ProtocolNames.DateKeys.CHOSEN_END_DATE;
-
   private static final String[] KEYS = {
       ProtocolNames.DateKeys.MINIMUM_PICKUP_DATE,
       ProtocolNames.DateKeys.MAXIMUM_DROP_OFF_DATE,
-      CHOSEN_START_KEY,
-      CHOSEN_END_KEY,
+      ProtocolNames.DateKeys.CHOSEN_START_DATE,
+      ProtocolNames.DateKeys.CHOSEN_END_DATE,
       ProtocolNames.ColorKeys.CALENDAR_BACKGROUND_COLOR,
       ProtocolNames.ColorKeys.CALENDAR_TEXT_COLOR,
       ProtocolNames.ColorKeys.SELECTED_RANGE_BACKGROUND_COLOR,

@@ -28,11 +28,6 @@ public final class CalendarHost implements AutoCloseable {
   /** The module toolkit's channel: lifecycle, back requests, diagnostics. */
   public static final String SYSTEM_CHANNEL = ProtocolNames.SYSTEM_CHANNEL;
 
-  private static final String CONFIGURE_METHOD = ProtocolNames.CalendarMethods.CONFIGURE;
-  private static final String RESET_METHOD = ProtocolNames.CalendarMethods.RESET;
-  private static final String SHOW_DATE_METHOD = ProtocolNames.CalendarMethods.SHOW_DATE;
-  private static final String LIFECYCLE_METHOD = ProtocolNames.SystemMethods.SET_LIFECYCLE_STATE;
-  private static final String BACK_METHOD = ProtocolNames.SystemMethods.REQUEST_BACK;
   // Calls waiting for the module beyond this fail at once: a page that never loads must not pile
   // them up.
   private static final int MAX_WAITING_CALLS = 1024;
@@ -101,8 +96,8 @@ public final class CalendarHost implements AutoCloseable {
    */
   public @NotNull CompletableFuture<Void> configure(@NotNull CalendarConfiguration config) {
     Objects.requireNonNull(config, "config");
-    return done(call(CALENDAR_CHANNEL, CONFIGURE_METHOD, config.toText(),
-        () -> replay.addTyped(config), options.callTimeoutMillis()));
+    return done(call(ProtocolNames.CALENDAR_CHANNEL, ProtocolNames.CalendarMethods.CONFIGURE,
+        config.toText(), () -> replay.addTyped(config), options.callTimeoutMillis()));
   }
 
   /**
@@ -112,8 +107,9 @@ public final class CalendarHost implements AutoCloseable {
   public @NotNull CompletableFuture<Void> configureText(@NotNull String jsonText) {
     Objects.requireNonNull(jsonText, "jsonText");
     ConfigurationReplay.Entry[] entry = new ConfigurationReplay.Entry[1];
-    CompletableFuture<Object> result = call(CALENDAR_CHANNEL, CONFIGURE_METHOD, jsonText,
-        () -> entry[0] = replay.addText(jsonText), options.callTimeoutMillis());
+    CompletableFuture<Object> result =
+        call(ProtocolNames.CALENDAR_CHANNEL, ProtocolNames.CalendarMethods.CONFIGURE, jsonText,
+            () -> entry[0] = replay.addText(jsonText), options.callTimeoutMillis());
     result.whenComplete((value, failure) -> {
       if (failure instanceof CalendarCallException refused && refused.isModuleAnswer()) {
         lane.execute(() -> {
@@ -128,14 +124,14 @@ public final class CalendarHost implements AutoCloseable {
    * Clears the selection (after the module's next frame); limits, colours and chosen dates stay.
    */
   public @NotNull CompletableFuture<Void> reset() {
-    return done(
-        call(CALENDAR_CHANNEL, RESET_METHOD, null, replay::addReset, options.callTimeoutMillis()));
+    return done(call(ProtocolNames.CALENDAR_CHANNEL, ProtocolNames.CalendarMethods.RESET, null,
+        replay::addReset, options.callTimeoutMillis()));
   }
 
   /** Scrolls the block holding that date, at the current level, to the top, within the limits. */
   public @NotNull CompletableFuture<Void> showDate(@NotNull LocalDateTime date) {
-    return done(call(CALENDAR_CHANNEL, SHOW_DATE_METHOD, DateTexts.format(date), null,
-        options.callTimeoutMillis()));
+    return done(call(ProtocolNames.CALENDAR_CHANNEL, ProtocolNames.CalendarMethods.SHOW_DATE,
+        DateTexts.format(date), null, options.callTimeoutMillis()));
   }
 
   /** As {@link #showDate(LocalDateTime)}, for the day's 00:00. */
@@ -146,8 +142,8 @@ public final class CalendarHost implements AutoCloseable {
   /** Tells the module the application's lifecycle state (from the Activity's lifecycle). */
   public @NotNull CompletableFuture<Void> setLifecycleState(@NotNull LifecycleState state) {
     Objects.requireNonNull(state, "state");
-    return done(call(SYSTEM_CHANNEL, LIFECYCLE_METHOD, state.wireName(),
-        () -> lastLifecycleState = state, options.callTimeoutMillis()));
+    return done(call(ProtocolNames.SYSTEM_CHANNEL, ProtocolNames.SystemMethods.SET_LIFECYCLE_STATE,
+        state.wireName(), () -> lastLifecycleState = state, options.callTimeoutMillis()));
   }
 
   /**
@@ -159,11 +155,12 @@ public final class CalendarHost implements AutoCloseable {
   public @NotNull CompletableFuture<Boolean> requestBack() {
     CompletableFuture<Boolean> mayLeave = new CompletableFuture<>();
     lane.execute(() -> {
-      if (isClosed || !session.isReady(CALENDAR_CHANNEL)) {
+      if (isClosed || !session.isReady(ProtocolNames.CALENDAR_CHANNEL)) {
         mayLeave.complete(true);
         return;
       }
-      call(SYSTEM_CHANNEL, BACK_METHOD, null, null, options.backTimeoutMillis())
+      call(ProtocolNames.SYSTEM_CHANNEL, ProtocolNames.SystemMethods.REQUEST_BACK, null, null,
+          options.backTimeoutMillis())
           .whenComplete(
               (answer,
                   failure) -> mayLeave.complete(failure != null || Boolean.TRUE.equals(answer)));
@@ -181,7 +178,7 @@ public final class CalendarHost implements AutoCloseable {
       if (isClosed) return;
       isClosed = true;
       session.close();
-      failWaiting(CalendarCallException.CONNECTION_CLOSED, "The host closed the connection");
+      failWaiting(ProtocolNames.HostErrorCodes.CONNECTION_CLOSED, "The host closed the connection");
       transport.close();
     });
   }
@@ -191,13 +188,14 @@ public final class CalendarHost implements AutoCloseable {
     CompletableFuture<Object> result = new CompletableFuture<>();
     WaitingCall call = new WaitingCall(channel, method, argument, onSent, result);
     lane.execute(() -> {
-      if (channel.equals(CALENDAR_CHANNEL)) replaySelections.appCalled();
+      if (channel.equals(ProtocolNames.CALENDAR_CHANNEL)) replaySelections.appCalled();
       if (isClosed) {
-        fail(result, CalendarCallException.CONNECTION_CLOSED, "The host was closed");
-      } else if (waiting.isEmpty() && session.isReady(CALENDAR_CHANNEL)) {
+        fail(result, ProtocolNames.HostErrorCodes.CONNECTION_CLOSED, "The host was closed");
+      } else if (waiting.isEmpty() && session.isReady(ProtocolNames.CALENDAR_CHANNEL)) {
         send(call);
       } else if (waiting.size() >= MAX_WAITING_CALLS) {
-        fail(result, CalendarCallException.NOT_CONNECTED, "Too many calls wait for the module");
+        fail(result, ProtocolNames.HostErrorCodes.NOT_CONNECTED,
+            "Too many calls wait for the module");
       } else {
         waiting.add(call);
       }
@@ -213,7 +211,7 @@ public final class CalendarHost implements AutoCloseable {
   private void timeOut(WaitingCall call, long timeoutMillis) {
     if (call.result().isDone()) return;
     waiting.remove(call);
-    fail(call.result(), CalendarCallException.TIMEOUT,
+    fail(call.result(), ProtocolNames.HostErrorCodes.TIMEOUT,
         "No reply to " + call.method() + " in " + timeoutMillis + " ms");
   }
 
@@ -241,21 +239,24 @@ public final class CalendarHost implements AutoCloseable {
   // The calendar is ready again: first what a reloaded page must be told, then the calls that
   // waited.
   private void onCalendarReady() {
-    for (String text : replay.texts()) session.invoke(CALENDAR_CHANNEL, CONFIGURE_METHOD, text);
+    for (String text : replay.texts())
+      session.invoke(ProtocolNames.CALENDAR_CHANNEL, ProtocolNames.CalendarMethods.CONFIGURE, text);
     if (replay.isResetLast()) {
       // Sent at once, not after the configuration's reply: the module selects the replayed range
       // and clears it at the same frame, and the one message between is not news to the app.
       Object replayed = replaySelections.begin(replay.chosenRange());
-      session.invoke(CALENDAR_CHANNEL, RESET_METHOD, null)
+      session.invoke(ProtocolNames.CALENDAR_CHANNEL, ProtocolNames.CalendarMethods.RESET, null)
           .whenComplete((value, failure) -> replaySelections.resetAnswered(replayed));
     } else {
       replaySelections.end();
     }
     // A page reloaded while the app is in the background must not take itself for resumed.
     if (lastLifecycleState != null) {
-      session.invoke(SYSTEM_CHANNEL, LIFECYCLE_METHOD, lastLifecycleState.wireName());
+      session.invoke(ProtocolNames.SYSTEM_CHANNEL, ProtocolNames.SystemMethods.SET_LIFECYCLE_STATE,
+          lastLifecycleState.wireName());
     }
-    while (!waiting.isEmpty() && session.isReady(CALENDAR_CHANNEL)) send(waiting.poll());
+    while (!waiting.isEmpty() && session.isReady(ProtocolNames.CALENDAR_CHANNEL))
+      send(waiting.poll());
   }
 
   private void onSelection(CalendarSelection selection) {
@@ -276,7 +277,7 @@ public final class CalendarHost implements AutoCloseable {
 
     @Override
     public void onReady(String channel) {
-      if (!channel.equals(CALENDAR_CHANNEL)) return;
+      if (!channel.equals(ProtocolNames.CALENDAR_CHANNEL)) return;
       listeners.connection(ConnectionListener.Event.CONNECTED);
       onCalendarReady();
     }

@@ -11,7 +11,6 @@ import wexa.calendar.host.internal.channel.HelloTerms;
  * time-out of each call, the time-out of a back request, and the timers.
  */
 public final class CalendarHostOptions {
-  private static final long DEFAULT_CALL_TIMEOUT_MILLIS = ProtocolNames.Limits.CALL_TIMEOUT_MS;
   private static final long DEFAULT_BACK_TIMEOUT_MILLIS = 500;
 
   private final int maxFrameBytes;
@@ -58,8 +57,8 @@ public final class CalendarHostOptions {
 
   /** Sets the options; every setter checks its value and returns the builder. */
   public static final class Builder {
-    private int maxFrameBytes = Frame.DEFAULT_MAX_FRAME_BYTES;
-    private long callTimeoutMillis = DEFAULT_CALL_TIMEOUT_MILLIS;
+    private int maxFrameBytes = ProtocolNames.Limits.MAX_FRAME_BYTES;
+    private long callTimeoutMillis = ProtocolNames.Limits.CALL_TIMEOUT_MS;
     private long backTimeoutMillis = DEFAULT_BACK_TIMEOUT_MILLIS;
     private HostTimers timers = HostTimers.system();
 
@@ -67,8 +66,9 @@ public final class CalendarHostOptions {
 
     /** This side's frame limit: at least 1024 bytes (default 1 MiB). */
     public @NotNull Builder maxFrameBytes(int bytes) {
-      if (bytes < HelloTerms.MIN_FRAME_BYTES) {
-        throw new IllegalArgumentException("maxFrameBytes below " + HelloTerms.MIN_FRAME_BYTES);
+      if (bytes < ProtocolNames.Limits.MIN_FRAME_BYTES) {
+        throw new IllegalArgumentException(
+            "maxFrameBytes below " + ProtocolNames.Limits.MIN_FRAME_BYTES);
       }
       maxFrameBytes = bytes;
       return this;

@@ -87,27 +87,27 @@ final class HostSession {
     }
     Frame frame = result.frame();
     switch (frame.kind()) {
-      case Frame.HELLO:
+      case ProtocolNames.FrameKinds.HELLO:
         acceptHello(frame);
         break;
-      case Frame.READY:
+      case ProtocolNames.FrameKinds.READY:
         if (isConnected && readyChannels.add(frame.channel())) events.onReady(frame.channel());
         break;
-      case Frame.CALL:
+      case ProtocolNames.FrameKinds.CALL:
         answerCall(frame);
         break;
-      case Frame.REPLY_OK:
-      case Frame.REPLY_ERROR:
-      case Frame.REPLY_EMPTY:
+      case ProtocolNames.FrameKinds.REPLY_OK:
+      case ProtocolNames.FrameKinds.REPLY_ERROR:
+      case ProtocolNames.FrameKinds.REPLY_EMPTY:
         pending.settle(frame);
         break;
-      case Frame.BYE:
+      case ProtocolNames.FrameKinds.BYE:
         if (isConnected) {
-          endSession(CalendarCallException.CONNECTION_CLOSED, "The module closed");
+          endSession(ProtocolNames.HostErrorCodes.CONNECTION_CLOSED, "The module closed");
           events.onClosed();
         }
         break;
-      case Frame.REFUSED:
+      case ProtocolNames.FrameKinds.REFUSED:
         readRefusal(frame);
         break;
       default: // HELLO_ACK is the host's own kind.
@@ -121,14 +121,14 @@ final class HostSession {
   CompletableFuture<Object> invoke(String channel, String method, Object argument) {
     CompletableFuture<Object> future = new CompletableFuture<>();
     if (!isConnected) {
-      future.completeExceptionally(
-          new CalendarCallException("not_connected", "No module session", null, false));
+      future.completeExceptionally(new CalendarCallException(
+          ProtocolNames.HostErrorCodes.NOT_CONNECTED, "No module session", null, false));
       return future;
     }
     int id = pending.allocateId();
     byte[] frame;
     try {
-      frame = new Frame(Frame.CALL, id, channel,
+      frame = new Frame(ProtocolNames.FrameKinds.CALL, id, channel,
           StandardCodec.encodeMethodCall(new StandardCodec.MethodCall(method, argument)))
                   .encode();
     } catch (IllegalArgumentException unencodable) {
@@ -136,8 +136,9 @@ final class HostSession {
       return future;
     }
     if (frame.length > agreedMaxFrameBytes) {
-      future.completeExceptionally(new CalendarCallException(CalendarCallException.FRAME_TOO_LARGE,
-          "A call of " + frame.length + " bytes", null, false));
+      future.completeExceptionally(
+          new CalendarCallException(ProtocolNames.HostErrorCodes.FRAME_TOO_LARGE,
+              "A call of " + frame.length + " bytes", null, false));
       return future;
     }
     pending.wait(id, method, future);
@@ -148,8 +149,8 @@ final class HostSession {
   /** Says BYE, fails every open call and takes no more frames. */
   void close() {
     if (isClosed) return;
-    if (isConnected) send(Frame.of(Frame.BYE, 0, ""));
-    endSession(CalendarCallException.CONNECTION_CLOSED, "The host closed the connection");
+    if (isConnected) send(Frame.of(ProtocolNames.FrameKinds.BYE, 0, ""));
+    endSession(ProtocolNames.HostErrorCodes.CONNECTION_CLOSED, "The host closed the connection");
     isClosed = true;
   }
 
@@ -159,14 +160,14 @@ final class HostSession {
     boolean isNewSession = !terms.session().equals(peerSession);
     boolean isReload = isNewSession && peerSession != null;
     if (isNewSession) {
-      endSession(CalendarCallException.MODULE_RELOADED, "The module started a new session");
+      endSession(ProtocolNames.HostErrorCodes.MODULE_RELOADED, "The module started a new session");
       peerSession = terms.session();
       agreedMaxFrameBytes = (int) Math.min(ownMaxFrameBytes, terms.maxFrameBytes());
     }
     isConnected = true;
     // A repeated HELLO of the current session gets the same answer and changes nothing else.
-    send(new Frame(
-        Frame.HELLO_ACK, 0, "", new HelloTerms(terms.session(), ownMaxFrameBytes, false).encode()));
+    send(new Frame(ProtocolNames.FrameKinds.HELLO_ACK, 0, "",
+        new HelloTerms(terms.session(), ownMaxFrameBytes, false).encode()));
     if (isNewSession) events.onSession(isReload);
   }
 
@@ -181,9 +182,10 @@ final class HostSession {
     }
     if (frame.id() == 0) return;
     Frame reply = envelope == null
-        ? Frame.of(Frame.REPLY_EMPTY, frame.id(), "")
-        : new Frame(
-            envelope[0] == 0 ? Frame.REPLY_OK : Frame.REPLY_ERROR, frame.id(), "", envelope);
+        ? Frame.of(ProtocolNames.FrameKinds.REPLY_EMPTY, frame.id(), "")
+        : new Frame(envelope[0] == 0 ? ProtocolNames.FrameKinds.REPLY_OK
+                                     : ProtocolNames.FrameKinds.REPLY_ERROR,
+            frame.id(), "", envelope);
     byte[] bytes = reply.encode();
     send(bytes.length > agreedMaxFrameBytes ? Frame.errorReply(
              frame.id(), ProtocolNames.ErrorCodes.FRAME_TOO_LARGE, "Reply too large")

@@ -16,7 +16,7 @@ final class ModuleMessages {
    */
   static byte[] answer(String channel, StandardCodec.MethodCall call,
       Consumer<CalendarSelection> onSelection, Listeners listeners) {
-    if (channel.equals(CalendarHost.CALENDAR_CHANNEL)
+    if (channel.equals(ProtocolNames.CALENDAR_CHANNEL)
         && call.method().equals(ProtocolNames.CalendarMethods.SELECTION)) {
       CalendarSelection selection;
       try {
@@ -29,7 +29,7 @@ final class ModuleMessages {
       onSelection.accept(selection);
       return StandardCodec.encodeSuccessEnvelope(null);
     }
-    if (channel.equals(CalendarHost.SYSTEM_CHANNEL)
+    if (channel.equals(ProtocolNames.SYSTEM_CHANNEL)
         && call.method().equals(ProtocolNames.SystemMethods.DIAGNOSTIC)) {
       CalendarIssue.Diagnostic diagnostic = readDiagnostic(call.argument());
       if (diagnostic != null) listeners.issue(diagnostic);

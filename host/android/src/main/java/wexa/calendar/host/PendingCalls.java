@@ -6,6 +6,7 @@ import java.util.HashMap;
 import java.util.Map;
 import java.util.concurrent.CompletableFuture;
 import java.util.concurrent.Executor;
+import wexa.calendar.host.internal.ProtocolNames;
 import wexa.calendar.host.internal.channel.Frame;
 import wexa.calendar.host.internal.codec.CodecException;
 import wexa.calendar.host.internal.codec.StandardCodec;
@@ -48,7 +49,7 @@ final class PendingCalls {
   private void timeOut(int id, String method) {
     Call call = calls.remove(id);
     if (call == null) return;
-    fail(call, CalendarCallException.TIMEOUT,
+    fail(call, ProtocolNames.HostErrorCodes.TIMEOUT,
         "No reply to " + method + " in " + timeoutMillis + " ms");
   }
 
@@ -59,9 +60,9 @@ final class PendingCalls {
     Call call = calls.remove(reply.id());
     if (call == null) return;
     call.cancelTimer().run();
-    if (reply.kind() == Frame.REPLY_EMPTY) {
+    if (reply.kind() == ProtocolNames.FrameKinds.REPLY_EMPTY) {
       call.future().completeExceptionally(
-          new CalendarCallException(CalendarCallException.NOT_HANDLED,
+          new CalendarCallException(ProtocolNames.HostErrorCodes.NOT_HANDLED,
               "The module does not handle " + call.method(), null, true));
       return;
     }
@@ -69,11 +70,11 @@ final class PendingCalls {
     try {
       envelope = StandardCodec.decodeEnvelope(reply.payload());
     } catch (CodecException malformed) {
-      fail(call, CalendarCallException.MALFORMED_REPLY, malformed.getMessage());
+      fail(call, ProtocolNames.HostErrorCodes.MALFORMED_REPLY, malformed.getMessage());
       return;
     }
-    if (envelope.isSuccess() != (reply.kind() == Frame.REPLY_OK)) {
-      fail(call, CalendarCallException.MALFORMED_REPLY, "reply kind and envelope disagree");
+    if (envelope.isSuccess() != (reply.kind() == ProtocolNames.FrameKinds.REPLY_OK)) {
+      fail(call, ProtocolNames.HostErrorCodes.MALFORMED_REPLY, "reply kind and envelope disagree");
     } else if (envelope.isSuccess()) {
       call.future().complete(envelope.result());
     } else {

@@ -13,6 +13,7 @@ import java.util.Map;
 import java.util.concurrent.CompletableFuture;
 import java.util.concurrent.ExecutionException;
 import org.junit.jupiter.api.Test;
+import wexa.calendar.host.internal.ProtocolNames;
 import wexa.calendar.host.internal.channel.Frame;
 import wexa.calendar.host.internal.channel.HelloTerms;
 import wexa.calendar.host.internal.channel.TextFrames;
@@ -71,7 +72,7 @@ class CalendarHostTest {
     host.reset();
     module.hello(SESSION);
     assertEquals(List.of(), module.calls());
-    module.deliver(Frame.of(Frame.READY, 0, FakeModule.CALENDAR));
+    module.deliver(Frame.of(ProtocolNames.FrameKinds.READY, 0, FakeModule.CALENDAR));
     assertEquals(List.of(ConnectionListener.Event.CONNECTED), events);
     assertEquals(List.of(new StandardCodec.MethodCall(
                              CONFIGURE, "{\"selected_range_background_color\":\"FF50266F\"}"),
@@ -122,7 +123,7 @@ class CalendarHostTest {
         List.of(failure.code(), failure.getMessage(), failure.isModuleAnswer()));
 
     CompletableFuture<Void> reset = host.reset();
-    module.deliver(Frame.of(Frame.REPLY_EMPTY, lastCall().id(), ""));
+    module.deliver(Frame.of(ProtocolNames.FrameKinds.REPLY_EMPTY, lastCall().id(), ""));
     assertEquals("not_handled", failureOf(reset).code());
   }
 
@@ -153,7 +154,7 @@ class CalendarHostTest {
     module.hello(OTHER_SESSION);
     assertEquals("module_reloaded", failureOf(open).code());
     CompletableFuture<Void> waiting = host.showDate(LocalDate.of(2027, 1, 1));
-    module.deliver(Frame.of(Frame.READY, 0, FakeModule.CALENDAR));
+    module.deliver(Frame.of(ProtocolNames.FrameKinds.READY, 0, FakeModule.CALENDAR));
 
     assertEquals(List.of(ConnectionListener.Event.CONNECTED, ConnectionListener.Event.RELOADED,
                      ConnectionListener.Event.CONNECTED),
@@ -285,7 +286,7 @@ class CalendarHostTest {
     assertFalse(reset.isDone());
     timers.advance(1);
     assertEquals(CalendarCallException.TIMEOUT, failureOf(reset).code());
-    module.deliver(Frame.of(Frame.READY, 0, FakeModule.CALENDAR));
+    module.deliver(Frame.of(ProtocolNames.FrameKinds.READY, 0, FakeModule.CALENDAR));
     assertEquals(List.of(), module.calls());
   }
 
@@ -294,7 +295,7 @@ class CalendarHostTest {
     assertTrue(host.requestBack().get());
     module.hello(SESSION);
     assertTrue(host.requestBack().get());
-    module.deliver(Frame.of(Frame.READY, 0, FakeModule.CALENDAR));
+    module.deliver(Frame.of(ProtocolNames.FrameKinds.READY, 0, FakeModule.CALENDAR));
     CompletableFuture<Boolean> unanswered = host.requestBack();
     timers.advance(499);
     assertFalse(unanswered.isDone());
@@ -343,14 +344,15 @@ class CalendarHostTest {
     module.hello(SESSION);
     assertFalse(open.isDone());
     assertEquals(List.of(ConnectionListener.Event.CONNECTED), events);
-    assertEquals(Frame.HELLO_ACK, module.received().get(module.received().size() - 1).kind());
+    assertEquals(ProtocolNames.FrameKinds.HELLO_ACK,
+        module.received().get(module.received().size() - 1).kind());
   }
 
   @Test
   void byeFromTheModuleFailsOpenCalls() {
     module.connect(SESSION);
     CompletableFuture<Void> open = host.reset();
-    module.deliver(Frame.of(Frame.BYE, 0, ""));
+    module.deliver(Frame.of(ProtocolNames.FrameKinds.BYE, 0, ""));
     assertEquals("connection_closed", failureOf(open).code());
     assertEquals(ConnectionListener.Event.CLOSED, events.get(events.size() - 1));
   }
@@ -361,7 +363,8 @@ class CalendarHostTest {
     CompletableFuture<Void> waiting = host.reset();
     host.close();
     assertEquals("connection_closed", failureOf(waiting).code());
-    assertEquals(Frame.BYE, module.received().get(module.received().size() - 1).kind());
+    assertEquals(
+        ProtocolNames.FrameKinds.BYE, module.received().get(module.received().size() - 1).kind());
     assertTrue(module.isClosed());
     assertEquals("connection_closed", failureOf(host.reset()).code());
   }
@@ -371,7 +374,7 @@ class CalendarHostTest {
     module.connect(SESSION);
     module.call(0, CalendarHost.SYSTEM_CHANNEL, "diagnostic",
         Map.of("kind", "refused_frame", "reason", "bad_base64", "bytes", 12, "count", 1));
-    module.deliver(new Frame(Frame.REFUSED, 0, "",
+    module.deliver(new Frame(ProtocolNames.FrameKinds.REFUSED, 0, "",
         StandardCodec.encodeMessage(
             Map.of("session", SESSION, "reason", "session_mismatch", "message", "Wrong session"))));
     CalendarIssue.Diagnostic diagnostic =
@@ -381,7 +384,8 @@ class CalendarHostTest {
     assertEquals(new CalendarIssue.HandshakeRefusal(SESSION, "session_mismatch", "Wrong session"),
         issues.get(1));
     // A call with id 0 wants no reply.
-    assertEquals(List.of(Frame.HELLO_ACK), module.received().stream().map(Frame::kind).toList());
+    assertEquals(List.of(ProtocolNames.FrameKinds.HELLO_ACK),
+        module.received().stream().map(Frame::kind).toList());
   }
 
   @Test
@@ -392,8 +396,8 @@ class CalendarHostTest {
         Map.of("session", OTHER_SESSION, "reason", "session_mismatch", "message", "Stale"));
     for (int index = 0; index < 3; index++) {
       module.hello(SESSION);
-      module.deliver(new Frame(Frame.REFUSED, 0, "", refusal));
-      module.deliver(new Frame(Frame.REFUSED, 0, "", staleRefusal));
+      module.deliver(new Frame(ProtocolNames.FrameKinds.REFUSED, 0, "", refusal));
+      module.deliver(new Frame(ProtocolNames.FrameKinds.REFUSED, 0, "", staleRefusal));
     }
     assertEquals(
         List.of(new CalendarIssue.HandshakeRefusal(SESSION, "malformed_terms", "Bad terms")),
@@ -404,12 +408,13 @@ class CalendarHostTest {
   void unknownCallsGetTheEmptyReplyAndBrokenOnesAnErrorReply() {
     module.connect(SESSION);
     module.call(5, FakeModule.CALENDAR, "somethingElse", null);
-    module.deliver(new Frame(Frame.CALL, 6, FakeModule.CALENDAR, new byte[] {3}));
+    module.deliver(
+        new Frame(ProtocolNames.FrameKinds.CALL, 6, FakeModule.CALENDAR, new byte[] {3}));
     List<Frame> received = module.received();
-    assertEquals(
-        List.of(Frame.REPLY_EMPTY, 5), List.of(received.get(1).kind(), received.get(1).id()));
-    assertEquals(
-        List.of(Frame.REPLY_ERROR, 6), List.of(received.get(2).kind(), received.get(2).id()));
+    assertEquals(List.of(ProtocolNames.FrameKinds.REPLY_EMPTY, 5),
+        List.of(received.get(1).kind(), received.get(1).id()));
+    assertEquals(List.of(ProtocolNames.FrameKinds.REPLY_ERROR, 6),
+        List.of(received.get(2).kind(), received.get(2).id()));
     assertEquals("malformed_call", StandardCodec.decodeEnvelope(received.get(2).payload()).code());
   }
 
@@ -421,7 +426,7 @@ class CalendarHostTest {
     module.connect(SESSION);
     module.call(8, FakeModule.CALENDAR, SELECTION, selection("2026-12-20T00:00:00Z", null));
     Frame reply = module.received().get(module.received().size() - 1);
-    assertEquals(List.of(Frame.REPLY_OK, 8), List.of(reply.kind(), reply.id()));
+    assertEquals(List.of(ProtocolNames.FrameKinds.REPLY_OK, 8), List.of(reply.kind(), reply.id()));
     assertEquals(List.of(new CalendarIssue.ListenerFailure("connection", bug),
                      new CalendarIssue.ListenerFailure("selection", bug)),
         issues);
@@ -429,8 +434,9 @@ class CalendarHostTest {
 
   @Test
   void theAgreedLimitIsTheSmallerOneAndALargerCallFailsBeforeItIsSent() {
-    module.deliver(new Frame(Frame.HELLO, 0, "", new HelloTerms(SESSION, 1024, false).encode()));
-    module.deliver(Frame.of(Frame.READY, 0, FakeModule.CALENDAR));
+    module.deliver(new Frame(
+        ProtocolNames.FrameKinds.HELLO, 0, "", new HelloTerms(SESSION, 1024, false).encode()));
+    module.deliver(Frame.of(ProtocolNames.FrameKinds.READY, 0, FakeModule.CALENDAR));
     assertEquals("frame_too_large", failureOf(host.configureText("x".repeat(1024))).code());
     assertEquals(List.of(), module.calls());
   }

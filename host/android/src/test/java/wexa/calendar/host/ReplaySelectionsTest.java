@@ -13,6 +13,7 @@ import org.junit.jupiter.api.Test;
 import org.junit.jupiter.params.ParameterizedTest;
 import org.junit.jupiter.params.provider.Arguments;
 import org.junit.jupiter.params.provider.MethodSource;
+import wexa.calendar.host.internal.ProtocolNames;
 import wexa.calendar.host.internal.channel.Frame;
 import wexa.calendar.host.testing.FakeModule;
 import wexa.calendar.host.testing.ManualTimers;
@@ -128,7 +129,7 @@ class ReplaySelectionsTest {
     rangeTextThenReset(SECOND_TEXT);
     module.hello("ffeeddccbbaa99887766554433221100");
     host.configureText(SECOND_TEXT);
-    module.deliver(Frame.of(Frame.READY, 0, FakeModule.CALENDAR));
+    module.deliver(Frame.of(ProtocolNames.FrameKinds.READY, 0, FakeModule.CALENDAR));
     List<String> methods = module.methodCalls().stream().map(call -> call.method()).toList();
     assertEquals(Arrays.asList("receiveMinMaxDatesMethodName", "receiveMinMaxDatesMethodName",
                      "resetCalendarMethodName", "receiveMinMaxDatesMethodName"),

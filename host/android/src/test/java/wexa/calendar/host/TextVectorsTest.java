@@ -11,6 +11,7 @@ import java.util.Map;
 import java.util.stream.Stream;
 import org.junit.jupiter.api.DynamicTest;
 import org.junit.jupiter.api.TestFactory;
+import wexa.calendar.host.internal.ProtocolNames;
 import wexa.calendar.host.internal.channel.Frame;
 import wexa.calendar.host.internal.codec.StandardCodec;
 import wexa.calendar.host.testing.ConfigurationSteps;
@@ -50,20 +51,20 @@ class TextVectorsTest {
       assertArrayEquals(call,
           StandardCodec.encodeMethodCall(new StandardCodec.MethodCall(
               "sendSelectedDateRangesMethodName", TypedValues.toJava(entry.get("argument")))));
-      module.deliver(new Frame(Frame.CALL, 3, FakeModule.CALENDAR, call));
+      module.deliver(new Frame(ProtocolNames.FrameKinds.CALL, 3, FakeModule.CALENDAR, call));
 
       Frame reply = module.received().get(module.received().size() - 1);
       Map<?, ?> read = (Map<?, ?>) entry.get("read");
       if (read == null) {
         assertEquals(List.of(), heard);
         assertTrue(issues.get(0) instanceof CalendarIssue.UnreadableSelection);
-        assertEquals(Frame.REPLY_ERROR, reply.kind());
+        assertEquals(ProtocolNames.FrameKinds.REPLY_ERROR, reply.kind());
       } else {
         Map<?, ?> argument = (Map<?, ?>) TypedValues.toJava(entry.get("argument"));
         assertEquals(List.of(new CalendarSelection(local(read.get("start")), local(read.get("end")),
                          (String) argument.get("START_DATE"), (String) argument.get("END_DATE"))),
             heard);
-        assertEquals(Frame.REPLY_OK, reply.kind());
+        assertEquals(ProtocolNames.FrameKinds.REPLY_OK, reply.kind());
       }
       assertEquals(3, reply.id());
     });

@@ -163,6 +163,7 @@ public final class ProtocolNames {
     public static final String MALFORMED_REPLY = "malformed_reply";
     public static final String REFUSED = "refused";
     public static final String NOT_HANDLED = "not_handled";
+    public static final String INVALID_CONFIGURATION = "invalid_configuration";
   }
 
   /** {@code DIAGNOSTIC_KINDS} of src/protocol_names.ts. */

@@ -4,6 +4,7 @@ import java.util.ArrayList;
 import java.util.List;
 import java.util.function.Consumer;
 import wexa.calendar.host.Transport;
+import wexa.calendar.host.internal.ProtocolNames;
 import wexa.calendar.host.internal.channel.Frame;
 import wexa.calendar.host.internal.channel.FrameReader;
 import wexa.calendar.host.internal.channel.HelloTerms;
@@ -29,10 +30,11 @@ public final class FakeModule implements Transport {
 
   @Override
   public synchronized void send(String text) {
-    TextFrames.Result decoded = TextFrames.decode(text, Frame.DEFAULT_MAX_FRAME_BYTES);
+    TextFrames.Result decoded = TextFrames.decode(text, ProtocolNames.Limits.MAX_FRAME_BYTES);
     if (!decoded.isFrame())
       throw new AssertionError("the host sent a text that is no frame: " + text);
-    FrameReader.Result result = FrameReader.read(decoded.bytes(), Frame.DEFAULT_MAX_FRAME_BYTES);
+    FrameReader.Result result =
+        FrameReader.read(decoded.bytes(), ProtocolNames.Limits.MAX_FRAME_BYTES);
     if (!result.isValid())
       throw new AssertionError("the host sent a broken frame: " + result.problem());
     received.add(result.frame());
@@ -60,31 +62,32 @@ public final class FakeModule implements Transport {
 
   /** Says HELLO with this session. */
   public void hello(String session) {
-    deliver(new Frame(Frame.HELLO, 0, "",
-        new HelloTerms(session, Frame.DEFAULT_MAX_FRAME_BYTES, false).encode()));
+    deliver(new Frame(ProtocolNames.FrameKinds.HELLO, 0, "",
+        new HelloTerms(session, ProtocolNames.Limits.MAX_FRAME_BYTES, false).encode()));
   }
 
   /** Says HELLO and READY on the calendar channel. */
   public void connect(String session) {
     hello(session);
-    deliver(Frame.of(Frame.READY, 0, CALENDAR));
+    deliver(Frame.of(ProtocolNames.FrameKinds.READY, 0, CALENDAR));
   }
 
   /** Sends a call of the module's to the host. */
   public void call(int id, String channel, String method, Object argument) {
-    deliver(new Frame(Frame.CALL, id, channel,
+    deliver(new Frame(ProtocolNames.FrameKinds.CALL, id, channel,
         StandardCodec.encodeMethodCall(new StandardCodec.MethodCall(method, argument))));
   }
 
   /** Answers the host's call with success. */
   public void replySuccess(Frame call, Object result) {
-    deliver(new Frame(Frame.REPLY_OK, call.id(), "", StandardCodec.encodeSuccessEnvelope(result)));
+    deliver(new Frame(ProtocolNames.FrameKinds.REPLY_OK, call.id(), "",
+        StandardCodec.encodeSuccessEnvelope(result)));
   }
 
   /** Answers the host's call with an error. */
   public void replyError(Frame call, String code, String message) {
-    deliver(new Frame(
-        Frame.REPLY_ERROR, call.id(), "", StandardCodec.encodeErrorEnvelope(code, message, null)));
+    deliver(new Frame(ProtocolNames.FrameKinds.REPLY_ERROR, call.id(), "",
+        StandardCodec.encodeErrorEnvelope(code, message, null)));
   }
 
   /** Every frame the host sent so far, in order. */
@@ -94,7 +97,9 @@ public final class FakeModule implements Transport {
 
   /** The host's calls so far, decoded. */
   public synchronized List<Frame> calls() {
-    return received.stream().filter(frame -> frame.kind() == Frame.CALL).toList();
+    return received.stream()
+        .filter(frame -> frame.kind() == ProtocolNames.FrameKinds.CALL)
+        .toList();
   }
 
   /** The method calls the host sent so far. */

@@ -35,11 +35,8 @@ public final class WebViewTransport implements Transport {
   public static final String MODULE_ORIGIN = "https://appassets.androidplatform.net";
   /** The module page, for dist/module/ copied to app/src/main/assets/calendar/. */
   public static final String MODULE_URL =
-      MODULE_ORIGIN + "/assets/calendar/calendar.html?route=" + ModulePage.ROUTE;
+      MODULE_ORIGIN + "/assets/calendar/calendar.html?route=" + ProtocolNames.INITIAL_ROUTE;
 
-  private static final String LISTENER = ProtocolNames.BridgeNames.ANDROID_LISTENER;
-  private static final String INTERFACE = ProtocolNames.BridgeNames.ANDROID_INTERFACE;
-  private static final String RECEIVE = ProtocolNames.BridgeNames.RECEIVE_FUNCTION;
   private static final Pattern TEXT_FRAME =
       Pattern.compile(ProtocolNames.TEXT_FRAME_TAG + "[A-Za-z0-9+/]*={0,2}");
   private final WebView webView;
@@ -128,8 +125,8 @@ public final class WebViewTransport implements Transport {
     webView.getSettings().setJavaScriptEnabled(true);
     if (hasMessageListener) {
       // The exact origin as the only rule, and both checked again: never "*", never a subframe.
-      WebViewCompat.addWebMessageListener(webView, LISTENER, Collections.singleton(MODULE_ORIGIN),
-          (view, message, origin, isMainFrame, proxy) -> {
+      WebViewCompat.addWebMessageListener(webView, ProtocolNames.BridgeNames.ANDROID_LISTENER,
+          Collections.singleton(MODULE_ORIGIN), (view, message, origin, isMainFrame, proxy) -> {
             String text = message.getData();
             if (!isMainFrame || !MODULE_ORIGIN.equals(origin.toString()) || text == null) return;
             replyProxy = proxy; // each page load has its own proxy; its HELLO comes first
@@ -140,7 +137,7 @@ public final class WebViewTransport implements Transport {
       webView.addJavascriptInterface(new Bridge(text -> webView.post(() -> {
         if (isModulePage()) receiver.accept(text);
       })),
-          INTERFACE);
+          ProtocolNames.BridgeNames.ANDROID_INTERFACE);
     }
   }
 
@@ -153,7 +150,8 @@ public final class WebViewTransport implements Transport {
     } else if (hasMessageListener) {
       if (replyProxy != null) replyProxy.postMessage(text);
     } else if (isModulePage()) {
-      webView.evaluateJavascript("window." + RECEIVE + "('" + text + "')", null);
+      webView.evaluateJavascript(
+          "window." + ProtocolNames.BridgeNames.RECEIVE_FUNCTION + "('" + text + "')", null);
     }
   }
 
@@ -162,9 +160,9 @@ public final class WebViewTransport implements Transport {
     if (!isMainThread()) {
       webView.post(this::close);
     } else if (hasMessageListener) {
-      WebViewCompat.removeWebMessageListener(webView, LISTENER);
+      WebViewCompat.removeWebMessageListener(webView, ProtocolNames.BridgeNames.ANDROID_LISTENER);
     } else {
-      webView.removeJavascriptInterface(INTERFACE);
+      webView.removeJavascriptInterface(ProtocolNames.BridgeNames.ANDROID_INTERFACE);
     }
   }
 

@@ -5,6 +5,7 @@ import java.nio.charset.CharacterCodingException;
 import java.nio.charset.CodingErrorAction;
 import java.nio.charset.StandardCharsets;
 import java.util.Arrays;
+import wexa.calendar.host.internal.ProtocolNames;
 
 /**
  * Reads frame headers without decoding payloads; the size limit is checked before anything else.
@@ -29,19 +30,26 @@ public final class FrameReader {
     int id = length < 6 ? 0 : littleEndianInt(bytes, 2);
     int kind = length < 2 ? 0 : bytes[1] & 0xff;
     // A CALL whose id can be read is answered even when the rest of it is refused.
-    int callId = length >= 1 && bytes[0] == Frame.VERSION && kind == Frame.CALL ? id : 0;
+    int callId = length >= 1 && bytes[0] == ProtocolNames.PROTOCOL_VERSION
+            && kind == ProtocolNames.FrameKinds.CALL
+        ? id
+        : 0;
     if (length > maxFrameBytes) return failure("too_large", callId, length);
-    if (length < Frame.FIXED_HEADER_BYTES) return failure("too_short", callId, length);
-    if (bytes[0] != Frame.VERSION) return failure("unsupported_version", callId, length);
-    if (kind < Frame.HELLO || kind > Frame.REFUSED) return failure("unknown_kind", callId, length);
-    int nameEnd = Frame.FIXED_HEADER_BYTES + (bytes[6] & 0xff);
+    if (length < ProtocolNames.Limits.FIXED_HEADER_BYTES)
+      return failure("too_short", callId, length);
+    if (bytes[0] != ProtocolNames.PROTOCOL_VERSION)
+      return failure("unsupported_version", callId, length);
+    if (kind < ProtocolNames.FrameKinds.HELLO || kind > ProtocolNames.FrameKinds.REFUSED)
+      return failure("unknown_kind", callId, length);
+    int nameEnd = ProtocolNames.Limits.FIXED_HEADER_BYTES + (bytes[6] & 0xff);
     if (nameEnd > length) return failure("too_short", callId, length);
     String channel = strictUtf8(bytes, nameEnd);
     if (channel == null) return failure("bad_channel_name", callId, length);
-    boolean isReply = kind >= Frame.REPLY_OK && kind <= Frame.REPLY_EMPTY;
+    boolean isReply =
+        kind >= ProtocolNames.FrameKinds.REPLY_OK && kind <= ProtocolNames.FrameKinds.REPLY_EMPTY;
     if (isReply && id == 0) return failure("missing_id", callId, length);
     byte[] payload = Arrays.copyOfRange(bytes, nameEnd, length);
-    if (kind == Frame.REPLY_EMPTY && payload.length > 0)
+    if (kind == ProtocolNames.FrameKinds.REPLY_EMPTY && payload.length > 0)
       return failure("unexpected_payload", callId, length);
     return new Result(new Frame(kind, id, channel, payload), null);
   }
@@ -51,8 +59,8 @@ public final class FrameReader {
       return StandardCharsets.UTF_8.newDecoder()
           .onMalformedInput(CodingErrorAction.REPORT)
           .onUnmappableCharacter(CodingErrorAction.REPORT)
-          .decode(
-              ByteBuffer.wrap(bytes, Frame.FIXED_HEADER_BYTES, nameEnd - Frame.FIXED_HEADER_BYTES))
+          .decode(ByteBuffer.wrap(bytes, ProtocolNames.Limits.FIXED_HEADER_BYTES,
+              nameEnd - ProtocolNames.Limits.FIXED_HEADER_BYTES))
           .toString();
     } catch (CharacterCodingException invalid) {
       return null;

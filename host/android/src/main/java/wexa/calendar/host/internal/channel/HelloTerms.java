@@ -15,9 +15,6 @@ import wexa.calendar.host.internal.codec.StandardCodec;
  * ignored, so peers may add some.
  */
 public record HelloTerms(String session, long maxFrameBytes, boolean isBinaryAccepted) {
-  /** Smallest frame limit a peer may announce. */
-  public static final int MIN_FRAME_BYTES = ProtocolNames.Limits.MIN_FRAME_BYTES;
-
   private static final Pattern SESSION = Pattern.compile("[0-9a-f]{32}");
 
   /** Encodes the terms; the limit goes out as int32 when it fits, as the module writes it. */
@@ -46,7 +43,7 @@ public record HelloTerms(String session, long maxFrameBytes, boolean isBinaryAcc
     if (!(session instanceof String) || !SESSION.matcher((String) session).matches()) return null;
     Long limit = integerOf(maxFrameBytes);
     if (limit == null) return null;
-    if (limit < MIN_FRAME_BYTES || !(binary instanceof Boolean)) return null;
+    if (limit < ProtocolNames.Limits.MIN_FRAME_BYTES || !(binary instanceof Boolean)) return null;
     return new HelloTerms((String) session, limit, (Boolean) binary);
   }
 

@@ -5,9 +5,6 @@ import wexa.calendar.host.internal.codec.Base64Strict;
 
 /** Text frames for string bridges: the tag "wcal1:" and the frame as padded base64 (ASCII only). */
 public final class TextFrames {
-  /** The prefix of every text frame. */
-  public static final String TAG = ProtocolNames.TEXT_FRAME_TAG;
-
   /**
    * A read text frame: its bytes; or not ours ({@code isForeign}); or ours and broken, with the
    * reason.
@@ -23,7 +20,7 @@ public final class TextFrames {
 
   /** Writes a frame's bytes as a text frame. */
   public static String encode(byte[] frame) {
-    return TAG + Base64Strict.encode(frame);
+    return ProtocolNames.TEXT_FRAME_TAG + Base64Strict.encode(frame);
   }
 
   /**
@@ -31,10 +28,13 @@ public final class TextFrames {
    * decoding. Never throws.
    */
   public static Result decode(String text, int maxFrameBytes) {
-    if (text == null || !text.startsWith(TAG)) return new Result(null, true, null);
-    Base64Strict.Result result = Base64Strict.decode(text.substring(TAG.length()), maxFrameBytes);
+    if (text == null || !text.startsWith(ProtocolNames.TEXT_FRAME_TAG))
+      return new Result(null, true, null);
+    Base64Strict.Result result =
+        Base64Strict.decode(text.substring(ProtocolNames.TEXT_FRAME_TAG.length()), maxFrameBytes);
     if (!result.isValid()) return new Result(null, false, result.problem().code());
-    if (text.length() == TAG.length()) return new Result(null, false, "empty");
+    if (text.length() == ProtocolNames.TEXT_FRAME_TAG.length())
+      return new Result(null, false, "empty");
     return new Result(result.bytes(), false, null);
   }
 }

@@ -6,6 +6,7 @@ import java.util.LinkedHashMap;
 import java.util.List;
 import java.util.Map;
 import java.util.regex.Pattern;
+import wexa.calendar.host.internal.ProtocolNames;
 
 /**
  * Reads values of the standard message codec from one message, bounds-checked; every failure is a
@@ -75,7 +76,7 @@ public final class MessageReader {
         return readText(readSize());
       case TypeBytes.LIST:
       case TypeBytes.MAP:
-        if (depth >= TypeBytes.MAX_NESTING_DEPTH)
+        if (depth >= ProtocolNames.Limits.MAX_CODEC_DEPTH)
           throw fail(TypeBytes.NESTING_TOO_DEEP, typeOffset);
         return type == TypeBytes.LIST ? readList(depth) : readMap(depth);
       default:

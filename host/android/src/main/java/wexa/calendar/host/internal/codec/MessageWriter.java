@@ -3,6 +3,7 @@ package wexa.calendar.host.internal.codec;
 import java.util.Arrays;
 import java.util.List;
 import java.util.Map;
+import wexa.calendar.host.internal.ProtocolNames;
 
 /**
  * Writes values of the standard message codec into one message, little-endian. Offsets, and so the
@@ -100,7 +101,7 @@ public final class MessageWriter {
 
   // The depth bound also stops cyclic structures, which would otherwise recurse forever.
   private void writeContainerHead(int type, int count, int depth) {
-    if (depth >= TypeBytes.MAX_NESTING_DEPTH)
+    if (depth >= ProtocolNames.Limits.MAX_CODEC_DEPTH)
       throw new CodecException(TypeBytes.NESTING_TOO_DEEP, length);
     writeByte(type);
     writeSize(count);

@@ -1,5 +1,7 @@
 package wexa.calendar.host.internal.codec;
 
+import wexa.calendar.host.internal.ProtocolNames;
+
 /**
  * The type bytes of the standard message codec and its size marks; one type byte leads every
  * value.
@@ -26,10 +28,9 @@ final class TypeBytes {
   /** First size byte that announces a uint32 size after it. */
   static final int SIZE_UINT32_MARK = 255;
 
-  /** Deepest nesting of lists and maps either way; the top-level container is level 1. */
-  static final int MAX_NESTING_DEPTH = 64;
+  /** The failure's text for lists and maps nested deeper than the codec's limit, either way. */
   static final String NESTING_TOO_DEEP =
-      "lists and maps nest deeper than " + MAX_NESTING_DEPTH + " levels";
+      "lists and maps nest deeper than " + ProtocolNames.Limits.MAX_CODEC_DEPTH + " levels";
 
   private TypeBytes() {}
 

@@ -11,6 +11,7 @@ import java.util.Map;
 import java.util.stream.Stream;
 import org.junit.jupiter.api.DynamicTest;
 import org.junit.jupiter.api.TestFactory;
+import wexa.calendar.host.internal.ProtocolNames;
 import wexa.calendar.host.internal.codec.StandardCodec;
 import wexa.calendar.host.testing.TypedValues;
 import wexa.calendar.host.testing.Vectors;
@@ -62,8 +63,9 @@ class FrameVectorsTest {
   Stream<DynamicTest> frameTextsReadBack() {
     return Vectors.each("frames", entry -> {
       TextFrames.Result text =
-          TextFrames.decode((String) entry.get("text"), Frame.DEFAULT_MAX_FRAME_BYTES);
-      FrameReader.Result result = FrameReader.read(text.bytes(), Frame.DEFAULT_MAX_FRAME_BYTES);
+          TextFrames.decode((String) entry.get("text"), ProtocolNames.Limits.MAX_FRAME_BYTES);
+      FrameReader.Result result =
+          FrameReader.read(text.bytes(), ProtocolNames.Limits.MAX_FRAME_BYTES);
       Frame expected = frameOf(entry);
       assertEquals(List.of(expected.kind(), expected.id(), expected.channel()),
           List.of(result.frame().kind(), result.frame().id(), result.frame().channel()));
