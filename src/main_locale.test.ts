@@ -40,6 +40,21 @@ test("a locale reaches the view and the document's language, with no selection m
   expect(harness.diagnostics).toEqual([]);
 });
 
+test.each([
+  ['{"first_day_of_week": 1}', 1],
+  ['{"phrases": {"range": "{first} until {last}"}}', 7],
+  ['{"locale": "en-US-u-fw-mon"}', 1],
+  // This harness's WebView lists no language: "system" finds none it has texts for.
+  ['{"locale": "system", "first_day_of_week": 3}', 3],
+])("%s keeps the built-in day labels", async (configuration, firstDayOfWeek) => {
+  await harness.call(CONFIGURE, configuration);
+  const texts = harness.state().dateRangeViewSettings().texts;
+  expect(texts?.spokenDate({ year: 2026, month: 5, day: 19 })).toBe("Tue, 19/May/2026");
+  expect(texts?.weekdayLong(2)).toBe("TUESDAY");
+  expect(texts?.firstDayOfWeek).toBe(firstDayOfWeek);
+  expect(harness.diagnostics).toEqual([]);
+});
+
 test("the texts are made once per choice, not at every build", async () => {
   await harness.call(CONFIGURE, '{"locale": "ja-JP"}');
   const first = harness.state().dateRangeViewSettings().texts;

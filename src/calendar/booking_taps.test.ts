@@ -2,6 +2,7 @@ import { describe, expect, test } from "vitest";
 import { bookingLabelSuffix, bookingLook, bookingMarks, hidesSelectionMark } from "./booking_looks";
 import { bookingTap } from "./booking_taps";
 import type { DateRange } from "./date_range";
+import { calendarTexts } from "./locale/calendar_texts";
 import { dec, pending, rangeOf, rulesOf, text } from "./testing/booking_fixture";
 
 const days = (value: DateRange | null) =>
@@ -138,7 +139,7 @@ describe("the tap table under booking rules", () => {
     expect(days(bookingTap(rules, pending(dec(2)), dec(2)).selection)).toEqual([2, 2]);
     const other = bookingTap(rules, pending(dec(2)), dec(3));
     expect(days(other.selection)).toEqual([3, null]);
-    expect(other.announcement).toContain("Not a range: at most 1 days");
+    expect(other.announcement).toContain("Not a range: at most 1 day");
     expect(bookingLook(rules, pending(dec(2)), dec(3))).toBe("lighter");
   });
 
@@ -149,6 +150,26 @@ describe("the tap table under booking rules", () => {
     expect(days(bookingTap(rules, pending(dec(2)), dec(6)).selection)).toEqual([2, 6]);
     expect(hidesSelectionMark(rules, rangeOf(dec(2), dec(6)), dec(4))).toBe(false);
     expect(bookingMarks(rules, dec(4))).toEqual({ noPickup: true, noDropOff: true });
+  });
+
+  test.each([
+    [
+      "a Japanese one by the Japanese stop",
+      calendarTexts("ja-JP"),
+      /^開始日 2026年12月12日土曜日。終了日を選んでください。期間になりません: 間に予約/,
+    ],
+    [
+      "the host's own",
+      calendarTexts(null, { phrases: { restart: "{reason} ({start})" } }),
+      /^Not a range: an unavailable day in between \(Start date Sat, 12\/December\/2026;/,
+    ],
+    [
+      "a host's within a language",
+      calendarTexts("de-DE", { phrases: { restart: "{reason} – {start}" } }),
+      /^Kein Zeitraum: ein nicht verfügbarer Tag dazwischen – Beginn Samstag/,
+    ],
+  ])("a restart's two parts are joined by %s", (_, texts, expected) => {
+    expect(bookingTap(RULES, pending(dec(7)), dec(12), texts).announcement).toMatch(expected);
   });
 
   test("no range can be made: every day looks unavailable and every tap is ignored", () => {

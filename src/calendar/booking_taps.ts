@@ -100,8 +100,8 @@ export function bookingTap(
   // Another day that can start: the selection starts over there.
   if (rules.isStartable(tappedNumber)) {
     const next = pendingFrom(tapped);
-    const restart = selectionAnnouncement(current, next, texts);
-    return { selection: next, announcement: `${restart}. ${reason}` };
+    const start = selectionAnnouncement(current, next, texts) ?? "";
+    return { selection: next, announcement: texts.phrase("restart", { start, reason }) };
   }
   // A day that neither ends nor starts a range: ignored.
   return silent(current);

@@ -18,6 +18,7 @@ describe("host phrases", () => {
       { one: "{count} Tag", other: "{count} Tage" },
     ],
     ["reason_at_most", "höchstens {count}", "höchstens {count}"],
+    ["restart", "{reason} {start}", "{reason} {start}"],
   ] as const)("%s takes %j", (name, value, taken) => {
     expect(checkPhrase(name, value)).toEqual(taken);
   });
@@ -33,6 +34,8 @@ describe("host phrases", () => {
     ["reason_at_least", { some: "{count}", other: "{count}" }, "unknown plural category"],
     ["reason_at_least", ["{count}"], "neither a text nor an object"],
     ["reason_at_least", { other: "none" }, "missing placeholder {count}"],
+    ["restart", "{start}. ", "missing placeholder {reason}"],
+    ["restart", "{start}. {reason} {date}", "unknown placeholder {date}"],
   ] as const)("%s refuses %j", (name, value, message) => {
     expect(() => checkPhrase(name, value)).toThrow(PhraseError);
     expect(() => checkPhrase(name, value)).toThrow(message);

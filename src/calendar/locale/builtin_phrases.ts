@@ -29,6 +29,7 @@ const GERMAN: FullTable = {
   reason_outside_limits: "außerhalb der buchbaren Tage",
   reason_at_least: { one: "mindestens {count} Tag", other: "mindestens {count} Tage" },
   reason_at_most: { one: "höchstens {count} Tag", other: "höchstens {count} Tage" },
+  restart: "{start}. {reason}",
 };
 
 const JAPANESE: FullTable = {
@@ -58,6 +59,7 @@ const JAPANESE: FullTable = {
   reason_outside_limits: "予約できる期間外です",
   reason_at_least: "{count}日以上",
   reason_at_most: "{count}日以内",
+  restart: "{start}。{reason}",
 };
 
 const PORTUGUESE: FullTable = {
@@ -87,6 +89,7 @@ const PORTUGUESE: FullTable = {
   reason_outside_limits: "fora das datas que pode reservar",
   reason_at_least: { one: "pelo menos {count} dia", other: "pelo menos {count} dias" },
   reason_at_most: { one: "no máximo {count} dia", other: "no máximo {count} dias" },
+  restart: "{start}. {reason}",
 };
 
 const ARABIC: FullTable = {
@@ -116,6 +119,7 @@ const ARABIC: FullTable = {
   reason_outside_limits: "خارج التواريخ المتاحة للحجز",
   reason_at_least: "{count} أيام على الأقل",
   reason_at_most: "{count} أيام على الأكثر",
+  restart: "{start}. {reason}",
 };
 
 const HEBREW: FullTable = {
@@ -145,6 +149,7 @@ const HEBREW: FullTable = {
   reason_outside_limits: "מחוץ לתאריכים שאפשר להזמין",
   reason_at_least: { one: "לפחות יום {count}", other: "לפחות {count} ימים" },
   reason_at_most: { one: "לכל היותר יום {count}", other: "לכל היותר {count} ימים" },
+  restart: "{start}. {reason}",
 };
 
 /** Our own phrase tables, by language subtag; English lives with the default texts. */

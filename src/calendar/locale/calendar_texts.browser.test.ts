@@ -3,6 +3,7 @@ import { calendarTexts, ENGLISH_TEXTS } from "./calendar_texts";
 
 const DEC_2026 = { year: 2026, month: 12 };
 const SUNDAY_20_DEC = { year: 2026, month: 12, day: 20 };
+const TUESDAY_19_MAY = { year: 2026, month: 5, day: 19 };
 
 // The tables below are what this engine's CLDR data gives; check one text first, so an engine with
 // other data fails with one clear message instead of a screen of differences.
@@ -26,6 +27,88 @@ describe("the built-in texts", () => {
     });
     expect(ENGLISH_TEXTS.phrase("range", { first: "a", last: "b" })).toBe("Range a to b");
     expect(ENGLISH_TEXTS.firstDayOfWeek).toBe(7);
+  });
+
+  describe.each([
+    { locale: null, choices: { firstDayOfWeek: 1 }, first: 1 },
+    { locale: null, choices: { phrases: { range: "{first} until {last}" } }, first: 7 },
+    { locale: "en-US", choices: { firstDayOfWeek: 3, phrases: {} }, first: 3 },
+    { locale: "en-US-u-fw-mon", choices: {}, first: 1 },
+    { locale: "en-US-u-fw-mon", choices: { firstDayOfWeek: 5 }, first: 5 },
+  ] as const)("stay with $locale and $choices", ({ locale, choices, first }) => {
+    afterEach(() => {
+      vi.restoreAllMocks();
+    });
+
+    test("the labels keep their built-in form, and no Intl object is made", () => {
+      for (const name of ["DateTimeFormat", "NumberFormat", "PluralRules", "Locale"] as const) {
+        vi.spyOn(Intl, name).mockImplementation(() => {
+          throw new Error(`an Intl.${name} was made`);
+        });
+      }
+      const texts = calendarTexts(locale, choices);
+      expect(texts.spokenDate(TUESDAY_19_MAY)).toBe("Tue, 19/May/2026");
+      expect([texts.weekdayShort(2), texts.weekdayLong(2)]).toEqual(["TUE", "TUESDAY"]);
+      expect(texts.monthTitle(DEC_2026)).toBe("Dec 2026");
+      expect(texts.monthCell(DEC_2026)).toEqual({ text: "Dec", label: "December 2026" });
+      expect(texts.rangeOfYears(2020, 2029).label).toBe("2020 to 2029");
+      expect(texts.dayNumber(20)).toBe("20");
+      expect(texts.phrase("reason_at_most", { count: 1 })).toBe("at most 1 day");
+      expect([texts.locale, texts.firstDayOfWeek, texts.isRightToLeft]).toEqual([
+        "en-US",
+        first,
+        false,
+      ]);
+    });
+  });
+
+  test("a host's phrases fill the built-in ones, counted ones by English plural forms", () => {
+    const texts = calendarTexts(null, {
+      phrases: {
+        range: "{first} until {last}",
+        range_of_years: "{first}–{last}",
+        reason_at_least: { one: "one day: {count}", other: "{count} days or more" },
+      },
+    });
+    expect(texts.phrase("range", { first: "a", last: "b" })).toBe("a until b");
+    expect(texts.rangeOfYears(2020, 2029)).toEqual({ text: "2020–2029", label: "2020 to 2029" });
+    expect([0, 1, 2].map((count) => texts.phrase("reason_at_least", { count }))).toEqual([
+      "0 days or more",
+      "one day: 1",
+      "2 days or more",
+    ]);
+    expect(texts.phrase("selection_cleared")).toBe("Selection cleared");
+  });
+
+  test.each([
+    [0, "at most 0 days"],
+    [1, "at most 1 day"],
+    [2, "at most 2 days"],
+    [21, "at most 21 days"],
+  ])("the English counted phrases say %i as %j", (count, expected) => {
+    expect(ENGLISH_TEXTS.phrase("reason_at_most", { count })).toBe(expected);
+    expect(ENGLISH_TEXTS.phrase("reason_at_least", { count })).toBe(
+      expected.replace("at most", "at least"),
+    );
+    // A language without a table of its own says them in English by English rules: French
+    // rules would pick "one" for 0.
+    expect(calendarTexts("fr-FR").phrase("reason_at_most", { count })).toBe(expected);
+  });
+});
+
+describe.each([
+  ["en-GB", "19"],
+  ["en", "19"],
+  ["en-US-u-nu-arab", "١٩"],
+  ["en-Latn-US", "19"],
+])("the Intl texts of %s", (tag, day) => {
+  test("speak the locale's full date and the locale's digits", () => {
+    const texts = calendarTexts(tag, { firstDayOfWeek: 1 });
+    const full = new Intl.DateTimeFormat(tag, { dateStyle: "full", timeZone: "UTC" });
+    expect(texts.spokenDate(TUESDAY_19_MAY)).toBe(full.format(Date.UTC(2026, 4, 19)));
+    expect(texts.spokenDate(TUESDAY_19_MAY)).not.toBe("Tue, 19/May/2026");
+    expect(texts.dayNumber(19)).toBe(day);
+    expect([texts.locale, texts.firstDayOfWeek]).toEqual([tag, 1]);
   });
 });
 

@@ -11,7 +11,7 @@ import {
 } from "../english_date_words";
 import type { YearMonth } from "../month_math";
 import { BUILTIN_PHRASES } from "./builtin_phrases";
-import { isDefaultEnglish } from "./locale_tag";
+import { hasBuiltInTexts } from "./locale_tag";
 import {
   ENGLISH_PHRASES,
   fillPlaceholders,
@@ -21,7 +21,7 @@ import {
   type Placeholder,
 } from "./phrases";
 import { isRightToLeft } from "./text_direction";
-import { type IsoWeekday, localeWeekStart } from "./week_info";
+import { type IsoWeekday, localeWeekStart, weekStartExtension } from "./week_info";
 
 /** Values for a phrase's placeholders; {count} also picks a counted phrase's plural form. */
 export type PhraseValues = Readonly<Partial<Record<Exclude<Placeholder, "count">, string>>> & {
@@ -54,36 +54,61 @@ export interface CalendarTexts {
   phrase(name: PhraseName, values?: PhraseValues): string;
 }
 
-function englishPhrase(name: PhraseName, values: PhraseValues = {}): string {
+/** The plural category of a count, which picks a counted phrase's form. */
+type PluralSelect = (count: number) => Intl.LDMLPluralRule;
+
+// English says "one" of 1 and "other" of every other whole count, and the counts are whole days.
+const englishPlural: PluralSelect = (count) => (count === 1 ? "one" : "other");
+
+/** A phrase's text with its plural form picked and its placeholders filled. */
+function filledPhrase(
+  text: PhraseText,
+  values: PhraseValues,
+  select: PluralSelect,
+  formatCount: (count: number) => string,
+): string {
   const { count, ...rest } = values;
-  return fillPlaceholders(ENGLISH_PHRASES[name], {
+  const form =
+    typeof text === "string"
+      ? text
+      : (text[count === undefined ? "other" : select(count)] ?? text.other ?? "");
+  return fillPlaceholders(form, {
     ...rest,
-    ...(count === undefined ? {} : { count: String(count) }),
+    ...(count === undefined ? {} : { count: formatCount(count) }),
   });
 }
 
+function englishPhrase(name: PhraseName, values: PhraseValues = {}): string {
+  return filledPhrase(ENGLISH_PHRASES[name], values, englishPlural, String);
+}
+
+/** The built-in US English texts, with the phrases of `phrase`; made without Intl. */
+function englishTexts(firstDayOfWeek: IsoWeekday, phrase: CalendarTexts["phrase"]): CalendarTexts {
+  return {
+    locale: "en-US",
+    firstDayOfWeek,
+    isRightToLeft: false,
+    monthTitle: (ym) => `${monthShortName(ym.month)} ${ym.year}`,
+    monthCell: (ym) => ({
+      text: monthShortName(ym.month),
+      label: `${monthName(ym.month)} ${patternYear(ym.year)}`,
+    }),
+    year: (year) => String(year),
+    rangeOfYears: (first, last) => ({
+      text: phrase("range_of_years", { first: String(first), last: String(last) }),
+      label: phrase("range_of_years_label", { first: String(first), last: String(last) }),
+    }),
+    dayNumber: (day) => String(day),
+    weekdayShort: (weekday) => weekdayShortName(weekday).toUpperCase(),
+    weekdayLong: (weekday) => (WEEKDAY_NAMES[weekday] ?? "").toUpperCase(),
+    spokenDate: (day) =>
+      `${weekdayShortName(weekdayOf(day))}, ${twoDigits(day.day)}/${MONTH_NAMES[day.month - 1] ?? ""}/${patternYear(day.year)}`,
+    phrase,
+  };
+}
+
 /** The built-in US English texts, made without Intl so no device setting can change them. */
-export const ENGLISH_TEXTS: CalendarTexts = {
-  locale: "en-US",
-  firstDayOfWeek: 7,
-  isRightToLeft: false,
-  monthTitle: (ym) => `${monthShortName(ym.month)} ${ym.year}`,
-  monthCell: (ym) => ({
-    text: monthShortName(ym.month),
-    label: `${monthName(ym.month)} ${patternYear(ym.year)}`,
-  }),
-  year: (year) => String(year),
-  rangeOfYears: (first, last) => ({
-    text: englishPhrase("range_of_years", { first: String(first), last: String(last) }),
-    label: englishPhrase("range_of_years_label", { first: String(first), last: String(last) }),
-  }),
-  dayNumber: (day) => String(day),
-  weekdayShort: (weekday) => weekdayShortName(weekday).toUpperCase(),
-  weekdayLong: (weekday) => (WEEKDAY_NAMES[weekday] ?? "").toUpperCase(),
-  spokenDate: (day) =>
-    `${weekdayShortName(weekdayOf(day))}, ${twoDigits(day.day)}/${MONTH_NAMES[day.month - 1] ?? ""}/${patternYear(day.year)}`,
-  phrase: englishPhrase,
-};
+export const ENGLISH_TEXTS: CalendarTexts = englishTexts(7, englishPhrase);
 
 /** What a host chose beside the locale. */
 export interface TextChoices {
@@ -106,22 +131,21 @@ function weekdayDate(weekday: number): Date {
   return utcDate({ year: 2023, month: 1, day: 1 + weekday });
 }
 
-function pickText(
-  text: PhraseText,
-  count: number | undefined,
-  rules: () => Intl.PluralRules,
-): string {
-  if (typeof text === "string") return text;
-  const category = count === undefined ? "other" : rules().select(count);
-  return text[category] ?? text.other ?? "";
-}
-
-/** The texts of a locale: the built-in English for en-US and no choices, else made with Intl. */
+/**
+ * The texts of a locale: the built-in English, with the host's week start and phrases, for none
+ * and en-US (whose `-u-fw-` extension moves only the week start); else made with Intl.
+ */
 export function calendarTexts(locale: string | null, choices: TextChoices = {}): CalendarTexts {
-  const hasChoices =
-    (choices.firstDayOfWeek ?? null) !== null || Object.keys(choices.phrases ?? {}).length > 0;
-  if (isDefaultEnglish(locale) && !hasChoices) return ENGLISH_TEXTS;
-  return intlTexts(locale ?? "en-US", choices);
+  if (locale !== null && !hasBuiltInTexts(locale)) return intlTexts(locale, choices);
+  const phrases = choices.phrases ?? {};
+  const firstDayOfWeek =
+    choices.firstDayOfWeek ?? (locale === null ? null : weekStartExtension(locale));
+  if (firstDayOfWeek === null && Object.keys(phrases).length === 0) return ENGLISH_TEXTS;
+  return englishTexts(firstDayOfWeek ?? ENGLISH_TEXTS.firstDayOfWeek, (name, values = {}) => {
+    const own = phrases[name];
+    const filled = own === undefined ? "" : filledPhrase(own, values, englishPlural, String);
+    return filled === "" ? englishPhrase(name, values) : filled;
+  });
 }
 
 /** Makes a value on its first use and keeps it. */
@@ -153,13 +177,14 @@ function intlTexts(tag: string, choices: TextChoices): CalendarTexts {
   // Every block entering the view writes up to 31 of them, so each is formatted once.
   const dayNumbers: string[] = [];
 
+  const formatCount = (count: number) => numbers().format(count);
   const phrase = (name: PhraseName, values: PhraseValues = {}): string => {
-    const { count, ...rest } = values;
-    const text = hostPhrases[name] ?? builtin()[name] ?? ENGLISH_PHRASES[name];
-    const filled = fillPlaceholders(pickText(text, count, plurals), {
-      ...rest,
-      ...(count === undefined ? {} : { count: numbers().format(count) }),
-    });
+    const own = hostPhrases[name] ?? builtin()[name];
+    // The English fallback's forms are English ones: French rules would say "at most 0 day".
+    const filled =
+      own === undefined
+        ? filledPhrase(ENGLISH_PHRASES[name], values, englishPlural, formatCount)
+        : filledPhrase(own, values, (count) => plurals().select(count), formatCount);
     return filled === "" ? englishPhrase(name, values) : filled;
   };
   const yearsText = (first: number, last: number) => {

@@ -36,7 +36,10 @@ export function systemLocaleTag(languages: readonly string[]): string | null {
   return null;
 }
 
-/** True for the tags whose texts are the built-in US English ones, made without Intl. */
-export function isDefaultEnglish(tag: string | null): boolean {
-  return tag === null || tag === "en-US";
+/**
+ * True for the tags whose texts are the built-in US English ones, made without Intl: none, and
+ * en-US, alone or with a `-u-fw-` extension, which moves only the week start.
+ */
+export function hasBuiltInTexts(tag: string | null): boolean {
+  return tag === null || /^en-US(?:-u-fw-[a-z0-9]{3,8})?$/.test(tag);
 }

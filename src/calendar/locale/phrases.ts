@@ -1,5 +1,5 @@
 /** The placeholders a phrase may hold, each written in braces: "{date}". */
-export const PLACEHOLDERS = ["date", "first", "last", "count", "level"] as const;
+export const PLACEHOLDERS = ["date", "first", "last", "count", "level", "start", "reason"] as const;
 
 /** One placeholder name. */
 export type Placeholder = (typeof PLACEHOLDERS)[number];
@@ -32,6 +32,7 @@ export const PHRASE_PLACEHOLDERS = {
   reason_outside_limits: [],
   reason_at_least: ["count"],
   reason_at_most: ["count"],
+  restart: ["start", "reason"],
 } as const satisfies Record<string, readonly Placeholder[]>;
 
 /** The name of a phrase. */
@@ -78,9 +79,10 @@ export const ENGLISH_PHRASES = {
   reason_no_drop_off: "no drop-off on {date}",
   reason_no_pickup: "no pick-up on {date}",
   reason_outside_limits: "outside the dates you can book",
-  reason_at_least: "at least {count} days",
-  reason_at_most: "at most {count} days",
-} as const satisfies Record<PhraseName, string>;
+  reason_at_least: { one: "at least {count} day", other: "at least {count} days" },
+  reason_at_most: { one: "at most {count} day", other: "at most {count} days" },
+  restart: "{start}. {reason}",
+} as const satisfies Record<PhraseName, PhraseText>;
 
 /** Fills a text's placeholders; values are plain text and never read as markup. */
 export function fillPlaceholders(

@@ -54,6 +54,31 @@ describe("a German view, weeks from Monday", () => {
   });
 });
 
+describe("a US view with a week start or phrases of the host's", () => {
+  test("keeps the built-in band, column and day labels, and the host's phrases", async () => {
+    const texts = calendarTexts(null, {
+      firstDayOfWeek: 1,
+      phrases: { range_start: "pick-up day" },
+    });
+    const { mounted } = await mountWithSettings({ texts, minDate: DECEMBER_1 });
+    await nextFrames();
+    expect(bandTexts(mounted.container)).toEqual(["MON", "TUE", "WED", "THU", "FRI", "SAT", "SUN"]);
+    expect(byLabel("columnheader", "MONDAY")).toBeTruthy();
+    expect(byLabel("button", "Dec 2026")).toBeTruthy();
+    const first = byLabel("gridcell", "Tue, 01/December/2026");
+    const band = mounted.container.querySelectorAll(".drv-weekday")[1] as HTMLElement;
+    expect(rectWithin(first, mounted.container).left).toBeCloseTo(
+      rectWithin(band, mounted.container).left,
+      0,
+    );
+    await tapAt("touch", centreOf(first));
+    await nextFrames();
+    const tapped = byLabel("gridcell", "Tue, 01/December/2026");
+    const description = document.getElementById(tapped.getAttribute("aria-describedby") ?? "");
+    expect(description?.textContent).toBe("pick-up day");
+  });
+});
+
 describe("an Arabic view, right to left from Saturday", () => {
   test("the 1st is drawn in its column counted from the right, with Arabic digits", async () => {
     const { mounted } = await mountWithSettings({ texts: ARABIC, minDate: DECEMBER_1 });
