@@ -13,9 +13,12 @@ async function start(): Promise<void> {
   // ?module= names another module page of the site, such as an earlier build's.
   const modulePath = new URLSearchParams(location.search).get("module") ?? "../../calendar.html";
   const moduleUrl = new URL(modulePath, location.href).href;
-  const host = await CalendarHost.embed(container, { moduleUrl, route: "calendar" });
+  const { session: calendar } = await CalendarHost.embed(container, {
+    moduleUrl,
+    route: "calendar",
+  });
   const selections: { at: number; message: string }[] = [];
-  host.onSelection((range) => {
+  calendar.onSelection((range) => {
     selections.push({ at: now(), message: JSON.stringify(range) });
   });
   window.benchHost = {
@@ -24,7 +27,7 @@ async function start(): Promise<void> {
     async call(method, argument) {
       const sent = now();
       try {
-        const result = await host.invokeMethod(method, argument);
+        const result = await calendar.invokeMethod(method, argument);
         return { sent, replied: now(), ok: true, detail: JSON.stringify(result ?? null) };
       } catch (error) {
         return { sent, replied: now(), ok: false, detail: String(error) };

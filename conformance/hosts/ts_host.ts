@@ -47,7 +47,7 @@ const controller = new RangeCalendarController({
   moduleOrigin: MODULE_ORIGIN,
   callTimeoutMs: 60_000,
 });
-const calendar = controller.calendar;
+const calendar = controller.session;
 controller.attach((text) => process.stdout.write(`frame ${text}\n`));
 let moduleSessions = 0;
 /** The URL of the next frame, where the bridge reports one. */

@@ -27,7 +27,7 @@ function element<T extends HTMLElement>(id: string): T {
 async function start(): Promise<void> {
   const log = new DemoLog(element("log"));
   const status = element("status");
-  const host = await CalendarHost.embed(element("module-frame"), {
+  const { session: calendar } = await CalendarHost.embed(element("module-frame"), {
     moduleUrl: MODULE_URL,
     route: "calendar",
   });
@@ -36,11 +36,11 @@ async function start(): Promise<void> {
   /** The last configuration the module accepted, and the date shown after it. */
   let last: { text: string; showDate: string | undefined } | null = null;
 
-  host.onSelection((selection) => {
+  calendar.onSelection((selection) => {
     log.write("selection", `sendSelectedDateRangesMethodName ${JSON.stringify(selection.text)}`);
   });
-  host.onDiagnostic((diagnostic) => log.write("diagnostic", describeDiagnostic(diagnostic)));
-  host.onReload(() => {
+  calendar.onDiagnostic((diagnostic) => log.write("diagnostic", describeDiagnostic(diagnostic)));
+  calendar.onReload(() => {
     log.write(
       "info",
       "the module page reloaded: its state is fresh, so the demo sends the last configuration again",
@@ -51,7 +51,7 @@ async function start(): Promise<void> {
   async function call(method: string, argument: unknown): Promise<boolean> {
     log.write("call", `${method} ${argumentText(argument)}`);
     try {
-      const result = await host.invokeMethod(method, argument);
+      const result = await calendar.invokeMethod(method, argument);
       log.write("reply", `${method} → success ${JSON.stringify(result)}`);
       return true;
     } catch (error) {
@@ -94,7 +94,7 @@ async function start(): Promise<void> {
     const state = element<HTMLSelectElement>("lifecycle").value as LifecycleState;
     log.write("call", `setLifecycleState ${state}`);
     try {
-      await host.setLifecycleState(state);
+      await calendar.setLifecycleState(state);
       log.write(
         "reply",
         `setLifecycleState → success null; the calendar only rebuilds, so nothing on it changes`,
@@ -106,7 +106,7 @@ async function start(): Promise<void> {
   element("back").addEventListener("click", async () => {
     log.write("call", "requestBack");
     try {
-      const mayLeave = await host.requestBack();
+      const mayLeave = await calendar.requestBack();
       log.write(
         "reply",
         `requestBack → ${mayLeave}: ${mayLeave ? "the host may close the calendar" : "the calendar keeps the screen; a native host stays on it"}`,

@@ -6,7 +6,7 @@ import type { StyleProp, ViewStyle } from "react-native";
 import { WebView } from "react-native-webview";
 import { BRIDGE_NAMES } from "../../src/protocol_names";
 // Only the type: the controller comes from the native entry, so the app has one copy of it.
-import type { RangeCalendarController } from "./range_calendar_controller";
+import type { RangeCalendarController } from "../sdk/range_calendar_controller";
 
 /** A script that hands one text frame to the module page; frames are ASCII base64, quoted anyway. */
 function receiveScript(text: string): string {

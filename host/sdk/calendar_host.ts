@@ -1,12 +1,8 @@
 import { HOST_ERROR_CODES, INITIAL_ROUTE, LIMITS } from "../../src/protocol_names";
-import type { LifecycleState } from "./calendar_protocol";
-import { type CalendarSelection, CalendarSession } from "./calendar_session";
-import type { CalendarConfiguration } from "./configuration_text";
+import { CalendarSession } from "./calendar_session";
 import { ConnectionError } from "./host_errors";
-import type { HostTimers } from "./host_session";
 import { IframeLink } from "./iframe_link";
-import type { ModuleCallHandler } from "./module_call";
-import type { ModuleDiagnostic } from "./module_diagnostic";
+import { DEFAULT_TIMERS, type HostTimers } from "./pending_calls";
 
 export type { LifecycleState, SelectedRange } from "./calendar_protocol";
 export type { CalendarSelection } from "./calendar_session";
@@ -25,13 +21,13 @@ export interface EmbedOptions {
 }
 
 /**
- * The calendar module embedded in an iframe of this page, and the calls to and from it: a
- * `CalendarSession` whose frames travel over the iframe's port.
+ * The calendar module embedded in an iframe of this page: the app talks to it through `session`,
+ * whose frames travel over the iframe's port.
  */
 export class CalendarHost {
   /** The iframe showing the module. */
   readonly iframe: HTMLIFrameElement;
-  /** The calendar's contract: configuration, selections and what a reload restores. */
+  /** The calendar itself: configuration, selections, lifecycle states, back, diagnostics, reloads. */
   readonly session: CalendarSession;
   private readonly link: IframeLink;
 
@@ -54,10 +50,7 @@ export class CalendarHost {
     iframe.title = "Date range calendar";
     iframe.referrerPolicy = "no-referrer";
     Object.assign(iframe.style, { width: "100%", height: "100%", border: "0", display: "block" });
-    const timers = options.timers ?? {
-      setTimeout: (callback: () => void, ms: number) => hostWindow.setTimeout(callback, ms),
-      clearTimeout: (handle: unknown) => hostWindow.clearTimeout(handle as number),
-    };
+    const timers = options.timers ?? DEFAULT_TIMERS;
     const session = new CalendarSession({
       timers,
       onWarning: (warning) => console.warn(warning),
@@ -93,61 +86,6 @@ export class CalendarHost {
     } finally {
       timers.clearTimeout(timer);
     }
-  }
-
-  /** Calls `method` on the calendar channel with `argument` (default null) and resolves with the success value. */
-  invokeMethod(method: string, argument: unknown = null): Promise<unknown> {
-    return this.session.invokeMethod(method, argument);
-  }
-
-  /** Sets the answer to the module's other calls on the calendar channel; selections go to `onSelection` listeners. */
-  setMethodCallHandler(handler: ModuleCallHandler | null): void {
-    this.session.setMethodCallHandler(handler);
-  }
-
-  /** See `CalendarSession.configure`. */
-  configure(config: CalendarConfiguration): Promise<void> {
-    return this.session.configure(config);
-  }
-
-  /** Sends a configuration JSON text exactly as given, unchecked; the module's diagnostics say what it refused. */
-  configureText(jsonText: string): Promise<void> {
-    return this.session.configureText(jsonText);
-  }
-
-  /** See `CalendarSession.showDate`. */
-  showDate(date: Date | string): Promise<void> {
-    return this.session.showDate(date);
-  }
-
-  /** Asks the module to clear its selection. */
-  reset(): Promise<void> {
-    return this.session.reset();
-  }
-
-  /** Calls `listener` with every selection message; returns the undo. */
-  onSelection(listener: (selection: CalendarSelection) => void): () => void {
-    return this.session.onSelection(listener);
-  }
-
-  /** Calls `listener` with every diagnostic: an intake failure or a refused frame; returns the undo. */
-  onDiagnostic(listener: (diagnostic: ModuleDiagnostic) => void): () => void {
-    return this.session.onDiagnostic(listener);
-  }
-
-  /** Calls `listener` each time the module page reloaded and got its configuration again; returns the undo. */
-  onReload(listener: () => void): () => void {
-    return this.session.onReload(listener);
-  }
-
-  /** Tells the module the application's lifecycle state. */
-  setLifecycleState(state: LifecycleState): Promise<void> {
-    return this.session.setLifecycleState(state);
-  }
-
-  /** Asks the module whether it may be left; the calendar always answers false. */
-  requestBack(): Promise<boolean> {
-    return this.session.requestBack();
   }
 
   /** Says BYE, fails open calls, and removes the iframe. */

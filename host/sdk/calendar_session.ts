@@ -18,6 +18,7 @@ import { Listeners } from "./listeners";
 import { type LocalDateTime, readLocalDateTime } from "./local_date_time";
 import type { ModuleCallHandler } from "./module_call";
 import { type ModuleDiagnostic, readDiagnostic } from "./module_diagnostic";
+import { DEFAULT_TIMERS } from "./pending_calls";
 import { ReplaySelections } from "./replay_selections";
 
 /** A selection message as the app receives it: both ends as local date-times, and the texts. */
@@ -33,11 +34,6 @@ export interface CalendarSessionOptions extends Omit<HostSessionOptions, "onChan
   /** Told what in a configuration looks like a mistake; defaults to `console.log`. */
   readonly onWarning?: (warning: string) => void;
 }
-
-const globalTimers: HostTimers = {
-  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 /**
  * The calendar module as an app sees it. Calls made before the module is READY wait for it (up
@@ -65,7 +61,7 @@ export class CalendarSession {
   private readonly replaySelections = new ReplaySelections();
 
   constructor(options: CalendarSessionOptions = {}) {
-    this.timers = options.timers ?? globalTimers;
+    this.timers = options.timers ?? DEFAULT_TIMERS;
     this.callTimeoutMs = options.callTimeoutMs ?? LIMITS.callTimeoutMs;
     this.onWarning = options.onWarning ?? ((warning) => console.log(warning));
     this.hostSession = new HostSession({

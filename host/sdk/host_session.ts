@@ -20,7 +20,7 @@ import {
 } from "../../src/toolkit/codec/standard_method_codec";
 import { ConnectionError } from "./host_errors";
 import { answerModuleCall, type ModuleCallHandler } from "./module_call";
-import { type HostTimers, PendingCalls } from "./pending_calls";
+import { DEFAULT_TIMERS, type HostTimers, PendingCalls } from "./pending_calls";
 import { ReadyChannels } from "./ready_channels";
 
 export type { HostTimers } from "./pending_calls";
@@ -40,11 +40,6 @@ export interface HostSessionOptions {
   /** Called with each channel the module announces READY, once per module session. */
   readonly onChannelReady?: (channel: string) => void;
 }
-
-const globalTimers: HostTimers = {
-  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 /**
  * The host's side of one module: answers HELLO, keeps the calls in flight with their timeouts,
@@ -70,7 +65,7 @@ export class HostSession {
     this.isBinaryAccepted = options.isBinaryAccepted ?? true;
     this.onChannelReady = options.onChannelReady ?? (() => {});
     this.pending = new PendingCalls(
-      options.timers ?? globalTimers,
+      options.timers ?? DEFAULT_TIMERS,
       options.callTimeoutMs ?? LIMITS.callTimeoutMs,
     );
   }

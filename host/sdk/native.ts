@@ -7,14 +7,6 @@ export { decodeRefusal } from "../../src/toolkit/channel/handshake_terms";
 export type { TextFrameResult } from "../../src/toolkit/channel/transports/text_frame";
 export { decodeTextFrame, encodeTextFrame } from "../../src/toolkit/channel/transports/text_frame";
 export { decodeMessage, encodeMessage } from "../../src/toolkit/codec/standard_message_codec";
-export type {
-  RangeCalendarControllerOptions,
-  WebViewMessage,
-} from "../react_native/range_calendar_controller";
-export {
-  isModuleMessageUrl,
-  RangeCalendarController,
-} from "../react_native/range_calendar_controller";
 export type { LifecycleState, SelectedRange } from "./calendar_protocol";
 export { readSelection, selectionLocalDateTime } from "./calendar_protocol";
 export type { CalendarSelection, CalendarSessionOptions } from "./calendar_session";
@@ -47,5 +39,13 @@ export {
   SYSTEM_CHANNEL,
   TEXT_FRAME_TAG,
 } from "./public_names";
+export type {
+  RangeCalendarControllerOptions,
+  WebViewMessage,
+} from "./range_calendar_controller";
+export {
+  isModuleMessageUrl,
+  RangeCalendarController,
+} from "./range_calendar_controller";
 export type { TextSender } from "./text_frame_link";
 export { TextFrameLink } from "./text_frame_link";

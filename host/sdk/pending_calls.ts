@@ -10,6 +10,12 @@ export interface HostTimers {
   clearTimeout(handle: unknown): void;
 }
 
+/** The environment's own timers: what every host class uses unless its options give others. */
+export const DEFAULT_TIMERS: HostTimers = {
+  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
 interface PendingCall {
   readonly channel: string;
   readonly method: string;

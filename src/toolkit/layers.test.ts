@@ -99,6 +99,61 @@ function wrongImports(files: readonly string[], allowedFor: (from: string) => st
   return wrong;
 }
 
+const ROOT = resolve(SRC, "..");
+/** The folders of the repository that hold code, tests' helpers and scripts included. */
+const CODE_FOLDERS = ["src", "host", "conformance", "e2e", "bench", "scripts"];
+
+/** Every file of code under `dir` but the tests, which nothing imports. */
+function codeFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return entry.name === "node_modules" ? [] : codeFiles(path);
+    return /\.(tsx?|mjs)$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
+  });
+}
+
+/** The folder a file counts in: its layer inside src (test-only folders apart), else its own. */
+function folderOf(file: string): string {
+  const path = relative(SRC, file);
+  const layer = path.startsWith("..") || path.split("/").includes("testing") ? null : layerOf(path);
+  return layer === null ? relative(ROOT, dirname(file)) : `src/${layer}`;
+}
+
+/** The folders each folder imports. */
+function folderGraph(files: readonly string[]): Map<string, Set<string>> {
+  const graph = new Map<string, Set<string>>();
+  for (const file of files) {
+    const from = folderOf(file);
+    const text = readFileSync(file, "utf8");
+    for (const match of text.matchAll(/(?:from|import)\s*["'](\.{1,2}\/[^"']+)["']/g)) {
+      const to = folderOf(resolve(dirname(file), match[1] ?? ""));
+      if (to === from) continue;
+      const targets = graph.get(from) ?? new Set<string>();
+      graph.set(from, targets.add(to));
+    }
+  }
+  return graph;
+}
+
+/** Every import "from -> to" between folders whose target imports its way back to `from`. */
+function importsInLoops(graph: Map<string, Set<string>>): string[] {
+  const reaches = (start: string, goal: string): boolean => {
+    const seen = new Set<string>();
+    const stack = [start];
+    while (stack.length > 0) {
+      const folder = stack.pop() as string;
+      if (folder === goal) return true;
+      if (seen.has(folder)) continue;
+      seen.add(folder);
+      stack.push(...(graph.get(folder) ?? []));
+    }
+    return false;
+  };
+  return [...graph].flatMap(([from, targets]) =>
+    [...targets].filter((to) => reaches(to, from)).map((to) => `${from} -> ${to}`),
+  );
+}
+
 describe("the source tree's layers", () => {
   const files = shippedFiles(SRC);
 
@@ -124,6 +179,25 @@ describe("the source tree's layers", () => {
     expect(readFileSync(join(SRC, `${NAMES_MODULE}.ts`), "utf8")).not.toMatch(
       /^\s*(import|export .* from)/m,
     );
+  });
+
+  test("no folder of the repository imports its way back to itself", () => {
+    const files = CODE_FOLDERS.flatMap((folder) => codeFiles(join(ROOT, folder)));
+    const graph = folderGraph(files);
+    // The component takes its controller's type from the SDK, never the other way round.
+    expect(graph.get("host/react_native")).toContain("host/sdk");
+    expect(importsInLoops(graph)).toEqual([]);
+  });
+
+  test("the loop check finds a loop between two folders", () => {
+    const graph = new Map([
+      ["host/sdk", new Set(["host/react_native", "src"])],
+      ["host/react_native", new Set(["host/sdk"])],
+    ]);
+    expect(importsInLoops(graph)).toEqual([
+      "host/sdk -> host/react_native",
+      "host/react_native -> host/sdk",
+    ]);
   });
 
   test("no shipped file imports test-only code", () => {

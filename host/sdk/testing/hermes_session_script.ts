@@ -195,7 +195,7 @@ export async function runControllerScript(): Promise<Outcome[]> {
     [
       "sends a configuration made before READY once the page, under its URL, says READY",
       async () => {
-        const configured = outcomeOf(controller.configure(configuration));
+        const configured = outcomeOf(controller.session.configure(configuration));
         await settle();
         expectEqual(module.received.length, 1, "frames before READY");
         controller.receive({

@@ -2,9 +2,9 @@ import { describe, expect, test } from "vitest";
 import { FRAME_KINDS } from "../../src/protocol_names";
 import { decodeMethodCall } from "../../src/toolkit/codec/standard_method_codec";
 import { ManualTimers, settle } from "../../src/toolkit/testing/bridge_test_support";
-import { ConfigurationError } from "../sdk/host_errors";
-import { TextFrameModule } from "../sdk/testing/text_frame_module";
+import { ConfigurationError } from "./host_errors";
 import { isModuleMessageUrl, RangeCalendarController } from "./range_calendar_controller";
+import { TextFrameModule } from "./testing/text_frame_module";
 
 const ORIGIN = "https://calendar.example";
 const PAGE_URL = `${ORIGIN}/calendar.html?route=calendar`;
@@ -66,7 +66,7 @@ describe("one embedded calendar", () => {
   test("sends a configuration made before the page loaded once the module is READY, and settles it", async () => {
     const { controller, page } = setUp();
     let isConfigured = false;
-    const configured = controller.configure(CONFIGURATION).then(() => {
+    const configured = controller.session.configure(CONFIGURATION).then(() => {
       isConfigured = true;
     });
     await settle();
@@ -85,10 +85,10 @@ describe("one embedded calendar", () => {
 
   test("takes booking rules typed: a wrong one is refused before sending, a right one is sent", async () => {
     const { controller, page } = setUp();
-    await expect(controller.configure({ minimumRangeDays: 0 })).rejects.toBeInstanceOf(
+    await expect(controller.session.configure({ minimumRangeDays: 0 })).rejects.toBeInstanceOf(
       ConfigurationError,
     );
-    const configured = controller.configure({ noPickupWeekdays: [7], minimumRangeDays: 2 });
+    const configured = controller.session.configure({ noPickupWeekdays: [7], minimumRangeDays: 2 });
     controller.receive({ data: page.module.hello(SESSIONS[0] ?? ""), url: PAGE_URL });
     controller.receive({ data: page.module.ready("wexa.calendar/rangeCalendar2"), url: PAGE_URL });
     await settle();
@@ -108,7 +108,7 @@ describe("one embedded calendar", () => {
     controller.onWebViewRestart(() => restarts.push(controller.webViewKey));
     controller.receive({ data: page.module.hello(SESSIONS[0] ?? ""), url: ORIGIN });
     controller.receive({ data: page.module.ready("wexa.calendar/rangeCalendar2"), url: ORIGIN });
-    const configured = controller.configure(CONFIGURATION);
+    const configured = controller.session.configure(CONFIGURATION);
     await settle();
     controller.receive({
       data: page.module.replyOk(page.module.last(FRAME_KINDS.call).id),
@@ -133,7 +133,7 @@ describe("one embedded calendar", () => {
   test("passes the module's selections on as local date-times", async () => {
     const { controller, page } = setUp();
     const selections: unknown[] = [];
-    controller.onSelection(({ start, end }) => selections.push([start, end]));
+    controller.session.onSelection(({ start, end }) => selections.push([start, end]));
     controller.receive({ data: page.module.hello(SESSIONS[0] ?? ""), url: ORIGIN });
     const range = new Map([
       ["START_DATE", "2026-05-20T10:15:00Z"],
@@ -157,11 +157,11 @@ describe("one embedded calendar", () => {
     const { controller, page, timers } = setUp();
     controller.receive({ data: page.module.hello(SESSIONS[0] ?? ""), url: ORIGIN });
     controller.receive({ data: page.module.ready("wexa.calendar/rangeCalendar2"), url: ORIGIN });
-    const timedOut = controller.reset().catch((error: { code?: string }) => error.code);
+    const timedOut = controller.session.reset().catch((error: { code?: string }) => error.code);
     await settle();
     timers.advance(10_000);
     expect(await timedOut).toBe("timeout");
-    const open = controller.reset().catch((error: { code?: string }) => error.code);
+    const open = controller.session.reset().catch((error: { code?: string }) => error.code);
     await settle();
     controller.dispose();
     expect(await open).toBe("connection_closed");

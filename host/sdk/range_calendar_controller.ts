@@ -1,14 +1,10 @@
-// The React Native component's state, with no React: the calendar session, the string bridge to
-// the WebView, the origin check of its messages, and the restarts of its content process. Runs in
-// Node and in Hermes, so tests drive it without a device.
-import {
-  type CalendarSelection,
-  CalendarSession,
-  type CalendarSessionOptions,
-} from "../sdk/calendar_session";
-import type { CalendarConfiguration } from "../sdk/configuration_text";
-import { Listeners } from "../sdk/listeners";
-import { TextFrameLink } from "../sdk/text_frame_link";
+// A calendar in a WebView that carries strings (React Native's, or a native one driven from
+// JavaScript), with no React: the calendar session, the string bridge to the WebView, the origin
+// check of its messages, and the restarts of its content process. Runs in Node and in Hermes, so
+// tests drive it without a device; the `<RangeCalendar>` component only mounts a view for it.
+import { CalendarSession, type CalendarSessionOptions } from "./calendar_session";
+import { Listeners } from "./listeners";
+import { TextFrameLink } from "./text_frame_link";
 
 /** The module page under its origin, started under the route the module is embedded with. */
 const DEFAULT_PAGE_PATH = "/calendar.html?route=calendar";
@@ -38,15 +34,16 @@ export function isModuleMessageUrl(url: string, moduleOrigin: string): boolean {
 }
 
 /**
- * One embedded calendar: the app configures it and hears its selections here, and the
- * `<RangeCalendar>` component wires a WebView to it. The module's reloads and the WebView's
- * restarts are handled inside: the session's configuration goes out again to each new page.
+ * One embedded calendar: the app talks to it through `session`, and the `<RangeCalendar>`
+ * component wires a WebView to it. The module's reloads and the WebView's restarts are handled
+ * inside: the session restores each new page.
  */
 export class RangeCalendarController {
   /** The URL the WebView loads. */
   readonly sourceUri: string;
   readonly moduleOrigin: string;
-  private readonly session: CalendarSession;
+  /** The calendar itself: configuration, selections, lifecycle states, back, diagnostics, reloads. */
+  readonly session: CalendarSession;
   private readonly link: TextFrameLink;
   private readonly restartListeners = new Listeners<number>();
   private sendText: ((text: string) => void) | null = null;
@@ -69,36 +66,6 @@ export class RangeCalendarController {
   /** The key of the current WebView; a new one after each restart of its content process. */
   get webViewKey(): string {
     return `range-calendar-${this.restarts}`;
-  }
-
-  /** Sends a configuration, checked as the module reads it; waits for READY up to the call time-out. */
-  configure(config: CalendarConfiguration): Promise<void> {
-    return this.session.configure(config);
-  }
-
-  /** Sends a configuration JSON text as it is. */
-  configureText(jsonText: string): Promise<void> {
-    return this.session.configureText(jsonText);
-  }
-
-  /** Clears the selection. */
-  reset(): Promise<void> {
-    return this.session.reset();
-  }
-
-  /** Brings the block that holds `date` to the top of the list. */
-  showDate(date: Date | string): Promise<void> {
-    return this.session.showDate(date);
-  }
-
-  /** Calls `listener` with each selection, ends as local date-times; returns the undo. */
-  onSelection(listener: (selection: CalendarSelection) => void): () => void {
-    return this.session.onSelection(listener);
-  }
-
-  /** The calendar session itself: lifecycle states, back, diagnostics, reloads. */
-  get calendar(): CalendarSession {
-    return this.session;
   }
 
   /**
