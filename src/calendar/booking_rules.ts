@@ -6,7 +6,15 @@ import {
   mergedDaySets,
   type RangeFault,
 } from "./availability";
-import { hasDay, nextDayIn, nextDayOutside, previousDayIn, previousDayOutside } from "./day_set";
+import { hasAnyRange } from "./booking_any_range";
+import {
+  hasDay,
+  nextDayIn,
+  nextDayOutside,
+  previousDayIn,
+  previousDayOutside,
+  type StepCounter,
+} from "./day_set";
 import type { Limits } from "./limits";
 
 /**
@@ -19,8 +27,11 @@ export class BookingRules {
   readonly minimumDays: number;
   /** Infinity when there is no maximum. */
   readonly maximumDays: number;
+  readonly #counter: StepCounter | undefined;
 
-  constructor(availability: Availability, limits: Limits) {
+  /** The counter, for tests only, counts the steps of every search the rules make. */
+  constructor(availability: Availability, limits: Limits, counter?: StepCounter) {
+    this.#counter = counter;
     this.sets = mergedDaySets(availability);
     this.bounds = dayBoundsOf(limits);
     this.minimumDays = availability.minimumDays;
@@ -68,15 +79,15 @@ export class BookingRules {
   /** True when the day may start a range and some other day completes a valid range with it. */
   isStartable(day: number): boolean {
     if (!this.canPick(day)) return false;
-    return this.#endsAfter(day) || (this.canDrop(day) && this.#startsBefore(day));
+    return this.hasEndAfter(day) || (this.canDrop(day) && this.#startsBefore(day));
   }
 
-  /** Private: some day from `day` on can end a valid range that `day` starts. */
-  #endsAfter(day: number): boolean {
+  /** True when some day from `day` on can end a valid range that `day` starts. */
+  hasEndAfter(day: number): boolean {
     const from = day + this.minimumDays - 1;
     const beforeUnavailable = nextDayIn(this.sets.unavailable, day) - 1;
     const to = Math.min(this.bounds.last, day + this.maximumDays - 1, beforeUnavailable);
-    return from <= to && nextDayOutside(this.sets.noDropOff, from, to) !== null;
+    return from <= to && nextDayOutside(this.sets.noDropOff, from, to, this.#counter) !== null;
   }
 
   /** Private: some day up to `day` can start a valid range that `day` ends. */
@@ -84,22 +95,11 @@ export class BookingRules {
     const from = day - this.minimumDays + 1;
     const afterUnavailable = previousDayIn(this.sets.unavailable, day) + 1;
     const to = Math.max(this.bounds.first, day - this.maximumDays + 1, afterUnavailable);
-    return to <= from && previousDayOutside(this.sets.noPickup, from, to) !== null;
+    return to <= from && previousDayOutside(this.sets.noPickup, from, to, this.#counter) !== null;
   }
 
-  /** True when some range within the limits can be booked at all. */
+  /** True when some range within the limits can be booked at all, whatever their span. */
   hasAnyRange(): boolean {
-    const { first, last } = this.bounds;
-    if (last - first + 1 < this.minimumDays) return false;
-    // Only days that may start a range need a look; runs of the others are jumped over.
-    let day = first;
-    while (day <= last) {
-      const open = nextDayOutside(this.sets.unavailable, day, last);
-      const pick = open === null ? null : nextDayOutside(this.sets.noPickup, open, last);
-      if (pick === null) return false;
-      if (pick === open && this.#endsAfter(pick)) return true;
-      day = pick === open ? pick + 1 : pick;
-    }
-    return false;
+    return hasAnyRange(this, this.#counter);
   }
 }

@@ -6,6 +6,7 @@ import {
   hasDay,
   nextDayIn,
   nextDayOutside,
+  nextRunEdge,
   previousDayIn,
   previousDayOutside,
   weekdayOfNumber,
@@ -93,6 +94,22 @@ describe("day set lookups agree with a brute-force scan", () => {
         },
       ),
       { seed: 77, numRuns: 400 },
+    );
+  });
+});
+
+describe("nextRunEdge", () => {
+  test("is the first day after the given one whose run, or lack of one, differs", () => {
+    fc.assert(
+      fc.property(runs, fc.integer({ min: -45, max: 45 }), (list, from) => {
+        const set = daySetOf(list, 0);
+        const runOf = (day: number) =>
+          set.starts.findIndex((first, i) => first <= day && day <= (set.ends[i] as number));
+        const edge = nextRunEdge(set, from);
+        const expected = naiveScan(from + 1, 1, 60, (day) => runOf(day) !== runOf(from));
+        expect(edge).toBe(expected ?? Number.POSITIVE_INFINITY);
+      }),
+      { seed: 78, numRuns: 300 },
     );
   });
 });

@@ -20,7 +20,13 @@ export interface DayRun {
   readonly last: number;
 }
 
-const ALL_WEEKDAYS = 0b111_1111;
+/** Every weekday bit, Sunday to Saturday. */
+export const ALL_WEEKDAYS = 0b111_1111;
+
+/** Counts the steps of the searches, so that tests can bound the work; production passes none. */
+export interface StepCounter {
+  steps: number;
+}
 
 /** The weekday of a day number, 0 = Sunday to 6 = Saturday (1 January 1970 was a Thursday). */
 export function weekdayOfNumber(dayNumber: number): number {
@@ -110,12 +116,19 @@ export function previousDayIn(set: DaySet, from: number): number {
 
 /**
  * The first day on or after `from` and not after `to` that the set does NOT hold, or null.
- * Each step jumps over a run or a weekday, so the work is bounded by the runs crossed.
+ * Each step jumps over a run or a weekday, and fewer than seven weekdays come in a row, so the
+ * work is bounded by the runs crossed, never by the days.
  */
-export function nextDayOutside(set: DaySet, from: number, to: number): number | null {
+export function nextDayOutside(
+  set: DaySet,
+  from: number,
+  to: number,
+  counter?: StepCounter,
+): number | null {
   if (set.weekdays === ALL_WEEKDAYS) return null;
   let day = from;
   while (day <= to) {
+    if (counter) counter.steps += 1;
     const run = runHolding(set, day);
     if (run >= 0) day = (set.ends[run] as number) + 1;
     else if (hasWeekday(set, day)) day += 1;
@@ -125,14 +138,32 @@ export function nextDayOutside(set: DaySet, from: number, to: number): number | 
 }
 
 /** The last day on or before `from` and not before `to` that the set does NOT hold, or null. */
-export function previousDayOutside(set: DaySet, from: number, to: number): number | null {
+export function previousDayOutside(
+  set: DaySet,
+  from: number,
+  to: number,
+  counter?: StepCounter,
+): number | null {
   if (set.weekdays === ALL_WEEKDAYS) return null;
   let day = from;
   while (day >= to) {
+    if (counter) counter.steps += 1;
     const run = runHolding(set, day);
     if (run >= 0) day = (set.starts[run] as number) - 1;
     else if (hasWeekday(set, day)) day -= 1;
     else return day;
   }
   return null;
+}
+
+/**
+ * The day after the end of the run that holds `day`, or else the first day of the next run: the
+ * first day after `day` that is not in the same run (or in none) as `day`. Infinity when none.
+ */
+export function nextRunEdge(set: DaySet, day: number): number {
+  const index = runAtOrBefore(set, day);
+  if (index >= 0 && day <= (set.ends[index] as number)) return (set.ends[index] as number) + 1;
+  return index + 1 < set.starts.length
+    ? (set.starts[index + 1] as number)
+    : Number.POSITIVE_INFINITY;
 }

@@ -82,6 +82,32 @@ export class BookingOracle {
     }
     return known;
   }
+
+  /**
+   * Some range can be booked, found by walking the limits day by day: each day that may start a
+   * range against the first day from its shortest length on that may end one.
+   */
+  hasAnyRange(): boolean {
+    const length = this.#last - this.#first + 1;
+    // Walking back from the last day, the next drop-off day and the next unavailable day are known.
+    const nextDrop: number[] = new Array(length);
+    const nextUnavailable: number[] = new Array(length);
+    let drop = Number.POSITIVE_INFINITY;
+    let unavailable = Number.POSITIVE_INFINITY;
+    for (let day = this.#last; day >= this.#first; day -= 1) {
+      if (this.#unavailable.has(day)) unavailable = day;
+      if (this.canDrop(day)) drop = day;
+      nextDrop[day - this.#first] = drop;
+      nextUnavailable[day - this.#first] = unavailable;
+    }
+    for (let day = this.#first; day + this.#minimum - 1 <= this.#last; day += 1) {
+      if (!this.canPick(day)) continue;
+      const end = nextDrop[day + this.#minimum - 1 - this.#first] as number;
+      const lengthOk = end - day + 1 <= this.#maximum;
+      if (lengthOk && end < (nextUnavailable[day - this.#first] as number)) return true;
+    }
+    return false;
+  }
 }
 
 /** The calendar day of a day number, found from 1 January 1970 through a local Date at noon. */
