@@ -1,39 +1,40 @@
 // `npm run bench`: builds the pages, serves them on a free local port, measures in headless
 // Chromium and in Node, prints a table and writes bench/results/latest.json. The environment
-// chooses what runs (bench/lib/options.mjs); BENCH_QUICK=1 takes fewer rounds.
+// chooses what runs (bench/lib/options.mjs). Each phase is timed and watched for others' work on
+// the machine; a phase that saw more than one core of it judges no budget.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { cpus, loadavg } from "node:os";
 import { join } from "node:path";
-import { buildBefore } from "./lib/before_build.mjs";
-import { bookingKeys } from "./lib/booking_rules.mjs";
+import { beforeCommit, buildBefore } from "./lib/before_build.mjs";
 import { launchBrowser, PINNED_NOW } from "./lib/browser.mjs";
-import { budgetPhases } from "./lib/budget_phases.mjs";
+import { scrollPhase, startupPhase, tapPhase } from "./lib/budget_phases.mjs";
 import { codecRows } from "./lib/codec_rate.mjs";
-import { writeFirstScreenPage } from "./lib/first_screen.mjs";
+import { callKinds, callRows, measureCalls, nodeCostRows } from "./lib/configuration.mjs";
 import { flingPhase } from "./lib/fling.mjs";
 import { idleRows } from "./lib/idle.mjs";
-import { interactionRows, measureInteraction } from "./lib/interaction.mjs";
+import { loadSnapshot, outsideCores } from "./lib/machine_load.mjs";
 import { readOptions } from "./lib/options.mjs";
-import { formatTable, markdownTable, notAvailable } from "./lib/report.mjs";
-import { measureScrolling, scrollListRows } from "./lib/scroll.mjs";
+import {
+  formatTable,
+  judgedUnderLoad,
+  markdownTable,
+  notAvailable,
+  strictFailures,
+} from "./lib/report.mjs";
 import {
   buildBenchPages,
-  buildCodec,
+  buildForNode,
   buildModulePages,
   firstLine,
   PAGES,
   RESULTS,
   serveSite,
 } from "./lib/site.mjs";
-import { measureStartup } from "./lib/startup.mjs";
-import { sizeRows, startupRows } from "./lib/startup_rows.mjs";
+import { sizeRows } from "./lib/sizes.mjs";
+import { VARIANTS, variantLabel } from "./lib/variants.mjs";
 
-const options = readOptions(process.env);
-// A list to 9999 holds some 95,000 months; one viewport per frame would take over ten minutes
-// each way, so that list is scrolled for a bounded number of frames.
-const FAR_LIST_FRAMES = options.quick ? 300 : 900;
-const NEAR_LIST_FRAMES = 3000;
-// The budget phases take most of it: 45 start-up rounds and three traced scrolls of three pages.
+const options = readOptions(process.env, beforeCommit());
+// A full run with every variant takes some 30 minutes on a quiet machine; this bounds a slow one.
 const TIME_LIMIT_MS = 45 * 60_000;
 
 const began = Date.now();
@@ -41,6 +42,8 @@ const hasTime = () => Date.now() - began < TIME_LIMIT_MS;
 
 /** @type {import("./lib/report.mjs").Row[]} */
 const rows = [];
+/** @type {{ name: string, seconds: number, cores: number | null }[]} */
+const timings = [];
 /** @type {Record<string, unknown>} */
 const raw = {};
 
@@ -49,25 +52,54 @@ function progress(text) {
   process.stderr.write(`[bench ${((Date.now() - began) / 1000).toFixed(0)} s] ${text}\n`);
 }
 
+/**
+ * Runs one phase: its rows, judged under the load others put on the machine meanwhile, and its
+ * time.
+ * @param {string} name
+ * @param {() => Promise<{ rows: import("./lib/report.mjs").Row[], raw: unknown }>} work
+ */
+async function phase(name, work) {
+  if (!hasTime()) {
+    rows.push(notAvailable(`phase ${name}`, "out of time", "measured"));
+    return;
+  }
+  progress(name);
+  const start = loadSnapshot();
+  const phaseBegan = Date.now();
+  /** @type {import("./lib/report.mjs").Row[]} */
+  let made;
+  try {
+    const result = await work();
+    made = result.rows;
+    raw[name] = result.raw;
+  } catch (error) {
+    made = [notAvailable(name, firstLine(error), "measured")];
+  }
+  const end = loadSnapshot();
+  const cores = start && end ? outsideCores(start, end) : null;
+  rows.push(...judgedUnderLoad(made, cores));
+  timings.push({ name, seconds: (Date.now() - phaseBegan) / 1000, cores });
+}
+
 async function main() {
   mkdirSync(RESULTS, { recursive: true });
   progress("building the module pages");
   const site = await buildModulePages();
-  const bench = site.ok ? await buildBenchPages() : site;
+  const hostPage = site.ok ? await buildBenchPages() : site;
   if (options.phases.has("codec")) {
-    progress("codec rates");
-    const codec = codecRows(await buildCodec(), options.rounds.codec);
-    rows.push(...codec.rows);
-    raw.codec = codec.raw;
+    await phase("codec", async () =>
+      codecRows(await buildForNode(CODEC_ENTRY), options.rounds.codec),
+    );
   }
   if (!site.ok) {
-    for (const figure of ["start-up", "scrolling", "tap", "configuration call", "size"]) {
-      rows.push(notAvailable(figure, site.reason));
-    }
+    rows.push(notAvailable("the module pages", site.reason, "measured"));
     return;
   }
-  const before = options.before === null ? null : await buildBefore(options.before);
-  if (before) progress(before.ok ? `before: built ${before.commit}` : `before: ${before.reason}`);
+  if (!hostPage.ok) rows.push(notAvailable("the bench host page", hostPage.reason));
+  const built = options.before === null ? null : await buildBefore(options.before);
+  if (built && !built.ok) rows.push(notAvailable("before", built.reason));
+  if (built?.ok) progress(`before: built ${built.commit}`);
+  raw.before = built?.ok ? built.commit : null;
 
   progress("serving the built site");
   const server = await serveSite();
@@ -76,46 +108,47 @@ async function main() {
   });
   raw.chromium = browser.version();
   const origin = server.origin;
+  /** @type {import("./lib/budget_phases.mjs").BudgetContext} */
+  const ctx = {
+    browser,
+    origin,
+    options,
+    before: built?.ok ? built.path : null,
+    progress,
+    hasTime,
+  };
   try {
-    progress("idle frame clock");
     const idle = await idleRows(browser, origin);
     rows.push(...idle.rows);
     raw.idleFrames = idle.raw;
-    if (options.phases.has("startup")) await startupPhase(browser, origin, bench.ok);
-    await budgetPhases({ browser, origin, options, before, rows, raw, progress, hasTime });
-    if (options.phases.has("scroll")) await scrollPhase(browser, origin, bench);
-    if (options.phases.has("fling")) {
-      progress("flings");
-      const flung = await flingPhase(browser, origin + PAGES.module, {
-        quick: options.quick,
-        hasTime,
-      });
-      rows.push(...flung.rows);
-      raw.flings = flung.raw;
+    if (options.phases.has("size")) {
+      await phase("size", () => sizeRows(browser, origin, origin + PAGES.module));
     }
-    if (options.phases.has("interaction")) {
-      progress("taps and configuration calls through the host page");
-      const result = !bench.ok
-        ? { reason: bench.reason }
-        : !hasTime()
-          ? { reason: "out of time" }
-          : await measureInteraction(browser, origin + PAGES.host, options.rounds.interaction);
-      rows.push(...interactionRows(result));
-      raw.interaction = result;
-      // The same taps and calls with the booking rules in every configuration, in the same run.
-      progress("taps and configuration calls with booking rules");
-      const booked = !bench.ok
-        ? { reason: bench.reason }
-        : !hasTime()
-          ? { reason: "out of time" }
-          : await measureInteraction(
-              browser,
-              origin + PAGES.host,
-              options.rounds.interaction,
-              bookingKeys(new Date(PINNED_NOW)),
-            );
-      rows.push(...interactionRows(booked, " [booking rules]"));
-      raw.interactionWithBookingRules = booked;
+    for (const name of options.variants) {
+      const variant = /** @type {import("./lib/variants.mjs").Variant} */ (VARIANTS[name]);
+      const tag = variantLabel(variant);
+      if (options.phases.has("startup") && variant.configuration === null) {
+        await phase(`start-up${tag}`, () => startupPhase(ctx, variant));
+      }
+      if (options.phases.has("scroll"))
+        await phase(`scroll${tag}`, () => scrollPhase(ctx, variant));
+      if (options.phases.has("tap")) await phase(`tap${tag}`, () => tapPhase(ctx, variant));
+    }
+    if (options.phases.has("fling")) {
+      await phase("fling", () =>
+        flingPhase(browser, origin + PAGES.module, { quick: options.quick, hasTime }),
+      );
+    }
+    if (options.phases.has("configuration")) {
+      await phase("configuration", async () => {
+        const kinds = callKinds(new Date(PINNED_NOW));
+        const calls = await measureCalls(browser, origin, kinds, options.rounds.calls);
+        const bundle = await buildForNode(BOOKING_COST_ENTRY);
+        return {
+          rows: [...callRows(kinds, calls), ...nodeCostRows(bundle, options.rounds.calls)],
+          raw: "reason" in calls ? calls : Object.fromEntries(calls),
+        };
+      });
     }
   } finally {
     await browser.close();
@@ -123,92 +156,8 @@ async function main() {
   }
 }
 
-/**
- * Start-up at full speed against the static first screen, the empty app shell and a blank page.
- * @param {import("playwright").Browser} browser
- * @param {string} origin
- * @param {boolean} hasBenchPages
- */
-async function startupPhase(browser, origin, hasBenchPages) {
-  progress("capturing the first screen");
-  const firstScreen = await writeFirstScreenPage(browser, origin);
-  if (!firstScreen.ok) {
-    rows.push(notAvailable("start-up: first screen as static HTML", firstScreen.reason));
-  }
-  progress("start-up");
-  const comparisons = [
-    ...(firstScreen.ok
-      ? [
-          {
-            name: "first-screen-html",
-            path: PAGES.firstScreen,
-            mode: /** @type {const} */ ("first-screen-html"),
-          },
-        ]
-      : []),
-    ...(hasBenchPages
-      ? [
-          {
-            name: "blank-shell",
-            path: PAGES.blankShell,
-            mode: /** @type {const} */ ("blank-shell"),
-          },
-        ]
-      : []),
-    { name: "blank-html", path: PAGES.blank, mode: /** @type {const} */ ("blank-html") },
-  ];
-  const startup = await measureStartup(
-    browser,
-    origin,
-    { module: PAGES.module, comparisons },
-    options.rounds.startup,
-  );
-  raw.startup = "samples" in startup ? startup.samples : startup;
-  rows.push(...startupRows(startup));
-  const sizes = sizeRows(startup.assets, origin);
-  rows.push(...sizes.rows);
-  raw.sizes = sizes.raw;
-}
-
-/**
- * The whole list down and back at one viewport a frame: frames, long tasks, DOM and heap.
- * @param {import("playwright").Browser} browser
- * @param {string} origin
- * @param {{ ok: true } | { ok: false, reason: string }} bench
- */
-async function scrollPhase(browser, origin, bench) {
-  progress("scrolling down and back up");
-  const lists = [
-    { list: "Dec 2100", url: origin + PAGES.module, configure: null, maxFrames: NEAR_LIST_FRAMES },
-    ...(bench.ok
-      ? [
-          {
-            list: "9999",
-            url: origin + PAGES.host,
-            configure: JSON.stringify({ maximum_drop_off_date: "9999-12-31T00:00:00Z" }),
-            maxFrames: FAR_LIST_FRAMES,
-          },
-          // The same list through the host page, so the run with booking rules has its plain twin.
-          {
-            list: "Dec 2100 through the host page",
-            url: origin + PAGES.host,
-            configure: "{}",
-            maxFrames: NEAR_LIST_FRAMES,
-          },
-          {
-            list: "Dec 2100 with booking rules",
-            url: origin + PAGES.host,
-            configure: JSON.stringify(bookingKeys(new Date(PINNED_NOW))),
-            maxFrames: NEAR_LIST_FRAMES,
-          },
-        ]
-      : []),
-  ];
-  const scrolled = await measureScrolling(browser, lists, options.rounds.scroll, hasTime);
-  for (const result of scrolled) rows.push(...scrollListRows(result.list, result));
-  if (!bench.ok) rows.push(notAvailable("scroll to 9999", bench.reason));
-  raw.scrolling = scrolled;
-}
+const CODEC_ENTRY = "src/toolkit/codec/standard_method_codec.ts";
+const BOOKING_COST_ENTRY = "bench/lib/booking_cost_entry.ts";
 
 function finish() {
   const seconds = (Date.now() - began) / 1000;
@@ -218,6 +167,19 @@ function finish() {
     load: loadavg().map((n) => Number(n.toFixed(2))),
     node: process.version,
   };
+  for (const timing of timings) {
+    const others =
+      timing.cores === null
+        ? "others' work not read"
+        : `others' work ${timing.cores.toFixed(2)} cores`;
+    rows.push({
+      figure: `run time: ${timing.name}`,
+      value: `${(timing.seconds / 60).toFixed(1)} min; ${others}`,
+      runs: null,
+      budget: "",
+      met: null,
+    });
+  }
   rows.push({
     figure: "the bench's own run time",
     value: `${(seconds / 60).toFixed(1)} min`,
@@ -227,24 +189,34 @@ function finish() {
   });
   console.log(formatTable(rows));
   console.log(
-    `\nmedians over the runs shown; page orders alternated. ${machine.cpus} CPUs, load ${machine.load.join(" ")}, ` +
-      `Chromium ${raw.chromium ?? "n/a"}, ${seconds.toFixed(0)} s${options.quick ? " (BENCH_QUICK: few runs)" : ""}`,
+    `\nmedians over the runs, rounds or pairs shown; page orders alternated. ${machine.cpus} CPUs, load ${machine.load.join(" ")}, ` +
+      `Chromium ${raw.chromium ?? "n/a"}, ${seconds.toFixed(0)} s${options.quick ? " (BENCH_QUICK: few rounds, no ratio decided)" : ""}`,
   );
   mkdirSync(RESULTS, { recursive: true });
   const out = join(RESULTS, "latest.json");
-  const { quick, before, variants, rounds } = options;
-  const run = { quick, before, variants, rounds, phases: [...options.phases] };
+  const { quick, strict, before, variants, rounds } = options;
+  const run = { quick, strict, before, variants, rounds, phases: [...options.phases], timings };
   writeFileSync(
     out,
     `${JSON.stringify({ date: new Date().toISOString(), seconds, machine, run, rows, raw }, null, 2)}\n`,
   );
   writeFileSync(join(RESULTS, "latest.md"), `${markdownTable(rows)}\n`);
   console.log(`figures written to ${out} (and as Markdown to latest.md)`);
+  if (options.strict) {
+    const failures = strictFailures(rows);
+    if (failures.length > 0) {
+      console.log(`\nBENCH_STRICT: ${failures.length} budget rows not met:`);
+      for (const row of failures) console.log(`  ${row.met ?? "not measured"}: ${row.figure}`);
+      process.exitCode = 1;
+    }
+  }
 }
 
 // Every step has its own bound; this one catches what slips through, so a run never hangs.
 const watchdog = setTimeout(() => {
-  rows.push(notAvailable("benchmark", "stopped at the overall time limit; figures so far"));
+  rows.push(
+    notAvailable("benchmark", "stopped at the overall time limit; figures so far", "measured"),
+  );
   finish();
   process.exit(1);
 }, TIME_LIMIT_MS + 60_000);
@@ -252,7 +224,7 @@ watchdog.unref();
 
 main()
   .catch((error) => {
-    rows.push(notAvailable("benchmark", firstLine(error)));
+    rows.push(notAvailable("benchmark", firstLine(error), "measured"));
     process.exitCode = 1;
   })
   .finally(finish);

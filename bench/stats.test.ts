@@ -3,10 +3,11 @@ import {
   firstAfter,
   type Interval,
   intervals,
+  MIN_PAIRS,
   median,
   medianInterval,
+  pairedRatioInterval,
   percentile,
-  ratioOfMediansInterval,
   seededRandom,
   verdictAtMost,
   verdictOf,
@@ -88,18 +89,6 @@ describe("bootstrap intervals", () => {
     expect(medianInterval([])).toBeNull();
     expect(medianInterval([Number.NaN])).toBeNull();
   });
-
-  it("takes the ratio of two medians, and has none for an empty or zero reference", () => {
-    const ratio = ratioOfMediansInterval([6, 6, 6], [3, 3, 3, 3]);
-    expect(ratio).toMatchObject({ estimate: 2, low: 2, high: 2 });
-    const spread = ratioOfMediansInterval([5, 6, 7, 6, 5, 7], [3, 2, 4, 3, 2, 4]);
-    expect(spread?.estimate).toBe(2);
-    expect(spread?.low).toBeLessThan(2);
-    expect(spread?.high).toBeGreaterThan(2);
-    expect(ratioOfMediansInterval([1], [])).toBeNull();
-    expect(ratioOfMediansInterval([], [1])).toBeNull();
-    expect(ratioOfMediansInterval([1], [0, 0])).toBeNull();
-  });
 });
 
 describe("budget verdicts", () => {
@@ -117,5 +106,40 @@ describe("budget verdicts", () => {
   it("judges a single figure as met or not met", () => {
     expect(verdictOf(true)).toBe("met");
     expect(verdictOf(false)).toBe("not met");
+  });
+});
+
+describe("paired ratios", () => {
+  it("takes the median of the pairs' ratios, not the ratio of medians", () => {
+    // Medians of the columns are 10 and 10; the pairs' ratios are 0.5, 1 and 4.
+    const interval = pairedRatioInterval([
+      [5, 10],
+      [10, 10],
+      [40, 10],
+    ]);
+    expect(interval?.estimate).toBe(1);
+    expect(interval?.low).toBeGreaterThanOrEqual(0.5);
+    expect(interval?.high).toBeLessThanOrEqual(4);
+  });
+
+  it("leaves out pairs without a positive reference, and has none for no pairs", () => {
+    expect(
+      pairedRatioInterval([
+        [3, 0],
+        [4, 2],
+        [Number.NaN, 1],
+      ]),
+    ).toMatchObject({ estimate: 2, low: 2, high: 2 });
+    expect(pairedRatioInterval([])).toBeNull();
+    expect(pairedRatioInterval([[1, 0]])).toBeNull();
+  });
+
+  it("is decided only from enough pairs", () => {
+    const met = { low: 0.9, high: 1 };
+    const over = { low: 1.3, high: 1.4 };
+    expect(verdictAtMost(met, 1.15, MIN_PAIRS)).toBe("met");
+    expect(verdictAtMost(met, 1.15, MIN_PAIRS - 1)).toBe("undecided");
+    expect(verdictAtMost(over, 1.15, MIN_PAIRS - 1)).toBe("undecided");
+    expect(verdictAtMost(over, 1.15, MIN_PAIRS)).toBe("not met");
   });
 });

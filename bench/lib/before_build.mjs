@@ -1,14 +1,19 @@
 // "Before": the module page as an earlier commit builds it, from a git worktree of that commit
 // outside the repository, built into the served site beside the current build.
 import { execFileSync } from "node:child_process";
-import { existsSync, symlinkSync } from "node:fs";
+import { existsSync, readFileSync, symlinkSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build } from "vite";
 import { firstLine, ROOT, SITE } from "./site.mjs";
 
-/** The commit "before" is built from, unless BENCH_BEFORE names another (or "none"). */
-export const BEFORE_COMMIT = "a0c8f9a";
+/**
+ * The commit "before" is built from, unless BENCH_BEFORE names another (or "none"): the one
+ * bench/before.txt names, the last release.
+ */
+export function beforeCommit() {
+  return readFileSync(join(ROOT, "bench/before.txt"), "utf8").trim();
+}
 
 /** Where the before build's module page is served. */
 export const BEFORE_PAGE = "/before/module/calendar.html?route=calendar";

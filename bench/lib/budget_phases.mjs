@@ -1,6 +1,7 @@
-// The budget phases: start-up, scrolling and taps of the module page now ("after") against its
-// references and against "before", in the same run, for each page variant asked for.
-import { openPage, sleep } from "./browser.mjs";
+// The budget phases of one page variant: start-up, scrolling and taps of the module page now
+// ("after") against its reference pages, against the plain page where the variant has a budget
+// beside it, and against "before", all in the same rounds.
+import { sleep, withPage } from "./browser.mjs";
 import { writeFirstScreenPage } from "./first_screen.mjs";
 import { notAvailable } from "./report.mjs";
 import { compareScrolling, SCROLL_PLANS } from "./scroll_compare.mjs";
@@ -9,235 +10,313 @@ import { writeScrollReferencePage } from "./scroll_reference.mjs";
 import { scrollRows } from "./scroll_rows.mjs";
 import { PAGES } from "./site.mjs";
 import { measureStartup } from "./startup.mjs";
-import { STARTUP_CPU_RATE, startupBudgetRows } from "./startup_budgets.mjs";
-import { formatterRows } from "./startup_formatters.mjs";
-import { compareTaps, tapRows, tapTargets } from "./tap_compare.mjs";
+import { startupRows } from "./startup_rows.mjs";
+import { compareTaps, TAP_BUDGET_RATIO, tapRows, tapTargets } from "./tap_compare.mjs";
 import { writeTapReferencePage } from "./tap_reference.mjs";
-import {
-  openVariantPage,
-  PLAIN_PAGE,
-  PLAIN_PAGE_NAME,
-  VARIANTS,
-  variantLabel,
-  variantUrl,
-} from "./variants.mjs";
+import { PLAIN_PAGE, PLAIN_PAGE_NAME, variantLabel, variantUrl } from "./variants.mjs";
+
+/** Start-up is judged at 4x CPU, as on a mid-range phone, and at full speed. */
+export const STARTUP_CPU_RATE = 4;
+/** The first painted day cell as a share of the static first screen's, at 4x CPU and at full speed. */
+export const STARTUP_BUDGETS = { slow: 1.15, full: 1.25 };
+/** A page started with the JSON wire as a share of the binary wire's start-up, at 4x CPU. */
+export const JSON_WIRE_BUDGET = 1.1;
 
 /**
  * @typedef {{
  *   browser: import("playwright").Browser,
  *   origin: string,
  *   options: import("./options.mjs").Options,
- *   before: { ok: true, commit: string, path: string } | { ok: false, reason: string } | null,
- *   rows: import("./report.mjs").Row[],
- *   raw: Record<string, unknown>,
+ *   before: string | null,
  *   progress: (text: string) => void,
  *   hasTime: () => boolean,
  * }} BudgetContext
+ *   before: the path of before's module page in the site, or null when there is none
+ * @typedef {{ rows: import("./report.mjs").Row[], raw: unknown }} PhaseResult
+ * @typedef {import("./variants.mjs").Variant} Variant
  */
+
+/** @param {Variant} variant */
+const suffixOf = (variant) => (variant.name === "default" ? "" : `-${variant.name}`);
+
+/**
+ * Start-up of a URL variant at 4x CPU, and of the plain page at full speed too. (A configured
+ * variant starts as the plain page: its keys arrive after start-up, through a host.)
+ * @param {BudgetContext} ctx
+ * @param {Variant} variant
+ * @returns {Promise<PhaseResult>}
+ */
+export async function startupPhase(ctx, variant) {
+  const { browser, origin, options } = ctx;
+  const tag = variantLabel(variant);
+  const isPlain = variant === PLAIN_PAGE;
+  const after = variantUrl(origin + PAGES.module, variant);
+  const firstScreenPath = `/bench-first-screen${suffixOf(variant)}.html`;
+  const firstScreen = await writeFirstScreenPage(browser, after, firstScreenPath);
+  /** @type {import("./report.mjs").Row[]} */
+  const rows = [];
+  if (!firstScreen.ok) rows.push(notAvailable(`static first screen${tag}`, firstScreen.reason));
+  /** @type {import("./startup.mjs").StartupPage[]} */
+  const common = [
+    { name: "after", url: after, mode: "calendar" },
+    ...(firstScreen.ok
+      ? [
+          {
+            name: "first screen",
+            url: origin + firstScreenPath,
+            mode: /** @type {const} */ ("first-screen-html"),
+          },
+        ]
+      : []),
+    ...(ctx.before
+      ? [
+          {
+            name: "before",
+            url: variantUrl(origin + ctx.before, variant),
+            mode: /** @type {const} */ ("calendar"),
+          },
+        ]
+      : []),
+  ];
+  const locale = variant.search.locale;
+  /** @type {import("./startup.mjs").StartupPage[]} */
+  const slowPages = [...common];
+  /** @type {import("./startup_rows.mjs").StartupRatio[]} */
+  const slowRatios = [
+    {
+      figure: "first painted day cell, after / first screen (median of pairs)",
+      top: "after",
+      bottoms: ["first screen"],
+      budget: isPlain ? STARTUP_BUDGETS.slow : null,
+    },
+  ];
+  if (isPlain) {
+    // The iOS path: the native text-frame transport, with binary frames or JSON ones.
+    const json = new URL(after);
+    json.searchParams.set("wire", "json");
+    slowPages.push(
+      { name: "binary wire", url: after, mode: "calendar", iosHandler: true },
+      { name: "JSON wire", url: json.href, mode: "calendar", iosHandler: true },
+    );
+    slowRatios.push({
+      figure: "first painted day cell, JSON wire / binary wire (iOS handler; median of pairs)",
+      top: "JSON wire",
+      bottoms: ["binary wire"],
+      budget: JSON_WIRE_BUDGET,
+    });
+  }
+  if (variant.ofPlain) {
+    slowPages.push({ name: PLAIN_PAGE_NAME, url: origin + PAGES.module, mode: "calendar" });
+    if (locale !== undefined) slowPages.push({ name: "Intl", url: origin, mode: "intl", locale });
+    slowRatios.push({
+      figure: `first painted day cell, after / (plain${locale === undefined ? "" : " + the first Intl call"}) (median of pairs)`,
+      top: "after",
+      bottoms: locale === undefined ? [PLAIN_PAGE_NAME] : [PLAIN_PAGE_NAME, "Intl"],
+      budget: variant.ofPlain.startup,
+    });
+  }
+  if (ctx.before) {
+    slowRatios.push({
+      figure: "first painted day cell, after / before (median of pairs)",
+      top: "after",
+      bottoms: ["before"],
+      budget: null,
+    });
+  }
+  const rounds = options.rounds.startup;
+  ctx.progress(`start-up${tag}: ${rounds} rounds at ${STARTUP_CPU_RATE}x CPU`);
+  const slow = await measureStartup(browser, slowPages, {
+    rounds,
+    cpu: STARTUP_CPU_RATE,
+    waitIdle: true,
+    hasTime: ctx.hasTime,
+  });
+  const blocking = {
+    figure: "blocking time, after minus first screen (median of pairs)",
+    top: "after",
+    bottom: "first screen",
+    budget: isPlain ? 0 : null,
+  };
+  rows.push(
+    ...startupRows(`start-up at ${STARTUP_CPU_RATE}x CPU${tag}`, slow, slowRatios, [blocking]),
+  );
+  /** @type {Record<string, unknown>} */
+  const raw = { slow: slow.rounds };
+  if (isPlain) {
+    ctx.progress(`start-up: ${rounds} rounds at full speed`);
+    const fullPages = [
+      ...common,
+      { name: "blank", url: origin + PAGES.blank, mode: /** @type {const} */ ("blank-html") },
+    ];
+    const full = await measureStartup(browser, fullPages, {
+      rounds,
+      cpu: 1,
+      waitIdle: false,
+      hasTime: ctx.hasTime,
+    });
+    /** @type {import("./startup_rows.mjs").StartupRatio[]} */
+    const fullRatios = [
+      {
+        figure: "first painted day cell, after / first screen (median of pairs)",
+        top: "after",
+        bottoms: ["first screen"],
+        budget: STARTUP_BUDGETS.full,
+      },
+      {
+        figure: "first painted day cell, after / blank page (median of pairs)",
+        top: "after",
+        bottoms: ["blank"],
+        budget: null,
+      },
+      ...(ctx.before
+        ? [
+            {
+              figure: "first painted day cell, after / before (median of pairs)",
+              top: "after",
+              bottoms: ["before"],
+              budget: null,
+            },
+          ]
+        : []),
+    ];
+    rows.push(...startupRows("start-up at full speed", full, fullRatios, []));
+    raw.full = full.rounds;
+  }
+  return { rows, raw };
+}
+
+/**
+ * The three scrolls down the whole list.
+ * @param {BudgetContext} ctx
+ * @param {Variant} variant
+ * @returns {Promise<PhaseResult>}
+ */
+export async function scrollPhase(ctx, variant) {
+  const { browser, origin, options } = ctx;
+  const tag = variantLabel(variant);
+  const after = variantUrl(origin + PAGES.module, variant);
+  /** @type {import("./report.mjs").Row[]} */
+  const rows = [];
+  const reference = await writeScrollReferencePage(
+    browser,
+    after,
+    `/bench-scroll-reference${suffixOf(variant)}.html`,
+    variant,
+  );
+  if (!reference.ok) rows.push(notAvailable(`scroll reference page${tag}`, reference.reason));
+  /** @type {import("./scroll_compare.mjs").ScrollPage[]} */
+  const modulePages = [
+    { name: "after", url: after, variant, countNodes: true },
+    ...(ctx.before
+      ? [
+          {
+            name: "before",
+            url: variantUrl(origin + ctx.before, variant),
+            variant,
+            countNodes: true,
+          },
+        ]
+      : []),
+    ...(variant.ofPlain
+      ? [
+          {
+            name: PLAIN_PAGE_NAME,
+            url: origin + PAGES.module,
+            variant: PLAIN_PAGE,
+            countNodes: true,
+          },
+        ]
+      : []),
+  ];
+  /** @type {Record<string, unknown>} */
+  const raw = {};
+  for (const plan of SCROLL_PLANS) {
+    const pages = [
+      ...modulePages,
+      ...(plan.reference && reference.ok
+        ? [{ name: "reference", url: origin + reference.path, variant: null, countNodes: false }]
+        : []),
+    ];
+    const byPage = await compareScrolling(browser, pages, plan, {
+      segments: options.rounds.scroll,
+      hasTime: ctx.hasTime,
+      progress: ctx.progress,
+    });
+    const budgets = { ...plan.budgets, ofPlain: variant.ofPlain?.scroll ?? null };
+    rows.push(...scrollRows(`scroll${tag}, ${plan.name}`, budgets, byPage));
+    raw[plan.name] = Object.fromEntries(
+      [...byPage].map(([page, entry]) => [
+        page,
+        { reason: entry.reason, frames: entry.segments.map((segment) => segment?.frames ?? null) },
+      ]),
+    );
+  }
+  return { rows, raw };
+}
 
 /**
  * The module page's DOM nodes at rest, half a second after its first day cell.
  * @param {import("playwright").Browser} browser
  * @param {string} url
- * @param {import("./variants.mjs").Variant} variant
+ * @param {Variant} variant
  */
 async function nodesAtRest(browser, url, variant) {
-  const { context, page } = await openPage(browser, { startup: null });
-  try {
-    const opened = await openVariantPage(page, url, variant);
-    if ("reason" in opened) return null;
+  const nodes = await withPage(browser, { url, variant }, async ({ frame }) => {
     await sleep(500);
-    return await opened.frame.evaluate(countDomNodes);
-  } finally {
-    await context.close();
-  }
+    return frame.evaluate(countDomNodes);
+  });
+  return typeof nodes === "number" ? nodes : null;
 }
 
-/** @param {BudgetContext} ctx */
-export async function budgetPhases(ctx) {
-  const { browser, origin, options, rows, progress } = ctx;
-  for (const name of options.variants) {
-    const variant = /** @type {import("./variants.mjs").Variant} */ (VARIANTS[name]);
-    const tag = variantLabel(variant);
-    const suffix = variant.name === "default" ? "" : `-${variant.name}`;
-    const after = variantUrl(origin + PAGES.module, variant);
-    const before = ctx.before?.ok ? variantUrl(origin + ctx.before.path, variant) : null;
-    const noBefore =
-      ctx.before === null ? "no before asked for" : ctx.before.ok ? "" : ctx.before.reason;
-    if (noBefore !== "") rows.push(notAvailable(`before${tag}`, noBefore));
-    /** @type {Record<string, unknown>} */
-    const raw = {};
-    ctx.raw[`budgets${tag}`] = raw;
-
-    if (options.phases.has("startup-budgets") && variant.configuration !== null) {
-      // Its keys arrive after start-up, through a host; the page starts as the plain one does.
-      rows.push(notAvailable(`start-up${tag}`, "a configured variant starts as the plain page"));
-    } else if (options.phases.has("startup-budgets")) {
-      progress(`start-up budgets${tag}: static first screen`);
-      const out = `/bench-first-screen${suffix}.html`;
-      const module = new URL(after).pathname + new URL(after).search;
-      const firstScreen = await writeFirstScreenPage(browser, origin, { module, out });
-      if (!firstScreen.ok)
-        rows.push(notAvailable(`start-up${tag}: static first screen`, firstScreen.reason));
-      else {
-        progress(
-          `start-up budgets${tag}: ${options.rounds.startupBudgets} rounds at ${STARTUP_CPU_RATE}x CPU`,
-        );
-        const comparisons = [
-          ...(before
-            ? [{ name: "before", path: before, mode: /** @type {const} */ ("calendar") }]
-            : []),
-          {
-            name: "first-screen-html",
-            path: origin + out,
-            mode: /** @type {const} */ ("first-screen-html"),
-          },
-          // A variant of the URL is measured against the plain page too, in the same rounds.
-          ...(variant.ofPlain === undefined
-            ? []
-            : [
-                {
-                  name: PLAIN_PAGE_NAME,
-                  path: origin + PAGES.module,
-                  mode: /** @type {const} */ ("calendar"),
-                },
-              ]),
-        ];
-        const startup = await measureStartup(
-          browser,
-          "",
-          { module: after, comparisons },
-          options.rounds.startupBudgets,
-          STARTUP_CPU_RATE,
-        );
-        raw.startup = "reason" in startup ? startup : startup.samples;
-        rows.push(
-          ...startupBudgetRows(startup, variant.ofPlain ?? null).map((row) => ({
-            ...row,
-            figure: row.figure + tag,
-          })),
-        );
-      }
-      const locale = variant.search.locale;
-      if (locale !== undefined) {
-        progress(`start-up budgets${tag}: the first creation of the formatters`);
-        rows.push(...(await formatterRows(browser, origin, locale, options.quick ? 3 : 9)));
-      }
-    }
-
-    if (options.phases.has("scroll-budgets") && ctx.hasTime()) {
-      progress(`scroll budgets${tag}: the reference page`);
-      const reference = await writeScrollReferencePage(
-        browser,
-        after,
-        `/bench-scroll-reference${suffix}.html`,
-        variant,
-      );
-      if (!reference.ok) rows.push(notAvailable(`scroll reference page${tag}`, reference.reason));
-      const pages = [
-        { name: "after", url: after, variant, countNodes: true },
-        ...(before ? [{ name: "before", url: before, variant, countNodes: true }] : []),
-        ...(variant.ofPlain === undefined
-          ? []
-          : [
-              {
-                name: PLAIN_PAGE_NAME,
-                url: origin + PAGES.module,
-                variant: PLAIN_PAGE,
-                countNodes: false,
-              },
-            ]),
-        ...(reference.ok
-          ? [
-              {
-                name: "reference",
-                url: origin + reference.path,
-                variant: PLAIN_PAGE,
-                countNodes: false,
-              },
-            ]
-          : []),
-      ];
-      const scrolled = await compareScrolling(
-        browser,
-        pages,
-        SCROLL_PLANS,
-        options.rounds.scrollBudgets,
-        ctx.hasTime,
-        progress,
-      );
-      for (const plan of SCROLL_PLANS) {
-        const byPage = scrolled.get(plan.name);
-        if (byPage) {
-          const budgets = { ...plan.budgets, ofPlain: variant.ofPlain ?? null };
-          rows.push(...scrollRows(`scroll${tag}, ${plan.name}`, budgets, byPage));
-        }
-      }
-      raw.scrollReferenceBlocks = reference.ok ? reference.blocks : reference.reason;
-      raw.scroll = Object.fromEntries(
-        [...scrolled].map(([plan, byPage]) => [
-          plan,
-          Object.fromEntries(
-            [...byPage].map(([page, entry]) => [
-              page,
-              {
-                reason: entry.reason,
-                runs: entry.runs.map((run) => ({ ...run, gaps: undefined })),
-              },
-            ]),
-          ),
-        ]),
-      );
-    }
-
-    if (options.phases.has("tap-budgets") && ctx.hasTime()) {
-      progress(`tap budgets${tag}`);
-      const nodes = await nodesAtRest(browser, after, variant);
-      const targets = await tapTargets(browser, after, variant);
-      // A variant with a budget against the plain page has it tapped beside it, on the same days.
-      const againstPlain = variant.ofPlain ?? null;
-      const plainTargets =
-        againstPlain === null ? null : await tapTargets(browser, origin + PAGES.module, PLAIN_PAGE);
-      const reference =
-        nodes === null
-          ? { ok: /** @type {const} */ (false), reason: "the module page shows no day cell" }
-          : await writeTapReferencePage(
-              browser,
-              origin,
-              nodes,
-              `/bench-tap-reference${suffix}.html`,
-            );
-      if ("reason" in targets) rows.push(notAvailable(`tap${tag}`, targets.reason));
-      else {
-        if (!reference.ok) rows.push(notAvailable(`tap reference page${tag}`, reference.reason));
-        if (plainTargets !== null && "reason" in plainTargets)
-          rows.push(notAvailable(`tap, plain page beside${tag}`, plainTargets.reason));
-        /** @type {import("./tap_compare.mjs").TapPage[]} */
-        const pages = [
-          { name: "after", url: after, variant },
-          ...(before ? [{ name: "before", url: before, variant }] : []),
-          ...(reference.ok
-            ? [{ name: "reference", url: origin + reference.path, variant: null }]
-            : []),
-          ...(plainTargets === null || "reason" in plainTargets
-            ? []
-            : [
-                {
-                  name: PLAIN_PAGE_NAME,
-                  url: origin + PAGES.module,
-                  variant: PLAIN_PAGE,
-                  points: plainTargets,
-                },
-              ]),
-        ];
-        const taps = await compareTaps(browser, pages, targets, options.rounds.taps, ctx.hasTime);
-        raw.taps = Object.fromEntries(taps);
-        raw.tapReferenceNodes = reference.ok ? reference.nodes : null;
-        raw.moduleNodesAtRest = nodes;
-        rows.push(
-          ...tapRows(taps, againstPlain).map((row) => ({ ...row, figure: row.figure + tag })),
-        );
-      }
-    }
+/**
+ * Taps at 4x CPU on the module page, before and the tap reference page.
+ * @param {BudgetContext} ctx
+ * @param {Variant} variant
+ * @returns {Promise<PhaseResult>}
+ */
+export async function tapPhase(ctx, variant) {
+  const { browser, origin, options } = ctx;
+  const tag = variantLabel(variant);
+  const after = variantUrl(origin + PAGES.module, variant);
+  const targets = await tapTargets(browser, after, variant);
+  if ("reason" in targets) {
+    return {
+      rows: [notAvailable(`tap${tag}`, targets.reason, `<= ${TAP_BUDGET_RATIO}x`)],
+      raw: null,
+    };
   }
+  const nodes = await nodesAtRest(browser, after, variant);
+  const reference =
+    nodes === null
+      ? { ok: /** @type {const} */ (false), reason: "the module page shows no day cell" }
+      : await writeTapReferencePage(
+          browser,
+          origin,
+          nodes,
+          `/bench-tap-reference${suffixOf(variant)}.html`,
+        );
+  /** @type {import("./report.mjs").Row[]} */
+  const rows = [];
+  if (!reference.ok) rows.push(notAvailable(`tap reference page${tag}`, reference.reason));
+  /** @type {import("./tap_compare.mjs").TapPage[]} */
+  const pages = [
+    { name: "after", url: after, variant },
+    ...(ctx.before
+      ? [{ name: "before", url: variantUrl(origin + ctx.before, variant), variant }]
+      : []),
+    ...(reference.ok ? [{ name: "reference", url: origin + reference.path, variant: null }] : []),
+  ];
+  ctx.progress(`tap${tag}: ${options.rounds.taps} rounds`);
+  const taps = await compareTaps(browser, pages, targets, options.rounds.taps, ctx.hasTime);
+  rows.push(
+    ...tapRows(taps).map((row) => ({ ...row, figure: row.figure.replace(/^tap/, `tap${tag}`) })),
+  );
+  return {
+    rows,
+    raw: {
+      nodesAtRest: nodes,
+      referenceNodes: reference.ok ? reference.nodes : null,
+      taps: Object.fromEntries(taps),
+    },
+  };
 }

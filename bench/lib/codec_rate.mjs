@@ -1,7 +1,7 @@
 // Encode and decode rates of the message codec in Node, for the two messages the module's channel
 // carries most: the selection message and a configuration call.
 import { NAMES } from "../../conformance/lib/protocol_names.mjs";
-import { configurationText } from "./interaction.mjs";
+import { configurationKeys } from "./configurations.mjs";
 import { notAvailable, perSecond } from "./report.mjs";
 import { firstLine } from "./site.mjs";
 import { median } from "./stats.mjs";
@@ -44,8 +44,8 @@ export function measureCodec(codec, configurationText, rounds) {
   const selection = {
     method: NAMES.CALENDAR_METHODS.selection,
     args: new Map([
-      ["START_DATE", "2026-12-20T00:00:00Z"],
-      ["END_DATE", "2026-12-24T00:00:00Z"],
+      [NAMES.SELECTION_KEYS.start, "2026-12-20T00:00:00Z"],
+      [NAMES.SELECTION_KEYS.end, "2026-12-24T00:00:00Z"],
     ]),
   };
   const configuration = { method: NAMES.CALENDAR_METHODS.configure, args: configurationText };
@@ -104,7 +104,8 @@ export function codecRows(codec, rounds) {
   /** @type {ReturnType<typeof measureCodec> | { reason: string }} */
   let result;
   try {
-    result = measureCodec(codec.module, configurationText(1, new Date(2026, 11, 20)), rounds);
+    const text = JSON.stringify(configurationKeys(1, new Date(2026, 11, 20)));
+    result = measureCodec(codec.module, text, rounds);
   } catch (error) {
     result = { reason: `the codec threw: ${firstLine(error)}` };
   }

@@ -3,11 +3,8 @@
 // fastest any page can show that screen, so the ratio to it is what running the module costs.
 import { readFileSync, writeFileSync } from "node:fs";
 import { basename, join } from "node:path";
-import { openPage, waitForDayCells } from "./browser.mjs";
-import { firstLine, PAGES, SITE } from "./site.mjs";
-
-/** The budget: the module's first painted calendar against its static copy, at no throttle. */
-export const FIRST_SCREEN_BUDGET_RATIO = 1.3;
+import { withPage } from "./browser.mjs";
+import { firstLine, SITE } from "./site.mjs";
 
 /**
  * Runs in the module page before its scripts: at the first frame that shows a day cell, keeps the
@@ -52,33 +49,26 @@ function watchFirstScreen() {
  * Opens the module page, keeps its first painted screen, and writes the static copy:
  * the page's stylesheet with the captured element styles appended, so it is still one request.
  * @param {import("playwright").Browser} browser
- * @param {string} origin
- * @param {{ module: string, out: string }} [pages] the module page and the copy's path
+ * @param {string} url the module page
+ * @param {string} out the copy's path in the site
  * @returns {Promise<{ ok: true, elements: number, styled: number } | { ok: false, reason: string }>}
  */
-export async function writeFirstScreenPage(
-  browser,
-  origin,
-  pages = { module: PAGES.module, out: PAGES.firstScreen },
-) {
-  const { context, page } = await openPage(browser, { startup: null });
-  await context.addInitScript(watchFirstScreen);
+export async function writeFirstScreenPage(browser, url, out) {
   try {
-    await page.goto(origin + pages.module, { waitUntil: "load" });
-    const missing = await waitForDayCells(page.mainFrame(), 5000);
-    if (missing) return { ok: false, reason: missing };
-    await page.waitForFunction(() => "__firstScreen" in window, null, { timeout: 5000 });
-    const captured = await page.evaluate(() => window.__firstScreen);
-    if (captured.stylesheet === null) return { ok: false, reason: "the page has no stylesheet" };
-    const css = readFileSync(join(SITE, new URL(captured.stylesheet, origin).pathname), "utf8");
-    const stylesheet = `assets/${basename(pages.out, ".html")}.css`;
-    writeFileSync(join(SITE, stylesheet), `${css}\n${captured.rules.join("\n")}\n`);
-    const html = captured.html.replace(`href="${captured.stylesheet}"`, `href="./${stylesheet}"`);
-    writeFileSync(join(SITE, pages.out.slice(1)), html);
-    return { ok: true, elements: captured.elements, styled: captured.rules.length };
+    const target = { url, variant: null, initScript: watchFirstScreen };
+    const written = await withPage(browser, target, async ({ page }) => {
+      await page.waitForFunction(() => "__firstScreen" in window, null, { timeout: 5000 });
+      const captured = await page.evaluate(() => window.__firstScreen);
+      if (captured.stylesheet === null) return { reason: "the page has no stylesheet" };
+      const css = readFileSync(join(SITE, new URL(captured.stylesheet, url).pathname), "utf8");
+      const stylesheet = `assets/${basename(out, ".html")}.css`;
+      writeFileSync(join(SITE, stylesheet), `${css}\n${captured.rules.join("\n")}\n`);
+      const html = captured.html.replace(`href="${captured.stylesheet}"`, `href="./${stylesheet}"`);
+      writeFileSync(join(SITE, out.slice(1)), html);
+      return { elements: captured.elements, styled: captured.rules.length };
+    });
+    return "reason" in written ? { ok: false, reason: written.reason } : { ok: true, ...written };
   } catch (error) {
     return { ok: false, reason: `capture failed: ${firstLine(error)}` };
-  } finally {
-    await context.close();
   }
 }

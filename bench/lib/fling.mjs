@@ -1,10 +1,11 @@
 // Fast real-touch flings down the month list: how many stop at a wall before the list's end, and
 // how many frames come late while they glide. The CPU is throttled as on a slow phone, where the
 // page's own thread lags behind the fling that the compositor runs.
-import { openPage, sleep, waitForDayCells } from "./browser.mjs";
+import { sleep, withPage } from "./browser.mjs";
+import { LATE_FRAME_MS } from "./idle.mjs";
 import { notAvailable } from "./report.mjs";
-import { FRAME_BUDGET_MS, FRAME_SLACK_MS } from "./scroll.mjs";
 import { median, verdictOf } from "./stats.mjs";
+import { PLAIN_PAGE } from "./variants.mjs";
 
 const REST_FRAMES = 20;
 const MAX_FRAMES_PER_FLING = 3000;
@@ -93,15 +94,10 @@ async function drag(cdp) {
  * @param {string} url
  * @param {{ flings: number, throttle: number, lastDay: string }} plan
  */
-export async function measureFlings(browser, url, plan) {
-  const { context, page } = await openPage(browser, { startup: null });
-  try {
-    await page.goto(url, { waitUntil: "load" });
-    const missing = await waitForDayCells(page.mainFrame(), 5000);
-    if (missing) return { reason: missing };
+export function measureFlings(browser, url, plan) {
+  return withPage(browser, { url, variant: PLAIN_PAGE }, async ({ page, cdp }) => {
     await sleep(400);
     if (!(await page.evaluate(watchList, plan.lastDay))) return { reason: "no scrolling element" };
-    const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: plan.throttle });
     const glides = [];
     let stopped = 0;
@@ -122,7 +118,7 @@ export async function measureFlings(browser, url, plan) {
       glides.push(Math.abs(rest.top - before.top));
       if (rest.walls > before.walls) stopped += 1;
       frames += rest.gaps.length;
-      late += rest.gaps.filter((gap) => gap > FRAME_BUDGET_MS + FRAME_SLACK_MS).length;
+      late += rest.gaps.filter((gap) => gap > LATE_FRAME_MS).length;
     }
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     return {
@@ -133,9 +129,7 @@ export async function measureFlings(browser, url, plan) {
       late,
       frames,
     };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 /** The passes of the phase: the full-speed CPU for late frames, a slow one for walls. */
@@ -185,7 +179,10 @@ export async function flingPhase(browser, url, options) {
       verdictOf(result.stopped === 0),
     );
     row("glide after release, median", `${Math.round(result.glide ?? 0)} px`);
-    row(`frames over ${FRAME_BUDGET_MS} ms while gliding`, `${result.late} of ${result.frames}`);
+    row(
+      `frames over ${LATE_FRAME_MS.toFixed(2)} ms while gliding`,
+      `${result.late} of ${result.frames}`,
+    );
   }
   return { rows, raw };
 }

@@ -11,12 +11,16 @@ interface BenchProbe {
   now(): number;
   origin: number;
   longTasks: { start: number; duration: number }[];
+  /** Times of DOM changes outside any live region, and inside one. */
   mutations: number[];
+  liveMutations: number[];
   frames: BenchFrameMark[];
   /** at: the event's own time stamp; ran: when the page got to handle it. */
   pointers: { type: string; at: number; ran: number }[];
   /** Times the page handed a message to a MessagePort (the host transport) while watched. */
   sends: number[];
+  /** Times a port's message listener began to run while watched. */
+  received: number[];
   trigger: number | null;
   painted: number | null;
   firstContentfulPaint: number | null;
@@ -53,6 +57,8 @@ interface Window {
   __bench: BenchProbe;
   __firstScreen: BenchFirstScreen;
   __fling: BenchFlingWatch;
+  /** The list the scroll driver moves, found at its first segment. */
+  __benchList?: Element;
   benchHost?: BenchHost;
   benchHostError?: string;
 }

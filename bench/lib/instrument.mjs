@@ -7,9 +7,8 @@
 /**
  * Installs `window.__bench`. With `startup`, it also runs the frame clock from the first moment and
  * notes the first painted frame after the trigger: the first day cell on the module page and on
- * its static first screen, the shell's container on the blank shell, the end of parsing on the
- * blank HTML page.
- * @param {{ startup: "calendar" | "first-screen-html" | "blank-shell" | "blank-html" | null }} options
+ * its static first screen, the end of parsing on the blank HTML page.
+ * @param {{ startup: "calendar" | "first-screen-html" | "blank-html" | null }} options
  */
 export function installProbe(options) {
   const origin = performance.timeOrigin;
@@ -20,9 +19,11 @@ export function installProbe(options) {
     origin,
     longTasks: [],
     mutations: [],
+    liveMutations: [],
     frames: [],
     pointers: [],
     sends: [],
+    received: [],
     trigger: null,
     painted: null,
     firstContentfulPaint: null,
@@ -103,16 +104,17 @@ export function installProbe(options) {
     pendingFrame = 0;
   }
 
-  // What the page is ready with; the blank HTML page has none and is ready when parsed.
-  /** @type {Record<string, string>} */
-  const readySelectors = {
-    calendar: '[role="gridcell"]',
-    "first-screen-html": '[role="gridcell"]',
-    "blank-shell": ".app-container",
-  };
-  const triggerSelector = readySelectors[options.startup ?? ""] ?? null;
-  const observer = new MutationObserver(() => {
-    probe.mutations.push(now());
+  // What a start-up page is ready with; the blank HTML page has none and is ready when parsed.
+  const triggerSelector =
+    options.startup === null || options.startup === "blank-html" ? null : '[role="gridcell"]';
+  /** @param {Node} node */
+  const isLive = (node) =>
+    (node instanceof Element ? node : node.parentElement)?.closest("[aria-live]") != null;
+  const observer = new MutationObserver((records) => {
+    const at = now();
+    // A live region's text is noted apart: it is meant to follow the change it tells of.
+    if (watching && records.some((record) => !isLive(record.target))) probe.mutations.push(at);
+    if (watching && records.some((record) => isLive(record.target))) probe.liveMutations.push(at);
     if (triggerSelector !== null && probe.trigger === null) {
       if (document.querySelector(triggerSelector)) {
         probe.trigger = now();
@@ -125,9 +127,11 @@ export function installProbe(options) {
   function watch(on) {
     if (on) {
       probe.mutations.length = 0;
+      probe.liveMutations.length = 0;
       probe.frames.length = 0;
       probe.pointers.length = 0;
       probe.sends.length = 0;
+      probe.received.length = 0;
       watching = true;
       observer.observe(document, {
         subtree: true,
@@ -143,6 +147,30 @@ export function installProbe(options) {
     }
   }
 
+  // The start of every port listener's run while watched: with the first send after it (the
+  // reply), the main-thread time the page took to handle a call. Installed after the probe's own
+  // port has its listener, so the frame clock's messages are not counted.
+  const onmessage = Object.getOwnPropertyDescriptor(MessagePort.prototype, "onmessage");
+  const setListener = onmessage?.set;
+  if (onmessage && setListener) {
+    Object.defineProperty(MessagePort.prototype, "onmessage", {
+      ...onmessage,
+      /** @param {unknown} listener */
+      set(listener) {
+        if (typeof listener !== "function") {
+          setListener.call(this, listener);
+          return;
+        }
+        /** @type {(this: MessagePort, event: MessageEvent) => unknown} */
+        const timed = function (event) {
+          if (watching) probe.received.push(now());
+          return Reflect.apply(listener, this, [event]);
+        };
+        setListener.call(this, timed);
+      },
+    });
+  }
+
   if (options.startup !== null) {
     startClock();
     if (options.startup === "blank-html") {
@@ -153,126 +181,6 @@ export function installProbe(options) {
       observer.observe(document, { subtree: true, childList: true });
     }
   }
-}
-
-/**
- * The module's list: the element with the largest scrollHeight whose overflow-y scrolls.
- * @returns {{ found: boolean, scrollHeight: number, clientHeight: number }}
- */
-export function describeScroller() {
-  let best = null;
-  for (const element of document.querySelectorAll("*")) {
-    const overflow = getComputedStyle(element).overflowY;
-    if (overflow !== "auto" && overflow !== "scroll") continue;
-    if (!best || element.scrollHeight > best.scrollHeight) best = element;
-  }
-  return best
-    ? { found: true, scrollHeight: best.scrollHeight, clientHeight: best.clientHeight }
-    : { found: false, scrollHeight: 0, clientHeight: 0 };
-}
-
-/**
- * Scrolls the module's list by one viewport per frame, down (direction 1) to the end or up
- * (direction -1) to the top, and reports every frame's start and the largest DOM node count.
- * The end is where the position has not moved for `settleFrames` frames, which leaves the list
- * time to prepare its next batch of months.
- * @param {{ direction: number, maxFrames: number, settleFrames: number }} options direction: 1 down, -1 up
- * @returns {Promise<{
- *   frames: number[], domMax: number, moves: number, capped: boolean, startTop: number,
- *   endTop: number, scrollHeight: number, clientHeight: number,
- * } | null>}
- */
-export function scrollList(options) {
-  /** @type {Element | null} */
-  let scroller = null;
-  for (const element of document.querySelectorAll("*")) {
-    const overflow = getComputedStyle(element).overflowY;
-    if (overflow !== "auto" && overflow !== "scroll") continue;
-    if (!scroller || element.scrollHeight > scroller.scrollHeight) scroller = element;
-  }
-  if (!scroller) return Promise.resolve(null);
-  const list = scroller;
-  const all = document.getElementsByTagName("*");
-  const origin = performance.timeOrigin;
-  /** @type {number[]} */
-  const frames = [];
-  let domMax = all.length;
-  let still = 0;
-  let moves = 0;
-  let capped = false;
-  const startTop = list.scrollTop;
-  return new Promise((resolve) => {
-    /** @param {number} stamp */
-    function step(stamp) {
-      frames.push(origin + stamp);
-      if (all.length > domMax) domMax = all.length;
-      const before = list.scrollTop;
-      list.scrollTop = before + options.direction * list.clientHeight;
-      if (list.scrollTop === before) still++;
-      else {
-        still = 0;
-        moves++;
-      }
-      if (frames.length >= options.maxFrames) capped = true;
-      if (still >= options.settleFrames || capped) {
-        resolve({
-          frames,
-          domMax,
-          moves,
-          capped,
-          startTop,
-          endTop: list.scrollTop,
-          scrollHeight: list.scrollHeight,
-          clientHeight: list.clientHeight,
-        });
-        return;
-      }
-      requestAnimationFrame(step);
-    }
-    requestAnimationFrame(step);
-  });
-}
-
-/**
- * The latest and earliest day among the day cells now in the DOM, read from labels such as
- * "Sun, 20/December/2026"; null when no label reads that way.
- * @returns {{ first: string, last: string, cells: number } | null}
- */
-export function dayCellSpan() {
-  const months = [
-    "January",
-    "February",
-    "March",
-    "April",
-    "May",
-    "June",
-    "July",
-    "August",
-    "September",
-    "October",
-    "November",
-    "December",
-  ];
-  let low = Number.POSITIVE_INFINITY;
-  let high = Number.NEGATIVE_INFINITY;
-  const cells = document.querySelectorAll('[role="gridcell"]');
-  for (const cell of cells) {
-    const match = /(\d{1,2})\/([A-Za-z]+)\/(\d{1,4})/.exec(cell.getAttribute("aria-label") ?? "");
-    if (!match) continue;
-    const month = months.indexOf(match[2] ?? "");
-    if (month < 0) continue;
-    const key = Number(match[3]) * 10000 + (month + 1) * 100 + Number(match[1]);
-    low = Math.min(low, key);
-    high = Math.max(high, key);
-  }
-  if (!Number.isFinite(low)) return null;
-  /** @param {number} key */
-  const text = (key) => {
-    const year = Math.floor(key / 10000);
-    const month = Math.floor(key / 100) % 100;
-    return `${String(year).padStart(4, "0")}-${String(month).padStart(2, "0")}-${String(key % 100).padStart(2, "0")}`;
-  };
-  return { first: text(low), last: text(high), cells: cells.length };
 }
 
 /**

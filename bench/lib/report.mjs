@@ -1,4 +1,6 @@
-// The printed table: figure, median, runs, budget and whether the budget is met.
+// The printed table: figure, median, runs, budget and whether the budget is met; and what a
+// busy machine and BENCH_STRICT make of the verdicts.
+import { BUSY_CORES } from "./machine_load.mjs";
 
 /**
  * @typedef {{
@@ -7,9 +9,35 @@
  *   runs: number | null,
  *   budget: string,
  *   met: import("./stats.mjs").Verdict | null,
+ *   exact?: boolean,
  * }} Row
- *   met: null where no budget applies or the figure could not be measured
+ *   runs: how many runs, rounds or pairs the figure is the median of; met: null where no budget
+ *   applies or the figure could not be measured; exact: a figure no load can change (a size)
  */
+
+/**
+ * The rows of a phase, with "machine busy" in place of every verdict a load can change when
+ * others' work took more than `BUSY_CORES` cores on average meanwhile.
+ * @param {readonly Row[]} rows
+ * @param {number | null} outsideCores null when the load could not be read
+ * @returns {Row[]}
+ */
+export function judgedUnderLoad(rows, outsideCores) {
+  const busy = outsideCores !== null && outsideCores > BUSY_CORES;
+  return rows.map((row) =>
+    busy && row.met !== null && !row.exact ? { ...row, met: "machine busy" } : row,
+  );
+}
+
+/**
+ * The budget rows that BENCH_STRICT=1 fails on: every one not met, undecided, judged on a busy
+ * machine, or not measured at all.
+ * @param {readonly Row[]} rows
+ * @returns {Row[]}
+ */
+export function strictFailures(rows) {
+  return rows.filter((row) => row.budget !== "" && row.met !== "met");
+}
 
 /**
  * @param {string} figure

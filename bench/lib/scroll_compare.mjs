@@ -1,42 +1,40 @@
-// The scroll comparison: the module page now ("after"), as an earlier commit built it ("before")
-// and the static reference page, scrolled the same way down the whole list, pages alternated round
-// by round. Each run is traced, for the main thread's work per frame and where it goes.
+// The scroll phase: the module page now ("after") and the pages it is compared with, all open at
+// once and scrolled down the whole list in interleaved segments: segment i of every page in turn
+// (in reverse order on odd segments), then segment i + 1, so that each segment of after and the
+// same stretch of the list on another page make a pair scrolled moments apart. Each round of
+// segments is traced, for the main thread's work per frame.
 import { openPage, sleep } from "./browser.mjs";
-import { driveScroll } from "./scroll_driver.mjs";
+import { driveSegment, framesToEnd } from "./scroll_driver.mjs";
 import { intervals } from "./stats.mjs";
 import { FRAME_MARK, frameWork } from "./trace.mjs";
-import { openVariantPage } from "./variants.mjs";
 
-/** One 60 Hz frame; frame times come at 0.1 ms resolution, so 16.8 ms is still one frame. */
-export const LATE_FRAME_MS = 16.7 + 0.15;
 const SETTLE_FRAMES = 30;
-const MAX_FRAMES = 6000;
 const TRACE_CATEGORIES = ["devtools.timeline", "toplevel"];
 
 /**
+ * @typedef {{ lateShare: number, longTasks: number | null }} ScrollBudgets
+ *   the most late frames as a share of all; the most long tasks (null: reported only)
+ * @typedef {{ name: string, cpu: number, share: number, budgets: ScrollBudgets, reference: boolean }} ScrollPlan
+ *   share: how much of the list's height one frame scrolls; reference: the static reference page
+ *   is scrolled too (at 4x CPU its frames take minutes, and no budget needs them)
  * @typedef {{
- *   ofBefore: number | null, ofReference: number | null, lateShare: number | null,
- *   longTasks: number | null,
- * }} ScrollBudgets
- *   the most main-thread time a frame as a share of before's and of the reference page's (medians),
- *   the most late frames as a share of all, the most long tasks; null: none
- * @typedef {{ name: string, cpu: number, share: number, budgets: ScrollBudgets }} ScrollPlan
- *   share: how much of the list's height one frame scrolls
- * @typedef {{
- *   name: string, url: string, variant: import("./variants.mjs").Variant, countNodes: boolean,
+ *   name: string, url: string, variant: import("./variants.mjs").Variant | null,
+ *   countNodes: boolean,
  * }} ScrollPage
- *   countNodes: count the DOM every frame (the static page's tens of thousands would cost more
- *   than its frames)
+ *   variant: null for the static reference page; countNodes: count the DOM every frame (the static
+ *   page's tens of thousands would cost more than its frames)
  * @typedef {{
- *   work: import("./trace.mjs").FrameWork, gaps: number[], nodesStart: number,
- *   nodesMax: number | null, atEnd: boolean,
- * }} ScrollRun
- * @typedef {{ runs: ScrollRun[], reason: string | null }} PageRuns
+ *   frames: number[], gaps: number[], nodesMax: number | null, longTasks: number,
+ *   longestTask: number, kinds: Record<import("./trace.mjs").WorkKind, number>,
+ * }} Segment
+ *   frames: main-thread ms of each frame; gaps: the intervals between its frames' starts;
+ *   kinds: ms of each kind of work over the segment
+ * @typedef {{ segments: (Segment | null)[], reason: string | null }} PageSegments
+ *   segments: by index, null where the page had rested at the list's end already
  */
 
 /**
- * The three ways of scrolling: at full speed and at 4x CPU a viewport a frame, and a hard fling
- * (some 12,600 px/s) at 4x CPU; with the budgets each is held to.
+ * The three ways of scrolling, with the budgets each is held to.
  * @type {readonly ScrollPlan[]}
  */
 export const SCROLL_PLANS = [
@@ -44,36 +42,42 @@ export const SCROLL_PLANS = [
     name: "full speed, one viewport a frame",
     cpu: 1,
     share: 1,
-    budgets: { ofBefore: 0.5, ofReference: null, lateShare: 0, longTasks: null },
+    budgets: { lateShare: 0, longTasks: null },
+    reference: true,
   },
   {
     name: "4x CPU, one viewport a frame",
     cpu: 4,
     share: 1,
-    budgets: { ofBefore: null, ofReference: null, lateShare: null, longTasks: null },
+    budgets: { lateShare: 0.01, longTasks: null },
+    reference: false,
   },
   {
     name: "4x CPU, a quarter viewport a frame",
     cpu: 4,
     share: 0.25,
-    budgets: { ofBefore: null, ofReference: 1.5, lateShare: 0.01, longTasks: 0 },
+    budgets: { lateShare: 0.01, longTasks: 0 },
+    reference: false,
   },
 ];
 
 /**
- * Runs `work` inside a trace of the page; tracing is the browser's, one at a time, so it always
+ * Runs `work` inside a trace of the browser; tracing is the browser's, one at a time, so it always
  * stops.
  * @template T
  * @param {import("playwright").Browser} browser
- * @param {import("playwright").Page} page
  * @param {() => Promise<T>} work
- * @returns {Promise<{ result: T, trace: Buffer }>}
+ * @returns {Promise<{ result: T, events: import("./trace.mjs").TraceEvent[] }>}
  */
-async function traced(browser, page, work) {
-  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+async function traced(browser, work) {
+  await browser.startTracing(undefined, { categories: TRACE_CATEGORIES });
   try {
     const result = await work();
-    return { result, trace: await browser.stopTracing() };
+    const trace = await browser.stopTracing();
+    const parsed = /** @type {{ traceEvents: import("./trace.mjs").TraceEvent[] }} */ (
+      JSON.parse(trace.toString("utf8"))
+    );
+    return { result, events: parsed.traceEvents };
   } catch (error) {
     await browser.stopTracing().catch(() => {});
     throw error;
@@ -81,79 +85,96 @@ async function traced(browser, page, work) {
 }
 
 /**
- * @param {import("playwright").Browser} browser
- * @param {ScrollPage} target
- * @param {ScrollPlan} plan
- * @returns {Promise<ScrollRun | { reason: string }>}
+ * One segment's figures from the driver's frames and the round's trace.
+ * @param {import("./scroll_driver.mjs").DrivenSegment} driven
+ * @param {readonly import("./trace.mjs").TraceEvent[]} events
+ * @param {string} mark
+ * @returns {Segment | null}
  */
-async function scrollRun(browser, target, plan) {
-  const { context, page } = await openPage(browser, { startup: null });
-  try {
-    const opened = await openVariantPage(page, target.url, target.variant);
-    if ("reason" in opened) return opened;
-    await sleep(400);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: plan.cpu });
-    const { result: driven, trace } = await traced(browser, page, () =>
-      opened.frame.evaluate(driveScroll, {
-        share: plan.share,
-        maxFrames: MAX_FRAMES,
-        settleFrames: SETTLE_FRAMES,
-        countNodes: target.countNodes,
-        mark: FRAME_MARK,
-      }),
-    );
-    if (!driven) return { reason: "no scrolling element" };
-    const events = /** @type {{ traceEvents: import("./trace.mjs").TraceEvent[] }} */ (
-      JSON.parse(trace.toString("utf8"))
-    ).traceEvents;
-    const work = frameWork(events);
-    if (!work) return { reason: "the trace has no frame marks" };
-    return {
-      work: { ...work, frames: work.frames.slice(0, driven.frames.length - 1) },
-      gaps: intervals(driven.frames),
-      nodesStart: driven.nodesStart,
-      nodesMax: driven.nodesMax,
-      atEnd: driven.atEnd,
-    };
-  } finally {
-    await context.close();
-  }
+function segmentOf(driven, events, mark) {
+  const work = frameWork(events, mark);
+  if (!work) return null;
+  const frames = work.frames.slice(0, Math.max(0, driven.stamps.length - 1));
+  const kinds = /** @type {Segment["kinds"]} */ (
+    Object.fromEntries(
+      Object.entries(work.kinds).map(([kind, perFrame]) => [kind, perFrame * work.frames.length]),
+    )
+  );
+  return {
+    frames,
+    gaps: intervals(driven.stamps),
+    nodesMax: driven.nodesMax,
+    longTasks: work.longTasks,
+    longestTask: work.longestTask,
+    kinds,
+  };
 }
 
 /**
- * Every plan, every page, `rounds` times: within a round the pages go in turn, in reverse order on
- * odd rounds, so the machine's drift falls on all of them alike.
+ * Every page down the list in `segments` interleaved segments; the segments are as long as it
+ * takes the first page to reach the end in that many.
  * @param {import("playwright").Browser} browser
- * @param {ScrollPage[]} pages
- * @param {readonly ScrollPlan[]} plans
- * @param {number} rounds
- * @param {() => boolean} hasTime
- * @param {(text: string) => void} progress
- * @returns {Promise<Map<string, Map<string, PageRuns>>>} by plan name, then page name
+ * @param {readonly ScrollPage[]} pages the first is after
+ * @param {ScrollPlan} plan
+ * @param {{ segments: number, hasTime: () => boolean, progress: (text: string) => void }} run
+ * @returns {Promise<Map<string, PageSegments>>} by page name
  */
-export async function compareScrolling(browser, pages, plans, rounds, hasTime, progress) {
-  /** @type {Map<string, Map<string, PageRuns>>} */
-  const results = new Map();
-  for (const plan of plans) {
-    /** @type {Map<string, PageRuns>} */
-    const byPage = new Map(pages.map((p) => [p.name, { runs: [], reason: null }]));
-    results.set(plan.name, byPage);
-    for (let round = 0; round < rounds; round++) {
-      const order = round % 2 === 0 ? pages : [...pages].reverse();
-      for (const target of order) {
-        const entry = /** @type {PageRuns} */ (byPage.get(target.name));
-        if (entry.reason !== null) continue;
-        if (!hasTime()) {
-          if (entry.runs.length === 0) entry.reason = "out of time";
+export async function compareScrolling(browser, pages, plan, run) {
+  /** @type {Map<string, PageSegments>} */
+  const results = new Map(pages.map((p) => [p.name, { segments: [], reason: null }]));
+  /** @type {{ page: ScrollPage, opened: import("./browser.mjs").OpenedPage, finished: boolean }[]} */
+  const open = [];
+  try {
+    for (const page of pages) {
+      const opened = await openPage(browser, {
+        url: page.url,
+        variant: page.variant,
+        cpu: plan.cpu,
+      });
+      const entry = /** @type {PageSegments} */ (results.get(page.name));
+      if ("reason" in opened) entry.reason = opened.reason;
+      else open.push({ page, opened, finished: false });
+    }
+    const first = open[0];
+    const total = first ? await first.opened.frame.evaluate(framesToEnd, plan.share) : null;
+    if (first === undefined || total === null) {
+      for (const entry of results.values()) entry.reason ??= "the list does not scroll";
+      return results;
+    }
+    await sleep(400);
+    const frames = Math.ceil(total / run.segments);
+    for (let segment = 0; segment < run.segments && run.hasTime(); segment++) {
+      run.progress(`scroll ${plan.name}: segment ${segment + 1} of ${run.segments}`);
+      const order = segment % 2 === 0 ? open : [...open].reverse();
+      const { result: driven, events } = await traced(browser, async () => {
+        /** @type {Map<string, import("./scroll_driver.mjs").DrivenSegment | null>} */
+        const out = new Map();
+        for (const entry of order) {
+          if (entry.finished) continue;
+          const options = {
+            share: plan.share,
+            frames,
+            settleFrames: SETTLE_FRAMES,
+            countNodes: entry.page.countNodes,
+            mark: `${FRAME_MARK} ${entry.page.name}`,
+          };
+          out.set(entry.page.name, await entry.opened.frame.evaluate(driveSegment, options));
+        }
+        return out;
+      });
+      for (const entry of open) {
+        const done = driven.get(entry.page.name);
+        const segments = /** @type {PageSegments} */ (results.get(entry.page.name)).segments;
+        if (done === undefined || done === null) {
+          segments.push(null);
           continue;
         }
-        progress(`scroll ${plan.name}: ${target.name}, round ${round + 1} of ${rounds}`);
-        const run = await scrollRun(browser, target, plan);
-        if ("reason" in run) entry.reason = run.reason;
-        else entry.runs.push(run);
+        entry.finished = done.finished;
+        segments.push(segmentOf(done, events, `${FRAME_MARK} ${entry.page.name}`));
       }
     }
+  } finally {
+    for (const { opened } of open) await opened.context.close();
   }
   return results;
 }

@@ -1,6 +1,6 @@
-// In-page functions of the scroll comparison (Playwright serialises them, so each is
-// self-contained): the DOM-node counter and the driver that scrolls a list by a fixed share of its
-// height each frame, leaving a trace mark at every frame's start.
+// In-page functions of the scroll phase (Playwright serialises them, so each is self-contained):
+// the DOM-node counter and the one scroll driver, which moves a list by a fixed share of its
+// height each frame, one segment of frames at a time, leaving a trace mark at every frame's start.
 
 /**
  * The document's elements plus its text nodes.
@@ -17,23 +17,21 @@ export function countDomNodes() {
 }
 
 /**
- * @typedef {{
- *   frames: number[], moving: number, nodesStart: number, nodesMax: number | null,
- *   nodesEnd: number, startTop: number, endTop: number, atEnd: boolean,
- * }} DrivenScroll
- *   frames: every frame's start (absolute ms) up to the last one that moved the list;
- *   nodesMax: null when nodes were not counted every frame
+ * @typedef {{ stamps: number[], nodesMax: number | null, finished: boolean }} DrivenSegment
+ *   stamps: every frame's start (absolute ms) up to the one after the last that moved the list;
+ *   nodesMax: null when nodes were not counted; finished: the list rests at its end
  */
 
 /**
- * Scrolls the page's list (the element with the largest scrollHeight whose overflow-y scrolls)
- * down by `share` of its height each frame, until the offset has stayed put for `settleFrames`
- * frames or `maxFrames` have passed. Every frame begins with `console.timeStamp(mark)`, so a trace
- * can tell the frames apart, and, with `countNodes`, counts the DOM's nodes.
- * @param {{ share: number, maxFrames: number, settleFrames: number, countNodes: boolean, mark: string }} options
- * @returns {Promise<DrivenScroll | null>}
+ * Scrolls the page's list (the element with the largest scrollHeight whose overflow-y scrolls,
+ * found at the first segment) down by `share` of its height each frame, for `frames` frames or
+ * until it has rested at its end for `settleFrames` frames. Every frame begins with
+ * `console.timeStamp(mark)`, so a trace can tell this page's frames apart, and, with `countNodes`,
+ * counts the DOM's nodes.
+ * @param {{ share: number, frames: number, settleFrames: number, countNodes: boolean, mark: string }} options
+ * @returns {Promise<DrivenSegment | null>}
  */
-export function driveScroll(options) {
+export function driveSegment(options) {
   const count = () => {
     const walker = document.createTreeWalker(
       document,
@@ -43,47 +41,45 @@ export function driveScroll(options) {
     while (walker.nextNode()) n++;
     return n;
   };
-  /** @type {Element | null} */
-  let scroller = null;
-  for (const element of document.querySelectorAll("*")) {
-    const overflow = getComputedStyle(element).overflowY;
-    if (overflow !== "auto" && overflow !== "scroll") continue;
-    if (!scroller || element.scrollHeight > scroller.scrollHeight) scroller = element;
+  if (!window.__benchList) {
+    /** @type {Element | null} */
+    let scroller = null;
+    for (const element of document.querySelectorAll("*")) {
+      const overflow = getComputedStyle(element).overflowY;
+      if (overflow !== "auto" && overflow !== "scroll") continue;
+      if (!scroller || element.scrollHeight > scroller.scrollHeight) scroller = element;
+    }
+    if (!scroller) return Promise.resolve(null);
+    window.__benchList = scroller;
   }
-  if (!scroller) return Promise.resolve(null);
-  const list = scroller;
+  const list = window.__benchList;
   const origin = performance.timeOrigin;
   /** @type {number[]} */
-  const frames = [];
-  const nodesStart = count();
-  let nodesMax = nodesStart;
+  const stamps = [];
+  let nodesMax = options.countNodes ? count() : 0;
   let still = 0;
   let moving = 0;
-  const startTop = list.scrollTop;
   return new Promise((resolve) => {
     /** @param {number} stamp */
     function step(stamp) {
       console.timeStamp(options.mark);
-      frames.push(origin + stamp);
+      stamps.push(origin + stamp);
       if (options.countNodes) nodesMax = Math.max(nodesMax, count());
       const before = list.scrollTop;
       list.scrollTop = before + options.share * list.clientHeight;
       if (list.scrollTop === before) still++;
       else {
         still = 0;
-        moving = frames.length;
+        moving = stamps.length;
       }
-      if (still >= options.settleFrames || frames.length >= options.maxFrames) {
+      const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+      const finished = atEnd && still >= options.settleFrames;
+      if (finished || stamps.length >= options.frames) {
         resolve({
           // The frame after the last move shows it; the frames at rest after that are left out.
-          frames: frames.slice(0, moving + 1),
-          moving,
-          nodesStart,
+          stamps: stamps.slice(0, moving + 1),
           nodesMax: options.countNodes ? nodesMax : null,
-          nodesEnd: count(),
-          startTop,
-          endTop: list.scrollTop,
-          atEnd: list.scrollTop + list.clientHeight >= list.scrollHeight - 1,
+          finished,
         });
         return;
       }
@@ -91,4 +87,23 @@ export function driveScroll(options) {
     }
     requestAnimationFrame(step);
   });
+}
+
+/**
+ * How many frames the page's list takes from the top to its end at `share` of its height a frame.
+ * @param {number} share
+ * @returns {number | null} null without a list that scrolls
+ */
+export function framesToEnd(share) {
+  /** @type {Element | null} */
+  let scroller = null;
+  for (const element of document.querySelectorAll("*")) {
+    const overflow = getComputedStyle(element).overflowY;
+    if (overflow !== "auto" && overflow !== "scroll") continue;
+    if (!scroller || element.scrollHeight > scroller.scrollHeight) scroller = element;
+  }
+  if (!scroller || scroller.scrollHeight <= scroller.clientHeight) return null;
+  return Math.ceil(
+    (scroller.scrollHeight - scroller.clientHeight) / (share * scroller.clientHeight),
+  );
 }

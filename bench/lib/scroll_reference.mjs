@@ -4,9 +4,8 @@
 // around the list are the module page's as it shows them, so only the script is missing.
 import { readFileSync, writeFileSync } from "node:fs";
 import { basename, join } from "node:path";
-import { openPage } from "./browser.mjs";
+import { withPage } from "./browser.mjs";
 import { firstLine, SITE } from "./site.mjs";
-import { openVariantPage } from "./variants.mjs";
 
 const BLOCKS_MARK = "<!--bench-blocks-->";
 
@@ -119,31 +118,30 @@ function harvestBlocks(options) {
  * @returns {Promise<{ ok: true, blocks: number, path: string } | { ok: false, reason: string }>}
  */
 export async function writeScrollReferencePage(browser, url, out, variant) {
-  const { context, page } = await openPage(browser, { startup: null });
   try {
-    const opened = await openVariantPage(page, url, variant);
-    if ("reason" in opened) return { ok: false, reason: opened.reason };
-    const harvest = await opened.frame.evaluate(harvestBlocks, { mark: BLOCKS_MARK });
-    if ("reason" in harvest) return { ok: false, reason: harvest.reason };
-    if (harvest.stylesheet === null) return { ok: false, reason: "the page has no stylesheet" };
-    const css = readFileSync(join(SITE, new URL(harvest.stylesheet, url).pathname), "utf8");
-    const own = [
-      "[data-bench-static] { height: auto !important; }",
-      "[data-bench-static] > * {",
-      "  position: relative !important; top: auto !important;",
-      `  content-visibility: auto; contain-intrinsic-size: auto ${harvest.blockHeight}px;`,
-      "}",
-    ];
-    const stylesheet = `assets/${basename(out, ".html")}.css`;
-    writeFileSync(join(SITE, stylesheet), `${css}\n${[...harvest.rules, ...own].join("\n")}\n`);
-    const html = harvest.html
-      .replace(`href="${harvest.stylesheet}"`, `href="./${stylesheet}"`)
-      .replace(BLOCKS_MARK, harvest.blocks.join(""));
-    writeFileSync(join(SITE, out.slice(1)), html);
-    return { ok: true, blocks: harvest.blocks.length, path: out };
+    const written = await withPage(browser, { url, variant }, async ({ frame }) => {
+      const harvest = await frame.evaluate(harvestBlocks, { mark: BLOCKS_MARK });
+      if ("reason" in harvest) return harvest;
+      if (harvest.stylesheet === null) return { reason: "the page has no stylesheet" };
+      const css = readFileSync(join(SITE, new URL(harvest.stylesheet, url).pathname), "utf8");
+      const own = [
+        "[data-bench-static] { height: auto !important; }",
+        "[data-bench-static] > * {",
+        "  position: relative !important; top: auto !important;",
+        `  content-visibility: auto; contain-intrinsic-size: auto ${harvest.blockHeight}px;`,
+        "}",
+      ];
+      const stylesheet = `assets/${basename(out, ".html")}.css`;
+      writeFileSync(join(SITE, stylesheet), `${css}\n${[...harvest.rules, ...own].join("\n")}\n`);
+      const html = harvest.html
+        .replace(`href="${harvest.stylesheet}"`, `href="./${stylesheet}"`)
+        .replace(BLOCKS_MARK, harvest.blocks.join(""));
+      writeFileSync(join(SITE, out.slice(1)), html);
+      return { blocks: harvest.blocks.length };
+    });
+    if ("reason" in written) return { ok: false, reason: written.reason };
+    return { ok: true, blocks: written.blocks, path: out };
   } catch (error) {
     return { ok: false, reason: `capture failed: ${firstLine(error)}` };
-  } finally {
-    await context.close();
   }
 }

@@ -1,21 +1,20 @@
-// Builds what the benchmark loads (the project's own pages, the bench pages, the codec for Node)
-// and serves the built site on a free local port.
+// Builds what the benchmark loads (the project's own pages, the bench host page, the codec for
+// Node) and serves the built site on a free local port.
 import { existsSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { basename, join, resolve } from "node:path";
 import { build, preview } from "vite";
+import { NAMES } from "../../conformance/lib/protocol_names.mjs";
 import { freePort } from "../../scripts/free_port.mjs";
 
 export const ROOT = resolve(import.meta.dirname, "../..");
 export const RESULTS = join(ROOT, "bench/results");
 export const SITE = join(RESULTS, "site");
-const CODEC_OUT = join(RESULTS, "codec");
+const NODE_OUT = join(RESULTS, "node");
 
 /** URL paths of the pages inside the served site. */
 export const PAGES = {
-  module: "/calendar.html?route=calendar",
+  module: `/calendar.html?route=${NAMES.INITIAL_ROUTE}`,
   blank: "/bench-blank.html",
-  blankShell: "/bench-blank-shell.html",
-  firstScreen: "/bench-first-screen.html",
   host: "/bench/pages/host.html",
 };
 
@@ -60,21 +59,15 @@ function writeBlankPage() {
 }
 
 /**
- * The bench pages (the SDK host and the blank shell), built next to the module pages. Each is a
- * build of its own, so that neither loads a chunk shared with the other.
+ * The bench host page (the web SDK embedding a module page), built next to the module pages.
  * @returns {Promise<{ ok: true } | { ok: false, reason: string }>}
  */
 export async function buildBenchPages() {
-  if (!existsSync(join(ROOT, "host/sdk/index.ts"))) {
-    return { ok: false, reason: "no host SDK (host/sdk/index.ts)" };
-  }
   try {
     await buildBenchPage({ benchHost: join(ROOT, "bench/pages/host.html") });
-    await buildBenchPage({ blankShell: join(ROOT, "bench/pages/blank_shell.html") });
   } catch (error) {
     return { ok: false, reason: `bench page build failed: ${firstLine(error)}` };
   }
-  writeBlankShellPage();
   return { ok: true };
 }
 
@@ -97,29 +90,6 @@ async function buildBenchPage(input) {
 }
 
 /**
- * The start-up budget's comparison page: the module page's head with the runtime's empty app shell
- * in place of the calendar. Its script and stylesheet come from the bench build of
- * bench/pages/blank_shell.html; nothing is preloaded, as the shell shows no text.
- */
-function writeBlankShellPage() {
-  const built = readFileSync(join(SITE, "bench/pages/blank_shell.html"), "utf8");
-  const builtAt = "http://site/bench/pages/blank_shell.html";
-  const tags = (
-    built.match(/<script\b[^>]*><\/script>|<link\b[^>]*rel="stylesheet"[^>]*>/g) ?? []
-  ).map((tag) =>
-    tag.replace(
-      /(src|href)="([^"]+)"/,
-      (_, name, url) => `${name}=".${new URL(url, builtAt).pathname}"`,
-    ),
-  );
-  const html = builtModulePageWithout(["modulepreload", "preload", "stylesheet"]).replace(
-    "</head>",
-    `${tags.join("\n    ")}\n  </head>`,
-  );
-  writeFileSync(join(SITE, PAGES.blankShell.slice(1)), html);
-}
-
-/**
  * The built module page without its scripts and without the links of the given `rel`s: the
  * comparison pages keep its head, policy and meta.
  * @param {string[]} rels
@@ -132,31 +102,32 @@ export function builtModulePageWithout(rels) {
 }
 
 /**
- * The message codec bundled into one ES module that Node can import.
+ * A module of the repository bundled into one ES module that Node can import, under
+ * bench/results/node/.
+ * @param {string} entry the module's path from the repository's root
  * @returns {Promise<{ ok: true, module: Record<string, unknown> } | { ok: false, reason: string }>}
  */
-export async function buildCodec() {
-  const entry = join(ROOT, "src/toolkit/codec/standard_method_codec.ts");
-  if (!existsSync(entry))
-    return { ok: false, reason: "no src/toolkit/codec/standard_method_codec.ts" };
-  rmSync(CODEC_OUT, { recursive: true, force: true });
+export async function buildForNode(entry) {
+  const source = join(ROOT, entry);
+  if (!existsSync(source)) return { ok: false, reason: `no ${entry}` };
+  const name = basename(entry).replace(/\.[^.]+$/, ".mjs");
   try {
     await build({
       root: ROOT,
       configFile: false,
       logLevel: "error",
       build: {
-        outDir: CODEC_OUT,
-        emptyOutDir: true,
+        outDir: NODE_OUT,
+        emptyOutDir: false,
         minify: false,
         target: "node20",
-        lib: { entry, formats: ["es"], fileName: () => "codec.mjs" },
+        lib: { entry: source, formats: ["es"], fileName: () => name },
       },
     });
-    const url = new URL(`file://${join(CODEC_OUT, "codec.mjs")}`);
+    const url = new URL(`file://${join(NODE_OUT, name)}`);
     return { ok: true, module: await import(url.href) };
   } catch (error) {
-    return { ok: false, reason: `codec bundle failed: ${firstLine(error)}` };
+    return { ok: false, reason: `bundle of ${entry} failed: ${firstLine(error)}` };
   }
 }
 

@@ -1,92 +1,120 @@
-// The rows of start-up at full speed against its comparison pages, and of the sizes of what the
-// module page loads.
-import { FIRST_SCREEN_BUDGET_RATIO } from "./first_screen.mjs";
-import { kilobytes, ms, notAvailable } from "./report.mjs";
-import { SITE } from "./site.mjs";
-import { measureSizes } from "./sizes.mjs";
-import { verdictOf } from "./stats.mjs";
-
-/** @typedef {import("./report.mjs").Row} Row */
-
-/** @type {Readonly<Record<string, string>>} */
-const COMPARISON_LABELS = {
-  "first-screen-html": "first screen as static HTML (same stylesheet and fonts, no script)",
-  "blank-shell": "blank shell (the runtime's empty app shell)",
-  "blank-html": "blank HTML page, same head, no script",
-};
+// The rows of a start-up plan: each page's figures, then every ratio and difference of the rounds
+// beside its budget, judged by the interval of the median over the rounds' pairs.
+import { ms, notAvailable, ratioWithInterval } from "./report.mjs";
+import { median, medianInterval, pairedRatioInterval, verdictAtMost } from "./stats.mjs";
+import { LONG_TASK_MS } from "./trace.mjs";
 
 /**
- * @param {Awaited<ReturnType<typeof import("./startup.mjs").measureStartup>>} startup
- * @returns {Row[]}
+ * @typedef {import("./report.mjs").Row} Row
+ * @typedef {import("./startup.mjs").StartupRound} StartupRound
+ * @typedef {import("./startup.mjs").StartupSample} StartupSample
+ * @typedef {{ figure: string, top: string, bottoms: readonly string[], budget: number | null }} StartupRatio
+ *   per round, the top page's start-up over the sum of the bottom pages' (a page and the first
+ *   Intl call, say); budget: the most the median may be, or null for a figure reported only
+ * @typedef {{ figure: string, top: string, bottom: string, budget: number | null }} BlockingDifference
+ *   per round, the top page's blocking time minus the bottom page's
  */
-export function startupRows(startup) {
-  const budget = `<= ${FIRST_SCREEN_BUDGET_RATIO}x static first screen`;
-  if ("reason" in startup) {
-    const figure = "start-up: first painted calendar / static first screen";
-    return [notAvailable(figure, startup.reason, budget)];
-  }
-  /** @type {Row[]} */
-  const rows = [];
-  /**
-   * @param {string} figure
-   * @param {string} value
-   * @param {string} [rowBudget]
-   * @param {Row["met"]} [met]
-   */
-  const row = (figure, value, rowBudget = "", met = null) =>
-    rows.push({ figure, value, runs: startup.runs, budget: rowBudget, met });
-  row("start-up: first painted calendar", ms(startup.module));
-  row(
-    "start-up: long tasks (longest; worst run)",
-    `${startup.longTaskCount} (${ms(startup.longestTask)}; ${ms(startup.longestTaskWorst)})`,
-  );
-  for (const comparison of startup.comparisons) {
-    const label = COMPARISON_LABELS[comparison.name] ?? comparison.name;
-    const isBudget = comparison.name === "first-screen-html";
-    const ratio = comparison.ratio ?? Number.NaN;
-    row(`start-up: ${label}`, ms(comparison.blank));
-    row(
-      `start-up: calendar minus ${comparison.name} (median of rounds)`,
-      ms(comparison.difference),
-    );
-    row(
-      `start-up: ratio calendar / ${comparison.name} (median of rounds)`,
-      `${ratio.toFixed(2)}x`,
-      isBudget ? budget : "",
-      isBudget ? verdictOf(ratio <= FIRST_SCREEN_BUDGET_RATIO) : null,
-    );
-  }
-  return rows;
+
+/**
+ * Time of long tasks beyond their first 50 ms, summed.
+ * @param {readonly { duration: number }[]} tasks
+ */
+export function blockingTime(tasks) {
+  return tasks.reduce((sum, task) => sum + Math.max(0, task.duration - LONG_TASK_MS), 0);
 }
 
+/** @param {number | null} budget */
+const atMost = (budget) => (budget === null ? "" : `<= ${budget}x`);
+
 /**
- * Reported only: start-up judges what the bytes cost.
- * @param {{ url: string, type: string }[]} assets
- * @param {string} origin
- * @returns {{ rows: Row[], raw: unknown }}
+ * @param {string} label such as "start-up at 4x CPU"
+ * @param {{ rounds: StartupRound[], failed: Map<string, string> }} result
+ * @param {readonly StartupRatio[]} ratios
+ * @param {readonly BlockingDifference[]} differences
+ * @returns {Row[]}
  */
-export function sizeRows(assets, origin) {
-  if (assets.length === 0) {
-    return {
-      rows: [notAvailable("size: module JS + CSS, gzipped", "the page loaded nothing")],
-      raw: null,
-    };
+export function startupRows(label, result, ratios, differences) {
+  const { rounds, failed } = result;
+  /** @type {Row[]} */
+  const rows = [];
+  for (const [name, reason] of failed) rows.push(notAvailable(`${label} (${name})`, reason));
+  const names = Object.keys(rounds[0] ?? {});
+  for (const name of names) {
+    const samples = rounds.flatMap((round) => (round[name] ? [round[name]] : []));
+    const intl = samples.flatMap((sample) => (sample.intl ? [sample.intl] : []));
+    const of = (/** @type {(times: import("./startup.mjs").IntlTimes) => number} */ pick) =>
+      ms(median(intl.map(pick)));
+    rows.push(
+      intl.length > 0
+        ? {
+            figure: `${label}: the first Intl call; the first frame's formatters; the rest (${name})`,
+            value: `${of((t) => t.firstCall)}; ${of((t) => t.firstFrame)}; ${of((t) => t.rest)}`,
+            runs: intl.length,
+            budget: "",
+            met: null,
+          }
+        : {
+            figure: `${label}: first painted day cell; blocking time (${name})`,
+            value: `${ms(median(samples.map((s) => s.painted)))}; ${ms(median(samples.map((s) => blockingTime(s.longTasks))))}`,
+            runs: samples.length,
+            budget: "",
+            met: null,
+          },
+    );
   }
-  const sizes = measureSizes(assets, origin, SITE);
-  /** @param {string} figure @param {string} value @returns {Row} */
-  const row = (figure, value) => ({ figure, value, runs: 1, budget: "", met: null });
-  return {
-    rows: [
-      row(
-        `size: module JS + CSS, gzipped (${sizes.code.files} files)`,
-        `${kilobytes(sizes.code.gzip)} (raw ${kilobytes(sizes.code.raw)})`,
-      ),
-      row(
-        `size: fonts loaded, gzipped (${sizes.font.files} files)`,
-        `${kilobytes(sizes.font.gzip)} (raw ${kilobytes(sizes.font.raw)})`,
-      ),
-      row("size: module HTML, gzipped", kilobytes(sizes.html.gzip)),
-    ],
-    raw: sizes,
-  };
+  /** @param {readonly string[]} pages */
+  const missing = (pages) => pages.find((page) => !names.includes(page));
+  for (const ratio of ratios) {
+    const figure = `${label}: ${ratio.figure}`;
+    const absent = missing([ratio.top, ...ratio.bottoms]);
+    if (absent !== undefined) {
+      rows.push(notAvailable(figure, `no rounds with ${absent}`, atMost(ratio.budget)));
+      continue;
+    }
+    /** @type {[number, number][]} */
+    const pairs = rounds.map((round) => [
+      round[ratio.top]?.painted ?? Number.NaN,
+      ratio.bottoms.reduce((sum, page) => sum + (round[page]?.painted ?? Number.NaN), 0),
+    ]);
+    const interval = pairedRatioInterval(pairs);
+    if (!interval) {
+      rows.push(notAvailable(figure, "no pair measured", atMost(ratio.budget)));
+      continue;
+    }
+    const tops = ms(median(pairs.map(([top]) => top)));
+    const bottoms = ms(median(pairs.map(([, bottom]) => bottom)));
+    rows.push({
+      figure,
+      value: `${tops} / ${bottoms}: ${ratioWithInterval(interval)}`,
+      runs: pairs.length,
+      budget: atMost(ratio.budget),
+      met: ratio.budget === null ? null : verdictAtMost(interval, ratio.budget, pairs.length),
+    });
+  }
+  for (const difference of differences) {
+    const figure = `${label}: ${difference.figure}`;
+    const budget = difference.budget === null ? "" : `<= ${difference.budget} ms`;
+    const absent = missing([difference.top, difference.bottom]);
+    const extra = rounds.map(
+      (round) =>
+        blockingTime(round[difference.top]?.longTasks ?? []) -
+        blockingTime(round[difference.bottom]?.longTasks ?? []),
+    );
+    const interval = absent === undefined ? medianInterval(extra) : null;
+    if (!interval) {
+      rows.push(notAvailable(figure, `no rounds with ${absent ?? "both pages"}`, budget));
+      continue;
+    }
+    rows.push({
+      figure,
+      value: `${ms(interval.estimate)} (90 %: ${ms(interval.low)} to ${ms(interval.high)})`,
+      runs: extra.length,
+      budget,
+      met:
+        difference.budget === null
+          ? null
+          : verdictAtMost(interval, difference.budget, extra.length),
+    });
+  }
+  return rows;
 }

@@ -1,3 +1,4 @@
+export const MIN_PAIRS: number;
 export function percentile(values: readonly number[], p: number): number | null;
 export function median(values: readonly (number | null)[]): number | null;
 export function intervals(times: readonly number[]): number[];
@@ -18,11 +19,14 @@ export function medianInterval(
   values: readonly number[],
   options?: BootstrapOptions,
 ): Interval | null;
-export function ratioOfMediansInterval(
-  a: readonly number[],
-  b: readonly number[],
+export function pairedRatioInterval(
+  pairs: readonly (readonly [number, number])[],
   options?: BootstrapOptions,
 ): Interval | null;
-export type Verdict = "met" | "not met" | "undecided";
-export function verdictAtMost(interval: Pick<Interval, "low" | "high">, budget: number): Verdict;
+export type Verdict = "met" | "not met" | "undecided" | "machine busy";
+export function verdictAtMost(
+  interval: Pick<Interval, "low" | "high">,
+  budget: number,
+  count?: number,
+): Verdict;
 export function verdictOf(within: boolean): Verdict;

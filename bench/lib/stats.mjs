@@ -1,6 +1,9 @@
 // Small statistics for the benchmark: medians, nearest-rank percentiles, bootstrap intervals and
 // the verdict of a budget.
 
+/** A ratio or a median judged on fewer samples than this stays undecided. */
+export const MIN_PAIRS = 15;
+
 /**
  * Nearest-rank percentile of the numbers (p from 0 to 100); null for an empty list.
  * @param {readonly number[]} values
@@ -122,34 +125,30 @@ export function medianInterval(values, options = {}) {
 }
 
 /**
- * Bootstrap interval of median(a) / median(b) for two independent sets of samples (the frames of
- * two pages, for instance); null when either is empty or b's median is not positive.
- * @param {readonly number[]} a
- * @param {readonly number[]} b
+ * The median of the pairs' ratios, a / b, with its bootstrap interval; pairs with a missing or
+ * non-positive b are left out. Null for no pairs.
+ * @param {readonly (readonly [number, number])[]} pairs
  * @param {BootstrapOptions} [options]
  * @returns {Interval | null}
  */
-export function ratioOfMediansInterval(a, b, options = {}) {
-  const top = median(a);
-  const bottom = median(b);
-  if (top === null || bottom === null || bottom <= 0) return null;
-  return bootstrap(
-    top / bottom,
-    (random) => (median(resample(a, random)) ?? 0) / (median(resample(b, random)) ?? 1),
-    options,
-  );
+export function pairedRatioInterval(pairs, options = {}) {
+  const ratios = pairs.filter(([, b]) => b > 0).map(([a, b]) => a / b);
+  return medianInterval(ratios, options);
 }
 
-/** @typedef {"met" | "not met" | "undecided"} Verdict */
+/** @typedef {"met" | "not met" | "undecided" | "machine busy"} Verdict */
 
 /**
- * A budget of "at most `budget`" judged by an interval: met when the whole interval is within it,
- * not met when the whole interval is beyond it, undecided when the interval spans it.
+ * A budget of "at most `budget`" judged by an interval: met when its upper end is within it, not
+ * met when its lower end is beyond it, undecided otherwise, and also when it was drawn from fewer
+ * than `MIN_PAIRS` samples.
  * @param {Pick<Interval, "low" | "high">} interval
  * @param {number} budget
+ * @param {number} [count] how many samples (pairs) the interval was drawn from
  * @returns {Verdict}
  */
-export function verdictAtMost(interval, budget) {
+export function verdictAtMost(interval, budget, count = MIN_PAIRS) {
+  if (count < MIN_PAIRS) return "undecided";
   if (interval.high <= budget) return "met";
   if (interval.low > budget) return "not met";
   return "undecided";

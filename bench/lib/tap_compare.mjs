@@ -1,77 +1,87 @@
-// Taps at 4x CPU: pointer release to the next painted frame after the page's first DOM change,
-// on the module page now and before, and on the tap reference page, at the same two points of the
-// screen, pages alternated round by round.
-import { openPage, sleep } from "./browser.mjs";
+// Taps at 4x CPU: pointer release to the next painted frame after the page's first DOM change, on
+// the module page now and before, and on the tap reference page, at the same two points of the
+// screen, on a fresh page each round, pages alternated round by round; and on the module page,
+// the frame that paints the live region's text after the selection's.
+import { sleep, withPage } from "./browser.mjs";
 import { visibleDayCells } from "./instrument.mjs";
 import { ms, notAvailable, ratioWithInterval } from "./report.mjs";
-import { firstAfter, median, ratioOfMediansInterval, verdictAtMost } from "./stats.mjs";
-import { openVariantPage, PLAIN_PAGE_NAME } from "./variants.mjs";
+import { firstAfter, median, pairedRatioInterval, verdictAtMost, verdictOf } from "./stats.mjs";
 
 export const TAP_CPU_RATE = 4;
 /** Tap to painted selection on the module page, as a share of the reference page's. */
 export const TAP_BUDGET_RATIO = 1.15;
-const SETTLE_MS = 700;
+/** Long enough at 4x CPU for the selection, the live region's text and a frame after it. */
+const SETTLE_MS = 450;
 
 /**
  * @typedef {{ x: number, y: number }} Point
- * @typedef {{
- *   name: string,
- *   url: string,
- *   variant: import("./variants.mjs").Variant | null,
- *   points?: Point[],
- * }} TapPage
- *   variant: null for a page that is not the module's (the reference page); points: where this
- *   page is tapped, when not at the points every other page is (the plain page beside a variant,
- *   tapped on the same days)
+ * @typedef {{ name: string, url: string, variant: import("./variants.mjs").Variant | null }} TapPage
+ *   variant: null for a page that is not the module's (the reference page)
+ * @typedef {{ painted: number | null, liveFrames: number | null }} Tap
+ *   painted: release to the frame that paints the first change (null: none painted);
+ *   liveFrames: how many frames after that one the live region's text was painted (null: the
+ *   page changed no live region)
+ * @typedef {{ rounds: Tap[][], reason: string | null }} PageTaps  rounds: the taps of each round
  */
 
 /**
- * Two day cells a few rows apart, past today, where every page is tapped.
+ * Two day cells a few rows apart, past today, where every page is tapped: the tenth and the
+ * second to last of the enabled day cells fully in view.
  * @param {import("playwright").Browser} browser
  * @param {string} url the module page
  * @param {import("./variants.mjs").Variant} variant
  * @returns {Promise<Point[] | { reason: string }>}
  */
 export async function tapTargets(browser, url, variant) {
-  const { context, page } = await openPage(browser, { startup: null });
-  try {
-    const opened = await openVariantPage(page, url, variant);
-    if ("reason" in opened) return opened;
+  const cells = await withPage(browser, { url, variant }, async ({ frame }) => {
     await sleep(300);
-    const cells = await opened.frame.evaluate(visibleDayCells);
-    const first = cells[cells.length - 10];
-    const second = cells[cells.length - 2];
-    if (!first || !second) return { reason: `only ${cells.length} enabled day cells on screen` };
-    return [first, second];
-  } finally {
-    await context.close();
-  }
+    return frame.evaluate(visibleDayCells);
+  });
+  if ("reason" in cells) return cells;
+  const first = cells[cells.length - 10];
+  const second = cells[cells.length - 2];
+  if (!first || !second) return { reason: `only ${cells.length} enabled day cells on screen` };
+  return [first, second];
 }
 
 /**
- * Taps each point once on a fresh page and returns release-to-painted times (null: no paint).
+ * The tap's figures from what the page noted while watched.
+ * @param {{ mutations: number[], liveMutations: number[], frames: BenchFrameMark[], pointers: { type: string, at: number }[] }} log
+ * @returns {Tap | { reason: string }}
+ */
+export function tapOf(log) {
+  const release =
+    log.pointers.filter((p) => p.type === "pointerup").at(-1) ??
+    log.pointers.filter((p) => p.type === "touchend").at(-1);
+  if (!release) return { reason: "the page saw no pointer or touch release" };
+  const paints = log.frames.flatMap((f) => (f.after === null ? [] : [f.after]));
+  /** @param {number[]} changes */
+  const paintOf = (changes) => {
+    const change = firstAfter(changes, release.at);
+    const painted = change === null ? null : firstAfter(paints, change);
+    return painted === null ? null : { at: painted, index: paints.indexOf(painted) };
+  };
+  const selection = paintOf(log.mutations);
+  const live = paintOf(log.liveMutations);
+  return {
+    painted: selection === null ? null : selection.at - release.at,
+    liveFrames: selection === null || live === null ? null : live.index - selection.index,
+  };
+}
+
+/**
+ * Taps each point once on a fresh page.
  * @param {import("playwright").Browser} browser
  * @param {TapPage} target
- * @param {Point[]} points
- * @returns {Promise<(number | null)[] | { reason: string }>}
+ * @param {readonly Point[]} points
+ * @returns {Promise<Tap[] | { reason: string }>}
  */
-async function tapRun(browser, target, points) {
-  const { context, page } = await openPage(browser, { startup: null });
-  try {
-    /** @type {import("playwright").Frame} */
-    let frame = page.mainFrame();
-    if (target.variant === null) {
-      await page.goto(target.url, { waitUntil: "load" });
-    } else {
-      const opened = await openVariantPage(page, target.url, target.variant);
-      if ("reason" in opened) return opened;
-      frame = opened.frame;
-    }
+function tapRun(browser, target, points) {
+  const page = { url: target.url, variant: target.variant, cpu: TAP_CPU_RATE };
+  return withPage(browser, page, async ({ page, frame }) => {
     await sleep(300);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: TAP_CPU_RATE });
-    /** @type {(number | null)[]} */
-    const times = [];
+    /** @type {Tap[]} */
+    const taps = [];
     for (const point of points) {
       await frame.evaluate(() => window.__bench.watch(true));
       await page.touchscreen.tap(point.x, point.y);
@@ -79,92 +89,117 @@ async function tapRun(browser, target, points) {
       const log = await frame.evaluate(() => {
         const b = window.__bench;
         b.watch(false);
-        return { mutations: b.mutations, frames: b.frames, pointers: b.pointers };
+        return {
+          mutations: b.mutations,
+          liveMutations: b.liveMutations,
+          frames: b.frames,
+          pointers: b.pointers,
+        };
       });
-      const release =
-        log.pointers.filter((p) => p.type === "pointerup").at(-1) ??
-        log.pointers.filter((p) => p.type === "touchend").at(-1);
-      if (!release) return { reason: "the page saw no pointer or touch release" };
-      const change = firstAfter(log.mutations, release.at);
-      const paints = log.frames.flatMap((f) => (f.after === null ? [] : [f.after]));
-      const painted = change === null ? null : firstAfter(paints, change);
-      times.push(painted === null ? null : painted - release.at);
+      const tap = tapOf(log);
+      if ("reason" in tap) return tap;
+      taps.push(tap);
     }
-    return times;
-  } finally {
-    await context.close();
-  }
+    return taps;
+  });
 }
 
 /**
+ * Every page each round, in turn, in reverse order on odd rounds.
  * @param {import("playwright").Browser} browser
- * @param {TapPage[]} pages
- * @param {Point[]} points
+ * @param {readonly TapPage[]} pages
+ * @param {readonly Point[]} points
  * @param {number} rounds
  * @param {() => boolean} hasTime
- * @returns {Promise<Map<string, { times: number[], reason: string | null }>>}
+ * @returns {Promise<Map<string, PageTaps>>}
  */
 export async function compareTaps(browser, pages, points, rounds, hasTime) {
-  /** @type {Map<string, { times: number[], reason: string | null }>} */
-  const results = new Map(pages.map((p) => [p.name, { times: [], reason: null }]));
+  /** @type {Map<string, PageTaps>} */
+  const results = new Map(pages.map((p) => [p.name, { rounds: [], reason: null }]));
   for (let round = 0; round < rounds && hasTime(); round++) {
     const order = round % 2 === 0 ? pages : [...pages].reverse();
     for (const target of order) {
-      const entry = results.get(target.name);
-      if (!entry || entry.reason !== null) continue;
-      const run = await tapRun(browser, target, target.points ?? points);
+      const entry = /** @type {PageTaps} */ (results.get(target.name));
+      if (entry.reason !== null) continue;
+      const run = await tapRun(browser, target, points);
       if ("reason" in run) entry.reason = run.reason;
-      else entry.times.push(...run.flatMap((t) => (t === null ? [] : [t])));
+      else entry.rounds.push(run);
     }
   }
   return results;
 }
 
 /**
- * @param {Map<string, { times: number[], reason: string | null }>} results
- * @param {number | null} [plainLimit] the budget of after against the plain page ("plain"), if any
+ * Tap k of every round of after beside tap k of the same round of the other page.
+ * @param {PageTaps} after
+ * @param {PageTaps} other
+ * @returns {[number, number][]}
+ */
+export function tapPairs(after, other) {
+  return after.rounds.flatMap((taps, round) =>
+    taps.flatMap((tap, k) => {
+      const twin = other.rounds[round]?.[k]?.painted ?? null;
+      /** @type {[number, number][]} */
+      const pair = tap.painted === null || twin === null ? [] : [[tap.painted, twin]];
+      return pair;
+    }),
+  );
+}
+
+/**
+ * @param {Map<string, PageTaps>} results
  * @returns {import("./report.mjs").Row[]}
  */
-export function tapRows(results, plainLimit = null) {
-  const label = `tap at ${TAP_CPU_RATE}x CPU: pointer release to painted selection`;
+export function tapRows(results) {
+  const label = `tap at ${TAP_CPU_RATE}x CPU`;
+  const selection = `${label}: pointer release to painted selection`;
   /** @type {import("./report.mjs").Row[]} */
   const rows = [];
   for (const [name, entry] of results) {
+    const times = entry.rounds.flat().flatMap((tap) => (tap.painted === null ? [] : [tap.painted]));
     rows.push(
-      entry.times.length === 0
-        ? notAvailable(`${label} (${name})`, entry.reason ?? "no tap painted")
+      times.length === 0
+        ? notAvailable(`${selection} (${name})`, entry.reason ?? "no tap painted")
         : {
-            figure: `${label} (${name})`,
-            value: ms(median(entry.times)),
-            runs: entry.times.length,
+            figure: `${selection} (${name})`,
+            value: ms(median(times)),
+            runs: times.length,
             budget: "",
             met: null,
           },
     );
   }
-  const after = results.get("after")?.times ?? [];
-  /** @type {[string, number | null][]} */
-  const comparisons = [
+  const after = results.get("after");
+  for (const [reference, limit] of /** @type {const} */ ([
     ["reference", TAP_BUDGET_RATIO],
     ["before", null],
-  ];
-  if (results.has(PLAIN_PAGE_NAME)) comparisons.push([PLAIN_PAGE_NAME, plainLimit]);
-  for (const [reference, limit] of comparisons) {
-    const other = results.get(reference)?.times ?? [];
-    const interval = ratioOfMediansInterval(after, other);
-    const figure = `${label}, after / ${reference}`;
+  ])) {
+    const other = results.get(reference);
+    const figure = `${selection}, after / ${reference} (median of tap pairs)`;
     const budget = limit === null ? "" : `<= ${limit}x`;
+    const pairs = after && other ? tapPairs(after, other) : [];
+    const interval = pairedRatioInterval(pairs);
     if (!interval) {
       if (limit !== null)
-        rows.push(notAvailable(figure, `no taps of after or ${reference}`, budget));
+        rows.push(notAvailable(figure, `no taps of after and ${reference}`, budget));
       continue;
     }
+    const value = `${ms(median(pairs.map(([a]) => a)))} / ${ms(median(pairs.map(([, b]) => b)))}: ${ratioWithInterval(interval)}`;
+    const met = limit === null ? null : verdictAtMost(interval, limit, pairs.length);
+    rows.push({ figure, value, runs: pairs.length, budget, met });
+  }
+  const live = `${label}: live region's text painted within the frame after the selection's (after)`;
+  const taps = after?.rounds.flat() ?? [];
+  if (taps.length === 0) rows.push(notAvailable(live, after?.reason ?? "no tap", "every tap"));
+  else {
+    const inTime = taps.filter((tap) => tap.liveFrames !== null && tap.liveFrames <= 1).length;
+    const spoken = taps.flatMap((tap) => (tap.liveFrames === null ? [] : [tap.liveFrames]));
     rows.push({
-      figure,
-      value: `${ms(median(after))} / ${ms(median(other))} = ${ratioWithInterval(interval)}`,
-      runs: after.length,
-      budget,
-      met: limit === null ? null : verdictAtMost(interval, limit),
+      figure: live,
+      value: `${inTime} of ${taps.length} taps (frames after the selection's: median ${median(spoken) ?? "n/a"}, most ${spoken.length === 0 ? "n/a" : Math.max(...spoken)})`,
+      runs: taps.length,
+      budget: "every tap",
+      met: verdictOf(inTime === taps.length),
     });
   }
   return rows;

@@ -3,7 +3,7 @@
 // its scripts and preloads, one small script and one stylesheet of its own.
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { openPage } from "./browser.mjs";
+import { withPage } from "./browser.mjs";
 import { countDomNodes } from "./scroll_driver.mjs";
 import { builtModulePageWithout, firstLine, SITE } from "./site.mjs";
 
@@ -44,13 +44,9 @@ function pageHtml(cells, extraElement) {
  * @param {string} url
  */
 async function nodesOfPage(browser, url) {
-  const { context, page } = await openPage(browser, { startup: null });
-  try {
-    await page.goto(url, { waitUntil: "load" });
-    return await page.evaluate(countDomNodes);
-  } finally {
-    await context.close();
-  }
+  const nodes = await withPage(browser, { url }, ({ page }) => page.evaluate(countDomNodes));
+  if (typeof nodes !== "number") throw new Error(nodes.reason);
+  return nodes;
 }
 
 /**

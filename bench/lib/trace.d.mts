@@ -16,5 +16,5 @@ export interface FrameWork {
   longestTask: number;
   kinds: Record<WorkKind, number>;
 }
-export function frameWork(events: readonly TraceEvent[]): FrameWork | null;
+export function frameWork(events: readonly TraceEvent[], mark?: string): FrameWork | null;
 export function selfTimeByKind(sorted: readonly TraceEvent[]): Record<WorkKind, number>;

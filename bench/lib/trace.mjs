@@ -1,7 +1,10 @@
 // Reads a `devtools.timeline` trace of a scroll: the renderer main thread's work per frame, its
 // long tasks, and where the time goes (script, style, layout, paint). Pure: events in, figures out.
 
-/** The name of the `console.timeStamp` mark the scroll driver leaves at the start of every frame. */
+/**
+ * The `console.timeStamp` mark the scroll driver leaves at the start of every frame, followed by
+ * the page's name, so one trace holds the frames of several pages apart.
+ */
 export const FRAME_MARK = "bench-frame";
 
 /** A task over this long is a long task. */
@@ -71,10 +74,11 @@ function kindOf(name) {
  * A frame's time is the sum of the top-level tasks that start from the task holding its mark up to
  * the task holding the next frame's mark.
  * @param {readonly TraceEvent[]} events
+ * @param {string} [mark] the marks' text
  * @returns {FrameWork | null}
  */
-export function frameWork(events) {
-  const marks = events.filter((e) => e.name === "TimeStamp" && isFrameMark(e));
+export function frameWork(events, mark = FRAME_MARK) {
+  const marks = events.filter((e) => e.name === "TimeStamp" && e.args?.data?.message === mark);
   const first = marks[0];
   if (!first) return null;
   const slices = events
@@ -119,11 +123,6 @@ export function frameWork(events) {
       other: totals.other / count,
     },
   };
-}
-
-/** @param {TraceEvent} event */
-function isFrameMark(event) {
-  return event.args?.data?.message === FRAME_MARK;
 }
 
 /**

@@ -3,6 +3,7 @@
 // selection messages come back.
 import "./host.css";
 import { CalendarHost } from "../../host/sdk/index";
+import { INITIAL_ROUTE } from "../../src/protocol_names";
 
 // Its window members are typed in bench/lib/globals.d.ts.
 const now = (): number => performance.timeOrigin + performance.now();
@@ -15,7 +16,7 @@ async function start(): Promise<void> {
   const moduleUrl = new URL(modulePath, location.href).href;
   const { session: calendar } = await CalendarHost.embed(container, {
     moduleUrl,
-    route: "calendar",
+    route: INITIAL_ROUTE,
   });
   const selections: { at: number; message: string }[] = [];
   calendar.onSelection((range) => {
