@@ -73,6 +73,15 @@ const entry = (key: string, value: TypedValue): readonly [TypedValue, TypedValue
   value,
 ];
 
+/** The entries of an intake failure's diagnostic, as a host without notices gets them. */
+const TEXT_COLOR_FAILURE = [
+  entry("kind", text("intake_failure")),
+  entry("routine", text("parseColorsConfigurations")),
+  entry("key", text("calendar_text_color")),
+  entry("text", text("zz")),
+  entry("message", text("Invalid radix-16 number")),
+];
+
 export const FRAME_CASES: readonly FrameCase[] = [
   {
     name: "the module's HELLO",
@@ -145,14 +154,97 @@ export const FRAME_CASES: readonly FrameCase[] = [
       call: [
         "diagnostic",
         {
+          map: TEXT_COLOR_FAILURE,
+        },
+      ],
+    },
+  },
+  {
+    name: "a HELLO_ACK asking for notices",
+    kind: "HELLO_ACK",
+    id: 0,
+    channel: "",
+    payload: {
+      value: {
+        map: [
+          entry("session", text(SESSION)),
+          entry("maxFrameBytes", { int32: 1048576 }),
+          entry("binary", false),
+          entry("notices", true),
+        ],
+      },
+    },
+  },
+  {
+    name: "with notices, an intake failure names its call",
+    kind: "CALL",
+    id: 0,
+    channel: "toolkit/system",
+    payload: {
+      call: [
+        "diagnostic",
+        {
+          map: [...TEXT_COLOR_FAILURE, entry("call", { int32: 12 })],
+        },
+      ],
+    },
+  },
+  {
+    name: "inForce: what call 12 set, one key of each kind",
+    kind: "CALL",
+    id: 0,
+    channel: "toolkit/system",
+    payload: {
+      call: [
+        "inForce",
+        {
           map: [
-            entry("kind", text("intake_failure")),
-            entry("routine", text("parseColorsConfigurations")),
-            entry("key", text("calendar_text_color")),
-            entry("text", text("zz")),
-            entry("message", text("Invalid radix-16 number")),
+            entry("call", { int32: 12 }),
+            entry("keys", {
+              map: [
+                entry("calendar_background_color", text("FF123456")),
+                entry("minimum_pickup_date", text("2026-12-01T00:00:00")),
+                entry("unavailable_dates", {
+                  list: [
+                    text("2026-12-20T00:00:00Z"),
+                    { list: [text("2026-12-24T00:00:00Z"), text("2026-12-26T00:00:00Z")] },
+                  ],
+                }),
+                entry("no_pickup_weekdays", { list: [{ int32: 6 }, { int32: 7 }] }),
+                entry("minimum_range_days", { int32: 2 }),
+                entry("locale", text("system")),
+                entry("first_day_of_week", { int32: 1 }),
+                entry("phrases", { map: [entry("range_start", text("Abholung"))] }),
+              ],
+            }),
           ],
         },
+      ],
+    },
+  },
+  {
+    name: "cause: the next selection message comes from call 12",
+    kind: "CALL",
+    id: 0,
+    channel: "toolkit/system",
+    payload: { call: ["cause", { map: [entry("call", { int32: 12 })] }] },
+  },
+  {
+    name: "cleared: call 13 cleared a selection",
+    kind: "CALL",
+    id: 0,
+    channel: "toolkit/system",
+    payload: { call: ["cleared", { map: [entry("call", { int32: 13 })] }] },
+  },
+  {
+    name: "the host restores a pending start",
+    kind: "CALL",
+    id: 14,
+    channel: CALENDAR,
+    payload: {
+      call: [
+        "restoreSelectionMethodName",
+        { map: [entry("START_DATE", text("2026-12-20T00:00:00Z")), entry("END_DATE", null)] },
       ],
     },
   },

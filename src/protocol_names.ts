@@ -17,6 +17,8 @@ export const CALENDAR_METHODS = {
   reset: "resetCalendarMethodName",
   /** Host to module, opt-in: bring the block of a date to the top of the list. */
   showDate: "showDateMethodName",
+  /** Host to module, opt-in: select again, after the next frame, a selection the module reported. */
+  restoreSelection: "restoreSelectionMethodName",
   /** Module to host: the selection message. */
   selection: "sendSelectedDateRangesMethodName",
 } as const;
@@ -29,6 +31,20 @@ export const SYSTEM_METHODS = {
   requestBack: "requestBack",
   /** Module to host, wanting no reply: a map telling what of the host's input was refused. */
   diagnostic: "diagnostic",
+  /** Module to host with notices agreed, before a configuration call's reply: what it set. */
+  inForce: "inForce",
+  /** Module to host with notices agreed, before a selection message a host call's step sent. */
+  cause: "cause",
+  /** Module to host with notices agreed: a host call's step cleared a selection. */
+  cleared: "cleared",
+} as const;
+
+/** The entries of a notice's map. */
+export const NOTICE_KEYS = {
+  /** The id of the host's CALL the notice is about. */
+  call: "call",
+  /** In `inForce`: each key the call set, with the value now in force. */
+  keys: "keys",
 } as const;
 
 /** The two keys of the selection message, in this order. */
@@ -82,6 +98,8 @@ export const HANDSHAKE_KEYS = {
   session: "session",
   maxFrameBytes: "maxFrameBytes",
   binary: "binary",
+  /** HELLO_ACK only, opt-in: `true` asks for the module's notices in this session. */
+  notices: "notices",
 } as const;
 
 /** The entries of REFUSED. */
@@ -164,6 +182,8 @@ export const DIAGNOSTIC_KEYS = {
   reason: "reason",
   bytes: "bytes",
   count: "count",
+  /** With notices agreed, in an intake failure: the configuration call's id. */
+  call: "call",
 } as const;
 
 /** The intake routines an intake failure names, colours first as the module reads them. */

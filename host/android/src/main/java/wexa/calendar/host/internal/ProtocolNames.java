@@ -19,6 +19,7 @@ public final class ProtocolNames {
     public static final String CONFIGURE = "receiveMinMaxDatesMethodName";
     public static final String RESET = "resetCalendarMethodName";
     public static final String SHOW_DATE = "showDateMethodName";
+    public static final String RESTORE_SELECTION = "restoreSelectionMethodName";
     public static final String SELECTION = "sendSelectedDateRangesMethodName";
   }
 
@@ -29,6 +30,17 @@ public final class ProtocolNames {
     public static final String SET_LIFECYCLE_STATE = "setLifecycleState";
     public static final String REQUEST_BACK = "requestBack";
     public static final String DIAGNOSTIC = "diagnostic";
+    public static final String IN_FORCE = "inForce";
+    public static final String CAUSE = "cause";
+    public static final String CLEARED = "cleared";
+  }
+
+  /** {@code NOTICE_KEYS} of src/protocol_names.ts. */
+  public static final class NoticeKeys {
+    private NoticeKeys() {}
+
+    public static final String CALL = "call";
+    public static final String KEYS = "keys";
   }
 
   /** {@code SELECTION_KEYS} of src/protocol_names.ts. */
@@ -98,6 +110,7 @@ public final class ProtocolNames {
     public static final String SESSION = "session";
     public static final String MAX_FRAME_BYTES = "maxFrameBytes";
     public static final String BINARY = "binary";
+    public static final String NOTICES = "notices";
   }
 
   /** {@code REFUSAL_KEYS} of src/protocol_names.ts. */
@@ -186,6 +199,7 @@ public final class ProtocolNames {
     public static final String REASON = "reason";
     public static final String BYTES = "bytes";
     public static final String COUNT = "count";
+    public static final String CALL = "call";
   }
 
   /** {@code INTAKE_ROUTINES} of src/protocol_names.ts. */
