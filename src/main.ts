@@ -8,6 +8,7 @@ import type { Limits } from "./calendar/limits";
 import { type CalendarTexts, calendarTexts } from "./calendar/locale/calendar_texts";
 import { RangeSelectionController } from "./calendar/range_selection_controller";
 import { dateRangeView } from "./calendar/view/date_range_view";
+import { JSON_WIRE } from "./chunks";
 import { ColorUtils } from "./color_utils";
 import { DateUtil } from "./date_util";
 import { readBookingRules } from "./intake/booking_intake";
@@ -41,7 +42,7 @@ import type { JsonObject } from "./toolkit/text/json_decoder";
 /** Starts the module: readies the runtime, reads the initial route and runs its root. */
 export function main(): void {
   const binding = UiBinding.ensureInitialized();
-  ensureHostBinding(binding);
+  ensureHostBinding(binding, JSON_WIRE);
   const routeName = binding.initialRouteName;
   binding.runApp(chooseRoute(routeName));
 }

@@ -25,9 +25,12 @@ const FOLDERS: Record<string, string[]> = {
 // Each file at the root is a layer of its own: the two readers of host texts, then the screen and
 // the page's entry.
 const ROOT_FILES: Record<string, string[]> = {
+  // The list of the code loaded on first use: it reaches its chunks by dynamic imports only.
+  chunks: [],
   color_utils: ["toolkit/text"],
   date_util: ["toolkit/text"],
   main: [
+    "chunks",
     "calendar",
     "calendar/view",
     "intake",

@@ -1,7 +1,8 @@
 import type { BinaryMessenger } from "./binary_messenger";
 import { HostConnection } from "./host_connection";
 import { detectTransport, SilentTransport } from "./transports/detect_transport";
-import type { Transport } from "./transports/transport";
+import type { JsonFrameCodec } from "./transports/native_string_transport";
+import type { CodeChunk, Transport } from "./transports/transport";
 
 /** The options of `connectToHost`. */
 export interface ConnectToHostOptions {
@@ -10,6 +11,8 @@ export interface ConnectToHostOptions {
   /** Host page origins allowed to embed the module in an iframe, besides its own and the page's meta list. */
   readonly allowedOrigins?: readonly string[];
   readonly messenger?: BinaryMessenger;
+  /** The JSON wire's codec, for a page whose URL asks for that wire (`wire=json`). */
+  readonly jsonWire?: CodeChunk<JsonFrameCodec>;
 }
 
 let currentConnection: HostConnection | null = null;
@@ -23,7 +26,7 @@ export function connectToHost(options: ConnectToHostOptions = {}): HostConnectio
   currentConnection?.close();
   const transport =
     options.transport ??
-    detectTransport({ allowedOrigins: options.allowedOrigins }) ??
+    detectTransport({ allowedOrigins: options.allowedOrigins, jsonWire: options.jsonWire }) ??
     new SilentTransport();
   currentConnection = new HostConnection({ transport, messenger: options.messenger });
   return currentConnection;

@@ -9,14 +9,8 @@ import {
   encodeSuccessEnvelope,
 } from "../codec/standard_method_codec";
 import { decodeFrameHeader, encodeFrame } from "./frame";
-import {
-  decodeJsonFrame,
-  encodeJsonFrame,
-  JSON_FRAME_TAG,
-  jsonFrameOf,
-  utf8Length,
-  wireOfQuery,
-} from "./json_frame";
+import { decodeJsonFrame, encodeJsonFrame, jsonFrameOf } from "./json_frame";
+import { JSON_FRAME_TAG, utf8Length, wireOfQuery } from "./json_wire";
 
 const CHANNEL = "wexa.calendar/rangeCalendar2";
 const LIMIT = 1024 * 1024;

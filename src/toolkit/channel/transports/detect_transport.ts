@@ -1,7 +1,11 @@
-import { wireOfQuery } from "../json_frame";
+import { wireOfQuery } from "../json_wire";
 import { IframeTransport, readHostOriginsMeta } from "./iframe_transport";
-import { detectNativeHost, NativeStringTransport } from "./native_string_transport";
-import type { Transport } from "./transport";
+import {
+  detectNativeHost,
+  type JsonFrameCodec,
+  NativeStringTransport,
+} from "./native_string_transport";
+import type { CodeChunk, Transport } from "./transport";
 
 /** The options of `detectTransport`. */
 export interface DetectTransportOptions {
@@ -9,6 +13,8 @@ export interface DetectTransportOptions {
   readonly window?: Window;
   /** Host page origins accepted besides the module page's own and those of its meta element. */
   readonly allowedOrigins?: readonly string[] | undefined;
+  /** The JSON wire's codec, for a page whose URL asks for that wire (`wire=json`). */
+  readonly jsonWire?: CodeChunk<JsonFrameCodec> | undefined;
 }
 
 /**
@@ -22,12 +28,15 @@ export function detectTransport(options: DetectTransportOptions = {}): Transport
   if (!window) return null;
   const host = detectNativeHost(window);
   // Read once, at start-up; only the native string bridges have a second wire.
-  if (host)
+  if (host) {
+    const isJson = wireOfQuery(window.location?.search ?? "") === "json";
+    if (isJson && options.jsonWire === undefined) throw new Error("The JSON wire needs its codec");
     return new NativeStringTransport({
       window,
       host,
-      wire: wireOfQuery(window.location?.search ?? ""),
+      jsonWire: isJson ? options.jsonWire : undefined,
     });
+  }
   if (window.parent === window) return null;
   // The embedding page controls the URL, so the accepted hosts come from the module's own origin,
   // its own HTML and its start-up code, never from the query.

@@ -2,12 +2,14 @@ import fc from "fast-check";
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { BRIDGE_NAMES, TEXT_FRAME_TAG } from "../../../protocol_names";
 import { ManualTimers, settle } from "../../testing/bridge_test_support";
+import { HandChunk, loadedChunk } from "../../testing/hand_chunk";
 import { BinaryMessenger } from "../binary_messenger";
 import { HostConnection } from "../host_connection";
-import { JSON_FRAME_TAG } from "../json_frame";
+import * as jsonFrame from "../json_frame";
+import { JSON_FRAME_TAG } from "../json_wire";
 import { MethodChannel } from "../method_channel";
 import { setRefusedFrameListener } from "../refused_frames";
-import { NativeStringTransport } from "./native_string_transport";
+import { type JsonFrameCodec, NativeStringTransport } from "./native_string_transport";
 
 // The module behind the iOS bridge on the JSON wire, and a host that speaks it with its
 // platform's JSON, as an app's glue would.
@@ -29,6 +31,7 @@ function jsonLink({
   hostLimit = 4096,
   binaryListener = false,
   ack = (session: unknown) => platformAck(session, hostLimit),
+  jsonWire = loadedChunk<JsonFrameCodec>(jsonFrame),
 } = {}) {
   refused.length = 0;
   reports.length = 0;
@@ -63,17 +66,26 @@ function jsonLink({
         poster: Object.assign(new EventTarget(), { postMessage }),
       }
     : { kind: "ios" as const, poster: { postMessage } };
-  const transport = new NativeStringTransport({ window, host, wire: "json" });
+  const transport = new NativeStringTransport({ window, host, jsonWire });
   const messenger = new BinaryMessenger({ onUnhandledError: () => {} });
   new MethodChannel(CHANNEL, messenger).setMethodCallHandler(({ args }) => args);
-  const connection = new HostConnection({ transport, messenger, timers: new ManualTimers() });
+  const timers = new ManualTimers();
+  const connection = new HostConnection({ transport, messenger, timers });
   const call = (method: string, argument: unknown, extra: Json = {}): Promise<Json> => {
     const id = nextId++;
     const reply = new Promise<Json>((resolve) => pending.set(id, resolve));
     send({ kind: "CALL", id, channel: CHANNEL, method, argument, ...extra });
     return reply;
   };
-  return { fromModule, deliver, send, call, transport, close: () => connection.close() };
+  return {
+    fromModule,
+    deliver,
+    send,
+    call,
+    transport,
+    timers,
+    close: () => connection.close(),
+  };
 }
 
 /** The reply to `call`, after the messages have settled (a count of turns, never a clock). */
@@ -298,4 +310,64 @@ test("on the binary wire a JSON frame is dropped and reported as wrong_wire", ()
   expect(reasons.filter((reason) => reason === "wrong_wire")).toHaveLength(1);
   expect(heard).toHaveLength(1);
   transport.close();
+});
+
+describe("the JSON wire's codec, a chunk of its own", () => {
+  test("the HELLO waits for it and the host's early frames are read after it, in order", async () => {
+    const jsonWire = new HandChunk<JsonFrameCodec>();
+    const link = jsonLink({ jsonWire });
+    // The load starts with the first HELLO, in the task that makes the connection.
+    expect(jsonWire.loads).toBe(1);
+    link.timers.advance(250);
+    // A host asks for a handshake before it has heard anything: read once the codec is there.
+    link.send({ kind: "HELLO", id: 0, channel: "", terms: {} });
+    await settle();
+    expect(link.fromModule).toEqual([]);
+    jsonWire.finish(jsonFrame);
+    await settle();
+    const reply = link.call("echo", "after the codec");
+    expect(await replyTo(reply)).toMatchObject({ kind: "REPLY_OK", result: "after the codec" });
+    // The two HELLOs that waited, then the one the host's HELLO asked for once it was read.
+    expect(link.fromModule.slice(0, 3).map((frame) => frame.kind)).toEqual([
+      "HELLO",
+      "HELLO",
+      "HELLO",
+    ]);
+    expect(link.fromModule[3]?.kind).toBe("READY");
+    expect(jsonWire.loads).toBe(1);
+    link.close();
+  });
+
+  test("a failed load sends nothing; the next HELLO loads it again and connects", async () => {
+    const jsonWire = new HandChunk<JsonFrameCodec>();
+    const link = jsonLink({ jsonWire });
+    jsonWire.finish(null);
+    await settle();
+    expect(link.fromModule).toEqual([]);
+    link.timers.advance(250);
+    expect(jsonWire.loads).toBe(2);
+    jsonWire.finish(jsonFrame);
+    await settle();
+    expect(await replyTo(link.call("echo", 1))).toMatchObject({ kind: "REPLY_OK", result: 1 });
+    // Only the HELLO that came after the failure went out, and then the session's frames.
+    expect(link.fromModule.filter((frame) => frame.kind === "HELLO")).toHaveLength(1);
+    link.close();
+  });
+
+  test("a page on the binary wire never loads it", () => {
+    const jsonWire = new HandChunk<JsonFrameCodec>();
+    const window = Object.assign(new EventTarget(), {
+      document: new EventTarget(),
+    }) as unknown as Window;
+    const sent: unknown[] = [];
+    const transport = new NativeStringTransport({
+      window,
+      host: { kind: "ios", poster: { postMessage: (message) => sent.push(message) } },
+    });
+    new HostConnection({ transport, messenger: new BinaryMessenger(), timers: new ManualTimers() });
+    expect(sent).toHaveLength(1);
+    expect(String(sent[0]).startsWith(TEXT_FRAME_TAG)).toBe(true);
+    expect(jsonWire.loads).toBe(0);
+    transport.close();
+  });
 });

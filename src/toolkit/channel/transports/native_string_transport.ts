@@ -1,10 +1,12 @@
 import { BRIDGE_NAMES, LIMITS, TEXT_FRAME_TAG } from "../../../protocol_names";
-import { decodeJsonFrame, JSON_FRAME_TAG, jsonFrameOf, utf8Length, type Wire } from "../json_frame";
+import type { decodeJsonFrame, jsonFrameOf } from "../json_frame";
+import { JSON_FRAME_TAG, utf8Length } from "../json_wire";
 import { type RefusedFrameReason, refusedFrameCode, reportRefusedFrame } from "../refused_frames";
 import { decodeTextFrame, encodeTextFrame } from "./text_frame";
 import {
   type AgreedTerms,
   bytesOfBuffer,
+  type CodeChunk,
   type FrameListener,
   isLoggedOccurrence,
   logBridge,
@@ -55,12 +57,21 @@ export function detectNativeHost(window: Window): NativeHost | null {
   return null;
 }
 
+/** The JSON wire's frame codec, which only a page on that wire loads. */
+export interface JsonFrameCodec {
+  readonly decodeJsonFrame: typeof decodeJsonFrame;
+  readonly jsonFrameOf: typeof jsonFrameOf;
+}
+
 /** The options of a `NativeStringTransport`. */
 export interface NativeStringTransportOptions {
   readonly window: Window;
   readonly host: NativeHost;
-  /** The binary wire (text frames of base64) unless the page asked for JSON frames. */
-  readonly wire?: Wire;
+  /**
+   * The codec's chunk when the page asked for JSON frames; without it the binary wire (text frames
+   * of base64).
+   */
+  readonly jsonWire?: CodeChunk<JsonFrameCodec> | undefined;
 }
 
 /**
@@ -72,7 +83,9 @@ export class NativeStringTransport implements Transport {
   /** Only the Android listener object carries binary frames, either way. */
   readonly isBinaryAccepted: boolean;
   readonly #poster: Poster;
-  readonly #wire: Wire;
+  readonly #jsonWire: CodeChunk<JsonFrameCodec> | null;
+  /** What waits for the JSON codec to load, in order: frames to send and texts received. */
+  #waitingForCodec: Array<(codec: JsonFrameCodec) => void> = [];
   #maxFrameBytes: number = LIMITS.maxFrameBytes;
   #listener: FrameListener | null = null;
   #refusedCallListener: RefusedCallListener | null = null;
@@ -80,10 +93,10 @@ export class NativeStringTransport implements Transport {
   #malformedCount = 0;
   readonly #undo: Array<() => void> = [];
 
-  constructor({ window, host, wire = "binary" }: NativeStringTransportOptions) {
+  constructor({ window, host, jsonWire }: NativeStringTransportOptions) {
     this.#poster = host.poster;
-    this.#wire = wire;
-    this.isBinaryAccepted = host.kind === "android-listener" && wire === "binary";
+    this.#jsonWire = jsonWire ?? null;
+    this.isBinaryAccepted = host.kind === "android-listener" && jsonWire === undefined;
     // Returns nothing, so evaluateJavascript callers get no value back.
     const receiveFunction = (text: unknown): void => this.#receiveText(text);
     const globals = window as unknown as Globals;
@@ -120,20 +133,54 @@ export class NativeStringTransport implements Transport {
 
   /** Sends a frame as text, or as an ArrayBuffer to an Android listener that agreed to binary. */
   send(frame: Uint8Array): void {
-    try {
-      if (this.#wire === "json") {
-        const text = jsonFrameOf(frame, this.#maxFrameBytes);
-        if (text !== null) this.#poster.postMessage(text);
-        else if (import.meta.env.DEV) logBridge(`Dropped a frame with no JSON form`);
-        return;
-      }
-      this.#poster.postMessage(
+    if (this.#jsonWire === null) {
+      this.#post(frame, () =>
         this.#isSendingBinary ? frame.slice().buffer : encodeTextFrame(frame),
       );
+      return;
+    }
+    this.#withJsonCodec((codec) =>
+      this.#post(frame, () => {
+        const text = codec.jsonFrameOf(frame, this.#maxFrameBytes);
+        if (text === null && import.meta.env.DEV) logBridge(`Dropped a frame with no JSON form`);
+        return text;
+      }),
+    );
+  }
+
+  /** Hands the host's object the form `formOf` gives a frame (none: nothing); never throws. */
+  #post(frame: Uint8Array, formOf: () => string | ArrayBuffer | null): void {
+    try {
+      const message = formOf();
+      if (message !== null) this.#poster.postMessage(message);
     } catch (error) {
       if (import.meta.env.DEV)
         logBridge(`The host object refused ${frame.length} bytes: ${String(error)}`);
     }
+  }
+
+  /**
+   * Runs `use` with the JSON wire's codec: at once when it is there and nothing waits, else once
+   * its chunk has loaded, after what waited before it. A failed load drops what waited, as a
+   * bridge may drop frames; the next frame either way loads again (the HELLO comes again).
+   */
+  #withJsonCodec(use: (codec: JsonFrameCodec) => void): void {
+    const chunk = this.#jsonWire;
+    if (chunk === null) return;
+    if (chunk.module !== null && this.#waitingForCodec.length === 0) {
+      use(chunk.module);
+      return;
+    }
+    this.#waitingForCodec.push(use);
+    if (this.#waitingForCodec.length > 1) return;
+    void chunk.load().then((codec) => {
+      const waiting = this.#waitingForCodec.splice(0);
+      if (codec === null) {
+        if (import.meta.env.DEV) logBridge(`No JSON wire: dropped ${waiting.length} frames`);
+        return;
+      }
+      for (const next of waiting) next(codec);
+    });
   }
 
   /** Sets the listener for frames from the host. */
@@ -155,6 +202,7 @@ export class NativeStringTransport implements Transport {
   /** Removes the receive function and every listener. */
   close(): void {
     for (const undo of this.#undo.splice(0)) undo();
+    this.#waitingForCodec = [];
     this.#listener = null;
     this.#refusedCallListener = null;
   }
@@ -169,23 +217,33 @@ export class NativeStringTransport implements Transport {
   }
 
   #receiveText(data: unknown): void {
+    if (this.#jsonWire === null) this.#guarded(() => this.#receiveBinaryWire(data));
+    else this.#withJsonCodec((codec) => this.#guarded(() => this.#receiveJson(codec, data)));
+  }
+
+  // The host calls us from native code; nothing may escape into it.
+  #guarded(receive: () => void): void {
     try {
-      const isJson = this.#wire === "json";
-      // An Android listener's binary frame; the connection checks its size.
-      const bytes = bytesOfBuffer(data);
-      if (bytes !== null) {
-        if (isJson) this.#refuse(WRONG_WIRE, bytes.length);
-        else this.#listener?.(bytes);
-      } else if (isJson) this.#receiveJson(data);
-      else this.#receiveBase64(data);
+      receive();
     } catch (error) {
-      // The host calls us from native code; nothing may escape into it.
       if (import.meta.env.DEV) logBridge(`A frame listener threw: ${String(error)}`);
     }
   }
 
-  #receiveJson(data: unknown): void {
-    const result = decodeJsonFrame(data, this.#maxFrameBytes);
+  #receiveBinaryWire(data: unknown): void {
+    // An Android listener's binary frame; the connection checks its size.
+    const bytes = bytesOfBuffer(data);
+    if (bytes !== null) this.#listener?.(bytes);
+    else this.#receiveBase64(data);
+  }
+
+  #receiveJson(codec: JsonFrameCodec, data: unknown): void {
+    const bytes = bytesOfBuffer(data);
+    if (bytes !== null) {
+      this.#refuse(WRONG_WIRE, bytes.length);
+      return;
+    }
+    const result = codec.decodeJsonFrame(data, this.#maxFrameBytes);
     if (result.kind === "frame") this.#listener?.(result.bytes);
     else if (result.kind === "malformed") {
       // Only a text is ours; its size is its UTF-8 length, as the limit counts it.

@@ -55,3 +55,10 @@ export function bytesOfBuffer(value: unknown): Uint8Array | null {
   const isBuffer = Object.prototype.toString.call(value) === "[object ArrayBuffer]";
   return isBuffer ? new Uint8Array(value as ArrayBuffer) : null;
 }
+
+/** Code in a chunk of its own (the page's chunk registry makes these): there once a load brought it. */
+export interface CodeChunk<Module> {
+  readonly module: Module | null;
+  /** Resolves with the module, or with null when the load failed; the next load tries again. */
+  load(): Promise<Module | null>;
+}
