@@ -93,13 +93,92 @@ function entry(exportName, value) {
 }
 
 /**
- * The Java source of the constants: every export of the names file, then the module page's
- * response headers.
+ * The groups of configuration keys in the order a configuration text writes them, each with its
+ * entry in `INTAKE_ROUTINES`, the routine that reads it; the routines run in that object's order.
+ */
+const CONFIGURATION_GROUPS = [
+  ["DATE_KEYS", "dates"],
+  ["COLOR_KEYS", "colors"],
+  ["AVAILABILITY_KEYS", "availability"],
+  ["LOCALE_KEYS", "locale"],
+];
+
+/**
+ * The enum of every configuration key: its name on the wire, the routine that reads it and its
+ * place in the module's reading order.
+ * @param {Readonly<Record<string, NameValue>>} names
+ */
+function configurationKeyEnum(names) {
+  const routines = Object.keys(/** @type {Record<string, string>} */ (names.INTAKE_ROUTINES));
+  /** @type {{ group: string, field: string, routine: string }[]} */
+  const keys = CONFIGURATION_GROUPS.flatMap(([group = "", routine = ""]) => {
+    if (!routines.includes(routine)) throw new Error(`no intake routine ${routine}`);
+    return Object.keys(/** @type {Record<string, string>} */ (names[group])).map((field) => ({
+      group,
+      field,
+      routine,
+    }));
+  });
+  const readingOrder = [...keys].sort(
+    (a, b) => routines.indexOf(a.routine) - routines.indexOf(b.routine),
+  );
+  const constants = keys.map(({ group, field, routine }, index) => {
+    const wireName = `${className(group)}.${constantName(field)}`;
+    const reader = `IntakeRoutines.${constantName(routine)}`;
+    const place = readingOrder.findIndex((key) => key.field === field && key.group === group);
+    const end = index === keys.length - 1 ? ";" : ",";
+    const line = `    ${constantName(field)}(${wireName}, ${reader}, ${place})${end}`;
+    // Laid out as clang-format breaks a line over 100 columns.
+    if (line.length <= MAX_LINE) return line;
+    return `    ${constantName(field)}(\n        ${wireName}, ${reader}, ${place})${end}`;
+  });
+  return [
+    "  /**",
+    "   * Every configuration key, in the order a configuration text writes them (the date, colour,",
+    "   * availability and locale keys), with the intake routine that reads it and its place in the",
+    "   * module's reading order (the routines in the order of INTAKE_ROUTINES, each group's keys in",
+    "   * their own order).",
+    "   */",
+    "  public enum ConfigurationKey {",
+    ...constants,
+    "",
+    "    private final String wireName;",
+    "    private final String routine;",
+    "    private final int readingPlace;",
+    "",
+    "    ConfigurationKey(String wireName, String routine, int readingPlace) {",
+    "      this.wireName = wireName;",
+    "      this.routine = routine;",
+    "      this.readingPlace = readingPlace;",
+    "    }",
+    "",
+    "    /** The key as the configuration text names it. */",
+    "    public String wireName() {",
+    "      return wireName;",
+    "    }",
+    "",
+    "    /** The intake routine that reads it, one of {@link IntakeRoutines}. */",
+    "    public String routine() {",
+    "      return routine;",
+    "    }",
+    "",
+    "    /** Its place in the order the module reads the keys, from 0. */",
+    "    public int readingPlace() {",
+    "      return readingPlace;",
+    "    }",
+    "  }",
+  ];
+}
+
+/**
+ * The Java source of the constants: every export of the names file, the enum of the
+ * configuration keys, then the module page's response headers.
  * @param {Readonly<Record<string, NameValue>>} names the exports of src/protocol_names.ts
  * @param {Readonly<Record<string, string>>} headers the module page's headers, by name
  */
 export function javaConstantsSource(names, headers) {
   const blocks = Object.entries(names).map(([name, value]) => entry(name, value));
+  blocks.push(configurationKeyEnum(names));
   const headerMembers = Object.entries(headers).flatMap(([name, value]) => [
     constant("    ", constantName(name), value),
   ]);

@@ -44,6 +44,35 @@ describe("the Java library's protocol constants", () => {
     expect(javaText(committed, "REFERRER_POLICY")).toBe("no-referrer");
   });
 
+  it("list every configuration key once, in the text's order, with its reader's place", () => {
+    const rows = [
+      ...committed.matchAll(/^ {4}\w+\(\s*(\w+)\.(\w+), IntakeRoutines\.(\w+), (\d+)\)[,;]$/gm),
+    ].map(([, group = "", key = "", routine = "", place = ""]) => ({
+      key: `${group}.${key}`,
+      routine,
+      place: Number(place),
+    }));
+    const groups = [
+      ["DateKeys", names.DATE_KEYS, "DATES"],
+      ["ColorKeys", names.COLOR_KEYS, "COLORS"],
+      ["AvailabilityKeys", names.AVAILABILITY_KEYS, "AVAILABILITY"],
+      ["LocaleKeys", names.LOCALE_KEYS, "LOCALE"],
+    ] as const;
+    expect(rows.map((row) => row.key)).toEqual(
+      groups.flatMap(([group, keys]) =>
+        Object.keys(keys).map((key) => `${group}.${constantName(key)}`),
+      ),
+    );
+    // Read in the routines' order (colours first), each group's keys in their own order.
+    const routines = Object.keys(names.INTAKE_ROUTINES).map(constantName);
+    const read = [...rows].sort((a, b) => a.place - b.place);
+    expect(read.map((row) => row.place)).toEqual(rows.map((_, index) => index));
+    expect(read.map((row) => routines.indexOf(row.routine))).toEqual(
+      read.map((row) => routines.indexOf(row.routine)).sort((a, b) => a - b),
+    );
+    expect(read[0]?.key).toBe("ColorKeys.CALENDAR_BACKGROUND_COLOR");
+  });
+
   it.each([
     ["maxFrameBytes", "MAX_FRAME_BYTES"],
     ["frame_too_large", "FRAME_TOO_LARGE"],

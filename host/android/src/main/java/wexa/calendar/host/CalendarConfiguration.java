@@ -4,6 +4,9 @@ import java.time.DayOfWeek;
 import java.time.LocalDate;
 import java.time.LocalDateTime;
 import java.util.ArrayList;
+import java.util.Arrays;
+import java.util.Collections;
+import java.util.EnumMap;
 import java.util.LinkedHashMap;
 import java.util.List;
 import java.util.Locale;
@@ -11,9 +14,9 @@ import java.util.Map;
 import java.util.Objects;
 import java.util.regex.Pattern;
 import org.jetbrains.annotations.NotNull;
-import wexa.calendar.host.internal.ProtocolNames;
-import wexa.calendar.host.internal.ProtocolNames.AvailabilityKeys;
 import wexa.calendar.host.internal.ProtocolNames.AvailabilityLimits;
+import wexa.calendar.host.internal.ProtocolNames.ConfigurationKey;
+import wexa.calendar.host.internal.ProtocolNames.IntakeRoutines;
 import wexa.calendar.host.internal.ProtocolNames.LocaleKeys;
 
 /**
@@ -22,101 +25,80 @@ import wexa.calendar.host.internal.ProtocolNames.LocaleKeys;
  * LocalDate means its 00:00); colours are ARGB ints (0xAARRGGBB, so 0xFF50266F is opaque purple).
  */
 public final class CalendarConfiguration {
-  private static final String[] KEYS = {
-      ProtocolNames.DateKeys.MINIMUM_PICKUP_DATE,
-      ProtocolNames.DateKeys.MAXIMUM_DROP_OFF_DATE,
-      ProtocolNames.DateKeys.CHOSEN_START_DATE,
-      ProtocolNames.DateKeys.CHOSEN_END_DATE,
-      ProtocolNames.ColorKeys.CALENDAR_BACKGROUND_COLOR,
-      ProtocolNames.ColorKeys.CALENDAR_TEXT_COLOR,
-      ProtocolNames.ColorKeys.SELECTED_RANGE_BACKGROUND_COLOR,
-      ProtocolNames.ColorKeys.SELECTED_RANGE_TEXT_COLOR,
-  };
-
-  // The opt-in booking rules, read by the module after the dates.
-  private static final String[] BOOKING_KEYS = {
-      AvailabilityKeys.UNAVAILABLE_DATES,
-      AvailabilityKeys.NO_PICKUP_DATES,
-      AvailabilityKeys.NO_DROP_OFF_DATES,
-      AvailabilityKeys.UNAVAILABLE_WEEKDAYS,
-      AvailabilityKeys.NO_PICKUP_WEEKDAYS,
-      AvailabilityKeys.NO_DROP_OFF_WEEKDAYS,
-      AvailabilityKeys.MINIMUM_RANGE_DAYS,
-      AvailabilityKeys.MAXIMUM_RANGE_DAYS,
-  };
-  private static final int MINIMUM_INDEX = 6;
-  private static final int MAXIMUM_INDEX = 7;
-
-  // The opt-in language, read by the module last.
-  private static final String[] LANGUAGE_KEYS = {
-      LocaleKeys.LOCALE,
-      LocaleKeys.FIRST_DAY_OF_WEEK,
-      LocaleKeys.PHRASES,
-  };
-  private static final int PHRASES_INDEX = 2;
-
   // BCP 47's shape only: whether the WebView has texts for a language, only the module can tell.
   private static final Pattern LANGUAGE_TAG = Pattern.compile("(?i)[a-z]{2,8}(-[a-z]{4})?"
       + "(-([a-z]{2}|\\d{3}))?(-([a-z\\d]{5,8}|\\d[a-z\\d]{3}))*"
       + "(-[a-wyz\\d](-[a-z\\d]{2,8})+)*(-x(-[a-z\\d]{1,8})+)?");
+  // The locale that names the WebView's own language.
+  private static final String SYSTEM_LOCALE = "system";
 
-  // In the order of KEYS: four date texts, then four colour texts; null where not given.
-  private final String[] texts;
-  // In the order of BOOKING_KEYS: JSON values (lists, numbers); null where not given.
-  private final String[] booking;
-  // In the order of LANGUAGE_KEYS: JSON values (a text, a number, an object); null where not given.
-  private final String[] language;
+  // The given keys with their values in Java shapes: LocalDateTime for a date, Integer for a
+  // colour (ARGB) and a length, an unmodifiable List of LocalDate and Days.Run for days, of
+  // DayOfWeek for weekdays, String for the locale, DayOfWeek for the week start, and an
+  // unmodifiable Map of String or Map for the phrases.
+  private final EnumMap<ConfigurationKey, Object> values;
 
-  private CalendarConfiguration(String[] texts, String[] booking, String[] language) {
-    this.texts = texts;
-    this.booking = booking;
-    this.language = language;
+  private CalendarConfiguration(EnumMap<ConfigurationKey, Object> values) {
+    this.values = values;
   }
 
   /** A builder with nothing set. */
   public static @NotNull Builder builder() {
-    return new Builder(
-        new String[KEYS.length], new String[BOOKING_KEYS.length], new String[LANGUAGE_KEYS.length]);
+    return new Builder(new EnumMap<>(ConfigurationKey.class));
   }
 
   /** A builder holding this configuration's fields. */
   public @NotNull Builder toBuilder() {
-    return new Builder(texts.clone(), booking.clone(), language.clone());
+    return new Builder(new EnumMap<>(values));
   }
 
   /** This configuration with the fields that {@code later} gives replaced by its values. */
   public @NotNull CalendarConfiguration mergedWith(@NotNull CalendarConfiguration later) {
     Objects.requireNonNull(later, "later");
-    return new CalendarConfiguration(merged(texts, later.texts), merged(booking, later.booking),
-        merged(language, later.language));
-  }
-
-  private static String[] merged(String[] earlier, String[] later) {
-    String[] merged = earlier.clone();
-    for (int index = 0; index < merged.length; index++) {
-      if (later[index] != null) merged[index] = later[index];
-    }
-    return merged;
+    EnumMap<ConfigurationKey, Object> merged = new EnumMap<>(values);
+    merged.putAll(later.values);
+    return new CalendarConfiguration(merged);
   }
 
   /**
    * The configuration JSON text: the given fields only, dates first, then colours, then the
-   * booking rules, in a fixed order.
+   * booking rules, then the language, in a fixed order.
    */
   public @NotNull String toText() {
-    List<String> entries = new ArrayList<>();
-    for (int index = 0; index < KEYS.length; index++) {
-      if (texts[index] != null) entries.add("\"" + KEYS[index] + "\":\"" + texts[index] + "\"");
+    Map<String, Object> members = new LinkedHashMap<>();
+    for (Map.Entry<ConfigurationKey, Object> entry : values.entrySet()) {
+      members.put(entry.getKey().wireName(), jsonValue(entry.getKey(), entry.getValue()));
     }
-    for (int index = 0; index < BOOKING_KEYS.length; index++) {
-      if (booking[index] != null) entries.add("\"" + BOOKING_KEYS[index] + "\":" + booking[index]);
+    return JsonTexts.write(members);
+  }
+
+  // A value in the shape the module reads: dates as texts, colours as "AARRGGBB", weekdays as ISO
+  // numbers (getValue(): 1 for Monday to 7 for Sunday).
+  private static Object jsonValue(ConfigurationKey key, Object value) {
+    if (value instanceof LocalDateTime dateTime) return DateTexts.format(dateTime);
+    if (value instanceof LocalDate day) return DateTexts.format(day.atStartOfDay());
+    if (value instanceof DayOfWeek weekday) return weekday.getValue();
+    if (value instanceof Days.Run run) {
+      return Arrays.asList(jsonValue(key, run.first()), jsonValue(key, run.last()));
     }
-    for (int index = 0; index < LANGUAGE_KEYS.length; index++) {
-      if (language[index] != null) {
-        entries.add("\"" + LANGUAGE_KEYS[index] + "\":" + language[index]);
-      }
+    if (value instanceof List<?> items) {
+      List<Object> json = new ArrayList<>();
+      for (Object item : items) json.add(jsonValue(key, item));
+      return json;
     }
-    return "{" + String.join(",", entries) + "}";
+    if (key.routine().equals(IntakeRoutines.COLORS)) return formatArgb((Integer) value);
+    return value;
+  }
+
+  /** Equal when both give the same keys with equal values. */
+  @Override
+  public boolean equals(Object other) {
+    return other instanceof CalendarConfiguration config && values.equals(config.values);
+  }
+
+  @Override
+  public int hashCode() {
+    return values.hashCode();
   }
 
   @Override
@@ -134,7 +116,11 @@ public final class CalendarConfiguration {
    * clears its rule.
    */
   public static final class Days {
-    private final List<String> items = new ArrayList<>();
+    /** A run of days as given, which may be backwards. */
+    record Run(LocalDate first, LocalDate last) {}
+
+    // LocalDate for a day, Run for a run, in the order given.
+    private final List<Object> items = new ArrayList<>();
 
     private Days() {}
 
@@ -145,56 +131,54 @@ public final class CalendarConfiguration {
 
     /** Adds one day. */
     public @NotNull Days day(@NotNull LocalDate day) {
-      items.add(quoted(day));
+      items.add(writable(day));
       return this;
     }
 
     /** Adds every day from {@code first} to {@code last}; a run given backwards is the same run. */
     public @NotNull Days run(@NotNull LocalDate first, @NotNull LocalDate last) {
-      items.add("[" + quoted(first) + "," + quoted(last) + "]");
+      items.add(new Run(writable(first), writable(last)));
       return this;
     }
 
-    String toJson() {
-      return "[" + String.join(",", items) + "]";
+    // The days a configuration holds: later additions to this Days do not change it.
+    List<Object> items() {
+      return Collections.unmodifiableList(new ArrayList<>(items));
     }
 
-    private static String quoted(LocalDate day) {
+    private static LocalDate writable(LocalDate day) {
       Objects.requireNonNull(day, "day");
-      return "\"" + DateTexts.format(day.atStartOfDay()) + "\"";
+      DateTexts.format(day.atStartOfDay()); // throws for a year no date text holds
+      return day;
     }
   }
 
   /** Sets the fields of a configuration; every setter returns the builder. */
   public static final class Builder {
-    private final String[] texts;
-    private final String[] booking;
-    private final String[] language;
+    private final EnumMap<ConfigurationKey, Object> values;
 
-    private Builder(String[] texts, String[] booking, String[] language) {
-      this.texts = texts;
-      this.booking = booking;
-      this.language = language;
+    private Builder(EnumMap<ConfigurationKey, Object> values) {
+      this.values = values;
     }
 
     /** The earliest selectable day (the module's default: the moment it started). */
     public @NotNull Builder minimumPickupDate(@NotNull LocalDateTime value) {
-      return date(0, value);
+      return date(ConfigurationKey.MINIMUM_PICKUP_DATE, value);
     }
 
     /** The earliest selectable day, from its 00:00. */
     public @NotNull Builder minimumPickupDate(@NotNull LocalDate value) {
-      return date(0, value.atStartOfDay());
+      return date(ConfigurationKey.MINIMUM_PICKUP_DATE, value.atStartOfDay());
     }
 
     /** The latest selectable day (the module's default: 31 December 2100). */
     public @NotNull Builder maximumDropOffDate(@NotNull LocalDateTime value) {
-      return date(1, value);
+      return date(ConfigurationKey.MAXIMUM_DROP_OFF_DATE, value);
     }
 
     /** The latest selectable day, at its 00:00. */
     public @NotNull Builder maximumDropOffDate(@NotNull LocalDate value) {
-      return date(1, value.atStartOfDay());
+      return date(ConfigurationKey.MAXIMUM_DROP_OFF_DATE, value.atStartOfDay());
     }
 
     /**
@@ -202,72 +186,72 @@ public final class CalendarConfiguration {
      * every later configuration.
      */
     public @NotNull Builder chosenStartDate(@NotNull LocalDateTime value) {
-      return date(2, value);
+      return date(ConfigurationKey.CHOSEN_START_DATE, value);
     }
 
     /** Start of the preselected range, at the day's 00:00. */
     public @NotNull Builder chosenStartDate(@NotNull LocalDate value) {
-      return date(2, value.atStartOfDay());
+      return date(ConfigurationKey.CHOSEN_START_DATE, value.atStartOfDay());
     }
 
     /** End of the preselected range. */
     public @NotNull Builder chosenEndDate(@NotNull LocalDateTime value) {
-      return date(3, value);
+      return date(ConfigurationKey.CHOSEN_END_DATE, value);
     }
 
     /** End of the preselected range, at the day's 00:00. */
     public @NotNull Builder chosenEndDate(@NotNull LocalDate value) {
-      return date(3, value.atStartOfDay());
+      return date(ConfigurationKey.CHOSEN_END_DATE, value.atStartOfDay());
     }
 
     /** Background of the calendar and its month titles. */
     public @NotNull Builder backgroundColor(int argb) {
-      return color(4, argb);
+      return set(ConfigurationKey.CALENDAR_BACKGROUND_COLOR, argb);
     }
 
     /** Month titles and day numbers. */
     public @NotNull Builder textColor(int argb) {
-      return color(5, argb);
+      return set(ConfigurationKey.CALENDAR_TEXT_COLOR, argb);
     }
 
     /** Circles and bar of the selected range, and today's ring. */
     public @NotNull Builder rangeColor(int argb) {
-      return color(6, argb);
+      return set(ConfigurationKey.SELECTED_RANGE_BACKGROUND_COLOR, argb);
     }
 
     /** Day numbers on the selected range. */
     public @NotNull Builder rangeTextColor(int argb) {
-      return color(7, argb);
+      return set(ConfigurationKey.SELECTED_RANGE_TEXT_COLOR, argb);
     }
 
     /** Days that cannot be booked: no range may start on them, end on them or pass over them. */
     public @NotNull Builder unavailableDates(@NotNull Days days) {
-      return booking(0, days);
+      return days(ConfigurationKey.UNAVAILABLE_DATES, days);
     }
 
     /** Days on which no range may start. */
     public @NotNull Builder noPickupDates(@NotNull Days days) {
-      return booking(1, days);
+      return days(ConfigurationKey.NO_PICKUP_DATES, days);
     }
 
     /** Days on which no range may end. */
     public @NotNull Builder noDropOffDates(@NotNull Days days) {
-      return booking(2, days);
+      return days(ConfigurationKey.NO_DROP_OFF_DATES, days);
     }
 
     /** Weekdays that cannot be booked, in every week; none clears the rule. */
     public @NotNull Builder unavailableWeekdays(@NotNull DayOfWeek... weekdays) {
-      return weekdays(3, weekdays);
+      return weekdays(ConfigurationKey.UNAVAILABLE_WEEKDAYS, weekdays);
     }
 
     /** Weekdays on which no range may start, in every week; none clears the rule. */
     public @NotNull Builder noPickupWeekdays(@NotNull DayOfWeek... weekdays) {
-      return weekdays(4, weekdays);
+      return weekdays(ConfigurationKey.NO_PICKUP_WEEKDAYS, weekdays);
     }
 
     /** Weekdays on which no range may end, in every week; none clears the rule. */
     public @NotNull Builder noDropOffWeekdays(@NotNull DayOfWeek... weekdays) {
-      return weekdays(5, weekdays);
+      return weekdays(ConfigurationKey.NO_DROP_OFF_WEEKDAYS, weekdays);
     }
 
     /**
@@ -276,7 +260,7 @@ public final class CalendarConfiguration {
      * @throws IllegalArgumentException outside that span
      */
     public @NotNull Builder minimumRangeDays(int days) {
-      return rangeDays(MINIMUM_INDEX, days, 1);
+      return rangeDays(ConfigurationKey.MINIMUM_RANGE_DAYS, days, 1);
     }
 
     /**
@@ -285,25 +269,7 @@ public final class CalendarConfiguration {
      * @throws IllegalArgumentException outside that span
      */
     public @NotNull Builder maximumRangeDays(int days) {
-      return rangeDays(MAXIMUM_INDEX, days, 0);
-    }
-
-    /**
-     * The configuration.
-     *
-     * @throws IllegalArgumentException when a minimum and a maximum given here make no pair
-     */
-    public @NotNull CalendarConfiguration build() {
-      String minimum = booking[MINIMUM_INDEX];
-      String maximum = booking[MAXIMUM_INDEX];
-      if (minimum != null && maximum != null) {
-        int most = Integer.parseInt(maximum);
-        if (most != 0 && Integer.parseInt(minimum) > most) {
-          throw new IllegalArgumentException(BOOKING_KEYS[MINIMUM_INDEX] + ": " + minimum
-              + " is more than the maximum, " + maximum);
-        }
-      }
-      return new CalendarConfiguration(texts.clone(), booking.clone(), language.clone());
+      return rangeDays(ConfigurationKey.MAXIMUM_RANGE_DAYS, days, 0);
     }
 
     /**
@@ -318,8 +284,7 @@ public final class CalendarConfiguration {
         throw new IllegalArgumentException(
             LocaleKeys.LOCALE + ": \"" + tag + "\" is not a language tag");
       }
-      language[0] = JsonTexts.quoted(tag);
-      return this;
+      return set(ConfigurationKey.LOCALE, tag);
     }
 
     /** The language of the calendar's texts, as Android names it (for instance the app's own). */
@@ -329,16 +294,13 @@ public final class CalendarConfiguration {
 
     /** The WebView's own first language that the module has texts for. */
     public @NotNull Builder systemLocale() {
-      language[0] = JsonTexts.quoted("system");
-      return this;
+      return set(ConfigurationKey.LOCALE, SYSTEM_LOCALE);
     }
 
     /** Where weeks start, whatever the language says. */
     public @NotNull Builder firstDayOfWeek(@NotNull DayOfWeek weekday) {
-      // getValue() is the ISO number the module reads: 1 for Monday to 7 for Sunday.
-      language[1] =
-          String.valueOf(Objects.requireNonNull(weekday, LocaleKeys.FIRST_DAY_OF_WEEK).getValue());
-      return this;
+      return set(ConfigurationKey.FIRST_DAY_OF_WEEK,
+          Objects.requireNonNull(weekday, LocaleKeys.FIRST_DAY_OF_WEEK));
     }
 
     /**
@@ -350,67 +312,75 @@ public final class CalendarConfiguration {
      */
     public @NotNull Builder phrases(@NotNull Map<String, ?> phrases) {
       Objects.requireNonNull(phrases, LocaleKeys.PHRASES);
-      Map<String, String> values = new LinkedHashMap<>();
+      Map<String, Object> table = new LinkedHashMap<>();
       for (Map.Entry<String, ?> entry : phrases.entrySet()) {
-        values.put(entry.getKey(), phraseJson(entry.getKey(), entry.getValue()));
+        table.put(entry.getKey(), phrase(entry.getKey(), entry.getValue()));
       }
-      language[PHRASES_INDEX] = JsonTexts.object(values);
-      return this;
+      return set(ConfigurationKey.PHRASES, Collections.unmodifiableMap(table));
     }
 
-    private static String phraseJson(String name, Object value) {
-      if (value instanceof String) return JsonTexts.quoted((String) value);
-      if (value instanceof Map) {
+    /**
+     * The configuration.
+     *
+     * @throws IllegalArgumentException when a minimum and a maximum given here make no pair
+     */
+    public @NotNull CalendarConfiguration build() {
+      Object minimum = values.get(ConfigurationKey.MINIMUM_RANGE_DAYS);
+      Object maximum = values.get(ConfigurationKey.MAXIMUM_RANGE_DAYS);
+      if (minimum instanceof Integer least && maximum instanceof Integer most && most != 0
+          && least > most) {
+        throw new IllegalArgumentException(ConfigurationKey.MINIMUM_RANGE_DAYS.wireName() + ": "
+            + least + " is more than the maximum, " + most);
+      }
+      return new CalendarConfiguration(new EnumMap<>(values));
+    }
+
+    // A phrase's text, or its plural forms as an unmodifiable map of texts.
+    private static Object phrase(String name, Object value) {
+      if (value instanceof String) return value;
+      if (value instanceof Map<?, ?> given) {
         Map<String, String> forms = new LinkedHashMap<>();
-        for (Map.Entry<?, ?> form : ((Map<?, ?>) value).entrySet()) {
-          if (form.getKey() instanceof String && form.getValue() instanceof String) {
-            forms.put((String) form.getKey(), JsonTexts.quoted((String) form.getValue()));
-          } else {
+        for (Map.Entry<?, ?> form : given.entrySet()) {
+          if (!(form.getKey() instanceof String category) || !(form.getValue() instanceof String)) {
             throw new IllegalArgumentException(
                 LocaleKeys.PHRASES + ": " + name + " has a plural form that is not a text");
           }
+          forms.put(category, (String) form.getValue());
         }
-        return JsonTexts.object(forms);
+        return Collections.unmodifiableMap(forms);
       }
       throw new IllegalArgumentException(
           LocaleKeys.PHRASES + ": " + name + " is neither a text nor a map of plural forms");
     }
 
-    private Builder booking(int index, Days days) {
-      Objects.requireNonNull(days, BOOKING_KEYS[index]);
-      booking[index] = days.toJson();
-      return this;
+    private Builder days(ConfigurationKey key, Days days) {
+      return set(key, Objects.requireNonNull(days, key.wireName()).items());
     }
 
-    private Builder weekdays(int index, DayOfWeek[] weekdays) {
-      List<String> numbers = new ArrayList<>();
-      for (DayOfWeek weekday : weekdays) {
-        // getValue() is the ISO number the module reads: 1 for Monday to 7 for Sunday.
-        numbers.add(
-            String.valueOf(Objects.requireNonNull(weekday, BOOKING_KEYS[index]).getValue()));
-      }
-      booking[index] = "[" + String.join(",", numbers) + "]";
-      return this;
+    private Builder weekdays(ConfigurationKey key, DayOfWeek[] weekdays) {
+      List<DayOfWeek> days = new ArrayList<>();
+      for (DayOfWeek weekday : weekdays) days.add(Objects.requireNonNull(weekday, key.wireName()));
+      return set(key, Collections.unmodifiableList(days));
     }
 
-    private Builder rangeDays(int index, int days, int lowest) {
+    private Builder rangeDays(ConfigurationKey key, int days, int lowest) {
       int largest = AvailabilityLimits.MAX_RANGE_DAYS;
       if (days < lowest || days > largest) {
-        throw new IllegalArgumentException(BOOKING_KEYS[index] + ": " + days
+        throw new IllegalArgumentException(key.wireName() + ": " + days
             + " is not a whole number from " + lowest + " to " + largest);
       }
-      booking[index] = String.valueOf(days);
-      return this;
+      return set(key, days);
     }
 
-    private Builder date(int index, LocalDateTime value) {
-      Objects.requireNonNull(value, KEYS[index]);
-      texts[index] = DateTexts.format(value);
-      return this;
+    private Builder date(ConfigurationKey key, LocalDateTime value) {
+      Objects.requireNonNull(value, key.wireName());
+      DateTexts.format(value); // throws for a year no date text holds
+      // The text has no fractions of a second, so neither has the value.
+      return set(key, value.withNano(0));
     }
 
-    private Builder color(int index, int argb) {
-      texts[index] = formatArgb(argb);
+    private Builder set(ConfigurationKey key, Object value) {
+      values.put(key, value);
       return this;
     }
   }

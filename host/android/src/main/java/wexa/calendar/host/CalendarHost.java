@@ -170,17 +170,27 @@ public final class CalendarHost implements AutoCloseable {
 
   /**
    * Says BYE, fails every open or waiting call with "connection_closed" and closes the transport.
-   * Calls made afterwards fail the same way; closing again does nothing.
+   * Calls made afterwards fail the same way; closing again does nothing. Called from a listener or
+   * a future's callback, or where {@link CalendarHostOptions#isCallbackThread()} says the caller
+   * is on the callback thread, it is done when it returns, so the WebView may be destroyed right
+   * after it (calls the app made just before that have not gone out fail too); from elsewhere it
+   * runs as the next task on the callback executor.
    */
   @Override
   public void close() {
-    lane.execute(() -> {
-      if (isClosed) return;
-      isClosed = true;
-      session.close();
-      failWaiting(ProtocolNames.HostErrorCodes.CONNECTION_CLOSED, "The host closed the connection");
-      transport.close();
-    });
+    if (lane.isRunningHere() || options.isCallbackThread().getAsBoolean()) {
+      closeNow();
+    } else {
+      lane.execute(this::closeNow);
+    }
+  }
+
+  private void closeNow() {
+    if (isClosed) return;
+    isClosed = true;
+    session.close();
+    failWaiting(ProtocolNames.HostErrorCodes.CONNECTION_CLOSED, "The host closed the connection");
+    transport.close();
   }
 
   private CompletableFuture<Object> call(

@@ -1,6 +1,7 @@
 package wexa.calendar.host;
 
 import java.util.Objects;
+import java.util.function.BooleanSupplier;
 import org.jetbrains.annotations.NotNull;
 import wexa.calendar.host.internal.ProtocolNames;
 import wexa.calendar.host.internal.channel.Frame;
@@ -8,7 +9,8 @@ import wexa.calendar.host.internal.channel.HelloTerms;
 
 /**
  * Settings of a {@link CalendarHost}, made with {@link #builder()}: this side's frame limit, the
- * time-out of each call, the time-out of a back request, and the timers.
+ * time-out of each call, the time-out of a back request, the timers, and how to tell the callback
+ * thread.
  */
 public final class CalendarHostOptions {
   private static final long DEFAULT_BACK_TIMEOUT_MILLIS = 500;
@@ -17,12 +19,14 @@ public final class CalendarHostOptions {
   private final long callTimeoutMillis;
   private final long backTimeoutMillis;
   private final HostTimers timers;
+  private final BooleanSupplier isCallbackThread;
 
   private CalendarHostOptions(Builder builder) {
     this.maxFrameBytes = builder.maxFrameBytes;
     this.callTimeoutMillis = builder.callTimeoutMillis;
     this.backTimeoutMillis = builder.backTimeoutMillis;
     this.timers = builder.timers;
+    this.isCallbackThread = builder.isCallbackThread;
   }
 
   /** The defaults: 1 MiB frames, 10 s per call, 500 ms per back request, the shared timers. */
@@ -55,12 +59,20 @@ public final class CalendarHostOptions {
     return timers;
   }
 
+  /**
+   * Whether the calling thread is the one the callback executor runs on (by default never known).
+   */
+  public @NotNull BooleanSupplier isCallbackThread() {
+    return isCallbackThread;
+  }
+
   /** Sets the options; every setter checks its value and returns the builder. */
   public static final class Builder {
     private int maxFrameBytes = ProtocolNames.Limits.MAX_FRAME_BYTES;
     private long callTimeoutMillis = ProtocolNames.Limits.CALL_TIMEOUT_MS;
     private long backTimeoutMillis = DEFAULT_BACK_TIMEOUT_MILLIS;
     private HostTimers timers = HostTimers.system();
+    private BooleanSupplier isCallbackThread = () -> false;
 
     private Builder() {}
 
@@ -89,6 +101,17 @@ public final class CalendarHostOptions {
     /** The timers (default: one shared daemon thread); tests pass a manual clock. */
     public @NotNull Builder timers(@NotNull HostTimers value) {
       timers = Objects.requireNonNull(value, "timers");
+      return this;
+    }
+
+    /**
+     * Tells whether the calling thread is the callback executor's only thread, the main thread
+     * with the main executor ({@code () -> Looper.myLooper() == Looper.getMainLooper()}). There
+     * {@link CalendarHost#close()} does its work before it returns, so the app may destroy the
+     * WebView right after it. Give it only for an executor that runs on that one thread.
+     */
+    public @NotNull Builder isCallbackThread(@NotNull BooleanSupplier check) {
+      isCallbackThread = Objects.requireNonNull(check, "check");
       return this;
     }
 

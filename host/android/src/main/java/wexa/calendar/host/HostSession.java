@@ -180,7 +180,8 @@ final class HostSession {
       envelope = StandardCodec.encodeErrorEnvelope(
           ProtocolNames.ErrorCodes.MALFORMED_CALL, malformed.getMessage(), null);
     }
-    if (frame.id() == 0) return;
+    // A listener may have closed the host: after BYE nothing more goes out.
+    if (frame.id() == 0 || isClosed) return;
     Frame reply = envelope == null
         ? Frame.of(ProtocolNames.FrameKinds.REPLY_EMPTY, frame.id(), "")
         : new Frame(envelope[0] == 0 ? ProtocolNames.FrameKinds.REPLY_OK

@@ -14,6 +14,8 @@ final class SerialExecutor implements Executor {
   private final Executor target;
   private final ArrayDeque<Runnable> tasks = new ArrayDeque<>();
   private boolean isDraining;
+  // The thread running this lane's tasks at the moment, or null.
+  private volatile Thread runner;
 
   SerialExecutor(Executor target) {
     this.target = target;
@@ -29,12 +31,19 @@ final class SerialExecutor implements Executor {
     target.execute(this::drain);
   }
 
+  /** Whether the calling thread is running one of this lane's tasks (a listener, a callback). */
+  boolean isRunningHere() {
+    return runner == Thread.currentThread();
+  }
+
   private void drain() {
+    runner = Thread.currentThread();
     for (;;) {
       Runnable task;
       synchronized (tasks) {
         task = tasks.poll();
         if (task == null) {
+          runner = null;
           isDraining = false;
           return;
         }

@@ -274,6 +274,60 @@ public final class ProtocolNames {
     public static final int MAX_JSON_DEPTH = 512;
   }
 
+  /**
+   * Every configuration key, in the order a configuration text writes them (the date, colour,
+   * availability and locale keys), with the intake routine that reads it and its place in the
+   * module's reading order (the routines in the order of INTAKE_ROUTINES, each group's keys in
+   * their own order).
+   */
+  public enum ConfigurationKey {
+    MINIMUM_PICKUP_DATE(DateKeys.MINIMUM_PICKUP_DATE, IntakeRoutines.DATES, 4),
+    MAXIMUM_DROP_OFF_DATE(DateKeys.MAXIMUM_DROP_OFF_DATE, IntakeRoutines.DATES, 5),
+    CHOSEN_START_DATE(DateKeys.CHOSEN_START_DATE, IntakeRoutines.DATES, 6),
+    CHOSEN_END_DATE(DateKeys.CHOSEN_END_DATE, IntakeRoutines.DATES, 7),
+    CALENDAR_BACKGROUND_COLOR(ColorKeys.CALENDAR_BACKGROUND_COLOR, IntakeRoutines.COLORS, 0),
+    CALENDAR_TEXT_COLOR(ColorKeys.CALENDAR_TEXT_COLOR, IntakeRoutines.COLORS, 1),
+    SELECTED_RANGE_BACKGROUND_COLOR(
+        ColorKeys.SELECTED_RANGE_BACKGROUND_COLOR, IntakeRoutines.COLORS, 2),
+    SELECTED_RANGE_TEXT_COLOR(ColorKeys.SELECTED_RANGE_TEXT_COLOR, IntakeRoutines.COLORS, 3),
+    UNAVAILABLE_DATES(AvailabilityKeys.UNAVAILABLE_DATES, IntakeRoutines.AVAILABILITY, 8),
+    NO_PICKUP_DATES(AvailabilityKeys.NO_PICKUP_DATES, IntakeRoutines.AVAILABILITY, 9),
+    NO_DROP_OFF_DATES(AvailabilityKeys.NO_DROP_OFF_DATES, IntakeRoutines.AVAILABILITY, 10),
+    UNAVAILABLE_WEEKDAYS(AvailabilityKeys.UNAVAILABLE_WEEKDAYS, IntakeRoutines.AVAILABILITY, 11),
+    NO_PICKUP_WEEKDAYS(AvailabilityKeys.NO_PICKUP_WEEKDAYS, IntakeRoutines.AVAILABILITY, 12),
+    NO_DROP_OFF_WEEKDAYS(AvailabilityKeys.NO_DROP_OFF_WEEKDAYS, IntakeRoutines.AVAILABILITY, 13),
+    MINIMUM_RANGE_DAYS(AvailabilityKeys.MINIMUM_RANGE_DAYS, IntakeRoutines.AVAILABILITY, 14),
+    MAXIMUM_RANGE_DAYS(AvailabilityKeys.MAXIMUM_RANGE_DAYS, IntakeRoutines.AVAILABILITY, 15),
+    LOCALE(LocaleKeys.LOCALE, IntakeRoutines.LOCALE, 16),
+    FIRST_DAY_OF_WEEK(LocaleKeys.FIRST_DAY_OF_WEEK, IntakeRoutines.LOCALE, 17),
+    PHRASES(LocaleKeys.PHRASES, IntakeRoutines.LOCALE, 18);
+
+    private final String wireName;
+    private final String routine;
+    private final int readingPlace;
+
+    ConfigurationKey(String wireName, String routine, int readingPlace) {
+      this.wireName = wireName;
+      this.routine = routine;
+      this.readingPlace = readingPlace;
+    }
+
+    /** The key as the configuration text names it. */
+    public String wireName() {
+      return wireName;
+    }
+
+    /** The intake routine that reads it, one of {@link IntakeRoutines}. */
+    public String routine() {
+      return routine;
+    }
+
+    /** Its place in the order the module reads the keys, from 0. */
+    public int readingPlace() {
+      return readingPlace;
+    }
+  }
+
   /** The module page's response headers, from scripts/security_headers.ts. */
   public static final class ModulePageHeaders {
     private ModulePageHeaders() {}

@@ -20,8 +20,10 @@ public final class FakeModule implements Transport {
   public static final String CALENDAR = "wexa.calendar/rangeCalendar2";
 
   private final List<Frame> received = new ArrayList<>();
+  private final List<String> afterDestroy = new ArrayList<>();
   private Consumer<String> toHost;
   private boolean isClosed;
+  private boolean isDestroyed;
 
   @Override
   public void open(Consumer<String> receiver) {
@@ -38,15 +40,27 @@ public final class FakeModule implements Transport {
     if (!result.isValid())
       throw new AssertionError("the host sent a broken frame: " + result.problem());
     received.add(result.frame());
+    if (isDestroyed) afterDestroy.add("frame of kind " + result.frame().kind());
   }
 
   @Override
-  public void close() {
+  public synchronized void close() {
     isClosed = true;
+    if (isDestroyed) afterDestroy.add("close");
+  }
+
+  /** Ends the page as {@code WebView.destroy()} would; the host should be done with it by then. */
+  public synchronized void destroy() {
+    isDestroyed = true;
+  }
+
+  /** What the host still did through the transport after {@link #destroy()}. */
+  public synchronized List<String> afterDestroy() {
+    return new ArrayList<>(afterDestroy);
   }
 
   /** Whether the host closed the transport. */
-  public boolean isClosed() {
+  public synchronized boolean isClosed() {
     return isClosed;
   }
 
