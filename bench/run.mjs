@@ -127,7 +127,9 @@ async function main() {
     for (const name of options.variants) {
       const variant = /** @type {import("./lib/variants.mjs").Variant} */ (VARIANTS[name]);
       const tag = variantLabel(variant);
-      if (options.phases.has("startup") && variant.configuration === null) {
+      // A configured variant's keys arrive after start-up; only its URL keys can change it.
+      const startsApart = variant.configuration === null || Object.keys(variant.search).length > 0;
+      if (options.phases.has("startup") && startsApart) {
         await phase(`start-up${tag}`, () => startupPhase(ctx, variant));
       }
       if (options.phases.has("scroll"))

@@ -40,8 +40,8 @@ export const JSON_WIRE_BUDGET = 1.1;
 const suffixOf = (variant) => (variant.name === "default" ? "" : `-${variant.name}`);
 
 /**
- * Start-up of a URL variant at 4x CPU, and of the plain page at full speed too. (A configured
- * variant starts as the plain page: its keys arrive after start-up, through a host.)
+ * Start-up at 4x CPU of the page with the variant's URL keys (a configured variant's keys arrive
+ * after start-up, through a host), and of the plain page at full speed too.
  * @param {BudgetContext} ctx
  * @param {Variant} variant
  * @returns {Promise<PhaseResult>}
