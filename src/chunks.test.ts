@@ -3,7 +3,7 @@ import { resolve } from "node:path";
 import type { OutputChunk, RolldownOutput } from "rolldown";
 import { build } from "vite";
 import { beforeAll, describe, expect, test } from "vitest";
-import { Chunk } from "./chunks";
+import { BOOKING, Chunk, chunksNamedByUrl } from "./chunks";
 
 const ROOT = resolve(import.meta.dirname, "..");
 
@@ -45,6 +45,17 @@ describe("a chunk", () => {
     expect(await second).toBe("there");
     expect(chunk.module).toBe("there");
   });
+});
+
+test.each([
+  ["?route=calendar", []],
+  ["?route=calendar&features=booking", [BOOKING.name]],
+  ["?features=booking,booking", [BOOKING.name]],
+  ["?features=captions, booking ,times", [BOOKING.name]],
+  ["?features=captions,times,Booking,", []],
+  ["?features=", []],
+])("the URL %s names %j", (search, names) => {
+  expect(chunksNamedByUrl(search).map((chunk) => chunk.name)).toEqual(names);
 });
 
 describe("the built page's chunks", () => {

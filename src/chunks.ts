@@ -3,6 +3,7 @@
 // ('self'). This file is the list of every such chunk; an opt-in feature adds its own here and
 // imports its code nowhere else but through the chunk (a static import would put it back into the
 // page's one script).
+import { FEATURES_PARAMETER } from "./protocol_names";
 
 /**
  * One chunk of code: its module once loaded, and the load that brings it. A failed load is
@@ -44,3 +45,20 @@ export class Chunk<Module> {
 
 /** The frames' codec of the JSON wire (`wire=json`). */
 export const JSON_WIRE = new Chunk("the JSON wire", () => import("./toolkit/channel/json_frame"));
+
+/** The booking rules: the routine that reads their keys, and the rules the view applies. */
+export const BOOKING = new Chunk("the booking rules", () => import("./chunks/booking"));
+
+/** The chunks each name of the URL's `features=` asks for. */
+const FEATURE_CHUNKS: Readonly<Record<string, readonly Chunk<unknown>[]>> = {
+  booking: [BOOKING],
+};
+
+/**
+ * The chunks the page's URL names, to be fetched as it starts rather than when first needed: those
+ * of `features=` (names it does not know are ignored).
+ */
+export function chunksNamedByUrl(search: string): Chunk<unknown>[] {
+  const names = new URLSearchParams(search).get(FEATURES_PARAMETER)?.split(",") ?? [];
+  return [...new Set(names.flatMap((name) => FEATURE_CHUNKS[name.trim()] ?? []))];
+}

@@ -1,4 +1,4 @@
-import { type Availability, NO_AVAILABILITY } from "./calendar/availability";
+import type { Availability } from "./calendar/availability";
 import { DateRange } from "./calendar/date_range";
 import type {
   DateRangeViewSettings,
@@ -6,20 +6,26 @@ import type {
 } from "./calendar/date_range_view_settings";
 import type { Limits } from "./calendar/limits";
 import { type CalendarTexts, calendarTexts } from "./calendar/locale/calendar_texts";
+import { NO_AVAILABILITY } from "./calendar/no_availability";
 import { RangeSelectionController } from "./calendar/range_selection_controller";
 import { dateRangeView } from "./calendar/view/date_range_view";
-import { JSON_WIRE } from "./chunks";
+import { BOOKING, type Chunk, chunksNamedByUrl, JSON_WIRE } from "./chunks";
 import { ColorUtils } from "./color_utils";
 import { DateUtil } from "./date_util";
-import { readBookingRules } from "./intake/booking_intake";
 import { type ColorValues, readColors } from "./intake/color_intake";
 import { isEmptyArgument, kindOf, readConfigurationMap } from "./intake/configuration_map";
 import { type DateValues, readDates } from "./intake/date_intake";
-import { type IntakeResult, type Refusal, refusedText } from "./intake/intake_result";
+import {
+  type IntakeResult,
+  type Refusal,
+  refusedText,
+  unloadedRefusals,
+} from "./intake/intake_result";
 import { type LocaleSettings, readLanguages } from "./intake/language_intake";
 import { localeSettingsOfUrl } from "./intake/language_of_url";
 import { readLocaleChoice } from "./intake/locale_choice";
 import {
+  AVAILABILITY_KEYS,
   CALENDAR_CHANNEL,
   CALENDAR_METHODS,
   COLOR_KEYS,
@@ -37,12 +43,13 @@ import { appShell, type ShellElement } from "./toolkit/runtime/app_shell";
 import { developerLog } from "./toolkit/runtime/developer_log";
 import { State, type StatefulScreen } from "./toolkit/runtime/state";
 import { UiBinding } from "./toolkit/runtime/ui_binding";
-import type { JsonObject } from "./toolkit/text/json_decoder";
+import type { JsonObject, JsonValue } from "./toolkit/text/json_decoder";
 
 /** Starts the module: readies the runtime, reads the initial route and runs its root. */
 export function main(): void {
   const binding = UiBinding.ensureInitialized();
   ensureHostBinding(binding, JSON_WIRE);
+  for (const chunk of chunksNamedByUrl(binding.startupSearch)) void chunk.load();
   const routeName = binding.initialRouteName;
   binding.runApp(chooseRoute(routeName));
 }
@@ -95,6 +102,8 @@ export class _MyAppState extends State implements AppLifecycleObserver {
   readonly selectedRangeBackgroundColorKey = COLOR_KEYS.selectedRangeBackgroundColor;
   readonly selectedRangeTextColorKey = COLOR_KEYS.selectedRangeTextColor;
   readonly rangeController = new RangeSelectionController();
+  /** The end of the calendar calls waiting for code, in order; null while none waits. */
+  #waitingCalls: Promise<void> | null = null;
   #localeSettings: LocaleSettings | null = null;
   #texts: { readonly settings: LocaleSettings; readonly texts: CalendarTexts } | null = null;
 
@@ -167,6 +176,7 @@ export class _MyAppState extends State implements AppLifecycleObserver {
       ...this.#limits(),
       controller: this.rangeController,
       availability: this.availability,
+      makeBooking: BOOKING.module?.bookingOf,
       onSelectionChanged: (args) => this._onSelectionChanged(args),
       accentColor: this.binding.theme.accentColor,
       now: this.binding.now,
@@ -187,12 +197,44 @@ export class _MyAppState extends State implements AppLifecycleObserver {
     };
   }
 
-  // A failure thrown here, before the intake begins, leaves the handler and becomes the error reply.
-  #handleHostCall(call: MethodCall): null {
+  /**
+   * Handles a call at once, or, while earlier calls wait for code, after them: calls are handled
+   * in their order even when one waits for a chunk.
+   */
+  #handleHostCall(call: MethodCall): null | Promise<null> {
+    const earlier = this.#waitingCalls;
+    const answer =
+      earlier === null ? this.#handleInTurn(call) : earlier.then(() => this.#handleInTurn(call));
+    if (answer !== null) {
+      // An error reply ends that call, not the line.
+      const end = answer.then(
+        () => {},
+        () => {},
+      );
+      this.#waitingCalls = end;
+      void end.then(() => {
+        if (this.#waitingCalls === end) this.#waitingCalls = null;
+      });
+    }
+    return answer;
+  }
+
+  /**
+   * Handles a call whose turn it is; a configuration whose keys need code not yet loaded is read
+   * once its chunks have loaded or failed to. A failure thrown here, before the intake begins,
+   * leaves the handler and becomes the error reply.
+   */
+  #handleInTurn(call: MethodCall): null | Promise<null> {
     const { method, args } = call;
     if (method === this.receiveMinMaxDatesMethodName && args != null && !isEmptyArgument(args)) {
       const configuration = readConfigurationMap(args);
-      this.setState(() => this.#readConfiguration(configuration));
+      const missing = missingChunks(configuration);
+      const read = (): null => {
+        this.setState(() => this.#readConfiguration(configuration));
+        return null;
+      };
+      if (missing.length > 0) return Promise.all(missing.map((chunk) => chunk.load())).then(read);
+      read();
     } else if (method === this.resetCalendarMethodName) {
       this.resetCalendar();
     } else if (method === this.showDateMethodName) {
@@ -246,9 +288,20 @@ export class _MyAppState extends State implements AppLifecycleObserver {
   /**
    * Reads the booking rules, each key on its own: a refused key keeps its value and is refused
    * alone. Rules under which no range can be made within the limits are refused too, without a key.
+   * Without their chunk (its load failed) every booking key given is refused.
    */
   parseAvailabilityConfigurations(configuration: JsonObject): IntakeResult<Availability> {
-    const result = readBookingRules(configuration, this.availability, this.#limits());
+    const booking = BOOKING.module;
+    if (booking === null) {
+      const refused = unloadedRefusals(
+        configuration,
+        BOOKING_KEYS,
+        BOOKING.name,
+        isGivenBookingValue,
+      );
+      return { values: this.availability, accepted: [], refused };
+    }
+    const result = booking.readBookingRules(configuration, this.availability, this.#limits());
     this.availability = result.values;
     return result;
   }
@@ -329,6 +382,22 @@ export class _MyAppState extends State implements AppLifecycleObserver {
     // The host's answer is not looked at; a failed call only reaches the unhandled-error report.
     void this.channel.invokeMethod(this.sendSelectedDateRangesMethodName, message);
   }
+}
+
+const BOOKING_KEYS: readonly string[] = Object.values(AVAILABILITY_KEYS);
+
+/** The booking routine's presence rule: not null and not an empty text. */
+function isGivenBookingValue(value: JsonValue): boolean {
+  return value !== null && value !== "";
+}
+
+/** The chunks whose code the configuration's keys need and which are not there yet. */
+function missingChunks(configuration: JsonObject): Chunk<unknown>[] {
+  const missing: Chunk<unknown>[] = [];
+  const gives = (keys: readonly string[], isGiven: (value: JsonValue) => boolean) =>
+    keys.some((key) => configuration.has(key) && isGiven(configuration.get(key) as JsonValue));
+  if (BOOKING.module === null && gives(BOOKING_KEYS, isGivenBookingValue)) missing.push(BOOKING);
+  return missing;
 }
 
 /**

@@ -1,5 +1,5 @@
 import fc from "fast-check";
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { ModuleError } from "../host/sdk/host_errors";
 import { type Availability, dayNumberOf } from "./calendar/availability";
 import { bookingLook } from "./calendar/booking_looks";
@@ -8,6 +8,7 @@ import { bookingTap } from "./calendar/booking_taps";
 import { DateRange } from "./calendar/date_range";
 import { rangeDays, selectionState } from "./calendar/selection";
 import { BookingOracle, calendarDayOfNumber } from "./calendar/testing/booking_oracle";
+import { BOOKING } from "./chunks";
 import { AVAILABILITY_KEYS, FRAME_KINDS } from "./protocol_names";
 import {
   createModuleHarness,
@@ -239,6 +240,10 @@ function isRefused(method: string, sent: unknown): boolean {
 
 let harness: ModuleHarness;
 let replyIds: number[];
+
+// The calls are judged on what the module makes of them, so the booking rules' code is there
+// before the first one (the chunks' own tests wait for it).
+beforeAll(() => BOOKING.load());
 
 beforeEach(async () => {
   vi.spyOn(console, "info").mockImplementation(() => {});

@@ -236,6 +236,12 @@ export const BRIDGE_NAMES = {
 /** The initial route the host starts the module under. */
 export const INITIAL_ROUTE = "calendar";
 
+/** The page URL's parameter naming opt-in code the page fetches as it starts (`features=a,b`). */
+export const FEATURES_PARAMETER = "features";
+
+/** The names `features=` takes, comma-separated; a name the page does not know is ignored. */
+export const PAGE_FEATURES = ["booking", "languages", "captions", "times"] as const;
+
 /** Every limit of the protocol. */
 export const LIMITS = {
   /** Largest frame, and the default each side announces: 1 MiB. */

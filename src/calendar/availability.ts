@@ -1,5 +1,5 @@
 import { type CalendarDay, daysSinceEpoch } from "./calendar_day";
-import { type DaySet, EMPTY_DAY_SET, isEmptyDaySet } from "./day_set";
+import { type DaySet, isEmptyDaySet } from "./day_set";
 import { type Limits, orderedLimitDays } from "./limits";
 
 /**
@@ -22,17 +22,7 @@ export interface Availability {
   readonly maximumDays: number;
 }
 
-/** The availability of a host that sent none of its keys: every rule off. */
-export const NO_AVAILABILITY: Availability = {
-  unavailableDates: EMPTY_DAY_SET,
-  noPickupDates: EMPTY_DAY_SET,
-  noDropOffDates: EMPTY_DAY_SET,
-  unavailableWeekdays: 0,
-  noPickupWeekdays: 0,
-  noDropOffWeekdays: 0,
-  minimumDays: 1,
-  maximumDays: 0,
-};
+export { NO_AVAILABILITY } from "./no_availability";
 
 /** True when some rule is in force; with none, the view keeps its plain tap rule, looks and labels. */
 export function isAvailabilityActive(availability: Availability): boolean {

@@ -1,4 +1,5 @@
 import type { Availability } from "./availability";
+import type { BookingMaker } from "./booking";
 import type { DateRange } from "./date_range";
 import type { CalendarTexts } from "./locale/calendar_texts";
 import type { RangeSelectionController } from "./range_selection_controller";
@@ -28,6 +29,11 @@ export interface DateRangeViewSettings {
   readonly onSelectionChanged: (args: SelectionChangedArgs) => void;
   /** The booking rules; absent or without any rule, the plain tap rule, looks and labels hold. */
   readonly availability?: Availability;
+  /**
+   * Makes the booking rules of an availability: the booking chunk's, there once the host sent a
+   * booking key. Without it no availability sets a rule.
+   */
+  readonly makeBooking?: BookingMaker | undefined;
   /** The shell theme's accent colour, used where a configured colour is fully transparent. */
   readonly accentColor: number;
   /** The clock that decides today; tests pin it. */

@@ -11,9 +11,6 @@ export interface DaySet {
   readonly weekdays: number;
 }
 
-/** The set with no day in it. */
-export const EMPTY_DAY_SET: DaySet = { starts: [], ends: [], weekdays: 0 };
-
 /** A run of days, first and last included, first not after last. */
 export interface DayRun {
   readonly first: number;

@@ -3,7 +3,14 @@ import type { CalendarDay } from "./calendar_day";
 import type { DateRange } from "./date_range";
 import { afterDayTap, type DayTapRules } from "./day_tap";
 import { ENGLISH_TEXTS } from "./locale/calendar_texts";
-import { DECEMBER_LIMITS, dec, pending, rangeOf, rulesOf, text } from "./testing/booking_fixture";
+import {
+  bookingWith,
+  DECEMBER_LIMITS,
+  dec,
+  pending,
+  rangeOf,
+  text,
+} from "./testing/booking_fixture";
 import type { CalendarViewState } from "./view_state";
 
 // December 2026 within limits from 1 December 2026 to 31 January 2027. The booking rules make the
@@ -11,7 +18,7 @@ import type { CalendarViewState } from "./view_state";
 const PLAIN: DayTapRules = { limits: DECEMBER_LIMITS, booking: null, texts: ENGLISH_TEXTS };
 const BOOKING: DayTapRules = {
   ...PLAIN,
-  booking: rulesOf({ unavailable_dates: [text(10)], minimum_range_days: 2 }),
+  booking: bookingWith({ unavailable_dates: [text(10)], minimum_range_days: 2 }),
 };
 
 const EMPTY = null;

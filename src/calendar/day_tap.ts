@@ -1,6 +1,5 @@
 import { selectionAnnouncement } from "./accessibility_texts";
-import type { BookingRules } from "./booking_rules";
-import { bookingTap } from "./booking_taps";
+import type { Booking } from "./booking";
 import type { CalendarDay } from "./calendar_day";
 import { isSelectableDay, type Limits } from "./limits";
 import type { CalendarTexts } from "./locale/calendar_texts";
@@ -10,7 +9,7 @@ import { afterTap, type CalendarViewState, type SelectionChange } from "./view_s
 export interface DayTapRules {
   readonly limits: Limits;
   /** The booking rules in force, or null when the plain tap table holds. */
-  readonly booking: BookingRules | null;
+  readonly booking: Booking | null;
   /** The language the announcement is made in. */
   readonly texts: CalendarTexts;
 }
@@ -37,7 +36,7 @@ export function afterDayTap(
     };
   }
   if (!isSelectableDay(day, limits)) return { state, changed: false, announcement: null };
-  const { selection, announcement } = bookingTap(booking, previous, day, texts);
+  const { selection, announcement } = booking.tap(previous, day, texts);
   const changed = selection !== previous;
   return {
     state: changed ? { ...state, selection } : state,

@@ -1,4 +1,4 @@
-import type { JsonValue } from "../toolkit/text/json_decoder";
+import type { JsonObject, JsonValue } from "../toolkit/text/json_decoder";
 import { textFormOf } from "../toolkit/text/text_form";
 
 /**
@@ -26,6 +26,23 @@ export interface IntakeResult<Values> {
 /** A refusal of a key's value for a caught failure, with the failure's own text. */
 export function refusalOf(key: string | null, value: JsonValue, error: unknown): Refusal {
   return { key, value, message: error instanceof Error ? error.message : String(error) };
+}
+
+/**
+ * The refusals of a routine whose code could not be loaded: one for each of its keys that the
+ * configuration gives by `isGiven`, quoting the value.
+ */
+export function unloadedRefusals(
+  configuration: JsonObject,
+  keys: readonly string[],
+  what: string,
+  isGiven: (value: JsonValue) => boolean,
+): Refusal[] {
+  const message = `could not load ${what}`;
+  return keys.flatMap((key) => {
+    const value = configuration.get(key);
+    return value !== undefined && isGiven(value) ? [{ key, value, message }] : [];
+  });
 }
 
 /** The text form a refusal quotes to the host, or null when it quotes none. */

@@ -20,13 +20,14 @@ const FOLDERS: Record<string, string[]> = {
   "calendar/view": ["calendar", "toolkit/runtime"],
   // Every reader of the configuration: it turns the host's text into the calendar's values.
   intake: ["calendar", "toolkit/text", "color_utils", "date_util"],
+  // Code loaded on first use: src/chunks.ts lists it (reaching it by dynamic imports only), and the
+  // folder holds the entries of chunks that gather code from several layers.
+  chunks: ["calendar", "intake"],
 };
 
 // Each file at the root is a layer of its own: the two readers of host texts, then the screen and
 // the page's entry.
 const ROOT_FILES: Record<string, string[]> = {
-  // The list of the code loaded on first use: it reaches its chunks by dynamic imports only.
-  chunks: [],
   color_utils: ["toolkit/text"],
   date_util: ["toolkit/text"],
   main: [

@@ -1,6 +1,7 @@
 import { readAvailability } from "../../intake/booking_intake";
 import { decodeJson, type JsonObject } from "../../toolkit/text/json_decoder";
 import { type Availability, NO_AVAILABILITY } from "../availability";
+import { type Booking, bookingOf } from "../booking";
 import { BookingRules } from "../booking_rules";
 import type { CalendarDay } from "../calendar_day";
 import { DateRange } from "../date_range";
@@ -28,6 +29,13 @@ export const DECEMBER_LIMITS: Limits = {
 /** The booking rules of availability keys within the limits. */
 export function rulesOf(object: Record<string, unknown>, limits = DECEMBER_LIMITS): BookingRules {
   return new BookingRules(availabilityOf(object), limits);
+}
+
+/** The booking of availability keys within the limits; throws when they set no rule. */
+export function bookingWith(object: Record<string, unknown>, limits = DECEMBER_LIMITS): Booking {
+  const booking = bookingOf(availabilityOf(object), limits);
+  if (booking === null) throw new Error("the keys set no booking rule");
+  return booking;
 }
 
 /** A date text of a day of December 2026, as a host writes it. */

@@ -1,5 +1,5 @@
 import { titleDescription } from "../accessibility_texts";
-import type { BookingRules } from "../booking_rules";
+import type { Booking } from "../booking";
 import type { CalendarDay } from "../calendar_day";
 import type { DateRange } from "../date_range";
 import type { CellMove } from "../keyboard_moves";
@@ -15,7 +15,7 @@ export interface PaintContext {
   readonly range: DateRange | null;
   readonly today: CalendarDay;
   /** Null while the host has set no booking rule: the plain looks hold. */
-  readonly rules: BookingRules | null;
+  readonly booking: Booking | null;
   /** The language of every text, the week start and the direction. */
   readonly texts: CalendarTexts;
 }

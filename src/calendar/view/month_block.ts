@@ -1,5 +1,4 @@
 import { dayMarkDescription } from "../accessibility_texts";
-import { bookingPartsFor } from "../booking_looks";
 import { type CalendarDay, isSameCalendarDay } from "../calendar_day";
 import { type CellMove, monthPlaceAfterMove } from "../keyboard_moves";
 import { blockTitleTexts } from "../level_blocks";
@@ -51,9 +50,9 @@ export class MonthBlock extends BlockFrame<DayCellLook> {
     });
   }
 
-  protected looks({ limits, range, today, rules, texts }: PaintContext): DayCellLook[] {
+  protected looks({ limits, range, today, booking, texts }: PaintContext): DayCellLook[] {
     const state = selectionState(range);
-    const partOf = rules === null ? null : bookingPartsFor(rules, range, texts);
+    const partOf = booking === null ? null : booking.partsFor(range, texts);
     // Read once for all the block's days.
     const limitDays = orderedLimitDays(limits);
     const selected = rangeDays(range);

@@ -1,8 +1,8 @@
 import type { FrameScheduler } from "../../toolkit/runtime/frame_scheduler";
 import type { MountedView } from "../../toolkit/runtime/view_element";
 import { descriptionPhrases } from "../accessibility_texts";
-import { type Availability, isAvailabilityActive, NO_AVAILABILITY } from "../availability";
-import { BookingRules } from "../booking_rules";
+import type { Availability } from "../availability";
+import type { Booking } from "../booking";
 import { type CalendarDay, dayOf, isSameCalendarDay, weekdayOf } from "../calendar_day";
 import type { DateRange } from "../date_range";
 import type { DateRangeViewSettings } from "../date_range_view_settings";
@@ -10,6 +10,7 @@ import { afterDayTap } from "../day_tap";
 import { blockIndexOfDate, blockRange } from "../level_blocks";
 import { type Limits, limitsEqual } from "../limits";
 import { type CalendarTexts, ENGLISH_TEXTS } from "../locale/calendar_texts";
+import { NO_AVAILABILITY } from "../no_availability";
 import { isMonthInSelection } from "../selection";
 import {
   afterControllerWrite,
@@ -59,7 +60,7 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
   #state: CalendarViewState;
   /** The availability the rules were made of; they are made anew when it or the limits change. */
   #availability: Availability = NO_AVAILABILITY;
-  #rules: BookingRules | null = null;
+  #booking: Booking | null = null;
   #context: PaintContext;
   #properties: Palette = {};
   #geometry: ViewGeometry;
@@ -76,7 +77,7 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
       limits: this.#limits,
       range: this.#state.selection,
       today: dayOf(now),
-      rules: this.#rules,
+      booking: this.#booking,
       texts: this.#texts(),
     };
 
@@ -189,9 +190,7 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
     const availability = this.#settings.availability ?? NO_AVAILABILITY;
     if (!hasNewLimits && availability === this.#availability) return;
     this.#availability = availability;
-    this.#rules = isAvailabilityActive(availability)
-      ? new BookingRules(availability, this.#limits)
-      : null;
+    this.#booking = this.#settings.makeBooking?.(availability, this.#limits) ?? null;
   }
 
   #texts(): CalendarTexts {
@@ -277,14 +276,15 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
     const texts = this.#texts();
     const isSelectionAlone =
       this.#limits === shown.limits &&
-      this.#rules === shown.rules &&
+      this.#booking === shown.booking &&
       texts === shown.texts &&
       isSameCalendarDay(today, shown.today);
     if (isSelectionAlone && range === shown.range) return;
-    this.#context = { limits: this.#limits, range, today, rules: this.#rules, texts };
+    this.#context = { limits: this.#limits, range, today, booking: this.#booking, texts };
     // Without booking rules a new selection changes only the marks of the days it or the old one
     // covers, so a tap leaves the other months as they are.
-    const isMarksAlone = isSelectionAlone && this.#rules === null && this.#state.level === "month";
+    const isMarksAlone =
+      isSelectionAlone && this.#booking === null && this.#state.level === "month";
     this.#list.forEachShown((block) => {
       if (
         !isMarksAlone ||
@@ -313,7 +313,7 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
   }
 
   #onDayTap(day: CalendarDay): void {
-    const rules = { limits: this.#limits, booking: this.#rules, texts: this.#context.texts };
+    const rules = { limits: this.#limits, booking: this.#booking, texts: this.#context.texts };
     this.#takeSelection(afterDayTap(this.#state, day, rules), "after the paint");
   }
 

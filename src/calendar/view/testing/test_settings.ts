@@ -1,3 +1,4 @@
+import { bookingOf } from "../../booking";
 import { DateRange } from "../../date_range";
 import type { DateRangeViewSettings, SelectionChangedArgs } from "../../date_range_view_settings";
 import { RangeSelectionController } from "../../range_selection_controller";
@@ -31,7 +32,8 @@ export interface TestSettings {
 
 /**
  * Settings with the palette colours, the clock pinned to `now` (default 20 December 2026, noon),
- * limits from `now` to 31 December 2100 unless given, and a recording selection handler.
+ * limits from `now` to 31 December 2100 unless given, the booking rules' code at hand, and a
+ * recording selection handler.
  */
 export function testSettings(overrides: Partial<DateRangeViewSettings> = {}): TestSettings {
   const notifications: SelectionChangedArgs[] = [];
@@ -42,6 +44,7 @@ export function testSettings(overrides: Partial<DateRangeViewSettings> = {}): Te
     minDate: now(),
     maxDate: localDay(2100, 12, 31),
     onSelectionChanged: (args) => notifications.push(args),
+    makeBooking: bookingOf,
     ...overrides,
     controller,
     now,

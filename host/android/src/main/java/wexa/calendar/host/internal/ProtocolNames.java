@@ -254,6 +254,19 @@ public final class ProtocolNames {
   /** {@code INITIAL_ROUTE} of src/protocol_names.ts. */
   public static final String INITIAL_ROUTE = "calendar";
 
+  /** {@code FEATURES_PARAMETER} of src/protocol_names.ts. */
+  public static final String FEATURES_PARAMETER = "features";
+
+  /** {@code PAGE_FEATURES} of src/protocol_names.ts. */
+  public static final class PageFeatures {
+    private PageFeatures() {}
+
+    public static final String BOOKING = "booking";
+    public static final String LANGUAGES = "languages";
+    public static final String CAPTIONS = "captions";
+    public static final String TIMES = "times";
+  }
+
   /** {@code LIMITS} of src/protocol_names.ts. */
   public static final class Limits {
     private Limits() {}
