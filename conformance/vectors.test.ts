@@ -66,7 +66,9 @@ test.each(MALFORMED_CASES.map((entry) => [entry.name, entry] as const))(
 test.each(FRAME_CASES.filter((entry) => entry.kind === "HELLO" || entry.kind === "HELLO_ACK"))(
   "the terms of $name read as the module reads them",
   (entry) => {
-    expect(termsOf(payloadBytes(entry.payload))?.maxFrameBytes).toBe(1048576);
+    const terms = termsOf(payloadBytes(entry.payload));
+    expect(terms?.maxFrameBytes).toBe(1048576);
+    expect(terms?.wantsNotices === true).toBe(entry.name.includes("notices"));
   },
 );
 

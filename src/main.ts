@@ -15,6 +15,7 @@ import { DateUtil } from "./date_util";
 import { type ColorValues, readColors } from "./intake/color_intake";
 import { isEmptyArgument, kindOf, readConfigurationMap } from "./intake/configuration_map";
 import { type DateValues, readDates } from "./intake/date_intake";
+import { keysInForce } from "./intake/in_force";
 import {
   type IntakeResult,
   type Refusal,
@@ -24,6 +25,7 @@ import {
 import { type LocaleSettings, readLanguages } from "./intake/language_intake";
 import { localeSettingsOfUrl } from "./intake/language_of_url";
 import { readLocaleChoice } from "./intake/locale_choice";
+import { readRestoredSelection } from "./intake/restored_selection";
 import {
   AVAILABILITY_KEYS,
   CALENDAR_CHANNEL,
@@ -34,8 +36,10 @@ import {
   INITIAL_ROUTE,
   INTAKE_ROUTINES,
   SELECTION_KEYS,
+  SYSTEM_METHODS,
 } from "./protocol_names";
 import { type MethodCall, MethodChannel } from "./toolkit/channel/method_channel";
+import { areNoticesAgreed, sendCallNotice, sendInForce } from "./toolkit/channel/notices";
 import { sendDiagnostic } from "./toolkit/channel/system_channel";
 import { ensureHostBinding } from "./toolkit/host_binding";
 import type { AppLifecycleObserver, AppLifecycleState } from "./toolkit/runtime/app_lifecycle";
@@ -106,6 +110,8 @@ export class _MyAppState extends State implements AppLifecycleObserver {
   #waitingCalls: Promise<void> | null = null;
   #localeSettings: LocaleSettings | null = null;
   #texts: { readonly settings: LocaleSettings; readonly texts: CalendarTexts } | null = null;
+  /** The host call whose after-frame step is running, so its notices can name it. */
+  #stepCallId: number | null = null;
 
   override initState(): void {
     this.binding.addObserver(this);
@@ -127,7 +133,7 @@ export class _MyAppState extends State implements AppLifecycleObserver {
   get localeSettings(): LocaleSettings {
     if (this.#localeSettings === null) {
       const result = localeSettingsOfUrl(this.binding.startupSearch, this.binding);
-      reportRefusals(INTAKE_ROUTINES.locale, result.refused);
+      reportRefusals(INTAKE_ROUTINES.locale, result.refused, null);
       this.#localeSettings = result.values;
     }
     return this.#localeSettings;
@@ -186,7 +192,7 @@ export class _MyAppState extends State implements AppLifecycleObserver {
 
   /** Installs the host call handler once, for the rest of the process. */
   onReceiveMinMaxDates(): void {
-    this.channel.setMethodCallHandler((call) => this.#handleHostCall(call));
+    this.channel.setMethodCallHandler((call, callId) => this.#handleHostCall(call, callId));
   }
 
   /** The selectable span: the earliest date and the latest, or its fallback while none is set. */
@@ -201,10 +207,12 @@ export class _MyAppState extends State implements AppLifecycleObserver {
    * Handles a call at once, or, while earlier calls wait for code, after them: calls are handled
    * in their order even when one waits for a chunk.
    */
-  #handleHostCall(call: MethodCall): null | Promise<null> {
+  #handleHostCall(call: MethodCall, callId: number): null | Promise<null> {
     const earlier = this.#waitingCalls;
     const answer =
-      earlier === null ? this.#handleInTurn(call) : earlier.then(() => this.#handleInTurn(call));
+      earlier === null
+        ? this.#handleInTurn(call, callId)
+        : earlier.then(() => this.#handleInTurn(call, callId));
     if (answer !== null) {
       // An error reply ends that call, not the line.
       const end = answer.then(
@@ -224,37 +232,47 @@ export class _MyAppState extends State implements AppLifecycleObserver {
    * once its chunks have loaded or failed to. A failure thrown here, before the intake begins,
    * leaves the handler and becomes the error reply.
    */
-  #handleInTurn(call: MethodCall): null | Promise<null> {
+  #handleInTurn(call: MethodCall, callId: number): null | Promise<null> {
     const { method, args } = call;
-    if (method === this.receiveMinMaxDatesMethodName && args != null && !isEmptyArgument(args)) {
+    if (method === this.receiveMinMaxDatesMethodName) {
+      if (args == null || isEmptyArgument(args)) {
+        sendInForce(callId, []);
+        return null;
+      }
       const configuration = readConfigurationMap(args);
       const missing = missingChunks(configuration);
       const read = (): null => {
-        this.setState(() => this.#readConfiguration(configuration));
+        this.setState(() => this.#readConfiguration(configuration, callId));
         return null;
       };
       if (missing.length > 0) return Promise.all(missing.map((chunk) => chunk.load())).then(read);
       read();
     } else if (method === this.resetCalendarMethodName) {
-      this.resetCalendar();
+      this.resetCalendar(callId);
     } else if (method === this.showDateMethodName) {
       this.showDate(args);
+    } else if (method === CALENDAR_METHODS.restoreSelection) {
+      this.restoreSelection(args, callId);
     }
     return null;
   }
 
   /**
    * The intake: every routine in the module's reading order, each over what the ones before it
-   * left in force; then their refusals, reported in the same order.
+   * left in force; then their refusals, reported in the same order, and what the call set.
    */
-  #readConfiguration(configuration: JsonObject): void {
+  #readConfiguration(configuration: JsonObject, callId: number): void {
     const results: [string, IntakeResult<unknown>][] = [
       [INTAKE_ROUTINES.colors, this.parseColorsConfigurations(configuration)],
-      [INTAKE_ROUTINES.dates, this.parseDateConfigurations(configuration)],
+      [INTAKE_ROUTINES.dates, this.parseDateConfigurations(configuration, callId)],
       [INTAKE_ROUTINES.availability, this.parseAvailabilityConfigurations(configuration)],
       [INTAKE_ROUTINES.locale, this.parseLocaleConfigurations(configuration)],
     ];
-    for (const [routine, result] of results) reportRefusals(routine, result.refused);
+    for (const [routine, result] of results) reportRefusals(routine, result.refused, callId);
+    if (!areNoticesAgreed()) return;
+    const accepted = results.flatMap(([, result]) => result.accepted);
+    const held = { colors: this, availability: this.availability, languages: this.localeSettings };
+    sendInForce(callId, keysInForce(configuration, accepted, held));
   }
 
   /** Reads the four colours in order; the first refusal ends the routine. */
@@ -269,8 +287,11 @@ export class _MyAppState extends State implements AppLifecycleObserver {
     return result;
   }
 
-  /** Reads the four dates in order, then preselects the stored range; a refusal ends it all. */
-  parseDateConfigurations(configuration: JsonObject): IntakeResult<DateValues> {
+  /**
+   * Reads the four dates in order, then preselects the stored range; a refusal ends it all.
+   * `callId` is the configuration call's, which the preselection's notices name.
+   */
+  parseDateConfigurations(configuration: JsonObject, callId = 0): IntakeResult<DateValues> {
     const result = readDates(configuration, this);
     ({
       minimumPickupDate: this.minimumPickupDate,
@@ -280,7 +301,7 @@ export class _MyAppState extends State implements AppLifecycleObserver {
     } = result.values);
     const isPreselected = this.chosenStartDate !== null && this.chosenEndDate !== null;
     if (result.refused.length === 0 && isPreselected) {
-      this.setState(() => this.binding.addPostFrameCallback(() => this.#selectChosenRange()));
+      this.setState(() => this.#addCallStep(callId, () => this.#selectChosenRange()));
     }
     return result;
   }
@@ -342,13 +363,48 @@ export class _MyAppState extends State implements AppLifecycleObserver {
     this.rangeController.selectedRange = new DateRange(this.chosenStartDate, this.chosenEndDate);
   }
 
-  /** Clears the view's selection after the next frame; limits, colours and chosen dates stay. */
-  resetCalendar(): void {
+  /**
+   * Clears the view's selection after the next frame; limits, colours and chosen dates stay.
+   * `callId` is the reset call's, which its notice names.
+   */
+  resetCalendar(callId = 0): void {
     this.setState(() =>
-      this.binding.addPostFrameCallback(() => {
+      this.#addCallStep(callId, () => {
         this.rangeController.selectedRange = null;
       }),
     );
+  }
+
+  /**
+   * Reads a selection the module reported (null: none) and writes it after the next frame, as a
+   * preselection is written; the chosen dates stay. An unreadable argument fails the call.
+   */
+  restoreSelection(argument: unknown, callId = 0): void {
+    const range = readRestoredSelection(argument);
+    this.setState(() =>
+      this.#addCallStep(callId, () => {
+        this.rangeController.selectedRange = range;
+      }),
+    );
+  }
+
+  /**
+   * Appends a host call's after-frame step. While it runs, a selection message it causes is
+   * preceded by a `cause` notice; a selection it clears is told by a `cleared` notice.
+   */
+  #addCallStep(callId: number, step: () => void): void {
+    this.binding.addPostFrameCallback(() => {
+      const hadSelection = this.rangeController.selectedRange !== null;
+      this.#stepCallId = callId;
+      try {
+        step();
+      } finally {
+        this.#stepCallId = null;
+      }
+      if (hadSelection && this.rangeController.selectedRange === null) {
+        sendCallNotice(SYSTEM_METHODS.cleared, callId);
+      }
+    });
   }
 
   /**
@@ -371,6 +427,7 @@ export class _MyAppState extends State implements AppLifecycleObserver {
     if (!(value instanceof DateRange)) return;
     const startDate = value.startDate;
     const endDate = value.endDate;
+    if (this.#stepCallId !== null) sendCallNotice(SYSTEM_METHODS.cause, this.#stepCallId);
     this.sendDateRangesToNative(startDate, endDate);
   }
 
@@ -402,9 +459,10 @@ function missingChunks(configuration: JsonObject): Chunk<unknown>[] {
 
 /**
  * Writes each refused value's text, and nothing else, to the developer log; beside it, tells the
- * host which routine, key and text it was, which the log line alone does not.
+ * host which routine, key and text it was, which the log line alone does not, and with notices
+ * the call's id (null for the page's URL).
  */
-function reportRefusals(routine: string, refused: readonly Refusal[]): void {
+function reportRefusals(routine: string, refused: readonly Refusal[], callId: number | null): void {
   for (const refusal of refused) {
     const { key, message } = refusal;
     developerLog(message);
@@ -414,6 +472,7 @@ function reportRefusals(routine: string, refused: readonly Refusal[]): void {
       key,
       text: refusedText(refusal),
       message,
+      ...(areNoticesAgreed() ? { call: callId } : {}),
     });
   }
 }

@@ -5,7 +5,9 @@ import {
   type CalendarDay,
   compareDays,
   dayOf,
+  dayOfNumber,
   daysInMonth,
+  daysSinceEpoch,
   isSameCalendarDay,
   toLocalMidnight,
   weekdayOf,
@@ -136,6 +138,31 @@ describe("addDays", () => {
         },
       ),
       { seed: 99 },
+    );
+  });
+});
+
+describe("dayOfNumber", () => {
+  test.each([
+    [0, day(1970, 1, 1)],
+    [-1, day(1969, 12, 31)],
+    [20_512, day(2026, 2, 28)],
+    [-719_468, day(0, 3, 1)],
+    [-719_469, day(0, 2, 29)],
+  ])("day %i is %o", (dayNumber, expected) => {
+    expect(dayOfNumber(dayNumber)).toEqual(expected);
+  });
+
+  test("undoes daysSinceEpoch and agrees with UTC dates over every day a Date holds", () => {
+    const epochDay = 86_400_000;
+    fc.assert(
+      fc.property(fc.integer({ min: -100_000_000, max: 100_000_000 }), (dayNumber) => {
+        const date = new Date(dayNumber * epochDay);
+        const expected = day(date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate());
+        expect(dayOfNumber(dayNumber)).toEqual(expected);
+        expect(daysSinceEpoch(expected)).toBe(dayNumber);
+      }),
+      { seed: 27 },
     );
   });
 });

@@ -98,3 +98,25 @@ export function daysSinceEpoch({ year, month, day }: CalendarDay): number {
 function floorMod(value: number, divisor: number): number {
   return ((value % divisor) + divisor) % divisor;
 }
+
+/** The calendar day of a day count from 1 January 1970: the inverse of `daysSinceEpoch`. */
+export function dayOfNumber(dayNumber: number): CalendarDay {
+  // Howard Hinnant's civil_from_days, in eras of 400 years counted from 1 March of year 0.
+  const z = dayNumber + 719468;
+  const era = Math.floor(z / 146097);
+  const dayOfEra = z - era * 146097;
+  const yearOfEra = Math.floor(
+    (dayOfEra -
+      Math.floor(dayOfEra / 1460) +
+      Math.floor(dayOfEra / 36524) -
+      Math.floor(dayOfEra / 146096)) /
+      365,
+  );
+  const dayOfYear =
+    dayOfEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100));
+  const monthFromMarch = Math.floor((5 * dayOfYear + 2) / 153);
+  const day = dayOfYear - Math.floor((153 * monthFromMarch + 2) / 5) + 1;
+  const month = monthFromMarch < 10 ? monthFromMarch + 3 : monthFromMarch - 9;
+  const year = yearOfEra + era * 400 + (month <= 2 ? 1 : 0);
+  return { year, month, day };
+}

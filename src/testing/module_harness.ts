@@ -6,7 +6,8 @@ import type { DateRangeViewSettings } from "../calendar/date_range_view_settings
 import { _MyAppState, MyApp } from "../main";
 import { FRAME_KINDS } from "../protocol_names";
 import { defaultBinaryMessenger } from "../toolkit/channel/binary_messenger";
-import { peekFrameKind } from "../toolkit/channel/frame";
+import { decodeFrameHeader, encodeFrame, peekFrameKind } from "../toolkit/channel/frame";
+import { encodeHelloTerms, readHelloTerms } from "../toolkit/channel/handshake_terms";
 import { HostConnection } from "../toolkit/channel/host_connection";
 import type { ShellElement, ShellSurface } from "../toolkit/runtime/app_shell";
 import { ManualFrameScheduler } from "../toolkit/runtime/testing/manual_frame_scheduler";
@@ -48,6 +49,23 @@ function followingSurface(events: HarnessEvent[]): ShellSurface {
   };
 }
 
+/**
+ * What reached the host, in arrival order: calls on the system channel (diagnostics, notices),
+ * selection messages, and replies by id.
+ */
+export type WireEvent =
+  | { readonly kind: "system"; readonly method: string; readonly argument: unknown }
+  | { readonly kind: "selection"; readonly message: unknown }
+  | { readonly kind: "reply"; readonly id: number };
+
+/** How the harness host answers the module's HELLO. */
+export interface HarnessOptions {
+  /** Asks for the module's notices in the HELLO_ACK. */
+  readonly notices?: boolean;
+  /** The host's frame limit, announced in the HELLO_ACK. */
+  readonly maxFrameBytes?: number;
+}
+
 /** A running module and the host at the other end of its channel. */
 export interface ModuleHarness {
   readonly host: HostSession;
@@ -55,6 +73,10 @@ export interface ModuleHarness {
   readonly events: HarnessEvent[];
   /** The argument of every diagnostic the module sent, in order. */
   readonly diagnostics: unknown[];
+  /** Everything the host received but the handshake, in order. */
+  readonly wire: WireEvent[];
+  /** The ids of the host's calls, in the order they were sent. */
+  readonly callIds: number[];
   readonly binding: UiBinding;
   /** The screen state once started. */
   state(): _MyAppState;
@@ -90,9 +112,14 @@ export type Outcome =
 let connection: HostConnection | null = null;
 
 /** Connects a new host and a new runtime; the screen state starts with `start()`. */
-export async function createModuleHarness(now: Date): Promise<ModuleHarness> {
+export async function createModuleHarness(
+  now: Date,
+  options: HarnessOptions = {},
+): Promise<ModuleHarness> {
   const events: HarnessEvent[] = [];
   const diagnostics: unknown[] = [];
+  const wire: WireEvent[] = [];
+  const callIds: number[] = [];
   const frames = new ManualFrameScheduler();
   const binding = UiBinding.ensureInitialized({
     page: null,
@@ -101,18 +128,39 @@ export async function createModuleHarness(now: Date): Promise<ModuleHarness> {
     createSurface: () => followingSurface(events),
   });
   const [moduleEnd, hostEnd] = createMemoryTransportPair();
-  const host = new HostSession({ timers: new ManualTimers() });
+  const host = new HostSession({
+    timers: new ManualTimers(),
+    ...(options.maxFrameBytes === undefined ? {} : { maxFrameBytes: options.maxFrameBytes }),
+  });
+  const sendToModule = (frame: Uint8Array): void => {
+    const header = decodeFrameHeader(frame);
+    if (header.isValid && header.header.kind === FRAME_KINDS.call) callIds.push(header.header.id);
+    hostEnd.send(frame);
+  };
   hostEnd.onFrame((frame) => {
-    if (peekFrameKind(frame) !== FRAME_KINDS.hello) return host.receive(frame);
-    const outcome = host.acceptHello(frame, (reply) => hostEnd.send(reply));
-    if (outcome) hostEnd.send(outcome.ack);
+    const kind = peekFrameKind(frame);
+    if (kind !== FRAME_KINDS.hello) {
+      const header = decodeFrameHeader(frame);
+      const isReply =
+        kind === FRAME_KINDS.replyOk ||
+        kind === FRAME_KINDS.replyError ||
+        kind === FRAME_KINDS.replyEmpty;
+      if (isReply && header.isValid) wire.push({ kind: "reply", id: header.header.id });
+      return host.receive(frame);
+    }
+    const outcome = host.acceptHello(frame, sendToModule);
+    if (outcome) hostEnd.send(options.notices ? askingForNotices(outcome.ack) : outcome.ack);
   });
   host.setMethodCallHandler(CHANNEL, (method, message) => {
-    if (method === "sendSelectedDateRangesMethodName") events.push({ kind: "selection", message });
+    if (method === "sendSelectedDateRangesMethodName") {
+      events.push({ kind: "selection", message });
+      wire.push({ kind: "selection", message });
+    }
     return null;
   });
   host.setMethodCallHandler("toolkit/system", (method, argument) => {
     if (method === "diagnostic") diagnostics.push(argument);
+    wire.push({ kind: "system", method, argument });
     return null;
   });
   connection?.close();
@@ -130,6 +178,8 @@ export async function createModuleHarness(now: Date): Promise<ModuleHarness> {
     frames,
     events,
     diagnostics,
+    wire,
+    callIds,
     binding,
     state() {
       const state = binding.rootState;
@@ -160,4 +210,13 @@ export async function createModuleHarness(now: Date): Promise<ModuleHarness> {
       connection = null;
     },
   };
+}
+
+/** The host's HELLO_ACK with "notices": true added to its terms. */
+function askingForNotices(ack: Uint8Array): Uint8Array {
+  const header = decodeFrameHeader(ack);
+  const read = header.isValid ? readHelloTerms(header.header.payload) : null;
+  if (!read?.isValid) throw new Error("the host's HELLO_ACK has no terms");
+  const payload = encodeHelloTerms({ ...read.terms, wantsNotices: true });
+  return encodeFrame({ kind: FRAME_KINDS.helloAck, payload });
 }

@@ -12,13 +12,20 @@ export { isPromiseLike } from "./method_reply";
 export type { BinaryReply } from "./outbound_calls";
 export { MessengerError } from "./outbound_calls";
 
-/** Answers one call on a channel with its reply. */
-export type BinaryMessageHandler = (message: Uint8Array) => BinaryReply | Promise<BinaryReply>;
+/** Answers one call on a channel with its reply; `callId` is its frame's id (0: no reply wanted). */
+export type BinaryMessageHandler = (
+  message: Uint8Array,
+  callId: number,
+) => BinaryReply | Promise<BinaryReply>;
 
 /** Where frames go while a host session is up. */
 export interface FrameOutlet {
   /** The frame limit agreed with the host. */
   readonly maxFrameBytes: number;
+  /** Whether the host asked for notices in this session; absent, it did not. */
+  readonly noticesAgreed?: boolean;
+  /** The length of a frame on the wire, as the limit counts it; absent, its byte length. */
+  wireLength?(frame: Uint8Array): number;
   sendFrame(frame: Uint8Array): void;
   /** Told that `channel` has a handler and no held call before it; may be told more than once. */
   announceReady(channel: string): void;
@@ -103,6 +110,19 @@ export class BinaryMessenger {
     });
   }
 
+  /** Whether the host of the current session asked for notices; false while none is up. */
+  get noticesAgreed(): boolean {
+    return this.#outlet?.noticesAgreed === true;
+  }
+
+  /** Whether a call that wants no reply would go out now: a session is up and its frame fits. */
+  canNotify(channel: string, message: Uint8Array): boolean {
+    const outlet = this.#outlet;
+    if (!outlet) return false;
+    const frame = encodeFrame({ kind: FRAME_KINDS.call, id: 0, channel, payload: message });
+    return (outlet.wireLength?.(frame) ?? frame.length) <= outlet.maxFrameBytes;
+  }
+
   /** Sends a call that wants no reply (id 0) while a host session is up; otherwise drops it. */
   notify(channel: string, message: Uint8Array): void {
     const outlet = this.#outlet;
@@ -169,7 +189,7 @@ export class BinaryMessenger {
       respond(null);
     };
     try {
-      const result = handler(payload);
+      const result = handler(payload, id);
       if (isPromiseLike(result)) result.then(respond, fail);
       else respond(result);
     } catch (error) {

@@ -18,6 +18,8 @@ export interface HelloTerms {
   readonly maxFrameBytes: number;
   /** Whether the sender can take frames as binary rather than as text. */
   readonly isBinaryAccepted: boolean;
+  /** HELLO_ACK only, opt-in: the host asks for the module's notices in this session. */
+  readonly wantsNotices?: boolean;
 }
 
 /** One of the refusal codes. */
@@ -36,12 +38,13 @@ export type TermsResult =
 
 const SESSION_PATTERN = /^[0-9a-f]{32}$/;
 
-/** Encodes HELLO or HELLO_ACK terms as a codec map. */
+/** Encodes HELLO or HELLO_ACK terms as a codec map; "notices" only when asked for. */
 export function encodeHelloTerms(terms: HelloTerms): Uint8Array {
   return encodeMessage({
     [HANDSHAKE_KEYS.session]: terms.session,
     [HANDSHAKE_KEYS.maxFrameBytes]: terms.maxFrameBytes,
     [HANDSHAKE_KEYS.binary]: terms.isBinaryAccepted,
+    ...(terms.wantsNotices === true ? { [HANDSHAKE_KEYS.notices]: true } : {}),
   });
 }
 
@@ -80,7 +83,10 @@ export function readHelloTerms(payload: Uint8Array): TermsResult {
     );
   }
   if (typeof binary !== "boolean") return refuse("malformed_terms", '"binary" is not a boolean');
-  return { isValid: true, terms: { session, maxFrameBytes: limit, isBinaryAccepted: binary } };
+  const terms = { session, maxFrameBytes: limit, isBinaryAccepted: binary };
+  // Only true asks: any other value is an entry the module does not know, as before notices.
+  if (value.get(HANDSHAKE_KEYS.notices) !== true) return { isValid: true, terms };
+  return { isValid: true, terms: { ...terms, wantsNotices: true } };
 }
 
 /**

@@ -159,6 +159,8 @@ export class HostConnection {
     this.#announced.clear();
     this.#messenger.attach({
       maxFrameBytes,
+      noticesAgreed: terms.wantsNotices === true,
+      wireLength: (frame) => this.#transport.wireLength?.(frame) ?? frame.length,
       sendFrame: this.#sendFrame,
       announceReady: this.#announceReady,
     });

@@ -39,13 +39,13 @@ async function answer(handler: MethodCallHandler, args: unknown = "argument") {
 }
 
 describe("incoming calls", () => {
-  test("the handler sees the method name and the argument", async () => {
+  test("the handler sees the method name, the argument and the call's frame id", async () => {
     const handler = vi.fn(() => null);
     await answer(handler, { a: [1, "b"] });
-    expect(handler).toHaveBeenCalledWith({
-      method: "someMethodName",
-      args: new Map<string, unknown>([["a", [1, "b"]]]),
-    });
+    expect(handler).toHaveBeenCalledWith(
+      { method: "someMethodName", args: new Map<string, unknown>([["a", [1, "b"]]]) },
+      1,
+    );
   });
 
   test.each<[string, MethodCallHandler, unknown]>([

@@ -1,4 +1,4 @@
-import { decodeEnvelope, encodeMethodCall } from "../codec/standard_method_codec";
+import { decodeEnvelope, encodeMethodCall, type MethodCall } from "../codec/standard_method_codec";
 import { type BinaryMessenger, type BinaryReply, defaultBinaryMessenger } from "./binary_messenger";
 import { readCallPayload } from "./call_payload";
 import {
@@ -17,6 +17,9 @@ export {
   replyTo,
 } from "./method_reply";
 
+/** Answers one call of a channel; `callId` is its frame's id (0 when it wants no reply). */
+export type ChannelCallHandler = (call: MethodCall, callId: number) => unknown;
+
 /** A named channel of method calls in the standard method codec, over a binary messenger. */
 export class MethodChannel {
   readonly name: string;
@@ -30,10 +33,10 @@ export class MethodChannel {
   }
 
   /** Installs the handler of this channel's incoming calls, or removes it with null. */
-  setMethodCallHandler(handler: MethodCallHandler | null): void {
+  setMethodCallHandler(handler: ChannelCallHandler | null): void {
     this.#messenger.setMessageHandler(
       this.name,
-      handler && ((message) => answerCall(message, handler)),
+      handler && ((message, callId) => answerCall(message, (call) => handler(call, callId))),
     );
   }
 

@@ -8,6 +8,7 @@ import { HostConnection } from "../host_connection";
 import * as jsonFrame from "../json_frame";
 import { JSON_FRAME_TAG } from "../json_wire";
 import { MethodChannel } from "../method_channel";
+import { sendInForce } from "../notices";
 import { setRefusedFrameListener } from "../refused_frames";
 import { type JsonFrameCodec, NativeStringTransport } from "./native_string_transport";
 
@@ -84,6 +85,7 @@ function jsonLink({
     call,
     transport,
     timers,
+    messenger,
     close: () => connection.close(),
   };
 }
@@ -369,5 +371,44 @@ describe("the JSON wire's codec, a chunk of its own", () => {
     expect(String(sent[0]).startsWith(TEXT_FRAME_TAG)).toBe(true);
     expect(jsonWire.loads).toBe(0);
     transport.close();
+  });
+});
+
+describe("notices on the JSON wire", () => {
+  test("an inForce that fits as bytes but not as JSON text is split to fit the text", async () => {
+    const limit = 4096;
+    const link = jsonLink({
+      ack: (session) =>
+        JSON_FRAME_TAG +
+        JSON.stringify({
+          kind: "HELLO_ACK",
+          id: 0,
+          channel: "",
+          terms: { session, maxFrameBytes: limit, notices: true },
+        }),
+    });
+    await settle();
+    // Every quote takes two characters in JSON, one byte in the codec.
+    const quotes = '"'.repeat(1500);
+    const start = link.fromModule.length;
+    sendInForce(
+      9,
+      [
+        ["first", quotes],
+        ["second", quotes],
+      ],
+      link.messenger,
+    );
+    const notices = link.fromModule.slice(start);
+    expect(notices.map((frame) => Object.keys((frame.argument as Json).keys as Json))).toEqual([
+      ["first"],
+      ["second"],
+    ]);
+    for (const frame of notices) {
+      expect(new TextEncoder().encode(JSON_FRAME_TAG + JSON.stringify(frame)).length).toBeLessThan(
+        limit,
+      );
+    }
+    link.close();
   });
 });

@@ -1,5 +1,5 @@
 import { BRIDGE_NAMES, LIMITS, TEXT_FRAME_TAG } from "../../../protocol_names";
-import type { decodeJsonFrame, jsonFrameOf } from "../json_frame";
+import type { decodeJsonFrame, encodeJsonFrame, jsonFrameOf } from "../json_frame";
 import { JSON_FRAME_TAG, utf8Length } from "../json_wire";
 import { type RefusedFrameReason, refusedFrameCode, reportRefusedFrame } from "../refused_frames";
 import { decodeTextFrame, encodeTextFrame } from "./text_frame";
@@ -61,6 +61,7 @@ export function detectNativeHost(window: Window): NativeHost | null {
 export interface JsonFrameCodec {
   readonly decodeJsonFrame: typeof decodeJsonFrame;
   readonly jsonFrameOf: typeof jsonFrameOf;
+  readonly encodeJsonFrame: typeof encodeJsonFrame;
 }
 
 /** The options of a `NativeStringTransport`. */
@@ -181,6 +182,20 @@ export class NativeStringTransport implements Transport {
       }
       for (const next of waiting) next(codec);
     });
+  }
+
+  /**
+   * On the JSON wire, the UTF-8 length of the frame's text; a frame with no JSON form never fits.
+   * A session on that wire has its codec, as its HELLO_ACK was read with it.
+   */
+  wireLength(frame: Uint8Array): number {
+    const codec = this.#jsonWire?.module;
+    if (!codec) return frame.length;
+    try {
+      return utf8Length(codec.encodeJsonFrame(frame));
+    } catch {
+      return Number.POSITIVE_INFINITY;
+    }
   }
 
   /** Sets the listener for frames from the host. */

@@ -24,6 +24,11 @@ export interface Transport {
    * only a transport that reads its frames from another form than the binary one has it.
    */
   onRefusedCall?(listener: RefusedCallListener): void;
+  /**
+   * The length of an outgoing frame in this transport's form, as the frame limit counts it; only
+   * a transport whose form is not the frame's bytes (or their base64) has it.
+   */
+  wireLength?(frame: Uint8Array): number;
   /** Told once the handshake is done. */
   applyAgreedTerms?(terms: AgreedTerms): void;
   /** Stops sending and receiving for good. */

@@ -1,0 +1,76 @@
+import { describe, expect, test } from "vitest";
+import { daySetOf } from "../calendar/day_set";
+import { AVAILABILITY_KEYS, COLOR_KEYS, DATE_KEYS, LOCALE_KEYS } from "../protocol_names";
+import { decodeJson } from "../toolkit/text/json_decoder";
+import { readDateList, readWeekdayList } from "./booking_intake";
+import { argbText, dayListOf, isWrittenInForce, weekdayListOf } from "./in_force";
+
+describe("the values of an inForce notice", () => {
+  test("every key the intake reads has a writer, so no taken key is ever left out", () => {
+    const keys = [COLOR_KEYS, DATE_KEYS, AVAILABILITY_KEYS, LOCALE_KEYS].flatMap(Object.values);
+    expect(keys.filter((key) => !isWrittenInForce(key))).toEqual([]);
+  });
+
+  test.each([
+    [0xff123456, "FF123456"],
+    [0x00000000, "00000000"],
+    [0x0000000f, "0000000F"],
+    // A colour read as a signed 32-bit integer still writes its eight digits.
+    [-1, "FFFFFFFF"],
+  ])("colour %i is %s", (color, text) => {
+    expect(argbText(color)).toBe(text);
+  });
+
+  test.each([
+    ["no run", []],
+    ["one day", [["2026-12-24", "2026-12-24"]]],
+    [
+      "runs apart, given out of order",
+      [
+        ["2027-01-09", "2027-01-10"],
+        ["2026-12-24", "2026-12-26"],
+      ],
+    ],
+    [
+      "a leap day and the turn of a year",
+      [
+        ["2024-02-28", "2024-03-01"],
+        ["1999-12-31", "2000-01-01"],
+      ],
+    ],
+  ])("a day list of %s reads back to the same days", (_case, runs) => {
+    const dayNumber = (text: string) => Date.parse(`${text}T00:00:00Z`) / 86_400_000;
+    const days = daySetOf(
+      runs.map(([first, last]) => ({ first: dayNumber(first ?? ""), last: dayNumber(last ?? "") })),
+      0,
+    );
+    const written = dayListOf(days);
+    expect(
+      written.every(
+        (item) => typeof item === "string" || (item as readonly unknown[]).length === 2,
+      ),
+    ).toBe(true);
+    expect(readDateList("unavailable_dates", decodeJson(JSON.stringify(written)))).toEqual(days);
+  });
+
+  test("a one-day run is its date text, a longer run a pair, at 00:00", () => {
+    const days = readDateList("unavailable_dates", [
+      "2026-12-24T10:00:00",
+      ["2026-12-31T00:00:00", "2026-12-30T00:00:00"],
+    ]);
+    expect(dayListOf(days)).toEqual([
+      "2026-12-24T00:00:00Z",
+      ["2026-12-30T00:00:00Z", "2026-12-31T00:00:00Z"],
+    ]);
+  });
+
+  test.each([[[]], [[7]], [[1, 2, 3, 4, 5, 6, 7]], [[3, 6]]])(
+    "weekdays %j read back",
+    (weekdays) => {
+      const mask = readWeekdayList("no_pickup_weekdays", decodeJson(JSON.stringify(weekdays)));
+      const written = weekdayListOf(mask);
+      expect(written).toEqual(weekdays);
+      expect(readWeekdayList("no_pickup_weekdays", decodeJson(JSON.stringify(written)))).toBe(mask);
+    },
+  );
+});
