@@ -77,3 +77,38 @@ test("features=booking fetches the booking chunk as the page starts", async ({ p
   await page.goto(`${BUILT}/module/calendar.html?route=calendar&features=booking`);
   await expect.poll(fetched).toEqual(["calendar", "booking"]);
 });
+
+test.describe("language choices in the URL", () => {
+  const PAGE = `${BUILT}/module/calendar.html?route=calendar`;
+  const band = (page: Page) => page.locator(".drv-weekday").allTextContents();
+  const CASES: ReadonlyArray<readonly [string, readonly string[], readonly string[]]> = [
+    [
+      "locale=ar-EG",
+      ["languages", "phrases_ar"],
+      ["السبت", "الأحد", "الاثنين", "الثلاثاء", "الأربعاء", "الخميس", "الجمعة"],
+    ],
+    ["locale=fr-FR", ["languages"], ["LUN", "MAR", "MER", "JEU", "VEN", "SAM", "DIM"]],
+    ["first_day_of_week=1", ["languages"], ["MON", "TUE", "WED", "THU", "FRI", "SAT", "SUN"]],
+    ["features=languages", ["languages"], ["SUN", "MON", "TUE", "WED", "THU", "FRI", "SAT"]],
+  ];
+  for (const [query, chunks, weekdays] of CASES) {
+    test(`${query} fetches ${chunks.join(" and ")} as the page starts`, async ({ page }) => {
+      const fetched = scriptsFetched(page);
+      await page.goto(`${PAGE}&${query}`);
+      await expect.poll(() => band(page)).toEqual(weekdays);
+      expect(fetched().sort()).toEqual(["calendar", ...chunks].sort());
+    });
+  }
+
+  test("whose code fails to load: the built-in English, and the refusal in the developer log", async ({
+    page,
+  }) => {
+    const log: string[] = [];
+    page.on("console", (message) => log.push(message.text()));
+    await page.route("**/module/assets/languages-*.js", (route) => route.abort());
+    await page.goto(`${PAGE}&locale=de-DE`);
+    await expect.poll(() => band(page)).toEqual(["SUN", "MON", "TUE", "WED", "THU", "FRI", "SAT"]);
+    await expect(page.locator("html")).toHaveAttribute("lang", "en-US");
+    expect(log).toContain("could not load the languages");
+  });
+});

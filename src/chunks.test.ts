@@ -1,9 +1,10 @@
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { OutputChunk, RolldownOutput } from "rolldown";
 import { build } from "vite";
 import { beforeAll, describe, expect, test } from "vitest";
-import { BOOKING, Chunk, chunksNamedByUrl } from "./chunks";
+import { BUILTIN_PHRASES } from "./calendar/locale/testing/languages";
+import { BOOKING, Chunk, chunksNamedByUrl, LANGUAGES, PHRASE_TABLES } from "./chunks";
 
 const ROOT = resolve(import.meta.dirname, "..");
 
@@ -47,6 +48,18 @@ describe("a chunk", () => {
   });
 });
 
+test("every built-in phrase table is a chunk of the list, under the language of its file", async () => {
+  const languages = readdirSync(resolve(import.meta.dirname, "calendar/locale"))
+    .map((file) => /^phrases_([a-z]+)\.ts$/.exec(file)?.[1])
+    .filter((language) => language !== undefined);
+  expect(Object.keys(PHRASE_TABLES).sort()).toEqual(languages.sort());
+  expect(Object.keys(BUILTIN_PHRASES).sort()).toEqual(languages.sort());
+  for (const language of languages) {
+    const table = await PHRASE_TABLES[language]?.load();
+    expect(table?.PHRASES, language).toBe(BUILTIN_PHRASES[language]);
+  }
+});
+
 test.each([
   ["?route=calendar", []],
   ["?route=calendar&features=booking", [BOOKING.name]],
@@ -54,6 +67,12 @@ test.each([
   ["?features=captions, booking ,times", [BOOKING.name]],
   ["?features=captions,times,Booking,", []],
   ["?features=", []],
+  ["?locale=ar-EG&features=languages", [LANGUAGES.name, "the Arabic phrases"]],
+  ["?locale=HE-il", [LANGUAGES.name, "the Hebrew phrases"]],
+  // Only the languages' code knows that "iw" is Hebrew: the table waits for it.
+  ["?locale=iw-IL", [LANGUAGES.name]],
+  ["?locale=system", [LANGUAGES.name]],
+  ["?first_day_of_week=1", [LANGUAGES.name]],
 ])("the URL %s names %j", (search, names) => {
   expect(chunksNamedByUrl(search).map((chunk) => chunk.name)).toEqual(names);
 });

@@ -5,11 +5,20 @@ import type {
   SelectionChangedArgs,
 } from "./calendar/date_range_view_settings";
 import type { Limits } from "./calendar/limits";
-import { type CalendarTexts, calendarTexts } from "./calendar/locale/calendar_texts";
+import { type CalendarTexts, ENGLISH_TEXTS } from "./calendar/locale/calendar_texts";
 import { NO_AVAILABILITY } from "./calendar/no_availability";
 import { RangeSelectionController } from "./calendar/range_selection_controller";
 import { dateRangeView } from "./calendar/view/date_range_view";
-import { BOOKING, type Chunk, chunksNamedByUrl, JSON_WIRE } from "./chunks";
+import {
+  BOOKING,
+  type Chunk,
+  chunksNamedByUrl,
+  JSON_WIRE,
+  LANGUAGES,
+  likelyPhraseTable,
+  loadMissing,
+  urlChoosesLanguage,
+} from "./chunks";
 import { ColorUtils } from "./color_utils";
 import { DateUtil } from "./date_util";
 import { type ColorValues, readColors } from "./intake/color_intake";
@@ -22,9 +31,7 @@ import {
   refusedText,
   unloadedRefusals,
 } from "./intake/intake_result";
-import { type LocaleSettings, readLanguages } from "./intake/language_intake";
-import { localeSettingsOfUrl } from "./intake/language_of_url";
-import { readLocaleChoice } from "./intake/locale_choice";
+import { DEFAULT_LOCALE_SETTINGS, type LocaleSettings } from "./intake/locale_settings";
 import { readRestoredSelection } from "./intake/restored_selection";
 import {
   AVAILABILITY_KEYS,
@@ -35,6 +42,7 @@ import {
   DIAGNOSTIC_KINDS,
   INITIAL_ROUTE,
   INTAKE_ROUTINES,
+  LOCALE_KEYS,
   SELECTION_KEYS,
   SYSTEM_METHODS,
 } from "./protocol_names";
@@ -47,6 +55,7 @@ import { appShell, type ShellElement } from "./toolkit/runtime/app_shell";
 import { developerLog } from "./toolkit/runtime/developer_log";
 import { State, type StatefulScreen } from "./toolkit/runtime/state";
 import { UiBinding } from "./toolkit/runtime/ui_binding";
+import { EMPTY_VIEW } from "./toolkit/runtime/view_element";
 import type { JsonObject, JsonValue } from "./toolkit/text/json_decoder";
 
 /** Starts the module: readies the runtime, reads the initial route and runs its root. */
@@ -108,7 +117,10 @@ export class _MyAppState extends State implements AppLifecycleObserver {
   readonly rangeController = new RangeSelectionController();
   /** The end of the calendar calls waiting for code, in order; null while none waits. */
   #waitingCalls: Promise<void> | null = null;
-  #localeSettings: LocaleSettings | null = null;
+  /** The language choices in force; null while those of the page's URL wait for their code. */
+  #localeSettings: LocaleSettings | null = DEFAULT_LOCALE_SETTINGS;
+  /** Settles once the URL's language choices are read; null when it makes none. */
+  #urlLanguages: Promise<void> | null = null;
   #texts: { readonly settings: LocaleSettings; readonly texts: CalendarTexts } | null = null;
   /** The host call whose after-frame step is running, so its notices can name it. */
   #stepCallId: number | null = null;
@@ -116,27 +128,48 @@ export class _MyAppState extends State implements AppLifecycleObserver {
   override initState(): void {
     this.binding.addObserver(this);
     this.onReceiveMinMaxDates();
+    this.#readUrlLanguages();
   }
 
   /**
    * Makes the first frame's texts ahead: the first Intl object of a page loads the browser's
-   * locale data, which takes a slow phone longer than any other step of the start.
+   * locale data, which takes a slow phone longer than any other step of the start. With language
+   * choices in the URL the first frame waits for their code.
    */
-  override prepareFirstBuild(): void {
-    this.calendarTexts();
+  override prepareFirstBuild(): void | Promise<void> {
+    if (this.#urlLanguages === null) this.calendarTexts();
+    else return this.#urlLanguages.then(() => void this.calendarTexts());
   }
 
   /**
-   * The host's language choices, opt-in. Until the host sends some, those of the page's URL, read
-   * when first asked for: before the first build, so the first frame already shows them.
+   * The language choices of the page's URL, whose code is a chunk: until it has loaded (or failed
+   * to) the screen shows nothing and the calendar calls wait, so that the first frame already
+   * shows them.
    */
-  get localeSettings(): LocaleSettings {
-    if (this.#localeSettings === null) {
-      const result = localeSettingsOfUrl(this.binding.startupSearch, this.binding);
+  #readUrlLanguages(): void {
+    const search = this.binding.startupSearch;
+    if (!urlChoosesLanguage(search)) return;
+    this.#localeSettings = null;
+    const parameters = new URLSearchParams(search);
+    this.#urlLanguages = loadMissing(() =>
+      this.#missingLanguageChunks(parameters.get(LOCALE_KEYS.locale)),
+    ).then(() => {
+      const languages = LANGUAGES.module;
+      const result = languages?.urlLanguageChoices(search, this.binding) ?? {
+        values: DEFAULT_LOCALE_SETTINGS,
+        refused: unloadedRefusals(new Map(parameters), LANGUAGE_KEYS, LANGUAGES.name, isNotNull),
+      };
       reportRefusals(INTAKE_ROUTINES.locale, result.refused, null);
-      this.#localeSettings = result.values;
-    }
-    return this.#localeSettings;
+      this.setState(() => {
+        this.#localeSettings = result.values;
+      });
+    });
+    this.#waitInLine(this.#urlLanguages);
+  }
+
+  /** The host's language choices, opt-in; until the host sends some, those of the page's URL. */
+  get localeSettings(): LocaleSettings {
+    return this.#localeSettings ?? DEFAULT_LOCALE_SETTINGS;
   }
 
   set localeSettings(settings: LocaleSettings) {
@@ -153,12 +186,13 @@ export class _MyAppState extends State implements AppLifecycleObserver {
   }
 
   override build(): ShellElement {
+    const isWaitingForLanguages = this.#localeSettings === null;
     return appShell({
       title: "",
       supportedLocales: [this.calendarTexts().locale],
       // The screen is never left through the back action.
       onBackRequested: () => Promise.resolve(false),
-      body: dateRangeView(this.dateRangeViewSettings()),
+      body: isWaitingForLanguages ? EMPTY_VIEW : dateRangeView(this.dateRangeViewSettings()),
     });
   }
 
@@ -195,6 +229,32 @@ export class _MyAppState extends State implements AppLifecycleObserver {
     this.channel.setMethodCallHandler((call, callId) => this.#handleHostCall(call, callId));
   }
 
+  /** The chunks whose code the configuration's keys need and which are not there yet. */
+  #missingChunks(configuration: JsonObject): Chunk<unknown>[] {
+    const gives = (keys: readonly string[], isGiven: (value: JsonValue) => boolean) =>
+      keys.some((key) => configuration.has(key) && isGiven(configuration.get(key) as JsonValue));
+    const booking = BOOKING.module === null && gives(BOOKING_KEYS, isGivenBookingValue);
+    return [
+      ...(booking ? [BOOKING] : []),
+      ...(gives(LANGUAGE_KEYS, isNotNull)
+        ? this.#missingLanguageChunks(configuration.get(LOCALE_KEYS.locale))
+        : []),
+    ];
+  }
+
+  /**
+   * The languages' chunk and the phrase table a "locale" value needs, those not there yet; until
+   * the languages' code can tell which table, the one its first subtag names.
+   */
+  #missingLanguageChunks(locale: unknown): Chunk<unknown>[] {
+    const languages = LANGUAGES.module;
+    const table =
+      languages === null
+        ? likelyPhraseTable(locale)
+        : languages.phraseTableFor(locale, this.binding);
+    return [...(languages === null ? [LANGUAGES] : []), ...(table?.module === null ? [table] : [])];
+  }
+
   /** The selectable span: the earliest date and the latest, or its fallback while none is set. */
   #limits(): Limits {
     return {
@@ -213,18 +273,21 @@ export class _MyAppState extends State implements AppLifecycleObserver {
       earlier === null
         ? this.#handleInTurn(call, callId)
         : earlier.then(() => this.#handleInTurn(call, callId));
-    if (answer !== null) {
-      // An error reply ends that call, not the line.
-      const end = answer.then(
-        () => {},
-        () => {},
-      );
-      this.#waitingCalls = end;
-      void end.then(() => {
-        if (this.#waitingCalls === end) this.#waitingCalls = null;
-      });
-    }
+    if (answer !== null) this.#waitInLine(answer);
     return answer;
+  }
+
+  /** Makes the calendar calls that come before `work` settles wait for it. */
+  #waitInLine(work: Promise<unknown>): void {
+    // An error reply ends that call, not the line.
+    const end = work.then(
+      () => {},
+      () => {},
+    );
+    this.#waitingCalls = end;
+    void end.then(() => {
+      if (this.#waitingCalls === end) this.#waitingCalls = null;
+    });
   }
 
   /**
@@ -240,12 +303,12 @@ export class _MyAppState extends State implements AppLifecycleObserver {
         return null;
       }
       const configuration = readConfigurationMap(args);
-      const missing = missingChunks(configuration);
       const read = (): null => {
         this.setState(() => this.#readConfiguration(configuration, callId));
         return null;
       };
-      if (missing.length > 0) return Promise.all(missing.map((chunk) => chunk.load())).then(read);
+      const missing = () => this.#missingChunks(configuration);
+      if (missing().length > 0) return loadMissing(missing).then(read);
       read();
     } else if (method === this.resetCalendarMethodName) {
       this.resetCalendar(callId);
@@ -332,9 +395,12 @@ export class _MyAppState extends State implements AppLifecycleObserver {
    * language shows in the next frame; it never touches the selection.
    */
   parseLocaleConfigurations(configuration: JsonObject): IntakeResult<LocaleSettings> {
-    const result = readLanguages(configuration, this.localeSettings, (value) =>
-      readLocaleChoice(value, this.binding),
-    );
+    const current = this.localeSettings;
+    const result = LANGUAGES.module?.readLanguageKeys(configuration, current, this.binding) ?? {
+      values: current,
+      accepted: [],
+      refused: unloadedRefusals(configuration, LANGUAGE_KEYS, LANGUAGES.name, isNotNull),
+    };
     this.localeSettings = result.values;
     return result;
   }
@@ -348,10 +414,8 @@ export class _MyAppState extends State implements AppLifecycleObserver {
       made.firstDayOfWeek === settings.firstDayOfWeek &&
       made.phrases === settings.phrases;
     if (this.#texts === null || !isSame) {
-      const texts = calendarTexts(settings.locale, {
-        firstDayOfWeek: settings.firstDayOfWeek,
-        phrases: settings.phrases,
-      });
+      // Only the languages' routines make choices, so without their chunk there are none.
+      const texts = LANGUAGES.module?.textsOf(settings) ?? ENGLISH_TEXTS;
       this.#texts = { settings, texts };
     }
     return this.#texts.texts;
@@ -448,13 +512,11 @@ function isGivenBookingValue(value: JsonValue): boolean {
   return value !== null && value !== "";
 }
 
-/** The chunks whose code the configuration's keys need and which are not there yet. */
-function missingChunks(configuration: JsonObject): Chunk<unknown>[] {
-  const missing: Chunk<unknown>[] = [];
-  const gives = (keys: readonly string[], isGiven: (value: JsonValue) => boolean) =>
-    keys.some((key) => configuration.has(key) && isGiven(configuration.get(key) as JsonValue));
-  if (BOOKING.module === null && gives(BOOKING_KEYS, isGivenBookingValue)) missing.push(BOOKING);
-  return missing;
+const LANGUAGE_KEYS: readonly string[] = Object.values(LOCALE_KEYS);
+
+/** The language routine's presence rule: not null. */
+function isNotNull(value: JsonValue): boolean {
+  return value !== null;
 }
 
 /**

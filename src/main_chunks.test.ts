@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
+import { ENGLISH_TEXTS } from "./calendar/locale/calendar_texts";
 import { NO_AVAILABILITY } from "./calendar/no_availability";
-import { BOOKING } from "./chunks";
+import { BOOKING, type Chunk, LANGUAGES, PHRASE_TABLES, type PhraseTableModule } from "./chunks";
 import {
   CALENDAR_METHODS,
   DIAGNOSTIC_KINDS,
@@ -21,6 +22,8 @@ import type { HandChunk } from "./toolkit/testing/hand_chunk";
 
 const { configure: CONFIGURE, reset: RESET } = CALENDAR_METHODS;
 const DECEMBER = '"2026-12-24T00:00:00"';
+
+type LanguagesModule = NonNullable<Awaited<ReturnType<typeof LANGUAGES.load>>>;
 
 let harness: ModuleHarness;
 let booking: HandChunk<Awaited<ReturnType<typeof BOOKING.load>>>;
@@ -169,5 +172,113 @@ describe("the booking rules' chunk", () => {
     booking.finish(bookingModule);
     await settle();
     expect(call.value).toEqual({ kind: "success", value: null });
+  });
+});
+
+describe("the languages' chunk and the phrase tables", () => {
+  let languages: HandChunk<LanguagesModule>;
+  let german: HandChunk<PhraseTableModule>;
+  let languagesModule: LanguagesModule;
+  let germanModule: PhraseTableModule;
+
+  beforeAll(async () => {
+    const [loadedLanguages, loadedGerman] = await Promise.all([
+      LANGUAGES.load(),
+      PHRASE_TABLES.de?.load(),
+    ]);
+    if (!loadedLanguages || !loadedGerman) throw new Error("the languages did not load");
+    languagesModule = loadedLanguages;
+    germanModule = loadedGerman;
+  });
+
+  beforeEach(() => {
+    languages = handLoads(LANGUAGES);
+    german = handLoads(PHRASE_TABLES.de as Chunk<PhraseTableModule>);
+  });
+
+  const texts = () => harness.state().dateRangeViewSettings().texts;
+
+  test("a language key loads the languages' code, then its language's table, then is read", async () => {
+    const replies: string[] = [];
+    const call = send(replies, "German", CONFIGURE, '{"locale": "de-DE"}');
+    await settle();
+    // The table its first subtag names is asked for beside the code that can tell for sure.
+    expect([languages.loads, german.loads]).toEqual([1, 1]);
+    languages.finish(languagesModule);
+    await settle();
+    expect(call.value).toBeNull();
+    german.finish(germanModule);
+    await settle();
+    expect(call.value).toEqual({ kind: "success", value: null });
+    expect(texts()?.locale).toBe("de-DE");
+    expect(texts()?.phrase("range_start")).toBe(germanModule.PHRASES.range_start);
+    expect(harness.diagnostics).toEqual([]);
+  });
+
+  test("a language without a table of its own loads none", async () => {
+    const replies: string[] = [];
+    const call = send(replies, "French", CONFIGURE, '{"locale": "fr-FR", "first_day_of_week": 1}');
+    await settle();
+    languages.finish(languagesModule);
+    await settle();
+    expect(call.value).toEqual({ kind: "success", value: null });
+    expect(german.loads).toBe(0);
+    expect(Object.values(PHRASE_TABLES).every((table) => table.module === null)).toBe(true);
+    expect([texts()?.locale, texts()?.firstDayOfWeek]).toEqual(["fr-FR", 1]);
+  });
+
+  test("that fail to load: each language key is refused, the others read, and the next call tries again", async () => {
+    const replies: string[] = [];
+    const call = send(
+      replies,
+      "languages",
+      CONFIGURE,
+      '{"locale": "fr-FR", "first_day_of_week": 1, "phrases": null, "calendar_text_color": "#FF112233"}',
+    );
+    await settle();
+    languages.finish(null);
+    await settle();
+    expect(call.value).toEqual({ kind: "success", value: null });
+    expect(harness.state().configuredTextColor).toBe(0xff112233);
+    const message = "could not load the languages";
+    expect(
+      diagnosticsOf(INTAKE_ROUTINES.locale).map((entry) => [entry.key, entry.message]),
+    ).toEqual([
+      ["locale", message],
+      ["first_day_of_week", message],
+    ]);
+    expect(texts()).toBe(ENGLISH_TEXTS);
+
+    const again = send(replies, "again", CONFIGURE, '{"first_day_of_week": 1}');
+    await settle();
+    expect(languages.loads).toBe(2);
+    languages.finish(languagesModule);
+    await settle();
+    expect(again.value).toEqual({ kind: "success", value: null });
+    expect(texts()?.firstDayOfWeek).toBe(1);
+  });
+
+  test("a table that fails to load refuses the locale alone; the next call loads it again", async () => {
+    const replies: string[] = [];
+    const call = send(replies, "German", CONFIGURE, '{"locale": "de-DE", "first_day_of_week": 3}');
+    await settle();
+    languages.finish(languagesModule);
+    german.finish(null);
+    await settle();
+    // The first load of the table failed beside the code's; the call does not ask for it twice.
+    expect(german.loads).toBe(1);
+    expect(call.value).toEqual({ kind: "success", value: null });
+    expect(
+      diagnosticsOf(INTAKE_ROUTINES.locale).map((entry) => [entry.key, entry.text, entry.message]),
+    ).toEqual([["locale", "de-DE", "could not load the German phrases"]]);
+    expect([texts()?.locale, texts()?.firstDayOfWeek]).toEqual(["en-US", 3]);
+
+    const again = send(replies, "again", CONFIGURE, '{"locale": "de-DE"}');
+    await settle();
+    expect(german.loads).toBe(2);
+    german.finish(germanModule);
+    await settle();
+    expect(again.value).toEqual({ kind: "success", value: null });
+    expect(texts()?.locale).toBe("de-DE");
   });
 });

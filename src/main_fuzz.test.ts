@@ -8,7 +8,7 @@ import { bookingTap } from "./calendar/booking_taps";
 import { DateRange } from "./calendar/date_range";
 import { rangeDays, selectionState } from "./calendar/selection";
 import { BookingOracle, calendarDayOfNumber } from "./calendar/testing/booking_oracle";
-import { BOOKING } from "./chunks";
+import { BOOKING, LANGUAGES, PHRASE_TABLES } from "./chunks";
 import { AVAILABILITY_KEYS, FRAME_KINDS } from "./protocol_names";
 import {
   createModuleHarness,
@@ -241,9 +241,12 @@ function isRefused(method: string, sent: unknown): boolean {
 let harness: ModuleHarness;
 let replyIds: number[];
 
-// The calls are judged on what the module makes of them, so the booking rules' code is there
+// The calls are judged on what the module makes of them, so the code of the opt-in keys is there
 // before the first one (the chunks' own tests wait for it).
-beforeAll(() => BOOKING.load());
+beforeAll(async () => {
+  const chunks = [BOOKING, LANGUAGES, ...Object.values(PHRASE_TABLES)];
+  await Promise.all(chunks.map((chunk) => chunk.load()));
+});
 
 beforeEach(async () => {
   vi.spyOn(console, "info").mockImplementation(() => {});

@@ -2,7 +2,7 @@ import { describe, expect, test } from "vitest";
 import { bookingLabelSuffix, bookingLook, bookingMarks, hidesSelectionMark } from "./booking_looks";
 import { bookingTap } from "./booking_taps";
 import type { DateRange } from "./date_range";
-import { calendarTexts } from "./locale/calendar_texts";
+import { calendarTexts } from "./locale/testing/languages";
 import { dec, pending, rangeOf, rulesOf, text } from "./testing/booking_fixture";
 
 const days = (value: DateRange | null) =>

@@ -3,23 +3,10 @@ import { type IsoWeekday, isIsoWeekday } from "../calendar/locale/week_info";
 import { LOCALE_KEYS } from "../protocol_names";
 import { JsonNumber, type JsonObject, type JsonValue } from "../toolkit/text/json_decoder";
 import { type IntakeResult, type Refusal, refusalOf } from "./intake_result";
+import type { LocaleSettings } from "./locale_settings";
 import { checkPhrase, isPhraseName } from "./phrase_check";
 
-/** The host's language choices; null fields leave the choice to the defaults. */
-export interface LocaleSettings {
-  /** A canonical BCP 47 tag, or null for the built-in US English. */
-  readonly locale: string | null;
-  /** Overrides the locale's week start. */
-  readonly firstDayOfWeek: IsoWeekday | null;
-  readonly phrases: PhraseTable;
-}
-
-/** No choice made: the built-in US English texts, weeks from Sunday. */
-export const DEFAULT_LOCALE_SETTINGS: LocaleSettings = {
-  locale: null,
-  firstDayOfWeek: null,
-  phrases: {},
-};
+export { DEFAULT_LOCALE_SETTINGS, type LocaleSettings } from "./locale_settings";
 
 /**
  * Reads a "locale" text into the tag in force (null for the built-in English), or throws. The

@@ -1,11 +1,7 @@
 import { describe, expect, test } from "vitest";
-import { BUILTIN_PHRASES } from "../calendar/locale/builtin_phrases";
-import {
-  ENGLISH_PHRASES,
-  PHRASE_NAMES,
-  PHRASE_PLACEHOLDERS,
-  type PhraseTable,
-} from "../calendar/locale/phrases";
+import { PHRASE_NAMES, PHRASE_PLACEHOLDERS } from "../calendar/locale/phrase_names";
+import { ENGLISH_PHRASES, type PhraseTable } from "../calendar/locale/phrases";
+import { BUILTIN_PHRASES } from "../calendar/locale/testing/languages";
 import { checkPhrase, MAX_PHRASE_LENGTH, PhraseError } from "./phrase_check";
 
 describe("host phrases", () => {

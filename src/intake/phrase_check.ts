@@ -5,8 +5,8 @@ import {
   PHRASE_NAMES,
   PHRASE_PLACEHOLDERS,
   type PhraseName,
-  type PhraseText,
-} from "../calendar/locale/phrases";
+} from "../calendar/locale/phrase_names";
+import type { PhraseText } from "../calendar/locale/phrases";
 
 /** The longest phrase text a host may send, in UTF-16 units. */
 export const MAX_PHRASE_LENGTH = 200;

@@ -22,7 +22,7 @@ const FOLDERS: Record<string, string[]> = {
   intake: ["calendar", "toolkit/text", "color_utils", "date_util"],
   // Code loaded on first use: src/chunks.ts lists it (reaching it by dynamic imports only), and the
   // folder holds the entries of chunks that gather code from several layers.
-  chunks: ["calendar", "intake"],
+  chunks: ["calendar", "intake", "toolkit/text"],
 };
 
 // Each file at the root is a layer of its own: the two readers of host texts, then the screen and

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, test, vi } from "vitest";
-import { calendarTexts, ENGLISH_TEXTS } from "./calendar_texts";
+import { ENGLISH_TEXTS } from "./calendar_texts";
+import { calendarTexts } from "./testing/languages";
 
 const DEC_2026 = { year: 2026, month: 12 };
 const SUNDAY_20_DEC = { year: 2026, month: 12, day: 20 };

@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { expect, test } from "vitest";
-import { ENGLISH_PHRASES, PHRASE_NAMES, PHRASE_PLACEHOLDERS, type PhraseText } from "./phrases";
+import { PHRASE_NAMES, PHRASE_PLACEHOLDERS } from "./phrase_names";
+import { ENGLISH_PHRASES, type PhraseText } from "./phrases";
 
 const DOC = readFileSync(new URL("../../../docs/languages.md", import.meta.url), "utf8");
 

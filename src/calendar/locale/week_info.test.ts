@@ -1,12 +1,6 @@
 import { describe, expect, test } from "vitest";
-import {
-  columnWeekday,
-  type IsoWeekday,
-  localeWeekStart,
-  regionWeekStart,
-  weekdayColumn,
-  weekStartExtension,
-} from "./week_info";
+import { columnWeekday, type IsoWeekday, weekdayColumn } from "./week_info";
+import { localeWeekStart, regionWeekStart, weekStartExtension } from "./week_start";
 
 describe("weekday columns", () => {
   test.each([

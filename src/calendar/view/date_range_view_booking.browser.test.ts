@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test } from "vitest";
 import { userEvent } from "vitest/browser";
 import type { DateRange } from "../date_range";
 import type { DateRangeViewSettings } from "../date_range_view_settings";
-import { calendarTexts } from "../locale/calendar_texts";
+import { calendarTexts } from "../locale/testing/languages";
 import { availabilityOf, pending, rangeOf, text } from "../testing/booking_fixture";
 import { pixelsOf } from "./testing/pixel_probe";
 import { afterNextPaint, centreOf, tapAt } from "./testing/real_input";

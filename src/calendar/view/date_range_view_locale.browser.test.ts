@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from "vitest";
-import { calendarTexts } from "../locale/calendar_texts";
+import { calendarTexts } from "../locale/testing/languages";
 import { centreOf, nextFrames, tapAt } from "./testing/real_input";
 import { localDay, rangeOf } from "./testing/test_settings";
 import {

@@ -196,6 +196,26 @@ describe("the warm-up frame", () => {
     expect(log).toEqual(["prepare, 0 task waiting", "build", "callback"]);
   });
 
+  test.each([
+    ["loads", true],
+    ["fails to load", false],
+  ])("a preparation waiting for code that %s holds the frame until then", async (_case, loads) => {
+    let settleCode: () => void = () => {};
+    const code = new Promise<void>((resolve, reject) => {
+      settleCode = loads ? resolve : () => reject(new Error("no code"));
+    });
+    pipeline.scheduleWarmUpFrame(() => code);
+    expect(frames.advanceTime(0)).toBe(1);
+    expect(frames.advanceTime(0)).toBe(0);
+    expect(log).toEqual([]);
+    settleCode();
+    await code.catch(() => {});
+    expect(frames.advanceTime(0)).toBe(1);
+    expect(log).toEqual(["build"]);
+    expect(errors).toHaveLength(loads ? 0 : 1);
+    expect(frames.hasPendingFrame).toBe(false);
+  });
+
   test("a preparation that throws is reported, and the frame still comes", () => {
     const failure = new Error("no texts");
     pipeline.scheduleWarmUpFrame(() => {

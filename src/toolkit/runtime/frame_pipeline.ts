@@ -69,18 +69,29 @@ export class FramePipeline {
 
   /**
    * Marks the screen and draws the warm-up frame in tasks of their own, right after the current
-   * one, so that the task that asked stays short: `prepare` in the first, the frame in the next.
-   * Once a frame has been drawn, neither runs.
+   * one, so that the task that asked stays short: `prepare` in the first, the frame in the next,
+   * or, when `prepare` returns a promise (code it waits for), in the task after it settles. Once a
+   * frame has been drawn, neither runs.
    */
-  scheduleWarmUpFrame(prepare: () => void = () => {}): void {
+  scheduleWarmUpFrame(prepare: () => unknown = () => {}): void {
     // Marked without asking the display for a frame: the tasks draw it.
     this.#isDirty = true;
     const { scheduler } = this.#options;
-    scheduler.runSoon(() => {
-      if (this.#hasDrawn || this.#isDisposed) return;
-      this.#runReporting(prepare);
+    const draw = (): void => {
       scheduler.runSoon(() => {
         if (!this.#hasDrawn) this.drawWarmUpFrame();
+      });
+    };
+    scheduler.runSoon(() => {
+      if (this.#hasDrawn || this.#isDisposed) return;
+      const prepared = this.#runReporting(prepare);
+      if (!(prepared instanceof Promise)) {
+        draw();
+        return;
+      }
+      prepared.then(draw, (error: unknown) => {
+        this.#options.onError(error);
+        draw();
       });
     });
   }
@@ -122,11 +133,12 @@ export class FramePipeline {
     }
   }
 
-  #runReporting(step: () => void): void {
+  #runReporting<T>(step: () => T): T | undefined {
     try {
-      step();
+      return step();
     } catch (error) {
       this.#options.onError(error);
+      return undefined;
     }
   }
 }

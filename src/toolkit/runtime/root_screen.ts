@@ -33,9 +33,12 @@ export class RootScreen {
     state.initState();
   }
 
-  /** Lets the root's state make ahead what its first build needs; does nothing while no root runs. */
-  prepareFirstBuild(): void {
-    this.#state?.prepareFirstBuild();
+  /**
+   * Lets the root's state make ahead what its first build needs, returning what the first frame
+   * waits for; does nothing while no root runs.
+   */
+  prepareFirstBuild(): void | Promise<void> {
+    return this.#state?.prepareFirstBuild();
   }
 
   /**

@@ -45,10 +45,11 @@ export abstract class State {
 
   /**
    * Called once after insertion, in a task of its own before the first build where the page lets
-   * it: the place to make ahead what the first build needs and takes long to make. A frame that
-   * comes first builds without it.
+   * it: the place to make ahead what the first build needs and takes long to make. A promise it
+   * returns (code still loading) holds the first frame until it settles. A frame that comes first
+   * builds without it.
    */
-  prepareFirstBuild(): void {}
+  prepareFirstBuild(): void | Promise<void> {}
 
   /** Returns the shell and view for this frame from the state's current fields. */
   abstract build(): ShellElement;

@@ -17,3 +17,9 @@ export interface ViewElement<S> {
   readonly type: ViewType<S>;
   readonly settings: S;
 }
+
+/** A view of nothing, for a screen whose first build waits for code still loading. */
+export const EMPTY_VIEW: ViewElement<null> = {
+  type: { mount: () => ({ update() {}, dispose() {} }) },
+  settings: null,
+};

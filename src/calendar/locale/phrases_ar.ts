@@ -1,0 +1,32 @@
+import type { FullPhraseTable } from "./phrases";
+
+/** The Arabic phrases (ar): a chunk of its own, loaded only for a Arabic language tag. */
+export const PHRASES: FullPhraseTable = {
+  disabled_date: "، تاريخ غير متاح",
+  disabled_cell: "، خلية غير متاحة",
+  range_of_years: "{first} - {last}",
+  range_of_years_label: "{first} إلى {last}",
+  range_start: "بداية الفترة",
+  range_end: "نهاية الفترة",
+  in_range: "ضمن الفترة",
+  range_start_and_end: "بداية الفترة ونهايتها",
+  opens_overview: "يفتح عرض {level}",
+  level_year: "السنة",
+  level_decade: "العقد",
+  level_century: "القرن",
+  selection_cleared: "تم مسح التحديد",
+  start_date: "تاريخ البداية {date}؛ اختر تاريخ النهاية",
+  one_day_range: "فترة يوم واحد {date}",
+  range: "الفترة من {first} إلى {last}",
+  unavailable: "، غير متاح",
+  no_pickup: "، لا استلام",
+  no_drop_off: "، لا تسليم",
+  not_a_range: "ليست فترة: ",
+  reason_unavailable_between: "يوجد يوم غير متاح بينهما",
+  reason_no_drop_off: "لا تسليم في {date}",
+  reason_no_pickup: "لا استلام في {date}",
+  reason_outside_limits: "خارج التواريخ المتاحة للحجز",
+  reason_at_least: "{count} أيام على الأقل",
+  reason_at_most: "{count} أيام على الأكثر",
+  restart: "{start}. {reason}",
+};

@@ -1,0 +1,32 @@
+import type { FullPhraseTable } from "./phrases";
+
+/** The German phrases (de): a chunk of its own, loaded only for a German language tag. */
+export const PHRASES: FullPhraseTable = {
+  disabled_date: ", nicht wählbar",
+  disabled_cell: ", nicht wählbar",
+  range_of_years: "{first} – {last}",
+  range_of_years_label: "{first} bis {last}",
+  range_start: "Beginn des Zeitraums",
+  range_end: "Ende des Zeitraums",
+  in_range: "im Zeitraum",
+  range_start_and_end: "Beginn und Ende des Zeitraums",
+  opens_overview: "Öffnet die {level}übersicht",
+  level_year: "Jahres",
+  level_decade: "Jahrzehnt",
+  level_century: "Jahrhundert",
+  selection_cleared: "Auswahl aufgehoben",
+  start_date: "Beginn {date}; wählen Sie ein Ende",
+  one_day_range: "Eintägiger Zeitraum {date}",
+  range: "Zeitraum {first} bis {last}",
+  unavailable: ", nicht verfügbar",
+  no_pickup: ", keine Abholung",
+  no_drop_off: ", keine Rückgabe",
+  not_a_range: "Kein Zeitraum: ",
+  reason_unavailable_between: "ein nicht verfügbarer Tag dazwischen",
+  reason_no_drop_off: "keine Rückgabe am {date}",
+  reason_no_pickup: "keine Abholung am {date}",
+  reason_outside_limits: "außerhalb der buchbaren Tage",
+  reason_at_least: { one: "mindestens {count} Tag", other: "mindestens {count} Tage" },
+  reason_at_most: { one: "höchstens {count} Tag", other: "höchstens {count} Tage" },
+  restart: "{start}. {reason}",
+};

@@ -1,0 +1,32 @@
+import type { FullPhraseTable } from "./phrases";
+
+/** The Hebrew phrases (he): a chunk of its own, loaded only for a Hebrew language tag. */
+export const PHRASES: FullPhraseTable = {
+  disabled_date: ", תאריך לא זמין",
+  disabled_cell: ", תא לא זמין",
+  range_of_years: "{first} - {last}",
+  range_of_years_label: "{first} עד {last}",
+  range_start: "תחילת הטווח",
+  range_end: "סוף הטווח",
+  in_range: "בטווח",
+  range_start_and_end: "תחילת הטווח וסופו",
+  opens_overview: "פותח את תצוגת ה{level}",
+  level_year: "שנה",
+  level_decade: "עשור",
+  level_century: "מאה",
+  selection_cleared: "הבחירה נוקתה",
+  start_date: "תאריך התחלה {date}; בחרו תאריך סיום",
+  one_day_range: "טווח של יום אחד {date}",
+  range: "טווח מ-{first} עד {last}",
+  unavailable: ", לא זמין",
+  no_pickup: ", אין איסוף",
+  no_drop_off: ", אין החזרה",
+  not_a_range: "לא טווח: ",
+  reason_unavailable_between: "יש ביניהם יום לא זמין",
+  reason_no_drop_off: "אין החזרה ב-{date}",
+  reason_no_pickup: "אין איסוף ב-{date}",
+  reason_outside_limits: "מחוץ לתאריכים שאפשר להזמין",
+  reason_at_least: { one: "לפחות יום {count}", other: "לפחות {count} ימים" },
+  reason_at_most: { one: "לכל היותר יום {count}", other: "לכל היותר {count} ימים" },
+  restart: "{start}. {reason}",
+};

@@ -1,0 +1,32 @@
+import type { FullPhraseTable } from "./phrases";
+
+/** The Japanese phrases (ja): a chunk of its own, loaded only for a Japanese language tag. */
+export const PHRASES: FullPhraseTable = {
+  disabled_date: "、選択できません",
+  disabled_cell: "、選択できません",
+  range_of_years: "{first}～{last}",
+  range_of_years_label: "{first}から{last}",
+  range_start: "期間の開始日",
+  range_end: "期間の終了日",
+  in_range: "期間内",
+  range_start_and_end: "期間の開始日と終了日",
+  opens_overview: "{level}の一覧を開きます",
+  level_year: "年",
+  level_decade: "10年",
+  level_century: "100年",
+  selection_cleared: "選択を解除しました",
+  start_date: "開始日 {date}。終了日を選んでください",
+  one_day_range: "1日の期間 {date}",
+  range: "期間 {first}～{last}",
+  unavailable: "、予約できません",
+  no_pickup: "、貸出なし",
+  no_drop_off: "、返却なし",
+  not_a_range: "期間になりません: ",
+  reason_unavailable_between: "間に予約できない日があります",
+  reason_no_drop_off: "{date}は返却できません",
+  reason_no_pickup: "{date}は貸出できません",
+  reason_outside_limits: "予約できる期間外です",
+  reason_at_least: "{count}日以上",
+  reason_at_most: "{count}日以内",
+  restart: "{start}。{reason}",
+};

@@ -1,0 +1,32 @@
+import type { FullPhraseTable } from "./phrases";
+
+/** The Portuguese phrases (pt): a chunk of its own, loaded only for a Portuguese language tag. */
+export const PHRASES: FullPhraseTable = {
+  disabled_date: ", data indisponível",
+  disabled_cell: ", célula indisponível",
+  range_of_years: "{first} - {last}",
+  range_of_years_label: "{first} a {last}",
+  range_start: "início do período",
+  range_end: "fim do período",
+  in_range: "no período",
+  range_start_and_end: "início e fim do período",
+  opens_overview: "Abre a visão de {level}",
+  level_year: "ano",
+  level_decade: "década",
+  level_century: "século",
+  selection_cleared: "Seleção apagada",
+  start_date: "Data inicial {date}; escolha uma data final",
+  one_day_range: "Período de um dia {date}",
+  range: "Período de {first} a {last}",
+  unavailable: ", indisponível",
+  no_pickup: ", sem retirada",
+  no_drop_off: ", sem devolução",
+  not_a_range: "Não é um período: ",
+  reason_unavailable_between: "um dia indisponível no meio",
+  reason_no_drop_off: "sem devolução em {date}",
+  reason_no_pickup: "sem retirada em {date}",
+  reason_outside_limits: "fora das datas que pode reservar",
+  reason_at_least: { one: "pelo menos {count} dia", other: "pelo menos {count} dias" },
+  reason_at_most: { one: "no máximo {count} dia", other: "no máximo {count} dias" },
+  restart: "{start}. {reason}",
+};
