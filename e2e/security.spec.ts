@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { FIRST_COLORS_SCRIPT_HASH } from "../scripts/security_headers";
 import { BUILT_PORT } from "./ports";
 
 // The built pages as `vite preview` serves them, with their shipped policy (see playwright.config.ts).
@@ -48,11 +49,14 @@ function directivesOf(policy: string): Map<string, string[]> {
   return new Map(entries);
 }
 
-/** Only the page's own scripts, nothing inline, no eval, no plugins, no base rewriting. */
-function expectStrictPolicy(policy: string): Map<string, string[]> {
+/**
+ * Only the page's own scripts (and inline ones named by `scriptHashes`), no eval, no plugins, no
+ * base rewriting.
+ */
+function expectStrictPolicy(policy: string, scriptHashes: string[] = []): Map<string, string[]> {
   const directives = directivesOf(policy);
   expect(directives.get("default-src")).toEqual(["'self'"]);
-  expect(directives.get("script-src")).toEqual(["'self'"]);
+  expect(directives.get("script-src")).toEqual(["'self'", ...scriptHashes]);
   expect(directives.get("object-src")).toEqual(["'none'"]);
   expect(directives.get("base-uri")).toEqual(["'none'"]);
   const loose = [...directives].flatMap(([name, sources]) =>
@@ -68,17 +72,22 @@ test.describe("the built module page", () => {
   test("ships a strict policy in its header and its meta element", async ({ page }) => {
     const response = await page.goto(`${BUILT}/module/calendar.html?route=calendar`);
     const headers = response?.headers() ?? {};
-    const header = expectStrictPolicy(headers["content-security-policy"] ?? "");
+    const header = expectStrictPolicy(headers["content-security-policy"] ?? "", [
+      FIRST_COLORS_SCRIPT_HASH,
+    ]);
     expect(header.get("frame-ancestors")).toEqual(["'self'"]);
     expect(header.get("frame-src")).toEqual(["'none'"]);
     expect(header.get("connect-src")).toEqual(["'none'"]);
     expect(headers["x-content-type-options"]).toBe("nosniff");
     const metas = page.locator('meta[http-equiv="Content-Security-Policy"]');
     await expect(metas).toHaveCount(1);
-    const meta = expectStrictPolicy((await metas.getAttribute("content")) ?? "");
+    const meta = expectStrictPolicy((await metas.getAttribute("content")) ?? "", [
+      FIRST_COLORS_SCRIPT_HASH,
+    ]);
     // A meta policy cannot carry frame-ancestors; the header does.
     expect(meta.has("frame-ancestors")).toBe(false);
-    expect(await page.locator("script:not([src])").count()).toBe(0);
+    // The one inline script, the head's first colours, runs by its hash (host/sdk/headers.test.ts).
+    expect(await page.locator("script:not([src])").count()).toBe(1);
   });
 
   test("works under it: no violation, no error, the calendar shows today's month", async ({
@@ -292,7 +301,8 @@ test("no host text ever reaches innerHTML or any other HTML sink of the module p
   }));
   expect(seen.sinkCalls).toEqual([]);
   expect(seen.pwned).toBeNull();
-  expect(seen.embedded).toBe(0);
+  // Only the head's first-colours script, which the page has from the start.
+  expect(seen.embedded).toBe(1);
   expect(HOSTILE_MARKERS.filter((marker) => seen.markup.includes(marker))).toEqual([]);
   expect(await page.evaluate(() => window.__pwned ?? null)).toBeNull();
 });

@@ -91,7 +91,7 @@ test.skipIf(!hasJdk)(
       ).toBe(true);
     }
     const glue = readFileSync(join(installed, "dist/android/WebViewTransport.java"), "utf8");
-    expect(glue).toContain('"/assets/calendar/calendar.html?route="');
+    expect(glue).toContain('"/assets/calendar/calendar.html"');
   },
 );
 

@@ -1,10 +1,20 @@
 // The module page's security headers: the one source of the shipped policy, which the preview
 // server sends, the Java library's constants carry and the package exports ("/headers").
 
-/** The module page's policy: only its own scripts, styles and fonts, nothing inline, no eval. */
+/**
+ * The hash of the module page's one inline script, which paints the host's colours of its URL
+ * before the body is parsed (calendar.html's head). An edit of that script needs a new hash:
+ * `host/sdk/headers.test.ts` gives it.
+ */
+export const FIRST_COLORS_SCRIPT_HASH = "'sha256-eLgOHdcwiioYiXO3X28stmLR1eWsEQprylD0E/TFVJM='";
+
+/**
+ * The module page's policy: only its own scripts, styles and fonts, and the one inline script
+ * named by its hash; no other inline code, no eval.
+ */
 export const MODULE_PAGE_CSP = [
   "default-src 'self'",
-  "script-src 'self'",
+  `script-src 'self' ${FIRST_COLORS_SCRIPT_HASH}`,
   "style-src 'self'",
   "img-src 'self' data:",
   "font-src 'self'",

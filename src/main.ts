@@ -22,6 +22,7 @@ import {
 import { ColorUtils } from "./color_utils";
 import { DateUtil } from "./date_util";
 import { type ColorValues, readColors } from "./intake/color_intake";
+import { colorConfigurationOfUrl } from "./intake/colors_of_url";
 import { isEmptyArgument, kindOf, readConfigurationMap } from "./intake/configuration_map";
 import { type DateValues, readDates } from "./intake/date_intake";
 import { keysInForce } from "./intake/in_force";
@@ -128,6 +129,9 @@ export class _MyAppState extends State implements AppLifecycleObserver {
   override initState(): void {
     this.binding.addObserver(this);
     this.onReceiveMinMaxDates();
+    // The URL's colours, which the page's head already painted, hold until a configuration's.
+    const urlColors = colorConfigurationOfUrl(this.binding.startupSearch);
+    reportRefusals(INTAKE_ROUTINES.colors, this.parseColorsConfigurations(urlColors).refused, null);
     this.#readUrlLanguages();
   }
 

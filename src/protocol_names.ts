@@ -236,6 +236,15 @@ export const BRIDGE_NAMES = {
 /** The initial route the host starts the module under. */
 export const INITIAL_ROUTE = "calendar";
 
+/**
+ * The page URL's colours for the first frame (`background=AARRGGBB`, `text=AARRGGBB`): painted by
+ * the page's head before its body, and read as a first configuration's two calendar colours.
+ */
+export const FIRST_COLOR_PARAMETERS = {
+  background: "background",
+  text: "text",
+} as const;
+
 /** The page URL's parameter naming opt-in code the page fetches as it starts (`features=a,b`). */
 export const FEATURES_PARAMETER = "features";
 

@@ -2,13 +2,14 @@ import { HOST_ERROR_CODES, INITIAL_ROUTE, LIMITS } from "../../src/protocol_name
 import { CalendarSession } from "./calendar_session";
 import { ConnectionError } from "./host_errors";
 import { IframeLink } from "./iframe_link";
+import { type PageOptions, pageParameters } from "./page_parameters";
 import { DEFAULT_TIMERS, type HostTimers } from "./pending_calls";
 
 export type { LifecycleState, SelectedRange } from "./calendar_protocol";
 export type { CalendarSelection } from "./calendar_session";
 
-/** The options of `CalendarHost.embed`. */
-export interface EmbedOptions {
+/** The options of `CalendarHost.embed`; the colours go into the page's URL. */
+export interface EmbedOptions extends PageOptions {
   /** The module page; default "/calendar.html", resolved against the host page. */
   readonly moduleUrl?: string;
   /** The initial route name given to the module; default "calendar". */
@@ -46,6 +47,7 @@ export class CalendarHost {
     const hostWindow = document.defaultView ?? window;
     const url = new URL(options.moduleUrl ?? "/calendar.html", hostWindow.location.href);
     url.searchParams.set("route", options.route ?? INITIAL_ROUTE);
+    for (const [name, value] of pageParameters(options)) url.searchParams.set(name, value);
     const iframe = document.createElement("iframe");
     iframe.title = "Date range calendar";
     iframe.referrerPolicy = "no-referrer";

@@ -1,5 +1,9 @@
 // The package's "/headers" entry: the module page's headers, framing origins included.
+import { createHash } from "node:crypto";
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
 import { describe, expect, test } from "vitest";
+import { FIRST_COLORS_SCRIPT_HASH } from "../../scripts/security_headers";
 import { MODULE_PAGE_CSP, modulePageHeaders } from "./headers";
 
 const ancestorsOf = (headers: Record<string, string>) =>
@@ -42,4 +46,16 @@ describe("modulePageHeaders", () => {
       new TypeError(`Not an origin (scheme://host[:port]): ${JSON.stringify(text)}`),
     );
   });
+});
+
+test("the policy lets the page's one inline script run by its hash, and no other", () => {
+  const page = readFileSync(resolve(import.meta.dirname, "../../calendar.html"), "utf8");
+  const inline = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1] ?? "");
+  expect(inline).toHaveLength(1);
+  const hash = `'sha256-${createHash("sha256")
+    .update(inline[0] ?? "")
+    .digest("base64")}'`;
+  expect(hash).toBe(FIRST_COLORS_SCRIPT_HASH);
+  const scriptSources = MODULE_PAGE_CSP.split("; ").find((part) => part.startsWith("script-src"));
+  expect(scriptSources).toBe(`script-src 'self' ${hash}`);
 });

@@ -36,6 +36,18 @@ test("loads the module page under its origin, started under the route calendar",
   expect(controller.sourceUri).toBe("http://127.0.0.1:8081/calendar.html?route=calendar");
 });
 
+test("puts the page's first colours in its URL, and refuses one that is no ARGB colour", () => {
+  const controller = new RangeCalendarController({
+    moduleOrigin: ORIGIN,
+    backgroundColor: 0xff121212,
+    textColor: 0xffe0e0e0,
+  });
+  expect(controller.sourceUri).toBe(`${PAGE_URL}&background=FF121212&text=FFE0E0E0`);
+  expect(() => new RangeCalendarController({ moduleOrigin: ORIGIN, textColor: -1 })).toThrow(
+    RangeError,
+  );
+});
+
 function setUp() {
   const timers = new ManualTimers();
   const controller = new RangeCalendarController({ moduleOrigin: ORIGIN, timers });

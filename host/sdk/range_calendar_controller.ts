@@ -4,14 +4,19 @@
 // tests drive it without a device; the `<RangeCalendar>` component only mounts a view for it.
 import { CalendarSession, type CalendarSessionOptions } from "./calendar_session";
 import { Listeners } from "./listeners";
+import { type PageOptions, pageParameters, withParameters } from "./page_parameters";
 import { TextFrameLink } from "./text_frame_link";
 
 /** The module page under its origin, started under the route the module is embedded with. */
 const DEFAULT_PAGE_PATH = "/calendar.html?route=calendar";
 
-/** The options of a `RangeCalendarController`: the module's origin, and those of its session. */
+/**
+ * The options of a `RangeCalendarController`: the module's origin, what its page's URL carries,
+ * and those of its session.
+ */
 export interface RangeCalendarControllerOptions
-  extends Omit<CalendarSessionOptions, "isBinaryAccepted"> {
+  extends Omit<CalendarSessionOptions, "isBinaryAccepted">,
+    PageOptions {
   /** Where the module page is served: a scheme and host (and port), no path, e.g. "https://calendar.example". */
   readonly moduleOrigin: string;
   /** The page and its query under the origin; default "/calendar.html?route=calendar". */
@@ -50,14 +55,21 @@ export class RangeCalendarController {
   private restarts = 0;
 
   constructor(options: RangeCalendarControllerOptions) {
-    const { moduleOrigin, pagePath = DEFAULT_PAGE_PATH, ...sessionOptions } = options;
+    const {
+      moduleOrigin,
+      pagePath = DEFAULT_PAGE_PATH,
+      backgroundColor,
+      textColor,
+      ...sessionOptions
+    } = options;
     if (!/^[a-z][a-z0-9+.-]*:\/\/[^/?#]+$/i.test(moduleOrigin)) {
       throw new TypeError(
         `${JSON.stringify(moduleOrigin)} is not an origin (scheme://host, no path)`,
       );
     }
     this.moduleOrigin = moduleOrigin;
-    this.sourceUri = `${moduleOrigin}${pagePath.startsWith("/") ? "" : "/"}${pagePath}`;
+    const page = `${moduleOrigin}${pagePath.startsWith("/") ? "" : "/"}${pagePath}`;
+    this.sourceUri = withParameters(page, pageParameters(options));
     // The bridge carries strings, so the session takes no binary frames.
     this.session = new CalendarSession({ ...sessionOptions, isBinaryAccepted: false });
     this.link = new TextFrameLink(this.session.hostSession, (text) => this.sendText?.(text));

@@ -64,6 +64,8 @@ export interface HarnessOptions {
   readonly notices?: boolean;
   /** The host's frame limit, announced in the HELLO_ACK. */
   readonly maxFrameBytes?: number;
+  /** The page URL's query, e.g. "?route=calendar&background=FF000000". */
+  readonly search?: string;
 }
 
 /** A running module and the host at the other end of its channel. */
@@ -123,6 +125,7 @@ export async function createModuleHarness(
   const frames = new ManualFrameScheduler();
   const binding = UiBinding.ensureInitialized({
     page: null,
+    ...(options.search === undefined ? {} : { search: options.search }),
     scheduler: frames,
     now: () => now,
     createSurface: () => followingSurface(events),

@@ -21,6 +21,8 @@ export interface UiBindingOptions {
   readonly now?: () => Date;
   /** The page whose URL, history, lifecycle and colour scheme feed the runtime; null for none. */
   readonly page?: Window | null;
+  /** The URL's query where there is no page (tests); the page's own otherwise. */
+  readonly search?: string;
   /** Makes the surface that shows each build; the shell in the page's body by default. */
   readonly createSurface?: () => ShellSurface;
   /** Told about errors of builds, callbacks and observers; the page's error report by default. */
@@ -86,7 +88,7 @@ export class UiBinding implements StateHost {
         (() =>
           page === null ? HEADLESS_SURFACE : mountShellSurface(page.document.body, scheduler)),
     );
-    this.startupSearch = page?.location.search ?? "";
+    this.startupSearch = page?.location.search ?? options.search ?? "";
     this.initialRouteName = readInitialRouteName(this.startupSearch);
     if (page !== null) {
       const lifecycle = watchPageLifecycle(page, (state) =>

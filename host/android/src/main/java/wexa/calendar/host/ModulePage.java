@@ -1,6 +1,7 @@
 package wexa.calendar.host;
 
 import java.util.LinkedHashMap;
+import java.util.Locale;
 import java.util.Map;
 import org.jetbrains.annotations.NotNull;
 import wexa.calendar.host.internal.ProtocolNames;
@@ -11,6 +12,47 @@ public final class ModulePage {
   public static final String ROUTE = ProtocolNames.INITIAL_ROUTE;
 
   private ModulePage() {}
+
+  /**
+   * The URL of the module page at {@code page} (its address without a query), started under the
+   * route; set what else its URL carries, then {@link Url#build}.
+   */
+  public static @NotNull Url url(@NotNull String page) {
+    return new Url(page);
+  }
+
+  /** The module page's URL, built up: the route, then the first frame's colours where given. */
+  public static final class Url {
+    private final StringBuilder url;
+
+    private Url(String page) {
+      url = new StringBuilder().append(page).append("?route=").append(ROUTE);
+    }
+
+    /**
+     * The page's background from its first frame on, ARGB ({@code 0xAARRGGBB}): the page's behind
+     * the calendar, and the calendar's until a configuration sets another. Give the WebView the
+     * same with {@code setBackgroundColor}.
+     */
+    public @NotNull Url backgroundColor(int argb) {
+      return add(ProtocolNames.FirstColorParameters.BACKGROUND, argb);
+    }
+
+    /** The text colour from the first frame on, ARGB; the calendar's until a configuration's. */
+    public @NotNull Url textColor(int argb) {
+      return add(ProtocolNames.FirstColorParameters.TEXT, argb);
+    }
+
+    /** The URL to load. */
+    public @NotNull String build() {
+      return url.toString();
+    }
+
+    private Url add(String name, int argb) {
+      url.append('&').append(name).append('=').append(String.format(Locale.ROOT, "%08X", argb));
+      return this;
+    }
+  }
 
   /**
    * The module page's response headers (Content-Security-Policy, X-Content-Type-Options,

@@ -31,7 +31,7 @@ import org.w3c.dom.Element;
 
 /**
  * The Maven repository the build writes, as an Android app's Gradle reads it: one AAR with the
- * core's classes, the module's files where WebViewTransport.MODULE_URL finds them and a minimal
+ * core's classes, the module's files where WebViewTransport.MODULE_PAGE finds them and a minimal
  * manifest, its POM and a sources jar.
  */
 class AarLayoutTest {
@@ -135,11 +135,11 @@ class AarLayoutTest {
     assertEquals(filesUnder(Path.of("src/main/java")), sources);
   }
 
-  // The folder under assets/ that WebViewTransport.MODULE_URL points into.
+  // The folder under assets/ that WebViewTransport.MODULE_PAGE points into.
   private static String assetsFolder() throws IOException {
     String glue = Files.readString(GLUE.resolve("WebViewTransport.java"));
-    Matcher url = Pattern.compile("\"/assets/([^\"/]+)/calendar\\.html\\?route=\"").matcher(glue);
-    assertTrue(url.find(), "MODULE_URL names /assets/<folder>/calendar.html");
+    Matcher url = Pattern.compile("\"/assets/([^\"/]+)/calendar\\.html\"").matcher(glue);
+    assertTrue(url.find(), "MODULE_PAGE names /assets/<folder>/calendar.html");
     return url.group(1);
   }
 

@@ -20,6 +20,14 @@ class ModulePageTest {
   }
 
   @Test
+  void theUrlCarriesTheRouteAndTheFirstColoursAsEightHexDigits() {
+    String page = "https://appassets.androidplatform.net/assets/calendar/calendar.html";
+    assertEquals(page + "?route=calendar", ModulePage.url(page).build());
+    assertEquals(page + "?route=calendar&background=FF121212&text=00FFFFFF",
+        ModulePage.url(page).backgroundColor(0xFF121212).textColor(0x00FFFFFF).build());
+  }
+
+  @Test
   void eachCallGivesAMapOfItsOwn() {
     ModulePage.securityHeaders().clear();
     assertEquals(3, ModulePage.securityHeaders().size());

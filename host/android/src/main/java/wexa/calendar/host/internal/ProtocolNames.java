@@ -254,6 +254,14 @@ public final class ProtocolNames {
   /** {@code INITIAL_ROUTE} of src/protocol_names.ts. */
   public static final String INITIAL_ROUTE = "calendar";
 
+  /** {@code FIRST_COLOR_PARAMETERS} of src/protocol_names.ts. */
+  public static final class FirstColorParameters {
+    private FirstColorParameters() {}
+
+    public static final String BACKGROUND = "background";
+    public static final String TEXT = "text";
+  }
+
   /** {@code FEATURES_PARAMETER} of src/protocol_names.ts. */
   public static final String FEATURES_PARAMETER = "features";
 
@@ -346,7 +354,7 @@ public final class ProtocolNames {
     private ModulePageHeaders() {}
 
     public static final String CONTENT_SECURITY_POLICY = "default-src 'self'; "
-        + "script-src 'self'; "
+        + "script-src 'self' 'sha256-eLgOHdcwiioYiXO3X28stmLR1eWsEQprylD0E/TFVJM='; "
         + "style-src 'self'; "
         + "img-src 'self' data:; "
         + "font-src 'self'; "

@@ -33,9 +33,10 @@ import wexa.calendar.host.internal.ProtocolNames;
 public final class WebViewTransport implements Transport {
   /** The origin WebViewAssetLoader gives the app's assets. */
   public static final String MODULE_ORIGIN = "https://appassets.androidplatform.net";
-  /** The module page, for dist/module/ copied to app/src/main/assets/calendar/. */
-  public static final String MODULE_URL =
-      MODULE_ORIGIN + "/assets/calendar/calendar.html?route=" + ProtocolNames.INITIAL_ROUTE;
+  /** The module page's address, for the AAR's assets under calendar/, without a query. */
+  public static final String MODULE_PAGE = MODULE_ORIGIN + "/assets/calendar/calendar.html";
+  /** The module page under its route; {@code ModulePage.url(MODULE_PAGE)} adds the colours. */
+  public static final String MODULE_URL = ModulePage.url(MODULE_PAGE).build();
 
   private static final Pattern TEXT_FRAME =
       Pattern.compile(ProtocolNames.TEXT_FRAME_TAG + "[A-Za-z0-9+/]*={0,2}");
