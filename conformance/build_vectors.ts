@@ -1,17 +1,11 @@
 // Builds conformance/vectors.json from the cases with the module's own codec, frames and texts.
-import {
-  BOOKING_DAYS_FIELD_KEYS,
-  BOOKING_LENGTH_FIELD_KEYS,
-  BOOKING_WEEKDAY_FIELD_KEYS,
-} from "../host/sdk/booking_configuration";
+import { BOOKING_DAYS_FIELD_KEYS } from "../host/sdk/booking_configuration";
 import {
   type CalendarConfiguration,
-  COLOR_FIELD_KEYS,
   configurationText,
   DATE_FIELD_KEYS,
   FIELD_OF_KEY,
 } from "../host/sdk/configuration_text";
-import { LANGUAGE_FIELD_KEYS } from "../host/sdk/language_configuration";
 import { checkConfiguration } from "../src/intake/configuration_check";
 import { readConfigurationMap } from "../src/intake/configuration_map";
 import { readLocaleChoice } from "../src/intake/locale_choice";
@@ -93,17 +87,6 @@ export function configurationCaseText(config: ConfigurationCase["config"]): stri
 // Every configuration field by its key, and how a typed value of the cases becomes the SDK's.
 const DAY_KEYS = new Set<string>(BOOKING_DAYS_FIELD_KEYS.map(([, key]) => key));
 const DATE_VALUE_KEYS = new Set<string>(DATE_FIELD_KEYS.map(([, key]) => key));
-const TYPED_FIELD_OF_KEY: Readonly<Record<string, keyof CalendarConfiguration>> =
-  Object.fromEntries(
-    [
-      ...DATE_FIELD_KEYS,
-      ...COLOR_FIELD_KEYS,
-      ...BOOKING_DAYS_FIELD_KEYS,
-      ...BOOKING_WEEKDAY_FIELD_KEYS,
-      ...BOOKING_LENGTH_FIELD_KEYS,
-      ...LANGUAGE_FIELD_KEYS,
-    ].map(([field, key]) => [key, field]),
-  );
 
 /** A day "yyyy-MM-dd" of the cases as a Date at its local 00:00, as a typed host gives it. */
 function typedDay(item: unknown): unknown {
@@ -116,7 +99,7 @@ export function typedCheckConfiguration(
 ): CalendarConfiguration {
   const fields: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(config)) {
-    const field = TYPED_FIELD_OF_KEY[key];
+    const field = FIELD_OF_KEY[key];
     if (field === undefined) throw new Error(`not a configuration key: ${key}`);
     if (DATE_VALUE_KEYS.has(key)) fields[field] = localDate(String(value));
     else if (DAY_KEYS.has(key) && Array.isArray(value)) {

@@ -11,6 +11,7 @@ const HOSTS = [
   `wrong=${BROKEN} wrong-selection {ts}`,
   `chatty=${BROKEN} chatty {ts}`,
   `forgetful=${BROKEN} forgetful {ts}`,
+  `as-sent=${BROKEN} as-sent {ts}`,
 ];
 
 let outcome: { code: number | null; output: string };
@@ -32,10 +33,11 @@ test("the harness exits non-zero when any host fails", () => {
   expect(outcome.code).toBe(1);
 });
 
-test("the real host session passes every step next to the broken ones", () => {
+test("the real host session passes every step and the reload table next to the broken ones", () => {
   expect(outcome.output).toMatch(
     /^PASS ts android-interface: (\d+)\/\1 steps( \(\d+ skipped\))?$/m,
   );
+  expect(outcome.output).toMatch(/^PASS ts android-interface reload table: (\d+)\/\1 steps$/m);
 });
 
 test.each([
@@ -47,7 +49,10 @@ test.each([
     'configure with every key: selection after the preselection was {"start":"2026-05-21T10:15:00"',
   ],
   ["wrong", 'tap a range: selection after the first tap was {"start":"2026-05-27T00:00:00"'],
-  ["forgetful", "reload-restore: no selection after a reload, from the host's replay"],
+  ["forgetful", "reload-restore: the page after a reload shows"],
+  ["as-sent", "reload-restore: "],
+  ["as-sent", "reload: chosen dates, then a reset: the host's replay was followed by a selection"],
+  ["as-sent", "reload: a pending start, which the next tap completes: the host's replay was"],
 ])("the %s host fails with %s", (host, reason) => {
   expect(outcome.output).toContain(`FAIL ${host} android-interface ${reason}`);
 });

@@ -7,6 +7,29 @@ import { createInterface } from "node:readline";
 const CHANNEL = "wexa.calendar/rangeCalendar2";
 const SYSTEM_CHANNEL = "toolkit/system";
 const TAG = "wcal1j:";
+const MAX_FRAME_BYTES = 1_048_576;
+/** The configuration keys in the order the module reads them. */
+const KEYS = [
+  "calendar_background_color",
+  "calendar_text_color",
+  "selected_range_background_color",
+  "selected_range_text_color",
+  "minimum_pickup_date",
+  "maximum_drop_off_date",
+  "chosen_start_date",
+  "chosen_end_date",
+  "unavailable_dates",
+  "no_pickup_dates",
+  "no_drop_off_dates",
+  "unavailable_weekdays",
+  "no_pickup_weekdays",
+  "no_drop_off_weekdays",
+  "minimum_range_days",
+  "maximum_range_days",
+  "locale",
+  "first_day_of_week",
+  "phrases",
+];
 
 /** @param {Record<string, unknown>} event */
 function emit(event) {
@@ -26,8 +49,6 @@ class CalendarError extends Error {
 // Here the harness's WebKit bridge serves the module folder under wexacal://calendar/.
 
 class CalendarView {
-  /** @type {Record<string, string> | null} */
-  configuration = null;
   /** @type {string | null} */
   session = null;
   /** @type {string | null} */
@@ -42,6 +63,17 @@ class CalendarView {
   onSelection = () => {};
   /** @type {(text: string) => void} */
   onRefused = () => {};
+  // What the module holds (its inForce notices), the selection the app heard, and the replay's calls.
+  /** @type {Record<string, unknown>} */
+  held = {};
+  /** @type {Record<string, unknown> | null} */
+  heard = null;
+  isResetLast = false;
+  /** @type {Set<number>} */
+  replayed = new Set();
+  /** @type {number | null} */
+  cause = null;
+  hasOtherReachedApp = false;
 
   // (2) The wexaCalendar handler: only the module's main frame, only at its own origin.
   // The harness's lines carry no frame info: only the tag and the JSON are checked here.
@@ -66,18 +98,19 @@ class CalendarView {
       case "HELLO": {
         const id = frame.terms?.session;
         if (typeof id !== "string") return;
-        // (7) A HELLO with a new session: the page reloaded. Open calls fail, and the
-        // configuration and the lifecycle state go again after READY (the page starts afresh).
+        // (7) A HELLO with a new session: the page reloaded. Open calls fail, and after READY
+        // the new page gets what the old one held and showed (step 11).
         if (this.session !== id) {
           this.isReady = false;
-          if (this.session !== null) this.failAll(new CalendarError("module_reloaded"));
-          if (this.session !== null) emit({ event: "reloaded" });
-          if (this.session !== null && this.configuration) this.configure(this.configuration);
-          if (this.session !== null && this.lifecycle) this.setLifecycleState(this.lifecycle);
+          if (this.session !== null) {
+            this.failAll(new CalendarError("module_reloaded"));
+            emit({ event: "reloaded" });
+            this.replay();
+          }
           this.session = id;
         }
-        // (4) The HELLO answered, echoing its session; text frames only.
-        const terms = { session: id, maxFrameBytes: 1_048_576, binary: false };
+        // (4) The HELLO answered, echoing its session, asking for notices; text frames only.
+        const terms = { session: id, maxFrameBytes: MAX_FRAME_BYTES, binary: false, notices: true };
         this.send({ kind: "HELLO_ACK", id: 0, channel: "", terms });
         break;
       }
@@ -102,15 +135,19 @@ class CalendarView {
         break;
       }
       case "CALL": {
-        if (frame.method === "sendSelectedDateRangesMethodName" && frame.argument) {
-          this.onSelection(frame.argument.START_DATE, frame.argument.END_DATE);
-        }
-        if (frame.channel === SYSTEM_CHANNEL && frame.method === "diagnostic") {
+        const method = frame.method;
+        const argument = typeof frame.argument === "object" && frame.argument ? frame.argument : {};
+        // (12) The module's notices: what it holds, and which call caused what comes next.
+        const call = asId(argument.call);
+        if (method === "inForce") Object.assign(this.held, argument.keys ?? {});
+        if (method === "cause") this.cause = call;
+        if (method === "cleared" && call !== null && !this.replayed.has(call)) this.heard = null;
+        if (method === "sendSelectedDateRangesMethodName") this.select(argument);
+        if (frame.channel === SYSTEM_CHANNEL && method === "diagnostic") {
           emit({ event: "diagnostic", value: frame.argument });
         }
-        // As Swift's `as? UInt32`: only an exact u32 is an id.
-        const isId = Number.isInteger(frame.id) && frame.id > 0 && frame.id <= 0xffffffff;
-        if (isId) this.send({ kind: "REPLY_OK", id: frame.id, channel: "", result: null });
+        const id = asId(frame.id);
+        if (id !== null && id !== 0) this.send({ kind: "REPLY_OK", id, channel: "", result: null });
         break;
       }
       case "REFUSED": {
@@ -125,13 +162,62 @@ class CalendarView {
     }
   }
 
+  // (13) A selection message the replay caused is hidden: the app has it. Once a message it did
+  // not cause (a tap) reached the app, the replay's messages go on too: the app ends on the page's.
+  /** @param {Record<string, any>} range */
+  select(range) {
+    const isReplays = this.cause !== null && this.replayed.has(this.cause);
+    this.cause = null;
+    if (!isReplays) this.hasOtherReachedApp = true;
+    if (isReplays && !this.hasOtherReachedApp) return;
+    this.heard = range;
+    this.onSelection(range.START_DATE ?? null, range.END_DATE ?? null);
+  }
+
+  // (11) After a reload: the lifecycle state, each held key with its last value in the module's
+  // reading order (as few calls as fit in a frame), a reset if one came last, then the restore of
+  // the selection the app heard. Never the app's calls as sent: the module refused some of them.
+  replay() {
+    this.replayed = new Set();
+    this.hasOtherReachedApp = false;
+    if (this.lifecycle) this.setLifecycleState(this.lifecycle);
+    /** @type {Record<string, unknown>[]} */
+    const parts = [{}];
+    const unknown = Object.keys(this.held).filter((key) => !KEYS.includes(key));
+    for (const key of [...KEYS, ...unknown.sort()]) {
+      if (!(key in this.held)) continue;
+      const value = this.held[key];
+      if (!this.fits({ ...parts[parts.length - 1], [key]: value })) parts.push({});
+      parts[parts.length - 1] = { ...parts[parts.length - 1], [key]: value };
+    }
+    for (const part of parts) {
+      if (Object.keys(part).length > 0 && this.fits(part)) {
+        this.invoke(CHANNEL, "receiveMinMaxDatesMethodName", JSON.stringify(part), true);
+      }
+    }
+    const isHeld = Object.keys(this.held).length > 0;
+    if (this.isResetLast && isHeld) this.invoke(CHANNEL, "resetCalendarMethodName", null, true);
+    if (isHeld || this.heard !== null) {
+      this.invoke(CHANNEL, "restoreSelectionMethodName", this.heard, true);
+    }
+  }
+
+  /** @param {Record<string, unknown>} values */
+  fits(values) {
+    const argument = JSON.stringify(values);
+    const method = "receiveMinMaxDatesMethodName";
+    const call = { kind: "CALL", id: 0xffffffff, channel: CHANNEL, method, argument };
+    return Buffer.byteLength(frameText(call)) <= MAX_FRAME_BYTES;
+  }
+
   // (6) Calls with ids and a 10 s time-out; REPLY_EMPTY (nobody handled it) is "not handled".
   /** @param {string} channel @param {string} method @param {unknown} argument */
-  invoke(channel, method, argument) {
+  invoke(channel, method, argument, isReplay = false) {
     return new Promise((resolve) => {
       const call = () => {
         const id = this.nextId;
         this.nextId = this.nextId === 0xffffffff ? 1 : this.nextId + 1;
+        if (isReplay) this.replayed.add(id);
         this.pending.set(id, resolve);
         this.send({ kind: "CALL", id, channel, method, argument });
         setTimeout(() => {
@@ -154,26 +240,22 @@ class CalendarView {
 
   /** @param {Record<string, unknown>} frame */
   send(frame) {
-    process.stdout.write(`frame ${TAG}${JSON.stringify(frame)}\n`);
+    process.stdout.write(`frame ${frameText(frame)}\n`);
   }
 
   // (9) A web content process that died: reload; the new page says HELLO with a new session.
   // The harness has no web process to lose; a reload's new HELLO takes step 7.
 
-  // (10) The calendar: configure (dates "yyyy-MM-ddTHH:mm:ss", colours "AARRGGBB"), the
+  // (10) The calendar: configure (dates "yyyy-MM-ddTHH:mm:ss", colours "AARRGGBB", numbers), the
   // selection listener (onSelection), reset, showDate, the lifecycle states and back.
-  /** @param {Record<string, string>} values */
+  /** @param {Record<string, unknown>} values */
   configure(values) {
-    this.configuration = values;
+    this.isResetLast = false;
     return this.invoke(CHANNEL, "receiveMinMaxDatesMethodName", JSON.stringify(values));
   }
 
   reset() {
-    // A reload after a reset must not select the old range again.
-    const kept = Object.entries(this.configuration ?? {}).filter(
-      ([key]) => !key.startsWith("chosen_"),
-    );
-    if (this.configuration) this.configuration = Object.fromEntries(kept);
+    this.isResetLast = true;
     return this.invoke(CHANNEL, "resetCalendarMethodName", null);
   }
 
@@ -199,17 +281,35 @@ class CalendarView {
   }
 }
 
+/**
+ * A frame as its text: the tag and the frame's JSON.
+ * @param {Record<string, unknown>} frame
+ */
+function frameText(frame) {
+  return `${TAG}${JSON.stringify(frame)}`;
+}
+
+/**
+ * As Swift's `as? UInt32`: only an exact u32 is an id.
+ * @param {unknown} value
+ */
+function asId(value) {
+  return Number.isInteger(value) && Number(value) >= 0 && Number(value) <= 0xffffffff
+    ? Number(value)
+    : null;
+}
+
 // --- the harness's side: its steps become the calls an app makes ---
 
 /** An ARGB integer as the "AARRGGBB" text the configuration takes. */
 const argbText = (/** @type {number} */ argb) => argb.toString(16).toUpperCase().padStart(8, "0");
 
-/** @param {Record<string, string | number>} config */
+/** @param {Record<string, unknown>} config */
 function configurationOf(config) {
   return Object.fromEntries(
     Object.entries(config).map(([key, value]) => [
       key,
-      typeof value === "number" ? argbText(value) : value,
+      key.endsWith("_color") && typeof value === "number" ? argbText(value) : value,
     ]),
   );
 }

@@ -3,12 +3,15 @@ import { resolve } from "node:path";
 import { describe, expect, test } from "vitest";
 import { MODULE_PAGE_CSP, modulePageHeaders } from "../../scripts/security_headers";
 import {
+  AVAILABILITY_KEYS,
   BRIDGE_NAMES,
   CALENDAR_CHANNEL,
   CALENDAR_METHODS,
   COLOR_KEYS,
   DATE_KEYS,
   HANDSHAKE_KEYS,
+  LOCALE_KEYS,
+  NOTICE_KEYS,
   REFUSAL_KEYS,
   SELECTION_KEYS,
   SYSTEM_CHANNEL,
@@ -34,29 +37,42 @@ function stepsOf(source: string): string[] {
 }
 
 const JSON_MEMBERS = new Set(["kind", "id", "channel", ...Object.values(JSON_KIND_MEMBERS).flat()]);
-const VALUE_KEYS = new Set(
-  [HANDSHAKE_KEYS, REFUSAL_KEYS, SELECTION_KEYS, DATE_KEYS, COLOR_KEYS].flatMap(Object.values),
+/** The configuration keys in the module's reading order. */
+const CONFIGURATION_KEYS = [COLOR_KEYS, DATE_KEYS, AVAILABILITY_KEYS, LOCALE_KEYS].flatMap(
+  Object.values,
 );
+const VALUE_KEYS = new Set([
+  ...[HANDSHAKE_KEYS, REFUSAL_KEYS, SELECTION_KEYS, NOTICE_KEYS].flatMap(Object.values),
+  ...CONFIGURATION_KEYS,
+]);
 const METHODS = new Set<string>([
   ...Object.values(CALENDAR_METHODS),
   ...Object.values(SYSTEM_METHODS),
 ]);
 
 describe("the iOS page's Swift file", () => {
-  test("has at most 120 lines without blanks and comments", () => {
+  test("has at most 160 lines without blanks and comments", () => {
     const lines = SWIFT.split("\n").filter(
       (line) => line.trim() !== "" && !line.trim().startsWith("//"),
     );
     expect(lines.length).toBeGreaterThan(60);
-    expect(lines.length).toBeLessThanOrEqual(120);
+    expect(lines.length).toBeLessThanOrEqual(160);
   });
 
-  test("has the ten numbered steps, which the Node host follows in the same order", () => {
+  test("has its numbered steps, which the Node host follows in the same order", () => {
     const steps = stepsOf(SWIFT);
-    expect(
-      steps.map((step) => step.match(/\((\d+)\)/)?.[1]).sort((a, b) => Number(a) - Number(b)),
-    ).toEqual(["1", "2", "3", "4", "5", "6", "7", "8", "9", "10"]);
+    const numbers = steps.map((step) => Number(step.match(/\((\d+)\)/)?.[1]));
+    expect(numbers.sort((a, b) => a - b)).toEqual(numbers.map((_, index) => index + 1));
+    expect(numbers.length).toBe(13);
     expect(stepsOf(NODE_HOST)).toEqual(steps);
+  });
+
+  test("replays the configuration keys in the module's reading order, as the Node host does", () => {
+    const swiftKeys = SWIFT.match(/static let keys = \[([^\]]*)\]/)?.[1] ?? "";
+    const nodeKeys = NODE_HOST.match(/const KEYS = \[([^\]]*)\]/)?.[1] ?? "";
+    const keysOf = (list: string) => [...list.matchAll(/"(\w+)"/g)].map((match) => match[1]);
+    expect(keysOf(swiftKeys)).toEqual(CONFIGURATION_KEYS);
+    expect(keysOf(nodeKeys)).toEqual(CONFIGURATION_KEYS);
   });
 
   test("serves the module page under the module's own policy", () => {
@@ -101,7 +117,7 @@ describe("the iOS page's Swift file", () => {
       match[1],
       match[2],
     ]);
-    expect(calls.length).toBe(5);
+    expect(calls.length).toBe(8);
     for (const [channel, method] of calls) {
       expect(["Self.channel", `"${SYSTEM_CHANNEL}"`]).toContain(channel);
       expect(METHODS.has(method ?? "")).toBe(true);
@@ -109,6 +125,12 @@ describe("the iOS page's Swift file", () => {
     expect(GLUE).toContain(`channel = "${CALENDAR_CHANNEL}"`);
     const methodTexts = [...GLUE.matchAll(/"(\w+MethodName)"/g)].map((match) => match[1] ?? "");
     expect(methodTexts.filter((name) => !METHODS.has(name))).toEqual([]);
+    const heard = [...GLUE.matchAll(/method == "(\w+)"/g)].map((match) => match[1] ?? "");
+    const { inForce, cause, cleared } = SYSTEM_METHODS;
+    expect(heard).toEqual(
+      expect.arrayContaining([inForce, cause, cleared, CALENDAR_METHODS.selection]),
+    );
+    expect(heard.filter((name) => !METHODS.has(name))).toEqual([]);
   });
 
   test("finds the module by the protocol's bridge names", () => {

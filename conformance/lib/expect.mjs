@@ -87,13 +87,24 @@ async function drawnFrame(run) {
 }
 
 /**
- * Waits for a drawn frame and a round trip through the host, then expects no selection so far.
+ * Lets the calls sent so far take effect and their reports reach the harness: a round trip
+ * through the host (the module has handled every call before it), a drawn frame (their after-frame
+ * steps ran) and a round trip again (what those steps sent has reached the host).
+ * @param {Run} run
+ */
+export async function settleCalls(run) {
+  await expectSuccess(run, { op: "back" }, false);
+  await drawnFrame(run);
+  await expectSuccess(run, { op: "back" }, false);
+}
+
+/**
+ * Lets the calls sent so far take effect (`settleCalls`), then expects no selection so far.
  * @param {Run} run
  * @param {string} after
  */
 export async function expectNoSelection(run, after) {
-  await drawnFrame(run);
-  await expectSuccess(run, { op: "back" }, false);
+  await settleCalls(run);
   const late = run.host.events.filter((e) => e.event === "selection");
   check(late.length === 0, `${after} was followed by a selection ${JSON.stringify(late[0])}`);
 }

@@ -50,3 +50,63 @@ export async function tapDay(run, label) {
   check(box, `no day cell ${label} on screen`);
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
+
+/**
+ * What the calendar shows, one line per thing, for comparing two pages: its language and colours,
+ * then every element of the view that carries a role or a look, with the texts a reader hears
+ * (labels, marks, descriptions) and sees, as far as it is on screen. Positions, focus and the live
+ * region are left out: a reload does not restore them.
+ * @param {StepPage} page
+ * @returns {Promise<string[]>}
+ */
+export function shownState(page) {
+  return page.evaluate(() => {
+    const root = document.querySelector(".drv-root");
+    if (!(root instanceof HTMLElement)) return ["no calendar on screen"];
+    const lines = [`lang ${root.getAttribute("lang")} dir ${root.getAttribute("dir")}`];
+    for (const name of Array.from(root.style)) {
+      const value = root.style.getPropertyValue(name);
+      if (name.startsWith("--") && value.startsWith("rgb")) lines.push(`${name} ${value}`);
+    }
+    const shown = ["role", "aria-label", "aria-disabled", "aria-selected", "aria-current"];
+    const looks = ["data-look", "data-mark", "data-corners", "data-today"];
+    // The list draws blocks ahead of the screen as it finds time; only what is on screen counts.
+    const isOnScreen = (/** @type {Element} */ element) => {
+      const box = element.getBoundingClientRect();
+      return box.width > 0 && box.bottom > 0 && box.top < innerHeight;
+    };
+    for (const element of root.querySelectorAll("[role], [data-look], [data-mark]")) {
+      if (element.closest("[aria-live]") || !isOnScreen(element)) continue;
+      const parts = [...shown, ...looks]
+        .filter((name) => element.hasAttribute(name))
+        .map((name) => `${name}=${element.getAttribute(name)}`);
+      const described = (element.getAttribute("aria-describedby") ?? "")
+        .split(" ")
+        .map((id) => document.getElementById(id)?.textContent ?? "")
+        .filter((text) => text !== "");
+      if (described.length > 0) parts.push(`described=${described.join(" / ")}`);
+      const text = Array.from(element.childNodes)
+        .filter((node) => node.nodeType === Node.TEXT_NODE)
+        .map((node) => node.textContent)
+        .join("");
+      if (text !== "") parts.push(`text=${text}`);
+      lines.push(parts.join(" "));
+    }
+    return lines;
+  });
+}
+
+/**
+ * The first difference of two `shownState`s in words, or null when they are the same.
+ * @param {readonly string[]} before
+ * @param {readonly string[]} after
+ */
+export function firstDifference(before, after) {
+  const length = Math.max(before.length, after.length);
+  for (let index = 0; index < length; index++) {
+    if (before[index] !== after[index]) {
+      return `shows ${JSON.stringify(after[index] ?? "nothing")} where it showed ${JSON.stringify(before[index] ?? "nothing")}`;
+    }
+  }
+  return null;
+}

@@ -2,15 +2,16 @@
 // browser context, the bridge stand-in, and the relay of frames between page and host.
 import { frameDeliverer, installBridge } from "./bridges.mjs";
 import { settle } from "./expect.mjs";
-import { CALL_KIND, HELLO_KIND, kindOfTextFrame, readTextCall } from "./frames.mjs";
+import { asksForNotices, CALL_KIND, HELLO_KIND, kindOfTextFrame, readTextCall } from "./frames.mjs";
 import { HostProcess } from "./host_process.mjs";
 import { playSteps } from "./play_steps.mjs";
+import { playReloadCase, RELOAD_CASES } from "./reload_table.mjs";
 import { STEPS } from "./scenario.mjs";
 import { ROOT } from "./site.mjs";
 import { WEBKIT_KIND, WebKitPage } from "./webkit_page.mjs";
 
 /** @import { Browser } from "playwright" */
-/** @import { ModuleMessage, Reply, Run, RunOptions, StepCall, StepPage, StepResult } from "./types.js" */
+/** @import { ModuleMessage, Reply, Run, RunOptions, Step, StepCall, StepPage, StepResult } from "./types.js" */
 
 /** A phone screen with touch, in a zone with daylight saving and a language other than English. */
 const PHONE = {
@@ -42,9 +43,13 @@ export class Relay {
    * @type {{ channel: string, method: string, argument: string | null }[]}
    */
   hostCalls = [];
+  /** Whether the host's HELLO_ACK asked for the module's notices. */
+  asksForNotices = false;
   #isHelloSeen = false;
   /** @type {(() => void) | null} */
   #onHeldCall = null;
+  /** @type {Array<() => void> | null} */
+  #heldCalls = null;
 
   /**
    * Resolves once the host's next CALL frame was kept from the module (a call left open).
@@ -54,6 +59,20 @@ export class Relay {
     return new Promise((resolve) => {
       this.#onHeldCall = resolve;
     });
+  }
+
+  /**
+   * Keeps the host's CALL frames from the module, in order, until the returned function hands them
+   * on; other frames pass meanwhile.
+   * @returns {() => void}
+   */
+  holdCalls() {
+    const held = /** @type {Array<() => void>} */ ([]);
+    this.#heldCalls = held;
+    return () => {
+      this.#heldCalls = null;
+      for (const deliver of held) deliver();
+    };
   }
 
   /**
@@ -78,14 +97,17 @@ export class Relay {
   fromHost(text, deliver) {
     if (!this.#isHelloSeen) this.isHostEarly = true;
     this.firstHostKind ??= kindOfTextFrame(text);
+    if (asksForNotices(text)) this.asksForNotices = true;
     const call = readTextCall(text);
     if (call) this.hostCalls.push(call);
-    if (this.#onHeldCall && kindOfTextFrame(text) === CALL_KIND) {
+    const isCall = kindOfTextFrame(text) === CALL_KIND;
+    if (this.#onHeldCall && isCall) {
       this.#onHeldCall();
       this.#onHeldCall = null;
       return;
     }
-    deliver(text);
+    if (this.#heldCalls && isCall) this.#heldCalls.push(() => deliver(text));
+    else deliver(text);
   }
 }
 
@@ -135,26 +157,34 @@ async function openWebKitPage(site, query, onModuleMessage) {
 }
 
 /**
- * Plays every step it can, a failure notwithstanding; returns one result per step.
- * @param {RunOptions & { command: string, kind: string, wire: string }} options
- * @returns {Promise<StepResult[]>}
+ * The page a run plays on, for its kind: Chromium with a bridge stand-in, or WebKit.
+ * @param {RunOptions & { kind: string, wire: string }} options
+ * @param {(message: ModuleMessage) => void} onModuleMessage
  */
-export async function runHost({ browser, origin, site, command, kind, wire, guardMs }) {
+function openPage(options, onModuleMessage) {
+  const { browser, origin, site, kind, wire } = options;
   const query = wire === "json" ? "route=calendar&wire=json" : "route=calendar";
+  return kind === WEBKIT_KIND
+    ? openWebKitPage(site, query, onModuleMessage)
+    : openChromiumPage(browser, origin, kind, query, onModuleMessage);
+}
+
+/**
+ * A host program started on `opened`, the relay between them and the run its steps use.
+ * @param {string} command
+ * @param {OpenedPage} opened
+ * @param {string} origin
+ * @param {number} guardMs
+ * @returns {Run}
+ */
+function startHost(command, opened, origin, guardMs) {
   const relay = new Relay();
-  /** @type {HostProcess | null} */
-  let host = null;
-  // The page posts nothing before it loads, and the host is there by then.
-  /** @param {ModuleMessage} message */
-  const onModuleMessage = (message) => {
-    if (host) relay.fromModule(message, host);
-  };
-  const opened =
-    kind === WEBKIT_KIND
-      ? await openWebKitPage(site, query, onModuleMessage)
-      : await openChromiumPage(browser, origin, kind, query, onModuleMessage);
-  const { page, deliver } = opened;
-  host = new HostProcess(command, ROOT, (text) => relay.fromHost(text, deliver), origin);
+  const host = new HostProcess(
+    command,
+    ROOT,
+    (text) => relay.fromHost(text, opened.deliver),
+    origin,
+  );
   let seq = 0;
   /** @param {StepCall} step */
   const call = async (step) => {
@@ -168,10 +198,9 @@ export async function runHost({ browser, origin, site, command, kind, wire, guar
     );
     return /** @type {Reply} */ (reply);
   };
-  /** @type {Run} */
-  const run = {
+  return {
     host,
-    page,
+    page: opened.page,
     call,
     relay,
     guardMs,
@@ -179,13 +208,87 @@ export async function runHost({ browser, origin, site, command, kind, wire, guar
       await opened.load();
     },
   };
+}
+
+/**
+ * A failed result with the host's last stderr lines, where it wrote any.
+ * @param {StepResult} result
+ * @param {HostProcess} host
+ */
+function withStderr(result, host) {
+  return result.ok || host.stderrTail.length === 0
+    ? result
+    : { ...result, stderr: host.stderrTail };
+}
+
+/**
+ * Plays every step it can, a failure notwithstanding; returns one result per step.
+ * @param {RunOptions & { command: string, kind: string, wire: string }} options
+ * @param {readonly Step[]} [steps] the scenario's steps by default
+ * @returns {Promise<StepResult[]>}
+ */
+export async function runHost(options, steps = STEPS) {
+  /** @type {Run | null} */
+  let run = null;
+  const opened = await openPage(options, (message) => run?.relay.fromModule(message, run.host));
+  run = startHost(options.command, opened, options.origin, options.guardMs);
+  const { host } = run;
   try {
-    const results = await playSteps(STEPS, run, settle);
-    return results.map((result) =>
-      result.ok || host.stderrTail.length === 0 ? result : { ...result, stderr: host.stderrTail },
-    );
+    const results = await playSteps(steps, run, settle);
+    return results.map((result) => withStderr(result, host));
   } finally {
     host.kill();
+    await opened.close();
+  }
+}
+
+/**
+ * Plays each case of the reload table with a host program of its own on a freshly loaded page;
+ * returns one result per case.
+ * @param {RunOptions & { command: string, kind: string, wire: string }} options
+ * @returns {Promise<StepResult[]>}
+ */
+export async function runReloadTable(options) {
+  /** @type {Run | null} */
+  let run = null;
+  const opened = await openPage(options, (message) => run?.relay.fromModule(message, run.host));
+  /** @type {StepResult[]} */
+  const results = [];
+  /** @type {string | null} */
+  let firstFailure = null;
+  try {
+    for (const reloadCase of RELOAD_CASES) {
+      const step = `reload: ${reloadCase.name}`;
+      if (firstFailure !== null) {
+        results.push({ step, ok: true, skipped: `needs a host that connects: ${firstFailure}` });
+        continue;
+      }
+      // No host hears the old page while the new one loads; the module says HELLO again.
+      run = null;
+      await opened.load();
+      const current = startHost(options.command, opened, options.origin, options.guardMs);
+      run = current;
+      try {
+        const what = "connected event";
+        await current.host.take((e) => e.event === "connected", what, options.guardMs);
+      } catch (error) {
+        firstFailure = error instanceof Error ? error.message : String(error);
+        results.push(withStderr({ step, ok: false, reason: firstFailure }, current.host));
+        current.host.kill();
+        continue;
+      }
+      try {
+        const skipped = await playReloadCase(current, reloadCase);
+        results.push(skipped ? { step, ok: true, skipped } : { step, ok: true });
+      } catch (error) {
+        const reason = error instanceof Error ? error.message : String(error);
+        results.push(withStderr({ step, ok: false, reason }, current.host));
+      } finally {
+        current.host.kill();
+      }
+    }
+    return results;
+  } finally {
     await opened.close();
   }
 }

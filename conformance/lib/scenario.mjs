@@ -7,8 +7,9 @@ import {
   expectSuccess,
 } from "./expect.mjs";
 import { HELLO_ACK_KIND } from "./frames.mjs";
-import { shownColors, tapDay } from "./page_actions.mjs";
+import { shownColors, shownState, tapDay } from "./page_actions.mjs";
 import { NAMES } from "./protocol_names.mjs";
+import { expectShown, reloadPage, WITHOUT_NOTICES } from "./reload_table.mjs";
 
 /** @import { HostEvent, Run, Step } from "./types.js" */
 
@@ -22,6 +23,7 @@ const {
   DIAGNOSTIC_KINDS,
   HOST_ERROR_CODES,
   INTAKE_ROUTINES,
+  LOCALE_KEYS,
 } = NAMES;
 
 /** Every configuration key, with the values typed as the host protocol carries them. */
@@ -54,21 +56,21 @@ const BURST_COUNT = 1000;
 
 /** A lifecycle state other than the module's first, so that its return after a reload shows. */
 const RESTORED_STATE = "inactive";
-/** A day before today (the page's clock) that only the configured earliest date makes selectable. */
-const DAY_BEFORE_TODAY = "Sat, 16/May/2026";
-
 /**
- * Reloads the module page, with no configuration from the app, and waits for the host to see the
- * new module session.
- * @param {Run} run
+ * Typed calls the module takes in part before a reload: a maximum below the minimum in force and
+ * a locale it has no texts for are refused, and the minimum and German stay.
  */
-async function reloadWithoutConfiguring(run) {
-  run.relay.hostCalls.length = 0;
-  run.host.send("reload");
-  await run.page.reload();
-  await run.host.take((e) => e.event === "reloaded", "reloaded event", run.guardMs);
-  await run.host.take((e) => e.event === "connected", "connected event", run.guardMs);
-}
+const PARTLY_REFUSED = [
+  { [AVAILABILITY_KEYS.minimumRangeDays]: 5 },
+  { [AVAILABILITY_KEYS.maximumRangeDays]: 3 },
+  { [LOCALE_KEYS.locale]: "de-DE" },
+  { [LOCALE_KEYS.locale]: "qq-QQ" },
+];
+/** A day before today (the page's clock) that only the configured earliest date makes selectable. */
+const DAY_BEFORE_TODAY = "Samstag, 16. Mai 2026";
+/** The user's tap after the preselection, in German: a pending start. */
+const PENDING_TAP = "Dienstag, 26. Mai 2026";
+const PENDING = { start: "2026-05-26T00:00:00", end: null };
 
 /**
  * Expects what the host must restore after a reload: the colours, the earliest date and the last
@@ -298,20 +300,29 @@ export const STEPS = [
     name: "reload-restore",
     needs: ["connect", "configure with every key"],
     run: async (run) => {
+      if (!run.relay.asksForNotices) return WITHOUT_NOTICES;
       // The app configures nothing after either reload: the host library restores the module.
       await expectSuccess(run, { op: "lifecycle", state: RESTORED_STATE }, null);
-      await reloadWithoutConfiguring(run);
-      await expectSelection(run, PRESELECTED, "after a reload, from the host's replay");
-      await expectNoSelection(run, "the replayed range, reported once,");
+      for (const config of PARTLY_REFUSED) {
+        await expectSuccess(run, { op: "configure", config }, null);
+      }
+      await expectNoSelection(run, "configurations over the range shown");
+      await tapDay(run, PENDING_TAP);
+      await expectSelection(run, PENDING, "after a tap after the preselection");
+      const pending = await shownState(run.page);
+      await reloadPage(run);
+      await expectNoSelection(run, "a reload, from the host's replay");
+      await expectShown(run, pending, "after a reload");
       await expectRestored(run, "after a reload");
       await expectSuccess(run, { op: "reset" }, null);
       await expectNoSelection(run, "a reset");
-      await reloadWithoutConfiguring(run);
-      // A round trip behind the replay, which the host sent at READY.
-      await expectSuccess(run, { op: "back" }, false);
+      const cleared = await shownState(run.page);
+      await reloadPage(run);
       await expectNoSelection(run, "a reload after a reset");
+      await expectShown(run, cleared, "after a reload after a reset");
       await expectRestored(run, "after a reload after a reset");
       await expectSuccess(run, { op: "lifecycle", state: NAMES.LIFECYCLE_STATES[0] }, null);
+      return undefined;
     },
   },
   {

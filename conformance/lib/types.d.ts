@@ -118,3 +118,29 @@ export type WebKitBridgeMessage =
       readonly error?: string;
     }
   | { readonly type: "ready" | "loaded" };
+
+/** A selection as a host reports it: local date-times without the "Z", or null. */
+export interface Selection {
+  readonly start: string | null;
+  readonly end: string | null;
+}
+
+/** One step of a reload case: a call through the host, or a tap on a day by its label. */
+export interface ReloadStep {
+  readonly op?: string;
+  readonly tap?: string;
+  /** The selection the app hears right after the step. */
+  readonly selection?: Selection;
+  readonly [argument: string]: unknown;
+}
+
+/** A case of conformance/reload_cases.json. */
+export interface ReloadCase {
+  readonly name: string;
+  /** What the app and the user do before the reload. */
+  readonly calls: readonly ReloadStep[];
+  /** A day the user taps on the reloaded page before the host's replay reaches it. */
+  readonly tapDuringReplay?: string;
+  /** What the app and the user do after the reload, with what the app hears. */
+  readonly afterReload?: readonly ReloadStep[];
+}

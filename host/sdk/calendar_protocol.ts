@@ -1,6 +1,6 @@
 // The calendar's names and message shapes: plain data with no DOM, shared by every host.
 
-import { type LIFECYCLE_STATES, SELECTION_KEYS } from "../../src/protocol_names";
+import { type LIFECYCLE_STATES, NOTICE_KEYS, SELECTION_KEYS } from "../../src/protocol_names";
 
 /** The application lifecycle states the module knows. */
 export type LifecycleState = (typeof LIFECYCLE_STATES)[number];
@@ -33,4 +33,18 @@ export function selectionLocalDateTime(text: string | null): string | null {
   const match = SELECTION_DATE.exec(text);
   if (!match?.[1]) throw new TypeError(`${JSON.stringify(text)} is not a selection date text`);
   return match[1];
+}
+
+/** The call a notice names (`inForce`, `cause`, `cleared`); null when its argument has no integer "call". */
+export function readNoticeCall(argument: unknown): number | null {
+  const call: unknown = argument instanceof Map ? argument.get(NOTICE_KEYS.call) : undefined;
+  // A call id past 2^31 comes as a 64-bit integer.
+  if (typeof call === "bigint") return Number(call);
+  return typeof call === "number" && Number.isInteger(call) ? call : null;
+}
+
+/** The keys an `inForce` notice says its call set, with their values; null for another shape. */
+export function readInForceKeys(argument: unknown): ReadonlyMap<unknown, unknown> | null {
+  const keys: unknown = argument instanceof Map ? argument.get(NOTICE_KEYS.keys) : undefined;
+  return keys instanceof Map ? keys : null;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { ManualTimers, settle, successFrame } from "../../src/toolkit/testing/bridge_test_support";
+import { ManualTimers, settle } from "../../src/toolkit/testing/bridge_test_support";
 import { type CalendarSelection, CalendarSession } from "./calendar_session";
 import { FrameModule } from "./testing/frame_module";
 
@@ -7,6 +7,16 @@ const CONFIGURE = "receiveMinMaxDatesMethodName";
 const RANGE = { chosenStartDate: "2026-05-20T10:15:00", chosenEndDate: "2026-05-24T18:45:30" };
 const RANGE_TEXT =
   '{"chosen_start_date":"2026-05-20T10:15:00","chosen_end_date":"2026-05-24T18:45:30"}';
+/** The keys the module says RANGE set. */
+const RANGE_KEYS = {
+  chosen_start_date: "2026-05-20T10:15:00",
+  chosen_end_date: "2026-05-24T18:45:30",
+};
+const CALENDAR = "wexa.calendar/rangeCalendar2";
+
+type Report = readonly [string, string | null];
+const shownOf = (selections: CalendarSelection[]): Report[] =>
+  selections.map(({ text }) => [text.START_DATE ?? "", text.END_DATE]);
 
 function setUp() {
   const timers = new ManualTimers();
@@ -15,13 +25,6 @@ function setUp() {
   const selections: CalendarSelection[] = [];
   calendar.onSelection((selection) => selections.push(selection));
   return { timers, calendar, module, selections };
-}
-
-/** Starts `call` and lets the fake module answer every call of it with success. */
-async function answered(module: FrameModule, call: Promise<unknown>): Promise<unknown> {
-  await settle();
-  for (const { id } of module.calls) await module.answer(id);
-  return call;
 }
 
 describe("calls made before READY", () => {
@@ -61,6 +64,28 @@ describe("calls made before READY", () => {
 });
 
 describe("after a reload", () => {
+  const RESTORE = "restoreSelectionMethodName";
+  const RESET = "resetCalendarMethodName";
+  const P: Report = ["2026-05-20T10:15:00Z", "2026-05-24T18:45:30Z"];
+  const TAP: Report = ["2026-05-26T00:00:00Z", null];
+
+  /**
+   * Lets the fake module take the latest call as the real one does with notices: `inForce` with
+   * the keys it set (none for a configuration it refused in full), then the success reply.
+   */
+  async function taken(
+    module: FrameModule,
+    call: Promise<unknown>,
+    keys: Record<string, unknown> = {},
+  ): Promise<number> {
+    await settle();
+    const { id, method } = module.calls.at(-1) as { id: number; method: string };
+    if (method === CONFIGURE) await module.inForce(id, keys);
+    await module.answer(id);
+    await call;
+    return id;
+  }
+
   /** Plays `history` in a first page load, reloads, and returns what the new page received. */
   async function replayOf(
     history: (calendar: CalendarSession, module: FrameModule) => Promise<unknown>,
@@ -73,69 +98,93 @@ describe("after a reload", () => {
     return module.takeCalls();
   }
 
-  const typed = (calendar: CalendarSession, module: FrameModule, config: object) =>
-    answered(module, calendar.configure(config));
-  const raw = (calendar: CalendarSession, module: FrameModule, text: string) =>
-    answered(module, calendar.configureText(text));
+  test("the host asks the module for its notices", async () => {
+    const { module } = setUp();
+    await module.load();
+    expect(module.ackTerms?.wantsNotices).toBe(true);
+  });
 
   test.each<
     [string, (calendar: CalendarSession, module: FrameModule) => Promise<unknown>, string[]]
   >([
     [
-      "a run of typed calls goes as one",
+      "each key goes once with the last value the module held, in the module's reading order",
       async (c, m) => {
-        await typed(c, m, { backgroundColor: 0xff000001, textColor: 0xff000002 });
-        await typed(c, m, { backgroundColor: 0xff000003 });
+        await taken(m, c.configure({ textColor: 0xff000001 }), {
+          calendar_text_color: "FF000001",
+        });
+        await taken(m, c.configureText('{"locale":"de-de","minimum_pickup_date":"2026-05-01"}'), {
+          minimum_pickup_date: "2026-05-01",
+          locale: "de-DE",
+        });
+        await taken(m, c.configure({ textColor: 0xff000003 }), {
+          calendar_text_color: "FF000003",
+        });
       },
       [
-        `${CONFIGURE} "{\\"calendar_background_color\\":\\"FF000003\\",\\"calendar_text_color\\":\\"FF000002\\"}"`,
+        `${CONFIGURE} ${JSON.stringify('{"calendar_text_color":"FF000003","minimum_pickup_date":"2026-05-01","locale":"de-DE"}')}`,
+        `${RESTORE} null`,
       ],
     ],
     [
-      "a raw text keeps its place between typed calls, exactly as it was written",
+      "a value the module refused is never sent: a maximum below the minimum in force",
       async (c, m) => {
-        await typed(c, m, { backgroundColor: 0xff000001 });
-        await raw(c, m, '{ "calendar_text_color" : "#123456" }');
-        await typed(c, m, { rangeColor: 0xff000002 });
+        await taken(m, c.configure({ minimumRangeDays: 5 }), { minimum_range_days: 5 });
+        await taken(m, c.configure({ maximumRangeDays: 3 }));
+      },
+      [`${CONFIGURE} ${JSON.stringify('{"minimum_range_days":5}')}`, `${RESTORE} null`],
+    ],
+    [
+      "lists, maps and 64-bit integers are written back as JSON, a key of a newer module last",
+      async (c, m) => {
+        await taken(m, c.configureText("{}"), {
+          newer_key: 2n ** 40n,
+          phrases: new Map([["range", "{first} bis {last}"]]),
+          unavailable_dates: [["2026-05-27T00:00:00Z", "2026-05-28T00:00:00Z"]],
+        });
       },
       [
-        `${CONFIGURE} "{\\"calendar_background_color\\":\\"FF000001\\"}"`,
-        `${CONFIGURE} "{ \\"calendar_text_color\\" : \\"#123456\\" }"`,
-        `${CONFIGURE} "{\\"selected_range_background_color\\":\\"FF000002\\"}"`,
+        `${CONFIGURE} ${JSON.stringify('{"unavailable_dates":[["2026-05-27T00:00:00Z","2026-05-28T00:00:00Z"]],"phrases":{"range":"{first} bis {last}"},"newer_key":1099511627776}')}`,
+        `${RESTORE} null`,
       ],
     ],
     [
-      "a raw text the module refused is left out",
+      "a reset after the last configuration follows it, and a clearing leaves nothing to restore",
       async (c, m) => {
-        await raw(c, m, '{"calendar_text_color":"#123456"}');
-        const refused = c.configureText("{").catch(() => {});
+        const configured = await taken(m, c.configure(RANGE), RANGE_KEYS);
+        await m.select(...P, configured);
+        const reset = c.reset();
         await settle();
-        await m.refuse(m.calls.at(-1)?.id ?? 0);
-        await refused;
+        await m.cleared(m.calls.at(-1)?.id ?? 0);
+        await taken(m, reset);
       },
-      [`${CONFIGURE} "{\\"calendar_text_color\\":\\"#123456\\"}"`],
+      [`${CONFIGURE} ${JSON.stringify(RANGE_TEXT)}`, `${RESET} null`, `${RESTORE} null`],
     ],
     [
-      "a reset after the last configuration ends the replay",
+      "a reset before the last configuration is not sent; the last selection heard is restored",
       async (c, m) => {
-        await typed(c, m, RANGE);
-        await answered(m, c.reset());
+        await taken(m, c.reset());
+        const configured = await taken(m, c.configure(RANGE), RANGE_KEYS);
+        await m.select(...P, configured);
+        await m.select(...TAP);
       },
-      [`${CONFIGURE} ${JSON.stringify(RANGE_TEXT)}`, "resetCalendarMethodName null"],
+      [
+        `${CONFIGURE} ${JSON.stringify(RANGE_TEXT)}`,
+        `${RESTORE} {"START_DATE":"2026-05-26T00:00:00Z","END_DATE":null}`,
+      ],
     ],
     [
-      "a reset before the last configuration is not sent",
-      async (c, m) => {
-        await answered(m, c.reset());
-        await typed(c, m, RANGE);
+      "a tapped range is restored with nothing configured",
+      async (_c, m) => {
+        await m.select(...TAP);
       },
-      [`${CONFIGURE} ${JSON.stringify(RANGE_TEXT)}`],
+      [`${RESTORE} {"START_DATE":"2026-05-26T00:00:00Z","END_DATE":null}`],
     ],
     [
       "the last lifecycle state is told again",
       async (c, m) => {
-        await answered(m, c.setLifecycleState("hidden"));
-        await answered(m, c.setLifecycleState("inactive"));
+        await taken(m, c.setLifecycleState("hidden"));
+        await taken(m, c.setLifecycleState("inactive"));
       },
       ['setLifecycleState "inactive"'],
     ],
@@ -144,191 +193,102 @@ describe("after a reload", () => {
     expect(await replayOf(history)).toEqual(expected);
   });
 
-  test("the replay's reset goes out before the configuration is answered", async () => {
+  test("the held keys go in as few calls as fit in the agreed frame limit, in their order", async () => {
     const { calendar, module } = setUp();
-    await module.load();
-    await answered(module, calendar.configure(RANGE));
-    await answered(module, calendar.reset());
+    await module.load(1024);
+    const phrases = new Map([["range", `${"x".repeat(600)} {first} {last}`]]);
+    const days = Array.from(
+      { length: 24 },
+      (_, day) => `2026-06-${String(day + 1).padStart(2, "0")}T00:00:00Z`,
+    );
+    // The module splits a notice over the frame limit by key; the host takes the parts together.
+    const configured = calendar.configureText("{}");
+    await settle();
+    const id = module.calls.at(-1)?.id ?? 0;
+    await module.inForce(id, { calendar_text_color: "FF000001", unavailable_dates: days });
+    await module.inForce(id, { phrases });
+    await module.answer(id);
+    await configured;
     module.takeCalls();
-    await module.load();
-    // Both frames went out at READY; no reply has come yet.
-    expect(module.takeCalls()).toHaveLength(2);
-  });
-
-  test.each([
-    ["a chosen range, then a reset", true, 0],
-    ["no chosen range, then a reset", false, 1],
-  ])(
-    "%s: the replay's first selection reaches the app %s times",
-    async (_name, hasRange, count) => {
-      const { calendar, module, selections } = setUp();
-      await module.load();
-      await answered(module, calendar.configure(hasRange ? RANGE : { textColor: 0xff000001 }));
-      await answered(module, calendar.reset());
-      module.takeCalls();
-      await module.load();
-      await answered(module, Promise.resolve());
-      await module.select("2026-05-20T10:15:00Z", "2026-05-24T18:45:30Z");
-      expect(selections).toHaveLength(count);
-      await module.select("2026-05-26T00:00:00Z", null);
-      expect(selections.at(-1)?.text).toEqual({
-        START_DATE: "2026-05-26T00:00:00Z",
-        END_DATE: null,
-      });
-    },
-  );
-
-  test("selections before the replayed reset's reply are the replay's, and none follows them", async () => {
-    const { calendar, module, selections } = setUp();
-    await module.load();
-    await answered(module, calendar.configure(RANGE));
-    await answered(module, calendar.configureText('{"chosen_end_date":"2026-05-25T00:00:00"}'));
-    await answered(module, calendar.reset());
-    module.takeCalls();
-    await module.load();
-    // Frames fell between the replayed calls: each configuration's range came before the reset.
-    await module.select("2026-05-20T10:15:00Z", "2026-05-24T18:45:30Z");
-    await module.select("2026-05-20T10:15:00Z", "2026-05-25T00:00:00Z");
-    expect(module.calls).toHaveLength(3);
-    await answered(module, Promise.resolve());
-    expect(selections).toEqual([]);
-    await module.select("2026-05-26T00:00:00Z", null);
-    expect(selections.map((selection) => selection.text.START_DATE)).toEqual([
-      "2026-05-26T00:00:00Z",
+    await module.load(1024);
+    const texts = module.calls
+      .filter((call) => call.method === CONFIGURE)
+      .map((call) => String(call.args));
+    expect(texts.map((text) => Object.keys(JSON.parse(text)))).toEqual([
+      ["calendar_text_color", "unavailable_dates"],
+      ["phrases"],
     ]);
+    for (const text of texts) {
+      expect(calendar.hostSession.fitsInFrame(CALENDAR, CONFIGURE, text)).toBe(true);
+    }
   });
 
-  /** Configures RANGE (A), then the raw `text`, then resets; the page is to reload next. */
-  async function rangeTextThenReset(text = '{"chosen_end_date":"2026-05-25T00:00:00"}') {
+  /** A session that configured RANGE and heard `heard` last, reloaded: the replay's ids by method. */
+  async function reloadedAfter(heard: Report) {
     const set = setUp();
     const { calendar, module } = set;
     await module.load();
-    await answered(module, calendar.configure(RANGE));
-    await answered(module, calendar.configureText(text));
-    await answered(module, calendar.reset());
+    const configured = await taken(module, calendar.configure(RANGE), RANGE_KEYS);
+    await module.select(...P, configured);
+    await module.select(...heard);
     module.takeCalls();
-    return set;
+    await module.load();
+    const idOf = (method: string) => module.calls.find((call) => call.method === method)?.id ?? 0;
+    const replay = { configure: idOf(CONFIGURE), restore: idOf(RESTORE) };
+    set.selections.length = 0;
+    return { ...set, replay };
   }
-  type Report = readonly [string, string | null];
-  const A: Report = ["2026-05-20T10:15:00Z", "2026-05-24T18:45:30Z"];
-  const B: Report = ["2026-05-20T10:15:00Z", "2026-05-25T00:00:00Z"];
-  const TAP: Report = ["2026-05-26T00:00:00Z", null];
-  const shownOf = (selections: CalendarSelection[]): Report[] =>
-    selections.map(({ text }) => [text.START_DATE ?? "", text.END_DATE]);
 
-  test.each<[string, Report[], Report[], Report[]]>([
-    // A frame fell between the two replayed calls: A came before the reply, B at the clearing frame.
-    ["A before the reply, B at the clearing frame", [A], [B, TAP], [TAP]],
-    ["nothing before the reply, B at the clearing frame", [], [B, TAP], [TAP]],
-    ["A and B before the reply: a later B is the user's", [A, B], [B, TAP], [B, TAP]],
-    // The user tapped between the reply and the clearing frame, whose B follows the tap.
-    ["a tap between the reply and the clearing frame", [A], [TAP, B, TAP], [TAP, TAP]],
-  ])("two ranges replayed, %s", async (_name, before, after, shown) => {
-    const { module, selections } = await rangeTextThenReset();
-    await module.load();
-    for (const report of before) await module.select(...report);
-    await answered(module, Promise.resolve());
-    for (const report of after) await module.select(...report);
-    expect(shownOf(selections)).toEqual(shown);
+  test("the messages the replay causes do not reach the app; a tap does", async () => {
+    const { module, selections, replay } = await reloadedAfter(TAP);
+    await module.select(...P, replay.configure);
+    await module.select(...TAP, replay.restore);
+    expect(selections).toEqual([]);
+    await module.select("2026-05-27T00:00:00Z", null);
+    expect(shownOf(selections)).toEqual([["2026-05-27T00:00:00Z", null]]);
   });
 
-  test("one range in two notations, reported before the reply: nothing after it is hidden", async () => {
-    const { module, selections } = await rangeTextThenReset(
-      RANGE_TEXT.replace("10:15:00", "10:15:00+02:00"),
-    );
+  test("after a tap during the replay, its later messages reach the app, which ends on the page's", async () => {
+    const { module, selections, replay } = await reloadedAfter(TAP);
+    const tapped: Report = ["2026-05-21T00:00:00Z", null];
+    await module.select(...tapped);
+    await module.select(...P, replay.configure);
+    await module.select(...TAP, replay.restore);
+    expect(shownOf(selections)).toEqual([tapped, P, TAP]);
+  });
+
+  test("a message an app's call after the reload causes reaches the app", async () => {
+    const { calendar, module, selections } = await reloadedAfter(TAP);
+    const later = calendar.configure({ chosenEndDate: "2026-05-25T00:00:00" });
+    const id = await taken(module, later, { chosen_end_date: "2026-05-25T00:00:00" });
+    const range: Report = ["2026-05-20T10:15:00Z", "2026-05-25T00:00:00Z"];
+    await module.select(...range, id);
+    expect(shownOf(selections)).toEqual([range]);
+  });
+
+  test("the replay's own clearing leaves the selection the app heard to the next reload", async () => {
+    const { calendar, module } = setUp();
     await module.load();
-    await module.select(...A);
-    await answered(module, Promise.resolve());
     await module.select(...TAP);
-    await module.select(...A);
-    expect(shownOf(selections)).toEqual([TAP, A]);
-  });
-
-  test.each<[string, Report[], Report[]]>([
-    // The clearing frame runs the replay's selection (B), the clear, then the app's (B again).
-    ["A came before the reply", [A], [B, B]],
-    ["nothing came before the reply", [], [B, B]],
-    // The replay's selection finds B held and reports nothing; the app's follows the clear.
-    ["A and B came before the reply", [A, B], [B]],
-  ])(
-    "an app's configuration waiting through the reload is heard: %s",
-    async (_name, before, after) => {
-      const { calendar, module, selections } = await rangeTextThenReset();
-      await module.hello();
-      const waiting = calendar.configure({ chosenEndDate: "2026-05-25T00:00:00" });
-      module.ready("toolkit/system");
-      module.ready("wexa.calendar/rangeCalendar2");
-      await settle();
-      expect(module.calls.at(-1)?.args).toBe('{"chosen_end_date":"2026-05-25T00:00:00"}');
-      for (const report of before) await module.select(...report);
-      await answered(module, waiting);
-      for (const report of after) await module.select(...report);
-      expect(shownOf(selections)).toEqual([B]);
-    },
-  );
-
-  test("a message read right behind the reset's reply, in the same task, is after it", async () => {
-    const { calendar, module, selections } = await rangeTextThenReset();
+    await taken(module, calendar.configure(RANGE), RANGE_KEYS);
+    await taken(module, calendar.reset());
+    module.takeCalls();
     await module.load();
-    await module.select(...A);
-    const replayed = module.calls.splice(0);
-    // A link may hand over several frames at once: no microtask runs between them.
-    for (const { id } of replayed) calendar.hostSession.receive(successFrame(id, null));
-    const clearingFrame = [module.select(...B), module.select(...TAP)];
-    await Promise.all(clearingFrame);
-    expect(shownOf(selections)).toEqual([TAP]);
-  });
-
-  test("an app's call after the reply ends the hiding when the replay's range never came", async () => {
-    // Its start is read, its end fails: the routine ends before selecting, leaving start 21 May.
-    const { calendar, module, selections } = await rangeTextThenReset(
-      '{"chosen_start_date":"2026-05-21T00:00:00","chosen_end_date":"soon"}',
+    const reset = module.calls.find((call) => call.method === RESET)?.id ?? 0;
+    await module.cleared(reset);
+    module.takeCalls();
+    await module.load();
+    expect(module.takeCalls().at(-1)).toBe(
+      `${RESTORE} {"START_DATE":"2026-05-26T00:00:00Z","END_DATE":null}`,
     );
-    await module.load();
-    await answered(module, calendar.configure(RANGE));
-    // Its start is read, its end fails: the routine ends before selecting, leaving start 21 May.
-    await answered(
-      module,
-      calendar.configureText(
-        '{"chosen_start_date":"2026-05-21T00:00:00","chosen_end_date":"soon"}',
-      ),
-    );
-    await answered(module, calendar.reset());
-    module.takeCalls();
-    await module.load();
-    // The replay's only selection ran before the second text arrived.
-    await module.select(...A);
-    await answered(module, Promise.resolve());
-    const range: Report = ["2026-05-21T00:00:00Z", "2026-05-24T18:45:30Z"];
-    await module.select(...TAP);
-    await answered(module, calendar.configure({ chosenEndDate: "2026-05-24T18:45:30" }));
-    await module.select(...range);
-    expect(shownOf(selections)).toEqual([TAP, range]);
-  });
-
-  test("a later replay without a reset last hides no selection", async () => {
-    const { calendar, module, selections } = setUp();
-    await module.load();
-    await answered(module, calendar.configure(RANGE));
-    await answered(module, calendar.reset());
-    module.takeCalls();
-    await module.load();
-    // A configuration answered, then a reload before the reset's reply and any selection.
-    const configured = calendar.configure({ textColor: 0xff000001 });
-    await settle();
-    await module.answer(module.calls.at(-1)?.id ?? 0);
-    await configured;
-    module.takeCalls();
-    await module.load();
-    expect(module.takeCalls()).toHaveLength(1);
-    await module.select("2026-05-20T10:15:00Z", "2026-05-24T18:45:30Z");
-    expect(selections).toHaveLength(1);
   });
 
   test("the app's calls waiting for the new page go out after the replay", async () => {
     const { calendar, module } = setUp();
     await module.load();
-    await answered(module, calendar.configure({ textColor: 0xff000001 }));
+    await taken(module, calendar.configure({ textColor: 0xff000001 }), {
+      calendar_text_color: "FF000001",
+    });
     module.takeCalls();
     await module.hello();
     const waiting = calendar.reset();
@@ -339,7 +299,8 @@ describe("after a reload", () => {
     await settle();
     expect(module.takeCalls()).toEqual([
       `${CONFIGURE} "{\\"calendar_text_color\\":\\"FF000001\\"}"`,
-      "resetCalendarMethodName null",
+      `${RESTORE} null`,
+      `${RESET} null`,
     ]);
     void waiting.catch(() => {});
   });

@@ -8,11 +8,18 @@ import {
   SYSTEM_CHANNEL,
   SYSTEM_METHODS,
 } from "../../src/protocol_names";
-import { type LifecycleState, readSelection, type SelectedRange } from "./calendar_protocol";
+import { partsThatFit } from "../../src/toolkit/channel/parts_that_fit";
+import {
+  type LifecycleState,
+  readInForceKeys,
+  readNoticeCall,
+  readSelection,
+  type SelectedRange,
+} from "./calendar_protocol";
 import { checkDate, checkedConfiguration } from "./checked_configuration";
-import { type ConfigurationCall, ConfigurationHistory } from "./configuration_replay";
 import { type CalendarConfiguration, formatLocalDateTime } from "./configuration_text";
-import { ConnectionError, ModuleError, NotHandledError } from "./host_errors";
+import { configurationTextOf, HeldConfiguration, type HeldEntry } from "./held_configuration";
+import { ConnectionError, NotHandledError } from "./host_errors";
 import { HostSession, type HostSessionOptions, type HostTimers } from "./host_session";
 import { Listeners } from "./listeners";
 import { type LocalDateTime, readLocalDateTime } from "./local_date_time";
@@ -30,15 +37,17 @@ export interface CalendarSelection {
 }
 
 /** The options of a `CalendarSession`: those of its HostSession, whose timers it shares. */
-export interface CalendarSessionOptions extends Omit<HostSessionOptions, "onChannelReady"> {
+export interface CalendarSessionOptions
+  extends Omit<HostSessionOptions, "onChannelReady" | "wantsNotices"> {
   /** Told what in a configuration looks like a mistake; defaults to `console.log`. */
   readonly onWarning?: (warning: string) => void;
 }
 
 /**
  * The calendar module as an app sees it. Calls made before the module is READY wait for it (up
- * to the call time-out); after a reload the configuration calls of this session are sent again,
- * with the last lifecycle state, so the app need not configure again.
+ * to the call time-out). After a reload the session gives the new page what the old one held and
+ * showed: the configuration the module said it held, the last lifecycle state and the last
+ * selection the app heard; the app hears nothing of it and need not configure again.
  */
 export class CalendarSession {
   /** The frames' side: links hand it the module's frames. */
@@ -46,7 +55,12 @@ export class CalendarSession {
   private readonly timers: HostTimers;
   private readonly callTimeoutMs: number;
   private readonly onWarning: (warning: string) => void;
-  private readonly history = new ConfigurationHistory();
+  /** What the module holds, as its notices said. */
+  private readonly held = new HeldConfiguration();
+  /** Whether the app's last configuration call was followed by a reset. */
+  private isResetLast = false;
+  /** The last selection the app heard; null before any, and after a clearing the app asked for. */
+  private lastHeard: SelectedRange | null = null;
   private readonly selectionListeners = new Listeners<CalendarSelection>();
   private readonly diagnosticListeners = new Listeners<ModuleDiagnostic>();
   private readonly reloadListeners = new Listeners<void>();
@@ -57,7 +71,7 @@ export class CalendarSession {
   /** Calls waiting for READY; while there are any, later calls wait behind them. */
   private waitingCalls = 0;
   private lastWaiting: Promise<void> = Promise.resolve();
-  /** The selection messages the replay's configuration and reset cause, which the app never sees. */
+  /** The calls of the latest replay, whose selection messages the app does not hear. */
   private readonly replaySelections = new ReplaySelections();
 
   constructor(options: CalendarSessionOptions = {}) {
@@ -66,14 +80,15 @@ export class CalendarSession {
     this.onWarning = options.onWarning ?? ((warning) => console.log(warning));
     this.hostSession = new HostSession({
       ...options,
+      // The notices tell the session what the module holds and which call caused a message.
+      wantsNotices: true,
       onChannelReady: (channel) => this.noteReady(channel),
     });
     this.hostSession.setMethodCallHandler(CALENDAR_CHANNEL, (method, argument) =>
       this.answerCalendarCall(method, argument),
     );
     this.hostSession.setMethodCallHandler(SYSTEM_CHANNEL, (method, argument) => {
-      const diagnostic = method === SYSTEM_METHODS.diagnostic ? readDiagnostic(argument) : null;
-      if (diagnostic) this.diagnosticListeners.emit(diagnostic);
+      this.takeSystemCall(method, argument);
       return null;
     });
   }
@@ -86,17 +101,19 @@ export class CalendarSession {
   async configure(config: CalendarConfiguration): Promise<void> {
     const { text, warnings } = checkedConfiguration(config);
     for (const warning of warnings) this.onWarning(warning);
-    await this.sendConfiguration({ kind: "typed", config }, text);
+    await this.sendConfiguration(text);
   }
 
   /** Sends a configuration JSON text exactly as given, unchecked; the module's diagnostics say what it refused. */
   async configureText(jsonText: string): Promise<void> {
-    await this.sendConfiguration({ kind: "text", text: jsonText }, jsonText);
+    await this.sendConfiguration(jsonText);
   }
 
   /** Asks the module to clear its selection. */
   async reset(): Promise<void> {
-    await this.call(CALENDAR_CHANNEL, CALENDAR_METHODS.reset, null, () => this.history.addReset());
+    await this.call(CALENDAR_CHANNEL, CALENDAR_METHODS.reset, null, () => {
+      this.isResetLast = true;
+    });
   }
 
   /**
@@ -159,15 +176,10 @@ export class CalendarSession {
     this.reloadListeners.clear();
   }
 
-  private async sendConfiguration(call: ConfigurationCall, text: string): Promise<void> {
-    try {
-      await this.call(CALENDAR_CHANNEL, CALENDAR_METHODS.configure, text, () =>
-        this.history.addConfiguration(call),
-      );
-    } catch (error) {
-      if (error instanceof ModuleError) this.history.forget(call);
-      throw error;
-    }
+  private async sendConfiguration(text: string): Promise<void> {
+    await this.call(CALENDAR_CHANNEL, CALENDAR_METHODS.configure, text, () => {
+      this.isResetLast = false;
+    });
   }
 
   /**
@@ -180,7 +192,6 @@ export class CalendarSession {
     argument: unknown,
     onSent?: () => void,
   ): Promise<unknown> {
-    if (channel === CALENDAR_CHANNEL) this.replaySelections.noteAppCall();
     if (this.waitingCalls > 0 || !this.hostSession.isReady(channel)) {
       // Each waits for the one before it too, so calls on both channels go out in their order.
       const turn = this.readyOrTimeout(channel, method, this.lastWaiting);
@@ -232,40 +243,70 @@ export class CalendarSession {
     this.reloadListeners.emit();
   }
 
-  /** Sends the configuration calls of this session again, in order, without waiting for replies. */
+  /**
+   * Sends, without waiting for replies: the configuration the module held, in its reading order
+   * and as few calls as fit in a frame; a reset when the app's last configuration was followed by
+   * one; and the restore of the last selection the app heard.
+   */
   private replayConfiguration(): void {
-    const plan = this.history.plan();
-    for (const call of plan.calls) {
-      this.replay(
-        () =>
-          this.hostSession.invokeMethod(CALENDAR_CHANNEL, CALENDAR_METHODS.configure, call.text),
-        (error) => {
-          if (error instanceof ModuleError && call.rawCall) this.history.forget(call.rawCall);
-        },
+    this.replaySelections.begin();
+    const send = (method: string, argument: unknown): void =>
+      this.replay(() =>
+        this.hostSession.invokeMethod(CALENDAR_CHANNEL, method, argument, (id) =>
+          this.replaySelections.add(id),
+        ),
       );
+    const texts = this.heldTexts();
+    for (const text of texts) send(CALENDAR_METHODS.configure, text);
+    if (this.isResetLast && texts.length > 0) send(CALENDAR_METHODS.reset, null);
+    // A fresh page shows no selection, so with nothing held and nothing heard there is nothing to write.
+    if (texts.length > 0 || this.lastHeard !== null) {
+      send(CALENDAR_METHODS.restoreSelection, this.lastHeard);
     }
-    if (!plan.endsWithReset) {
-      this.replaySelections.end();
-      return;
-    }
-    // The reply is noted as it is read: a selection message right behind it is already after it.
-    const onReply = this.replaySelections.begin(plan.chosenRange);
-    this.replay(() => {
-      const reset = this.hostSession.invokeMethod(
-        CALENDAR_CHANNEL,
-        CALENDAR_METHODS.reset,
-        null,
-        onReply,
-      );
-      // A call that never went out settles only its promise.
-      reset.then(onReply, onReply);
-      return reset;
-    });
   }
 
-  /** Sends a call of a replay; nobody waits for it, so its failure goes only to `onFailure`. */
-  private replay(send: () => Promise<unknown>, onFailure?: (error: unknown) => void): void {
-    send().catch((error: unknown) => onFailure?.(error));
+  /** The configuration texts of what the module held, each as long as a frame takes. */
+  private heldTexts(): string[] {
+    const fits = (part: readonly HeldEntry[]): boolean =>
+      this.hostSession.fitsInFrame(
+        CALENDAR_CHANNEL,
+        CALENDAR_METHODS.configure,
+        configurationTextOf(part),
+      );
+    return partsThatFit(this.held.entries(), fits).map(configurationTextOf);
+  }
+
+  /** Sends a call of a replay; nobody waits for it, and a failure (a reload, say) ends it. */
+  private replay(send: () => Promise<unknown>): void {
+    send().catch(() => {});
+  }
+
+  /** The module's calls on the system channel: diagnostics and notices. */
+  private takeSystemCall(method: string, argument: unknown): void {
+    switch (method) {
+      case SYSTEM_METHODS.diagnostic: {
+        const diagnostic = readDiagnostic(argument);
+        if (diagnostic) this.diagnosticListeners.emit(diagnostic);
+        break;
+      }
+      case SYSTEM_METHODS.inForce: {
+        const keys = readInForceKeys(argument);
+        if (keys) this.held.take(keys);
+        break;
+      }
+      case SYSTEM_METHODS.cause: {
+        const call = readNoticeCall(argument);
+        if (call !== null) this.replaySelections.noteCause(call);
+        break;
+      }
+      case SYSTEM_METHODS.cleared: {
+        // The replay's own reset clears what it selected, not what the app heard.
+        const call = readNoticeCall(argument);
+        if (call !== null && !this.replaySelections.isReplayed(call)) this.lastHeard = null;
+        break;
+      }
+      default:
+    }
   }
 
   private answerCalendarCall(method: string, argument: unknown): unknown {
@@ -279,8 +320,8 @@ export class CalendarSession {
       end: readLocalDateTime(text.END_DATE),
       text,
     };
-    // The range the replay's configuration selected before its reset cleared it.
-    if (this.replaySelections.isReplays(text)) return null;
+    if (!this.replaySelections.isForApp()) return null;
+    this.lastHeard = text;
     this.selectionListeners.emit(selection);
     return this.handler ? this.handler(method, argument) : null;
   }

@@ -1,7 +1,17 @@
 import { DateUtil } from "../../src/date_util";
 import { COLOR_KEYS, DATE_KEYS } from "../../src/protocol_names";
-import { type BookingConfiguration, bookingEntries } from "./booking_configuration";
-import { type LanguageConfiguration, languageEntries } from "./language_configuration";
+import {
+  BOOKING_DAYS_FIELD_KEYS,
+  BOOKING_LENGTH_FIELD_KEYS,
+  BOOKING_WEEKDAY_FIELD_KEYS,
+  type BookingConfiguration,
+  bookingEntries,
+} from "./booking_configuration";
+import {
+  LANGUAGE_FIELD_KEYS,
+  type LanguageConfiguration,
+  languageEntries,
+} from "./language_configuration";
 
 /** The host's configuration of the calendar; fields left out are not sent, and the module keeps what it had. */
 export interface CalendarConfiguration extends BookingConfiguration, LanguageConfiguration {
@@ -33,9 +43,18 @@ export const COLOR_FIELD_KEYS = [
   ["rangeTextColor", COLOR_KEYS.selectedRangeTextColor],
 ] as const;
 
-/** The configuration field read from each of the module's eight keys. */
+/** The configuration field read from each of the module's keys. */
 export const FIELD_OF_KEY: Readonly<Record<string, keyof CalendarConfiguration>> =
-  Object.fromEntries([...DATE_FIELD_KEYS, ...COLOR_FIELD_KEYS].map(([field, key]) => [key, field]));
+  Object.fromEntries(
+    [
+      ...DATE_FIELD_KEYS,
+      ...COLOR_FIELD_KEYS,
+      ...BOOKING_DAYS_FIELD_KEYS,
+      ...BOOKING_WEEKDAY_FIELD_KEYS,
+      ...BOOKING_LENGTH_FIELD_KEYS,
+      ...LANGUAGE_FIELD_KEYS,
+    ].map(([field, key]) => [key, field]),
+  );
 
 /**
  * Writes a Date's local date and time as "yyyy-MM-ddTHH:mm:ss": the module's own date writer,

@@ -25,6 +25,11 @@ import { ReadyChannels } from "./ready_channels";
 
 export type { HostTimers } from "./pending_calls";
 
+function callFrame(id: number, channel: string, method: string, argument: unknown): Uint8Array {
+  const payload = encodeMethodCall({ method, args: argument });
+  return encodeFrame({ kind: FRAME_KINDS.call, id, channel, payload });
+}
+
 /** Sends one frame to the module. */
 export type FrameSender = (frame: Uint8Array) => void;
 
@@ -36,6 +41,8 @@ export interface HostSessionOptions {
   readonly callTimeoutMs?: number;
   /** Whether this host takes binary frames; announced in HELLO_ACK. Default true. */
   readonly isBinaryAccepted?: boolean;
+  /** Whether HELLO_ACK asks for the module's notices (what it holds, what caused a message). Default false. */
+  readonly wantsNotices?: boolean;
   readonly timers?: HostTimers;
   /** Called with each channel the module announces READY, once per module session. */
   readonly onChannelReady?: (channel: string) => void;
@@ -57,12 +64,14 @@ export class HostSession {
   private readonly handlers = new Map<string, ModuleCallHandler>();
   private readonly ownMaxFrameBytes: number;
   private readonly isBinaryAccepted: boolean;
+  private readonly wantsNotices: boolean;
   private readonly onChannelReady: (channel: string) => void;
 
   constructor(options: HostSessionOptions = {}) {
     this.ownMaxFrameBytes = options.maxFrameBytes ?? LIMITS.maxFrameBytes;
     this.agreedMaxFrameBytes = this.ownMaxFrameBytes;
     this.isBinaryAccepted = options.isBinaryAccepted ?? true;
+    this.wantsNotices = options.wantsNotices ?? false;
     this.onChannelReady = options.onChannelReady ?? (() => {});
     this.pending = new PendingCalls(
       options.timers ?? DEFAULT_TIMERS,
@@ -100,6 +109,7 @@ export class HostSession {
       session: terms.session,
       maxFrameBytes: this.ownMaxFrameBytes,
       isBinaryAccepted: this.isBinaryAccepted,
+      wantsNotices: this.wantsNotices,
     };
     const payload = encodeHelloTerms(ackTerms);
     const ack = encodeFrame({ kind: FRAME_KINDS.helloAck, id: 0, channel: "", payload });
@@ -141,25 +151,23 @@ export class HostSession {
 
   /**
    * Calls `method` on the module's `channel`; see the error classes for the ways it can fail.
-   * `onSettled` runs at once when the reply comes (or the call fails after it went out), before the
-   * promise's callbacks and before any later frame is handled.
+   * `onSent` gets the call's id just before its frame goes out.
    */
   invokeMethod(
     channel: string,
     method: string,
     argument: unknown,
-    onSettled?: () => void,
+    onSent?: (id: number) => void,
   ): Promise<unknown> {
     const sender = this.sender;
     if (!sender)
       return Promise.reject(
         new ConnectionError(HOST_ERROR_CODES.notConnected, "No module session"),
       );
-    let frame: Uint8Array;
     const id = this.pending.allocateId();
+    let frame: Uint8Array;
     try {
-      const payload = encodeMethodCall({ method, args: argument });
-      frame = encodeFrame({ kind: FRAME_KINDS.call, id, channel, payload });
+      frame = callFrame(id, channel, method, argument);
     } catch (error) {
       return Promise.reject(error);
     }
@@ -170,9 +178,16 @@ export class HostSession {
       );
       return Promise.reject(tooLarge);
     }
-    const reply = this.pending.wait(id, channel, method, onSettled);
+    const reply = this.pending.wait(id, channel, method);
+    onSent?.(id);
     sender(frame);
     return reply;
+  }
+
+  /** Whether a call of `method` with `argument` fits in a frame of the current session; throws what encoding throws. */
+  fitsInFrame(channel: string, method: string, argument: unknown): boolean {
+    // Ids are fixed-size, so any id measures the frame.
+    return callFrame(0, channel, method, argument).length <= this.agreedMaxFrameBytes;
   }
 
   /** Installs or removes the answer to the module's calls on `channel`. */

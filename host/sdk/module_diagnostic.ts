@@ -8,6 +8,8 @@ export interface IntakeFailureDiagnostic {
   /** The offending value's text form; null when the value was of the wrong kind. */
   readonly text: string | null;
   readonly message: string;
+  /** The id of the configuration call whose value it was (the session asks for it); null for the page's URL. */
+  readonly call?: number | null;
 }
 
 /** A frame from the host that the module refused; `count` of this reason so far (reports are thinned). */

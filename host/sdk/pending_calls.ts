@@ -22,7 +22,6 @@ interface PendingCall {
   readonly resolve: (value: unknown) => void;
   readonly reject: (error: Error) => void;
   readonly timer: unknown;
-  readonly onSettled: (() => void) | undefined;
 }
 
 /** The host's calls waiting for the module's reply: their ids, their timeouts and how replies settle them. */
@@ -44,15 +43,11 @@ export class PendingCalls {
     return id;
   }
 
-  /**
-   * Waits for the reply to call `id`; fails with a "timeout" ConnectionError when none comes in
-   * time. `onSettled` runs as the call settles, before any frame after its reply is handled.
-   */
-  wait(id: number, channel: string, method: string, onSettled?: () => void): Promise<unknown> {
+  /** Waits for the reply to call `id`; fails with a "timeout" ConnectionError when none comes in time. */
+  wait(id: number, channel: string, method: string): Promise<unknown> {
     return new Promise((resolve, reject) => {
       const timer = this.timers.setTimeout(() => {
         this.calls.delete(id);
-        onSettled?.();
         reject(
           new ConnectionError(
             HOST_ERROR_CODES.timeout,
@@ -60,7 +55,7 @@ export class PendingCalls {
           ),
         );
       }, this.timeoutMs);
-      this.calls.set(id, { channel, method, resolve, reject, timer, onSettled });
+      this.calls.set(id, { channel, method, resolve, reject, timer });
     });
   }
 
@@ -70,7 +65,6 @@ export class PendingCalls {
     if (!call) return;
     this.calls.delete(header.id);
     this.timers.clearTimeout(call.timer);
-    call.onSettled?.();
     if (header.kind === FRAME_KINDS.replyEmpty) {
       call.reject(new NotHandledError(call.channel, call.method));
       return;
@@ -93,7 +87,6 @@ export class PendingCalls {
   ): void {
     for (const call of this.calls.values()) {
       this.timers.clearTimeout(call.timer);
-      call.onSettled?.();
       call.reject(new ConnectionError(code, message));
     }
     this.calls.clear();

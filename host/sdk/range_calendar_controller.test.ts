@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { FRAME_KINDS } from "../../src/protocol_names";
+import { CALENDAR_METHODS, FRAME_KINDS } from "../../src/protocol_names";
 import { decodeMethodCall } from "../../src/toolkit/codec/standard_method_codec";
 import { ManualTimers, settle } from "../../src/toolkit/testing/bridge_test_support";
 import { ConfigurationError } from "./host_errors";
@@ -11,6 +11,8 @@ const PAGE_URL = `${ORIGIN}/calendar.html?route=calendar`;
 const SESSIONS = ["00112233445566778899aabbccddeeff", "ffeeddccbbaa99887766554433221100"];
 const CONFIGURATION = { backgroundColor: 0xff112233 };
 const CONFIGURATION_TEXT = '{"calendar_background_color":"FF112233"}';
+/** What the module says it holds after CONFIGURATION. */
+const CONFIGURATION_KEYS = { calendar_background_color: "FF112233" };
 
 test.each([
   ["the bare origin, as react-native-webview reports it on Android", ORIGIN, true],
@@ -60,7 +62,9 @@ function setUp() {
 function configurationsOf(module: TextFrameModule): unknown[] {
   return module.received
     .filter((frame) => frame.kind === FRAME_KINDS.call)
-    .map((frame) => decodeMethodCall(frame.payload).args);
+    .map((frame) => decodeMethodCall(frame.payload))
+    .filter((call) => call.method === CALENDAR_METHODS.configure)
+    .map((call) => call.args);
 }
 
 describe("one embedded calendar", () => {
@@ -122,10 +126,9 @@ describe("one embedded calendar", () => {
     controller.receive({ data: page.module.ready("wexa.calendar/rangeCalendar2"), url: ORIGIN });
     const configured = controller.session.configure(CONFIGURATION);
     await settle();
-    controller.receive({
-      data: page.module.replyOk(page.module.last(FRAME_KINDS.call).id),
-      url: ORIGIN,
-    });
+    const { id } = page.module.last(FRAME_KINDS.call);
+    controller.receive({ data: page.module.inForce(id, CONFIGURATION_KEYS), url: ORIGIN });
+    controller.receive({ data: page.module.replyOk(id), url: ORIGIN });
     await configured;
     const firstKey = controller.webViewKey;
 

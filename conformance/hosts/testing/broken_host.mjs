@@ -5,9 +5,12 @@
 //   node broken_host.mjs chatty <command>       a real host that also prints a stray line
 //   node broken_host.mjs forgetful <command>    a real host whose calls after a reload are lost
 //                                               until the harness asks for the next step
+//   node broken_host.mjs as-sent <command>      a real host whose replay after a reload is the
+//                                               app's calls exactly as they were sent
 import { spawn } from "node:child_process";
 import { createInterface } from "node:readline";
-import { CALL_KIND, kindOfTextFrame } from "../../lib/frames.mjs";
+import { addressOfTextFrame, CALL_KIND, kindOfTextFrame, READY_KIND } from "../../lib/frames.mjs";
+import { NAMES } from "../../lib/protocol_names.mjs";
 
 const [mode, ...inner] = process.argv.slice(2);
 
@@ -52,8 +55,43 @@ function forget(line) {
   return isForgetting && isCall ? null : line;
 }
 
+/** The calls a replay as sent repeats: configurations, resets and lifecycle states. */
+const REPEATED = new Set(
+  /** @type {string[]} */ ([
+    NAMES.CALENDAR_METHODS.configure,
+    NAMES.CALENDAR_METHODS.reset,
+    NAMES.SYSTEM_METHODS.setLifecycleState,
+  ]),
+);
+/** @type {string[]} */
+const sentCalls = [];
+
+/**
+ * The real host's own replay is lost, as with `forget`, and every configuration, reset and
+ * lifecycle call it made before goes again at READY, exactly as it went the first time.
+ * @param {string} line
+ */
+function sendAsSent(line) {
+  const address = line.startsWith("frame ") ? addressOfTextFrame(line.slice(6)) : null;
+  if (address?.kind !== CALL_KIND) return line;
+  if (isForgetting) return null;
+  if (REPEATED.has(address.method ?? "")) sentCalls.push(line);
+  return line;
+}
+
+/**
+ * A frame from the module: READY of the calendar channel after a reload sends the calls again.
+ * @param {string} line
+ */
+function readyOfReload(line) {
+  if (!isForgetting || !line.startsWith("frame ")) return;
+  const address = addressOfTextFrame(line.slice(6));
+  if (address?.kind !== READY_KIND || address.channel !== NAMES.CALENDAR_CHANNEL) return;
+  for (const call of sentCalls) process.stdout.write(`${call}\n`);
+}
+
 /** @type {Record<string, (line: string) => string | null>} */
-const FILTERS = { forgetful: forget };
+const FILTERS = { forgetful: forget, "as-sent": sendAsSent };
 
 const rewrite = mode === undefined ? undefined : (REWRITES[mode] ?? FILTERS[mode]);
 if (mode === "silent") {
@@ -64,6 +102,7 @@ if (mode === "silent") {
     .on("line", (line) => {
       if (line === "reload") isForgetting = true;
       else if (line.startsWith("do ")) isForgetting = false;
+      if (mode === "as-sent") readyOfReload(line);
       child.stdin.write(`${line}\n`);
     })
     .on("close", () => child.stdin.end());

@@ -178,6 +178,7 @@ export async function runControllerScript(): Promise<Outcome[]> {
   controller.attach((text) => module.take(text));
   const configuration = { backgroundColor: 0xff112233 };
   const configurationText = '{"calendar_background_color":"FF112233"}';
+  const configurationKeys = { calendar_background_color: "FF112233" };
   const steps: [string, () => Promise<void>][] = [
     [
       "drops a message of another page and takes the module's under the bare origin",
@@ -205,6 +206,7 @@ export async function runControllerScript(): Promise<Outcome[]> {
         await settle();
         const call = module.last(FRAME_KINDS.call);
         expectEqual(decodeMethodCall(call.payload).args, configurationText, "the configuration");
+        controller.receive({ data: module.inForce(call.id, configurationKeys), url: origin });
         controller.receive({ data: module.replyOk(call.id), url: origin });
         expectEqual(await configured, "resolved", "configure");
       },
@@ -220,7 +222,7 @@ export async function runControllerScript(): Promise<Outcome[]> {
         controller.receive({ data: module.hello(SECOND_SESSION), url: origin });
         controller.receive({ data: module.ready(CALENDAR_CHANNEL), url: origin });
         await settle();
-        const call = module.last(FRAME_KINDS.call);
+        const call = module.first(FRAME_KINDS.call);
         expectEqual(decodeMethodCall(call.payload).args, configurationText, "the replay");
       },
     ],

@@ -1,7 +1,12 @@
 // A module page's side of a string bridge, driven by hand: it writes HELLO, READY, calls,
 // replies, refusals and BYE as text frames, and keeps every frame the host sent it. Plain
 // JavaScript only, so the Hermes checks use it too.
-import { FRAME_KINDS } from "../../../src/protocol_names";
+import {
+  FRAME_KINDS,
+  NOTICE_KEYS,
+  SYSTEM_CHANNEL,
+  SYSTEM_METHODS,
+} from "../../../src/protocol_names";
 import {
   decodeFrameHeader,
   encodeFrame,
@@ -49,6 +54,18 @@ export class TextFrameModule {
     );
   }
 
+  /** The `inForce` notice of call `call`: the keys it set, as the module holds them. */
+  inForce(call: number, keys: Record<string, unknown>): string {
+    const args = new Map<string, unknown>([
+      [NOTICE_KEYS.call, call],
+      [NOTICE_KEYS.keys, new Map(Object.entries(keys))],
+    ]);
+    const payload = encodeMethodCall({ method: SYSTEM_METHODS.inForce, args });
+    return encodeTextFrame(
+      encodeFrame({ kind: FRAME_KINDS.call, channel: SYSTEM_CHANNEL, payload }),
+    );
+  }
+
   replyOk(id: number): string {
     const payload = encodeSuccessEnvelope(null);
     return encodeTextFrame(encodeFrame({ kind: FRAME_KINDS.replyOk, id, payload }));
@@ -67,6 +84,13 @@ export class TextFrameModule {
 
   bye(): string {
     return encodeTextFrame(encodeFrame({ kind: FRAME_KINDS.bye }));
+  }
+
+  /** The first frame of `kind` the host sent; throws when there is none. */
+  first(kind: number): FrameHeader {
+    const frame = this.received.find((received) => received.kind === kind);
+    if (!frame) throw new Error(`the host sent no frame of kind ${kind}`);
+    return frame;
   }
 
   /** The last frame of `kind` the host sent; throws when there is none. */

@@ -6,7 +6,8 @@ import { HandTransport, ManualTimers, readHeader } from "../testing/bridge_test_
 import { BinaryMessenger, type FrameOutlet } from "./binary_messenger";
 import { encodeFrame } from "./frame";
 import { HostConnection } from "./host_connection";
-import { type KeyInForce, partsThatFit, sendCallNotice, sendInForce } from "./notices";
+import { type KeyInForce, sendCallNotice, sendInForce } from "./notices";
+import { partsThatFit } from "./parts_that_fit";
 
 describe("partsThatFit", () => {
   // Items are sizes; a part fits when its sizes add up to at most 10.

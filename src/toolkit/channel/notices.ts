@@ -3,6 +3,7 @@
 import { NOTICE_KEYS, SYSTEM_CHANNEL, SYSTEM_METHODS } from "../../protocol_names";
 import { encodeMethodCall } from "../codec/standard_method_codec";
 import { defaultBinaryMessenger } from "./binary_messenger";
+import { partsThatFit } from "./parts_that_fit";
 
 /** Whether the host of the current session asked for notices. */
 export function areNoticesAgreed(messenger = defaultBinaryMessenger()): boolean {
@@ -48,24 +49,4 @@ export function sendInForce(
   for (const part of parts.length === 0 ? [[]] : parts) {
     messenger.notify(SYSTEM_CHANNEL, payloadOf(part));
   }
-}
-
-/**
- * Splits `items` in order into as few runs as `fits` takes, each as long as it can be; an item
- * that does not fit alone is left out. Tries the whole first, as it nearly always fits.
- */
-export function partsThatFit<T>(items: readonly T[], fits: (part: readonly T[]) => boolean): T[][] {
-  if (items.length > 0 && fits(items)) return [[...items]];
-  const parts: T[][] = [];
-  let part: T[] = [];
-  for (const item of items) {
-    if (fits([...part, item])) {
-      part.push(item);
-      continue;
-    }
-    if (part.length > 0) parts.push(part);
-    part = fits([item]) ? [item] : [];
-  }
-  if (part.length > 0) parts.push(part);
-  return parts;
 }

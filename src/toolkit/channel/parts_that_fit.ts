@@ -1,0 +1,22 @@
+// Splitting a list by a size limit, shared by the module's notices and the host's replay: a pure
+// function with no messenger, so the host libraries take it without the module's runtime.
+
+/**
+ * Splits `items` in order into as few runs as `fits` takes, each as long as it can be; an item
+ * that does not fit alone is left out. Tries the whole first, as it nearly always fits.
+ */
+export function partsThatFit<T>(items: readonly T[], fits: (part: readonly T[]) => boolean): T[][] {
+  if (items.length > 0 && fits(items)) return [[...items]];
+  const parts: T[][] = [];
+  let part: T[] = [];
+  for (const item of items) {
+    if (fits([...part, item])) {
+      part.push(item);
+      continue;
+    }
+    if (part.length > 0) parts.push(part);
+    part = fits([item]) ? [item] : [];
+  }
+  if (part.length > 0) parts.push(part);
+  return parts;
+}
