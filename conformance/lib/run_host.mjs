@@ -123,13 +123,18 @@ export class Relay {
  * @param {string} kind
  * @param {string} query
  * @param {(message: ModuleMessage) => void} onModuleMessage
+ * @param {number} cpuThrottlingRate how many times slower the page's CPU runs; 1 for full speed
  * @returns {Promise<OpenedPage>}
  */
-async function openChromiumPage(browser, origin, kind, query, onModuleMessage) {
+async function openChromiumPage(browser, origin, kind, query, onModuleMessage, cpuThrottlingRate) {
   const context = await browser.newContext(PHONE);
   // The calendar opens at today's month; a fixed today keeps the days it taps on screen.
   await context.clock.setFixedTime(TODAY);
   const page = await context.newPage();
+  if (cpuThrottlingRate > 1) {
+    const devTools = await context.newCDPSession(page);
+    await devTools.send("Emulation.setCPUThrottlingRate", { rate: cpuThrottlingRate });
+  }
   await installBridge(context, kind, onModuleMessage);
   return {
     page,
@@ -162,11 +167,11 @@ async function openWebKitPage(site, query, onModuleMessage) {
  * @param {(message: ModuleMessage) => void} onModuleMessage
  */
 function openPage(options, onModuleMessage) {
-  const { browser, origin, site, kind, wire } = options;
+  const { browser, origin, site, kind, wire, cpuThrottlingRate = 1 } = options;
   const query = wire === "json" ? "route=calendar&wire=json" : "route=calendar";
   return kind === WEBKIT_KIND
     ? openWebKitPage(site, query, onModuleMessage)
-    : openChromiumPage(browser, origin, kind, query, onModuleMessage);
+    : openChromiumPage(browser, origin, kind, query, onModuleMessage, cpuThrottlingRate);
 }
 
 /**

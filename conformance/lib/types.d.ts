@@ -86,6 +86,8 @@ export interface RunOptions {
   /** The built module folder, which the WebKit page serves itself. */
   readonly site: string;
   readonly guardMs: number;
+  /** How many times slower the Chromium page's CPU runs (DevTools' throttling); default 1. */
+  readonly cpuThrottlingRate?: number;
 }
 
 /**
