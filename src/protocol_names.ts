@@ -90,6 +90,22 @@ export const AVAILABILITY_LIMITS = {
   maxRangeDays: 100000,
 } as const;
 
+/**
+ * The configuration text's opt-in time keys, in the order the module reads them (after the
+ * booking keys): the slots of the pick-up and of the drop-off, "HH:mm" texts for every day or by
+ * ISO weekday.
+ */
+export const TIME_KEYS = {
+  pickupTimes: "pickup_times",
+  dropOffTimes: "drop_off_times",
+} as const;
+
+/** The bounds of the time keys' values. */
+export const TIME_LIMITS = {
+  /** The most slots one list holds: one every quarter of an hour. */
+  maxSlots: 96,
+} as const;
+
 /** The application lifecycle states, as `setLifecycleState` takes them. */
 export const LIFECYCLE_STATES = ["resumed", "inactive", "hidden", "paused", "detached"] as const;
 
@@ -191,6 +207,8 @@ export const INTAKE_ROUTINES = {
   colors: "parseColorsConfigurations",
   dates: "parseDateConfigurations",
   availability: "parseAvailabilityConfigurations",
+  /** Opt-in: the two ends' time slots, read after the booking keys, each on its own. */
+  times: "parseTimeConfigurations",
   /** Opt-in: the language keys, read last, each on its own. */
   locale: "parseLocaleConfigurations",
 } as const;

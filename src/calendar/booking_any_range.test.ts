@@ -159,7 +159,7 @@ const tenDayRuns = Array.from({ length: 1_000 }, (_, i) => ({
 /** The steps of a question put to rules within limits from year 1 to 9999. */
 function stepsOver(rules: DrawnRules, ask: (rules: BookingRules) => unknown): number {
   const counter: StepCounter = { steps: 0 };
-  ask(new BookingRules(availabilityOf(rules), WIDE_LIMITS, counter));
+  ask(new BookingRules(availabilityOf(rules), WIDE_LIMITS, { counter }));
   return counter.steps;
 }
 

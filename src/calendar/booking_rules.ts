@@ -8,14 +8,26 @@ import {
 } from "./availability";
 import { hasAnyRange } from "./booking_any_range";
 import {
+  type DaySet,
+  EMPTY_DAY_SET,
   hasDay,
+  isEmptyDaySet,
   nextDayIn,
   nextDayOutside,
+  nextDayOutsideAll,
   previousDayIn,
   previousDayOutside,
   type StepCounter,
 } from "./day_set";
 import type { Limits } from "./limits";
+
+/** What the rules take beside the availability. */
+export interface BookingOptions {
+  /** Days on which no one-day range can be made (the times of their two ends do not fit). */
+  readonly noOneDay?: DaySet;
+  /** For tests only: counts the steps of every search the rules make. */
+  readonly counter?: StepCounter | undefined;
+}
 
 /**
  * The booking rules of one availability within one pair of limits, on day numbers: which days
@@ -27,11 +39,16 @@ export class BookingRules {
   readonly minimumDays: number;
   /** Infinity when there is no maximum. */
   readonly maximumDays: number;
+  readonly noOneDay: DaySet;
+  readonly #availability: Availability;
+  readonly #limits: Limits;
   readonly #counter: StepCounter | undefined;
 
-  /** The counter, for tests only, counts the steps of every search the rules make. */
-  constructor(availability: Availability, limits: Limits, counter?: StepCounter) {
-    this.#counter = counter;
+  constructor(availability: Availability, limits: Limits, options: BookingOptions = {}) {
+    this.#availability = availability;
+    this.#limits = limits;
+    this.#counter = options.counter;
+    this.noOneDay = options.noOneDay ?? EMPTY_DAY_SET;
     this.sets = mergedDaySets(availability);
     this.bounds = dayBoundsOf(limits);
     this.minimumDays = availability.minimumDays;
@@ -67,6 +84,8 @@ export class BookingRules {
     if (!this.isInLimits(first) || !this.isInLimits(last)) return { kind: "outside" };
     const length = last - first + 1;
     if (length < this.minimumDays) return { kind: "too_short", days: this.minimumDays };
+    // A day whose slots hold no one-day range asks for two days at least.
+    if (length === 1 && hasDay(this.noOneDay, first)) return { kind: "too_short", days: 2 };
     if (length > this.maximumDays) return { kind: "too_long", days: this.maximumDays };
     return null;
   }
@@ -84,7 +103,7 @@ export class BookingRules {
 
   /** True when some day from `day` on can end a valid range that `day` starts. */
   hasEndAfter(day: number): boolean {
-    const from = day + this.minimumDays - 1;
+    const from = day + this.#shortest(day) - 1;
     const beforeUnavailable = nextDayIn(this.sets.unavailable, day) - 1;
     const to = Math.min(this.bounds.last, day + this.maximumDays - 1, beforeUnavailable);
     return from <= to && nextDayOutside(this.sets.noDropOff, from, to, this.#counter) !== null;
@@ -92,14 +111,31 @@ export class BookingRules {
 
   /** Private: some day up to `day` can start a valid range that `day` ends. */
   #startsBefore(day: number): boolean {
-    const from = day - this.minimumDays + 1;
+    const from = day - this.#shortest(day) + 1;
     const afterUnavailable = previousDayIn(this.sets.unavailable, day) + 1;
     const to = Math.max(this.bounds.first, day - this.maximumDays + 1, afterUnavailable);
     return to <= from && previousDayOutside(this.sets.noPickup, from, to, this.#counter) !== null;
   }
 
-  /** True when some range within the limits can be booked at all, whatever their span. */
+  /** Private: the fewest days of a range that starts or ends on the day. */
+  #shortest(day: number): number {
+    return this.minimumDays === 1 && hasDay(this.noOneDay, day) ? 2 : this.minimumDays;
+  }
+
+  /**
+   * True when some range within the limits can be booked at all, whatever their span. Days that
+   * hold no one-day range split the question: a one-day range on another day, or a longer range.
+   */
   hasAnyRange(): boolean {
-    return hasAnyRange(this, this.#counter);
+    if (this.minimumDays > 1 || isEmptyDaySet(this.noOneDay)) {
+      return hasAnyRange(this, this.#counter);
+    }
+    const { unavailable, noPickup, noDropOff } = this.sets;
+    const sets = [unavailable, noPickup, noDropOff, this.noOneDay];
+    const { first, last } = this.bounds;
+    if (nextDayOutsideAll(sets, first, last, this.#counter) !== null) return true;
+    if (this.maximumDays < 2) return false;
+    const longer = { ...this.#availability, minimumDays: 2 };
+    return new BookingRules(longer, this.#limits, { counter: this.#counter }).hasAnyRange();
   }
 }

@@ -164,3 +164,27 @@ export function nextRunEdge(set: DaySet, day: number): number {
     ? (set.starts[index + 1] as number)
     : Number.POSITIVE_INFINITY;
 }
+
+/**
+ * The first day on or after `from` and not after `to` that none of the sets holds, or null. Each
+ * set in turn moves the day past what it holds, until none does; a weekday all of them leave
+ * free comes within a week, so the work is bounded by the runs crossed.
+ */
+export function nextDayOutsideAll(
+  sets: readonly DaySet[],
+  from: number,
+  to: number,
+  counter?: StepCounter,
+): number | null {
+  const weekdays = sets.reduce((mask, set) => mask | set.weekdays, 0);
+  if ((weekdays & ALL_WEEKDAYS) === ALL_WEEKDAYS) return null;
+  let day: number | null = from;
+  let settled = 0;
+  // Stops when every set in a row has left the day where it was.
+  for (let i = 0; day !== null && settled < sets.length; i = (i + 1) % sets.length) {
+    const next = nextDayOutside(sets[i] as DaySet, day, to, counter);
+    settled = next === day ? settled + 1 : 1;
+    day = next;
+  }
+  return day;
+}

@@ -92,6 +92,21 @@ public final class ProtocolNames {
     public static final int MAX_RANGE_DAYS = 100000;
   }
 
+  /** {@code TIME_KEYS} of src/protocol_names.ts. */
+  public static final class TimeKeys {
+    private TimeKeys() {}
+
+    public static final String PICKUP_TIMES = "pickup_times";
+    public static final String DROP_OFF_TIMES = "drop_off_times";
+  }
+
+  /** {@code TIME_LIMITS} of src/protocol_names.ts. */
+  public static final class TimeLimits {
+    private TimeLimits() {}
+
+    public static final int MAX_SLOTS = 96;
+  }
+
   /** {@code LIFECYCLE_STATES} of src/protocol_names.ts. */
   public static final class LifecycleStates {
     private LifecycleStates() {}
@@ -209,6 +224,7 @@ public final class ProtocolNames {
     public static final String COLORS = "parseColorsConfigurations";
     public static final String DATES = "parseDateConfigurations";
     public static final String AVAILABILITY = "parseAvailabilityConfigurations";
+    public static final String TIMES = "parseTimeConfigurations";
     public static final String LOCALE = "parseLocaleConfigurations";
   }
 
