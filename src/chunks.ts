@@ -74,10 +74,14 @@ export function likelyPhraseTable(value: unknown): Chunk<PhraseTableModule> | un
   return language === undefined ? undefined : PHRASE_TABLES[language.toLowerCase()];
 }
 
-/** The chunks each name of the URL's `features=` asks for. */
+/** The time slots: the routine that reads their keys, the slot rules and the time bar. */
+export const TIMES = new Chunk("the time slots", () => import("./chunks/times"));
+
+/** The chunks each name of the URL's `features=` asks for; times are laid over booking rules. */
 const FEATURE_CHUNKS: Readonly<Record<string, readonly Chunk<unknown>[]>> = {
   booking: [BOOKING],
   languages: [LANGUAGES],
+  times: [BOOKING, TIMES],
 };
 
 /** Whether the page's URL makes a language choice (`locale=`, `first_day_of_week=`). */

@@ -8,6 +8,8 @@ import type { Limits } from "./calendar/limits";
 import { type CalendarTexts, ENGLISH_TEXTS } from "./calendar/locale/calendar_texts";
 import { NO_AVAILABILITY } from "./calendar/no_availability";
 import { RangeSelectionController } from "./calendar/range_selection_controller";
+import type { ViewTimes } from "./calendar/time_parts";
+import { isTimesActive, minuteOf, NO_TIME_SLOTS, type TimeSlots } from "./calendar/time_slots";
 import { dateRangeView } from "./calendar/view/date_range_view";
 import {
   BOOKING,
@@ -17,6 +19,7 @@ import {
   LANGUAGES,
   likelyPhraseTable,
   loadMissing,
+  TIMES,
   urlChoosesLanguage,
 } from "./chunks";
 import { ColorUtils } from "./color_utils";
@@ -46,6 +49,7 @@ import {
   LOCALE_KEYS,
   SELECTION_KEYS,
   SYSTEM_METHODS,
+  TIME_KEYS,
 } from "./protocol_names";
 import { type MethodCall, MethodChannel } from "./toolkit/channel/method_channel";
 import { areNoticesAgreed, sendCallNotice, sendInForce } from "./toolkit/channel/notices";
@@ -100,6 +104,8 @@ export class _MyAppState extends State implements AppLifecycleObserver {
   configuredRangeTextColor: number | null = null;
   /** The booking rules the host sent; none until it sends one of their keys. */
   availability: Availability = NO_AVAILABILITY;
+  /** The time slots of the two ends; none until the host sends one of their keys. */
+  timeSlots: TimeSlots = NO_TIME_SLOTS;
   readonly channel = new MethodChannel(CALENDAR_CHANNEL);
   readonly sendSelectedDateRangesMethodName = CALENDAR_METHODS.selection;
   readonly receiveMinMaxDatesMethodName = CALENDAR_METHODS.configure;
@@ -194,8 +200,11 @@ export class _MyAppState extends State implements AppLifecycleObserver {
     return appShell({
       title: "",
       supportedLocales: [this.calendarTexts().locale],
-      // The screen is never left through the back action.
-      onBackRequested: () => Promise.resolve(false),
+      // The screen is never left through the back action; an open slot sheet closes.
+      onBackRequested: () => {
+        this.rangeController.handleBack();
+        return Promise.resolve(false);
+      },
       body: isWaitingForLanguages ? EMPTY_VIEW : dateRangeView(this.dateRangeViewSettings()),
     });
   }
@@ -221,6 +230,7 @@ export class _MyAppState extends State implements AppLifecycleObserver {
       controller: this.rangeController,
       availability: this.availability,
       makeBooking: BOOKING.module?.bookingOf,
+      times: this.#timeRules(),
       onSelectionChanged: (args) => this._onSelectionChanged(args),
       accentColor: this.binding.theme.accentColor,
       now: this.binding.now,
@@ -237,9 +247,13 @@ export class _MyAppState extends State implements AppLifecycleObserver {
   #missingChunks(configuration: JsonObject): Chunk<unknown>[] {
     const gives = (keys: readonly string[], isGiven: (value: JsonValue) => boolean) =>
       keys.some((key) => configuration.has(key) && isGiven(configuration.get(key) as JsonValue));
-    const booking = BOOKING.module === null && gives(BOOKING_KEYS, isGivenBookingValue);
+    const givesTimes = gives(TIME_KEY_LIST, isGivenBookingValue);
+    // Time slots are laid over the booking rules, so they need both.
+    const booking =
+      BOOKING.module === null && (givesTimes || gives(BOOKING_KEYS, isGivenBookingValue));
     return [
       ...(booking ? [BOOKING] : []),
+      ...(TIMES.module === null && givesTimes ? [TIMES] : []),
       ...(gives(LANGUAGE_KEYS, isNotNull)
         ? this.#missingLanguageChunks(configuration.get(LOCALE_KEYS.locale))
         : []),
@@ -333,6 +347,7 @@ export class _MyAppState extends State implements AppLifecycleObserver {
       [INTAKE_ROUTINES.colors, this.parseColorsConfigurations(configuration)],
       [INTAKE_ROUTINES.dates, this.parseDateConfigurations(configuration, callId)],
       [INTAKE_ROUTINES.availability, this.parseAvailabilityConfigurations(configuration)],
+      [INTAKE_ROUTINES.times, this.parseTimeConfigurations(configuration)],
       [INTAKE_ROUTINES.locale, this.parseLocaleConfigurations(configuration)],
     ];
     for (const [routine, result] of results) reportRefusals(routine, result.refused, callId);
@@ -392,6 +407,47 @@ export class _MyAppState extends State implements AppLifecycleObserver {
     const result = booking.readBookingRules(configuration, this.availability, this.#limits());
     this.availability = result.values;
     return result;
+  }
+
+  /**
+   * Reads the two time keys, each on its own: a refused key keeps its slots. Slots that leave no
+   * range to make are refused too, without a key. A change of slots never touches the selection.
+   */
+  parseTimeConfigurations(configuration: JsonObject): IntakeResult<TimeSlots> {
+    const times = TIMES.module;
+    const booking = BOOKING.module;
+    if (times === null || booking === null) {
+      const what = times === null ? TIMES.name : BOOKING.name;
+      const refused = unloadedRefusals(configuration, TIME_KEY_LIST, what, isGivenBookingValue);
+      return { values: this.timeSlots, accepted: [], refused };
+    }
+    const result = times.readTimeRules(
+      configuration,
+      this.timeSlots,
+      this.availability,
+      this.#limits(),
+      booking.bookingOf,
+    );
+    this.timeSlots = result.values;
+    // While times are on, a preselection is the same as what the view shows only to the minute.
+    this.rangeController.isTimed = isTimesActive(this.timeSlots);
+    return result;
+  }
+
+  /**
+   * The slots and the chosen dates' times, which a tap takes where offered, with the times
+   * chunk's code; null without times.
+   */
+  #timeRules(): ViewTimes | null {
+    const parts = TIMES.module?.timeParts;
+    if (!isTimesActive(this.timeSlots) || parts === undefined) return null;
+    const { chosenStartDate, chosenEndDate } = this;
+    const rules = {
+      slots: this.timeSlots,
+      chosenPickup: chosenStartDate === null ? null : minuteOf(chosenStartDate),
+      chosenDropOff: chosenEndDate === null ? null : minuteOf(chosenEndDate),
+    };
+    return { rules, parts };
   }
 
   /**
@@ -510,6 +566,7 @@ export class _MyAppState extends State implements AppLifecycleObserver {
 }
 
 const BOOKING_KEYS: readonly string[] = Object.values(AVAILABILITY_KEYS);
+const TIME_KEY_LIST: readonly string[] = Object.values(TIME_KEYS);
 
 /** The booking routine's presence rule: not null and not an empty text. */
 function isGivenBookingValue(value: JsonValue): boolean {

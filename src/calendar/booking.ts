@@ -4,6 +4,7 @@ import { BookingRules } from "./booking_rules";
 import { type BookingTapOutcome, bookingTap } from "./booking_taps";
 import type { CalendarDay } from "./calendar_day";
 import type { DateRange } from "./date_range";
+import { type DaySet, isEmptyDaySet } from "./day_set";
 import type { Limits } from "./limits";
 import type { CalendarTexts } from "./locale/calendar_texts";
 
@@ -20,13 +21,21 @@ export interface Booking {
   tap(selection: DateRange | null, day: CalendarDay, texts: CalendarTexts): BookingTapOutcome;
 }
 
-/** Makes the booking of an availability within limits; null when the availability sets no rule. */
-export type BookingMaker = (availability: Availability, limits: Limits) => Booking | null;
+/**
+ * Makes the booking of an availability within limits, with the days on which time slots leave no
+ * one-day range; null when neither sets a rule.
+ */
+export type BookingMaker = (
+  availability: Availability,
+  limits: Limits,
+  noOneDay?: DaySet,
+) => Booking | null;
 
 /** The booking of an availability within limits; null when it sets no rule. */
-export const bookingOf: BookingMaker = (availability, limits) => {
-  if (!isAvailabilityActive(availability)) return null;
-  const rules = new BookingRules(availability, limits);
+export const bookingOf: BookingMaker = (availability, limits, noOneDay) => {
+  const hasOneDayRule = noOneDay !== undefined && !isEmptyDaySet(noOneDay);
+  if (!isAvailabilityActive(availability) && !hasOneDayRule) return null;
+  const rules = new BookingRules(availability, limits, noOneDay ? { noOneDay } : {});
   return {
     rules,
     partsFor: (selection, texts) => bookingPartsFor(rules, selection, texts),

@@ -9,7 +9,6 @@ import {
 import { hasAnyRange } from "./booking_any_range";
 import {
   type DaySet,
-  EMPTY_DAY_SET,
   hasDay,
   isEmptyDaySet,
   nextDayIn,
@@ -48,7 +47,7 @@ export class BookingRules {
     this.#availability = availability;
     this.#limits = limits;
     this.#counter = options.counter;
-    this.noOneDay = options.noOneDay ?? EMPTY_DAY_SET;
+    this.noOneDay = options.noOneDay ?? { starts: [], ends: [], weekdays: 0 };
     this.sets = mergedDaySets(availability);
     this.bounds = dayBoundsOf(limits);
     this.minimumDays = availability.minimumDays;

@@ -3,6 +3,7 @@ import type { BookingMaker } from "./booking";
 import type { DateRange } from "./date_range";
 import type { CalendarTexts } from "./locale/calendar_texts";
 import type { RangeSelectionController } from "./range_selection_controller";
+import type { ViewTimes } from "./time_parts";
 
 /** The notification record of a selection change: the new selection, or null when it became empty. */
 export interface SelectionChangedArgs {
@@ -34,6 +35,11 @@ export interface DateRangeViewSettings {
    * booking key. Without it no availability sets a rule.
    */
   readonly makeBooking?: BookingMaker | undefined;
+  /**
+   * The time slots of the two ends with the times chunk's code; absent or null, no time bar and
+   * every end a tap sets at midnight.
+   */
+  readonly times?: ViewTimes | null;
   /** The shell theme's accent colour, used where a configured colour is fully transparent. */
   readonly accentColor: number;
   /** The clock that decides today; tests pin it. */

@@ -3,6 +3,7 @@ import type { Booking } from "./booking";
 import type { CalendarDay } from "./calendar_day";
 import { isSelectableDay, type Limits } from "./limits";
 import type { CalendarTexts } from "./locale/calendar_texts";
+import type { ViewTimes } from "./time_parts";
 import { afterTap, type CalendarViewState, type SelectionChange } from "./view_state";
 
 /** What a tap on a day is resolved against. */
@@ -12,6 +13,8 @@ export interface DayTapRules {
   readonly booking: Booking | null;
   /** The language the announcement is made in. */
   readonly texts: CalendarTexts;
+  /** The time slots in force, or null without times: a tap's ends then stay at midnight. */
+  readonly times?: ViewTimes | null;
 }
 
 /**
@@ -20,6 +23,20 @@ export interface DayTapRules {
  * a tap may speak without changing the selection.
  */
 export function afterDayTap(
+  state: CalendarViewState,
+  day: CalendarDay,
+  rules: DayTapRules,
+): SelectionChange {
+  const change = afterDayTapByDays(state, day, rules);
+  const { times } = rules;
+  if (!change.changed || times == null) return change;
+  // The day rules chose the days; the slots choose their times.
+  const selection = times.parts.timedAfterTap(times.rules, state.selection, change.state.selection);
+  return { ...change, state: { ...change.state, selection } };
+}
+
+/** Private: a tap resolved by the days alone, its ends at midnight. */
+function afterDayTapByDays(
   state: CalendarViewState,
   day: CalendarDay,
   { limits, booking, texts }: DayTapRules,

@@ -1,4 +1,4 @@
-import { type DateRange, isSameRange } from "./date_range";
+import { type DateRange, isSameRange, isSameToTheMinute } from "./date_range";
 
 /** Called by the controller, within a write, with the value the module wrote. */
 export type ControllerListener = (written: DateRange | null) => void;
@@ -11,6 +11,9 @@ export class RangeSelectionController {
   #selectedRange: DateRange | null = null;
   #listener: ControllerListener | null = null;
   #showDateListener: ((date: Date) => void) | null = null;
+  #backListener: (() => void) | null = null;
+  /** True while times are on: a write is then the same as the held range only to the minute. */
+  isTimed = false;
 
   /** The range the controller holds, or null when nothing is selected. */
   get selectedRange(): DateRange | null {
@@ -19,7 +22,8 @@ export class RangeSelectionController {
 
   /** Writes a range; a value that is the same by calendar day as the held one does nothing at all. */
   set selectedRange(value: DateRange | null) {
-    if (isSameRange(value, this.#selectedRange)) return;
+    const isSame = this.isTimed ? isSameToTheMinute : isSameRange;
+    if (isSame(value, this.#selectedRange)) return;
     this.#selectedRange = value;
     this.#listener?.(value);
   }
@@ -34,14 +38,28 @@ export class RangeSelectionController {
     this.#showDateListener?.(date);
   }
 
-  /** Binds the one view that follows this controller, and its answer to `showDate`; returns the unbinding. */
-  attach(listener: ControllerListener, onShowDate?: (date: Date) => void): () => void {
+  /** Tells the view of a back action: it closes what it has open over the list (a slot sheet). */
+  handleBack(): void {
+    this.#backListener?.();
+  }
+
+  /**
+   * Binds the one view that follows this controller, and its answers to `showDate` and
+   * `handleBack`; returns the unbinding.
+   */
+  attach(
+    listener: ControllerListener,
+    onShowDate?: (date: Date) => void,
+    onBack?: () => void,
+  ): () => void {
     this.#listener = listener;
     this.#showDateListener = onShowDate ?? null;
+    this.#backListener = onBack ?? null;
     return () => {
       if (this.#listener !== listener) return;
       this.#listener = null;
       this.#showDateListener = null;
+      this.#backListener = null;
     };
   }
 }

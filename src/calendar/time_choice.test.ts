@@ -1,15 +1,9 @@
 import { describe, expect, test } from "vitest";
 import type { CalendarDay } from "./calendar_day";
-import { DateRange } from "./date_range";
+import { DateRange, isSameToTheMinute } from "./date_range";
 import { selectionAfterTap } from "./selection";
 import { dec } from "./testing/booking_fixture";
-import {
-  afterTimePick,
-  isSameToTheMinute,
-  sheetRows,
-  type TimeRules,
-  timedAfterTap,
-} from "./time_choice";
+import { afterTimePick, sheetRows, type TimeRules, timedAfterTap } from "./time_choice";
 import { atMinute, type WeekSlots } from "./time_slots";
 
 const H = (hours: number, minutes = 0) => hours * 60 + minutes;
@@ -132,6 +126,13 @@ describe("the slot sheet and a pick", () => {
       H(9),
       H(10),
       H(12),
+    ]);
+    // On another day than the pick-up, every drop-off of that day, even before the pick-up's time.
+    const twoDays = range(at(dec(8), 12), at(dec(9), 10));
+    expect(sheetRows(RULES, twoDays, "dropOff")).toEqual([
+      { minute: H(10), isOffered: true },
+      { minute: H(11), isOffered: true },
+      { minute: H(17), isOffered: true },
     ]);
     expect(sheetRows(RULES, range(at(dec(8), 9), null), "dropOff")).toBeNull();
     expect(sheetRows(RULES, null, "pickup")).toBeNull();

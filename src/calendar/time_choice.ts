@@ -1,5 +1,5 @@
 import { type CalendarDay, dayOf, isSameCalendarDay } from "./calendar_day";
-import { DateRange, isSameRange } from "./date_range";
+import { DateRange, isSameToTheMinute } from "./date_range";
 import { atMinute, minuteOf, offeredSlots, type RangeEnd, type TimeSlots } from "./time_slots";
 
 /** What the times of a selection are chosen by. */
@@ -119,7 +119,9 @@ export function sheetRows(
   const date = end === "pickup" ? selection?.startDate : selection?.endDate;
   if (date == null || selection?.startDate == null) return null;
   const day = dayOf(date);
-  const isOneDay = selection.endDate !== null && isSameCalendarDay(day, dayOf(selection.endDate));
+  const isOneDay =
+    selection.endDate !== null &&
+    isSameCalendarDay(dayOf(selection.startDate), dayOf(selection.endDate));
   const slots =
     end === "pickup"
       ? pickupSlots(rules, day, isOneDay)
@@ -158,12 +160,4 @@ export function afterTimePick(
     next = new DateRange(startDate, atMinute(dayOf(endDate), minute));
   }
   return isSameToTheMinute(next, selection) ? selection : next;
-}
-
-/** True when two selections are the same by calendar day and, for each end, by hour and minute. */
-export function isSameToTheMinute(a: DateRange | null, b: DateRange | null): boolean {
-  if (!isSameRange(a, b) || a === null || b === null) return isSameRange(a, b);
-  const sameMinute = (x: Date | null, y: Date | null) =>
-    x === null || y === null || minuteOf(x) === minuteOf(y);
-  return sameMinute(a.startDate, b.startDate) && sameMinute(a.endDate, b.endDate);
 }

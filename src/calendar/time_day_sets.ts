@@ -1,7 +1,11 @@
-import { type Availability, type DayBounds, dayNumberOf } from "./availability";
+import { type Availability, type DayBounds, dayBoundsOf, dayNumberOf } from "./availability";
 import { type CalendarDay, dayOfNumber, weekdayOf } from "./calendar_day";
 import { clockChangeDays } from "./clock_changes";
-import { type DayRun, type DaySet, daySetOf, EMPTY_DAY_SET } from "./day_set";
+import { type DayRun, type DaySet, daySetOf } from "./day_set";
+
+const NO_DAYS: DaySet = { starts: [], ends: [], weekdays: 0 };
+
+import type { Limits } from "./limits";
 import { offeredSlots, type TimeSlots, type WeekSlots } from "./time_slots";
 
 /**
@@ -75,9 +79,7 @@ export function withTimeSlots(
       noDropOffWeekdays: availability.noDropOffWeekdays | masks.dropOff,
     },
     noOneDay:
-      oneDayMask === 0 && runs.oneDay.length === 0
-        ? EMPTY_DAY_SET
-        : daySetOf(runs.oneDay, oneDayMask),
+      oneDayMask === 0 && runs.oneDay.length === 0 ? NO_DAYS : daySetOf(runs.oneDay, oneDayMask),
   };
 }
 
@@ -89,4 +91,13 @@ function runsOf(set: DaySet): DayRun[] {
 /** Private: the clock-change days between two day numbers. */
 function clockChangesWithin(first: number, last: number): readonly CalendarDay[] {
   return clockChangeDays(dayOfNumber(first), dayOfNumber(last));
+}
+
+/** The availability with the slots laid over it, within the limits, as `withTimeSlots` gives it. */
+export function timedAvailability(
+  availability: Availability,
+  slots: TimeSlots,
+  limits: Limits,
+): TimedAvailability {
+  return withTimeSlots(availability, slots, dayBoundsOf(limits));
 }

@@ -1,6 +1,6 @@
 import { selectionAnnouncement } from "./accessibility_texts";
 import type { CalendarDay } from "./calendar_day";
-import { type DateRange, isSameRange } from "./date_range";
+import { type DateRange, isSameRange, isSameToTheMinute } from "./date_range";
 import {
   type BlockSpan,
   blockIndexOfDate,
@@ -143,15 +143,17 @@ export function afterTap(
 
 /**
  * The state after the module wrote a value through the controller: the view holds the written
- * record as it is; `changed` is false when it is the same by calendar day as the view's selection.
+ * record as it is; `changed` is false when it is the same by calendar day as the view's selection
+ * (and, while times are on, to the minute).
  */
 export function afterControllerWrite(
   state: CalendarViewState,
   written: DateRange | null,
   texts: CalendarTexts,
+  isTimed = false,
 ): SelectionChange {
   const previous = state.selection;
-  const changed = !isSameRange(previous, written);
+  const changed = !(isTimed ? isSameToTheMinute : isSameRange)(previous, written);
   const announcement = changed ? () => selectionAnnouncement(previous, written, texts) : null;
   if (previous === written) return { state, changed, announcement };
   return { state: { ...state, selection: written }, changed, announcement };

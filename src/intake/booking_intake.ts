@@ -7,7 +7,7 @@ import { DateUtil } from "../date_util";
 import { AVAILABILITY_KEYS, AVAILABILITY_LIMITS } from "../protocol_names";
 import { JsonNumber, type JsonObject, type JsonValue } from "../toolkit/text/json_decoder";
 import { eachKeyReader, givenValue } from "./each_key";
-import { type IntakeResult, type Refusal, refusalOf } from "./intake_result";
+import { type IntakeResult, NO_RANGE, type Refusal, refusalOf } from "./intake_result";
 
 /** Private: the day number of a date text item; refuses a value that is no text or unreadable. */
 function dayNumberOfItem(item: JsonValue, where: string): number {
@@ -172,5 +172,3 @@ export function readBookingRules(
     return { ...result, refused: [...result.refused, refusalOf(null, null, error)] };
   }
 }
-
-const NO_RANGE: Refusal = { key: null, value: null, message: "no range can be made" };

@@ -1,12 +1,14 @@
 // For the host libraries and the shared vectors: what the module's own routines make of a
 // configuration, so that no host writes a rule of the intake again.
 import { NO_AVAILABILITY } from "../calendar/availability";
+import { NO_TIME_SLOTS } from "../calendar/time_slots";
 import type { JsonObject } from "../toolkit/text/json_decoder";
 import { readAvailability } from "./booking_intake";
 import { NO_COLORS, readColors } from "./color_intake";
 import { readDates } from "./date_intake";
 import type { Refusal } from "./intake_result";
 import { DEFAULT_LOCALE_SETTINGS, type LocaleReader, readLanguages } from "./language_intake";
+import { readTimes } from "./time_intake";
 
 /** What the module's routines make of one configuration: the keys taken and the refusals. */
 export interface ConfigurationVerdict {
@@ -33,6 +35,7 @@ export function checkConfiguration(
     readColors(configuration, NO_COLORS),
     readDates(configuration, start),
     readAvailability(configuration, NO_AVAILABILITY),
+    readTimes(configuration, NO_TIME_SLOTS),
     readLanguages(configuration, DEFAULT_LOCALE_SETTINGS, readLocale),
   ];
   const accepted: string[] = [];

@@ -49,3 +49,6 @@ export function unloadedRefusals(
 export function refusedText(refusal: Refusal): string | null {
   return refusal.value === null ? null : textFormOf(refusal.value);
 }
+
+/** The refusal, without a key, of rules under which no range can be made within the limits. */
+export const NO_RANGE: Refusal = { key: null, value: null, message: "no range can be made" };

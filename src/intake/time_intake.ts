@@ -52,6 +52,8 @@ export function readTimeSlots(key: string, value: JsonValue): WeekSlots | null {
   if (value.size === 0) return null;
   const week: number[][] = Array.from({ length: 7 }, () => []);
   for (const [name, list] of value) {
+    // Not `in`: "constructor" and the like are names of every object.
+    // Not `in`: "constructor" and the like are names of every object.
     if (!Object.hasOwn(ISO_WEEKDAYS, name)) {
       throw new Error(
         `"${key}" has a member ${JSON.stringify(name)} that is no weekday "1" to "7"`,

@@ -2,7 +2,16 @@
 // a file apart from the English texts, so the page's script holds only their types.
 
 /** The placeholders a phrase may hold, each written in braces: "{date}". */
-export const PLACEHOLDERS = ["date", "first", "last", "count", "level", "start", "reason"] as const;
+export const PLACEHOLDERS = [
+  "date",
+  "first",
+  "last",
+  "count",
+  "level",
+  "start",
+  "reason",
+  "time",
+] as const;
 
 /** One placeholder name. */
 export type Placeholder = (typeof PLACEHOLDERS)[number];
@@ -36,6 +45,13 @@ export const PHRASE_PLACEHOLDERS = {
   reason_at_least: ["count"],
   reason_at_most: ["count"],
   restart: ["start", "reason"],
+  pickup_control: ["date", "time"],
+  drop_off_control: ["date", "time"],
+  pick_start_day: [],
+  pick_end_day: [],
+  time_not_offered: [],
+  times_sheet: ["date"],
+  time_changed: ["first", "last"],
 } as const satisfies Record<string, readonly Placeholder[]>;
 
 /** The name of a phrase. */

@@ -40,6 +40,13 @@ export const ENGLISH_PHRASES = {
   reason_at_least: { one: "at least {count} day", other: "at least {count} days" },
   reason_at_most: { one: "at most {count} day", other: "at most {count} days" },
   restart: "{start}. {reason}",
+  pickup_control: "Pick-up, {date}, {time}",
+  drop_off_control: "Drop-off, {date}, {time}",
+  pick_start_day: "Pick a start day",
+  pick_end_day: "Pick an end day",
+  time_not_offered: ", not offered",
+  times_sheet: "Times on {date}",
+  time_changed: "Times: {first}; {last}",
 } as const satisfies Record<PhraseName, PhraseText>;
 
 /** Fills a text's placeholders; values are plain text and never read as markup. */

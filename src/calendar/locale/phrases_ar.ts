@@ -29,4 +29,11 @@ export const PHRASES: FullPhraseTable = {
   reason_at_least: "{count} أيام على الأقل",
   reason_at_most: "{count} أيام على الأكثر",
   restart: "{start}. {reason}",
+  pickup_control: "الاستلام، {date}، {time}",
+  drop_off_control: "التسليم، {date}، {time}",
+  pick_start_day: "اختر يوم البداية",
+  pick_end_day: "اختر يوم النهاية",
+  time_not_offered: "، غير متاح",
+  times_sheet: "الأوقات في {date}",
+  time_changed: "الأوقات: {first}؛ {last}",
 };

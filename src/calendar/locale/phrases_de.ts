@@ -29,4 +29,11 @@ export const PHRASES: FullPhraseTable = {
   reason_at_least: { one: "mindestens {count} Tag", other: "mindestens {count} Tage" },
   reason_at_most: { one: "höchstens {count} Tag", other: "höchstens {count} Tage" },
   restart: "{start}. {reason}",
+  pickup_control: "Abholung, {date}, {time}",
+  drop_off_control: "Rückgabe, {date}, {time}",
+  pick_start_day: "Abholtag wählen",
+  pick_end_day: "Rückgabetag wählen",
+  time_not_offered: ", nicht angeboten",
+  times_sheet: "Uhrzeiten am {date}",
+  time_changed: "Zeiten: {first}; {last}",
 };

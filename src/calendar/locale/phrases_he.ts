@@ -29,4 +29,11 @@ export const PHRASES: FullPhraseTable = {
   reason_at_least: { one: "לפחות יום {count}", other: "לפחות {count} ימים" },
   reason_at_most: { one: "לכל היותר יום {count}", other: "לכל היותר {count} ימים" },
   restart: "{start}. {reason}",
+  pickup_control: "איסוף, {date}, {time}",
+  drop_off_control: "החזרה, {date}, {time}",
+  pick_start_day: "בחרו יום התחלה",
+  pick_end_day: "בחרו יום סיום",
+  time_not_offered: ", לא מוצע",
+  times_sheet: "שעות ב-{date}",
+  time_changed: "שעות: {first}; {last}",
 };

@@ -29,4 +29,11 @@ export const PHRASES: FullPhraseTable = {
   reason_at_least: "{count}日以上",
   reason_at_most: "{count}日以内",
   restart: "{start}。{reason}",
+  pickup_control: "貸出、{date}、{time}",
+  drop_off_control: "返却、{date}、{time}",
+  pick_start_day: "開始日を選んでください",
+  pick_end_day: "終了日を選んでください",
+  time_not_offered: "、受付時間外",
+  times_sheet: "{date}の時刻",
+  time_changed: "時刻: {first}、{last}",
 };

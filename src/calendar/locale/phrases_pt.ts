@@ -29,4 +29,11 @@ export const PHRASES: FullPhraseTable = {
   reason_at_least: { one: "pelo menos {count} dia", other: "pelo menos {count} dias" },
   reason_at_most: { one: "no máximo {count} dia", other: "no máximo {count} dias" },
   restart: "{start}. {reason}",
+  pickup_control: "Retirada, {date}, {time}",
+  drop_off_control: "Devolução, {date}, {time}",
+  pick_start_day: "Escolha o dia de início",
+  pick_end_day: "Escolha o dia de fim",
+  time_not_offered: ", não oferecido",
+  times_sheet: "Horários em {date}",
+  time_changed: "Horários: {first}; {last}",
 };

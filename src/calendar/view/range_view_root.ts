@@ -12,6 +12,8 @@ import { type Limits, limitsEqual } from "../limits";
 import { type CalendarTexts, ENGLISH_TEXTS } from "../locale/calendar_texts";
 import { NO_AVAILABILITY } from "../no_availability";
 import { isMonthInSelection } from "../selection";
+import type { ViewTimes } from "../time_parts";
+import { NO_TIME_SLOTS, type RangeEnd, type TimeSlots } from "../time_slots";
 import {
   afterControllerWrite,
   afterLimitsChange,
@@ -32,6 +34,7 @@ import { MonthBlock } from "./month_block";
 import { OverviewBlock } from "./overview_block";
 import { listenForKeys } from "./range_view_keyboard";
 import { attachTapDetector, type TapPoint } from "./tap_detector";
+import type { TimeBar } from "./time_bar";
 import { createDiv, writeAttribute } from "./view_dom";
 import { type ViewGeometry, viewGeometry } from "./view_geometry";
 import { applyProperties, layoutPropertiesOf, type Palette, paletteOf } from "./view_palette";
@@ -61,6 +64,10 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
   /** The availability the rules were made of; they are made anew when it or the limits change. */
   #availability: Availability = NO_AVAILABILITY;
   #booking: Booking | null = null;
+  #slots: TimeSlots = NO_TIME_SLOTS;
+  /** The time bar while times are on, and its height, which the scrolling area leaves it. */
+  #bar: TimeBar | null = null;
+  #barHeight = 0;
   #context: PaintContext;
   #properties: Palette = {};
   #geometry: ViewGeometry;
@@ -127,6 +134,7 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
       signal,
     });
     this.#attachController();
+    this.#updateTimeBar();
     // The texts are only read once a screen reader moves into the grid, so they wait for a task
     // after the first frame, which paints the first blocks.
     let cancelTexts = scheduler.requestFrame(() => {
@@ -172,6 +180,7 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
     this.#band.setTodayWeekday(weekdayOf(today));
     this.#repaint(today);
     this.#writeDirection();
+    this.#updateTimeBar();
     if (rebuild) this.#buildList();
     else if (hasNewLimits) this.#list.setList(blockRange(this.#state.level, this.#limits));
   }
@@ -179,19 +188,83 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
   /** Unbinds every listener and removes the view's DOM. */
   dispose(): void {
     this.#resizeObserver.disconnect();
+    this.#barResize.disconnect();
     this.#liveRegion.cancel();
     this.#listening.abort();
     this.#detachController();
     this.element.remove();
   }
 
-  /** Makes the booking rules anew when the availability or the limits changed; null for none. */
+  /**
+   * Makes the booking rules anew when the availability, the slots or the limits changed; null for
+   * none.
+   */
   #updateRules(hasNewLimits: boolean): void {
     const availability = this.#settings.availability ?? NO_AVAILABILITY;
-    if (!hasNewLimits && availability === this.#availability) return;
+    const slots = this.#settings.times?.rules.slots ?? NO_TIME_SLOTS;
+    if (!hasNewLimits && availability === this.#availability && slots === this.#slots) return;
     this.#availability = availability;
-    this.#booking = this.#settings.makeBooking?.(availability, this.#limits) ?? null;
+    this.#slots = slots;
+    const times = this.#times();
+    const made =
+      times === null ? null : times.parts.timedAvailability(availability, slots, this.#limits);
+    this.#booking =
+      made === null
+        ? (this.#settings.makeBooking?.(availability, this.#limits) ?? null)
+        : (this.#settings.makeBooking?.(made.availability, this.#limits, made.noOneDay) ?? null);
   }
+
+  #times(): ViewTimes | null {
+    return this.#settings.times ?? null;
+  }
+
+  /**
+   * Shows the time bar while times are on and removes it when both ends are off; the scrolling
+   * area ends above it, so its height changes the list's as a new view height does.
+   */
+  #updateTimeBar(): void {
+    const times = this.#times();
+    if (times !== null && this.#bar === null) {
+      const document = this.element.ownerDocument;
+      this.#bar = times.parts.createTimeBar(document, {
+        current: () => ({
+          rules: this.#times()?.rules ?? { ...times.rules, slots: NO_TIME_SLOTS },
+          selection: this.#state.selection,
+          texts: this.#context.texts,
+        }),
+        onPick: (end, minute) => this.#onTimePick(end, minute),
+        signal: this.#listening.signal,
+      });
+      this.element.append(this.#bar.element, this.#bar.sheet.element);
+      this.#barResize.observe(this.#bar.element);
+    } else if (times === null && this.#bar !== null) {
+      this.#bar.sheet.close();
+      this.#barResize.unobserve(this.#bar.element);
+      this.#bar.element.remove();
+      this.#bar.sheet.element.remove();
+      this.#bar = null;
+    }
+    this.#bar?.paint();
+    this.#onBarHeight(this.#bar === null ? 0 : this.#bar.element.getBoundingClientRect().height);
+  }
+
+  /** Takes the bar's new height: the scrolling area and its blocks follow, the offset scaled. */
+  #onBarHeight(height: number): void {
+    if (height === this.#barHeight) return;
+    this.#barHeight = height;
+    const { width, height: viewHeight } = this.#geometry;
+    const old = this.#geometry;
+    this.#geometry = this.#geometryFor(width, viewHeight);
+    this.#applyStyle();
+    if (old.blockHeight > 0 && this.#geometry.scrollAreaHeight !== old.scrollAreaHeight) {
+      this.#list.resize(this.#geometry);
+    }
+  }
+
+  readonly #barResize = new ResizeObserver((entries) => {
+    const box = entries.at(-1)?.borderBoxSize?.[0];
+    if (box !== undefined && this.#bar !== null) this.#onBarHeight(box.blockSize);
+  });
 
   #texts(): CalendarTexts {
     return this.#settings.texts ?? ENGLISH_TEXTS;
@@ -214,6 +287,7 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
     this.#detachController = this.#settings.controller.attach(
       (written) => this.#onWrite(written),
       (date) => this.#showDate(date),
+      () => this.#bar?.sheet.close(),
     );
   }
 
@@ -225,7 +299,7 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
   }
 
   #geometryFor(width: number, height: number): ViewGeometry {
-    return viewGeometry(width, height, this.#state.level === "month");
+    return viewGeometry(width, height, this.#state.level === "month", this.#barHeight);
   }
 
   /** Builds the list of the current level with the display date's block at the top. */
@@ -281,6 +355,7 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
       isSameCalendarDay(today, shown.today);
     if (isSelectionAlone && range === shown.range) return;
     this.#context = { limits: this.#limits, range, today, booking: this.#booking, texts };
+    this.#bar?.paint();
     // Without booking rules a new selection changes only the marks of the days it or the old one
     // covers, so a tap leaves the other months as they are.
     const isMarksAlone =
@@ -313,12 +388,39 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
   }
 
   #onDayTap(day: CalendarDay): void {
-    const rules = { limits: this.#limits, booking: this.#booking, texts: this.#context.texts };
+    const rules = {
+      limits: this.#limits,
+      booking: this.#booking,
+      texts: this.#context.texts,
+      times: this.#times(),
+    };
     this.#takeSelection(afterDayTap(this.#state, day, rules), "after the paint");
   }
 
   #onWrite(written: DateRange | null): void {
-    this.#takeSelection(afterControllerWrite(this.#state, written, this.#context.texts), "now");
+    const isTimed = this.#times() !== null;
+    const { texts } = this.#context;
+    this.#takeSelection(afterControllerWrite(this.#state, written, texts, isTimed), "now");
+  }
+
+  /** A pick on the slot sheet: a new time for an end, told with both controls' names. */
+  #onTimePick(end: RangeEnd, minute: number): void {
+    const times = this.#times();
+    if (times === null) return;
+    const selection = times.parts.afterTimePick(times.rules, this.#state.selection, end, minute);
+    if (selection === this.#state.selection) return;
+    const texts = this.#context.texts;
+    this.#takeSelection(
+      {
+        state: { ...this.#state, selection },
+        changed: true,
+        announcement: () => {
+          const [first, last] = this.#bar?.names() ?? ["", ""];
+          return texts.phrase("time_changed", { first, last });
+        },
+      },
+      "after the paint",
+    );
   }
 
   /**

@@ -10,6 +10,8 @@ export interface ViewGeometry {
   readonly height: number;
   /** Height of the weekday band above the list: 30 at the month level, 0 at the overviews. */
   readonly bandHeight: number;
+  /** Height of the time bar below the list, at every level; 0 without times. */
+  readonly barHeight: number;
   readonly scrollAreaHeight: number;
   readonly blockHeight: number;
   readonly gridHeight: number;
@@ -21,12 +23,20 @@ export interface ViewGeometry {
   readonly radius: number;
 }
 
-/** The layout of the view of `width` x `height` at the month level or at an overview level. */
-export function viewGeometry(width: number, height: number, isMonthLevel: boolean): ViewGeometry {
+/**
+ * The layout of the view of `width` x `height` at the month level or at an overview level, with a
+ * time bar of `barHeight` at its bottom: the scrolling area lies between the band and the bar.
+ */
+export function viewGeometry(
+  width: number,
+  height: number,
+  isMonthLevel: boolean,
+  barHeight = 0,
+): ViewGeometry {
   const bandHeight = isMonthLevel ? WEEKDAY_BAND_HEIGHT : 0;
   const columns = isMonthLevel ? 7 : 3;
   const rows = isMonthLevel ? 6 : 4;
-  const scrollAreaHeight = Math.max(0, height - bandHeight);
+  const scrollAreaHeight = Math.max(0, height - bandHeight - barHeight);
   // Whole pixels: WebKit scrolls by whole pixels, so a fractional block height would leave a block
   // placed at the top up to a pixel below the band there.
   const blockHeight = Math.round(scrollAreaHeight / 2);
@@ -37,6 +47,7 @@ export function viewGeometry(width: number, height: number, isMonthLevel: boolea
     width,
     height,
     bandHeight,
+    barHeight,
     scrollAreaHeight,
     blockHeight,
     gridHeight,

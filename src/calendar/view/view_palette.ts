@@ -45,13 +45,18 @@ export function layoutPropertiesOf(geometry: ViewGeometry): Palette {
     "--drv-block-height": `${geometry.blockHeight}px`,
     "--drv-cell-height": `${geometry.cellHeight}px`,
     "--drv-r": `${geometry.radius}px`,
+    // Only with a time bar, so that a page without times keeps its style as it was.
+    ...(geometry.barHeight > 0 ? { "--drv-bar-height": `${geometry.barHeight}px` } : {}),
   };
 }
 
-/** Writes the properties of `next` that differ from `previous` onto the element. */
+/** Writes the properties of `next` that differ from `previous` onto the element, removes the rest. */
 export function applyProperties(element: HTMLElement, next: Palette, previous: Palette): void {
   for (const [name, value] of Object.entries(next)) {
     // CSSOM writes pass a strict style-src policy that inline style attributes would not.
     if (previous[name] !== value) element.style.setProperty(name, value);
+  }
+  for (const name of Object.keys(previous)) {
+    if (!(name in next)) element.style.removeProperty(name);
   }
 }

@@ -1,0 +1,139 @@
+import { dayOf, weekdayOf } from "../calendar_day";
+import type { DateRange } from "../date_range";
+import type { CalendarTexts } from "../locale/calendar_texts";
+import { dayLabel } from "../month_grid";
+import { sheetRows, type TimeRules } from "../time_choice";
+import { minuteOf, type RangeEnd } from "../time_slots";
+import { SlotSheet } from "./slot_sheet";
+import { createDiv, setAriaFlag, writeAttribute, writeText } from "./view_dom";
+
+/** What one control of the bar shows: its name, its two lines, whether it can open. */
+export interface ControlLook {
+  readonly name: string;
+  readonly day: string;
+  readonly time: string;
+  readonly isOffered: boolean;
+  readonly isEnabled: boolean;
+}
+
+/**
+ * What the control of an end shows for a selection: the end's day and time, or "Pick a start day"
+ * (an end day) while it has none; a time its day does not offer is named so.
+ */
+export function controlLook(
+  rules: TimeRules,
+  selection: DateRange | null,
+  end: RangeEnd,
+  texts: CalendarTexts,
+): ControlLook {
+  const date = end === "pickup" ? selection?.startDate : selection?.endDate;
+  if (date == null || selection?.startDate == null) {
+    const name = texts.phrase(end === "pickup" ? "pick_start_day" : "pick_end_day");
+    return { name, day: name, time: "", isOffered: true, isEnabled: false };
+  }
+  const day = dayOf(date);
+  const rows = sheetRows(rules, selection, end);
+  const minute = minuteOf(date);
+  const isOffered = rows === null || rows.some((row) => row.minute === minute && row.isOffered);
+  const time = rules.slots[end] === null ? "" : texts.time(minute);
+  const spokenTime = isOffered ? time : `${time}${texts.phrase("time_not_offered")}`;
+  const phrase = end === "pickup" ? "pickup_control" : "drop_off_control";
+  const name = texts.phrase(phrase, { date: dayLabel(day, true, texts), time: spokenTime });
+  const shortDay = `${texts.weekdayShort(weekdayOf(day))} ${texts.dayNumber(day.day)} ${texts.monthCell(day).text}`;
+  return { name, day: shortDay, time, isOffered, isEnabled: rows !== null };
+}
+
+/** Private: one button of the bar with its two lines. */
+class TimeControl {
+  readonly element: HTMLElement;
+  readonly #day: HTMLElement;
+  readonly #time: HTMLElement;
+  look: ControlLook | null = null;
+
+  constructor(document: Document, end: RangeEnd) {
+    const button = document.createElement("button");
+    button.type = "button";
+    this.element = button;
+    this.element.className = "drv-time-control";
+    this.element.setAttribute("data-end", end === "pickup" ? "pickup" : "drop-off");
+    this.#day = createDiv(document, "drv-time-day", { "aria-hidden": "true" });
+    this.#time = createDiv(document, "drv-time-value", { "aria-hidden": "true" });
+    this.element.append(this.#day, this.#time);
+  }
+
+  show(look: ControlLook): void {
+    this.look = look;
+    writeAttribute(this.element, "aria-label", look.name);
+    setAriaFlag(this.element, "aria-disabled", !look.isEnabled);
+    writeText(this.#day, look.day);
+    writeText(this.#time, look.time);
+    setAriaFlag(this.#time, "data-not-offered", !look.isOffered);
+  }
+}
+
+/** What the bar needs from the view. */
+export interface TimeBarOptions {
+  /** The time rules and selection of now. */
+  readonly current: () => { rules: TimeRules; selection: DateRange | null; texts: CalendarTexts };
+  /** A pick of a minute for an end. */
+  readonly onPick: (end: RangeEnd, minute: number) => void;
+  readonly signal: AbortSignal;
+}
+
+/**
+ * The time bar at the bottom of the view: the pick-up and drop-off controls, each opening the
+ * slot sheet of its end. A control without a day is aria-disabled and a tap on it does nothing.
+ */
+export class TimeBar {
+  readonly element: HTMLElement;
+  readonly sheet: SlotSheet;
+  readonly #controls: Record<RangeEnd, TimeControl>;
+  readonly #options: TimeBarOptions;
+
+  constructor(document: Document, options: TimeBarOptions) {
+    this.#options = options;
+    this.element = createDiv(document, "drv-times");
+    this.#controls = {
+      pickup: new TimeControl(document, "pickup"),
+      dropOff: new TimeControl(document, "dropOff"),
+    };
+    this.element.append(this.#controls.pickup.element, this.#controls.dropOff.element);
+    this.sheet = new SlotSheet(document, options.signal);
+    for (const end of ["pickup", "dropOff"] as const) {
+      this.#controls[end].element.addEventListener("click", () => this.#open(end), {
+        signal: options.signal,
+      });
+    }
+  }
+
+  /** Writes both controls for the selection of now. */
+  paint(): void {
+    const { rules, selection, texts } = this.#options.current();
+    for (const end of ["pickup", "dropOff"] as const) {
+      this.#controls[end].show(controlLook(rules, selection, end, texts));
+    }
+  }
+
+  /** The accessible names of the two controls, for the live region. */
+  names(): [string, string] {
+    return [this.#controls.pickup.look?.name ?? "", this.#controls.dropOff.look?.name ?? ""];
+  }
+
+  #open(end: RangeEnd): void {
+    const { rules, selection, texts } = this.#options.current();
+    const rows = sheetRows(rules, selection, end);
+    const date = end === "pickup" ? selection?.startDate : selection?.endDate;
+    if (rows === null || date == null) return;
+    const control = this.#controls[end].element;
+    this.sheet.open(
+      {
+        rows,
+        current: minuteOf(date),
+        name: texts.phrase("times_sheet", { date: dayLabel(dayOf(date), true, texts) }),
+        texts,
+        onPick: (minute) => this.#options.onPick(end, minute),
+      },
+      () => control.focus({ preventScroll: true }),
+    );
+  }
+}
