@@ -54,7 +54,8 @@ export function readTimeSlots(key: string, value: JsonValue): WeekSlots | null {
   for (const [name, list] of value) {
     // Not `in`: "constructor" and the like are names of every object.
     // Not `in`: "constructor" and the like are names of every object.
-    if (!Object.hasOwn(ISO_WEEKDAYS, name)) {
+    // Not `in`: "constructor" and the like are names of every object.
+    if (!Object.prototype.hasOwnProperty.call(ISO_WEEKDAYS, name)) {
       throw new Error(
         `"${key}" has a member ${JSON.stringify(name)} that is no weekday "1" to "7"`,
       );
