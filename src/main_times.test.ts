@@ -57,7 +57,7 @@ describe("the time keys in a configuration call", () => {
       }),
     );
     const state = harness.state();
-    expect(state.dateRangeViewSettings().times).toEqual({
+    expect(state.dateRangeViewSettings().times?.rules).toEqual({
       slots: state.timeSlots,
       chosenPickup: 540,
       chosenDropOff: 1050,

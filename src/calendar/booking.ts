@@ -4,9 +4,10 @@ import { BookingRules } from "./booking_rules";
 import { type BookingTapOutcome, bookingTap } from "./booking_taps";
 import type { CalendarDay } from "./calendar_day";
 import type { DateRange } from "./date_range";
-import { type DaySet, isEmptyDaySet } from "./day_set";
+import { isEmptyDaySet } from "./day_set";
 import type { Limits } from "./limits";
 import type { CalendarTexts } from "./locale/calendar_texts";
+import { type SlotDays, withSlotDays } from "./slot_days";
 
 /**
  * The booking rules in force within one pair of limits, with what the view does by them. Its code
@@ -22,20 +23,22 @@ export interface Booking {
 }
 
 /**
- * Makes the booking of an availability within limits, with the days on which time slots leave no
- * one-day range; null when neither sets a rule.
+ * Makes the booking of an availability within limits, with the days that time slots rule out laid
+ * over it; null when neither sets a rule.
  */
 export type BookingMaker = (
   availability: Availability,
   limits: Limits,
-  noOneDay?: DaySet,
+  slotDays?: SlotDays,
 ) => Booking | null;
 
 /** The booking of an availability within limits; null when it sets no rule. */
-export const bookingOf: BookingMaker = (availability, limits, noOneDay) => {
-  const hasOneDayRule = noOneDay !== undefined && !isEmptyDaySet(noOneDay);
+export const bookingOf: BookingMaker = (given, limits, slotDays) => {
+  const timed = slotDays === undefined ? null : withSlotDays(given, slotDays);
+  const availability = timed?.availability ?? given;
+  const hasOneDayRule = timed !== null && !isEmptyDaySet(timed.noOneDay);
   if (!isAvailabilityActive(availability) && !hasOneDayRule) return null;
-  const rules = new BookingRules(availability, limits, noOneDay ? { noOneDay } : {});
+  const rules = new BookingRules(availability, limits, timed ? { noOneDay: timed.noOneDay } : {});
   return {
     rules,
     partsFor: (selection, texts) => bookingPartsFor(rules, selection, texts),

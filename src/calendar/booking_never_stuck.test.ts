@@ -17,10 +17,11 @@ import { dayOf, isSameCalendarDay } from "./calendar_day";
 import { DateRange } from "./date_range";
 import type { Limits } from "./limits";
 import { rangeDays, selectionState } from "./selection";
+import { withSlotDays } from "./slot_days";
 import { configurationOf, DECEMBER_LIMITS } from "./testing/booking_fixture";
 import { BookingOracle, calendarDayOfNumber } from "./testing/booking_oracle";
 import { type TimeRules, timedAfterTap } from "./time_choice";
-import { withTimeSlots } from "./time_day_sets";
+import { slotDaysOf } from "./time_day_sets";
 import { minuteOf, NO_TIME_SLOTS, type TimeSlots } from "./time_slots";
 
 /** The limits, their days, and the days the host's items reach: a week beyond either side. */
@@ -136,7 +137,7 @@ interface Held {
 }
 
 function rulesOf(span: Span, { availability, slots }: Held): BookingRules {
-  const timed = withTimeSlots(availability, slots, span.bounds);
+  const timed = withSlotDays(availability, slotDaysOf(slots, span.bounds));
   return new BookingRules(timed.availability, span.limits, { noOneDay: timed.noOneDay });
 }
 

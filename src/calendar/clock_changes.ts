@@ -1,5 +1,10 @@
-import { dayNumberOf } from "./availability";
-import { addDays, type CalendarDay, daysInMonth, toLocalMidnight } from "./calendar_day";
+import {
+  addDays,
+  type CalendarDay,
+  daysSinceEpoch as dayNumberOf,
+  daysInMonth,
+  toLocalMidnight,
+} from "./calendar_day";
 
 /**
  * The days from `first` to `last` on which the local clock changes (its offset from UTC moves,

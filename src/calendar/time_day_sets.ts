@@ -1,11 +1,15 @@
-import { type Availability, type DayBounds, dayBoundsOf, dayNumberOf } from "./availability";
-import { type CalendarDay, dayOfNumber, weekdayOf } from "./calendar_day";
+// Plain day numbers and lists: the day sets and the rules they feed are the booking chunk's.
+import type { DayBounds } from "./availability";
+import {
+  type CalendarDay,
+  daysSinceEpoch as dayNumberOf,
+  dayOfNumber,
+  weekdayOf,
+} from "./calendar_day";
 import { clockChangeDays } from "./clock_changes";
-import { type DayRun, type DaySet, daySetOf } from "./day_set";
 
-const NO_DAYS: DaySet = { starts: [], ends: [], weekdays: 0 };
-
-import type { Limits } from "./limits";
+import { type Limits, orderedLimitDays } from "./limits";
+import type { SlotDays } from "./slot_days";
 import { offeredSlots, type TimeSlots, type WeekSlots } from "./time_slots";
 
 /**
@@ -25,12 +29,6 @@ export function hasNoSlot(week: WeekSlots | null, day: CalendarDay): boolean {
   return week !== null && offeredSlots(week, day).length === 0;
 }
 
-/** The booking rules with the days that times rule out, and the days that hold no one-day range. */
-export interface TimedAvailability {
-  readonly availability: Availability;
-  readonly noOneDay: DaySet;
-}
-
 /** Private: the weekdays (bit 0 Sunday) on which a test of a day holds, tried on a week's days. */
 function weekdayMask(test: (day: CalendarDay) => boolean): number {
   let mask = 0;
@@ -42,62 +40,43 @@ function weekdayMask(test: (day: CalendarDay) => boolean): number {
 }
 
 /**
- * The availability with the slots laid over it: a weekday without a pick-up slot joins the
- * no-pick-up weekdays (and so for drop-off), and a day that a clock change leaves without one
- * joins the dates. Days whose slots hold no one-day range come apart, as they rule out only that.
+ * The days the slots rule out within the bounds: weekdays without a pick-up slot, without a
+ * drop-off slot or without a one-day range, and the days a clock change adds to each.
  */
-export function withTimeSlots(
-  availability: Availability,
+export function slotDaysOf(
   slots: TimeSlots,
   bounds: DayBounds,
   clockDays: (first: number, last: number) => readonly CalendarDay[] = clockChangesWithin,
-): TimedAvailability {
+): SlotDays {
   const noPickup = (day: CalendarDay) => hasNoSlot(slots.pickup, day);
   const noDropOff = (day: CalendarDay) => hasNoSlot(slots.dropOff, day);
   const noOneDay = (day: CalendarDay) => !fitsOneDay(slots, day);
-  const masks = { pickup: weekdayMask(noPickup), dropOff: weekdayMask(noDropOff) };
-  const oneDayMask = weekdayMask(noOneDay);
-  const runs = { pickup: [] as DayRun[], dropOff: [] as DayRun[], oneDay: [] as DayRun[] };
-  if (slots.pickup !== null || slots.dropOff !== null) {
-    for (const day of clockDays(bounds.first, bounds.last)) {
-      const number = dayNumberOf(day);
-      const bit = 1 << weekdayOf(day);
-      const run = { first: number, last: number };
-      if ((masks.pickup & bit) === 0 && noPickup(day)) runs.pickup.push(run);
-      if ((masks.dropOff & bit) === 0 && noDropOff(day)) runs.dropOff.push(run);
-      if ((oneDayMask & bit) === 0 && noOneDay(day)) runs.oneDay.push(run);
-    }
-  }
-  const merged = (dates: DaySet, added: DayRun[]) =>
-    added.length === 0 ? dates : daySetOf([...runsOf(dates), ...added], 0);
-  return {
-    availability: {
-      ...availability,
-      noPickupDates: merged(availability.noPickupDates, runs.pickup),
-      noDropOffDates: merged(availability.noDropOffDates, runs.dropOff),
-      noPickupWeekdays: availability.noPickupWeekdays | masks.pickup,
-      noDropOffWeekdays: availability.noDropOffWeekdays | masks.dropOff,
-    },
-    noOneDay:
-      oneDayMask === 0 && runs.oneDay.length === 0 ? NO_DAYS : daySetOf(runs.oneDay, oneDayMask),
+  const days: SlotDays = {
+    noPickupWeekdays: weekdayMask(noPickup),
+    noDropOffWeekdays: weekdayMask(noDropOff),
+    noOneDayWeekdays: weekdayMask(noOneDay),
+    noPickupDays: [],
+    noDropOffDays: [],
+    noOneDayDays: [],
   };
+  if (slots.pickup === null && slots.dropOff === null) return days;
+  for (const day of clockDays(bounds.first, bounds.last)) {
+    const number = dayNumberOf(day);
+    const bit = 1 << weekdayOf(day);
+    if ((days.noPickupWeekdays & bit) === 0 && noPickup(day)) days.noPickupDays.push(number);
+    if ((days.noDropOffWeekdays & bit) === 0 && noDropOff(day)) days.noDropOffDays.push(number);
+    if ((days.noOneDayWeekdays & bit) === 0 && noOneDay(day)) days.noOneDayDays.push(number);
+  }
+  return days;
 }
 
-/** Private: the runs of a set of dates. */
-function runsOf(set: DaySet): DayRun[] {
-  return set.starts.map((first, i) => ({ first, last: set.ends[i] as number }));
+/** The days the slots rule out within the limits. */
+export function slotDaysWithin(slots: TimeSlots, limits: Limits): SlotDays {
+  const { first, last } = orderedLimitDays(limits);
+  return slotDaysOf(slots, { first: dayNumberOf(first), last: dayNumberOf(last) });
 }
 
 /** Private: the clock-change days between two day numbers. */
 function clockChangesWithin(first: number, last: number): readonly CalendarDay[] {
   return clockChangeDays(dayOfNumber(first), dayOfNumber(last));
-}
-
-/** The availability with the slots laid over it, within the limits, as `withTimeSlots` gives it. */
-export function timedAvailability(
-  availability: Availability,
-  slots: TimeSlots,
-  limits: Limits,
-): TimedAvailability {
-  return withTimeSlots(availability, slots, dayBoundsOf(limits));
 }

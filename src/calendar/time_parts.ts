@@ -1,22 +1,17 @@
-import type { Availability } from "./availability";
 import type { DateRange } from "./date_range";
-import type { DaySet } from "./day_set";
 import type { Limits } from "./limits";
+import type { CalendarTexts } from "./locale/calendar_texts";
+import type { SlotDays } from "./slot_days";
 import type { TimeRules } from "./time_choice";
 import type { RangeEnd, TimeSlots } from "./time_slots";
-import type { TimeBar, TimeBarOptions } from "./view/time_bar";
 
 // Types only: the code is the times chunk's, which a page whose host sends no time key never
 // loads. The view and the tap rule reach it through their settings.
 
 /** The code that applies time slots, from the times chunk. */
 export interface TimeParts {
-  /** The availability with the days the slots rule out, and the days without a one-day range. */
-  timedAvailability(
-    availability: Availability,
-    slots: TimeSlots,
-    limits: Limits,
-  ): { readonly availability: Availability; readonly noOneDay: DaySet };
+  /** The days the slots rule out within the limits, which the booking rules take. */
+  slotDaysWithin(slots: TimeSlots, limits: Limits): SlotDays;
   /** The selection a tap made (`next`, by the day rules) with the times of its ends. */
   timedAfterTap(
     rules: TimeRules,
@@ -31,7 +26,30 @@ export interface TimeParts {
     minute: number,
   ): DateRange | null;
   /** Makes the time bar with its slot sheet. */
-  createTimeBar(document: Document, options: TimeBarOptions): TimeBar;
+  createTimeBar(document: Document, options: TimeBarOptions): TimeBarView;
+}
+
+/** What the time bar needs from the view. */
+export interface TimeBarOptions {
+  /** The time rules, selection and texts of now. */
+  readonly current: () => {
+    rules: TimeRules;
+    selection: DateRange | null;
+    texts: CalendarTexts;
+  };
+  /** A pick of a minute for an end. */
+  readonly onPick: (end: RangeEnd, minute: number) => void;
+  readonly signal: AbortSignal;
+}
+
+/** The time bar as the view holds it: its element, its sheet's, and its two controls' names. */
+export interface TimeBarView {
+  readonly element: HTMLElement;
+  readonly sheet: { readonly element: HTMLElement; close(): void };
+  /** Writes both controls for the selection of now. */
+  paint(): void;
+  /** The accessible names of the pick-up and the drop-off control. */
+  names(): [string, string];
 }
 
 /** The time slots in force and the code that applies them, as the view is given them. */

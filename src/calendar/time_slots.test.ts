@@ -3,9 +3,10 @@ import { dayNumberOf, NO_AVAILABILITY } from "./availability";
 import { BookingRules } from "./booking_rules";
 import { clockChangeDays } from "./clock_changes";
 import { hasDay } from "./day_set";
+import { withSlotDays } from "./slot_days";
 import { limitsOf } from "./testing/booking_cases";
 import { dec } from "./testing/booking_fixture";
-import { fitsOneDay, withTimeSlots } from "./time_day_sets";
+import { fitsOneDay, slotDaysOf } from "./time_day_sets";
 import { atMinute, isOnLocalClock, offeredSlots, type WeekSlots } from "./time_slots";
 
 // The tests run in Europe/Berlin: clocks go forward at 02:00 on 29 March 2026 and back at 03:00
@@ -59,10 +60,9 @@ describe("days the slots rule out", () => {
 
   test("a weekday without a slot for an end joins that end's weekdays; the other end keeps its own", () => {
     const saturdayOnly: WeekSlots = [[], [], [], [], [], [], [H(9)]];
-    const { availability, noOneDay } = withTimeSlots(
+    const { availability, noOneDay } = withSlotDays(
       { ...NO_AVAILABILITY, noPickupWeekdays: 1 << 3 },
-      { pickup: saturdayOnly, dropOff: null },
-      MARCH,
+      slotDaysOf({ pickup: saturdayOnly, dropOff: null }, MARCH),
     );
     expect(availability.noPickupWeekdays).toBe(0b011_1111);
     expect(availability.noDropOffWeekdays).toBe(0);
@@ -70,10 +70,9 @@ describe("days the slots rule out", () => {
   });
 
   test("a day the clock change leaves without a slot joins the dates; one-day ranges need the drop-off after", () => {
-    const { availability, noOneDay } = withTimeSlots(
+    const { availability, noOneDay } = withSlotDays(
       NO_AVAILABILITY,
-      { pickup: every(H(2, 30)), dropOff: every(H(2, 15), H(2, 45)) },
-      MARCH,
+      slotDaysOf({ pickup: every(H(2, 30)), dropOff: every(H(2, 15), H(2, 45)) }, MARCH),
     );
     const spring = dayNumberOf(SPRING);
     expect(availability.noPickupDates.starts).toEqual([spring]);
@@ -95,10 +94,9 @@ describe("days the slots rule out", () => {
   });
 
   test("a day without a one-day range asks for two days; with no second day nothing can be booked", () => {
-    const { availability, noOneDay } = withTimeSlots(
+    const { availability, noOneDay } = withSlotDays(
       NO_AVAILABILITY,
-      { pickup: every(H(18)), dropOff: every(H(9)) },
-      span(dec(8), dec(9)),
+      slotDaysOf({ pickup: every(H(18)), dropOff: every(H(9)) }, span(dec(8), dec(9))),
     );
     const rules = new BookingRules(
       availability,

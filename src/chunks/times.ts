@@ -2,7 +2,7 @@
 // applies.
 
 import { afterTimePick, timedAfterTap } from "../calendar/time_choice";
-import { timedAvailability } from "../calendar/time_day_sets";
+import { slotDaysWithin } from "../calendar/time_day_sets";
 import type { TimeParts } from "../calendar/time_parts";
 import { TimeBar } from "../calendar/view/time_bar";
 
@@ -10,7 +10,7 @@ export { readTimeRules } from "../intake/time_rules_intake";
 
 /** The slot rules and the bar, as the view takes them. */
 export const timeParts: TimeParts = {
-  timedAvailability,
+  slotDaysWithin,
   timedAfterTap,
   afterTimePick,
   createTimeBar: (document, options) => new TimeBar(document, options),

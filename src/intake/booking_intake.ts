@@ -6,8 +6,15 @@ import type { Limits } from "../calendar/limits";
 import { DateUtil } from "../date_util";
 import { AVAILABILITY_KEYS, AVAILABILITY_LIMITS } from "../protocol_names";
 import { JsonNumber, type JsonObject, type JsonValue } from "../toolkit/text/json_decoder";
-import { eachKeyReader, givenValue } from "./each_key";
 import { type IntakeResult, NO_RANGE, type Refusal, refusalOf } from "./intake_result";
+
+/** Private: the value of a key when it is given by the presence rule (not null, text form not empty). */
+function givenValue(configuration: JsonObject, key: string): JsonValue | undefined {
+  const value = configuration.get(key);
+  // Only a text can have an empty text form; lists never do, so "[]" is given and clears.
+  if (value === undefined || value === null || value === "") return undefined;
+  return value;
+}
 
 /** Private: the day number of a date text item; refuses a value that is no text or unreadable. */
 function dayNumberOfItem(item: JsonValue, where: string): number {
@@ -82,7 +89,18 @@ export function readAvailability(
 ): IntakeResult<Availability> {
   const accepted: string[] = [];
   const refused: Refusal[] = [];
-  const read = eachKeyReader(configuration, accepted, refused);
+  const read = <T>(key: string, reader: (key: string, value: JsonValue) => T, kept: T): T => {
+    const value = givenValue(configuration, key);
+    if (value === undefined) return kept;
+    try {
+      const taken = reader(key, value);
+      accepted.push(key);
+      return taken;
+    } catch (error) {
+      refused.push(refusalOf(key, value, error));
+      return kept;
+    }
+  };
   const availability: Availability = {
     unavailableDates: read(
       AVAILABILITY_KEYS.unavailableDates,

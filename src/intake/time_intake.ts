@@ -8,15 +8,15 @@ import type { IntakeResult, Refusal } from "./intake_result";
 const SLOT_TEXT = /^(?:[01][0-9]|2[0-3]):[0-5][0-9]$/;
 
 /** The ISO weekday member names, "1" Monday to "7" Sunday, as weekday indexes from Sunday. */
-const ISO_WEEKDAYS: Readonly<Record<string, number>> = {
-  "1": 1,
-  "2": 2,
-  "3": 3,
-  "4": 4,
-  "5": 5,
-  "6": 6,
-  "7": 0,
-};
+const ISO_WEEKDAYS: ReadonlyMap<string, number> = new Map([
+  ["1", 1],
+  ["2", 2],
+  ["3", 3],
+  ["4", 4],
+  ["5", 5],
+  ["6", 6],
+  ["7", 0],
+]);
 
 /** Reads one slot text into its minute of the day; throws naming the item otherwise. */
 export function readSlot(item: JsonValue, where: string): number {
@@ -52,15 +52,13 @@ export function readTimeSlots(key: string, value: JsonValue): WeekSlots | null {
   if (value.size === 0) return null;
   const week: number[][] = Array.from({ length: 7 }, () => []);
   for (const [name, list] of value) {
-    // Not `in`: "constructor" and the like are names of every object.
-    // Not `in`: "constructor" and the like are names of every object.
-    // Not `in`: "constructor" and the like are names of every object.
-    if (!Object.prototype.hasOwnProperty.call(ISO_WEEKDAYS, name)) {
+    const weekday = ISO_WEEKDAYS.get(name);
+    if (weekday === undefined) {
       throw new Error(
         `"${key}" has a member ${JSON.stringify(name)} that is no weekday "1" to "7"`,
       );
     }
-    week[ISO_WEEKDAYS[name] as number] = readSlotList(list, `weekday "${name}" of "${key}"`);
+    week[weekday] = readSlotList(list, `weekday "${name}" of "${key}"`);
   }
   return week;
 }

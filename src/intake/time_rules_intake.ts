@@ -1,7 +1,7 @@
 import type { Availability } from "../calendar/availability";
 import type { BookingMaker } from "../calendar/booking";
 import type { Limits } from "../calendar/limits";
-import { timedAvailability } from "../calendar/time_day_sets";
+import { slotDaysWithin } from "../calendar/time_day_sets";
 import { isTimesActive, type TimeSlots } from "../calendar/time_slots";
 import type { JsonObject } from "../toolkit/text/json_decoder";
 import { type IntakeResult, NO_RANGE, refusalOf } from "./intake_result";
@@ -23,8 +23,8 @@ export function readTimeRules(
   const result = readTimes(configuration, current);
   if (!isTimesActive(result.values)) return result;
   try {
-    const timed = timedAvailability(availability, result.values, limits);
-    const withTimes = makeBooking(timed.availability, limits, timed.noOneDay)?.rules;
+    const slotDays = slotDaysWithin(result.values, limits);
+    const withTimes = makeBooking(availability, limits, slotDays)?.rules;
     const without = makeBooking(availability, limits)?.rules;
     const isNewlyStuck = withTimes?.hasAnyRange() === false && without?.hasAnyRange() !== false;
     return isNewlyStuck ? { ...result, refused: [...result.refused, NO_RANGE] } : result;

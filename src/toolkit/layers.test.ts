@@ -21,8 +21,9 @@ const FOLDERS: Record<string, string[]> = {
   // Every reader of the configuration: it turns the host's text into the calendar's values.
   intake: ["calendar", "toolkit/text", "color_utils", "date_util"],
   // Code loaded on first use: src/chunks.ts lists it (reaching it by dynamic imports only), and the
-  // folder holds the entries of chunks that gather code from several layers.
-  chunks: ["calendar", "intake", "toolkit/text"],
+  // folder holds the entries of chunks that gather code from several layers (the times chunk's
+  // holds its view parts too).
+  chunks: ["calendar", "calendar/view", "intake", "toolkit/text"],
 };
 
 // Each file at the root is a layer of its own: the two readers of host texts, then the screen and

@@ -12,7 +12,7 @@ import { type Limits, limitsEqual } from "../limits";
 import { type CalendarTexts, ENGLISH_TEXTS } from "../locale/calendar_texts";
 import { NO_AVAILABILITY } from "../no_availability";
 import { isMonthInSelection } from "../selection";
-import type { ViewTimes } from "../time_parts";
+import type { TimeBarView, ViewTimes } from "../time_parts";
 import { NO_TIME_SLOTS, type RangeEnd, type TimeSlots } from "../time_slots";
 import {
   afterControllerWrite,
@@ -34,7 +34,6 @@ import { MonthBlock } from "./month_block";
 import { OverviewBlock } from "./overview_block";
 import { listenForKeys } from "./range_view_keyboard";
 import { attachTapDetector, type TapPoint } from "./tap_detector";
-import type { TimeBar } from "./time_bar";
 import { createDiv, writeAttribute } from "./view_dom";
 import { type ViewGeometry, viewGeometry } from "./view_geometry";
 import { applyProperties, layoutPropertiesOf, type Palette, paletteOf } from "./view_palette";
@@ -66,7 +65,7 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
   #booking: Booking | null = null;
   #slots: TimeSlots = NO_TIME_SLOTS;
   /** The time bar while times are on, and its height, which the scrolling area leaves it. */
-  #bar: TimeBar | null = null;
+  #bar: TimeBarView | null = null;
   #barHeight = 0;
   #context: PaintContext;
   #properties: Palette = {};
@@ -206,12 +205,8 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
     this.#availability = availability;
     this.#slots = slots;
     const times = this.#times();
-    const made =
-      times === null ? null : times.parts.timedAvailability(availability, slots, this.#limits);
-    this.#booking =
-      made === null
-        ? (this.#settings.makeBooking?.(availability, this.#limits) ?? null)
-        : (this.#settings.makeBooking?.(made.availability, this.#limits, made.noOneDay) ?? null);
+    const slotDays = times?.parts.slotDaysWithin(slots, this.#limits);
+    this.#booking = this.#settings.makeBooking?.(availability, this.#limits, slotDays) ?? null;
   }
 
   #times(): ViewTimes | null {

@@ -3,6 +3,7 @@ import type { DateRange } from "../date_range";
 import type { CalendarTexts } from "../locale/calendar_texts";
 import { dayLabel } from "../month_grid";
 import { sheetRows, type TimeRules } from "../time_choice";
+import type { TimeBarOptions, TimeBarView } from "../time_parts";
 import { minuteOf, type RangeEnd } from "../time_slots";
 import { SlotSheet } from "./slot_sheet";
 import { createDiv, setAriaFlag, writeAttribute, writeText } from "./view_dom";
@@ -71,20 +72,11 @@ class TimeControl {
   }
 }
 
-/** What the bar needs from the view. */
-export interface TimeBarOptions {
-  /** The time rules and selection of now. */
-  readonly current: () => { rules: TimeRules; selection: DateRange | null; texts: CalendarTexts };
-  /** A pick of a minute for an end. */
-  readonly onPick: (end: RangeEnd, minute: number) => void;
-  readonly signal: AbortSignal;
-}
-
 /**
  * The time bar at the bottom of the view: the pick-up and drop-off controls, each opening the
  * slot sheet of its end. A control without a day is aria-disabled and a tap on it does nothing.
  */
-export class TimeBar {
+export class TimeBar implements TimeBarView {
   readonly element: HTMLElement;
   readonly sheet: SlotSheet;
   readonly #controls: Record<RangeEnd, TimeControl>;
