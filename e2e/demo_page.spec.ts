@@ -77,7 +77,7 @@ test("picking a colour ticks its box, so the colour is sent", async ({ page }) =
   await expect(log.filter({ hasText: '"calendar_text_color":"#123456"' })).toHaveCount(1);
 });
 
-test("a reload of the module is logged and the last configuration is sent again", async ({
+test("a reload of the module is logged and the SDK restores the configuration", async ({
   page,
 }) => {
   const { calendar, log } = await openDemo(page);
@@ -88,12 +88,15 @@ test("a reload of the module is logged and the last configuration is sent again"
   );
   await page.frames()[1]?.evaluate(() => location.reload());
   await expect(log.filter({ hasText: "the module page reloaded" })).toHaveCount(1);
-  await expect(log.filter({ hasText: "receiveMinMaxDatesMethodName → success null" })).toHaveCount(
-    2,
-  );
   await expect(calendar.getByRole("button", { name: "May 2026", exact: true })).toHaveCSS(
     "background-color",
     "rgb(255, 238, 221)",
+  );
+  // The SDK's replay, not a call of the demo's: after a round trip the log still shows one.
+  await page.getByRole("button", { name: "Back request" }).click();
+  await expect(log.filter({ hasText: "requestBack → false" })).toHaveCount(1);
+  await expect(log.filter({ hasText: "receiveMinMaxDatesMethodName → success null" })).toHaveCount(
+    1,
   );
 });
 

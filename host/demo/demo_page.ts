@@ -43,9 +43,10 @@ async function start(): Promise<void> {
   calendar.onReload(() => {
     log.write(
       "info",
-      "the module page reloaded: its state is fresh, so the demo sends the last configuration again",
+      "the module page reloaded: the SDK gave it what the module held and the selection it showed",
     );
-    if (last !== null) void configure(last.text, last.showDate);
+    // The list's place is not restored: the date shown after the last configuration is shown again.
+    if (last?.showDate !== undefined) void call(CALENDAR_METHODS.showDate, last.showDate);
   });
 
   async function call(method: string, argument: unknown): Promise<boolean> {

@@ -161,6 +161,14 @@ describe("after a reload", () => {
       [`${CONFIGURE} ${JSON.stringify(RANGE_TEXT)}`, `${RESET} null`, `${RESTORE} null`],
     ],
     [
+      "a configuration and a reset sent through invokeMethod count as the typed calls do",
+      async (c, m) => {
+        await taken(m, c.invokeMethod(CONFIGURE, RANGE_TEXT), RANGE_KEYS);
+        await taken(m, c.invokeMethod(RESET, null));
+      },
+      [`${CONFIGURE} ${JSON.stringify(RANGE_TEXT)}`, `${RESET} null`, `${RESTORE} null`],
+    ],
+    [
       "a reset before the last configuration is not sent; the last selection heard is restored",
       async (c, m) => {
         await taken(m, c.reset());

@@ -101,19 +101,17 @@ export class CalendarSession {
   async configure(config: CalendarConfiguration): Promise<void> {
     const { text, warnings } = checkedConfiguration(config);
     for (const warning of warnings) this.onWarning(warning);
-    await this.sendConfiguration(text);
+    await this.call(CALENDAR_CHANNEL, CALENDAR_METHODS.configure, text);
   }
 
   /** Sends a configuration JSON text exactly as given, unchecked; the module's diagnostics say what it refused. */
   async configureText(jsonText: string): Promise<void> {
-    await this.sendConfiguration(jsonText);
+    await this.call(CALENDAR_CHANNEL, CALENDAR_METHODS.configure, jsonText);
   }
 
   /** Asks the module to clear its selection. */
   async reset(): Promise<void> {
-    await this.call(CALENDAR_CHANNEL, CALENDAR_METHODS.reset, null, () => {
-      this.isResetLast = true;
-    });
+    await this.call(CALENDAR_CHANNEL, CALENDAR_METHODS.reset, null);
   }
 
   /**
@@ -128,9 +126,7 @@ export class CalendarSession {
 
   /** Tells the module the application's lifecycle state; it is told again after a reload. */
   async setLifecycleState(state: LifecycleState): Promise<void> {
-    await this.call(SYSTEM_CHANNEL, SYSTEM_METHODS.setLifecycleState, state, () => {
-      this.lifecycleState = state;
-    });
+    await this.call(SYSTEM_CHANNEL, SYSTEM_METHODS.setLifecycleState, state);
   }
 
   /** Asks the module whether it may be left; the calendar always answers false. */
@@ -176,22 +172,11 @@ export class CalendarSession {
     this.reloadListeners.clear();
   }
 
-  private async sendConfiguration(text: string): Promise<void> {
-    await this.call(CALENDAR_CHANNEL, CALENDAR_METHODS.configure, text, () => {
-      this.isResetLast = false;
-    });
-  }
-
   /**
-   * Sends a call once `channel` is READY; `onSent` runs as it goes out. Waiting for READY fails
-   * with a "timeout" ConnectionError after the call time-out.
+   * Sends a call once `channel` is READY, noting what a reload must bring back. Waiting for READY
+   * fails with a "timeout" ConnectionError after the call time-out.
    */
-  private async call(
-    channel: string,
-    method: string,
-    argument: unknown,
-    onSent?: () => void,
-  ): Promise<unknown> {
+  private async call(channel: string, method: string, argument: unknown): Promise<unknown> {
     if (this.waitingCalls > 0 || !this.hostSession.isReady(channel)) {
       // Each waits for the one before it too, so calls on both channels go out in their order.
       const turn = this.readyOrTimeout(channel, method, this.lastWaiting);
@@ -203,8 +188,19 @@ export class CalendarSession {
         this.waitingCalls--;
       }
     }
-    onSent?.();
+    this.noteSent(channel, method, argument);
     return this.hostSession.invokeMethod(channel, method, argument);
+  }
+
+  /** Notes, as an app's call goes out, what the replay after a reload needs of it. */
+  private noteSent(channel: string, method: string, argument: unknown): void {
+    if (channel === SYSTEM_CHANNEL && method === SYSTEM_METHODS.setLifecycleState) {
+      this.lifecycleState = argument as LifecycleState;
+    }
+    if (channel !== CALENDAR_CHANNEL) return;
+    // Through invokeMethod as well: the demo page, for one, sends its texts that way.
+    if (method === CALENDAR_METHODS.configure) this.isResetLast = false;
+    if (method === CALENDAR_METHODS.reset) this.isResetLast = true;
   }
 
   private async readyOrTimeout(
