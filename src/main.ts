@@ -28,7 +28,7 @@ import { type ColorValues, readColors } from "./intake/color_intake";
 import { colorConfigurationOfUrl } from "./intake/colors_of_url";
 import { isEmptyArgument, kindOf, readConfigurationMap } from "./intake/configuration_map";
 import { type DateValues, readDates } from "./intake/date_intake";
-import { keysInForce } from "./intake/in_force";
+import { COLOR_AND_DATE_WRITERS, keysInForce } from "./intake/in_force";
 import {
   type IntakeResult,
   type Refusal,
@@ -354,7 +354,12 @@ export class _MyAppState extends State implements AppLifecycleObserver {
     if (!areNoticesAgreed()) return;
     const accepted = results.flatMap(([, result]) => result.accepted);
     const held = { colors: this, availability: this.availability, languages: this.localeSettings };
-    sendInForce(callId, keysInForce(configuration, accepted, held));
+    const writers = [
+      COLOR_AND_DATE_WRITERS,
+      BOOKING.module?.BOOKING_WRITERS ?? {},
+      LANGUAGES.module?.LANGUAGE_WRITERS ?? {},
+    ];
+    sendInForce(callId, keysInForce(configuration, accepted, held, writers));
   }
 
   /** Reads the four colours in order; the first refusal ends the routine. */

@@ -8,6 +8,9 @@ import { calendarTexts } from "../calendar/locale/language_texts";
 import { type Chunk, PHRASE_TABLES, type PhraseTableModule } from "../chunks";
 import { type IntakeResult, refusalOf } from "../intake/intake_result";
 import { readLanguages } from "../intake/language_intake";
+
+export { LANGUAGE_WRITERS } from "../intake/language_in_force";
+
 import { localeSettingsOfUrl } from "../intake/language_of_url";
 import { type LocaleEnvironment, readLocaleChoice } from "../intake/locale_choice";
 import { DEFAULT_LOCALE_SETTINGS, type LocaleSettings } from "../intake/locale_settings";

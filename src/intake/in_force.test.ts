@@ -2,14 +2,23 @@ import { describe, expect, test } from "vitest";
 import { daySetOf } from "../calendar/day_set";
 import { AVAILABILITY_KEYS, COLOR_KEYS, DATE_KEYS, LOCALE_KEYS } from "../protocol_names";
 import { decodeJson } from "../toolkit/text/json_decoder";
+import { BOOKING_WRITERS, dayListOf, weekdayListOf } from "./booking_in_force";
 import { readDateList, readWeekdayList } from "./booking_intake";
-import { argbText, dayListOf, isWrittenInForce, weekdayListOf } from "./in_force";
+import { argbText, COLOR_AND_DATE_WRITERS } from "./in_force";
+import { LANGUAGE_WRITERS } from "./language_in_force";
 
 describe("the values of an inForce notice", () => {
-  test("every key the intake reads has a writer, so no taken key is ever left out", () => {
-    const keys = [COLOR_KEYS, DATE_KEYS, AVAILABILITY_KEYS, LOCALE_KEYS].flatMap(Object.values);
-    expect(keys.filter((key) => !isWrittenInForce(key))).toEqual([]);
-  });
+  test.each([
+    ["colours and dates", [COLOR_KEYS, DATE_KEYS], COLOR_AND_DATE_WRITERS],
+    ["booking rules", [AVAILABILITY_KEYS], BOOKING_WRITERS],
+    ["languages", [LOCALE_KEYS], LANGUAGE_WRITERS],
+  ])(
+    "every key of the %s has a writer beside its routine, so no taken key is left out",
+    (_what, names, writers) => {
+      const keys = names.flatMap((group) => Object.values(group));
+      expect(Object.keys(writers).sort()).toEqual([...keys].sort());
+    },
+  );
 
   test.each([
     [0xff123456, "FF123456"],
