@@ -1,5 +1,6 @@
 import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
+import { fontLicences } from "./scripts/font_licences.ts";
 import { plainDynamicImports } from "./scripts/plain_dynamic_imports.ts";
 import { preloadFonts } from "./scripts/preload_fonts.ts";
 import { securityHeaders } from "./scripts/security_headers_plugin.ts";
@@ -27,7 +28,13 @@ function demoBesideModule(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [securityHeaders(), preloadFonts(), plainDynamicImports(), demoBesideModule()],
+  plugins: [
+    securityHeaders(),
+    preloadFonts(),
+    plainDynamicImports(),
+    fontLicences(),
+    demoBesideModule(),
+  ],
   // Relative asset paths, so a native app can serve the built files from any folder of its own.
   base: "./",
   build: {

@@ -52,3 +52,44 @@ test("a Japanese month, in the CJK font .ci/run installs", async ({ page }) => {
   await expect.poll(() => bandTexts(page)).toEqual(["日", "月", "火", "水", "木", "金", "土"]);
   await expect(page).toHaveScreenshot("japanese_month.png", { maxDiffPixelRatio: 0.01 });
 });
+
+test.describe("the Arabic-Indic digits' font", () => {
+  /** The fonts a node's text was laid out in, with whether each is one the page loaded. */
+  async function fontsOf(page: import("@playwright/test").Page, selector: string) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("DOM.enable");
+    await cdp.send("CSS.enable");
+    const { root } = await cdp.send("DOM.getDocument");
+    const { nodeId } = await cdp.send("DOM.querySelector", { nodeId: root.nodeId, selector });
+    const { fonts } = await cdp.send("CSS.getPlatformFontsForNode", { nodeId });
+    return fonts.map((font) => ({ family: font.familyName, isCustom: font.isCustomFont }));
+  }
+  const digitsFaces = (urls: string[]) => urls.filter((url) => url.includes("arabic-digits"));
+
+  test("ar-EG lays its day numbers out in the page's own font, no system fallback", async ({
+    page,
+  }) => {
+    const fetched: string[] = [];
+    page.on("request", (request) => fetched.push(request.url()));
+    await page.clock.setFixedTime(new Date(2026, 11, 20, 12));
+    await page.goto(`${PAGE}&locale=ar-EG`);
+    await expect(page.getByRole("gridcell").first()).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
+    const cell = '[role="gridcell"][aria-label*="٢٠٢٦"]';
+    await expect(page.locator(cell).first()).toBeVisible();
+    expect(await fontsOf(page, cell)).toEqual([{ family: "Noto Sans Arabic", isCustom: true }]);
+    expect(digitsFaces(fetched).length).toBeGreaterThan(0);
+  });
+
+  test("a page whose texts have no Arabic-Indic digit never fetches it", async ({ page }) => {
+    const fetched: string[] = [];
+    page.on("request", (request) => fetched.push(request.url()));
+    await page.goto(`${PAGE}&locale=ar-EG-u-nu-latn`);
+    await expect(page.getByRole("gridcell").first()).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
+    await page.goto(PAGE);
+    await expect(page.getByRole("gridcell").first()).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
+    expect(digitsFaces(fetched)).toEqual([]);
+  });
+});

@@ -73,10 +73,12 @@ function unguarded(css: string): string {
 
 const work = mkdtempSync(join(tmpdir(), "ios-floor-"));
 let sources = { js: "", css: "" };
+let scripts: string[] = [];
 
 beforeAll(async () => {
   await buildModulePage(work);
   const assets = join(work, "assets");
+  scripts = readdirSync(assets).filter((name) => name.endsWith(".js"));
   const read = (ending: string) =>
     readdirSync(assets)
       .filter((name) => name.endsWith(ending))
@@ -95,6 +97,21 @@ test("the built page needs exactly the iOS version the iOS page states", () => {
     .map((feature) => `${feature.name} (${feature.ios})`);
   expect(above).toEqual([]);
   expect(Math.max(...needed.map((feature) => feature.ios))).toBe(STATED);
+});
+
+test("the detection reads every script, the chunks loaded on first use too", () => {
+  const chunks = [
+    ...readFileSync(resolve(import.meta.dirname, "chunks.ts"), "utf8").matchAll(
+      /import\("\.\/(?:[\w/]+\/)?(\w+)"\)/g,
+    ),
+  ].map((match) => match[1]);
+  expect(chunks.length).toBeGreaterThan(0);
+  for (const chunk of chunks) {
+    expect(
+      scripts.some((name) => name.startsWith(`${chunk}-`)),
+      chunk,
+    ).toBe(true);
+  }
 });
 
 test("the detection sees what the page is known to use", () => {

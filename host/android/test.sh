@@ -11,6 +11,9 @@ trap 'rm -rf "$OUT"' EXIT
 mkdir -p "$OUT/module/assets/fonts"
 echo '<!doctype html><title>stand-in</title>' >"$OUT/module/calendar.html"
 echo 'export {};' >"$OUT/module/assets/calendar-0.js"
+# The module's code loaded on first use is a script of its own, and a font's licence a text.
+echo 'export {};' >"$OUT/module/assets/booking-0.js"
+echo 'licence' >"$OUT/module/assets/font-OFL.txt"
 echo 'font' >"$OUT/module/assets/fonts/a.woff2"
 MODULE_DIR="$OUT/module" bash build_android.sh "$OUT/android" >/dev/null
 VERSION="$(node -p 'require(process.argv[1]).version' ../../package.json)"

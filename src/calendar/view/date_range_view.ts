@@ -1,5 +1,6 @@
 import "@fontsource/roboto/latin-400.css";
 import "@fontsource/roboto/latin-700.css";
+import "./arabic_digits.css";
 import "./date_range_view.css";
 import type { ViewElement, ViewType } from "../../toolkit/runtime/view_element";
 import type { DateRangeViewSettings } from "../date_range_view_settings";
