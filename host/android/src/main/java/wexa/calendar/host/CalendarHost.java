@@ -3,6 +3,7 @@ package wexa.calendar.host;
 import java.time.LocalDate;
 import java.time.LocalDateTime;
 import java.util.ArrayDeque;
+import java.util.Map;
 import java.util.Objects;
 import java.util.concurrent.CompletableFuture;
 import java.util.concurrent.Executor;
@@ -18,9 +19,10 @@ import wexa.calendar.host.internal.codec.StandardCodec;
  * every other method is safe from any thread and returns at once. Listeners and futures complete
  * on the executor given to {@link #open} (normally the main thread's). Calls made before the module
  * is ready wait for it, and each fails with {@link CalendarCallException#TIMEOUT} when no answer
- * came within the call time-out of its making. After a reload of the module page the library sends
- * again every configuration call made so far, a reset when one came after them, and the last
- * lifecycle state, so the app does not have to.
+ * came within the call time-out of its making. After a reload of the module page the library gives
+ * the new page what the old one held, as the module told it (every configuration key in force, a
+ * reset when one came last, the selection the app heard last), and the last lifecycle state, so
+ * the app does not have to.
  */
 public final class CalendarHost implements AutoCloseable {
   /** The calendar's method channel. */
@@ -32,6 +34,7 @@ public final class CalendarHost implements AutoCloseable {
   // them up.
   private static final int MAX_WAITING_CALLS = 1024;
 
+  // onSent runs when the call goes out.
   private record WaitingCall(String channel, String method, Object argument, Runnable onSent,
       CompletableFuture<Object> result) {}
 
@@ -43,8 +46,10 @@ public final class CalendarHost implements AutoCloseable {
   private final ConfigurationReplay replay = new ConfigurationReplay();
   private final Listeners listeners = new Listeners();
   private LifecycleState lastLifecycleState;
-  // The selection messages the replay's configuration and reset cause, which the app never sees.
+  // What the replay causes, which the app does not hear.
   private final ReplaySelections replaySelections = new ReplaySelections();
+  // A new session of a reloaded page: the replay goes out once it is ready.
+  private boolean isReplayDue;
   private boolean isClosed;
 
   private CalendarHost(
@@ -96,28 +101,17 @@ public final class CalendarHost implements AutoCloseable {
    */
   public @NotNull CompletableFuture<Void> configure(@NotNull CalendarConfiguration config) {
     Objects.requireNonNull(config, "config");
-    return done(call(ProtocolNames.CALENDAR_CHANNEL, ProtocolNames.CalendarMethods.CONFIGURE,
-        config.toText(), () -> replay.addTyped(config), options.callTimeoutMillis()));
+    return configureText(config.toText());
   }
 
   /**
    * Sends a configuration JSON text as it is. The module answers with the code "error" when it is
-   * not JSON or its top level is not an object; such a text is not sent again after a reload.
+   * not JSON or its top level is not an object.
    */
   public @NotNull CompletableFuture<Void> configureText(@NotNull String jsonText) {
     Objects.requireNonNull(jsonText, "jsonText");
-    ConfigurationReplay.Entry[] entry = new ConfigurationReplay.Entry[1];
-    CompletableFuture<Object> result =
-        call(ProtocolNames.CALENDAR_CHANNEL, ProtocolNames.CalendarMethods.CONFIGURE, jsonText,
-            () -> entry[0] = replay.addText(jsonText), options.callTimeoutMillis());
-    result.whenComplete((value, failure) -> {
-      if (failure instanceof CalendarCallException refused && refused.isModuleAnswer()) {
-        lane.execute(() -> {
-          if (entry[0] != null) replay.drop(entry[0]);
-        });
-      }
-    });
-    return done(result);
+    return done(call(ProtocolNames.CALENDAR_CHANNEL, ProtocolNames.CalendarMethods.CONFIGURE,
+        jsonText, replay::configured, options.callTimeoutMillis()));
   }
 
   /**
@@ -125,7 +119,7 @@ public final class CalendarHost implements AutoCloseable {
    */
   public @NotNull CompletableFuture<Void> reset() {
     return done(call(ProtocolNames.CALENDAR_CHANNEL, ProtocolNames.CalendarMethods.RESET, null,
-        replay::addReset, options.callTimeoutMillis()));
+        replay::reset, options.callTimeoutMillis()));
   }
 
   /** Scrolls the block holding that date, at the current level, to the top, within the limits. */
@@ -198,7 +192,6 @@ public final class CalendarHost implements AutoCloseable {
     CompletableFuture<Object> result = new CompletableFuture<>();
     WaitingCall call = new WaitingCall(channel, method, argument, onSent, result);
     lane.execute(() -> {
-      if (channel.equals(ProtocolNames.CALENDAR_CHANNEL)) replaySelections.appCalled();
       if (isClosed) {
         fail(result, ProtocolNames.HostErrorCodes.CONNECTION_CLOSED, "The host was closed");
       } else if (waiting.isEmpty() && session.isReady(ProtocolNames.CALENDAR_CHANNEL)) {
@@ -226,10 +219,9 @@ public final class CalendarHost implements AutoCloseable {
   }
 
   private void send(WaitingCall call) {
-    CompletableFuture<Object> reply =
-        session.invoke(call.channel(), call.method(), call.argument());
-    if (call.onSent() != null && !reply.isCompletedExceptionally()) call.onSent().run();
-    reply.whenComplete((value, failure) -> {
+    HostSession.Sent sent = session.invoke(call.channel(), call.method(), call.argument());
+    if (call.onSent() != null && sent.id() != 0) call.onSent().run();
+    sent.reply().whenComplete((value, failure) -> {
       if (failure == null) {
         call.result().complete(value);
       } else {
@@ -246,20 +238,10 @@ public final class CalendarHost implements AutoCloseable {
     result.completeExceptionally(new CalendarCallException(code, message, null, false));
   }
 
-  // The calendar is ready again: first what a reloaded page must be told, then the calls that
-  // waited.
+  // The calendar is ready: first what a reloaded page must be told, then the calls that waited.
   private void onCalendarReady() {
-    for (String text : replay.texts())
-      session.invoke(ProtocolNames.CALENDAR_CHANNEL, ProtocolNames.CalendarMethods.CONFIGURE, text);
-    if (replay.isResetLast()) {
-      // Sent at once, not after the configuration's reply: the module selects the replayed range
-      // and clears it at the same frame, and the one message between is not news to the app.
-      Object replayed = replaySelections.begin(replay.chosenRange());
-      session.invoke(ProtocolNames.CALENDAR_CHANNEL, ProtocolNames.CalendarMethods.RESET, null)
-          .whenComplete((value, failure) -> replaySelections.resetAnswered(replayed));
-    } else {
-      replaySelections.end();
-    }
+    if (isReplayDue && !replay.isEmpty()) replayAfterReload();
+    isReplayDue = false;
     // A page reloaded while the app is in the background must not take itself for resumed.
     if (lastLifecycleState != null) {
       session.invoke(ProtocolNames.SYSTEM_CHANNEL, ProtocolNames.SystemMethods.SET_LIFECYCLE_STATE,
@@ -269,19 +251,32 @@ public final class CalendarHost implements AutoCloseable {
       send(waiting.poll());
   }
 
-  private void onSelection(CalendarSelection selection) {
-    if (replaySelections.isReplays(selection)) return;
-    listeners.selection(selection);
+  // Sent at once, without waiting for replies: the keys in force, a reset if one came last, and
+  // the selection the app heard last, which the reloaded page writes after its next frame.
+  private void replayAfterReload() {
+    for (String text : replay.texts(candidate
+             -> session.fits(ProtocolNames.CALENDAR_CHANNEL,
+                 ProtocolNames.CalendarMethods.CONFIGURE, candidate))) {
+      replayCall(ProtocolNames.CalendarMethods.CONFIGURE, text);
+    }
+    if (replay.isResetLast()) replayCall(ProtocolNames.CalendarMethods.RESET, null);
+    replayCall(ProtocolNames.CalendarMethods.RESTORE_SELECTION, replay.restoredSelection());
+  }
+
+  private void replayCall(String method, Object argument) {
+    replaySelections.replayed(
+        session.invoke(ProtocolNames.CALENDAR_CHANNEL, method, argument).id());
   }
 
   private static CompletableFuture<Void> done(CompletableFuture<Object> result) {
     return result.thenApply(value -> null);
   }
 
-  private final class SessionEvents implements HostSession.Events {
+  private final class SessionEvents implements HostSession.Events, ModuleMessages.Heard {
     @Override
     public void onSession(boolean isReload) {
-      replaySelections.end();
+      replaySelections.newSession();
+      isReplayDue = isReload;
       if (isReload) listeners.connection(ConnectionListener.Event.RELOADED);
     }
 
@@ -304,7 +299,30 @@ public final class CalendarHost implements AutoCloseable {
 
     @Override
     public byte[] onCall(String channel, StandardCodec.MethodCall call) {
-      return ModuleMessages.answer(channel, call, CalendarHost.this::onSelection, listeners);
+      return ModuleMessages.answer(channel, call, this, listeners);
+    }
+
+    @Override
+    public void selection(CalendarSelection selection) {
+      // Asked first, as every selection message, read or not, uses up its cause.
+      if (replaySelections.hidesSelection() || selection == null) return;
+      replay.heard(selection);
+      listeners.selection(selection);
+    }
+
+    @Override
+    public void inForce(Map<?, ?> keys) {
+      replay.takeInForce(keys);
+    }
+
+    @Override
+    public void cause(int id) {
+      replaySelections.cause(id);
+    }
+
+    @Override
+    public void cleared(int id) {
+      if (!replaySelections.isReplayed(id)) replay.heard(null);
     }
   }
 }

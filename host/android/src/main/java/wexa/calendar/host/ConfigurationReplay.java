@@ -1,120 +1,119 @@
 package wexa.calendar.host;
 
-import java.time.LocalDateTime;
 import java.util.ArrayList;
+import java.util.Comparator;
+import java.util.HashMap;
+import java.util.LinkedHashMap;
 import java.util.List;
 import java.util.Map;
-import org.jetbrains.annotations.Nullable;
-import wexa.calendar.host.internal.ProtocolNames.DateKeys;
+import java.util.function.Predicate;
+import wexa.calendar.host.internal.ProtocolNames.ConfigurationKey;
+import wexa.calendar.host.internal.ProtocolNames.SelectionKeys;
 
 /**
- * What a reloaded module page must be told again to look as it did: every configuration call made
- * since the host opened, in order, a run of typed ones merged into one (later fields winning), raw
- * texts as they were, a raw text the module refused left out; and whether a reset came after the
- * last of them.
+ * What a reloaded module page must be told to show what the old one showed, from the module's own
+ * word: each configuration key with the last value an {@code inForce} notice gave it, whether the
+ * app's last configuration call was followed by a reset, and the last selection the app heard.
+ * Used on the host's lane only.
  */
 final class ConfigurationReplay {
-  /**
-   * A range the module reports, as its selection message writes it.
-   *
-   * @param startText the start's text, "yyyy-MM-ddTHH:mm:ssZ"
-   * @param endText the end's text
-   */
-  record ChosenRange(String startText, String endText) {}
+  private static final Map<String, Integer> READING_PLACES = new HashMap<>();
 
-  /** One configuration call in the replay; raw texts keep their own entry so a refusal drops it. */
-  static final class Entry {
-    private CalendarConfiguration typed;
-    private final String rawText;
-
-    private Entry(CalendarConfiguration typed, String rawText) {
-      this.typed = typed;
-      this.rawText = rawText;
-    }
-
-    String text() {
-      return typed != null ? typed.toText() : rawText;
+  static {
+    for (ConfigurationKey key : ConfigurationKey.values()) {
+      READING_PLACES.put(key.wireName(), key.readingPlace());
     }
   }
 
-  private final List<Entry> entries = new ArrayList<>();
+  // By key, the value in force as the module wrote it, which its intake reads back to that value.
+  private final Map<String, Object> inForce = new LinkedHashMap<>();
   private boolean isResetLast;
+  private CalendarSelection lastHeard;
 
-  /** Notes a typed configuration that went out. */
-  void addTyped(CalendarConfiguration config) {
-    isResetLast = false;
-    Entry last = entries.isEmpty() ? null : entries.get(entries.size() - 1);
-    if (last != null && last.typed != null) {
-      last.typed = last.typed.mergedWith(config);
-    } else {
-      entries.add(new Entry(config, null));
+  /** Takes an {@code inForce} notice's keys; a later value replaces an earlier one. */
+  void takeInForce(Map<?, ?> keys) {
+    for (Map.Entry<?, ?> entry : keys.entrySet()) {
+      if (entry.getKey() instanceof String key && isWritable(entry.getValue())) {
+        inForce.put(key, entry.getValue());
+      }
     }
   }
 
-  /** Notes a raw configuration text that went out; returns its entry, for {@link #drop}. */
-  Entry addText(String text) {
+  /** The app's configuration call went out: a reset before it is no longer the last word. */
+  void configured() {
     isResetLast = false;
-    Entry entry = new Entry(null, text);
-    entries.add(entry);
-    return entry;
   }
 
-  /** Forgets a raw text the module refused: it changed nothing, so replaying it changes nothing. */
-  void drop(Entry entry) {
-    entries.remove(entry);
+  /** The app's reset went out: the replay ends with one until the next configuration call. */
+  void reset() {
+    isResetLast = true;
   }
 
-  /** Notes a reset that went out. */
-  void addReset() {
-    isResetLast = !entries.isEmpty();
+  /**
+   * Whether a reloaded page needs to be told anything: nothing kept and nothing heard, it does
+   * not.
+   */
+  boolean isEmpty() {
+    return inForce.isEmpty() && lastHeard == null;
   }
 
-  /** The configuration texts to send to a reloaded page, in order. */
-  List<String> texts() {
+  /** The app heard this selection; null: its selection was cleared. */
+  void heard(CalendarSelection selection) {
+    lastHeard = selection;
+  }
+
+  /**
+   * The configuration texts that give a reloaded page the values in force: the keys in the
+   * module's reading order, in as few texts as {@code fits} takes, each holding the keys that
+   * follow the previous one's. A key that fits no text alone still gets one, which cannot go out.
+   */
+  List<String> texts(Predicate<String> fits) {
+    List<Map.Entry<String, Object>> keys = new ArrayList<>(inForce.entrySet());
+    // A key of a newer module than this library comes after the known ones, as it arrived.
+    keys.sort(Comparator.comparingInt(
+        entry -> READING_PLACES.getOrDefault(entry.getKey(), Integer.MAX_VALUE)));
     List<String> texts = new ArrayList<>();
-    for (Entry entry : entries) texts.add(entry.text());
+    Map<String, Object> members = new LinkedHashMap<>();
+    String text = null;
+    for (Map.Entry<String, Object> key : keys) {
+      members.put(key.getKey(), key.getValue());
+      String longer = JsonTexts.write(members);
+      if (text != null && !fits.test(longer)) {
+        texts.add(text);
+        members.clear();
+        members.put(key.getKey(), key.getValue());
+        longer = JsonTexts.write(members);
+      }
+      text = longer;
+    }
+    if (text != null) texts.add(text);
     return texts;
   }
 
-  /** Whether a reset came after the last configuration: the replay then ends with one. */
+  /** Whether the replay ends with a reset. */
   boolean isResetLast() {
     return isResetLast;
   }
 
   /**
-   * The range a fresh module selects and reports for the texts: the chosen dates its date routine
-   * holds after the last of them, or null when no text's routine reached the preselection. The
-   * routine reads the two limits (each a JSON text) and then the two chosen dates, each given one
-   * replacing the one before; the first failure ends that text's routine, keeping what was read.
+   * The restore call's argument: the last selection the app heard as the module wrote it, or null
+   * for none.
    */
-  @Nullable
-  ChosenRange chosenRange() {
-    LocalDateTime start = null;
-    LocalDateTime end = null;
-    boolean selects = false;
-    for (Entry entry : entries) {
-      Map<String, GivenKeys.Value> given = GivenKeys.valuesOf(entry.text());
-      try {
-        readLimit(given.get(DateKeys.MINIMUM_PICKUP_DATE));
-        readLimit(given.get(DateKeys.MAXIMUM_DROP_OFF_DATE));
-        GivenKeys.Value chosenStart = given.get(DateKeys.CHOSEN_START_DATE);
-        if (chosenStart != null) start = ModuleDateRules.read(chosenStart.text());
-        GivenKeys.Value chosenEnd = given.get(DateKeys.CHOSEN_END_DATE);
-        if (chosenEnd != null) end = ModuleDateRules.read(chosenEnd.text());
-        selects |= start != null && end != null;
-      } catch (
-          IllegalArgumentException | ArithmeticException | java.time.DateTimeException failed) {
-        // As in the module: what was read stays, the rest of this text and its preselection do not.
-      }
-    }
-    if (!selects) return null;
-    // The module's range keeps the two as given, in their order and with their times of day.
-    return new ChosenRange(ModuleDateRules.write(start), ModuleDateRules.write(end));
+  Map<String, Object> restoredSelection() {
+    if (lastHeard == null || lastHeard.startText() == null) return null;
+    Map<String, Object> message = new LinkedHashMap<>();
+    message.put(SelectionKeys.START, lastHeard.startText());
+    message.put(SelectionKeys.END, lastHeard.endText());
+    return message;
   }
 
-  private static void readLimit(GivenKeys.Value limit) {
-    if (limit == null) return;
-    if (!limit.isJsonText()) throw new IllegalArgumentException("A limit that is no JSON text");
-    ModuleDateRules.read(limit.text());
+  // Only what a configuration text can carry is kept, so the texts never fail to be written.
+  private static boolean isWritable(Object value) {
+    try {
+      JsonTexts.write(value);
+      return true;
+    } catch (IllegalArgumentException notJson) {
+      return false;
+    }
   }
 }

@@ -115,35 +115,49 @@ final class HostSession {
   }
 
   /**
-   * Calls {@code method} on the module's {@code channel}; the future fails with a
-   * CalendarCallException.
+   * A call on its way to the module.
+   *
+   * @param id its frame's id, or 0 when it did not go out
+   * @param reply its reply; fails with a CalendarCallException
    */
-  CompletableFuture<Object> invoke(String channel, String method, Object argument) {
+  record Sent(int id, CompletableFuture<Object> reply) {}
+
+  /** Calls {@code method} on the module's {@code channel}. */
+  Sent invoke(String channel, String method, Object argument) {
     CompletableFuture<Object> future = new CompletableFuture<>();
     if (!isConnected) {
       future.completeExceptionally(new CalendarCallException(
           ProtocolNames.HostErrorCodes.NOT_CONNECTED, "No module session", null, false));
-      return future;
+      return new Sent(0, future);
     }
     int id = pending.allocateId();
     byte[] frame;
     try {
-      frame = new Frame(ProtocolNames.FrameKinds.CALL, id, channel,
-          StandardCodec.encodeMethodCall(new StandardCodec.MethodCall(method, argument)))
-                  .encode();
+      frame = callFrame(id, channel, method, argument);
     } catch (IllegalArgumentException unencodable) {
       future.completeExceptionally(unencodable);
-      return future;
+      return new Sent(0, future);
     }
     if (frame.length > agreedMaxFrameBytes) {
       future.completeExceptionally(
           new CalendarCallException(ProtocolNames.HostErrorCodes.FRAME_TOO_LARGE,
               "A call of " + frame.length + " bytes", null, false));
-      return future;
+      return new Sent(0, future);
     }
     pending.wait(id, method, future);
     sendText.accept(TextFrames.encode(frame));
-    return future;
+    return new Sent(id, future);
+  }
+
+  /** Whether the call's frame is within the agreed frame limit (its id does not count). */
+  boolean fits(String channel, String method, Object argument) {
+    return callFrame(0, channel, method, argument).length <= agreedMaxFrameBytes;
+  }
+
+  private static byte[] callFrame(int id, String channel, String method, Object argument) {
+    return new Frame(ProtocolNames.FrameKinds.CALL, id, channel,
+        StandardCodec.encodeMethodCall(new StandardCodec.MethodCall(method, argument)))
+        .encode();
   }
 
   /** Says BYE, fails every open call and takes no more frames. */
@@ -165,9 +179,10 @@ final class HostSession {
       agreedMaxFrameBytes = (int) Math.min(ownMaxFrameBytes, terms.maxFrameBytes());
     }
     isConnected = true;
-    // A repeated HELLO of the current session gets the same answer and changes nothing else.
+    // A repeated HELLO of the current session gets the same answer and changes nothing else. The
+    // notices tell what the module holds and which call caused a selection: the replay's ground.
     send(new Frame(ProtocolNames.FrameKinds.HELLO_ACK, 0, "",
-        new HelloTerms(terms.session(), ownMaxFrameBytes, false).encode()));
+        new HelloTerms(terms.session(), ownMaxFrameBytes, false, true).encode()));
     if (isNewSession) events.onSession(isReload);
   }
 

@@ -2,7 +2,6 @@ package wexa.calendar.host;
 
 import static org.junit.jupiter.api.Assertions.assertEquals;
 import static org.junit.jupiter.api.Assertions.assertThrows;
-import static org.junit.jupiter.api.Assertions.assertTrue;
 
 import java.time.DayOfWeek;
 import java.time.LocalDate;
@@ -31,7 +30,6 @@ class BookingConfigurationTest {
             + "\"no_drop_off_dates\":[],\"no_pickup_weekdays\":[7,1],"
             + "\"minimum_range_days\":2,\"maximum_range_days\":0}",
         config.toText());
-    assertTrue(GivenKeys.valuesOf(config.toText()).keySet().contains("no_drop_off_dates"));
   }
 
   @Test

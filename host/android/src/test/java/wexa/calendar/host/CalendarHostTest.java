@@ -55,11 +55,11 @@ class CalendarHostTest {
   }
 
   @Test
-  void answersHelloWithTheTextOnlyAckOfTheVectors() {
+  void answersHelloWithTheTextOnlyAckOfTheVectorsThatAsksForNotices() {
     module.hello(SESSION);
     String ack = Vectors.section("frames")
                      .stream()
-                     .filter(entry -> entry.get("name").equals("a text-only host's HELLO_ACK"))
+                     .filter(entry -> entry.get("name").equals("a HELLO_ACK asking for notices"))
                      .map(entry -> (String) entry.get("text"))
                      .findFirst()
                      .orElseThrow();
@@ -140,145 +140,6 @@ class CalendarHostTest {
   }
 
   @Test
-  void aNewSessionIsAReloadThatFailsOpenCallsAndSendsTheConfigurationAgain() {
-    module.connect(SESSION);
-    host.configure(
-        CalendarConfiguration.builder().minimumPickupDate(LocalDate.of(2026, 12, 1)).build());
-    module.replySuccess(lastCall(), null);
-    host.configureText("{\"calendar_text_color\":\"#000000\"}");
-    module.replySuccess(lastCall(), null);
-    host.configure(CalendarConfiguration.builder().rangeColor(0xFF112233).build());
-    CompletableFuture<Void> open = host.reset();
-
-    module.clear();
-    module.hello(OTHER_SESSION);
-    assertEquals("module_reloaded", failureOf(open).code());
-    CompletableFuture<Void> waiting = host.showDate(LocalDate.of(2027, 1, 1));
-    module.deliver(Frame.of(ProtocolNames.FrameKinds.READY, 0, FakeModule.CALENDAR));
-
-    assertEquals(List.of(ConnectionListener.Event.CONNECTED, ConnectionListener.Event.RELOADED,
-                     ConnectionListener.Event.CONNECTED),
-        events);
-    assertEquals(
-        List.of(new StandardCodec.MethodCall(
-                    CONFIGURE, "{\"minimum_pickup_date\":\"2026-12-01T00:00:00\"}"),
-            new StandardCodec.MethodCall(CONFIGURE, "{\"calendar_text_color\":\"#000000\"}"),
-            new StandardCodec.MethodCall(
-                CONFIGURE, "{\"selected_range_background_color\":\"FF112233\"}"),
-            // The reset was open when the page reloaded: it came after the last configuration.
-            new StandardCodec.MethodCall(RESET, null),
-            new StandardCodec.MethodCall("showDateMethodName", "2027-01-01T00:00:00")),
-        module.methodCalls());
-    assertFalse(waiting.isDone());
-  }
-
-  @Test
-  void typedConfigurationsInARowAreMergedForTheReplayAndARefusedRawTextIsLeftOut() {
-    module.connect(SESSION);
-    host.configure(
-        CalendarConfiguration.builder().textColor(0xFF000001).rangeColor(0xFF000002).build());
-    host.configure(CalendarConfiguration.builder().textColor(0xFF000003).build());
-    host.configureText("not json");
-    module.replyError(lastCall(), "error", "Unexpected token");
-    module.clear();
-    module.connect(OTHER_SESSION);
-    assertEquals(List.of(new StandardCodec.MethodCall(CONFIGURE,
-                     "{\"calendar_text_color\":\"FF000003\","
-                         + "\"selected_range_background_color\":\"FF000002\"}")),
-        module.methodCalls());
-  }
-
-  @Test
-  void afterAResetTheReplayEndsWithOneAndTheRangeItClearsIsNotReported() {
-    List<CalendarSelection> heard = new ArrayList<>();
-    host.setSelectionListener(heard::add);
-    module.connect(SESSION);
-    host.configure(CalendarConfiguration.builder()
-                       .chosenStartDate(LocalDate.of(2027, 1, 3))
-                       .textColor(0xFF000001)
-                       .build());
-    String rawText = "{\"chosen_end_date\": \"2027-01-10T00:00:00Z\", \"x\": [\"}\"]}";
-    host.configureText(rawText);
-    host.reset();
-    module.clear();
-    module.connect(OTHER_SESSION);
-    assertEquals(List.of(new StandardCodec.MethodCall(CONFIGURE,
-                             "{\"chosen_start_date\":\"2027-01-03T00:00:00\","
-                                 + "\"calendar_text_color\":\"FF000001\"}"),
-                     new StandardCodec.MethodCall(CONFIGURE, rawText),
-                     new StandardCodec.MethodCall(RESET, null)),
-        module.methodCalls());
-    // The reset goes out before the module answers the configurations.
-    assertEquals(3, module.calls().size());
-    for (Frame call : module.calls()) module.replySuccess(call, null);
-
-    // The clearing frame's report of the replayed range.
-    module.call(8, FakeModule.CALENDAR, SELECTION,
-        selection("2027-01-03T00:00:00Z", "2027-01-10T00:00:00Z"));
-    assertEquals(List.of(), heard);
-    module.call(9, FakeModule.CALENDAR, SELECTION, selection("2027-01-05T00:00:00Z", null));
-    assertEquals(List.of(new CalendarSelection(
-                     LocalDate.of(2027, 1, 5).atStartOfDay(), null, "2027-01-05T00:00:00Z", null)),
-        heard);
-  }
-
-  @Test
-  void selectionsBeforeTheReplayedResetsReplyAreTheReplaysAndNoneFollowsThem() {
-    List<CalendarSelection> heard = new ArrayList<>();
-    host.setSelectionListener(heard::add);
-    module.connect(SESSION);
-    host.configure(CalendarConfiguration.builder()
-                       .chosenStartDate(LocalDate.of(2027, 1, 3))
-                       .chosenEndDate(LocalDate.of(2027, 1, 10))
-                       .build());
-    host.configureText("{\"chosen_end_date\":\"2027-01-12T00:00:00\"}");
-    host.reset();
-    module.clear();
-    module.connect(OTHER_SESSION);
-    // Frames fell between the replayed calls: each configuration's range came before the reset.
-    module.call(8, FakeModule.CALENDAR, SELECTION, selection("2027-01-03T00:00:00Z", null));
-    module.call(9, FakeModule.CALENDAR, SELECTION, selection("2027-01-03T00:00:00Z", null));
-    for (Frame call : module.calls()) module.replySuccess(call, null);
-    assertEquals(List.of(), heard);
-    module.call(10, FakeModule.CALENDAR, SELECTION, selection("2027-01-05T00:00:00Z", null));
-    assertEquals(1, heard.size());
-  }
-
-  @Test
-  void aResetLastReplayThatSelectsNothingHidesNoSelection() {
-    List<CalendarSelection> heard = new ArrayList<>();
-    host.setSelectionListener(heard::add);
-    module.connect(SESSION);
-    host.configure(
-        CalendarConfiguration.builder().chosenStartDate(LocalDate.of(2027, 1, 3)).build());
-    host.configureText("{\"chosen_end_date\": null, \"x\": {\"chosen_end_date\": \"1\"}}");
-    host.reset();
-    module.clear();
-    module.connect(OTHER_SESSION);
-    assertEquals(RESET, module.methodCalls().get(2).method());
-    module.call(8, FakeModule.CALENDAR, SELECTION, selection("2027-01-04T00:00:00Z", null));
-    assertEquals(1, heard.size());
-  }
-
-  @Test
-  void aConfigurationAfterTheResetMeansNoResetInTheReplay() {
-    module.connect(SESSION);
-    host.configure(CalendarConfiguration.builder()
-                       .chosenStartDate(LocalDate.of(2027, 1, 3))
-                       .chosenEndDate(LocalDate.of(2027, 1, 10))
-                       .build());
-    host.reset();
-    host.configure(CalendarConfiguration.builder().rangeColor(0xFF000002).build());
-    module.clear();
-    module.connect(OTHER_SESSION);
-    assertEquals(List.of(new StandardCodec.MethodCall(CONFIGURE,
-                     "{\"chosen_start_date\":\"2027-01-03T00:00:00\","
-                         + "\"chosen_end_date\":\"2027-01-10T00:00:00\","
-                         + "\"selected_range_background_color\":\"FF000002\"}")),
-        module.methodCalls());
-  }
-
-  @Test
   void aCallMadeBeforeReadyFailsWithTimeoutAfterTheCallTimeOutAndIsNeverSent() {
     CompletableFuture<Void> reset = host.reset();
     module.hello(SESSION);
@@ -324,17 +185,6 @@ class CalendarHostTest {
         List.of(start.getYear(), start.getMonthValue(), start.getDayOfMonth(), start.getHour(),
             start.getMinute(), start.getSecond()));
     assertEquals("2026-03-29T02:30:00Z", heard.get(0).endText());
-  }
-
-  @Test
-  void theLastLifecycleStateIsToldAgainAfterAReload() {
-    module.connect(SESSION);
-    host.setLifecycleState(LifecycleState.HIDDEN);
-    host.setLifecycleState(LifecycleState.PAUSED);
-    module.clear();
-    module.connect(OTHER_SESSION);
-    assertEquals(
-        List.of(new StandardCodec.MethodCall("setLifecycleState", "paused")), module.methodCalls());
   }
 
   @Test

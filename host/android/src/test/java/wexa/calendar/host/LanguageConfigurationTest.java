@@ -5,7 +5,6 @@ import static org.junit.jupiter.api.Assertions.assertThrows;
 
 import java.time.DayOfWeek;
 import java.util.LinkedHashMap;
-import java.util.List;
 import java.util.Locale;
 import java.util.Map;
 import org.junit.jupiter.api.Test;
@@ -32,8 +31,6 @@ class LanguageConfigurationTest {
             + "\"first_day_of_week\":1,\"phrases\":{\"range\":\"\\\"{first}\\\" \\\\ {last}\\u000a\","
             + "\"reason_at_least\":{\"one\":\"{count} Tag\",\"other\":\"{count} Tage\"}}}",
         config.toText());
-    assertEquals(List.of("calendar_text_color", "first_day_of_week", "locale", "phrases"),
-        GivenKeys.valuesOf(config.toText()).keySet().stream().sorted().toList());
   }
 
   @Test

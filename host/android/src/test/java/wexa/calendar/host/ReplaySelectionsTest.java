@@ -2,160 +2,173 @@ package wexa.calendar.host;
 
 import static org.junit.jupiter.api.Assertions.assertEquals;
 
-import java.time.LocalDate;
 import java.util.ArrayList;
 import java.util.Arrays;
 import java.util.LinkedHashMap;
 import java.util.List;
 import java.util.Map;
 import java.util.stream.Stream;
-import org.junit.jupiter.api.Test;
 import org.junit.jupiter.params.ParameterizedTest;
 import org.junit.jupiter.params.provider.Arguments;
 import org.junit.jupiter.params.provider.MethodSource;
-import wexa.calendar.host.internal.ProtocolNames;
 import wexa.calendar.host.internal.channel.Frame;
+import wexa.calendar.host.internal.codec.StandardCodec;
 import wexa.calendar.host.testing.FakeModule;
 import wexa.calendar.host.testing.ManualTimers;
 
 /**
- * Which selection messages after a reload the app hears, when the replay ends with a reset: the
- * module reports a replayed range at frames that fall between the replayed calls, and at the frame
- * that clears it.
+ * What the app hears around a reload, and what the next reload restores: the module's notices
+ * say which call each change comes from, and the replay's are kept from the app unless something
+ * else reached it during the replay.
  */
 class ReplaySelectionsTest {
-  private static final String SELECTION = "sendSelectedDateRangesMethodName";
-  private static final String A = "2027-01-03T10:15:00Z 2027-01-10T18:45:30Z";
-  private static final String B = "2027-01-03T10:15:00Z 2027-01-12T00:00:00Z";
-  private static final String TAP = "2027-01-14T00:00:00Z -";
-  private static final String SECOND_TEXT = "{\"chosen_end_date\":\"2027-01-12T00:00:00\"}";
+  private static final String CONFIGURE = "receiveMinMaxDatesMethodName";
+  private static final String RESET = "resetCalendarMethodName";
+  private static final String RESTORE = "restoreSelectionMethodName";
+  // Ranges by letter; a minus after one is its start alone, a pending start.
+  private static final Map<String, String[]> RANGES =
+      Map.of("A", new String[] {"2027-01-03T10:15:00Z", "2027-01-10T18:45:30Z"}, "B",
+          new String[] {"2027-01-05T00:00:00Z", "2027-01-07T00:00:00Z"}, "C",
+          new String[] {"2027-01-14T00:00:00Z", "2027-01-20T00:00:00Z"});
 
   private final FakeModule module = new FakeModule();
   private final CalendarHost host = CalendarHost.open(
       module, Runnable::run, CalendarHostOptions.builder().timers(new ManualTimers()).build());
   private final List<String> heard = new ArrayList<>();
-  private int nextId = 100;
+  private int sessions;
 
   ReplaySelectionsTest() {
-    host.setSelectionListener(
-        selection -> heard.add(selection.startText() + " " + textOf(selection.endText())));
+    host.setSelectionListener(selection -> heard.add(nameOf(selection)));
   }
 
-  private static String textOf(String text) {
-    return text == null ? "-" : text;
+  static Stream<Arguments> cases() {
+    return Stream.of(
+        Arguments.of("the replayed preselection", "configure A", "configure A", "", "A"),
+        Arguments.of("a tapped range over the preselection", "configure A, tap B",
+            "configure A, restore B", "", "B"),
+        Arguments.of("a pending start", "configure A, tap C-", "configure A, restore C-", "", "C-"),
+        Arguments.of("a reset after the preselection", "configure A, reset",
+            "configure A, clear reset", "", "none"),
+        Arguments.of("a tap during the replay, then the restore's range", "configure A, tap B",
+            "configure A, tap C, restore B", "C B", "B"),
+        Arguments.of("a tap during the replay over a restore the page showed already",
+            "configure A", "configure A, tap C", "C", "C"),
+        Arguments.of("a tap after the replay", "configure A, tap B",
+            "configure A, restore B, tap C", "C", "C"),
+        Arguments.of(
+            "the app's own call after the reload", "configure A", "configure A, app B", "B", "B"),
+        Arguments.of("the replay's clearing keeps what the app heard", "configure A, tap B",
+            "configure A, clear restore", "", "B"),
+        // The app has no word for a clearing: it keeps the tap, and the next reload shows it.
+        Arguments.of("the replay's clearing after a tap", "configure A, reset",
+            "configure A, clear reset, tap C, clear restore", "C", "C"));
   }
 
-  /** Configures A, then the raw text, then resets, answering each; the page reloads next. */
-  private void rangeTextThenReset(String text) {
-    module.connect("00112233445566778899aabbccddeeff");
-    host.configure(CalendarConfiguration.builder()
-                       .chosenStartDate(LocalDate.of(2027, 1, 3).atTime(10, 15))
-                       .chosenEndDate(LocalDate.of(2027, 1, 10).atTime(18, 45, 30))
-                       .build());
-    host.configureText(text);
-    host.reset();
-    answerAll();
-    module.clear();
+  /**
+   * {@code before} plays in the first session and {@code after} after a reload (steps: "configure
+   * X" the configuration's preselection, "tap X", "reset", "restore X", "clear M" the step of the
+   * last call of M clearing, "app X" a configuration of the app's selecting X); {@code heard} is
+   * what the app hears after the reload and {@code restored} what the next reload restores.
+   */
+  @ParameterizedTest(name = "{0}")
+  @MethodSource("cases")
+  void theAppHearsWhatThePageShows(
+      String name, String before, String after, String heardAfter, String restored) {
+    reload();
+    for (String step : before.split(", ")) play(step);
+    reload();
+    answerTheReplay();
+    heard.clear();
+    for (String step : after.split(", ")) play(step);
+    assertEquals(heardAfter, String.join(" ", heard));
+    reload();
+    Object argument =
+        StandardCodec.decodeMethodCall(module.lastCallOf(RESTORE).payload()).argument();
+    assertEquals(restored, argument == null ? "none" : nameOf((Map<?, ?>) argument));
   }
 
-  private void reload() {
-    module.connect("ffeeddccbbaa99887766554433221100");
-  }
-
-  private void answerAll() {
-    for (Frame call : module.calls()) module.replySuccess(call, null);
-    module.clear();
-  }
-
-  private void report(List<String> reports) {
-    for (String report : reports) {
-      String[] ends = report.split(" ");
-      Map<String, Object> message = new LinkedHashMap<>();
-      message.put("START_DATE", ends[0]);
-      message.put("END_DATE", ends[1].equals("-") ? null : ends[1]);
-      module.call(nextId++, FakeModule.CALENDAR, SELECTION, message);
+  private void play(String step) {
+    String[] words = step.split(" ");
+    String range = words[words.length - 1];
+    switch (words[0]) {
+      case "configure":
+        if (module.methodCalls().stream().noneMatch(call -> call.method().equals(CONFIGURE))) {
+          host.configureText("{\"chosen_start_date\":\"2027-01-03T10:15:00\","
+              + "\"chosen_end_date\":\"2027-01-10T18:45:30\"}");
+          answer(module.lastCallOf(CONFIGURE));
+        }
+        selection(module.lastCallOf(CONFIGURE), range);
+        break;
+      case "app":
+        host.configureText("{}");
+        answer(module.lastCallOf(CONFIGURE));
+        selection(module.lastCallOf(CONFIGURE), range);
+        break;
+      case "restore":
+        selection(module.lastCallOf(RESTORE), range);
+        break;
+      case "tap":
+        selection(null, range);
+        break;
+      case "reset":
+        host.reset();
+        answer(module.lastCallOf(RESET));
+        module.cleared(module.lastCallOf(RESET));
+        break;
+      case "clear":
+        module.cleared(module.lastCallOf(range.equals("reset") ? RESET : RESTORE));
+        break;
+      default:
+        throw new IllegalArgumentException(step);
     }
   }
 
-  static Stream<Arguments> twoRanges() {
-    return Stream.of(
-        // A frame fell between the two replayed calls: A came before the reply, B at the clear.
-        Arguments.of("A before the reply, B at the clearing frame", List.of(A), List.of(B, TAP),
-            List.of(TAP)),
-        Arguments.of("nothing before the reply, B at the clearing frame", List.of(),
-            List.of(B, TAP), List.of(TAP)),
-        Arguments.of("A and B before the reply: a later B is the user's", List.of(A, B),
-            List.of(B, TAP), List.of(B, TAP)),
-        // The user tapped between the reply and the clearing frame, whose B follows the tap.
-        Arguments.of("a tap between the reply and the clearing frame", List.of(A),
-            List.of(TAP, B, TAP), List.of(TAP, TAP)));
+  private void selection(Frame call, String range) {
+    String[] ends = RANGES.get(range.substring(0, 1));
+    String end = range.endsWith("-") ? null : ends[1];
+    if (call == null) {
+      module.tap(ends[0], end);
+    } else {
+      module.selectionOf(call, ends[0], end);
+    }
   }
 
-  @ParameterizedTest(name = "{0}")
-  @MethodSource("twoRanges")
-  void twoRangesReplayed(String name, List<String> before, List<String> after, List<String> shown) {
-    rangeTextThenReset(SECOND_TEXT);
-    reload();
-    report(before);
-    answerAll();
-    report(after);
-    assertEquals(shown, heard);
+  // As the module answers: a configuration's notice of what it set, then the reply.
+  private void answer(Frame call) {
+    StandardCodec.MethodCall sent = StandardCodec.decodeMethodCall(call.payload());
+    if (sent.method().equals(CONFIGURE)) {
+      Map<String, Object> keys = new LinkedHashMap<>();
+      if (!sent.argument().equals("{}")) {
+        keys.put("chosen_start_date", "2027-01-03T10:15:00");
+        keys.put("chosen_end_date", "2027-01-10T18:45:30");
+      }
+      module.inForce(call, keys);
+    }
+    module.replySuccess(call, null);
   }
 
-  @Test
-  void oneRangeInTwoNotationsReportedBeforeTheReplyHidesNothingAfterIt() {
-    rangeTextThenReset("{\"chosen_start_date\":\"2027-01-03T10:15:00+02:00\","
-        + "\"chosen_end_date\":\"2027-01-10T18:45:30Z\"}");
-    reload();
-    report(List.of(A));
-    answerAll();
-    report(List.of(TAP, A));
-    assertEquals(List.of(TAP, A), heard);
+  private void answerTheReplay() {
+    for (Frame call : module.calls()) answer(call);
   }
 
-  static Stream<Arguments> waitingConfiguration() {
-    return Stream.of(
-        // The clearing frame runs the replay's selection (B), the clear, then the app's (B again).
-        Arguments.of("A came before the reply", List.of(A), List.of(B, B)),
-        Arguments.of("nothing came before the reply", List.of(), List.of(B, B)),
-        // The replay's selection finds B held and reports nothing; the app's follows the clear.
-        Arguments.of("A and B came before the reply", List.of(A, B), List.of(B)));
+  private void reload() {
+    module.clear();
+    module.connect(String.format("%032x", ++sessions));
   }
 
-  @ParameterizedTest(name = "{0}")
-  @MethodSource("waitingConfiguration")
-  void anAppsConfigurationWaitingThroughTheReloadIsHeard(
-      String name, List<String> before, List<String> after) {
-    rangeTextThenReset(SECOND_TEXT);
-    module.hello("ffeeddccbbaa99887766554433221100");
-    host.configureText(SECOND_TEXT);
-    module.deliver(Frame.of(ProtocolNames.FrameKinds.READY, 0, FakeModule.CALENDAR));
-    List<String> methods = module.methodCalls().stream().map(call -> call.method()).toList();
-    assertEquals(Arrays.asList("receiveMinMaxDatesMethodName", "receiveMinMaxDatesMethodName",
-                     "resetCalendarMethodName", "receiveMinMaxDatesMethodName"),
-        methods);
-    report(before);
-    answerAll();
-    report(after);
-    assertEquals(List.of(B), heard);
+  private static String nameOf(CalendarSelection selection) {
+    Map<String, Object> message = new LinkedHashMap<>();
+    message.put("START_DATE", selection.startText());
+    message.put("END_DATE", selection.endText());
+    return nameOf(message);
   }
 
-  @Test
-  void anAppsCallAfterTheReplyEndsTheHidingWhenTheReplayedRangeNeverCame() {
-    // Its start is read, its end fails: the routine ends before selecting, leaving start 5 January.
-    rangeTextThenReset(
-        "{\"chosen_start_date\":\"2027-01-05T00:00:00\",\"chosen_end_date\":\"soon\"}");
-    reload();
-    // The replay's only selection ran before the second text arrived.
-    report(List.of(A));
-    answerAll();
-    report(List.of(TAP));
-    host.configure(CalendarConfiguration.builder()
-                       .chosenEndDate(LocalDate.of(2027, 1, 10).atTime(18, 45, 30))
-                       .build());
-    answerAll();
-    String range = "2027-01-05T00:00:00Z 2027-01-10T18:45:30Z";
-    report(List.of(range));
-    assertEquals(List.of(TAP, range), heard);
+  private static String nameOf(Map<?, ?> message) {
+    for (Map.Entry<String, String[]> range : RANGES.entrySet()) {
+      if (!range.getValue()[0].equals(message.get("START_DATE"))) continue;
+      if (message.get("END_DATE") == null) return range.getKey() + "-";
+      if (Arrays.asList(range.getValue()).contains(message.get("END_DATE"))) return range.getKey();
+    }
+    return message.toString();
   }
 }

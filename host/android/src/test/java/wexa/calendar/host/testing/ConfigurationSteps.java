@@ -9,8 +9,9 @@ import wexa.calendar.host.CalendarConfiguration;
 
 /**
  * Builds a typed configuration from the module's keys: dates as local date-time texts, colours as
- * unsigned ARGB numbers, booking days as "yyyy-MM-dd" days or pairs of them, weekdays and the week
- * start as ISO numbers, lengths as numbers, the locale as its text and phrases as an object.
+ * unsigned ARGB numbers, booking days as "yyyy-MM-dd" days (or their 00:00 as a date text) or pairs
+ * of them, weekdays and the week start as ISO numbers, lengths as numbers, the locale as its text
+ * and phrases as an object.
  */
 public final class ConfigurationSteps {
   private ConfigurationSteps() {}
@@ -101,12 +102,23 @@ public final class ConfigurationSteps {
     CalendarConfiguration.Days days = CalendarConfiguration.Days.none();
     for (Object item : (List<?>) value) {
       if (item instanceof List<?> run) {
-        days.run(LocalDate.parse((String) run.get(0)), LocalDate.parse((String) run.get(1)));
+        days.run(day(run.get(0)), day(run.get(1)));
       } else {
-        days.day(LocalDate.parse((String) item));
+        days.day(day(item));
       }
     }
     return days;
+  }
+
+  // "yyyy-MM-dd", or the day's 00:00 as a date text: the builder takes days, not times.
+  private static LocalDate day(Object value) {
+    String text = (String) value;
+    if (text.length() == "yyyy-MM-dd".length()) return LocalDate.parse(text);
+    LocalDateTime midnight = LocalDateTime.parse(text);
+    if (!midnight.toLocalTime().equals(java.time.LocalTime.MIDNIGHT)) {
+      throw new IllegalArgumentException("a booking day has no time of day: " + text);
+    }
+    return midnight.toLocalDate();
   }
 
   private static DayOfWeek[] weekdays(Object value) {

@@ -1,7 +1,9 @@
 package wexa.calendar.host.testing;
 
 import java.util.ArrayList;
+import java.util.LinkedHashMap;
 import java.util.List;
+import java.util.Map;
 import java.util.function.Consumer;
 import wexa.calendar.host.Transport;
 import wexa.calendar.host.internal.ProtocolNames;
@@ -24,6 +26,7 @@ public final class FakeModule implements Transport {
   private Consumer<String> toHost;
   private boolean isClosed;
   private boolean isDestroyed;
+  private int lastCallId = 1000;
 
   @Override
   public void open(Consumer<String> receiver) {
@@ -90,6 +93,50 @@ public final class FakeModule implements Transport {
   public void call(int id, String channel, String method, Object argument) {
     deliver(new Frame(ProtocolNames.FrameKinds.CALL, id, channel,
         StandardCodec.encodeMethodCall(new StandardCodec.MethodCall(method, argument))));
+  }
+
+  /** The module's {@code inForce} notice for the host's call: each key it set, with its value. */
+  public void inForce(Frame call, Map<String, ?> keys) {
+    Map<String, Object> notice = notice(call);
+    notice.put(ProtocolNames.NoticeKeys.KEYS, keys);
+    call(0, ProtocolNames.SYSTEM_CHANNEL, ProtocolNames.SystemMethods.IN_FORCE, notice);
+  }
+
+  /** The module's {@code cause} notice and the selection message of the host's call's step. */
+  public void selectionOf(Frame call, String start, String end) {
+    call(0, ProtocolNames.SYSTEM_CHANNEL, ProtocolNames.SystemMethods.CAUSE, notice(call));
+    tap(start, end);
+  }
+
+  /** A selection message without a cause before it: the user's tap. */
+  public void tap(String start, String end) {
+    Map<String, Object> selection = new LinkedHashMap<>();
+    selection.put(ProtocolNames.SelectionKeys.START, start);
+    selection.put(ProtocolNames.SelectionKeys.END, end);
+    call(++lastCallId, CALENDAR, ProtocolNames.CalendarMethods.SELECTION, selection);
+  }
+
+  /** The module's {@code cleared} notice: the host's call's step cleared the selection. */
+  public void cleared(Frame call) {
+    call(0, ProtocolNames.SYSTEM_CHANNEL, ProtocolNames.SystemMethods.CLEARED, notice(call));
+  }
+
+  // The id as the module writes it: an unsigned 32-bit number, int64 beyond int32.
+  private static Map<String, Object> notice(Frame call) {
+    long id = call.id() & 0xFFFF_FFFFL;
+    Map<String, Object> notice = new LinkedHashMap<>();
+    notice.put(ProtocolNames.NoticeKeys.CALL, id <= Integer.MAX_VALUE ? (Object) (int) id : id);
+    return notice;
+  }
+
+  /** The host's last call of {@code method}. */
+  public Frame lastCallOf(String method) {
+    List<Frame> calls = calls();
+    for (int index = calls.size() - 1; index >= 0; index--) {
+      Frame call = calls.get(index);
+      if (StandardCodec.decodeMethodCall(call.payload()).method().equals(method)) return call;
+    }
+    throw new AssertionError("the host sent no " + method);
   }
 
   /** Answers the host's call with success. */

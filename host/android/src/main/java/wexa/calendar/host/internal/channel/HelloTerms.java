@@ -11,11 +11,18 @@ import wexa.calendar.host.internal.codec.StandardCodec;
 /**
  * What each side announces in HELLO (module) and HELLO_ACK (host, echoing the module's session): a
  * codec map of "session" (32 lower-case hex digits), "maxFrameBytes" (an integer of at least 1024,
- * which may arrive as int32, int64 or the legacy large integer) and "binary". Other entries are
- * ignored, so peers may add some.
+ * which may arrive as int32, int64 or the legacy large integer) and "binary", and in HELLO_ACK
+ * "notices" true when the host asks for the module's notices. Other entries are ignored, so peers
+ * may add some.
  */
-public record HelloTerms(String session, long maxFrameBytes, boolean isBinaryAccepted) {
+public record HelloTerms(
+    String session, long maxFrameBytes, boolean isBinaryAccepted, boolean isNoticesAsked) {
   private static final Pattern SESSION = Pattern.compile("[0-9a-f]{32}");
+
+  /** Terms that ask for no notices, as the module's HELLO. */
+  public HelloTerms(String session, long maxFrameBytes, boolean isBinaryAccepted) {
+    this(session, maxFrameBytes, isBinaryAccepted, false);
+  }
 
   /** Encodes the terms; the limit goes out as int32 when it fits, as the module writes it. */
   public byte[] encode() {
@@ -24,6 +31,8 @@ public record HelloTerms(String session, long maxFrameBytes, boolean isBinaryAcc
     map.put(ProtocolNames.HandshakeKeys.MAX_FRAME_BYTES,
         maxFrameBytes <= Integer.MAX_VALUE ? (Object) (int) maxFrameBytes : (Object) maxFrameBytes);
     map.put(ProtocolNames.HandshakeKeys.BINARY, isBinaryAccepted);
+    // Left out unless asked: a host without notices sends what it always sent.
+    if (isNoticesAsked) map.put(ProtocolNames.HandshakeKeys.NOTICES, true);
     return StandardCodec.encodeMessage(map);
   }
 
@@ -44,7 +53,8 @@ public record HelloTerms(String session, long maxFrameBytes, boolean isBinaryAcc
     Long limit = integerOf(maxFrameBytes);
     if (limit == null) return null;
     if (limit < ProtocolNames.Limits.MIN_FRAME_BYTES || !(binary instanceof Boolean)) return null;
-    return new HelloTerms((String) session, limit, (Boolean) binary);
+    boolean isNoticesAsked = Boolean.TRUE.equals(map.get(ProtocolNames.HandshakeKeys.NOTICES));
+    return new HelloTerms((String) session, limit, (Boolean) binary, isNoticesAsked);
   }
 
   // Any integer kind of the codec; one beyond 64 bits counts as the largest, a fraction as none.
