@@ -16,7 +16,7 @@ import { firstDifference, shownState, tapDay } from "./page_actions.mjs";
 
 /** Why a host that does not ask for notices cannot restore a reloaded page. */
 export const WITHOUT_NOTICES =
-  'the host does not ask for notices ("notices": true in HELLO_ACK), which a reload needs';
+  'the host did not ask for notices ("notices": true in HELLO_ACK): it cannot know what the module held';
 
 /** @type {readonly ReloadCase[]} */
 export const RELOAD_CASES = JSON.parse(
@@ -62,13 +62,12 @@ export async function expectShown(run, before, when) {
 
 /**
  * Plays `reloadCase` on a page the host has just connected to; throws with the reason when the
- * host fails it, resolves with a reason to skip it when the host cannot take part.
+ * host fails it.
  * @param {Run} run
  * @param {ReloadCase} reloadCase
- * @returns {Promise<string | undefined>}
  */
 export async function playReloadCase(run, reloadCase) {
-  if (!run.relay.asksForNotices) return WITHOUT_NOTICES;
+  check(run.relay.asksForNotices, WITHOUT_NOTICES);
   for (const step of reloadCase.calls) await playStep(run, step);
   await expectNoSelection(run, "the last call before the reload");
   const before = await shownState(run.page);
@@ -103,5 +102,4 @@ export async function playReloadCase(run, reloadCase) {
   }
   await expectShown(run, before, "after the reload");
   for (const step of reloadCase.afterReload ?? []) await playStep(run, step);
-  return undefined;
 }

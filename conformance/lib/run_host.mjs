@@ -283,8 +283,8 @@ export async function runReloadTable(options) {
         continue;
       }
       try {
-        const skipped = await playReloadCase(current, reloadCase);
-        results.push(skipped ? { step, ok: true, skipped } : { step, ok: true });
+        await playReloadCase(current, reloadCase);
+        results.push({ step, ok: true });
       } catch (error) {
         const reason = error instanceof Error ? error.message : String(error);
         results.push(withStderr({ step, ok: false, reason }, current.host));

@@ -300,7 +300,7 @@ export const STEPS = [
     name: "reload-restore",
     needs: ["connect", "configure with every key"],
     run: async (run) => {
-      if (!run.relay.asksForNotices) return WITHOUT_NOTICES;
+      check(run.relay.asksForNotices, WITHOUT_NOTICES);
       // The app configures nothing after either reload: the host library restores the module.
       await expectSuccess(run, { op: "lifecycle", state: RESTORED_STATE }, null);
       for (const config of PARTLY_REFUSED) {
@@ -322,7 +322,6 @@ export const STEPS = [
       await expectShown(run, cleared, "after a reload after a reset");
       await expectRestored(run, "after a reload after a reset");
       await expectSuccess(run, { op: "lifecycle", state: NAMES.LIFECYCLE_STATES[0] }, null);
-      return undefined;
     },
   },
   {
