@@ -5,7 +5,7 @@ import type { DateRangeViewSettings } from "../date_range_view_settings";
 import { calendarTexts } from "../locale/testing/languages";
 import { availabilityOf, pending, rangeOf, text } from "../testing/booking_fixture";
 import { pixelsOf } from "./testing/pixel_probe";
-import { afterNextPaint, centreOf, tapAt } from "./testing/real_input";
+import { afterToldText, centreOf, tapAt } from "./testing/real_input";
 import { byLabel, disposeMountedViews, mountWithSettings } from "./testing/view_test_support";
 
 afterEach(disposeMountedViews);
@@ -78,7 +78,7 @@ describe("taps under booking rules", () => {
   test("a tap on an unavailable day is ignored without a sign", async () => {
     const { notifications, mounted } = await mountBooking({ unavailable_dates: [text(24)] });
     await tapAt("touch", centreOf(look("Thu, 24/December/2026, Unavailable")));
-    await afterNextPaint();
+    await afterToldText();
     expect(notifications).toEqual([]);
     expect(statusText(mounted.container)).toBe("");
   });
@@ -92,7 +92,7 @@ describe("taps under booking rules", () => {
     await tapAt("touch", centreOf(look("Sat, 26/December/2026")));
     expect(notifications.map((entry) => entry.value?.startDate?.getDate())).toEqual([22, 26]);
     expect(controller.selectedRange?.endDate).toBeNull();
-    await afterNextPaint();
+    await afterToldText();
     expect(statusText(mounted.container)).toBe(
       "Start date Sat, 26/December/2026; choose an end date. Not a range: an unavailable day in between",
     );
@@ -105,7 +105,7 @@ describe("taps under booking rules", () => {
     );
     look("Tue, 22/December/2026").focus();
     await userEvent.keyboard("{Enter}");
-    await afterNextPaint();
+    await afterToldText();
     expect(notifications).toEqual([]);
     expect(statusText(mounted.container)).toBe("Not a range: at least 3 days");
   });

@@ -1,13 +1,12 @@
 import axe from "axe-core";
 import { afterEach, describe, expect, test } from "vitest";
-import { ManualFrameScheduler } from "../../toolkit/runtime/testing/manual_frame_scheduler";
 import { DateRange } from "../date_range";
-import { DateRangeView } from "./date_range_view";
 import { centreOf, listIdle, nextFrames, tapAt } from "./testing/real_input";
-import { localDay, testSettings } from "./testing/test_settings";
+import { localDay } from "./testing/test_settings";
 import {
   byLabel,
   disposeMountedViews,
+  mountWithManualFrames,
   mountWithSettings,
   queryLabel,
 } from "./testing/view_test_support";
@@ -75,26 +74,17 @@ describe("bounded document", () => {
   });
 
   test("the mount builds no block; the blocks in view come in a task of its own, before any frame", () => {
-    const container = document.createElement("div");
-    container.style.cssText = "position: fixed; left: 0; top: 0; width: 390px; height: 844px";
-    document.body.append(container);
-    const frames = new ManualFrameScheduler();
-    const view = DateRangeView.mount(container, testSettings().settings, frames);
-    try {
-      const shownTitles = () =>
-        [...container.querySelectorAll<HTMLElement>(".drv-block:not([hidden])")]
-          .map((block) => block.querySelector('[role="button"]')?.getAttribute("aria-label"))
-          .sort();
-      expect(shownTitles()).toEqual([]);
-      expect(frames.advanceTime(0)).toBeGreaterThan(0);
-      expect(shownTitles()).toEqual(["Dec 2026", "Jan 2027"]);
-      frames.flushFrame();
-      frames.flushFrame();
-      expect(shownTitles()).toEqual(["Dec 2026", "Feb 2027", "Jan 2027", "Mar 2027"]);
-    } finally {
-      view.dispose();
-      container.remove();
-    }
+    const { mounted, frames } = mountWithManualFrames();
+    const shownTitles = () =>
+      [...mounted.container.querySelectorAll<HTMLElement>(".drv-block:not([hidden])")]
+        .map((block) => block.querySelector('[role="button"]')?.getAttribute("aria-label"))
+        .sort();
+    expect(shownTitles()).toEqual([]);
+    expect(frames.advanceTime(0)).toBeGreaterThan(0);
+    expect(shownTitles()).toEqual(["Dec 2026", "Jan 2027"]);
+    frames.flushFrame();
+    frames.flushFrame();
+    expect(shownTitles()).toEqual(["Dec 2026", "Feb 2027", "Jan 2027", "Mar 2027"]);
   });
 
   test("the whole document stays well under 3,000 nodes at every level", async () => {

@@ -4,9 +4,14 @@ import { ManualFrameScheduler } from "../../toolkit/runtime/testing/manual_frame
 import { DateRange } from "../date_range";
 import { RangeSelectionController } from "../range_selection_controller";
 import { LiveRegion } from "./live_region";
-import { afterNextPaint, centreOf, tapAt } from "./testing/real_input";
+import { afterToldText, centreOf, tapAt } from "./testing/real_input";
 import { localDay } from "./testing/test_settings";
-import { byLabel, disposeMountedViews, mountWithSettings } from "./testing/view_test_support";
+import {
+  byLabel,
+  disposeMountedViews,
+  mountWithManualFrames,
+  mountWithSettings,
+} from "./testing/view_test_support";
 
 afterEach(disposeMountedViews);
 
@@ -93,9 +98,40 @@ test("a tap's text waits for the frame that paints its marks: that task writes n
   window.removeEventListener("pointerup", listener);
   expect(cell.getAttribute("data-mark")).toBe("single");
   expect(inTapTask).toEqual([""]);
-  await afterNextPaint();
+  await afterToldText();
   expect(statusText(mounted.container)).toBe(
     "Start date Tue, 22/December/2026; choose an end date",
+  );
+});
+
+test("a tap's text, by frames driven by hand: the frame after the one that paints the marks writes it", async () => {
+  const { mounted, frames } = mountWithManualFrames();
+  frames.advanceTime(0);
+  frames.flushFrame();
+  const first = byLabel("gridcell", "Tue, 22/December/2026");
+  await tapAt("touch", centreOf(first));
+  expect(first.getAttribute("data-mark")).toBe("single");
+  // The frame that paints the marks, and a task after it: no text yet.
+  frames.flushFrame();
+  frames.advanceTime(0);
+  expect(statusText(mounted.container)).toBe("");
+  frames.flushFrame();
+  expect(statusText(mounted.container)).toBe(
+    "Start date Tue, 22/December/2026; choose an end date",
+  );
+  // A tap right after another's frame: the frame that paints its marks writes neither text.
+  await tapAt("touch", centreOf(byLabel("gridcell", "Thu, 24/December/2026")));
+  frames.flushFrame();
+  const restart = byLabel("gridcell", "Sun, 27/December/2026");
+  await tapAt("touch", centreOf(restart));
+  expect(restart.getAttribute("data-mark")).toBe("single");
+  frames.flushFrame();
+  expect(statusText(mounted.container)).toBe(
+    "Start date Tue, 22/December/2026; choose an end date",
+  );
+  frames.flushFrame();
+  expect(statusText(mounted.container)).toBe(
+    "Start date Sun, 27/December/2026; choose an end date",
   );
 });
 
@@ -106,31 +142,36 @@ describe("texts told after the paint", () => {
     document.body.append(live.element);
     const observer = new MutationObserver(() => {});
     observer.observe(live.element, { subtree: true, childList: true, characterData: true });
-    /** Runs the next frame and the tasks due after it; returns the text written meanwhile, if any. */
-    const settle = (): string[] => {
+    /** Runs one frame, then the tasks due after it; returns the texts each one wrote, if any. */
+    const frameThenTasks = (): { frame: string[]; tasks: string[] } => {
+      const written = () =>
+        observer.takeRecords().length > 0 ? [live.element.textContent ?? ""] : [];
       observer.takeRecords();
       scheduler.flushFrame();
+      const frame = written();
       scheduler.advanceTime(0);
-      return observer.takeRecords().length > 0 ? [live.element.textContent ?? ""] : [];
+      return { frame, tasks: written() };
     };
     const done = () => {
       observer.disconnect();
       live.element.remove();
     };
-    return { scheduler, live, settle, done };
+    return { scheduler, live, frameThenTasks, done };
   }
 
-  test("come in a task after the next frame, not in that frame", () => {
-    const { scheduler, live, settle, done } = region();
+  test("come in the frame after the next one, ahead of its paint: not in the next, nor in a task", () => {
+    const { scheduler, live, frameThenTasks, done } = region();
     live.announceAfterPaint(() => "one");
-    expect(scheduler.flushFrame()).toBe(true);
-    expect(live.element.textContent).toBe("");
-    expect(settle()).toEqual(["one"]);
+    // The next frame paints the change itself; a task after it may run after the frame after it.
+    expect(frameThenTasks()).toEqual({ frame: [], tasks: [] });
+    expect(frameThenTasks()).toEqual({ frame: ["one"], tasks: [] });
+    expect(scheduler.hasPendingFrame).toBe(false);
+    expect(scheduler.pendingTimers).toBe(0);
     done();
   });
 
-  test("of several before then only the last is made and said", () => {
-    const { live, settle, done } = region();
+  test("of several before then only the last is made, and a change told meanwhile waits anew", () => {
+    const { live, frameThenTasks, done } = region();
     const made: string[] = [];
     const say = (text: string) => () => {
       made.push(text);
@@ -138,29 +179,46 @@ describe("texts told after the paint", () => {
     };
     live.announceAfterPaint(say("one"));
     live.announceAfterPaint(say("two"));
-    expect(settle()).toEqual(["two"]);
-    expect(made).toEqual(["two"]);
+    expect(frameThenTasks().frame).toEqual([]);
+    // Told after the first change's frame: the next frame paints this change, so its text waits.
+    live.announceAfterPaint(say("three"));
+    expect(frameThenTasks().frame).toEqual([]);
+    expect(frameThenTasks().frame).toEqual(["three"]);
+    expect(made).toEqual(["three"]);
     done();
   });
 
   test("nothing to say writes nothing", () => {
-    const { live, settle, done } = region();
+    const { live, frameThenTasks, done } = region();
     live.announce("held");
     live.announceAfterPaint(() => null);
-    expect(settle()).toEqual([]);
+    expect([frameThenTasks(), frameThenTasks()]).toEqual([
+      { frame: [], tasks: [] },
+      { frame: [], tasks: [] },
+    ]);
     expect(live.element.textContent).toBe("held");
     done();
   });
 
-  test("a text told at once drops the waiting one, and so does cancel", () => {
-    const { live, settle, done } = region();
+  test.each([
+    ["before the first frame", 0],
+    ["between the two frames", 1],
+  ])("a text told at once drops the waiting one, and so does cancel, %s", (_, framesFirst) => {
+    const { scheduler, live, frameThenTasks, done } = region();
+    const drop = (stop: () => void) => {
+      for (let frame = 0; frame < framesFirst; frame += 1) frameThenTasks();
+      stop();
+      expect([frameThenTasks(), frameThenTasks()]).toEqual([
+        { frame: [], tasks: [] },
+        { frame: [], tasks: [] },
+      ]);
+      expect(scheduler.hasPendingFrame).toBe(false);
+    };
     live.announceAfterPaint(() => "late");
-    live.announce("now");
-    expect(settle()).toEqual([]);
+    drop(() => live.announce("now"));
     expect(live.element.textContent).toBe("now");
     live.announceAfterPaint(() => "dropped");
-    live.cancel();
-    expect(settle()).toEqual([]);
+    drop(() => live.cancel());
     expect(live.element.textContent).toBe("now");
     done();
   });

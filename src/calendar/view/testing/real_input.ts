@@ -108,11 +108,11 @@ export function centreOf(element: Element): ClientPoint {
 }
 
 /**
- * Resolves in a task after the next animation frame, by when the view has told what it tells
- * after a paint (its frame callback was asked for first, so its task runs first).
+ * Resolves in the frame after the next animation frame, by when the view has told what it tells
+ * after a paint (its frame callbacks were asked for first, so they run first in both frames).
  */
-export async function afterNextPaint(): Promise<void> {
-  await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+export async function afterToldText(): Promise<void> {
+  await nextFrames(2);
 }
 
 /** Resolves after the next `count` animation frames. */

@@ -1,5 +1,9 @@
 import { page } from "vitest/browser";
-import { AnimationFrameScheduler } from "../../../toolkit/runtime/frame_scheduler";
+import {
+  AnimationFrameScheduler,
+  type FrameScheduler,
+} from "../../../toolkit/runtime/frame_scheduler";
+import { ManualFrameScheduler } from "../../../toolkit/runtime/testing/manual_frame_scheduler";
 import type { MountedView } from "../../../toolkit/runtime/view_element";
 import type { DateRangeViewSettings } from "../../date_range_view_settings";
 import { DateRangeView } from "../date_range_view";
@@ -37,6 +41,31 @@ export async function mountTestView(
   settings: DateRangeViewSettings,
   size: { width: number; height: number } = { width: 390, height: 844 },
 ): Promise<MountedTestView> {
+  const mounted = mountInContainer(settings, size, new AnimationFrameScheduler());
+  // The size is observed after the first frame's layout; the frame after it sees the blocks.
+  for (let frame = 0; frame < 2; frame += 1) {
+    await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+  }
+  return mounted;
+}
+
+/**
+ * Mounts the view as `mountTestView` does, with frames and timers that the test drives by hand;
+ * nothing of the view has run yet, not even the task that builds the blocks in view.
+ */
+export function mountWithManualFrames(settings: DateRangeViewSettings = testSettings().settings): {
+  mounted: MountedTestView;
+  frames: ManualFrameScheduler;
+} {
+  const frames = new ManualFrameScheduler();
+  return { mounted: mountInContainer(settings, { width: 390, height: 844 }, frames), frames };
+}
+
+function mountInContainer(
+  settings: DateRangeViewSettings,
+  size: { width: number; height: number },
+  scheduler: FrameScheduler,
+): MountedTestView {
   const container = document.createElement("div");
   container.style.setProperty("position", "fixed");
   container.style.setProperty("left", "0");
@@ -44,7 +73,7 @@ export async function mountTestView(
   container.style.setProperty("width", `${size.width}px`);
   container.style.setProperty("height", `${size.height}px`);
   document.body.append(container);
-  const view = DateRangeView.mount(container, settings, new AnimationFrameScheduler());
+  const view = DateRangeView.mount(container, settings, scheduler);
   const scroller = container.querySelector<HTMLElement>(".drv-scroller");
   if (scroller === null) throw new Error("the view has no scroller");
   const mounted: MountedTestView = {
@@ -58,10 +87,6 @@ export async function mountTestView(
     },
   };
   mountedViews.add(mounted);
-  // The size is observed after the first frame's layout; the frame after it sees the blocks.
-  for (let frame = 0; frame < 2; frame += 1) {
-    await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-  }
   return mounted;
 }
 
