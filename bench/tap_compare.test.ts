@@ -2,38 +2,79 @@ import { describe, expect, it } from "vitest";
 import { MIN_PAIRS } from "./lib/stats.mjs";
 import { type PageTaps, tapOf, tapPairs, tapRows } from "./lib/tap_compare.mjs";
 
-/** Frames every 16 ms from 0, each painted 8 ms after its start. */
-const frames = Array.from({ length: 12 }, (_, i) => ({ raf: i * 16, after: i * 16 + 8 }));
+/** Frames every 16 ms from 0, their callbacks 1 ms after the start, painted 8 ms after it. */
+const frames = Array.from({ length: 12 }, (_, i) => ({
+  raf: i * 16,
+  ran: i * 16 + 1,
+  after: i * 16 + 8,
+}));
 const release = { type: "pointerup", at: 20 };
+
+/** A tap's log whose changes were all made in tasks, none in a frame's callbacks. */
+function inTasks(log: {
+  mutations: number[];
+  liveMutations: number[];
+  frames: BenchFrameMark[];
+  pointers: { type: string; at: number }[];
+}) {
+  return {
+    ...log,
+    mutationFrames: log.mutations.map(() => null),
+    liveMutationFrames: log.liveMutations.map(() => null),
+  };
+}
 
 describe("a tap's figures", () => {
   it("time the release to the frame that paints the first change, and count the live region's frames", () => {
     // The change at 30 is painted at 40 (frame 2); the live text at 45 at 56 (frame 3).
-    const tap = tapOf({ mutations: [5, 30, 50], liveMutations: [45], frames, pointers: [release] });
+    const tap = tapOf(
+      inTasks({ mutations: [5, 30, 50], liveMutations: [45], frames, pointers: [release] }),
+    );
     expect(tap).toEqual({ painted: 20, liveFrames: 1 });
   });
 
   it("take the last release, a touchend where no pointerup came, and see no live region on a plain page", () => {
     const touch = { type: "touchend", at: 36 };
-    expect(tapOf({ mutations: [40], liveMutations: [], frames, pointers: [touch] })).toEqual({
+    expect(
+      tapOf(inTasks({ mutations: [40], liveMutations: [], frames, pointers: [touch] })),
+    ).toEqual({
       painted: 20,
       liveFrames: null,
     });
     const pointers = [{ type: "pointerup", at: 2 }, release, { type: "touchend", at: 100 }];
-    expect(tapOf({ mutations: [30], liveMutations: [75], frames, pointers })).toEqual({
+    expect(tapOf(inTasks({ mutations: [30], liveMutations: [75], frames, pointers }))).toEqual({
       painted: 20,
       liveFrames: 3,
     });
   });
 
+  it("count the frame whose callbacks made the live text, however late the after-paint tasks run", () => {
+    // Frame 1's after-paint task waits behind the release and frame 2, the frame that paints
+    // the selection changed at 23; frame 3's callbacks write the live text.
+    const late = frames.map((f, i) => (i === 1 ? { ...f, after: 41 } : f));
+    const log = {
+      mutations: [23],
+      mutationFrames: [null],
+      liveMutations: [50],
+      liveMutationFrames: [48],
+      frames: late,
+      pointers: [release],
+    };
+    expect(tapOf(log)).toEqual({ painted: 21, liveFrames: 1 });
+    // The same text written in a task after frame 3's paint is painted by frame 4.
+    expect(tapOf({ ...log, liveMutationFrames: [null] })).toHaveProperty("liveFrames", 2);
+  });
+
   it("has no paint for a change after the last frame, and no figure without a release", () => {
-    expect(tapOf({ mutations: [500], liveMutations: [], frames, pointers: [release] })).toEqual({
+    expect(
+      tapOf(inTasks({ mutations: [500], liveMutations: [], frames, pointers: [release] })),
+    ).toEqual({
       painted: null,
       liveFrames: null,
     });
-    expect(tapOf({ mutations: [30], liveMutations: [], frames, pointers: [] })).toHaveProperty(
-      "reason",
-    );
+    expect(
+      tapOf(inTasks({ mutations: [30], liveMutations: [], frames, pointers: [] })),
+    ).toHaveProperty("reason");
   });
 });
 

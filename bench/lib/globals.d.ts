@@ -3,6 +3,8 @@
 interface BenchFrameMark {
   /** The frame's start. */
   raf: number;
+  /** When the probe's callback, the frame's first, ran. */
+  ran: number;
   /** The first task after that frame was painted (its rAF posted it). */
   after: number | null;
 }
@@ -14,6 +16,9 @@ interface BenchProbe {
   /** Times of DOM changes outside any live region, and inside one. */
   mutations: number[];
   liveMutations: number[];
+  /** For each change, the start of the frame whose animation callbacks made it; null: a task. */
+  mutationFrames: (number | null)[];
+  liveMutationFrames: (number | null)[];
   frames: BenchFrameMark[];
   /** at: the event's own time stamp; ran: when the page got to handle it. */
   pointers: { type: string; at: number; ran: number }[];

@@ -19,7 +19,9 @@ export function installProbe(options) {
     origin,
     longTasks: [],
     mutations: [],
+    mutationFrames: [],
     liveMutations: [],
+    liveMutationFrames: [],
     frames: [],
     pointers: [],
     sends: [],
@@ -86,11 +88,29 @@ export function installProbe(options) {
       }
     }
   };
+  // The frame whose animation callbacks run now (its start), so that a change made in one is known
+  // to be painted by that very frame; null in every other task.
+  /** @type {number | null} */
+  let runningFrame = null;
+  const requestFrame = window.requestAnimationFrame;
+  window.requestAnimationFrame = (callback) =>
+    requestFrame.call(window, (stamp) => {
+      runningFrame = origin + stamp;
+      try {
+        callback(stamp);
+      } finally {
+        // Queued after the observer's record of what the callback changed.
+        queueMicrotask(() => {
+          runningFrame = null;
+        });
+      }
+    });
+
   let pendingFrame = 0;
   /** @param {number} stamp */
   function tick(stamp) {
     /** @type {FrameMark} */
-    const mark = { raf: origin + stamp, after: null };
+    const mark = { raf: origin + stamp, ran: now(), after: null };
     probe.frames.push(mark);
     awaitingPaint.push(mark);
     post.call(channel.port2, 0);
@@ -113,8 +133,14 @@ export function installProbe(options) {
   const observer = new MutationObserver((records) => {
     const at = now();
     // A live region's text is noted apart: it is meant to follow the change it tells of.
-    if (watching && records.some((record) => !isLive(record.target))) probe.mutations.push(at);
-    if (watching && records.some((record) => isLive(record.target))) probe.liveMutations.push(at);
+    if (watching && records.some((record) => !isLive(record.target))) {
+      probe.mutations.push(at);
+      probe.mutationFrames.push(runningFrame);
+    }
+    if (watching && records.some((record) => isLive(record.target))) {
+      probe.liveMutations.push(at);
+      probe.liveMutationFrames.push(runningFrame);
+    }
     if (triggerSelector !== null && probe.trigger === null) {
       if (document.querySelector(triggerSelector)) {
         probe.trigger = now();
@@ -127,7 +153,9 @@ export function installProbe(options) {
   function watch(on) {
     if (on) {
       probe.mutations.length = 0;
+      probe.mutationFrames.length = 0;
       probe.liveMutations.length = 0;
+      probe.liveMutationFrames.length = 0;
       probe.frames.length = 0;
       probe.pointers.length = 0;
       probe.sends.length = 0;

@@ -46,7 +46,7 @@ export async function tapTargets(browser, url, variant) {
 
 /**
  * The tap's figures from what the page noted while watched.
- * @param {{ mutations: number[], liveMutations: number[], frames: BenchFrameMark[], pointers: { type: string, at: number }[] }} log
+ * @param {{ mutations: number[], mutationFrames: (number | null)[], liveMutations: number[], liveMutationFrames: (number | null)[], frames: BenchFrameMark[], pointers: { type: string, at: number }[] }} log
  * @returns {Tap | { reason: string }}
  */
 export function tapOf(log) {
@@ -55,18 +55,34 @@ export function tapOf(log) {
     log.pointers.filter((p) => p.type === "touchend").at(-1);
   if (!release) return { reason: "the page saw no pointer or touch release" };
   const paints = log.frames.flatMap((f) => (f.after === null ? [] : [f.after]));
-  /** @param {number[]} changes */
-  const paintOf = (changes) => {
-    const change = firstAfter(changes, release.at);
-    const painted = change === null ? null : firstAfter(paints, change);
-    return painted === null ? null : { at: painted, index: paints.indexOf(painted) };
-  };
-  const selection = paintOf(log.mutations);
-  const live = paintOf(log.liveMutations);
+  const selection = firstAfter(log.mutations, release.at);
+  const painted = selection === null ? null : firstAfter(paints, selection);
+  const selectionFrame = frameOf(log.frames, log.mutations, log.mutationFrames, release.at);
+  const liveFrame = frameOf(log.frames, log.liveMutations, log.liveMutationFrames, release.at);
   return {
-    painted: selection === null ? null : selection.at - release.at,
-    liveFrames: selection === null || live === null ? null : live.index - selection.index,
+    painted: painted === null ? null : painted - release.at,
+    liveFrames: selectionFrame === null || liveFrame === null ? null : liveFrame - selectionFrame,
   };
+}
+
+/**
+ * The index of the frame that paints the first change after `since`: the frame whose animation
+ * callbacks made it, or else the first frame whose callbacks ran after it (a frame's callbacks
+ * come before its paint). Not the first after-paint task past the change: that task can wait
+ * behind the tap's own input and the next frame, and would name a frame too early.
+ * @param {readonly BenchFrameMark[]} frames
+ * @param {readonly number[]} times
+ * @param {readonly (number | null)[]} madeIn
+ * @param {number} since
+ */
+function frameOf(frames, times, madeIn, since) {
+  const change = times.findIndex((at) => at > since);
+  if (change < 0) return null;
+  const made = madeIn[change] ?? null;
+  const at = /** @type {number} */ (times[change]);
+  const index =
+    made === null ? frames.findIndex((f) => f.ran > at) : frames.findIndex((f) => f.raf === made);
+  return index < 0 ? null : index;
 }
 
 /**
@@ -91,7 +107,9 @@ function tapRun(browser, target, points) {
         b.watch(false);
         return {
           mutations: b.mutations,
+          mutationFrames: b.mutationFrames,
           liveMutations: b.liveMutations,
+          liveMutationFrames: b.liveMutationFrames,
           frames: b.frames,
           pointers: b.pointers,
         };
