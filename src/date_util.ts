@@ -126,9 +126,13 @@ function localDate(
   // setFullYear keeps the years 0 to 99 as written, where the Date constructor gives 1900 to 1999.
   const date = new Date(2000, 0, 1);
   date.setFullYear(year, monthIndex, dayOfMonth);
+  setSecondOfDay(date, secondOfDay);
+  return date;
+}
+
+function setSecondOfDay(date: Date, secondOfDay: number): void {
   const hours = Math.floor(secondOfDay / 3600);
   date.setHours(hours, Math.floor(secondOfDay / 60) % 60, secondOfDay % 60, 0);
-  return date;
 }
 
 /** Private: the value of `count` ASCII digits at `start`, or -1 when any of them is no digit. */
@@ -142,12 +146,19 @@ function fixedDigits(text: string, start: number, count: number): number {
   return value;
 }
 
+/** The fields of a canonical text, the month from 0; the day may still be past its month's end. */
+interface CanonicalFields {
+  readonly year: number;
+  readonly monthIndex: number;
+  readonly day: number;
+  readonly secondOfDay: number;
+}
+
 /**
- * Private: the date-time of a text in the canonical form "yyyy-MM-ddTHH:mm:ss", with or without
- * its "Z", when every field is within its range; null sends any other text to the full reader.
- * Long lists of dates cost far less this way; both ways give the same date-time.
+ * Private: the fields of a text in the canonical form "yyyy-MM-ddTHH:mm:ss", with or without its
+ * "Z", when every field is within its range; null sends any other text to the full reader.
  */
-function readCanonical(text: string): Date | null {
+function canonicalFields(text: string): CanonicalFields | null {
   const { length } = text;
   if (length !== 19 && !(length === 20 && text[19] === "Z")) return null;
   if (text[4] !== "-" || text[7] !== "-" || text[10] !== "T") return null;
@@ -160,7 +171,17 @@ function readCanonical(text: string): Date | null {
   const second = fixedDigits(text, 17, 2);
   if (year < 0 || month < 1 || month > 12 || day < 0) return null;
   if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59) return null;
-  return localDate(year, month - 1, day, (hour * 60 + minute) * 60 + second);
+  return { year, monthIndex: month - 1, day, secondOfDay: (hour * 60 + minute) * 60 + second };
+}
+
+/**
+ * Private: the date-time of a canonical text, null for any other. Long lists of dates cost far
+ * less this way; both ways give the same date-time.
+ */
+function readCanonical(text: string): Date | null {
+  const fields = canonicalFields(text);
+  if (fields === null) return null;
+  return localDate(fields.year, fields.monthIndex, fields.day, fields.secondOfDay);
 }
 
 /** The full reader of a host date text, without the canonical shortcut; tests hold the two equal. */
@@ -191,5 +212,62 @@ export class DateUtil {
    */
   static parseStringToDate(text: string): Date {
     return readCanonical(text) ?? readDateInFull(text);
+  }
+}
+
+/** A local calendar day: the year, the month from 1 to 12 and the day of the month. */
+export interface LocalDay {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+}
+
+function localDayOf(date: Date): LocalDay {
+  return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
+}
+
+/** Private: whether the local date-time is 00:00:00.000 of exactly that day of that month. */
+function isLocalMidnightOf(date: Date, year: number, monthIndex: number, day: number): boolean {
+  return (
+    date.getFullYear() === year &&
+    date.getMonth() === monthIndex &&
+    date.getDate() === day &&
+    date.getHours() === 0 &&
+    date.getMinutes() === 0 &&
+    date.getSeconds() === 0 &&
+    date.getMilliseconds() === 0
+  );
+}
+
+/**
+ * Reads the days of many host date texts, such as a list of thousands of dates: for each the
+ * local day of the date-time that `DateUtil.parseStringToDate` reads, with the same failures. A
+ * canonical text takes that reader's steps on one Date kept for them all instead of a new one
+ * each, and a text at midnight skips the step that sets its hours where that step would change
+ * nothing, so it asks the time zone half as often. Make one for each list: it takes the zone as it
+ * is when made.
+ */
+export class DayReader {
+  readonly #date = new Date(2000, 0, 1);
+  /** The instant every date starts from, as a new Date of the reader's steps does. */
+  readonly #start = this.#date.getTime();
+  /** False in a zone where that start is no midnight, whose time of day setFullYear would keep. */
+  readonly #startsAtMidnight = isLocalMidnightOf(this.#date, 2000, 0, 1);
+
+  /** The local day of the text; throws what `DateUtil.parseStringToDate` throws for it. */
+  dayOf(text: string): LocalDay {
+    const fields = canonicalFields(text);
+    if (fields === null) return localDayOf(readDateInFull(text));
+    const { year, monthIndex, day, secondOfDay } = fields;
+    const date = this.#date;
+    date.setTime(this.#start);
+    date.setFullYear(year, monthIndex, day);
+    // On the very midnight asked for, setting 00:00 again would ask the zone to turn that same
+    // local time into an instant, and get the one the date already holds.
+    const isDone =
+      secondOfDay === 0 && this.#startsAtMidnight && isLocalMidnightOf(date, year, monthIndex, day);
+    if (isDone) return { year, month: monthIndex + 1, day };
+    setSecondOfDay(date, secondOfDay);
+    return localDayOf(date);
   }
 }

@@ -1,9 +1,8 @@
 import { type Availability, dayNumberOf, isAvailabilityActive } from "../calendar/availability";
 import { BookingRules } from "../calendar/booking_rules";
-import { dayOf } from "../calendar/calendar_day";
 import { type DayRun, type DaySet, daySetOf } from "../calendar/day_set";
 import type { Limits } from "../calendar/limits";
-import { DateUtil } from "../date_util";
+import { DayReader } from "../date_util";
 import { AVAILABILITY_KEYS, AVAILABILITY_LIMITS } from "../protocol_names";
 import { JsonNumber, type JsonObject, type JsonValue } from "../toolkit/text/json_decoder";
 import { type IntakeResult, NO_RANGE, type Refusal, refusalOf } from "./intake_result";
@@ -16,32 +15,48 @@ function givenValue(configuration: JsonObject, key: string): JsonValue | undefin
   return value;
 }
 
-/** Private: the day number of a date text item; refuses a value that is no text or unreadable. */
-function dayNumberOfItem(item: JsonValue, where: string): number {
-  if (typeof item !== "string") throw new Error(`${where} is not a date text`);
+/**
+ * Private: the day number of a date text item; refuses a value that is no text or unreadable,
+ * naming it "Item i of key" and then `part`.
+ */
+function dayNumberOfItem(
+  item: JsonValue,
+  days: DayReader,
+  key: string,
+  index: number,
+  part: string,
+): number {
+  if (typeof item !== "string") throw new Error(`${itemName(key, index, part)} is not a date text`);
   try {
-    return dayNumberOf(dayOf(DateUtil.parseStringToDate(item)));
+    return dayNumberOf(days.dayOf(item));
   } catch (error) {
-    throw new Error(`${where}: ${(error as Error).message}`);
+    throw new Error(`${itemName(key, index, part)}: ${(error as Error).message}`);
   }
+}
+
+// Made only for a refusal: a list of thousands of dates reads without a name for each.
+function itemName(key: string, index: number, part: string): string {
+  return `Item ${index} of "${key}"${part}`;
 }
 
 /** Reads a list of date texts and pairs of them into merged runs; refuses the list at its first bad item. */
 export function readDateList(key: string, value: JsonValue): DaySet {
   if (!Array.isArray(value)) throw new Error(`"${key}" is not a list`);
+  const days = new DayReader();
   const runs: DayRun[] = [];
   value.forEach((item, index) => {
-    const where = `Item ${index} of "${key}"`;
     if (typeof item === "string") {
-      const day = dayNumberOfItem(item, where);
+      const day = dayNumberOfItem(item, days, key, index, "");
       runs.push({ first: day, last: day });
     } else if (Array.isArray(item) && item.length === 2) {
-      const a = dayNumberOfItem(item[0] as JsonValue, `${where}, first day`);
-      const b = dayNumberOfItem(item[1] as JsonValue, `${where}, last day`);
+      const a = dayNumberOfItem(item[0] as JsonValue, days, key, index, ", first day");
+      const b = dayNumberOfItem(item[1] as JsonValue, days, key, index, ", last day");
       // A pair given backwards is taken with its days exchanged, as the limits are.
       runs.push({ first: Math.min(a, b), last: Math.max(a, b) });
     } else {
-      throw new Error(`${where} is neither a date text nor a pair of date texts`);
+      throw new Error(
+        `${itemName(key, index, "")} is neither a date text nor a pair of date texts`,
+      );
     }
   });
   return daySetOf(runs, 0);
