@@ -52,9 +52,9 @@ test("each tap that changes the selection is told; a tap that changes nothing is
     .getByRole("gridcell", { name: "Sat, 16/May/2026, Disabled date" })
     .click({ force: true });
   await tapDay(page, "Sun, 31/May/2026");
-  // A tap's text comes in a task after the frame that paints it, so that long is waited for.
+  // A tap's text comes in the frame after the one that paints it, so two frames are waited for.
   await page.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
   );
   expect(await statusChanges(page)).toBe(0);
   await tapDay(page, "Thu, 28/May/2026");
