@@ -130,7 +130,8 @@ function localDate(
   return date;
 }
 
-function setSecondOfDay(date: Date, secondOfDay: number): void {
+/** Sets the local time of day of a date, as the reader does after setting its day. */
+export function setSecondOfDay(date: Date, secondOfDay: number): void {
   const hours = Math.floor(secondOfDay / 3600);
   date.setHours(hours, Math.floor(secondOfDay / 60) % 60, secondOfDay % 60, 0);
 }
@@ -147,7 +148,7 @@ function fixedDigits(text: string, start: number, count: number): number {
 }
 
 /** The fields of a canonical text, the month from 0; the day may still be past its month's end. */
-interface CanonicalFields {
+export interface CanonicalFields {
   readonly year: number;
   readonly monthIndex: number;
   readonly day: number;
@@ -155,10 +156,12 @@ interface CanonicalFields {
 }
 
 /**
- * Private: the fields of a text in the canonical form "yyyy-MM-ddTHH:mm:ss", with or without its
- * "Z", when every field is within its range; null sends any other text to the full reader.
+ * The fields of a text in the canonical form "yyyy-MM-ddTHH:mm:ss", with or without its "Z", when
+ * every field is within its range; null sends any other text to the full reader. The reader makes
+ * the date-time of such fields by `localDate`'s steps: a new Date of 1 January 2000, setFullYear
+ * with the day, then `setSecondOfDay`.
  */
-function canonicalFields(text: string): CanonicalFields | null {
+export function canonicalFields(text: string): CanonicalFields | null {
   const { length } = text;
   if (length !== 19 && !(length === 20 && text[19] === "Z")) return null;
   if (text[4] !== "-" || text[7] !== "-" || text[10] !== "T") return null;
@@ -212,62 +215,5 @@ export class DateUtil {
    */
   static parseStringToDate(text: string): Date {
     return readCanonical(text) ?? readDateInFull(text);
-  }
-}
-
-/** A local calendar day: the year, the month from 1 to 12 and the day of the month. */
-export interface LocalDay {
-  readonly year: number;
-  readonly month: number;
-  readonly day: number;
-}
-
-function localDayOf(date: Date): LocalDay {
-  return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
-}
-
-/** Private: whether the local date-time is 00:00:00.000 of exactly that day of that month. */
-function isLocalMidnightOf(date: Date, year: number, monthIndex: number, day: number): boolean {
-  return (
-    date.getFullYear() === year &&
-    date.getMonth() === monthIndex &&
-    date.getDate() === day &&
-    date.getHours() === 0 &&
-    date.getMinutes() === 0 &&
-    date.getSeconds() === 0 &&
-    date.getMilliseconds() === 0
-  );
-}
-
-/**
- * Reads the days of many host date texts, such as a list of thousands of dates: for each the
- * local day of the date-time that `DateUtil.parseStringToDate` reads, with the same failures. A
- * canonical text takes that reader's steps on one Date kept for them all instead of a new one
- * each, and a text at midnight skips the step that sets its hours where that step would change
- * nothing, so it asks the time zone half as often. Make one for each list: it takes the zone as it
- * is when made.
- */
-export class DayReader {
-  readonly #date = new Date(2000, 0, 1);
-  /** The instant every date starts from, as a new Date of the reader's steps does. */
-  readonly #start = this.#date.getTime();
-  /** False in a zone where that start is no midnight, whose time of day setFullYear would keep. */
-  readonly #startsAtMidnight = isLocalMidnightOf(this.#date, 2000, 0, 1);
-
-  /** The local day of the text; throws what `DateUtil.parseStringToDate` throws for it. */
-  dayOf(text: string): LocalDay {
-    const fields = canonicalFields(text);
-    if (fields === null) return localDayOf(readDateInFull(text));
-    const { year, monthIndex, day, secondOfDay } = fields;
-    const date = this.#date;
-    date.setTime(this.#start);
-    date.setFullYear(year, monthIndex, day);
-    // On the very midnight asked for, setting 00:00 again would ask the zone to turn that same
-    // local time into an instant, and get the one the date already holds.
-    const isDone =
-      secondOfDay === 0 && this.#startsAtMidnight && isLocalMidnightOf(date, year, monthIndex, day);
-    if (isDone) return { year, month: monthIndex + 1, day };
-    setSecondOfDay(date, secondOfDay);
-    return localDayOf(date);
   }
 }

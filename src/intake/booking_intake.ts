@@ -2,9 +2,9 @@ import { type Availability, dayNumberOf, isAvailabilityActive } from "../calenda
 import { BookingRules } from "../calendar/booking_rules";
 import { type DayRun, type DaySet, daySetOf } from "../calendar/day_set";
 import type { Limits } from "../calendar/limits";
-import { DayReader } from "../date_util";
 import { AVAILABILITY_KEYS, AVAILABILITY_LIMITS } from "../protocol_names";
 import { JsonNumber, type JsonObject, type JsonValue } from "../toolkit/text/json_decoder";
+import { DayReader } from "./day_reader";
 import { type IntakeResult, NO_RANGE, type Refusal, refusalOf } from "./intake_result";
 
 /** Private: the value of a key when it is given by the presence rule (not null, text form not empty). */

@@ -1,0 +1,143 @@
+import fc from "fast-check";
+import { describe, expect, test } from "vitest";
+import { readDateInFull } from "../date_util";
+import { canonicalTexts, mutatedTexts, twoDigits } from "../testing/date_texts";
+import { DayReader } from "./day_reader";
+
+/** The outcome of reading a text's day: the day, or the failure's kind and message. */
+function dayOutcomeOf(read: () => { year: number; month: number; day: number }): string {
+  try {
+    const { year, month, day } = read();
+    return `day ${year}-${month}-${day}`;
+  } catch (error) {
+    return `${(error as Error).name}: ${(error as Error).message}`;
+  }
+}
+
+/** The general reader's day of a text, as the booking keys took it before the day reader. */
+const generalDay = (text: string) => {
+  const date = readDateInFull(text);
+  return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
+};
+
+/** Runs `check` with the process's time zone set to `zone`, then puts the test zone back. */
+function inZone(zone: string, check: () => void): void {
+  const saved = process.env.TZ;
+  process.env.TZ = zone;
+  try {
+    check();
+  } finally {
+    process.env.TZ = saved;
+  }
+}
+
+// Days whose midnight or late evening some zone skips: Sao Paulo and Havana leap from 00:00 to
+// 01:00, Beirut too, Nuuk from 23:00 on 30 March 2024 to 00:00 on the 31st, and Apia skipped 30
+// December 2011 whole; Berlin leaps at 02:00.
+const ZONES = [
+  "Europe/Berlin",
+  "America/Sao_Paulo",
+  "America/Havana",
+  "Asia/Beirut",
+  "America/Nuuk",
+  "Pacific/Apia",
+];
+const skippedDays = fc.constantFrom(
+  "2018-11-04",
+  "2018-02-17",
+  "2024-03-10",
+  "2024-03-30",
+  "2024-03-31",
+  "2011-12-29",
+  "2011-12-30",
+  "2011-12-31",
+  "2024-10-27",
+  "2020-02-29",
+);
+const times = fc.oneof(
+  fc.constantFrom("00:00:00", "00:30:00", "01:00:00", "02:30:00", "23:30:00", "23:59:59"),
+  fc.tuple(twoDigits, twoDigits, twoDigits).map(([h, m, s]) => `${h}:${m}:${s}`),
+);
+const nearSkips = fc
+  .tuple(skippedDays, times, fc.constantFrom("", "Z"))
+  .map(([day, time, z]) => `${day}T${time}${z}`);
+/** What the reader normalises: fractions after ".", offsets after "+", and what follows them. */
+const normalised = fc
+  .tuple(
+    fc.oneof(canonicalTexts, nearSkips),
+    fc.constantFrom(".", "+", " ", ".5.", "+01:00", ".1234567"),
+    fc.string({ unit: fc.constantFrom(..."0123456789.+:Z "), maxLength: 8 }),
+  )
+  .map(([text, cut, rest]) => `${text.replace(/Z$/, "")}${cut}${rest}`);
+/** Fields written with long runs of digits: leading zeros, carries and numbers past 64 bits. */
+const longRuns = fc
+  .tuple(
+    fc.nat(5),
+    fc.oneof(
+      fc.nat(30).map((n) => "0".repeat(n)),
+      fc.constantFrom("9".repeat(19), "1".repeat(25)),
+    ),
+    fc.oneof(canonicalTexts, nearSkips),
+  )
+  .map(([field, run, text]) => {
+    const fields = text.split(/([-T:])/);
+    const at = Math.min(field * 2, fields.length - 1);
+    fields[at] = `${run}${fields[at]}`;
+    return fields.join("");
+  });
+const anyText = fc.oneof(canonicalTexts, mutatedTexts, nearSkips, normalised, longRuns);
+
+describe("the day reader", () => {
+  test.each(ZONES)(
+    "reads every day of a list as the general reader, failures alike, in %s",
+    (zone) => {
+      inZone(zone, () => {
+        fc.assert(
+          fc.property(fc.array(anyText, { minLength: 1, maxLength: 40 }), (texts) => {
+            // One reader for the whole list: nothing one text leaves may change the next one's day.
+            const reader = new DayReader();
+            for (const text of texts) {
+              expect(dayOutcomeOf(() => reader.dayOf(text))).toBe(
+                dayOutcomeOf(() => generalDay(text)),
+              );
+            }
+          }),
+          { seed: 2812, numRuns: 1500 },
+        );
+      });
+    },
+  );
+
+  test.each([
+    ["Pacific/Apia", "2011-12-30T00:00:00Z", "day 2011-12-31"],
+    ["Pacific/Apia", "2011-12-30T10:00:00Z", "day 2011-12-31"],
+    ["America/Sao_Paulo", "2018-11-04T00:00:00Z", "day 2018-11-4"],
+    ["Europe/Berlin", "2024-03-31T02:30:00", "day 2024-3-31"],
+    ["Europe/Berlin", "2023-02-29T00:00:00Z", "day 2023-3-1"],
+    ["Europe/Berlin", "0000-01-00T00:00:00Z", "day -1-12-31"],
+    ["Europe/Berlin", "2024-01-01T00:00:00.999999Z", "day 2024-1-1"],
+    ["Europe/Berlin", "2024-01-01T24:00:00+05:00", "day 2024-1-2"],
+    [
+      "Europe/Berlin",
+      "2024-01-01",
+      "FormatError: Trying to read T from 2024-01-01Z at position 11",
+    ],
+  ])("in %s reads %s as %s", (zone, text, outcome) => {
+    inZone(zone, () => {
+      expect(dayOutcomeOf(() => new DayReader().dayOf(text))).toBe(outcome);
+      expect(dayOutcomeOf(() => generalDay(text))).toBe(outcome);
+    });
+  });
+
+  test("a late evening that a leap moves into the next day leaves nothing to the next text", () => {
+    inZone("America/Nuuk", () => {
+      const reader = new DayReader();
+      const texts = ["2024-03-30T23:30:00Z", "2024-03-30T00:00:00Z", "2024-03-30T23:30:00Z"];
+      expect(texts.map((text) => dayOutcomeOf(() => reader.dayOf(text)))).toEqual([
+        "day 2024-3-31",
+        "day 2024-3-30",
+        "day 2024-3-31",
+      ]);
+    });
+  });
+});
