@@ -7,7 +7,7 @@ import type { DateRangeViewSettings } from "../date_range_view_settings";
 import { calendarTexts } from "../locale/testing/languages";
 import type { ViewTimes } from "../time_parts";
 import type { WeekSlots } from "../time_slots";
-import { afterNextPaint, centreOf, nextFrames, tapAt } from "./testing/real_input";
+import { afterToldText, centreOf, nextFrames, tapAt } from "./testing/real_input";
 import { testSettings } from "./testing/test_settings";
 import {
   byLabel,
@@ -146,7 +146,7 @@ describe("taps, picks and their messages", () => {
     expect(notifications[0]?.value?.startDate).toEqual(new Date(2026, 11, 22, 8, 0));
     await tapAt("touch", centreOf(day("Sat, 26/December/2026")));
     expect(notifications[1]?.value?.endDate).toEqual(new Date(2026, 11, 26, 9, 0));
-    await afterNextPaint();
+    await afterToldText();
     control("drop-off", mounted.container).click();
     expect(optionTexts()).toEqual([
       "9:00 AM",
@@ -166,7 +166,7 @@ describe("taps, picks and their messages", () => {
     expect(notifications[2]?.value?.startDate).toEqual(new Date(2026, 11, 22, 8, 0));
     expect(listbox()?.closest(".drv-sheet")?.hasAttribute("hidden")).toBe(true);
     expect(document.activeElement).toBe(control("drop-off", mounted.container));
-    await afterNextPaint();
+    await afterToldText();
     expect(statusText(mounted.container)).toBe(
       "Times: Pick-up, Tue, 22/December/2026, 8:00 AM; Drop-off, Sat, 26/December/2026, 10:30 AM",
     );
