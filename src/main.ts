@@ -1,5 +1,5 @@
 import type { Availability } from "./calendar/availability";
-import { DateRange } from "./calendar/date_range";
+import { DateRange, isSameRange } from "./calendar/date_range";
 import type {
   DateRangeViewSettings,
   SelectionChangedArgs,
@@ -9,7 +9,7 @@ import { type CalendarTexts, ENGLISH_TEXTS } from "./calendar/locale/calendar_te
 import { NO_AVAILABILITY } from "./calendar/no_availability";
 import { RangeSelectionController } from "./calendar/range_selection_controller";
 import type { ViewTimes } from "./calendar/time_parts";
-import { isTimesActive, minuteOf, NO_TIME_SLOTS, type TimeSlots } from "./calendar/time_slots";
+import type { TimeSlots } from "./calendar/time_slots";
 import { dateRangeView } from "./calendar/view/date_range_view";
 import {
   BOOKING,
@@ -105,7 +105,7 @@ export class _MyAppState extends State implements AppLifecycleObserver {
   /** The booking rules the host sent; none until it sends one of their keys. */
   availability: Availability = NO_AVAILABILITY;
   /** The time slots of the two ends; none until the host sends one of their keys. */
-  timeSlots: TimeSlots = NO_TIME_SLOTS;
+  timeSlots: TimeSlots = { pickup: null, dropOff: null };
   readonly channel = new MethodChannel(CALENDAR_CHANNEL);
   readonly sendSelectedDateRangesMethodName = CALENDAR_METHODS.selection;
   readonly receiveMinMaxDatesMethodName = CALENDAR_METHODS.configure;
@@ -353,10 +353,16 @@ export class _MyAppState extends State implements AppLifecycleObserver {
     for (const [routine, result] of results) reportRefusals(routine, result.refused, callId);
     if (!areNoticesAgreed()) return;
     const accepted = results.flatMap(([, result]) => result.accepted);
-    const held = { colors: this, availability: this.availability, languages: this.localeSettings };
+    const held = {
+      colors: this,
+      availability: this.availability,
+      languages: this.localeSettings,
+      times: this.timeSlots,
+    };
     const writers = [
       COLOR_AND_DATE_WRITERS,
       BOOKING.module?.BOOKING_WRITERS ?? {},
+      TIMES.module?.TIME_WRITERS ?? {},
       LANGUAGES.module?.LANGUAGE_WRITERS ?? {},
     ];
     sendInForce(callId, keysInForce(configuration, accepted, held, writers));
@@ -435,8 +441,16 @@ export class _MyAppState extends State implements AppLifecycleObserver {
     );
     this.timeSlots = result.values;
     // While times are on, a preselection is the same as what the view shows only to the minute.
-    this.rangeController.isTimed = isTimesActive(this.timeSlots);
+    this.rangeController.isSame = this.#hasTimes()
+      ? times.timeParts.isSameToTheMinute
+      : isSameRange;
     return result;
+  }
+
+  // Plain field reads: the slot rules' code is the times chunk's, and importing any of it here
+  // would put it into the page's script.
+  #hasTimes(): boolean {
+    return this.timeSlots.pickup !== null || this.timeSlots.dropOff !== null;
   }
 
   /**
@@ -445,12 +459,12 @@ export class _MyAppState extends State implements AppLifecycleObserver {
    */
   #timeRules(): ViewTimes | null {
     const parts = TIMES.module?.timeParts;
-    if (!isTimesActive(this.timeSlots) || parts === undefined) return null;
+    if (!this.#hasTimes() || parts === undefined) return null;
     const { chosenStartDate, chosenEndDate } = this;
     const rules = {
       slots: this.timeSlots,
-      chosenPickup: chosenStartDate === null ? null : minuteOf(chosenStartDate),
-      chosenDropOff: chosenEndDate === null ? null : minuteOf(chosenEndDate),
+      chosenPickup: minuteOfDay(chosenStartDate),
+      chosenDropOff: minuteOfDay(chosenEndDate),
     };
     return { rules, parts };
   }
@@ -572,6 +586,11 @@ export class _MyAppState extends State implements AppLifecycleObserver {
 
 const BOOKING_KEYS: readonly string[] = Object.values(AVAILABILITY_KEYS);
 const TIME_KEY_LIST: readonly string[] = Object.values(TIME_KEYS);
+
+/** The minute of the day of a chosen date, which a tap takes where the day offers it. */
+function minuteOfDay(date: Date | null): number | null {
+  return date === null ? null : date.getHours() * 60 + date.getMinutes();
+}
 
 /** The booking routine's presence rule: not null and not an empty text. */
 function isGivenBookingValue(value: JsonValue): boolean {

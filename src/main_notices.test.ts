@@ -83,6 +83,7 @@ function held(module: ModuleHarness) {
     ...intakeFields(state),
     availability: state.availability,
     languages: state.localeSettings,
+    times: state.timeSlots,
   };
 }
 
@@ -136,6 +137,17 @@ describe("inForce: what a configuration call set, read back to the same values",
           minimum_range_days: 2,
           maximum_range_days: 14,
         },
+      ],
+    ],
+    [
+      "time slots as one list or by weekday; an end turned off; a refused key writes nothing",
+      [
+        '{"pickup_times": ["17:30", "08:00", "08:00"], "drop_off_times": {"1": ["09:00"], "6": ["10:00"], "7": []}}',
+        '{"pickup_times": [], "drop_off_times": ["7:00"]}',
+      ],
+      [
+        { pickup_times: ["08:00", "17:30"], drop_off_times: { "1": ["09:00"], "6": ["10:00"] } },
+        { pickup_times: [] },
       ],
     ],
     [
@@ -449,6 +461,24 @@ describe("cause and cleared", () => {
       chosenStartDate: null,
       chosenEndDate: null,
     });
+  });
+
+  test("with times on, a restore brings the chosen times back to the minute", async () => {
+    const module = await started();
+    await callThenFrame(module, CONFIGURE, '{"pickup_times": ["09:00", "10:30"]}');
+    const argument = selectionMap("2026-12-22T10:30:00Z", "2026-12-23T14:15:00Z");
+    await module.call(RESTORE, argument);
+    const id = module.callIds.at(-1);
+    await module.frame();
+    expect(wireSince(module).slice(-2)).toEqual([
+      { cause: { call: id } },
+      { selection: toObject(argument) },
+    ]);
+    // The same days at other minutes: a selection of its own while times are on.
+    const later = selectionMap("2026-12-22T09:00:00Z", "2026-12-23T14:15:00Z");
+    await module.call(RESTORE, later);
+    await module.frame();
+    expect(wireSince(module).at(-1)).toEqual({ selection: toObject(later) });
   });
 
   test("a restore after the replayed preselection wins; a later configuration preselects again", async () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import type { DateRange } from "./calendar/date_range";
+import { type DateRange, isSameRange } from "./calendar/date_range";
 import { INTAKE_ROUTINES } from "./protocol_names";
 import { createModuleHarness, type ModuleHarness } from "./testing/module_harness";
 
@@ -62,10 +62,12 @@ describe("the time keys in a configuration call", () => {
       chosenPickup: 540,
       chosenDropOff: 1050,
     });
-    expect(state.rangeController.isTimed).toBe(true);
+    expect(state.rangeController.isSame).toBe(
+      state.dateRangeViewSettings().times?.parts.isSameToTheMinute,
+    );
     await harness.call(CONFIGURE, JSON.stringify({ pickup_times: [] }));
     expect(state.dateRangeViewSettings().times).toBeNull();
-    expect(state.rangeController.isTimed).toBe(false);
+    expect(state.rangeController.isSame).toBe(isSameRange);
   });
 
   test("slots that leave no range to make are taken, with one diagnostic without a key", async () => {

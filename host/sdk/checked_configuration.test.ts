@@ -172,6 +172,18 @@ describe("booking rules", () => {
       "from 0 to 100000",
     ],
     [
+      "a pick-up time without its leading zero",
+      { pickupTimes: ["9:30"] },
+      "pickup_times",
+      'Item 0 of "pickup_times" is not a time',
+    ],
+    [
+      "drop-off times by a weekday 8",
+      { dropOffTimes: { 8: ["10:00"] } as never },
+      "drop_off_times",
+      'member "8" that is no weekday',
+    ],
+    [
       "a minimum above the maximum",
       { minimumRangeDays: 5, maximumRangeDays: 3 },
       "minimum_range_days",
@@ -185,6 +197,17 @@ describe("booking rules", () => {
       expect((error as ConfigurationError).key).toBe(key);
       expect((error as Error).message).toContain(part);
     }
+  });
+
+  test("time slots are sent as given, as a list or by ISO weekday, [] turning an end off", () => {
+    const checked = checkedConfiguration({
+      pickupTimes: { 1: ["08:00", "08:30"], 6: ["09:00"] },
+      dropOffTimes: [],
+    });
+    expect(JSON.parse(checked.text)).toEqual({
+      pickup_times: { "1": ["08:00", "08:30"], "6": ["09:00"] },
+      drop_off_times: [],
+    });
   });
 
   test("Dates, texts, reversed runs, weekdays and lengths are sent as the module reads them", () => {

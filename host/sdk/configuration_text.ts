@@ -12,9 +12,13 @@ import {
   type LanguageConfiguration,
   languageEntries,
 } from "./language_configuration";
+import { TIME_FIELD_KEYS, type TimeConfiguration, timeEntries } from "./time_configuration";
 
 /** The host's configuration of the calendar; fields left out are not sent, and the module keeps what it had. */
-export interface CalendarConfiguration extends BookingConfiguration, LanguageConfiguration {
+export interface CalendarConfiguration
+  extends BookingConfiguration,
+    TimeConfiguration,
+    LanguageConfiguration {
   /** A Date is written as its local date and time; a text is sent as it is. */
   readonly minimumPickupDate?: Date | string;
   readonly maximumDropOffDate?: Date | string;
@@ -52,6 +56,7 @@ export const FIELD_OF_KEY: Readonly<Record<string, keyof CalendarConfiguration>>
       ...BOOKING_DAYS_FIELD_KEYS,
       ...BOOKING_WEEKDAY_FIELD_KEYS,
       ...BOOKING_LENGTH_FIELD_KEYS,
+      ...TIME_FIELD_KEYS,
       ...LANGUAGE_FIELD_KEYS,
     ].map(([field, key]) => [key, field]),
   );
@@ -84,7 +89,7 @@ export function formatArgb(color: number): string {
  */
 export type ConfigurationEntry = readonly [key: string, write: () => unknown];
 
-/** The given fields' entries, with the keys in a fixed order: dates, colours, booking, language. */
+/** The given fields' entries, with the keys in a fixed order: dates, colours, booking, times, language. */
 export function configurationEntries(config: CalendarConfiguration): ConfigurationEntry[] {
   const entries: ConfigurationEntry[] = [];
   for (const [field, key] of DATE_FIELD_KEYS) {
@@ -99,7 +104,11 @@ export function configurationEntries(config: CalendarConfiguration): Configurati
       entries.push([key, () => (typeof value === "number" ? formatArgb(value) : value)]);
     }
   }
-  return entries.concat(bookingEntries(config, formatLocalDateTime), languageEntries(config));
+  return entries.concat(
+    bookingEntries(config, formatLocalDateTime),
+    timeEntries(config),
+    languageEntries(config),
+  );
 }
 
 /** Builds the configuration JSON text, with the keys in a fixed order and only the fields given. */

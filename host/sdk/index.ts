@@ -38,3 +38,4 @@ export {
   SHOW_DATE_METHOD,
   SYSTEM_CHANNEL,
 } from "./public_names";
+export type { IsoWeekday, TimeConfiguration, TimeSlots } from "./time_configuration";

@@ -49,3 +49,4 @@ export {
 } from "./range_calendar_controller";
 export type { TextSender } from "./text_frame_link";
 export { TextFrameLink } from "./text_frame_link";
+export type { IsoWeekday, TimeConfiguration, TimeSlots } from "./time_configuration";

@@ -19,15 +19,3 @@ export function isSameRange(a: DateRange | null, b: DateRange | null): boolean {
   if (a === null || b === null) return a === b;
   return isSameOptionalDay(a.startDate, b.startDate) && isSameOptionalDay(a.endDate, b.endDate);
 }
-
-/**
- * True when two selections are the same by calendar day and, for each end, by hour and minute:
- * the rule while times are on. Seconds do not count.
- */
-export function isSameToTheMinute(a: DateRange | null, b: DateRange | null): boolean {
-  if (a === null || b === null || !isSameRange(a, b)) return isSameRange(a, b);
-  const minute = (date: Date) => date.getHours() * 60 + date.getMinutes();
-  const isSameMinute = (x: Date | null, y: Date | null) =>
-    x === null || y === null || minute(x) === minute(y);
-  return isSameMinute(a.startDate, b.startDate) && isSameMinute(a.endDate, b.endDate);
-}

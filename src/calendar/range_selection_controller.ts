@@ -1,4 +1,4 @@
-import { type DateRange, isSameRange, isSameToTheMinute } from "./date_range";
+import { type DateRange, isSameRange } from "./date_range";
 
 /** Called by the controller, within a write, with the value the module wrote. */
 export type ControllerListener = (written: DateRange | null) => void;
@@ -12,8 +12,8 @@ export class RangeSelectionController {
   #listener: ControllerListener | null = null;
   #showDateListener: ((date: Date) => void) | null = null;
   #backListener: (() => void) | null = null;
-  /** True while times are on: a write is then the same as the held range only to the minute. */
-  isTimed = false;
+  /** When a written range is the same as the held one: by calendar day, or to the minute with times. */
+  isSame: (a: DateRange | null, b: DateRange | null) => boolean = isSameRange;
 
   /** The range the controller holds, or null when nothing is selected. */
   get selectedRange(): DateRange | null {
@@ -22,8 +22,7 @@ export class RangeSelectionController {
 
   /** Writes a range; a value that is the same by calendar day as the held one does nothing at all. */
   set selectedRange(value: DateRange | null) {
-    const isSame = this.isTimed ? isSameToTheMinute : isSameRange;
-    if (isSame(value, this.#selectedRange)) return;
+    if (this.isSame(value, this.#selectedRange)) return;
     this.#selectedRange = value;
     this.#listener?.(value);
   }

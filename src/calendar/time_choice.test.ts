@@ -1,9 +1,15 @@
 import { describe, expect, test } from "vitest";
 import type { CalendarDay } from "./calendar_day";
-import { DateRange, isSameToTheMinute } from "./date_range";
+import { DateRange } from "./date_range";
 import { selectionAfterTap } from "./selection";
 import { dec } from "./testing/booking_fixture";
-import { afterTimePick, sheetRows, type TimeRules, timedAfterTap } from "./time_choice";
+import {
+  afterTimePick,
+  isSameToTheMinute,
+  sheetRows,
+  type TimeRules,
+  timedAfterTap,
+} from "./time_choice";
 import { atMinute, type WeekSlots } from "./time_slots";
 
 const H = (hours: number, minutes = 0) => hours * 60 + minutes;

@@ -1,5 +1,5 @@
 import { type CalendarDay, dayOf, isSameCalendarDay } from "./calendar_day";
-import { DateRange, isSameToTheMinute } from "./date_range";
+import { DateRange, isSameRange } from "./date_range";
 import { atMinute, minuteOf, offeredSlots, type RangeEnd, type TimeSlots } from "./time_slots";
 
 /** What the times of a selection are chosen by. */
@@ -160,4 +160,16 @@ export function afterTimePick(
     next = new DateRange(startDate, atMinute(dayOf(endDate), minute));
   }
   return isSameToTheMinute(next, selection) ? selection : next;
+}
+
+/**
+ * True when two selections are the same by calendar day and, for each end, by hour and minute:
+ * the rule while times are on. Seconds do not count.
+ */
+export function isSameToTheMinute(a: DateRange | null, b: DateRange | null): boolean {
+  if (a === null || b === null || !isSameRange(a, b)) return isSameRange(a, b);
+  const minute = (date: Date) => date.getHours() * 60 + date.getMinutes();
+  const isSameMinute = (x: Date | null, y: Date | null) =>
+    x === null || y === null || minute(x) === minute(y);
+  return isSameMinute(a.startDate, b.startDate) && isSameMinute(a.endDate, b.endDate);
 }

@@ -3,7 +3,7 @@ import type { Limits } from "./limits";
 import type { CalendarTexts } from "./locale/calendar_texts";
 import type { SlotDays } from "./slot_days";
 import type { TimeRules } from "./time_choice";
-import type { RangeEnd, TimeSlots } from "./time_slots";
+import type { TimeSlots } from "./time_slots";
 
 // Types only: the code is the times chunk's, which a page whose host sends no time key never
 // loads. The view and the tap rule reach it through their settings.
@@ -18,38 +18,37 @@ export interface TimeParts {
     previous: DateRange | null,
     next: DateRange | null,
   ): DateRange | null;
-  /** The selection after a pick of a minute for one end; the selection itself when unchanged. */
-  afterTimePick(
-    rules: TimeRules,
-    selection: DateRange | null,
-    end: RangeEnd,
-    minute: number,
-  ): DateRange | null;
-  /** Makes the time bar with its slot sheet. */
-  createTimeBar(document: Document, options: TimeBarOptions): TimeBarView;
+  /** True when two selections are the same by calendar day and to the minute. */
+  isSameToTheMinute(a: DateRange | null, b: DateRange | null): boolean;
+  /** Makes the time bar with its slot sheet, in the view's root. */
+  createTimeBar(options: TimeBarOptions): TimeBarView;
 }
 
 /** What the time bar needs from the view. */
 export interface TimeBarOptions {
+  /** The view's root, which the bar and its sheet go into. */
+  readonly root: HTMLElement;
   /** The time rules, selection and texts of now. */
   readonly current: () => {
     rules: TimeRules;
     selection: DateRange | null;
     texts: CalendarTexts;
   };
-  /** A pick of a minute for an end. */
-  readonly onPick: (end: RangeEnd, minute: number) => void;
+  /** A picked time changed the selection; `say` makes what the live region tells after the paint. */
+  readonly onChange: (selection: DateRange, say: () => string) => void;
+  /** The bar's height, at first and whenever it changes. */
+  readonly onHeight: (height: number) => void;
   readonly signal: AbortSignal;
 }
 
-/** The time bar as the view holds it: its element, its sheet's, and its two controls' names. */
+/** The time bar as the view holds it. */
 export interface TimeBarView {
-  readonly element: HTMLElement;
-  readonly sheet: { readonly element: HTMLElement; close(): void };
   /** Writes both controls for the selection of now. */
   paint(): void;
-  /** The accessible names of the pick-up and the drop-off control. */
-  names(): [string, string];
+  /** Closes the slot sheet, as back does. */
+  close(): void;
+  /** Takes the bar and its sheet out of the view. */
+  remove(): void;
 }
 
 /** The time slots in force and the code that applies them, as the view is given them. */

@@ -1,6 +1,6 @@
 import { selectionAnnouncement } from "./accessibility_texts";
 import type { CalendarDay } from "./calendar_day";
-import { type DateRange, isSameRange, isSameToTheMinute } from "./date_range";
+import { type DateRange, isSameRange } from "./date_range";
 import {
   type BlockSpan,
   blockIndexOfDate,
@@ -150,10 +150,10 @@ export function afterControllerWrite(
   state: CalendarViewState,
   written: DateRange | null,
   texts: CalendarTexts,
-  isTimed = false,
+  isSame = isSameRange,
 ): SelectionChange {
   const previous = state.selection;
-  const changed = !(isTimed ? isSameToTheMinute : isSameRange)(previous, written);
+  const changed = !isSame(previous, written);
   const announcement = changed ? () => selectionAnnouncement(previous, written, texts) : null;
   if (previous === written) return { state, changed, announcement };
   return { state: { ...state, selection: written }, changed, announcement };

@@ -1,16 +1,25 @@
 import { describe, expect, test } from "vitest";
 import { daySetOf } from "../calendar/day_set";
-import { AVAILABILITY_KEYS, COLOR_KEYS, DATE_KEYS, LOCALE_KEYS } from "../protocol_names";
+import {
+  AVAILABILITY_KEYS,
+  COLOR_KEYS,
+  DATE_KEYS,
+  LOCALE_KEYS,
+  TIME_KEYS,
+} from "../protocol_names";
 import { decodeJson } from "../toolkit/text/json_decoder";
 import { BOOKING_WRITERS, dayListOf, weekdayListOf } from "./booking_in_force";
 import { readDateList, readWeekdayList } from "./booking_intake";
 import { argbText, COLOR_AND_DATE_WRITERS } from "./in_force";
 import { LANGUAGE_WRITERS } from "./language_in_force";
+import { TIME_WRITERS } from "./time_in_force";
+import { readTimeSlots, slotsOf } from "./time_intake";
 
 describe("the values of an inForce notice", () => {
   test.each([
     ["colours and dates", [COLOR_KEYS, DATE_KEYS], COLOR_AND_DATE_WRITERS],
     ["booking rules", [AVAILABILITY_KEYS], BOOKING_WRITERS],
+    ["time slots", [TIME_KEYS], TIME_WRITERS],
     ["languages", [LOCALE_KEYS], LANGUAGE_WRITERS],
   ])(
     "every key of the %s has a writer beside its routine, so no taken key is left out",
@@ -82,4 +91,21 @@ describe("the values of an inForce notice", () => {
       expect(readWeekdayList("no_pickup_weekdays", decodeJson(JSON.stringify(written)))).toBe(mask);
     },
   );
+
+  test.each([
+    ['["17:30", "08:05", "00:00"]', ["00:00", "08:05", "17:30"]],
+    [
+      '{"1": ["09:00"], "7": ["10:00", "09:30"], "3": []}',
+      { "1": ["09:00"], "7": ["09:30", "10:00"] },
+    ],
+    [
+      '{"1": ["09:00"], "2": ["09:00"], "3": ["09:00"], "4": ["09:00"], "5": ["09:00"], "6": ["09:00"], "7": ["09:00"]}',
+      ["09:00"],
+    ],
+    ["[]", []],
+  ])("slots %s are written as %j and read back to the same", (json, written) => {
+    const held = readTimeSlots("pickup_times", decodeJson(json));
+    expect(slotsOf(held)).toEqual(written);
+    expect(readTimeSlots("pickup_times", decodeJson(JSON.stringify(written)))).toEqual(held);
+  });
 });

@@ -1,6 +1,7 @@
 // What a configuration call left in force, written back as configuration values: each in the form
 // the intake reads back to the value the module holds, so a host can send it again after a reload.
 import type { Availability } from "../calendar/availability";
+import type { TimeSlots } from "../calendar/time_slots";
 import { COLOR_KEYS, DATE_KEYS } from "../protocol_names";
 import type { JsonObject } from "../toolkit/text/json_decoder";
 import type { ColorValues } from "./color_intake";
@@ -12,6 +13,7 @@ export interface HeldValues {
   readonly colors: Readonly<ColorValues>;
   readonly availability: Availability;
   readonly languages: LocaleSettings;
+  readonly times: TimeSlots;
 }
 
 /** A value as a codec writes it: texts, integers, lists and maps of them. */

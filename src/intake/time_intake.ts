@@ -2,6 +2,7 @@ import type { TimeSlots, WeekSlots } from "../calendar/time_slots";
 import { TIME_KEYS, TIME_LIMITS } from "../protocol_names";
 import type { JsonObject, JsonValue } from "../toolkit/text/json_decoder";
 import { eachKeyReader } from "./each_key";
+import type { WrittenValue } from "./in_force";
 import type { IntakeResult, Refusal } from "./intake_result";
 
 /** Exactly "HH:mm" in ASCII digits, 00:00 to 23:59. */
@@ -75,4 +76,27 @@ export function readTimes(configuration: JsonObject, current: TimeSlots): Intake
   const dropOff = read(TIME_KEYS.dropOffTimes, readTimeSlots, current.dropOff);
   const isSame = accepted.length === 0;
   return { values: isSame ? current : { pickup, dropOff }, accepted, refused };
+}
+
+/** An "HH:mm" text of a minute of the day. */
+function slotText(minute: number): string {
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `${two(Math.floor(minute / 60))}:${two(minute % 60)}`;
+}
+
+/**
+ * An end's slots as the time keys take them: one list when every day has the same, else an object
+ * of the ISO weekdays that have slots; `[]` for an end without times.
+ */
+export function slotsOf(week: WeekSlots | null): WrittenValue {
+  if (week === null) return [];
+  const lists = week.map((minutes) => minutes.map(slotText));
+  const sunday = lists[0] ?? [];
+  if (lists.every((list) => list.join() === sunday.join())) return sunday;
+  const byWeekday: Record<string, WrittenValue> = {};
+  for (const weekday of [1, 2, 3, 4, 5, 6, 7]) {
+    const list = lists[weekday % 7] ?? [];
+    if (list.length > 0) byWeekday[String(weekday)] = list;
+  }
+  return byWeekday;
 }

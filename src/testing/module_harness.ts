@@ -37,7 +37,9 @@ function followingSurface(events: HarnessEvent[]): ShellSurface {
       if (settings === null) {
         shown = next.controller.selectedRange;
         next.controller.attach((written) => {
-          if (isSameRange(shown, written)) return;
+          // With times on, the view compares to the minute.
+          const isSame = settings?.times?.parts.isSameToTheMinute ?? isSameRange;
+          if (isSame(shown, written)) return;
           shown = written;
           events.push({ kind: "notification", value: written });
           settings?.onSelectionChanged({ value: written });

@@ -46,8 +46,6 @@ export interface CalendarTexts {
   weekdayLong(weekday: number): string;
   /** A day as a screen reader says it. */
   spokenDate(day: CalendarDay): string;
-  /** A time of day, minutes from midnight, in the language's hour cycle ("10:30 AM", "10:30"). */
-  time(minute: number): string;
   /** A phrase with its placeholders filled; never empty. */
   phrase(name: PhraseName, values?: PhraseValues): string;
 }
@@ -105,16 +103,8 @@ export function englishTexts(
     weekdayLong: (weekday) => (WEEKDAY_NAMES[weekday] ?? "").toUpperCase(),
     spokenDate: (day) =>
       `${weekdayShortName(weekdayOf(day))}, ${twoDigits(day.day)}/${MONTH_NAMES[day.month - 1] ?? ""}/${patternYear(day.year)}`,
-    time: englishTime,
     phrase,
   };
-}
-
-/** Private: a time as US English writes it, on the 12-hour clock: "12:05 AM", "10:30 PM". */
-function englishTime(minute: number): string {
-  const hours = Math.floor(minute / 60);
-  const onTheDial = hours % 12 === 0 ? 12 : hours % 12;
-  return `${onTheDial}:${twoDigits(minute % 60)} ${hours < 12 ? "AM" : "PM"}`;
 }
 
 /** The built-in US English texts, made without Intl so no device setting can change them. */

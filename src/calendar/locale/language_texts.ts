@@ -80,9 +80,6 @@ function intlTexts(tag: string, choices: TextChoices, builtin: PhraseTable): Cal
   const weekdayShort = dates({ weekday: "short" });
   const weekdayLong = dates({ weekday: "long" });
   const full = dates({ dateStyle: "full" });
-  // Made only once a time is shown, so a page without times never makes it; a -u-hc- extension
-  // of the tag chooses the hour cycle.
-  const clock = dates({ timeStyle: "short" });
   const numbers = lazy(() => new Intl.NumberFormat(tag, { useGrouping: false }));
   const plurals = lazy(() => new Intl.PluralRules(tag));
   const hostPhrases = choices.phrases ?? {};
@@ -130,7 +127,6 @@ function intlTexts(tag: string, choices: TextChoices, builtin: PhraseTable): Cal
     weekdayShort: band,
     weekdayLong: (weekday) => weekdayLong().format(weekdayDate(weekday)),
     spokenDate: (day) => full().format(utcDate(day)),
-    time: (minute) => clock().format(Date.UTC(2023, 0, 1, Math.floor(minute / 60), minute % 60)),
     phrase,
   };
 }

@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import { timeText } from "../time_text";
 import { ENGLISH_TEXTS } from "./calendar_texts";
 import { calendarTexts } from "./testing/languages";
 
@@ -13,7 +14,7 @@ describe("times of day", () => {
     [720, "12:00 PM"],
     [1439, "11:59 PM"],
   ])("the built-in English writes minute %i as %s, on the 12-hour clock", (minute, text) => {
-    expect(ENGLISH_TEXTS.time(minute)).toBe(text);
+    expect(timeText(ENGLISH_TEXTS, minute)).toBe(text);
   });
 
   test.each([
@@ -27,8 +28,8 @@ describe("times of day", () => {
     ["he-IL", "10:30", "22:05"],
   ])("%s writes its own hour cycle: %s, %s", (tag, morning, evening) => {
     const texts = calendarTexts(tag);
-    expect(plain(texts.time(630))).toBe(morning);
-    expect(plain(texts.time(22 * 60 + 5))).toBe(evening);
+    expect(plain(timeText(texts, 630))).toBe(morning);
+    expect(plain(timeText(texts, 22 * 60 + 5))).toBe(evening);
   });
 
   test.each([
@@ -38,6 +39,6 @@ describe("times of day", () => {
     ["ja-JP", "8:00"],
     ["pt-BR", "08:00"],
   ])("%s writes 08:00 as %s, its own default", (tag, text) => {
-    expect(plain(calendarTexts(tag).time(480))).toBe(text);
+    expect(plain(timeText(calendarTexts(tag), 480))).toBe(text);
   });
 });

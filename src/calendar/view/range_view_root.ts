@@ -13,7 +13,7 @@ import { type CalendarTexts, ENGLISH_TEXTS } from "../locale/calendar_texts";
 import { NO_AVAILABILITY } from "../no_availability";
 import { isMonthInSelection } from "../selection";
 import type { TimeBarView, ViewTimes } from "../time_parts";
-import { NO_TIME_SLOTS, type RangeEnd, type TimeSlots } from "../time_slots";
+import type { TimeSlots } from "../time_slots";
 import {
   afterControllerWrite,
   afterLimitsChange,
@@ -63,7 +63,7 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
   /** The availability the rules were made of; they are made anew when it or the limits change. */
   #availability: Availability = NO_AVAILABILITY;
   #booking: Booking | null = null;
-  #slots: TimeSlots = NO_TIME_SLOTS;
+  #slots: TimeSlots | null = null;
   /** The time bar while times are on, and its height, which the scrolling area leaves it. */
   #bar: TimeBarView | null = null;
   #barHeight = 0;
@@ -187,7 +187,6 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
   /** Unbinds every listener and removes the view's DOM. */
   dispose(): void {
     this.#resizeObserver.disconnect();
-    this.#barResize.disconnect();
     this.#liveRegion.cancel();
     this.#listening.abort();
     this.#detachController();
@@ -200,12 +199,12 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
    */
   #updateRules(hasNewLimits: boolean): void {
     const availability = this.#settings.availability ?? NO_AVAILABILITY;
-    const slots = this.#settings.times?.rules.slots ?? NO_TIME_SLOTS;
+    const slots = this.#settings.times?.rules.slots ?? null;
     if (!hasNewLimits && availability === this.#availability && slots === this.#slots) return;
     this.#availability = availability;
     this.#slots = slots;
     const times = this.#times();
-    const slotDays = times?.parts.slotDaysWithin(slots, this.#limits);
+    const slotDays = times?.parts.slotDaysWithin(times.rules.slots, this.#limits);
     this.#booking = this.#settings.makeBooking?.(availability, this.#limits, slotDays) ?? null;
   }
 
@@ -220,46 +219,40 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
   #updateTimeBar(): void {
     const times = this.#times();
     if (times !== null && this.#bar === null) {
-      const document = this.element.ownerDocument;
-      this.#bar = times.parts.createTimeBar(document, {
+      this.#bar = times.parts.createTimeBar({
+        root: this.element,
         current: () => ({
-          rules: this.#times()?.rules ?? { ...times.rules, slots: NO_TIME_SLOTS },
+          rules: (this.#times() ?? times).rules,
           selection: this.#state.selection,
           texts: this.#context.texts,
         }),
-        onPick: (end, minute) => this.#onTimePick(end, minute),
+        onChange: (selection, say) =>
+          this.#takeSelection(
+            { state: { ...this.#state, selection }, changed: true, announcement: say },
+            "after the paint",
+          ),
+        onHeight: (height) => this.#onBarHeight(height),
         signal: this.#listening.signal,
       });
-      this.element.append(this.#bar.element, this.#bar.sheet.element);
-      this.#barResize.observe(this.#bar.element);
     } else if (times === null && this.#bar !== null) {
-      this.#bar.sheet.close();
-      this.#barResize.unobserve(this.#bar.element);
-      this.#bar.element.remove();
-      this.#bar.sheet.element.remove();
+      this.#bar.remove();
       this.#bar = null;
+      this.#onBarHeight(0);
     }
     this.#bar?.paint();
-    this.#onBarHeight(this.#bar === null ? 0 : this.#bar.element.getBoundingClientRect().height);
   }
 
   /** Takes the bar's new height: the scrolling area and its blocks follow, the offset scaled. */
   #onBarHeight(height: number): void {
     if (height === this.#barHeight) return;
     this.#barHeight = height;
-    const { width, height: viewHeight } = this.#geometry;
     const old = this.#geometry;
-    this.#geometry = this.#geometryFor(width, viewHeight);
+    this.#geometry = this.#geometryFor(old.width, old.height);
     this.#applyStyle();
     if (old.blockHeight > 0 && this.#geometry.scrollAreaHeight !== old.scrollAreaHeight) {
       this.#list.resize(this.#geometry);
     }
   }
-
-  readonly #barResize = new ResizeObserver((entries) => {
-    const box = entries.at(-1)?.borderBoxSize?.[0];
-    if (box !== undefined && this.#bar !== null) this.#onBarHeight(box.blockSize);
-  });
 
   #texts(): CalendarTexts {
     return this.#settings.texts ?? ENGLISH_TEXTS;
@@ -282,7 +275,7 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
     this.#detachController = this.#settings.controller.attach(
       (written) => this.#onWrite(written),
       (date) => this.#showDate(date),
-      () => this.#bar?.sheet.close(),
+      () => this.#bar?.close(),
     );
   }
 
@@ -393,29 +386,9 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
   }
 
   #onWrite(written: DateRange | null): void {
-    const isTimed = this.#times() !== null;
+    const isSame = this.#times()?.parts.isSameToTheMinute;
     const { texts } = this.#context;
-    this.#takeSelection(afterControllerWrite(this.#state, written, texts, isTimed), "now");
-  }
-
-  /** A pick on the slot sheet: a new time for an end, told with both controls' names. */
-  #onTimePick(end: RangeEnd, minute: number): void {
-    const times = this.#times();
-    if (times === null) return;
-    const selection = times.parts.afterTimePick(times.rules, this.#state.selection, end, minute);
-    if (selection === this.#state.selection) return;
-    const texts = this.#context.texts;
-    this.#takeSelection(
-      {
-        state: { ...this.#state, selection },
-        changed: true,
-        announcement: () => {
-          const [first, last] = this.#bar?.names() ?? ["", ""];
-          return texts.phrase("time_changed", { first, last });
-        },
-      },
-      "after the paint",
-    );
+    this.#takeSelection(afterControllerWrite(this.#state, written, texts, isSame), "now");
   }
 
   /**

@@ -1,5 +1,6 @@
 import type { CalendarTexts } from "../locale/calendar_texts";
 import type { SlotRow } from "../time_choice";
+import { timeText } from "../time_text";
 import { createDiv, setAriaFlag, writeAttribute } from "./view_dom";
 
 /** What an open sheet shows and where its choice goes. */
@@ -52,7 +53,7 @@ export class SlotSheet {
     const { texts } = content;
     writeAttribute(this.#list, "aria-label", content.name);
     const options = content.rows.map(({ minute, isOffered }, index) => {
-      const time = texts.time(minute);
+      const time = timeText(texts, minute);
       const option = createDiv(document, "drv-slot", {
         role: "option",
         id: `drv-slot-${index}`,

@@ -226,7 +226,7 @@ describe("taps, picks and their messages", () => {
 
   test("a written time that its day does not offer is shown as it is, marked, and first in the sheet", async () => {
     const { mounted, controller, notifications } = await mountTimes();
-    controller.isTimed = true;
+    controller.isSame = timeParts.isSameToTheMinute;
     controller.selectedRange = new DateRange(
       new Date(2026, 11, 22, 7, 15),
       new Date(2026, 11, 23, 10, 0),
