@@ -1,5 +1,5 @@
 import { expect, test } from "vitest";
-import { pageParameters, withParameters } from "./page_parameters";
+import { type PageOptions, pageParameters, withParameters } from "./page_parameters";
 
 test.each([
   [{}, []],
@@ -11,7 +11,16 @@ test.each([
       ["text", "00000000"],
     ],
   ],
-])("the page options %j go into the URL as %j", (options, parameters) => {
+  [{ features: [] }, []],
+  [{ features: ["booking", "languages", "booking"] }, [["features", "booking,languages"]]],
+  [
+    { textColor: 0xff000000, features: ["captions"] },
+    [
+      ["text", "FF000000"],
+      ["features", "captions"],
+    ],
+  ],
+] as const)("the page options %j go into the URL as %j", (options, parameters) => {
   expect(pageParameters(options)).toEqual(parameters);
 });
 
@@ -22,6 +31,11 @@ test.each([-1, 0x100000000, 1.5, Number.NaN])(
     expect(() => pageParameters({ textColor: color })).toThrow(RangeError);
   },
 );
+
+test("a feature the module does not know is refused before any URL", () => {
+  const options = { features: ["booking", "Booking"] } as unknown as PageOptions;
+  expect(() => pageParameters(options)).toThrow(RangeError);
+});
 
 test.each([
   ["https://calendar.example/calendar.html?route=calendar", "?route=calendar&background=FF121212"],

@@ -1,4 +1,12 @@
-import { FIRST_COLOR_PARAMETERS } from "../../src/protocol_names";
+import {
+  FEATURES_PARAMETER,
+  FIRST_COLOR_PARAMETERS,
+  PAGE_FEATURES,
+} from "../../src/protocol_names";
+
+/** Opt-in code the module page can fetch as it starts: `"booking"`, `"languages"`, ... */
+export type PageFeature = (typeof PAGE_FEATURES)[number];
+
 import { formatArgb } from "./configuration_text";
 
 /** What a host library puts in the module page's URL besides its route. */
@@ -11,11 +19,17 @@ export interface PageOptions {
   readonly backgroundColor?: number;
   /** The text colour from the first frame on, ARGB; the calendar's until a configuration's. */
   readonly textColor?: number;
+  /**
+   * The opt-in features the app will use, whose code the page then fetches as it starts instead
+   * of with the first call that needs it (`features=` in the URL).
+   */
+  readonly features?: readonly PageFeature[];
 }
 
 /**
- * The URL parameters of the page options, as names and values: the colours as "AARRGGBB". Throws
- * RangeError for a colour outside 0 to 0xFFFFFFFF.
+ * The URL parameters of the page options, as names and values: the colours as "AARRGGBB", the
+ * features comma-separated. Throws RangeError for a colour outside 0 to 0xFFFFFFFF or a feature the
+ * module does not know.
  */
 export function pageParameters(options: PageOptions): [name: string, value: string][] {
   const parameters: [string, string][] = [];
@@ -25,6 +39,11 @@ export function pageParameters(options: PageOptions): [name: string, value: stri
   }
   if (textColor !== undefined)
     parameters.push([FIRST_COLOR_PARAMETERS.text, formatArgb(textColor)]);
+  const features = [...new Set(options.features ?? [])];
+  const unknown = features.filter((feature) => !PAGE_FEATURES.includes(feature));
+  if (unknown.length > 0)
+    throw new RangeError(`Not a feature of the module: ${unknown.join(", ")}`);
+  if (features.length > 0) parameters.push([FEATURES_PARAMETER, features.join(",")]);
   return parameters;
 }
 

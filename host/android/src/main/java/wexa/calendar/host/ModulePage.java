@@ -1,6 +1,9 @@
 package wexa.calendar.host;
 
+import java.util.ArrayList;
+import java.util.Arrays;
 import java.util.LinkedHashMap;
+import java.util.List;
 import java.util.Locale;
 import java.util.Map;
 import org.jetbrains.annotations.NotNull;
@@ -21,7 +24,14 @@ public final class ModulePage {
     return new Url(page);
   }
 
-  /** The module page's URL, built up: the route, then the first frame's colours where given. */
+  private static final List<String> KNOWN_FEATURES =
+      Arrays.asList(ProtocolNames.PageFeatures.BOOKING, ProtocolNames.PageFeatures.LANGUAGES,
+          ProtocolNames.PageFeatures.CAPTIONS, ProtocolNames.PageFeatures.TIMES);
+
+  /**
+   * The module page's URL, built up: the route, then the first frame's colours and the features
+   * where given.
+   */
   public static final class Url {
     private final StringBuilder url;
 
@@ -41,6 +51,25 @@ public final class ModulePage {
     /** The text colour from the first frame on, ARGB; the calendar's until a configuration's. */
     public @NotNull Url textColor(int argb) {
       return add(ProtocolNames.FirstColorParameters.TEXT, argb);
+    }
+
+    /**
+     * Opt-in features the app will use ({@link ProtocolNames.PageFeatures}: "booking",
+     * "languages", ...), whose code the page then fetches as it starts instead of with the first
+     * call that needs it. Throws IllegalArgumentException for a name the module does not know.
+     */
+    public @NotNull Url features(@NotNull String... features) {
+      List<String> names = new ArrayList<>();
+      for (String name : features) {
+        if (!KNOWN_FEATURES.contains(name))
+          throw new IllegalArgumentException("Not a feature of the module: " + name);
+        if (!names.contains(name)) names.add(name);
+      }
+      for (int index = 0; index < names.size(); index++) {
+        url.append(index == 0 ? "&" + ProtocolNames.FEATURES_PARAMETER + "=" : ",");
+        url.append(names.get(index));
+      }
+      return this;
     }
 
     /** The URL to load. */

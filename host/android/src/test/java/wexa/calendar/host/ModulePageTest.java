@@ -1,6 +1,7 @@
 package wexa.calendar.host;
 
 import static org.junit.jupiter.api.Assertions.assertEquals;
+import static org.junit.jupiter.api.Assertions.assertThrows;
 import static org.junit.jupiter.api.Assertions.assertTrue;
 
 import java.util.List;
@@ -25,6 +26,15 @@ class ModulePageTest {
     assertEquals(page + "?route=calendar", ModulePage.url(page).build());
     assertEquals(page + "?route=calendar&background=FF121212&text=00FFFFFF",
         ModulePage.url(page).backgroundColor(0xFF121212).textColor(0x00FFFFFF).build());
+  }
+
+  @Test
+  void theUrlNamesEachFeatureOnceAndRefusesOneTheModuleDoesNotKnow() {
+    String page = "https://appassets.androidplatform.net/assets/calendar/calendar.html";
+    assertEquals(page + "?route=calendar&features=booking,languages",
+        ModulePage.url(page).features("booking", "languages", "booking").build());
+    assertEquals(page + "?route=calendar", ModulePage.url(page).features().build());
+    assertThrows(IllegalArgumentException.class, () -> ModulePage.url(page).features("Booking"));
   }
 
   @Test
