@@ -1,5 +1,6 @@
 // What a step expects of the host's reports; each throws with the reason when it is not so.
 /** @import { Reply, Run, StepCall } from "./types.js" */
+import { scriptsSettled } from "./pending_scripts.mjs";
 
 /**
  * Throws `reason` unless `condition` holds.
@@ -88,12 +89,14 @@ async function drawnFrame(run) {
 
 /**
  * Lets the calls sent so far take effect and their reports reach the harness: a round trip
- * through the host (the module has handled every call before it), a drawn frame (their after-frame
- * steps ran) and a round trip again (what those steps sent has reached the host).
+ * through the host (the module has handled every call before it, but calendar calls that wait for
+ * a chunk of code, hence the page's scripts settled), a drawn frame (their after-frame steps ran)
+ * and a round trip again (what those steps sent has reached the host).
  * @param {Run} run
  */
 export async function settleCalls(run) {
   await expectSuccess(run, { op: "back" }, false);
+  await scriptsSettled(run.page, () => drawnFrame(run));
   await drawnFrame(run);
   await expectSuccess(run, { op: "back" }, false);
 }

@@ -4,6 +4,7 @@ import { frameDeliverer, installBridge } from "./bridges.mjs";
 import { settle } from "./expect.mjs";
 import { asksForNotices, CALL_KIND, HELLO_KIND, kindOfTextFrame, readTextCall } from "./frames.mjs";
 import { HostProcess } from "./host_process.mjs";
+import { watchScripts } from "./pending_scripts.mjs";
 import { playSteps } from "./play_steps.mjs";
 import { playReloadCase, RELOAD_CASES } from "./reload_table.mjs";
 import { STEPS } from "./scenario.mjs";
@@ -131,6 +132,7 @@ async function openChromiumPage(browser, origin, kind, query, onModuleMessage, c
   // The calendar opens at today's month; a fixed today keeps the days it taps on screen.
   await context.clock.setFixedTime(TODAY);
   const page = await context.newPage();
+  watchScripts(page);
   if (cpuThrottlingRate > 1) {
     const devTools = await context.newCDPSession(page);
     await devTools.send("Emulation.setCPUThrottlingRate", { rate: cpuThrottlingRate });
