@@ -19,6 +19,8 @@ export const CALENDAR_METHODS = {
   showDate: "showDateMethodName",
   /** Host to module, opt-in: select again, after the next frame, a selection the module reported. */
   restoreSelection: "restoreSelectionMethodName",
+  /** Host to module, opt-in: a JSON text of day captions merged into those held. */
+  patchDayCaptions: "patchDayCaptionsMethodName",
   /** Module to host: the selection message. */
   selection: "sendSelectedDateRangesMethodName",
 } as const;
@@ -209,8 +211,10 @@ export const INTAKE_ROUTINES = {
   availability: "parseAvailabilityConfigurations",
   /** Opt-in: the two ends' time slots, read after the booking keys, each on its own. */
   times: "parseTimeConfigurations",
-  /** Opt-in: the language keys, read last, each on its own. */
+  /** Opt-in: the language keys, read after the times, each on its own. */
   locale: "parseLocaleConfigurations",
+  /** Opt-in: the day captions and their colours, read last, and the captions' patches. */
+  captions: "parseCaptionConfigurations",
 } as const;
 
 /** Opt-in configuration keys: the screen's language, week start and phrases. */
@@ -218,6 +222,36 @@ export const LOCALE_KEYS = {
   locale: "locale",
   firstDayOfWeek: "first_day_of_week",
   phrases: "phrases",
+} as const;
+
+/**
+ * Opt-in configuration keys: a caption under each day (an object of date texts to captions) and
+ * the captions' two colours, in the order the module reads them (last).
+ */
+export const CAPTION_KEYS = {
+  dayCaptions: "day_captions",
+  captionTextColor: "caption_text_color",
+  captionAccentColor: "caption_accent_color",
+} as const;
+
+/** The members of a caption given as an object, and its tones. */
+export const CAPTION_MEMBERS = {
+  text: "text",
+  tone: "tone",
+  spoken: "spoken",
+} as const;
+
+/** A caption's tones; the first is the default. */
+export const CAPTION_TONES = ["plain", "accent", "muted"] as const;
+
+/** The bounds of the day captions, in UTF-16 units after trimming. */
+export const CAPTION_LIMITS = {
+  /** The longest caption text. */
+  maxTextUnits: 16,
+  /** The longest spoken text of a caption. */
+  maxSpokenUnits: 80,
+  /** The most captions the module holds. */
+  maxCaptions: 100000,
 } as const;
 
 /** The reasons of a refused frame's diagnostic. */

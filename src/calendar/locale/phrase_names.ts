@@ -11,6 +11,7 @@ export const PLACEHOLDERS = [
   "start",
   "reason",
   "time",
+  "caption",
 ] as const;
 
 /** One placeholder name. */
@@ -52,6 +53,7 @@ export const PHRASE_PLACEHOLDERS = {
   time_not_offered: [],
   times_sheet: ["date"],
   time_changed: ["first", "last"],
+  caption: ["caption"],
 } as const satisfies Record<string, readonly Placeholder[]>;
 
 /** The name of a phrase. */

@@ -47,6 +47,7 @@ export const ENGLISH_PHRASES = {
   time_not_offered: ", not offered",
   times_sheet: "Times on {date}",
   time_changed: "Times: {first}; {last}",
+  caption: ", {caption}",
 } as const satisfies Record<PhraseName, PhraseText>;
 
 /** Fills a text's placeholders; values are plain text and never read as markup. */

@@ -36,4 +36,5 @@ export const PHRASES: FullPhraseTable = {
   time_not_offered: "، غير متاح",
   times_sheet: "الأوقات في {date}",
   time_changed: "الأوقات: {first}؛ {last}",
+  caption: "، {caption}",
 };

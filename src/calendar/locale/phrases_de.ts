@@ -36,4 +36,5 @@ export const PHRASES: FullPhraseTable = {
   time_not_offered: ", nicht angeboten",
   times_sheet: "Uhrzeiten am {date}",
   time_changed: "Zeiten: {first}; {last}",
+  caption: ", {caption}",
 };

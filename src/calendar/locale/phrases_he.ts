@@ -36,4 +36,5 @@ export const PHRASES: FullPhraseTable = {
   time_not_offered: ", לא מוצע",
   times_sheet: "שעות ב-{date}",
   time_changed: "שעות: {first}; {last}",
+  caption: ", {caption}",
 };

@@ -36,4 +36,5 @@ export const PHRASES: FullPhraseTable = {
   time_not_offered: "、受付時間外",
   times_sheet: "{date}の時刻",
   time_changed: "時刻: {first}、{last}",
+  caption: "、{caption}",
 };

@@ -36,4 +36,5 @@ export const PHRASES: FullPhraseTable = {
   time_not_offered: ", não oferecido",
   times_sheet: "Horários em {date}",
   time_changed: "Horários: {first}; {last}",
+  caption: ", {caption}",
 };

@@ -20,6 +20,7 @@ public final class ProtocolNames {
     public static final String RESET = "resetCalendarMethodName";
     public static final String SHOW_DATE = "showDateMethodName";
     public static final String RESTORE_SELECTION = "restoreSelectionMethodName";
+    public static final String PATCH_DAY_CAPTIONS = "patchDayCaptionsMethodName";
     public static final String SELECTION = "sendSelectedDateRangesMethodName";
   }
 
@@ -226,6 +227,7 @@ public final class ProtocolNames {
     public static final String AVAILABILITY = "parseAvailabilityConfigurations";
     public static final String TIMES = "parseTimeConfigurations";
     public static final String LOCALE = "parseLocaleConfigurations";
+    public static final String CAPTIONS = "parseCaptionConfigurations";
   }
 
   /** {@code LOCALE_KEYS} of src/protocol_names.ts. */
@@ -235,6 +237,42 @@ public final class ProtocolNames {
     public static final String LOCALE = "locale";
     public static final String FIRST_DAY_OF_WEEK = "first_day_of_week";
     public static final String PHRASES = "phrases";
+  }
+
+  /** {@code CAPTION_KEYS} of src/protocol_names.ts. */
+  public static final class CaptionKeys {
+    private CaptionKeys() {}
+
+    public static final String DAY_CAPTIONS = "day_captions";
+    public static final String CAPTION_TEXT_COLOR = "caption_text_color";
+    public static final String CAPTION_ACCENT_COLOR = "caption_accent_color";
+  }
+
+  /** {@code CAPTION_MEMBERS} of src/protocol_names.ts. */
+  public static final class CaptionMembers {
+    private CaptionMembers() {}
+
+    public static final String TEXT = "text";
+    public static final String TONE = "tone";
+    public static final String SPOKEN = "spoken";
+  }
+
+  /** {@code CAPTION_TONES} of src/protocol_names.ts. */
+  public static final class CaptionTones {
+    private CaptionTones() {}
+
+    public static final String PLAIN = "plain";
+    public static final String ACCENT = "accent";
+    public static final String MUTED = "muted";
+  }
+
+  /** {@code CAPTION_LIMITS} of src/protocol_names.ts. */
+  public static final class CaptionLimits {
+    private CaptionLimits() {}
+
+    public static final int MAX_TEXT_UNITS = 16;
+    public static final int MAX_SPOKEN_UNITS = 80;
+    public static final int MAX_CAPTIONS = 100000;
   }
 
   /** {@code REFUSED_FRAME_REASONS} of src/protocol_names.ts. */
