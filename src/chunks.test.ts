@@ -4,7 +4,15 @@ import type { OutputChunk, RolldownOutput } from "rolldown";
 import { build } from "vite";
 import { beforeAll, describe, expect, test } from "vitest";
 import { BUILTIN_PHRASES } from "./calendar/locale/testing/languages";
-import { BOOKING, Chunk, chunksNamedByUrl, LANGUAGES, PHRASE_TABLES, TIMES } from "./chunks";
+import {
+  BOOKING,
+  CAPTIONS,
+  Chunk,
+  chunksNamedByUrl,
+  LANGUAGES,
+  PHRASE_TABLES,
+  TIMES,
+} from "./chunks";
 
 const ROOT = resolve(import.meta.dirname, "..");
 
@@ -64,8 +72,9 @@ test.each([
   ["?route=calendar", []],
   ["?route=calendar&features=booking", [BOOKING.name]],
   ["?features=booking,booking", [BOOKING.name]],
-  ["?features=captions, booking ,times", [BOOKING.name, TIMES.name]],
-  ["?features=captions,times,Booking,", [BOOKING.name, TIMES.name]],
+  ["?features=captions, booking ,times", [CAPTIONS.name, BOOKING.name, TIMES.name]],
+  ["?features=captions,times,Booking,", [CAPTIONS.name, BOOKING.name, TIMES.name]],
+  ["?features=Captions,captions", [CAPTIONS.name]],
   ["?features=", []],
   ["?locale=ar-EG&features=languages", [LANGUAGES.name, "the Arabic phrases"]],
   ["?locale=HE-il", [LANGUAGES.name, "the Hebrew phrases"]],

@@ -4,6 +4,7 @@ import type {
   DateRangeViewSettings,
   SelectionChangedArgs,
 } from "./calendar/date_range_view_settings";
+import type { CaptionValues } from "./calendar/day_captions";
 import type { Limits } from "./calendar/limits";
 import { type CalendarTexts, ENGLISH_TEXTS } from "./calendar/locale/calendar_texts";
 import { NO_AVAILABILITY } from "./calendar/no_availability";
@@ -13,6 +14,7 @@ import type { TimeSlots } from "./calendar/time_slots";
 import { dateRangeView } from "./calendar/view/date_range_view";
 import {
   BOOKING,
+  CAPTIONS,
   type Chunk,
   chunksNamedByUrl,
   JSON_WIRE,
@@ -41,6 +43,7 @@ import {
   AVAILABILITY_KEYS,
   CALENDAR_CHANNEL,
   CALENDAR_METHODS,
+  CAPTION_KEYS,
   COLOR_KEYS,
   DATE_KEYS,
   DIAGNOSTIC_KINDS,
@@ -61,7 +64,7 @@ import { developerLog } from "./toolkit/runtime/developer_log";
 import { State, type StatefulScreen } from "./toolkit/runtime/state";
 import { UiBinding } from "./toolkit/runtime/ui_binding";
 import { EMPTY_VIEW } from "./toolkit/runtime/view_element";
-import type { JsonObject, JsonValue } from "./toolkit/text/json_decoder";
+import { decodeJson, type JsonObject, type JsonValue } from "./toolkit/text/json_decoder";
 
 /** Starts the module: readies the runtime, reads the initial route and runs its root. */
 export function main(): void {
@@ -106,11 +109,14 @@ export class _MyAppState extends State implements AppLifecycleObserver {
   availability: Availability = NO_AVAILABILITY;
   /** The time slots of the two ends; none until the host sends one of their keys. */
   timeSlots: TimeSlots = { pickup: null, dropOff: null };
+  /** The day captions and their colours; null until the host sends one of their keys or a patch. */
+  captionValues: CaptionValues | null = null;
   readonly channel = new MethodChannel(CALENDAR_CHANNEL);
   readonly sendSelectedDateRangesMethodName = CALENDAR_METHODS.selection;
   readonly receiveMinMaxDatesMethodName = CALENDAR_METHODS.configure;
   readonly resetCalendarMethodName = CALENDAR_METHODS.reset;
   readonly showDateMethodName = CALENDAR_METHODS.showDate;
+  readonly patchDayCaptionsMethodName = CALENDAR_METHODS.patchDayCaptions;
   readonly startDateKey = SELECTION_KEYS.start;
   readonly endDateKey = SELECTION_KEYS.end;
   readonly minimumPickupDateKey = DATE_KEYS.minimumPickupDate;
@@ -235,7 +241,15 @@ export class _MyAppState extends State implements AppLifecycleObserver {
       accentColor: this.binding.theme.accentColor,
       now: this.binding.now,
       texts: this.calendarTexts(),
+      ...this.#captionSettings(),
     };
+  }
+
+  /** The captions for the view with their chunk's parts; none for a host that never sent any. */
+  #captionSettings(): Pick<DateRangeViewSettings, "captions"> {
+    const parts = CAPTIONS.module?.CAPTION_VIEW_PARTS;
+    const values = this.captionValues;
+    return parts === undefined || values === null ? {} : { captions: { values, parts } };
   }
 
   /** Installs the host call handler once, for the rest of the process. */
@@ -247,13 +261,13 @@ export class _MyAppState extends State implements AppLifecycleObserver {
   #missingChunks(configuration: JsonObject): Chunk<unknown>[] {
     const gives = (keys: readonly string[], isGiven: (value: JsonValue) => boolean) =>
       keys.some((key) => configuration.has(key) && isGiven(configuration.get(key) as JsonValue));
-    const givesTimes = gives(TIME_KEY_LIST, isGivenBookingValue);
+    const givesTimes = gives(TIME_KEY_LIST, isGivenValue);
     // Time slots are laid over the booking rules, so they need both.
-    const booking =
-      BOOKING.module === null && (givesTimes || gives(BOOKING_KEYS, isGivenBookingValue));
+    const booking = BOOKING.module === null && (givesTimes || gives(BOOKING_KEYS, isGivenValue));
     return [
       ...(booking ? [BOOKING] : []),
       ...(TIMES.module === null && givesTimes ? [TIMES] : []),
+      ...(CAPTIONS.module === null && gives(CAPTION_KEY_LIST, isGivenValue) ? [CAPTIONS] : []),
       ...(gives(LANGUAGE_KEYS, isNotNull)
         ? this.#missingLanguageChunks(configuration.get(LOCALE_KEYS.locale))
         : []),
@@ -334,6 +348,15 @@ export class _MyAppState extends State implements AppLifecycleObserver {
       this.showDate(args);
     } else if (method === CALENDAR_METHODS.restoreSelection) {
       this.restoreSelection(args, callId);
+    } else if (method === this.patchDayCaptionsMethodName) {
+      const patch = readCaptionPatchArgument(args);
+      if (CAPTIONS.module === null) {
+        return CAPTIONS.load().then(() => {
+          this.patchDayCaptions(patch, callId);
+          return null;
+        });
+      }
+      this.patchDayCaptions(patch, callId);
     }
     return null;
   }
@@ -349,6 +372,7 @@ export class _MyAppState extends State implements AppLifecycleObserver {
       [INTAKE_ROUTINES.availability, this.parseAvailabilityConfigurations(configuration)],
       [INTAKE_ROUTINES.times, this.parseTimeConfigurations(configuration)],
       [INTAKE_ROUTINES.locale, this.parseLocaleConfigurations(configuration)],
+      [INTAKE_ROUTINES.captions, this.parseCaptionConfigurations(configuration)],
     ];
     for (const [routine, result] of results) reportRefusals(routine, result.refused, callId);
     if (!areNoticesAgreed()) return;
@@ -407,12 +431,7 @@ export class _MyAppState extends State implements AppLifecycleObserver {
   parseAvailabilityConfigurations(configuration: JsonObject): IntakeResult<Availability> {
     const booking = BOOKING.module;
     if (booking === null) {
-      const refused = unloadedRefusals(
-        configuration,
-        BOOKING_KEYS,
-        BOOKING.name,
-        isGivenBookingValue,
-      );
+      const refused = unloadedRefusals(configuration, BOOKING_KEYS, BOOKING.name, isGivenValue);
       return { values: this.availability, accepted: [], refused };
     }
     const result = booking.readBookingRules(configuration, this.availability, this.#limits());
@@ -429,7 +448,7 @@ export class _MyAppState extends State implements AppLifecycleObserver {
     const booking = BOOKING.module;
     if (times === null || booking === null) {
       const what = times === null ? TIMES.name : BOOKING.name;
-      const refused = unloadedRefusals(configuration, TIME_KEY_LIST, what, isGivenBookingValue);
+      const refused = unloadedRefusals(configuration, TIME_KEY_LIST, what, isGivenValue);
       return { values: this.timeSlots, accepted: [], refused };
     }
     const result = times.readTimeRules(
@@ -482,6 +501,51 @@ export class _MyAppState extends State implements AppLifecycleObserver {
     };
     this.localeSettings = result.values;
     return result;
+  }
+
+  /**
+   * Reads the day captions and their two colours, each key on its own: a refused key keeps what
+   * was held. New captions show in the next frame; they never touch the selection. Without their
+   * chunk (its load failed) every caption key given is refused.
+   */
+  parseCaptionConfigurations(configuration: JsonObject): IntakeResult<CaptionValues | null> {
+    const captions = CAPTIONS.module;
+    if (captions === null) {
+      const refused = unloadedRefusals(
+        configuration,
+        CAPTION_KEY_LIST,
+        CAPTIONS.name,
+        isGivenValue,
+      );
+      return { values: this.captionValues, accepted: [], refused };
+    }
+    const result = captions.readCaptions(configuration, this.captionValues ?? captions.NO_CAPTIONS);
+    // A call that gives no caption key leaves a host that never sent one without captions.
+    if (result.accepted.length > 0 || this.captionValues !== null)
+      this.captionValues = result.values;
+    return result;
+  }
+
+  /**
+   * Merges an object of day captions into those held, in the next frame; no configuration, so
+   * nothing is preselected again and the selection stays. A refused patch keeps what was held.
+   */
+  patchDayCaptions(patch: JsonObject, callId = 0): void {
+    const captions = CAPTIONS.module;
+    if (captions === null) {
+      const key = CAPTION_KEYS.dayCaptions;
+      const message = `could not load ${CAPTIONS.name}`;
+      reportRefusals(INTAKE_ROUTINES.captions, [{ key, value: null, message }], callId);
+      return;
+    }
+    const held = this.captionValues ?? captions.NO_CAPTIONS;
+    const result = captions.readCaptionPatch(patch, held);
+    if (result.values !== held) {
+      this.setState(() => {
+        this.captionValues = result.values;
+      });
+    }
+    reportRefusals(INTAKE_ROUTINES.captions, result.refused, callId);
   }
 
   /** The texts of the current language choices, made anew only when they change. */
@@ -586,18 +650,29 @@ export class _MyAppState extends State implements AppLifecycleObserver {
 
 const BOOKING_KEYS: readonly string[] = Object.values(AVAILABILITY_KEYS);
 const TIME_KEY_LIST: readonly string[] = Object.values(TIME_KEYS);
+const CAPTION_KEY_LIST: readonly string[] = Object.values(CAPTION_KEYS);
 
 /** The minute of the day of a chosen date, which a tap takes where the day offers it. */
 function minuteOfDay(date: Date | null): number | null {
   return date === null ? null : date.getHours() * 60 + date.getMinutes();
 }
 
-/** The booking routine's presence rule: not null and not an empty text. */
-function isGivenBookingValue(value: JsonValue): boolean {
+/** The presence rule of the booking, time and caption keys: not null and not an empty text. */
+function isGivenValue(value: JsonValue): boolean {
   return value !== null && value !== "";
 }
 
 const LANGUAGE_KEYS: readonly string[] = Object.values(LOCALE_KEYS);
+
+/** The object of a captions patch; throws, failing the call, for an argument that is no text of one. */
+function readCaptionPatchArgument(argument: unknown): JsonObject {
+  if (typeof argument !== "string") {
+    throw new TypeError(`The captions patch (${kindOf(argument)}) is not a text`);
+  }
+  const patch = decodeJson(argument);
+  if (!(patch instanceof Map)) throw new TypeError("The captions patch is not a JSON object");
+  return patch;
+}
 
 /** The language routine's presence rule: not null. */
 function isNotNull(value: JsonValue): boolean {

@@ -1,5 +1,6 @@
 import type { Availability } from "./availability";
 import type { BookingMaker } from "./booking";
+import type { ViewCaptionSettings } from "./caption_view_parts";
 import type { DateRange } from "./date_range";
 import type { CalendarTexts } from "./locale/calendar_texts";
 import type { RangeSelectionController } from "./range_selection_controller";
@@ -46,6 +47,8 @@ export interface DateRangeViewSettings {
   readonly now?: () => Date;
   /** The screen's texts, week start and direction; the built-in US English when absent. */
   readonly texts?: CalendarTexts;
+  /** The day captions with the code that shows them; absent or holding none, no day shows one. */
+  readonly captions?: ViewCaptionSettings;
 }
 
 /** Fixed sizes of this configuration, in logical pixels; the fixed colours are in the view's CSS. */

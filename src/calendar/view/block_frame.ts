@@ -1,7 +1,10 @@
 import { titleDescription } from "../accessibility_texts";
 import type { Booking } from "../booking";
 import type { CalendarDay } from "../calendar_day";
+import type { CaptionLayout } from "../caption_layout";
+import type { CaptionViewParts } from "../caption_view_parts";
 import type { DateRange } from "../date_range";
+import type { DayCaptions } from "../day_captions";
 import type { CellMove } from "../keyboard_moves";
 import type { ViewLevel } from "../level_blocks";
 import type { Limits } from "../limits";
@@ -18,6 +21,15 @@ export interface PaintContext {
   readonly booking: Booking | null;
   /** The language of every text, the week start and the direction. */
   readonly texts: CalendarTexts;
+  /** Null while no caption is held: every cell keeps the plain layout. */
+  readonly captions: PaintedCaptions | null;
+}
+
+/** The captions a paint shows, the layout they are drawn in and the code that draws them. */
+export interface PaintedCaptions {
+  readonly days: DayCaptions;
+  readonly layout: CaptionLayout;
+  readonly parts: CaptionViewParts;
 }
 
 /** The shape of a level's blocks. */

@@ -1,9 +1,10 @@
 import type { BookingLook } from "../booking_looks";
 import type { CalendarDay } from "../calendar_day";
+import type { DayCaption } from "../day_captions";
 import { type CalendarTexts, ENGLISH_TEXTS } from "../locale/calendar_texts";
 import { dayLabel } from "../month_grid";
 import type { DayMark } from "../selection";
-import { writeCellLabel, writeTodayMark } from "./block_frame";
+import { type PaintedCaptions, writeCellLabel, writeTodayMark } from "./block_frame";
 import type { DescriptionTexts } from "./description_texts";
 import { setAriaFlag, writeAttribute, writeText } from "./view_dom";
 
@@ -24,6 +25,10 @@ export interface DayCellLook {
   readonly corners: string | null;
   /** The language of the number and the label. */
   readonly texts: CalendarTexts;
+  /** The day's caption, or null for none. */
+  readonly caption: DayCaption | null;
+  /** The captions of the paint, or null while none is held. */
+  readonly captions: PaintedCaptions | null;
 }
 
 /** The look of a blank cell. */
@@ -37,6 +42,8 @@ export const BLANK_DAY: DayCellLook = {
   labelSuffix: "",
   corners: null,
   texts: ENGLISH_TEXTS,
+  caption: null,
+  captions: null,
 };
 
 /**
@@ -50,7 +57,7 @@ export function writeDayCell(
   shown: DayCellLook | undefined,
   descriptions: Pick<DescriptionTexts, "idOf">,
 ): void {
-  const { day } = next;
+  const { day, caption, captions } = next;
   // A month's days keep their objects from paint to paint, and two months share no day.
   const isNewDay = shown === undefined || day !== shown.day || next.texts !== shown.texts;
   if (isNewDay) writeText(cell, day === null ? null : next.texts.dayNumber(day.day));
@@ -58,10 +65,16 @@ export function writeDayCell(
     isNewDay ||
     next.isSelectable !== shown.isSelectable ||
     next.booking !== shown.booking ||
-    next.labelSuffix !== shown.labelSuffix
+    next.labelSuffix !== shown.labelSuffix ||
+    caption !== shown.caption
   ) {
-    const label =
-      day === null ? null : `${dayLabel(day, next.isSelectable, next.texts)}${next.labelSuffix}`;
+    const dateLabel =
+      day === null
+        ? null
+        : caption === null || captions === null
+          ? dayLabel(day, next.isSelectable, next.texts)
+          : captions.parts.dayLabel(day, next.isSelectable, next.texts, caption);
+    const label = dateLabel === null ? null : `${dateLabel}${next.labelSuffix}`;
     writeCellLabel(cell, label);
     // A recycled cell drops the roving focus stop it held for another day.
     if (day !== null) writeAttribute(cell, "tabindex", "-1");
@@ -81,4 +94,10 @@ export function writeDayCell(
     writeAttribute(cell, "aria-describedby", descriptions.idOf(next.markDescription));
   }
   if (next.isToday !== shown?.isToday) writeTodayMark(cell, next.isToday);
+  const isNewLayout = caption !== null && captions?.layout !== shown?.captions?.layout;
+  if (caption !== (shown?.caption ?? null) || isNewLayout) {
+    // The captions that drew the old one remove it when none are held any more.
+    const drawing = captions ?? shown?.captions;
+    drawing?.parts.writeCaption(cell, caption, drawing.layout);
+  }
 }

@@ -50,12 +50,13 @@ export class MonthBlock extends BlockFrame<DayCellLook> {
     });
   }
 
-  protected looks({ limits, range, today, booking, texts }: PaintContext): DayCellLook[] {
+  protected looks({ limits, range, today, booking, texts, captions }: PaintContext): DayCellLook[] {
     const state = selectionState(range);
     const partOf = booking === null ? null : booking.partsFor(range, texts);
     // Read once for all the block's days.
     const limitDays = orderedLimitDays(limits);
     const selected = rangeDays(range);
+    const monthCaptions = captions?.days.ofMonth(this.index);
     return this.#days.map((day) => {
       if (day === null) return BLANK_DAY;
       const isSelectable = isWithinDays(day, limitDays);
@@ -72,6 +73,8 @@ export class MonthBlock extends BlockFrame<DayCellLook> {
         labelSuffix: part?.labelSuffix ?? "",
         corners: part?.corners ?? null,
         texts,
+        caption: monthCaptions?.[day.day - 1] ?? null,
+        captions,
       };
     });
   }

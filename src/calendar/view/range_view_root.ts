@@ -25,7 +25,7 @@ import {
   initialViewState,
   type SelectionChange,
 } from "../view_state";
-import type { PaintContext } from "./block_frame";
+import type { PaintContext, PaintedCaptions } from "./block_frame";
 import type { CalendarBlock } from "./calendar_block";
 import { DescriptionTexts } from "./description_texts";
 import { hitTest } from "./hit_test";
@@ -70,6 +70,11 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
   #context: PaintContext;
   #properties: Palette = {};
   #geometry: ViewGeometry;
+  /** The captions shown and their layout; null while none is held. */
+  #captions: PaintedCaptions | null = null;
+  /** The day numbers' text size, read once captions are first held. */
+  #numberSize = Number.NaN;
+  #isRefitPending = false;
 
   /** Mounts the view into `container`, which it fills; frames and timers come from `scheduler`. */
   constructor(container: HTMLElement, settings: DateRangeViewSettings, scheduler: FrameScheduler) {
@@ -85,6 +90,7 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
       today: dayOf(now),
       booking: this.#booking,
       texts: this.#texts(),
+      captions: null,
     };
 
     this.element = createDiv(document, "drv-root");
@@ -281,9 +287,85 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
 
   /** Writes the colour and size properties that changed since the last write. */
   #applyStyle(): void {
-    const properties = { ...paletteOf(this.#settings), ...layoutPropertiesOf(this.#geometry) };
+    this.#updateCaptions();
+    const captions = this.#captions;
+    const captionProperties =
+      captions === null ? {} : captions.parts.propertiesOf(captions.layout, this.#captionTones());
+    const properties = {
+      ...paletteOf(this.#settings),
+      ...layoutPropertiesOf(this.#geometry),
+      ...captionProperties,
+    };
     applyProperties(this.element, properties, this.#properties);
     this.#properties = properties;
+    const shown = captions === null ? null : captions.layout.isDrawn ? "drawn" : "spoken";
+    writeAttribute(this.element, "data-captions", shown);
+  }
+
+  #captionTones() {
+    const { parts } = this.#settings.captions ?? {};
+    const values = this.#settings.captions?.values;
+    if (parts === undefined || values === undefined) throw new Error("no captions");
+    const settings = this.#settings;
+    return parts.tonesOf({
+      backgroundColor: settings.backgroundColor,
+      dayTextColor: settings.dayTextColor,
+      rangeColor: settings.rangeSelectionColor,
+      captionTextColor: values.textColor,
+      captionAccentColor: values.accentColor,
+    });
+  }
+
+  /**
+   * Makes the captions to paint from the settings and the month level's cells; the same object
+   * while neither the captions nor their layout changed, so that cells are not written again.
+   */
+  #updateCaptions(): void {
+    const given = this.#settings.captions;
+    if (given === undefined || given.values.captions.size === 0) {
+      this.#captions = null;
+      return;
+    }
+    const { parts } = given;
+    const days = given.values.captions;
+    if (Number.isNaN(this.#numberSize)) {
+      const view = this.element.ownerDocument.defaultView;
+      this.#numberSize = Number.parseFloat(view?.getComputedStyle(this.element).fontSize ?? "");
+    }
+    const cells = viewGeometry(this.#geometry.width, this.#geometry.height, true);
+    const layout = parts.layoutOf({
+      width: cells.cellWidth,
+      height: cells.cellHeight,
+      radius: cells.radius,
+      numberSize: this.#numberSize,
+    });
+    const shown = this.#captions;
+    const isSameLayout =
+      shown !== null &&
+      shown.parts === parts &&
+      (Object.keys(layout) as (keyof typeof layout)[]).every(
+        (field) => layout[field] === shown.layout[field],
+      );
+    if (isSameLayout && shown.days === days) return;
+    this.#captions = { days, layout: isSameLayout ? shown.layout : layout, parts };
+    this.#refitWhenFontsArrive();
+  }
+
+  /**
+   * Captions measured before the view's font arrived were sized by a fallback font's widths: once
+   * it has arrived, every caption shown is sized again.
+   */
+  #refitWhenFontsArrive(): void {
+    const fonts = this.element.ownerDocument.fonts;
+    if (this.#isRefitPending || fonts === undefined || fonts.status !== "loading") return;
+    this.#isRefitPending = true;
+    void fonts.ready.then(() => {
+      this.#isRefitPending = false;
+      const captions = this.#captions;
+      if (this.#listening.signal.aborted || captions === null) return;
+      this.#captions = { ...captions, layout: { ...captions.layout } };
+      this.#repaint();
+    });
   }
 
   #geometryFor(width: number, height: number): ViewGeometry {
@@ -295,6 +377,8 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
     const { level, displayDate } = this.#state;
     this.#geometry = this.#geometryFor(this.#geometry.width, this.#geometry.height);
     this.#applyStyle();
+    // Every block of the new list paints afresh, with the captions as they are now.
+    this.#context = { ...this.#context, captions: this.#captions };
     this.#band.element.hidden = level !== "month";
     const document = this.element.ownerDocument;
     const contextOf = () => this.#context;
@@ -323,6 +407,8 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
     if (width === old.width && height === old.height) return;
     this.#geometry = this.#geometryFor(width, height);
     this.#applyStyle();
+    // New cells fit their captions anew.
+    if (this.#captions !== this.#context.captions) this.#repaint();
     if (!(old.blockHeight > 0)) {
       // Mounted before it had a size: there was no place to keep, so place the list now.
       this.#buildList();
@@ -331,24 +417,45 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
     }
   }
 
-  /** Repaints the shown cells when the limits, the selection or today changed since the last paint. */
+  /**
+   * Repaints the shown cells when the limits, the selection, today or the captions changed since
+   * the last paint.
+   */
   #repaint(today = this.#context.today): void {
     const shown = this.#context;
     const range = this.#state.selection;
     const texts = this.#texts();
-    const isSelectionAlone =
+    const captions = this.#captions;
+    const isMonthLevel = this.#state.level === "month";
+    const isRestAlone =
       this.#limits === shown.limits &&
       this.#booking === shown.booking &&
       texts === shown.texts &&
       isSameCalendarDay(today, shown.today);
+    const isSelectionAlone = isRestAlone && captions === shown.captions;
     if (isSelectionAlone && range === shown.range) return;
-    this.#context = { limits: this.#limits, range, today, booking: this.#booking, texts };
+    this.#context = { limits: this.#limits, range, today, booking: this.#booking, texts, captions };
     this.#bar?.paint();
     // Without booking rules a new selection changes only the marks of the days it or the old one
     // covers, so a tap leaves the other months as they are.
-    const isMarksAlone =
-      isSelectionAlone && this.#booking === null && this.#state.level === "month";
+    const isMarksAlone = isSelectionAlone && this.#booking === null && isMonthLevel;
+    // New captions in the same layout change only the months whose captions changed: a patch
+    // writes the cells of the days it names and nothing else.
+    const wereCaptions = shown.captions;
+    const isCaptionsAlone =
+      isRestAlone &&
+      range === shown.range &&
+      isMonthLevel &&
+      captions !== null &&
+      wereCaptions !== null &&
+      captions.layout === wereCaptions.layout;
     this.#list.forEachShown((block) => {
+      if (
+        isCaptionsAlone &&
+        captions.days.ofMonth(block.index) === wereCaptions.days.ofMonth(block.index)
+      ) {
+        return;
+      }
       if (
         !isMarksAlone ||
         isMonthInSelection(block.index, shown.range) ||

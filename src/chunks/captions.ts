@@ -1,0 +1,5 @@
+// The day captions' chunk: the routines that read their keys and patches, and what the view draws
+// them with.
+export { NO_CAPTIONS } from "../calendar/day_captions";
+export { CAPTION_STYLES_READY, CAPTION_VIEW_PARTS } from "../calendar/view/caption_cells";
+export { readCaptionPatch, readCaptions } from "../intake/caption_intake";
