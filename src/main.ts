@@ -55,7 +55,12 @@ import {
   TIME_KEYS,
 } from "./protocol_names";
 import { type MethodCall, MethodChannel } from "./toolkit/channel/method_channel";
-import { areNoticesAgreed, sendCallNotice, sendInForce } from "./toolkit/channel/notices";
+import {
+  areNoticesAgreed,
+  sendCallNotice,
+  sendInForce,
+  sendPatchInForce,
+} from "./toolkit/channel/notices";
 import { sendDiagnostic } from "./toolkit/channel/system_channel";
 import { ensureHostBinding } from "./toolkit/host_binding";
 import type { AppLifecycleObserver, AppLifecycleState } from "./toolkit/runtime/app_lifecycle";
@@ -382,12 +387,14 @@ export class _MyAppState extends State implements AppLifecycleObserver {
       availability: this.availability,
       languages: this.localeSettings,
       times: this.timeSlots,
+      captions: this.captionValues,
     };
     const writers = [
       COLOR_AND_DATE_WRITERS,
       BOOKING.module?.BOOKING_WRITERS ?? {},
       TIMES.module?.TIME_WRITERS ?? {},
       LANGUAGES.module?.LANGUAGE_WRITERS ?? {},
+      CAPTIONS.module?.CAPTION_WRITERS ?? {},
     ];
     sendInForce(callId, keysInForce(configuration, accepted, held, writers));
   }
@@ -536,6 +543,7 @@ export class _MyAppState extends State implements AppLifecycleObserver {
       const key = CAPTION_KEYS.dayCaptions;
       const message = `could not load ${CAPTIONS.name}`;
       reportRefusals(INTAKE_ROUTINES.captions, [{ key, value: null, message }], callId);
+      sendInForce(callId, []);
       return;
     }
     const held = this.captionValues ?? captions.NO_CAPTIONS;
@@ -546,6 +554,10 @@ export class _MyAppState extends State implements AppLifecycleObserver {
       });
     }
     reportRefusals(INTAKE_ROUTINES.captions, result.refused, callId);
+    // The notice tells the patch as applied; one refused whole changed nothing.
+    if (result.accepted.length === 0) sendInForce(callId, []);
+    else
+      sendPatchInForce(callId, [CAPTION_KEYS.dayCaptions, captions.writtenPatch(result.changes)]);
   }
 
   /** The texts of the current language choices, made anew only when they change. */

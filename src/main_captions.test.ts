@@ -244,3 +244,82 @@ describe("the captions' chunk", () => {
     ]);
   });
 });
+
+describe("the captions in the notices", () => {
+  /** A harness whose host asked for notices. */
+  async function withNotices(): Promise<ModuleHarness> {
+    harness.dispose();
+    harness = await createModuleHarness(new Date(2026, 11, 20, 9, 41, 27), { notices: true });
+    await harness.start();
+    return harness;
+  }
+
+  /** The inForce notices of the last call, as plain objects. */
+  function noticesOfLastCall(module: ModuleHarness): Record<string, unknown>[] {
+    const id = module.callIds.at(-1);
+    return module.wire.flatMap((event) =>
+      event.kind === "system" &&
+      event.method === "inForce" &&
+      (event.argument as Map<string, unknown>).get("call") === id
+        ? [plainOf(event.argument) as Record<string, unknown>]
+        : [],
+    );
+  }
+
+  function plainOf(value: unknown): unknown {
+    if (value instanceof Map) {
+      return Object.fromEntries([...value].map(([key, item]) => [key, plainOf(item)]));
+    }
+    return value;
+  }
+
+  const zed = (day: number) => `2026-12-${String(day).padStart(2, "0")}T00:00:00Z`;
+
+  test("a configuration's inForce writes every caption held and the colours, read back the same", async () => {
+    const module = await withNotices();
+    const configuration = {
+      day_captions: {
+        [dec(23)]: { text: " €49 ", tone: "plain", spoken: "49 euros" },
+        "2026-12-22T18:30:00+02:00": "€48",
+        [dec(24)]: { text: "Full", tone: "muted" },
+      },
+      caption_text_color: "#102030",
+      caption_accent_color: 123456,
+    };
+    await module.call(CONFIGURE, JSON.stringify(configuration));
+    const keys = {
+      day_captions: {
+        [zed(22)]: "€48",
+        [zed(23)]: { text: "€49", spoken: "49 euros" },
+        [zed(24)]: { text: "Full", tone: "muted" },
+      },
+      caption_text_color: "FF102030",
+      caption_accent_color: "FF123456",
+    };
+    expect(noticesOfLastCall(module)).toEqual([{ call: module.callIds.at(-1), keys }]);
+    const heldBefore = module.state().captionValues;
+    // The keys as written, sent to a reloaded page, give it the same captions.
+    const reloaded = await withNotices();
+    await reloaded.call(CONFIGURE, JSON.stringify(keys));
+    expect(reloaded.state().captionValues).toEqual(heldBefore);
+  });
+
+  test("a patch's inForce is the patch as applied: one member per day, null for a removal", async () => {
+    const module = await withNotices();
+    await module.call(CONFIGURE, JSON.stringify({ day_captions: { [dec(22)]: "€48" } }));
+    await module.call(
+      PATCH,
+      JSON.stringify({ [dec(22)]: null, [dec(23)]: "x", "2026-12-23T12:00:00": "€49" }),
+    );
+    const id = module.callIds.at(-1);
+    expect(noticesOfLastCall(module)).toEqual([
+      { call: id, keys: {}, patch: { day_captions: { [zed(22)]: null, [zed(23)]: "€49" } } },
+    ]);
+    // Just before its reply.
+    const at = module.wire.findIndex((event) => event.kind === "reply" && event.id === id);
+    expect(module.wire[at - 1]?.kind).toBe("system");
+    // A refused patch changed nothing: its notice sets nothing.
+    await module.call(PATCH, JSON.stringify({ [dec(24)]: "" }));
+    expect(noticesOfLastCall(module)).toEqual([{ call: module.callIds.at(-1), keys: {} }]);
+  });
+});

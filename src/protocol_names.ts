@@ -47,6 +47,12 @@ export const NOTICE_KEYS = {
   call: "call",
   /** In `inForce`: each key the call set, with the value now in force. */
   keys: "keys",
+  /**
+   * In `inForce`, opt-in: by key, members to merge into the value of that key held before (a null
+   * member removes its own): a captions patch as applied, or the rest of a key too large for one
+   * notice.
+   */
+  patch: "patch",
 } as const;
 
 /** The two keys of the selection message, in this order. */

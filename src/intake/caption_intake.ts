@@ -207,16 +207,19 @@ const CAPTION_COLOR_FIELDS = [
 export function readCaptionPatch(
   patch: JsonObject,
   current: CaptionValues,
-): IntakeResult<CaptionValues> {
+): IntakeResult<CaptionValues> & { readonly changes: readonly CaptionChange[] } {
   const key = CAPTION_KEYS.dayCaptions;
   const read = readMembers(key, patch);
   const applied =
     read.refusal === null
       ? applyChanges(key, current.captions, read.changes)
       : { captions: current.captions, refusal: read.refusal };
-  if (applied.refusal !== null)
-    return { values: current, accepted: [], refused: [applied.refusal] };
-  return { values: { ...current, captions: applied.captions }, accepted: [key], refused: [] };
+  if (applied.refusal !== null || read.changes === null) {
+    const refused = applied.refusal === null ? [] : [applied.refusal];
+    return { values: current, accepted: [], refused, changes: [] };
+  }
+  const values = { ...current, captions: applied.captions };
+  return { values, accepted: [key], refused: [], changes: read.changes };
 }
 
 /** Private: the failure of a "day_captions" value that is no object. */

@@ -1,6 +1,7 @@
 // What a configuration call left in force, written back as configuration values: each in the form
 // the intake reads back to the value the module holds, so a host can send it again after a reload.
 import type { Availability } from "../calendar/availability";
+import type { CaptionValues } from "../calendar/day_captions";
 import type { TimeSlots } from "../calendar/time_slots";
 import { COLOR_KEYS, DATE_KEYS } from "../protocol_names";
 import type { JsonObject } from "../toolkit/text/json_decoder";
@@ -14,6 +15,8 @@ export interface HeldValues {
   readonly availability: Availability;
   readonly languages: LocaleSettings;
   readonly times: TimeSlots;
+  /** Null while no caption key was ever taken. */
+  readonly captions: CaptionValues | null;
 }
 
 /** A value as a codec writes it: texts, integers, lists and maps of them. */

@@ -6,8 +6,8 @@ import { HandTransport, ManualTimers, readHeader } from "../testing/bridge_test_
 import { BinaryMessenger, type FrameOutlet } from "./binary_messenger";
 import { encodeFrame } from "./frame";
 import { HostConnection } from "./host_connection";
-import { type KeyInForce, sendCallNotice, sendInForce } from "./notices";
-import { partsThatFit } from "./parts_that_fit";
+import { type KeyInForce, sendCallNotice, sendInForce, sendPatchInForce } from "./notices";
+import { longestFittingRun, partsThatFit } from "./parts_that_fit";
 
 describe("partsThatFit", () => {
   // Items are sizes; a part fits when its sizes add up to at most 10.
@@ -28,6 +28,31 @@ describe("partsThatFit", () => {
     ["only items too large", [11, 12], []],
   ])("%s", (_case, items, parts) => {
     expect(partsThatFit(items, fits)).toEqual(parts);
+  });
+});
+
+describe("longestFittingRun", () => {
+  const fits = (run: readonly number[]) => run.reduce((sum, size) => sum + size, 0) <= 10;
+  test.each<[string, number[], number, number]>([
+    ["the whole rest", [3, 3, 4], 0, 3],
+    ["from a start", [9, 3, 3, 4], 1, 4],
+    ["as far as it fits", [2, 2, 2, 2, 2, 2, 2], 0, 5],
+    ["not even one", [11, 1], 0, 0],
+    ["nothing left", [1, 2], 2, 2],
+  ])("%s", (_case, items, start, end) => {
+    expect(longestFittingRun(items, start, fits)).toBe(end);
+  });
+
+  test("agrees with taking items one at a time, for any sizes", () => {
+    for (let seed = 1; seed < 200; seed += 1) {
+      const items = Array.from(
+        { length: seed % 23 },
+        (_, index) => ((seed * 7 + index * 13) % 6) + 1,
+      );
+      let end = 0;
+      while (end < items.length && fits(items.slice(0, end + 1))) end += 1;
+      expect(longestFittingRun(items, 0, fits)).toBe(end);
+    }
   });
 });
 
@@ -131,6 +156,67 @@ describe("sending notices", () => {
         ]),
       ],
     ]);
+  });
+});
+
+describe("a key too large for one notice", () => {
+  const members = Array.from({ length: 120 }, (_, index): [string, string] => [
+    `2027-01-${index}T00:00:00Z`,
+    `€${index}`,
+  ]);
+
+  /** The notices sent, each as its keys and its patch, plain. */
+  function partsOf(sent: ReturnType<typeof session>["sent"]) {
+    return sent().map(({ args, bytes }) => {
+      const map = args as Map<string, Map<string, Map<string, unknown>>>;
+      const ofKey = (entry: string) =>
+        Object.fromEntries(map.get(entry)?.get("day_captions") ?? []);
+      return { keys: ofKey("keys"), patch: map.has("patch") ? ofKey("patch") : null, bytes };
+    });
+  }
+
+  test("an object goes as its first members under its key, then patches of the rest, in order", () => {
+    const { messenger, sent } = session({ noticesAgreed: true, maxFrameBytes: 1024 });
+    sendInForce(
+      3,
+      [
+        ["calendar_text_color", "FF123456"],
+        ["day_captions", new Map(members)],
+      ],
+      messenger,
+    );
+    const parts = partsOf(sent);
+    expect(parts.every(({ bytes }) => bytes <= 1024)).toBe(true);
+    // The colour first, in its place before the captions; then the captions' first members under
+    // their key, then the rest as patches of it.
+    const first = sent()[0]?.args as Map<string, Map<string, unknown>> | undefined;
+    expect(first?.get("keys")?.has("calendar_text_color")).toBe(true);
+    const keyed = parts.findIndex(({ keys }) => Object.keys(keys).length > 0);
+    expect(parts.map(({ patch }) => patch !== null)).toEqual(
+      parts.map((_, index) => index > keyed),
+    );
+    expect(parts.length - keyed).toBeGreaterThan(2);
+    const merged = Object.assign({}, ...parts.map(({ keys, patch }) => ({ ...keys, ...patch })));
+    expect(Object.entries(merged)).toEqual(members);
+  });
+
+  test("a patch too large for one notice is split in runs that each fit", () => {
+    const { messenger, sent } = session({ noticesAgreed: true, maxFrameBytes: 1024 });
+    const withRemoval = [...members, ["2027-02-01T00:00:00Z", null] as const];
+    sendPatchInForce(4, ["day_captions", withRemoval], messenger);
+    const parts = partsOf(sent);
+    expect(parts.length).toBeGreaterThan(1);
+    expect(parts.every(({ keys, bytes }) => Object.keys(keys).length === 0 && bytes <= 1024)).toBe(
+      true,
+    );
+    const merged = Object.assign({}, ...parts.map(({ patch }) => patch));
+    expect(Object.entries(merged)).toEqual(withRemoval);
+  });
+
+  test("a patch of nothing still says the call was read, with an empty patch", () => {
+    const { messenger, sent } = session({ noticesAgreed: true });
+    sendPatchInForce(5, ["day_captions", []], messenger);
+    expect(partsOf(sent).map(({ keys, patch }) => [keys, patch])).toEqual([[{}, {}]]);
   });
 });
 

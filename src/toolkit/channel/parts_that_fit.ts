@@ -20,3 +20,24 @@ export function partsThatFit<T>(items: readonly T[], fits: (part: readonly T[]) 
   if (part.length > 0) parts.push(part);
   return parts;
 }
+
+/**
+ * The end of the longest run of `items` from `start` that fits, or `start` when not even
+ * one does. Tries the whole rest first, as it nearly always fits; then halves its way to the end,
+ * so a run of tens of thousands costs some fifteen tries, not one per item.
+ */
+export function longestFittingRun<T>(
+  items: readonly T[],
+  start: number,
+  fits: (run: readonly T[]) => boolean,
+): number {
+  if (start < items.length && fits(items.slice(start))) return items.length;
+  let low = start;
+  let high = items.length - 1;
+  while (low < high) {
+    const middle = Math.ceil((low + high + 1) / 2);
+    if (fits(items.slice(start, middle))) low = middle;
+    else high = middle - 1;
+  }
+  return low;
+}

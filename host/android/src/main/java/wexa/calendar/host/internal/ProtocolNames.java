@@ -42,6 +42,7 @@ public final class ProtocolNames {
 
     public static final String CALL = "call";
     public static final String KEYS = "keys";
+    public static final String PATCH = "patch";
   }
 
   /** {@code SELECTION_KEYS} of src/protocol_names.ts. */
