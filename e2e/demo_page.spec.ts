@@ -122,3 +122,23 @@ test("the language picker sends the locale and the week start, and the calendar 
   await expect(calendar.locator(".drv-weekday").first()).toHaveText("SO");
   await expect(calendar.locator(".drv-weekday").nth(1)).toHaveText("MO");
 });
+
+test("the times switch sends the desk's slots: the bar shows, and a tap and a pick report times", async ({
+  page,
+}) => {
+  const { calendar, log } = await openDemo(page);
+  await page.getByLabel("Pick-up and drop-off times").selectOption("desk");
+  await page.getByRole("button", { name: "Send configuration" }).click();
+  await expect(log.filter({ hasText: "receiveMinMaxDatesMethodName → success null" })).toHaveCount(
+    1,
+  );
+  await page.evaluate(() => window.scrollTo(0, 0));
+  const start = calendar.getByRole("button", { name: "Pick a start day", exact: true });
+  await expect(start).toBeVisible();
+  // Monday 18 May 2026 opens at 08:00.
+  await calendar.getByRole("gridcell", { name: "Mon, 18/May/2026", exact: true }).click();
+  await expect(log.filter({ hasText: '"START_DATE":"2026-05-18T08:00:00Z"' })).toHaveCount(1);
+  await calendar.getByRole("button", { name: "Pick-up, Mon, 18/May/2026, 8:00 AM" }).click();
+  await calendar.getByRole("option", { name: "9:30 AM", exact: true }).click();
+  await expect(log.filter({ hasText: '"START_DATE":"2026-05-18T09:30:00Z"' })).toHaveCount(1);
+});

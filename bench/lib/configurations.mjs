@@ -129,3 +129,26 @@ export function wideRuleSets(today) {
     keys: { ...RULES_OFF, ...WIDEST_LIMITS, ...keys },
   }));
 }
+
+/**
+ * The time slots of a rental desk: every 30 minutes from 08:00 to 20:00 on weekdays, 09:00 to
+ * 13:00 on Saturdays, none on Sundays, the same for pick-up and drop-off.
+ * @returns {Record<string, unknown>}
+ */
+export function timeKeys() {
+  /** @param {number} from @param {number} to minutes of the day */
+  const every30 = (from, to) => {
+    /** @type {string[]} */
+    const slots = [];
+    for (let minute = from; minute <= to; minute += 30) {
+      const two = (/** @type {number} */ n) => String(n).padStart(2, "0");
+      slots.push(`${two(Math.floor(minute / 60))}:${two(minute % 60)}`);
+    }
+    return slots;
+  };
+  const weekday = every30(8 * 60, 20 * 60);
+  /** @type {Record<string, string[]>} */
+  const week = { 6: every30(9 * 60, 13 * 60) };
+  for (const day of ["1", "2", "3", "4", "5"]) week[day] = weekday;
+  return { [NAMES.TIME_KEYS.pickupTimes]: week, [NAMES.TIME_KEYS.dropOffTimes]: week };
+}

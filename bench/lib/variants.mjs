@@ -6,7 +6,7 @@
 // without BENCH_VARIANTS runs them all.
 
 import { PINNED_NOW } from "./browser.mjs";
-import { bookingKeys } from "./configurations.mjs";
+import { bookingKeys, timeKeys } from "./configurations.mjs";
 
 /**
  * @typedef {{
@@ -42,6 +42,12 @@ export const VARIANTS = {
     name: "availability",
     search: {},
     configuration: bookingKeys(new Date(PINNED_NOW)),
+  },
+  // The time bar: a rental desk's pick-up and drop-off slots, sent once the module is up.
+  times: {
+    name: "times",
+    search: {},
+    configuration: timeKeys(),
   },
 };
 

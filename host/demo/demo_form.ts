@@ -1,12 +1,29 @@
-import { LOCALE_KEYS } from "../../src/protocol_names";
+import { LOCALE_KEYS, TIME_KEYS } from "../../src/protocol_names";
 import {
   type CalendarConfiguration,
   COLOR_FIELD_KEYS,
   DATE_FIELD_KEYS,
 } from "../sdk/configuration_text";
+import type { TimeSlots } from "../sdk/time_configuration";
 
-/** A configuration entry the form writes: a text, or the week start's number. */
-type FormValue = string | number;
+/** A configuration entry the form writes: a text, the week start's number, or time slots. */
+type FormValue = string | number | TimeSlots;
+
+/** Private: "HH:mm" texts every 30 minutes from one minute of the day to another. */
+function halfHours(from: number, to: number): string[] {
+  const two = (n: number) => String(n).padStart(2, "0");
+  const slots: string[] = [];
+  for (let minute = from; minute <= to; minute += 30) {
+    slots.push(`${two(Math.floor(minute / 60))}:${two(minute % 60)}`);
+  }
+  return slots;
+}
+
+/** The slots of a rental desk: weekdays 08:00 to 20:00, Saturdays 09:00 to 13:00, no Sunday. */
+function deskSlots(): TimeSlots {
+  const weekday = halfHours(480, 1200);
+  return { 1: weekday, 2: weekday, 3: weekday, 4: weekday, 5: weekday, 6: halfHours(540, 780) };
+}
 
 /** The configuration form of the demo page. */
 export type DemoForm = HTMLFormElement;
@@ -27,6 +44,12 @@ export function readDemoForm(form: DemoForm): Record<string, FormValue> {
   if (locale) config[LOCALE_KEYS.locale] = locale;
   const firstDay = String(data.get(LOCALE_KEYS.firstDayOfWeek) ?? "");
   if (firstDay) config[LOCALE_KEYS.firstDayOfWeek] = Number(firstDay);
+  const times = String(data.get("times") ?? "");
+  if (times) {
+    const slots = times === "desk" ? deskSlots() : [];
+    config[TIME_KEYS.pickupTimes] = slots;
+    config[TIME_KEYS.dropOffTimes] = slots;
+  }
   return config;
 }
 
@@ -39,6 +62,10 @@ export function typedConfiguration(entries: Record<string, FormValue>): Calendar
   }
   const locale = entries[LOCALE_KEYS.locale];
   if (locale !== undefined) config.locale = locale;
+  const pickup = entries[TIME_KEYS.pickupTimes];
+  if (pickup !== undefined) config.pickupTimes = pickup;
+  const dropOff = entries[TIME_KEYS.dropOffTimes];
+  if (dropOff !== undefined) config.dropOffTimes = dropOff;
   const firstDay = entries[LOCALE_KEYS.firstDayOfWeek];
   if (firstDay !== undefined) config.firstDayOfWeek = firstDay;
   return config;
