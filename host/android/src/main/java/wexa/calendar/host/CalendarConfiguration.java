@@ -3,6 +3,7 @@ package wexa.calendar.host;
 import java.time.DayOfWeek;
 import java.time.LocalDate;
 import java.time.LocalDateTime;
+import java.time.LocalTime;
 import java.util.ArrayList;
 import java.util.Arrays;
 import java.util.Collections;
@@ -18,6 +19,7 @@ import wexa.calendar.host.internal.ProtocolNames.AvailabilityLimits;
 import wexa.calendar.host.internal.ProtocolNames.ConfigurationKey;
 import wexa.calendar.host.internal.ProtocolNames.IntakeRoutines;
 import wexa.calendar.host.internal.ProtocolNames.LocaleKeys;
+import wexa.calendar.host.internal.ProtocolNames.TimeLimits;
 
 /**
  * The host's configuration of the calendar, in Java shapes. Fields left out are not sent, and the
@@ -34,7 +36,8 @@ public final class CalendarConfiguration {
 
   // The given keys with their values in Java shapes: LocalDateTime for a date, Integer for a
   // colour (ARGB) and a length, an unmodifiable List of LocalDate and Days.Run for days, of
-  // DayOfWeek for weekdays, String for the locale, DayOfWeek for the week start, and an
+  // DayOfWeek for weekdays, an unmodifiable List of LocalTime or EnumMap of DayOfWeek to such a
+  // List for the time slots, String for the locale, DayOfWeek for the week start, and an
   // unmodifiable Map of String or Map for the phrases.
   private final EnumMap<ConfigurationKey, Object> values;
 
@@ -78,6 +81,18 @@ public final class CalendarConfiguration {
     if (value instanceof LocalDateTime dateTime) return DateTexts.format(dateTime);
     if (value instanceof LocalDate day) return DateTexts.format(day.atStartOfDay());
     if (value instanceof DayOfWeek weekday) return weekday.getValue();
+    if (value instanceof LocalTime time) {
+      return String.format(Locale.ROOT, "%02d:%02d", time.getHour(), time.getMinute());
+    }
+    // Slots by weekday: an object of ISO weekday numbers as texts.
+    if (value instanceof EnumMap<?, ?> week) {
+      Map<String, Object> json = new LinkedHashMap<>();
+      for (Map.Entry<?, ?> entry : week.entrySet()) {
+        json.put(String.valueOf(((DayOfWeek) entry.getKey()).getValue()),
+            jsonValue(key, entry.getValue()));
+      }
+      return json;
+    }
     if (value instanceof Days.Run run) {
       return Arrays.asList(jsonValue(key, run.first()), jsonValue(key, run.last()));
     }
@@ -273,6 +288,45 @@ public final class CalendarConfiguration {
     }
 
     /**
+     * The times a range may start at, the same on every day, at most 96 whole minutes, sent as
+     * "HH:mm"; none turns the pick-up's times off.
+     *
+     * @throws IllegalArgumentException for more than 96 times or a time with seconds
+     */
+    public @NotNull Builder pickupTimes(@NotNull LocalTime... times) {
+      return set(ConfigurationKey.PICKUP_TIMES, slots(ConfigurationKey.PICKUP_TIMES, times));
+    }
+
+    /**
+     * The times a range may start at, by weekday (a weekday left out has none); an empty map
+     * turns the pick-up's times off.
+     *
+     * @throws IllegalArgumentException for more than 96 times a day or a time with seconds
+     */
+    public @NotNull Builder pickupTimes(@NotNull Map<DayOfWeek, List<LocalTime>> times) {
+      return slotsByWeekday(ConfigurationKey.PICKUP_TIMES, times);
+    }
+
+    /**
+     * The times a range may end at, the same on every day; none turns the drop-off's times off.
+     *
+     * @throws IllegalArgumentException for more than 96 times or a time with seconds
+     */
+    public @NotNull Builder dropOffTimes(@NotNull LocalTime... times) {
+      return set(ConfigurationKey.DROP_OFF_TIMES, slots(ConfigurationKey.DROP_OFF_TIMES, times));
+    }
+
+    /**
+     * The times a range may end at, by weekday (a weekday left out has none); an empty map turns
+     * the drop-off's times off.
+     *
+     * @throws IllegalArgumentException for more than 96 times a day or a time with seconds
+     */
+    public @NotNull Builder dropOffTimes(@NotNull Map<DayOfWeek, List<LocalTime>> times) {
+      return slotsByWeekday(ConfigurationKey.DROP_OFF_TIMES, times);
+    }
+
+    /**
      * The language of the calendar's texts: a BCP 47 tag such as "de-DE" or "ar-EG". Only the
      * tag's shape is checked here; the module refuses a language it has no texts for.
      *
@@ -361,6 +415,39 @@ public final class CalendarConfiguration {
       List<DayOfWeek> days = new ArrayList<>();
       for (DayOfWeek weekday : weekdays) days.add(Objects.requireNonNull(weekday, key.wireName()));
       return set(key, Collections.unmodifiableList(days));
+    }
+
+    // A list of slots as given (the module sorts them and merges repeats), checked as it reads
+    // them.
+    private static List<LocalTime> slots(ConfigurationKey key, LocalTime[] times) {
+      Objects.requireNonNull(times, key.wireName());
+      if (times.length > TimeLimits.MAX_SLOTS) {
+        throw new IllegalArgumentException(
+            key.wireName() + ": more than " + TimeLimits.MAX_SLOTS + " times");
+      }
+      List<LocalTime> list = new ArrayList<>();
+      for (LocalTime time : times) {
+        Objects.requireNonNull(time, key.wireName());
+        if (time.getSecond() != 0 || time.getNano() != 0) {
+          throw new IllegalArgumentException(
+              key.wireName() + ": " + time + " is not a whole minute");
+        }
+        list.add(time);
+      }
+      return Collections.unmodifiableList(list);
+    }
+
+    private Builder slotsByWeekday(ConfigurationKey key, Map<DayOfWeek, List<LocalTime>> times) {
+      Objects.requireNonNull(times, key.wireName());
+      // The module reads an empty object as the times turned off, as it does an empty list.
+      if (times.isEmpty()) return set(key, Collections.emptyList());
+      EnumMap<DayOfWeek, List<LocalTime>> week = new EnumMap<>(DayOfWeek.class);
+      for (Map.Entry<DayOfWeek, List<LocalTime>> day : times.entrySet()) {
+        List<LocalTime> list = Objects.requireNonNull(day.getValue(), key.wireName());
+        week.put(Objects.requireNonNull(day.getKey(), key.wireName()),
+            slots(key, list.toArray(new LocalTime[0])));
+      }
+      return set(key, week);
     }
 
     private Builder rangeDays(ConfigurationKey key, int days, int lowest) {

@@ -352,9 +352,9 @@ public final class ProtocolNames {
 
   /**
    * Every configuration key, in the order a configuration text writes them (the date, colour,
-   * availability and locale keys), with the intake routine that reads it and its place in the
-   * module's reading order (the routines in the order of INTAKE_ROUTINES, each group's keys in
-   * their own order).
+   * availability, time and locale keys), with the intake routine that reads it and its place in
+   * the module's reading order (the routines in the order of INTAKE_ROUTINES, each group's keys
+   * in their own order).
    */
   public enum ConfigurationKey {
     MINIMUM_PICKUP_DATE(DateKeys.MINIMUM_PICKUP_DATE, IntakeRoutines.DATES, 4),
@@ -374,9 +374,11 @@ public final class ProtocolNames {
     NO_DROP_OFF_WEEKDAYS(AvailabilityKeys.NO_DROP_OFF_WEEKDAYS, IntakeRoutines.AVAILABILITY, 13),
     MINIMUM_RANGE_DAYS(AvailabilityKeys.MINIMUM_RANGE_DAYS, IntakeRoutines.AVAILABILITY, 14),
     MAXIMUM_RANGE_DAYS(AvailabilityKeys.MAXIMUM_RANGE_DAYS, IntakeRoutines.AVAILABILITY, 15),
-    LOCALE(LocaleKeys.LOCALE, IntakeRoutines.LOCALE, 16),
-    FIRST_DAY_OF_WEEK(LocaleKeys.FIRST_DAY_OF_WEEK, IntakeRoutines.LOCALE, 17),
-    PHRASES(LocaleKeys.PHRASES, IntakeRoutines.LOCALE, 18);
+    PICKUP_TIMES(TimeKeys.PICKUP_TIMES, IntakeRoutines.TIMES, 16),
+    DROP_OFF_TIMES(TimeKeys.DROP_OFF_TIMES, IntakeRoutines.TIMES, 17),
+    LOCALE(LocaleKeys.LOCALE, IntakeRoutines.LOCALE, 18),
+    FIRST_DAY_OF_WEEK(LocaleKeys.FIRST_DAY_OF_WEEK, IntakeRoutines.LOCALE, 19),
+    PHRASES(LocaleKeys.PHRASES, IntakeRoutines.LOCALE, 20);
 
     private final String wireName;
     private final String routine;
