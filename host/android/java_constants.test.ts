@@ -56,6 +56,7 @@ describe("the Java library's protocol constants", () => {
       ["DateKeys", names.DATE_KEYS, "DATES"],
       ["ColorKeys", names.COLOR_KEYS, "COLORS"],
       ["AvailabilityKeys", names.AVAILABILITY_KEYS, "AVAILABILITY"],
+      ["TimeKeys", names.TIME_KEYS, "TIMES"],
       ["LocaleKeys", names.LOCALE_KEYS, "LOCALE"],
     ] as const;
     expect(rows.map((row) => row.key)).toEqual(
