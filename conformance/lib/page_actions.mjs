@@ -52,6 +52,39 @@ export async function tapDay(run, label) {
 }
 
 /**
+ * Taps, with a touch, the element of the view that `selector` finds with this name (its
+ * aria-label, else its text), waiting for it (bounded by the run's guard); throws when it does not
+ * come on screen. For the time bar's buttons and the slot sheet's options.
+ * @param {Run} run
+ * @param {string} selector
+ * @param {string} name
+ */
+export async function tapNamed(run, selector, name) {
+  const { page } = run;
+  const until = Date.now() + run.guardMs;
+  for (;;) {
+    const box = await page.evaluate(
+      ([selector, name]) => {
+        const element = [...document.querySelectorAll(selector ?? "")].find(
+          (candidate) => (candidate.getAttribute("aria-label") ?? candidate.textContent) === name,
+        );
+        const rect = element?.getBoundingClientRect();
+        return rect && rect.width > 0 && rect.height > 0
+          ? { x: rect.x, y: rect.y, width: rect.width, height: rect.height }
+          : null;
+      },
+      [selector, name],
+    );
+    if (box !== null) {
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      return;
+    }
+    check(Date.now() < until, `no ${selector} named "${name}" on screen`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/**
  * What the calendar shows, one line per thing, for comparing two pages: its language and colours,
  * then every element of the view that carries a role or a look, with the texts a reader hears
  * (labels, marks, descriptions) and sees, as far as it is on screen. Positions, focus and the live

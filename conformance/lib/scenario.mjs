@@ -7,7 +7,7 @@ import {
   expectSuccess,
 } from "./expect.mjs";
 import { HELLO_ACK_KIND } from "./frames.mjs";
-import { shownColors, shownState, tapDay } from "./page_actions.mjs";
+import { shownColors, shownState, tapDay, tapNamed } from "./page_actions.mjs";
 import { NAMES } from "./protocol_names.mjs";
 import { expectShown, reloadPage, WITHOUT_NOTICES } from "./reload_table.mjs";
 
@@ -24,6 +24,7 @@ const {
   HOST_ERROR_CODES,
   INTAKE_ROUTINES,
   LOCALE_KEYS,
+  TIME_KEYS,
 } = NAMES;
 
 /** Every configuration key, with the values typed as the host protocol carries them. */
@@ -230,6 +231,48 @@ export const STEPS = [
       });
       await expectSuccess(run, { op: "configureRaw", text: cleared }, null);
       await expectSelection(run, PRESELECTED, "after the rules were cleared");
+    },
+  },
+  {
+    name: "pick two days and two times",
+    needs: CONNECTED,
+    run: async (run) => {
+      // Pick-up at 09:00 or 10:30 every day; drop-off at 12:00 on Mondays and at 12:00 or 17:00
+      // on Wednesdays, so the other days take no drop-off.
+      const slots = JSON.stringify({
+        [TIME_KEYS.pickupTimes]: ["10:30", "09:00"],
+        [TIME_KEYS.dropOffTimes]: { 1: ["12:00"], 3: ["12:00", "17:00"] },
+      });
+      await expectSuccess(run, { op: "configureRaw", text: slots }, null);
+      // The preselection after its frame writes the range shown, the same to the minute.
+      await expectNoSelection(run, "the time slots");
+      // The chosen times (10:15, 18:45) are no slots of these days: each end takes its earliest.
+      await tapDay(run, "Mon, 25/May/2026");
+      await expectSelection(
+        run,
+        { start: "2026-05-25T09:00:00", end: null },
+        "after the first tap",
+      );
+      await tapDay(run, "Wed, 27/May/2026");
+      const days = { start: "2026-05-25T09:00:00", end: "2026-05-27T12:00:00" };
+      await expectSelection(run, days, "after the second tap");
+      const control = ".drv-time-control";
+      const option = '[role="option"]';
+      await tapNamed(run, control, "Pick-up, Mon, 25/May/2026, 9:00 AM");
+      await tapNamed(run, option, "10:30 AM");
+      const pickup = { ...days, start: "2026-05-25T10:30:00" };
+      await expectSelection(run, pickup, "after the pick-up time");
+      await tapNamed(run, control, "Drop-off, Wed, 27/May/2026, 12:00 PM");
+      await tapNamed(run, option, "5:00 PM");
+      await expectSelection(
+        run,
+        { ...pickup, end: "2026-05-27T17:00:00" },
+        "after the drop-off time",
+      );
+      // Times off: ranges are the same by day again, and the preselection brings its range back.
+      const off = JSON.stringify({ [TIME_KEYS.pickupTimes]: [], [TIME_KEYS.dropOffTimes]: [] });
+      await expectSuccess(run, { op: "configureRaw", text: off }, null);
+      await expectSelection(run, PRESELECTED, "after the times were turned off");
     },
   },
   {
