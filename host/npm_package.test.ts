@@ -3,7 +3,7 @@
 import { execFile, spawnSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, relative, resolve } from "node:path";
+import { join, posix, relative, resolve } from "node:path";
 import { promisify } from "node:util";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { MAVEN_ARTIFACT, REQUIRED_FILES } from "../scripts/check_package_files.mjs";
@@ -19,6 +19,9 @@ const ALLOWED_PLACES = [
   /^package\/(package\.json|README\.md|LICENSE|CHANGELOG\.md)$/,
   /^package\/dist\/(sdk|module|android)\//,
   /^package\/(native|react-native)\/package\.json$/,
+  // The docs the README and one another link to.
+  /^package\/docs\/[\w-]+\.(md|png)$/,
+  /^package\/(bench\/README\.md|host\/android\/(README\.md|jdk_members\.txt))$/,
 ];
 
 // Every tarball holds the Android library, so packing needs a JDK; CI installs one.
@@ -60,6 +63,66 @@ test.skipIf(!hasJdk)("the tarball holds every part of the build and nothing else
   expect(files.some((file) => /^package\/dist\/module\/assets\/.+\.js$/.test(file))).toBe(true);
   expect(files.filter((file) => !ALLOWED_PLACES.some((place) => place.test(file)))).toEqual([]);
 });
+
+/** A page's relative links (and images), without their fragment, beside the fragment. */
+function relativeLinks(markdown: string): { target: string; fragment: string }[] {
+  const withoutCode = markdown.replace(/```[\s\S]*?```/g, "").replace(/`[^`\n]*`/g, "");
+  return [...withoutCode.matchAll(/\]\(([^)\s]+)\)/g)]
+    .map((match) => match[1] ?? "")
+    .filter((link) => !/^[a-z][a-z0-9+.-]*:/i.test(link))
+    .map((link) => {
+      const [target = "", fragment = ""] = link.split("#");
+      return { target, fragment };
+    });
+}
+
+/**
+ * The anchors a rendered Markdown page gets from its headings, as GitHub and npm write them: a
+ * heading's second use gets "-1", its third "-2".
+ */
+function headingAnchors(markdown: string): Set<string> {
+  const headings = [...markdown.replace(/```[\s\S]*?```/g, "").matchAll(/^#+ (.+)$/gm)];
+  const uses = new Map<string, number>();
+  const anchors = new Set<string>();
+  for (const [, heading = ""] of headings) {
+    const slug = heading
+      .toLowerCase()
+      .replace(/[^\p{L}\p{N} _-]/gu, "")
+      .replace(/ /g, "-");
+    const before = uses.get(slug) ?? 0;
+    anchors.add(before === 0 ? slug : `${slug}-${before}`);
+    uses.set(slug, before + 1);
+  }
+  return anchors;
+}
+
+test.skipIf(!hasJdk)(
+  "every relative link of the packed Markdown pages, the README's first, reaches a packed file and heading",
+  async () => {
+    const files = new Set((await tarballFiles()).map((file) => file.slice("package/".length)));
+    const pages = [...files].filter((file) => file.endsWith(".md"));
+    expect(pages).toEqual(expect.arrayContaining(["README.md", "docs/react_native.md"]));
+    const installed = join(app, "node_modules/range-calendar-module");
+    const broken: string[] = [];
+    let readmeLinks = 0;
+    for (const page of pages) {
+      const text = readFileSync(join(installed, page), "utf8");
+      for (const { target, fragment } of relativeLinks(text)) {
+        if (page === "README.md") readmeLinks++;
+        const file =
+          target === "" ? page : posix.normalize(posix.join(posix.dirname(page), target));
+        if (!files.has(file)) broken.push(`${page}: ${target} (no such packed file)`);
+        else if (fragment !== "" && file.endsWith(".md")) {
+          const anchors = headingAnchors(readFileSync(join(installed, file), "utf8"));
+          if (!anchors.has(fragment))
+            broken.push(`${page}: ${target}#${fragment} (no such heading)`);
+        }
+      }
+    }
+    expect(readmeLinks).toBeGreaterThan(5);
+    expect(broken).toEqual([]);
+  },
+);
 
 /** Every file under `dir`, as paths relative to it, in order. */
 function filesUnder(dir: string): string[] {
