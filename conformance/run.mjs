@@ -3,9 +3,14 @@
 // line per host, bridge and step, and exits non-zero on any failure.
 //
 //   node conformance/run.mjs [--host name=command]... [--bridge kind]... [--guard-ms n]
+//                            [--one-file page.html]
 //
-// Without --host: the TypeScript host session, and the Java library's host where a JDK is present.
+// Without --host: the TypeScript host session, and the Java library's host where a JDK is present,
+// and the TypeScript host on the module as one page. With --one-file, every host plays on that page,
+// given as text, instead of on the built folder.
+import { readFileSync } from "node:fs";
 import { parseArgs } from "node:util";
+import { buildOneFilePage } from "../scripts/one_file_page.mjs";
 import { BRIDGE_KINDS } from "./lib/bridges.mjs";
 import { hostsOf, withSite } from "./lib/hosts.mjs";
 import { runHost, runReloadTable } from "./lib/run_host.mjs";
@@ -28,6 +33,7 @@ async function runOneHost(host, kinds, options) {
     command: host.command,
     kind,
     wire: host.wire ?? "binary",
+    oneFile: host.oneFile ?? false,
   });
   /** @param {string} kind */
   const play = async (kind) => ({ host, kind, part: "", results: await runHost(optionsOf(kind)) });
@@ -67,8 +73,10 @@ async function main() {
       bridge: { type: "string", multiple: true, default: [] },
       // A hang guard per wait, never a measure of correctness.
       "guard-ms": { type: "string", default: "30000" },
+      "one-file": { type: "string" },
     },
   });
+  const oneFilePage = values["one-file"];
   const known = [...BRIDGE_KINDS, WEBKIT_KIND];
   const kinds = values.bridge.length > 0 ? values.bridge : defaultKinds();
   const unknown = kinds.filter((kind) => !known.includes(kind));
@@ -77,12 +85,19 @@ async function main() {
   const began = Date.now();
   let failures = 0;
   await withSite(async ({ options, tsHostPath }) => {
-    const hosts = hostsOf(values.host, tsHostPath);
-    const outcomes = await Promise.all(
-      hosts.map((host) =>
-        runOneHost(host, kinds, { ...options, guardMs: Number(values["guard-ms"]) }),
-      ),
-    );
+    const builtHosts = hostsOf(values.host, tsHostPath);
+    const hosts = oneFilePage ? builtHosts.map((host) => ({ ...host, oneFile: true })) : builtHosts;
+    const oneFileHtml = oneFilePage
+      ? readFileSync(oneFilePage, "utf8")
+      : hosts.some((host) => host.oneFile)
+        ? await buildOneFilePage()
+        : undefined;
+    const runOptions = {
+      ...options,
+      guardMs: Number(values["guard-ms"]),
+      ...(oneFileHtml === undefined ? {} : { oneFileHtml }),
+    };
+    const outcomes = await Promise.all(hosts.map((host) => runOneHost(host, kinds, runOptions)));
     const summary = [];
     for (const { host, kind, part, results } of outcomes.flat()) {
       for (const result of results) {

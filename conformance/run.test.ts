@@ -1,6 +1,6 @@
 import { execFile } from "node:child_process";
 import { resolve } from "node:path";
-import { beforeAll, expect, test } from "vitest";
+import { beforeAll, describe, expect, test } from "vitest";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const BROKEN = "node conformance/hosts/testing/broken_host.mjs";
@@ -14,19 +14,24 @@ const HOSTS = [
   `as-sent=${BROKEN} as-sent {ts}`,
 ];
 
-let outcome: { code: number | null; output: string };
+type Outcome = { code: number | null; output: string };
+let outcome: Outcome;
 
-// One harness run over one bridge with a real host beside the broken ones. The guard ends the waits
-// of the hosts that never connect; it is still far above what any step of a working host needs.
-beforeAll(async () => {
-  const args = ["conformance/run.mjs", "--bridge", "android-interface", "--guard-ms", "15000"];
-  for (const host of HOSTS) args.push("--host", host);
-  outcome = await new Promise((done) => {
-    execFile("node", args, { cwd: ROOT }, (error, stdout, stderr) => {
+function harness(args: string[]): Promise<Outcome> {
+  return new Promise((done) => {
+    execFile("node", ["conformance/run.mjs", ...args], { cwd: ROOT }, (error, stdout, stderr) => {
       const code = error ? ((error as { code?: number }).code ?? null) : 0;
       done({ code, output: stdout + stderr });
     });
   });
+}
+
+// One harness run over one bridge with a real host beside the broken ones. The guard ends the waits
+// of the hosts that never connect; it is still far above what any step of a working host needs.
+beforeAll(async () => {
+  const args = ["--bridge", "android-interface", "--guard-ms", "15000"];
+  for (const host of HOSTS) args.push("--host", host);
+  outcome = await harness(args);
 }, 180_000);
 
 test("the harness exits non-zero when any host fails", () => {
@@ -76,4 +81,22 @@ test("the steps after a failed one still run and pass where the host does right"
     expect(outcome.output).not.toContain(`wrong android-interface ${step}:`);
     expect(outcome.output).toContain(`PASS wrong android-interface ${step}\n`);
   }
+});
+
+describe("a page given as text that needs a second file", () => {
+  let twoFiles: Outcome;
+  beforeAll(async () => {
+    twoFiles = await harness([
+      ...["--bridge", "react-native", "--guard-ms", "5000", "--host", "ts={ts}"],
+      ...["--one-file", "conformance/testing/two_file_page.html"],
+    ]);
+  }, 180_000);
+
+  test("fails the run, naming the file it asked for", () => {
+    expect(twoFiles.code).toBe(1);
+    expect(twoFiles.output).toContain(
+      "FAIL ts react-native fetch no file but the page: the page asked for https://calendar.invalid/assets/calendar.js",
+    );
+    expect(twoFiles.output).toContain("FAIL ts react-native connect: no connected event");
+  });
 });

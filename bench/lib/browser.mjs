@@ -61,6 +61,7 @@ export async function launchBrowser() {
  *   throttleLoad?: boolean,
  *   iosHandler?: boolean,
  *   initScript?: () => void,
+ *   html?: string,
  * }} PageTarget
  *   url: the page; for a variant, the module page with the variant's URL keys.
  *   variant: a module page, opened as the variant asks and ready once it shows a day cell; absent
@@ -69,7 +70,8 @@ export async function launchBrowser() {
  *   cpu: the CPU slow-down, 1 (none) by default; throttleLoad: from before the navigation (for
  *   start-up) instead of once the page is ready.
  *   iosHandler: the page starts with an iOS host's message handler; initScript: one more in-page
- *   function run before the page's own scripts.
+ *   function run before the page's own scripts; html: the page's text, given at `url` as a WebView
+ *   given a text shows it, with no server answering for it.
  * @typedef {{
  *   context: import("playwright").BrowserContext,
  *   page: import("playwright").Page,
@@ -95,6 +97,13 @@ export async function openPage(browser, target) {
       await context.addInitScript(installIosHandler, NAMES.BRIDGE_NAMES.iosHandler);
     if (target.initScript) await context.addInitScript(target.initScript);
     const page = await context.newPage();
+    const { html } = target;
+    if (html !== undefined) {
+      await page.route(
+        (url) => url.href === target.url,
+        (route) => route.fulfill({ contentType: "text/html", body: html }),
+      );
+    }
     const cdp = await context.newCDPSession(page);
     const cpu = target.cpu ?? 1;
     const throttle = () => cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu });

@@ -1,6 +1,7 @@
 // The budget phases of one page variant: start-up, scrolling and taps of the module page now
 // ("after") against its reference pages, against the plain page where the variant has a budget
 // beside it, and against "before", all in the same rounds.
+import { readFileSync } from "node:fs";
 import { sleep, withPage } from "./browser.mjs";
 import { writeFirstScreenPage } from "./first_screen.mjs";
 import { notAvailable } from "./report.mjs";
@@ -8,7 +9,7 @@ import { compareScrolling, SCROLL_PLANS } from "./scroll_compare.mjs";
 import { countDomNodes } from "./scroll_driver.mjs";
 import { writeScrollReferencePage } from "./scroll_reference.mjs";
 import { scrollRows } from "./scroll_rows.mjs";
-import { PAGES } from "./site.mjs";
+import { ONE_FILE_PAGE, PAGES } from "./site.mjs";
 import { measureStartup } from "./startup.mjs";
 import { startupRows } from "./startup_rows.mjs";
 import { compareTaps, TAP_BUDGET_RATIO, tapRows, tapTargets } from "./tap_compare.mjs";
@@ -35,6 +36,31 @@ export const JSON_WIRE_BUDGET = 1.1;
  * @typedef {{ rows: import("./report.mjs").Row[], raw: unknown }} PhaseResult
  * @typedef {import("./variants.mjs").Variant} Variant
  */
+
+/** The start-up name of the module as one page (React Native's), measured beside the plain page. */
+const ONE_FILE = "one file";
+
+/**
+ * The one-file page given as text, as the React Native component gives it.
+ * @param {string} origin
+ * @returns {import("./startup.mjs").StartupPage}
+ */
+function oneFilePage(origin) {
+  return {
+    name: ONE_FILE,
+    url: origin + PAGES.oneFile,
+    mode: "calendar",
+    html: readFileSync(ONE_FILE_PAGE, "utf8"),
+  };
+}
+
+/** @type {import("./startup_rows.mjs").StartupRatio} */
+const ONE_FILE_RATIO = {
+  figure: "first painted day cell, one file (React Native) / after (median of pairs)",
+  top: ONE_FILE,
+  bottoms: ["after"],
+  budget: null,
+};
 
 /** @param {Variant} variant */
 const suffixOf = (variant) => (variant.name === "default" ? "" : `-${variant.name}`);
@@ -97,13 +123,17 @@ export async function startupPhase(ctx, variant) {
     slowPages.push(
       { name: "binary wire", url: after, mode: "calendar", iosHandler: true },
       { name: "JSON wire", url: json.href, mode: "calendar", iosHandler: true },
+      oneFilePage(origin),
     );
-    slowRatios.push({
-      figure: "first painted day cell, JSON wire / binary wire (iOS handler; median of pairs)",
-      top: "JSON wire",
-      bottoms: ["binary wire"],
-      budget: JSON_WIRE_BUDGET,
-    });
+    slowRatios.push(
+      {
+        figure: "first painted day cell, JSON wire / binary wire (iOS handler; median of pairs)",
+        top: "JSON wire",
+        bottoms: ["binary wire"],
+        budget: JSON_WIRE_BUDGET,
+      },
+      ONE_FILE_RATIO,
+    );
   }
   if (variant.ofPlain) {
     slowPages.push({ name: PLAIN_PAGE_NAME, url: origin + PAGES.module, mode: "calendar" });
@@ -147,6 +177,7 @@ export async function startupPhase(ctx, variant) {
     const fullPages = [
       ...common,
       { name: "blank", url: origin + PAGES.blank, mode: /** @type {const} */ ("blank-html") },
+      oneFilePage(origin),
     ];
     const full = await measureStartup(browser, fullPages, {
       rounds,
@@ -168,6 +199,7 @@ export async function startupPhase(ctx, variant) {
         bottoms: ["blank"],
         budget: null,
       },
+      ONE_FILE_RATIO,
       ...(ctx.before
         ? [
             {

@@ -5,6 +5,7 @@ import { basename, join, resolve } from "node:path";
 import { build, preview } from "vite";
 import { NAMES } from "../../conformance/lib/protocol_names.mjs";
 import { freePort } from "../../scripts/free_port.mjs";
+import { buildOneFilePage } from "../../scripts/one_file_page.mjs";
 
 export const ROOT = resolve(import.meta.dirname, "../..");
 export const RESULTS = join(ROOT, "bench/results");
@@ -14,9 +15,15 @@ const NODE_OUT = join(RESULTS, "node");
 /** URL paths of the pages inside the served site. */
 export const PAGES = {
   module: `/calendar.html?route=${NAMES.INITIAL_ROUTE}`,
+  // The module as one page, as the React Native component gives it to its WebView: as text, at
+  // this URL (scripts/one_file_page.mjs); no server answers for it.
+  oneFile: `/bench-one-file.html?route=${NAMES.INITIAL_ROUTE}`,
   blank: "/bench-blank.html",
   host: "/bench/pages/host.html",
 };
+
+/** The one-file page's text, which the bench gives the browser at PAGES.oneFile. */
+export const ONE_FILE_PAGE = join(SITE, "bench-one-file.html");
 
 /** An empty page of the same origin, to start a renderer before a timed navigation. */
 export const WARM_PAGE = "/bench-warm.html";
@@ -40,6 +47,11 @@ export async function buildModulePages() {
   }
   if (!existsSync(join(SITE, "calendar.html"))) {
     return { ok: false, reason: "the build has no calendar.html" };
+  }
+  try {
+    writeFileSync(ONE_FILE_PAGE, await buildOneFilePage());
+  } catch (error) {
+    return { ok: false, reason: `the one-file build failed: ${firstLine(error)}` };
   }
   writeBlankPage();
   return { ok: true };

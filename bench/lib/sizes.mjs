@@ -5,7 +5,7 @@ import { extname, join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { withPage } from "./browser.mjs";
 import { kilobytes, notAvailable } from "./report.mjs";
-import { SITE } from "./site.mjs";
+import { ONE_FILE_PAGE, SITE } from "./site.mjs";
 import { verdictOf } from "./stats.mjs";
 import { PLAIN_PAGE } from "./variants.mjs";
 
@@ -79,6 +79,12 @@ export async function sizeRows(browser, origin, url) {
   });
   if ("reason" in loaded) return { rows: [notAvailable(figure, loaded.reason, budget)], raw: null };
   const sizes = measureSizes(loaded, origin, SITE);
+  const oneFileBytes = readFileSync(ONE_FILE_PAGE);
+  const oneFile = {
+    files: 1,
+    raw: oneFileBytes.length,
+    gzip: gzipSync(oneFileBytes, { level: 9 }).length,
+  };
   /** @param {{ files: number, raw: number, gzip: number }} of */
   const weight = (of) => `${kilobytes(of.gzip)} (raw ${kilobytes(of.raw)}; ${of.files} files)`;
   /** @param {string} name @param {string} value @returns {import("./report.mjs").Row} */
@@ -96,7 +102,8 @@ export async function sizeRows(browser, origin, url) {
       row("size: stylesheets, gzipped", weight(sizes.style)),
       row("size: fonts, gzipped", weight(sizes.font)),
       row("size: the page's HTML, gzipped", weight(sizes.html)),
+      row("size: the page as one file (React Native), gzipped", weight(oneFile)),
     ],
-    raw: sizes,
+    raw: { ...sizes, oneFile },
   };
 }

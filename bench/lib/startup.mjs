@@ -14,6 +14,7 @@ import { WARM_PAGE } from "./site.mjs";
  *   Intl call's ms
  * @typedef {{
  *   name: string, url: string, mode: StartupMode | "intl", iosHandler?: boolean, locale?: string,
+ *   html?: string,
  * }} StartupPage
  *   mode "intl": a fresh empty page that makes the locale's first Intl call and its formatters
  * @typedef {Record<string, StartupSample>} StartupRound  by page name
@@ -74,6 +75,7 @@ function startupRun(browser, entry, cpu, waitIdle) {
     cpu,
     throttleLoad: true,
     iosHandler: entry.iosHandler ?? false,
+    ...(entry.html === undefined ? {} : { html: entry.html }),
   };
   return withPage(browser, target, async ({ page }) => {
     // Late assets (fonts asked for by the first layout) still count as the page's load.

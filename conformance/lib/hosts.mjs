@@ -12,8 +12,9 @@ import { WEBKIT_KIND } from "./webkit_page.mjs";
 /** @import { RunOptions } from "./types.js" */
 
 /**
- * A host program; `wire: "json"` opens the page on the JSON wire, `kinds` limits its bridges.
- * @typedef {{ name: string, command: string, wire?: string, kinds?: string[] }} Host
+ * A host program; `wire: "json"` opens the page on the JSON wire, `kinds` limits its bridges,
+ * `oneFile` plays on the module as one page (scripts/one_file_page.mjs) given as text.
+ * @typedef {{ name: string, command: string, wire?: string, kinds?: string[], oneFile?: boolean }} Host
  */
 
 const JAVA_HOST_SCRIPT = "host/android/conformance_host.sh";
@@ -50,6 +51,13 @@ export function hostsOf(values, tsHostPath) {
   } else {
     console.log(`SKIP java: no ${JAVA_HOST_SCRIPT} or no JDK`);
   }
+  // The React Native component's page: the module as one page, given as text, nothing else.
+  hosts.push({
+    name: "ts-one-file",
+    command: tsCommand,
+    kinds: ["react-native", "react-native-ios", WEBKIT_KIND],
+    oneFile: true,
+  });
   // The Swift glue of docs/ios.md written in Node: the JSON wire in real WebKit.
   hosts.push({
     name: "ios-doc",

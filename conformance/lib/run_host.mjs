@@ -13,6 +13,10 @@ import { WEBKIT_KIND, WebKitPage } from "./webkit_page.mjs";
 
 /** @import { Browser } from "playwright" */
 /** @import { ModuleMessage, Reply, Run, RunOptions, Step, StepCall, StepPage, StepResult } from "./types.js" */
+/**
+ * One host program's run over one bridge kind: `oneFile` plays on the module as one page.
+ * @typedef {RunOptions & { command: string, kind: string, wire: string, oneFile?: boolean }} HostRunOptions
+ */
 
 /** A phone screen with touch, in a zone with daylight saving and a language other than English. */
 const PHONE = {
@@ -113,9 +117,16 @@ export class Relay {
 }
 
 /**
- * A module page to play the steps on, with how to hand it frames, load it and close it.
- * @typedef {{ page: StepPage, deliver: (text: string) => void, load: () => Promise<unknown>, close: () => unknown }} OpenedPage
+ * A module page to play the steps on, with how to hand it frames, load it and close it, and the
+ * requests for files other than the page it made (kept for a page given as text).
+ * @typedef {{ page: StepPage, deliver: (text: string) => void, load: () => Promise<unknown>, close: () => unknown, otherFiles: () => string[] }} OpenedPage
  */
+
+/** Where the one-file page is opened: an origin no server answers for (the name never resolves). */
+export const ONE_FILE_BASE = "https://calendar.invalid/calendar.html";
+
+/** The step a run on the one-file page adds after the scenario: it asked for no other file. */
+const NO_OTHER_FILE = "fetch no file but the page";
 
 /**
  * The module page in a fresh Chromium context with the stand-in of one bridge kind.
@@ -125,9 +136,19 @@ export class Relay {
  * @param {string} query
  * @param {(message: ModuleMessage) => void} onModuleMessage
  * @param {number} cpuThrottlingRate how many times slower the page's CPU runs; 1 for full speed
+ * @param {string | null} html the page as text, given at ONE_FILE_BASE as a WebView given a text
+ *   shows it (every other request refused and kept); null for the built folder's page
  * @returns {Promise<OpenedPage>}
  */
-async function openChromiumPage(browser, origin, kind, query, onModuleMessage, cpuThrottlingRate) {
+async function openChromiumPage(
+  browser,
+  origin,
+  kind,
+  query,
+  onModuleMessage,
+  cpuThrottlingRate,
+  html,
+) {
   const context = await browser.newContext(PHONE);
   // The calendar opens at today's month; a fixed today keeps the days it taps on screen.
   await context.clock.setFixedTime(TODAY);
@@ -138,42 +159,73 @@ async function openChromiumPage(browser, origin, kind, query, onModuleMessage, c
     await devTools.send("Emulation.setCPUThrottlingRate", { rate: cpuThrottlingRate });
   }
   await installBridge(context, kind, onModuleMessage);
-  return {
-    page,
-    deliver: frameDeliverer(page),
-    load: () => page.goto(`${origin}/calendar.html?${query}`),
-    close: () => context.close(),
-  };
+  const opened = { page, deliver: frameDeliverer(page), close: () => context.close() };
+  if (html === null) {
+    const load = () => page.goto(`${origin}/calendar.html?${query}`);
+    return { ...opened, load, otherFiles: () => [] };
+  }
+  const url = `${ONE_FILE_BASE}?${query}`;
+  /** @type {string[]} */
+  const refused = [];
+  await page.route("**/*", (route) => {
+    const request = route.request().url();
+    if (request === url) return route.fulfill({ contentType: "text/html", body: html });
+    refused.push(request);
+    return route.abort("blockedbyclient");
+  });
+  return { ...opened, load: () => page.goto(url), otherFiles: () => refused };
 }
 
 /**
- * The module page in WebKit, served from the built folder `site` through a custom scheme.
+ * The module page in WebKit, served from the built folder `site` through a custom scheme, or
+ * given as text at ONE_FILE_BASE as `loadHTMLString(_:baseURL:)` does (a reload then loads the
+ * text again, as an app gives it again to a new web view).
  * @param {string} site
  * @param {string} query
  * @param {(message: ModuleMessage) => void} onModuleMessage
+ * @param {string | null} html the page as text; null for the built folder's page
  * @returns {Promise<OpenedPage>}
  */
-async function openWebKitPage(site, query, onModuleMessage) {
+async function openWebKitPage(site, query, onModuleMessage, html) {
   const page = await WebKitPage.open({ site, fixedTime: TODAY.getTime(), onModuleMessage });
+  const opened = { deliver: (/** @type {string} */ text) => page.deliver(text), close: () => page.close() };
+  if (html === null) {
+    const load = () => page.goto(`calendar.html?${query}`);
+    return { ...opened, page, load, otherFiles: () => [] };
+  }
+  const url = `${ONE_FILE_BASE}?${query}`;
+  const load = () => page.loadHtml(html, url);
   return {
-    page,
-    deliver: (text) => page.deliver(text),
-    load: () => page.goto(`calendar.html?${query}`),
-    close: () => page.close(),
+    ...opened,
+    page: Object.assign(page, { reload: load }),
+    load,
+    otherFiles: () => page.requests.filter((request) => request !== url),
   };
 }
 
 /**
- * The page a run plays on, for its kind: Chromium with a bridge stand-in, or WebKit.
- * @param {RunOptions & { kind: string, wire: string }} options
+ * The page a run plays on, for its kind: Chromium with a bridge stand-in, or WebKit; the built
+ * folder's, or with `oneFile` the module as one page given as text.
+ * @param {HostRunOptions} options
  * @param {(message: ModuleMessage) => void} onModuleMessage
  */
 function openPage(options, onModuleMessage) {
   const { browser, origin, site, kind, wire, cpuThrottlingRate = 1 } = options;
   const query = wire === "json" ? "route=calendar&wire=json" : "route=calendar";
+  const html = options.oneFile ? (options.oneFileHtml ?? null) : null;
+  if (options.oneFile && html === null) throw new Error("no one-file page was built for this run");
   return kind === WEBKIT_KIND
-    ? openWebKitPage(site, query, onModuleMessage)
-    : openChromiumPage(browser, origin, kind, query, onModuleMessage, cpuThrottlingRate);
+    ? openWebKitPage(site, query, onModuleMessage, html)
+    : openChromiumPage(browser, origin, kind, query, onModuleMessage, cpuThrottlingRate, html);
+}
+
+/**
+ * The origin the host checks the module's messages against: the one-file page's own, or the
+ * server's.
+ * @param {HostRunOptions} options
+ */
+function moduleOriginOf(options) {
+  return options.oneFile ? new URL(ONE_FILE_BASE).origin : options.origin;
 }
 
 /**
@@ -229,8 +281,9 @@ function withStderr(result, host) {
 }
 
 /**
- * Plays every step it can, a failure notwithstanding; returns one result per step.
- * @param {RunOptions & { command: string, kind: string, wire: string }} options
+ * Plays every step it can, a failure notwithstanding; returns one result per step. On the one-file
+ * page (`oneFile`) one step more: that the page fetched nothing else.
+ * @param {HostRunOptions} options
  * @param {readonly Step[]} [steps] the scenario's steps by default
  * @returns {Promise<StepResult[]>}
  */
@@ -238,10 +291,18 @@ export async function runHost(options, steps = STEPS) {
   /** @type {Run | null} */
   let run = null;
   const opened = await openPage(options, (message) => run?.relay.fromModule(message, run.host));
-  run = startHost(options.command, opened, options.origin, options.guardMs);
+  run = startHost(options.command, opened, moduleOriginOf(options), options.guardMs);
   const { host } = run;
   try {
     const results = await playSteps(steps, run, settle);
+    if (options.oneFile) {
+      const others = opened.otherFiles();
+      results.push(
+        others.length === 0
+          ? { step: NO_OTHER_FILE, ok: true }
+          : { step: NO_OTHER_FILE, ok: false, reason: `the page asked for ${others.join(", ")}` },
+      );
+    }
     return results.map((result) => withStderr(result, host));
   } finally {
     host.kill();
@@ -252,7 +313,7 @@ export async function runHost(options, steps = STEPS) {
 /**
  * Plays each case of the reload table with a host program of its own on a freshly loaded page;
  * returns one result per case.
- * @param {RunOptions & { command: string, kind: string, wire: string }} options
+ * @param {HostRunOptions} options
  * @returns {Promise<StepResult[]>}
  */
 export async function runReloadTable(options) {
@@ -273,7 +334,7 @@ export async function runReloadTable(options) {
       // No host hears the old page while the new one loads; the module says HELLO again.
       run = null;
       await opened.load();
-      const current = startHost(options.command, opened, options.origin, options.guardMs);
+      const current = startHost(options.command, opened, moduleOriginOf(options), options.guardMs);
       run = current;
       try {
         const what = "connected event";

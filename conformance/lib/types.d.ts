@@ -85,6 +85,8 @@ export interface RunOptions {
   readonly origin: string;
   /** The built module folder, which the WebKit page serves itself. */
   readonly site: string;
+  /** The module as one page (scripts/one_file_page.mjs), for the hosts that run on it. */
+  readonly oneFileHtml?: string;
   readonly guardMs: number;
   /** How many times slower the Chromium page's CPU runs (DevTools' throttling); default 1. */
   readonly cpuThrottlingRate?: number;
@@ -112,6 +114,7 @@ export interface CspViolation {
 export type WebKitBridgeMessage =
   | { readonly type: "message"; readonly text?: string; readonly nonString?: string }
   | { readonly type: "csp"; readonly violation: CspViolation }
+  | { readonly type: "request"; readonly uri: string }
   | {
       readonly type: "result";
       readonly id: number;

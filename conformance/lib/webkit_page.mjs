@@ -134,6 +134,11 @@ class RoleLocator {
 export class WebKitPage {
   /** @type {CspViolation[]} */
   cspViolations = [];
+  /**
+   * The URIs of the resources the page loaded, in order, but data: URLs.
+   * @type {string[]}
+   */
+  requests = [];
   /** @type {string[]} */
   stderrTail = [];
   /** @type {ChildProcessByStdio<Writable, Readable, Readable> | null} */
@@ -204,6 +209,8 @@ export class WebKitPage {
       this.#onModuleMessage(text === undefined ? { nonString: nonString ?? "unknown" } : { text });
     } else if (message.type === "csp") {
       this.cspViolations.push(message.violation);
+    } else if (message.type === "request") {
+      if (!message.uri.startsWith("data:")) this.requests.push(message.uri);
     } else if (message.type === "result") {
       const call = this.#calls.get(message.id);
       this.#calls.delete(message.id);
@@ -255,6 +262,19 @@ export class WebKitPage {
   async goto(path) {
     const loaded = this.#waitFor("loaded");
     this.#send({ op: "load", path });
+    await loaded;
+    await this.#untilComplete();
+  }
+
+  /**
+   * Loads `html` as the page at `base`, as WKWebView's `loadHTMLString(_:baseURL:)` does; a reload
+   * then loads it again.
+   * @param {string} html
+   * @param {string} base
+   */
+  async loadHtml(html, base) {
+    const loaded = this.#waitFor("loaded");
+    this.#send({ op: "load_html", html, base });
     await loaded;
     await this.#untilComplete();
   }

@@ -8,9 +8,11 @@ from a user script injected at document start.
 
 Talks to its Node driver over stdin and stdout, one JSON object a line:
   in:  {"op": "load", "path": "calendar.html?route=calendar"}, {"op": "reload"},
+       {"op": "load_html", "html": "<!doctype html>...", "base": "https://calendar.example/..."},
        {"op": "deliver", "texts": [...]}, {"op": "eval", "id": n, "source": "<expression>"},
        {"op": "click", "x": .., "y": ..}, {"op": "quit"}
-  out: {"type": "ready"}, {"type": "loaded"}, {"type": "message", "text": ..} or
+  out: {"type": "ready"}, {"type": "loaded"}, {"type": "request", "uri": ..} for every resource the
+       page loads, {"type": "message", "text": ..} or
        {"type": "message", "nonString": "<kind>"}, {"type": "csp", "violation": {..}},
        {"type": "result", "id": n, "ok": true, "json": ".."} or {.., "ok": false, "error": ".."}
 Run it under Xvfb with Debian's python3 (the one that has python3-gi).
@@ -23,6 +25,7 @@ import mimetypes
 import os
 import re
 import sys
+from urllib.parse import urlsplit
 
 import gi
 
@@ -162,6 +165,7 @@ class Bridge:
         self.view.connect("load-failed", self.on_load_failed)
         self.view.connect("web-process-terminated", self.on_web_process_terminated)
         self.view.connect("decide-policy", self.on_decide_policy)
+        self.view.connect("resource-load-started", self.on_resource_load_started)
         self.window = Gtk.Window()
         self.window.set_default_size(args.width, args.height)
         self.window.move(0, 0)
@@ -169,6 +173,8 @@ class Bridge:
         self.window.connect("destroy", lambda _window: Gtk.main_quit())
         self.window.show_all()
         self.buffer = b""
+        # The origin of the base URI of a page loaded as text; none until one is.
+        self.html_origin = "\0"
         GLib.io_add_watch(GLib.IOChannel.unix_new(0), GLib.PRIORITY_DEFAULT, GLib.IOCondition.IN | GLib.IOCondition.HUP, self.on_stdin)
         emit({"type": "ready"})
 
@@ -190,14 +196,17 @@ class Bridge:
         sys.stderr.write(f"load of {uri} failed: {error.message}\n")
         return False
 
+    def on_resource_load_started(self, _view, _resource, request):
+        emit({"type": "request", "uri": request.get_uri()})
+
     def on_web_process_terminated(self, _view, reason):
         sys.stderr.write(f"the web process ended: {reason.value_nick}\n")
 
     def on_decide_policy(self, _view, decision, kind):
-        # Navigation stays inside the module's origin.
+        # Navigation stays inside the module's origin (that of the base URI for a page loaded as text).
         if kind == WebKit2.PolicyDecisionType.NAVIGATION_ACTION:
             uri = decision.get_navigation_action().get_request().get_uri()
-            if not uri.startswith(f"{SCHEME}://{HOST}/"):
+            if not uri.startswith(f"{SCHEME}://{HOST}/") and not uri.startswith(self.html_origin):
                 decision.ignore()
                 return True
         return False
@@ -218,6 +227,11 @@ class Bridge:
         op = command["op"]
         if op == "load":
             self.view.load_uri(f"{SCHEME}://{HOST}/{command['path']}")
+        elif op == "load_html":
+            # As WKWebView's loadHTMLString(_:baseURL:): the page takes the base URI's origin.
+            base = urlsplit(command["base"])
+            self.html_origin = f"{base.scheme}://{base.netloc}/"
+            self.view.load_html(command["html"], command["base"])
         elif op == "reload":
             self.view.reload()
         elif op == "deliver":
