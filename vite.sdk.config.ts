@@ -1,5 +1,6 @@
 import { resolve } from "node:path";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
+import { oneFilePageModule } from "./scripts/one_file_page.mjs";
 
 /** The package's entries, each built into one file of its own: `--mode web`, `--mode native`, ... */
 const ENTRIES: Record<string, string> = {
@@ -22,6 +23,17 @@ const FILE_NAMES: Record<string, string> = {
   headers: "headers.js",
 };
 
+/**
+ * The entries that also come as CommonJS (`.cjs`, the package's `require` condition), for tools
+ * that require() them: Jest under React Native's preset resolves with `require`.
+ */
+const COMMONJS_TOO = new Set(["native", "react-native"]);
+
+/** The plugins an entry needs: the React Native component carries the module as one page. */
+const PLUGINS: Record<string, () => Plugin[]> = {
+  "react-native": () => [oneFilePageModule()],
+};
+
 /** What the component imports and the app provides, with their subpaths (react/jsx-runtime). */
 const APP_PACKAGES = ["react", "react-native", "react-native-webview"];
 const isAppPackage = (id: string) =>
@@ -32,6 +44,7 @@ export default defineConfig(({ mode }) => {
   if (!entry) throw new Error(`Build the SDK with --mode ${Object.keys(ENTRIES).join(" or ")}`);
   const fileName = FILE_NAMES[mode] ?? "";
   return {
+    plugins: PLUGINS[mode]?.() ?? [],
     // The production JSX runtime, whatever NODE_ENV the build runs under (tests set "test").
     oxc: { jsx: { runtime: "automatic", development: false } },
     build: {
@@ -43,8 +56,8 @@ export default defineConfig(({ mode }) => {
       rollupOptions: { external: isAppPackage },
       lib: {
         entry: resolve(import.meta.dirname, entry),
-        formats: ["es"],
-        fileName: () => fileName,
+        formats: COMMONJS_TOO.has(mode) ? ["es", "cjs"] : ["es"],
+        fileName: (format) => (format === "cjs" ? fileName.replace(/\.js$/, ".cjs") : fileName),
       },
     },
   };

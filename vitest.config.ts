@@ -1,6 +1,7 @@
 import { playwright } from "@vitest/browser-playwright";
 import { defineConfig } from "vitest/config";
 import { CHROMIUM_ARGS, findChromium } from "./scripts/find_chromium.mjs";
+import { oneFilePageModule } from "./scripts/one_file_page.mjs";
 
 // Hang guards only: tests bound their work, so no time-out should ever be near.
 const HANG_GUARD = { testTimeout: 60_000, hookTimeout: 60_000 };
@@ -13,6 +14,10 @@ export default defineConfig({
   test: {
     projects: [
       {
+        // The React Native component's tests: JSX, and the module as one page, built when first
+        // imported.
+        oxc: { jsx: { runtime: "automatic" } },
+        plugins: [oneFilePageModule()],
         test: {
           name: "unit",
           ...HANG_GUARD,
@@ -20,6 +25,7 @@ export default defineConfig({
           include: [
             "src/**/*.test.ts",
             "host/**/*.test.ts",
+            "host/**/*.test.tsx",
             "bench/**/*.test.ts",
             "conformance/**/*.test.ts",
           ],

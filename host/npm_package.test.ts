@@ -200,9 +200,70 @@ test.skipIf(!hasJdk)(
     const imports = [...component.matchAll(/^import .* from "([^"]+)";$/gm)].map(
       (match) => match[1],
     );
-    expect(imports.sort()).toEqual(["react", "react-native-webview", "react/jsx-runtime"]);
+    expect(imports.sort()).toEqual([
+      "react",
+      "react-native",
+      "react-native-webview",
+      "react/jsx-runtime",
+    ]);
     expect(component).not.toMatch(/class HostSession/);
   },
+);
+
+// A screen test as an app writes one under React Native's Jest preset (conditions `require` and
+// `react-native`): the package resolves, untransformed, to its CommonJS files, and the component
+// renders the page inside the package under the controller's URL.
+const JEST_SCREEN_TEST = `
+jest.mock("react-native-webview", () => ({ WebView: (props) => { globalThis.webViewProps = props; return null; } }));
+const { create, act } = require("react-test-renderer");
+const { createElement } = require("react");
+const { RangeCalendarController } = require("range-calendar-module/native");
+const { RangeCalendar, ONE_FILE_PAGE } = require("range-calendar-module/react-native");
+
+test("the calendar screen renders", async () => {
+  const controller = new RangeCalendarController({ backgroundColor: 0xff121212 });
+  let screen;
+  await act(async () => { screen = create(createElement(RangeCalendar, { controller })); });
+  const { source, originWhitelist, style } = globalThis.webViewProps;
+  expect(source).toEqual({ html: ONE_FILE_PAGE, baseUrl: controller.sourceUri });
+  expect(ONE_FILE_PAGE.startsWith("<!doctype html>")).toBe(true);
+  expect(originWhitelist).toEqual(["https://calendar.invalid"]);
+  expect(style).toEqual([{ backgroundColor: "#121212ff" }, undefined]);
+  expect(require.resolve("range-calendar-module/react-native")).toMatch(/react_native\\.cjs$/);
+  await act(async () => { screen.unmount(); });
+});
+`;
+
+test.skipIf(!hasJdk)(
+  "a screen test under React Native's Jest preset resolves and renders the component",
+  async () => {
+    const dir = join(app, "jest_app");
+    mkdirSync(join(dir, "__tests__"), { recursive: true });
+    const modules = join(ROOT, "node_modules");
+    const babel = { presets: [join(modules, "@react-native/babel-preset")] };
+    writeFileSync(join(dir, "babel.config.cjs"), `module.exports = ${JSON.stringify(babel)};`);
+    const config = {
+      preset: join(modules, "@react-native/jest-preset"),
+      rootDir: dir,
+      // React, React Native and the test renderer are the app's; here they are this repository's.
+      modulePaths: [modules],
+    };
+    writeFileSync(join(dir, "jest.config.cjs"), `module.exports = ${JSON.stringify(config)};`);
+    writeFileSync(join(dir, "__tests__/screen.test.js"), JEST_SCREEN_TEST);
+    const jest = join(modules, "jest/bin/jest.js");
+    const outcome = await run(process.execPath, [jest, "--config", "jest.config.cjs", "--ci"], {
+      cwd: dir,
+    }).then(
+      ({ stderr }) => ({ ok: true, output: stderr }),
+      (error: { stdout?: string; stderr?: string }) => ({
+        ok: false,
+        output: `${error.stdout ?? ""}${error.stderr ?? ""}`,
+      }),
+    );
+    expect(outcome.output).toMatch(/Tests: +1 passed, 1 total/);
+    expect(outcome.ok).toBe(true);
+  },
+  120_000,
 );
 
 // Wrong uses fail to compile, so the types are real and not `any` from a lost import.

@@ -11,9 +11,11 @@ const MAVEN_VERSION = `${MAVEN_ARTIFACT}/${version}/wexa-calendar-host-${version
 export const REQUIRED_FILES = [
   "dist/sdk/index.js",
   "dist/sdk/native.js",
+  "dist/sdk/native.cjs",
   "dist/sdk/types/host/sdk/index.d.ts",
   "dist/sdk/types/host/sdk/native.d.ts",
   "dist/sdk/react_native.js",
+  "dist/sdk/react_native.cjs",
   "dist/sdk/types/host/react_native/range_calendar.d.ts",
   "dist/sdk/headers.js",
   "dist/sdk/types/host/sdk/headers.d.ts",

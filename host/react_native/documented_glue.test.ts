@@ -33,7 +33,7 @@ test("the page's code type-checks against the package and React Native's types",
         "range-calendar-module/react-native": ["../range_calendar.tsx"],
       },
     },
-    files: Object.keys(files),
+    files: [...Object.keys(files), "../one_file_page.d.ts"],
   };
   expect(await typeCheckFiles("host/react_native", files, config)).toBe("");
 }, 120_000);

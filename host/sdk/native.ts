@@ -25,6 +25,7 @@ export { HostSession } from "./host_session";
 export type { LocalDateTime } from "./local_date_time";
 export { readLocalDateTime, toDate } from "./local_date_time";
 export type { ModuleCallHandler } from "./module_call";
+export type { PageOptions } from "./page_parameters";
 export {
   BACK_METHOD,
   CALENDAR_CHANNEL,
@@ -45,6 +46,7 @@ export type {
 } from "./range_calendar_controller";
 export {
   isModuleMessageUrl,
+  PAGE_AS_TEXT_ORIGIN,
   RangeCalendarController,
 } from "./range_calendar_controller";
 export type { TextSender } from "./text_frame_link";

@@ -11,14 +11,24 @@ import { TextFrameLink } from "./text_frame_link";
 const DEFAULT_PAGE_PATH = "/calendar.html?route=calendar";
 
 /**
+ * The origin of a module page given as text (React Native's page inside the package) when the app
+ * names none: a name that never resolves, since nothing is fetched from it.
+ */
+export const PAGE_AS_TEXT_ORIGIN = "https://calendar.invalid";
+
+/**
  * The options of a `RangeCalendarController`: the module's origin, what its page's URL carries,
  * and those of its session.
  */
 export interface RangeCalendarControllerOptions
   extends Omit<CalendarSessionOptions, "isBinaryAccepted">,
     PageOptions {
-  /** Where the module page is served: a scheme and host (and port), no path, e.g. "https://calendar.example". */
-  readonly moduleOrigin: string;
+  /**
+   * The module page's origin: a scheme and host (and port), no path, e.g.
+   * "https://calendar.example". Where the page is served, that server's; for the page given as
+   * text, the origin it takes, by default PAGE_AS_TEXT_ORIGIN.
+   */
+  readonly moduleOrigin?: string;
   /** The page and its query under the origin; default "/calendar.html?route=calendar". */
   readonly pagePath?: string;
 }
@@ -44,19 +54,22 @@ export function isModuleMessageUrl(url: string, moduleOrigin: string): boolean {
  * inside: the session restores each new page.
  */
 export class RangeCalendarController {
-  /** The URL the WebView loads. */
+  /** The URL the WebView loads: the module's page from its origin, or the base URL of its text. */
   readonly sourceUri: string;
   readonly moduleOrigin: string;
+  /** The page's background of the options, ARGB, for the WebView's own; undefined if none. */
+  readonly backgroundColor: number | undefined;
   /** The calendar itself: configuration, selections, lifecycle states, back, diagnostics, reloads. */
   readonly session: CalendarSession;
   private readonly link: TextFrameLink;
   private readonly restartListeners = new Listeners<number>();
   private sendText: ((text: string) => void) | null = null;
   private restarts = 0;
+  private disposed = false;
 
-  constructor(options: RangeCalendarControllerOptions) {
+  constructor(options: RangeCalendarControllerOptions = {}) {
     const {
-      moduleOrigin,
+      moduleOrigin = PAGE_AS_TEXT_ORIGIN,
       pagePath = DEFAULT_PAGE_PATH,
       backgroundColor,
       textColor,
@@ -68,6 +81,7 @@ export class RangeCalendarController {
       );
     }
     this.moduleOrigin = moduleOrigin;
+    this.backgroundColor = backgroundColor;
     const page = `${moduleOrigin}${pagePath.startsWith("/") ? "" : "/"}${pagePath}`;
     this.sourceUri = withParameters(page, pageParameters(options));
     // The bridge carries strings, so the session takes no binary frames.
@@ -118,8 +132,14 @@ export class RangeCalendarController {
     return this.restartListeners.add(() => listener());
   }
 
+  /** Whether `dispose` ended it: a disposed controller is done, a new screen makes a new one. */
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
   /** Ends the session: BYE to the module, every call fails, no listener is called again. */
   dispose(): void {
+    this.disposed = true;
     this.session.close();
     this.sendText = null;
     this.restartListeners.clear();
