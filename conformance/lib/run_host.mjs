@@ -188,7 +188,10 @@ async function openChromiumPage(
  */
 async function openWebKitPage(site, query, onModuleMessage, html) {
   const page = await WebKitPage.open({ site, fixedTime: TODAY.getTime(), onModuleMessage });
-  const opened = { deliver: (/** @type {string} */ text) => page.deliver(text), close: () => page.close() };
+  const opened = {
+    deliver: (/** @type {string} */ text) => page.deliver(text),
+    close: () => page.close(),
+  };
   if (html === null) {
     const load = () => page.goto(`calendar.html?${query}`);
     return { ...opened, page, load, otherFiles: () => [] };

@@ -73,6 +73,7 @@ export class RangeCalendarController {
       pagePath = DEFAULT_PAGE_PATH,
       backgroundColor,
       textColor,
+      features,
       ...sessionOptions
     } = options;
     if (!/^[a-z][a-z0-9+.-]*:\/\/[^/?#]+$/i.test(moduleOrigin)) {
