@@ -332,7 +332,8 @@ export class RangeViewRoot implements MountedView<DateRangeViewSettings> {
       const view = this.element.ownerDocument.defaultView;
       this.#numberSize = Number.parseFloat(view?.getComputedStyle(this.element).fontSize ?? "");
     }
-    const cells = viewGeometry(this.#geometry.width, this.#geometry.height, true);
+    // The month level's cells, in the area the time bar leaves.
+    const cells = viewGeometry(this.#geometry.width, this.#geometry.height, true, this.#barHeight);
     const layout = parts.layoutOf({
       width: cells.cellWidth,
       height: cells.cellHeight,

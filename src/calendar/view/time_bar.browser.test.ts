@@ -1,5 +1,5 @@
 import axe from "axe-core";
-import { afterEach, describe, expect, test } from "vitest";
+import { afterEach, beforeAll, describe, expect, test } from "vitest";
 import { userEvent } from "vitest/browser";
 import { timeParts } from "../../chunks/times";
 import { DateRange } from "../date_range";
@@ -7,11 +7,14 @@ import type { DateRangeViewSettings } from "../date_range_view_settings";
 import { calendarTexts } from "../locale/testing/languages";
 import type { ViewTimes } from "../time_parts";
 import type { WeekSlots } from "../time_slots";
+import { CAPTION_STYLES_READY } from "./caption_cells";
+import { captionsOf, decText, doubleTextSize } from "./testing/caption_settings";
 import { afterToldText, centreOf, nextFrames, tapAt } from "./testing/real_input";
-import { testSettings } from "./testing/test_settings";
+import { localDay, rangeOf, testSettings } from "./testing/test_settings";
 import {
   byLabel,
   disposeMountedViews,
+  layerBox,
   mountTestView,
   mountWithSettings,
 } from "./testing/view_test_support";
@@ -97,10 +100,7 @@ describe("the bar's geometry", () => {
   });
 
   test("with doubled text the bar grows and the blocks still take half of the smaller area", async () => {
-    const style = document.createElement("style");
-    style.textContent =
-      ".drv-root { font-size: 28px; } .drv-time-day { font-size: 24px; } .drv-time-value { font-size: 32px; }";
-    document.head.append(style);
+    const undo = doubleTextSize();
     try {
       const { mounted, controller } = await mountTimes();
       controller.selectedRange = new DateRange(new Date(2026, 11, 22, 8), null);
@@ -108,7 +108,7 @@ describe("the bar's geometry", () => {
       expect(box(bar(mounted.container)).height).toBeGreaterThan(80);
       expectLayout(mounted.container, mounted.scroller);
     } finally {
-      style.remove();
+      undo();
     }
   });
 
@@ -345,6 +345,58 @@ describe("accessibility", () => {
       await nextFrames();
       control("pickup", mounted.container).click();
       expect(await seriousViolations(mounted.container)).toEqual([]);
+    },
+  );
+});
+
+describe("captions and times together", () => {
+  beforeAll(() => CAPTION_STYLES_READY);
+
+  test.each([
+    [320, 568, 1],
+    [844, 390, 1],
+    [390, 844, 2],
+    [320, 568, 2],
+  ])(
+    "at %d x %d and %dx text every caption stays in its cell, above the bar",
+    async (width, height, zoom) => {
+      const undo = zoom === 2 ? doubleTextSize() : () => {};
+      try {
+        const captions = captionsOf({
+          [decText(22)]: "€148",
+          [decText(23)]: "Sold out",
+          [decText(24)]: "Minimum 3 nights",
+        });
+        const { settings, controller } = testSettings({ times: TIMES, captions });
+        const mounted = await mountTestView(settings, { width, height });
+        controller.selectedRange = rangeOf(localDay(2026, 12, 22), localDay(2026, 12, 24));
+        await nextFrames(3);
+        expectLayout(mounted.container, mounted.scroller);
+        const barTop = box(bar(mounted.container)).top;
+        for (const caption of mounted.container.querySelectorAll<HTMLElement>(".drv-caption")) {
+          const cell = caption.closest('[role="gridcell"]') as HTMLElement;
+          const cellBox = box(cell);
+          if (cellBox.bottom <= box(mounted.scroller).top || cellBox.top >= barTop) continue;
+          const captionBox = box(caption);
+          // Drawn, a caption lies within its cell; too tall for the cell, it is not drawn at all.
+          if (getComputedStyle(caption).display === "none") continue;
+          expect(captionBox.left).toBeGreaterThanOrEqual(cellBox.left + 2 - 0.5);
+          expect(captionBox.right).toBeLessThanOrEqual(cellBox.right - 2 + 0.5);
+          expect(captionBox.bottom).toBeLessThanOrEqual(cellBox.bottom + 0.5);
+        }
+        // The captioned mark of the range's start fits the cell as the bar leaves it.
+        const start = byLabel("gridcell", "Tue, 22/December/2026, €148");
+        const mark = layerBox(start, "::after");
+        expect(mark.top).toBeGreaterThanOrEqual(0);
+        expect(mark.top + mark.height).toBeLessThanOrEqual(box(start).height + 0.5);
+        // The day keeps its caption in its name; the pick-up control names the day.
+        expect(byLabel("gridcell", "Tue, 22/December/2026, €148")).toBeDefined();
+        expect(control("pickup", mounted.container).getAttribute("aria-label")).toBe(
+          "Pick-up, Tue, 22/December/2026, 12:00 AM, not offered",
+        );
+      } finally {
+        undo();
+      }
     },
   );
 });
