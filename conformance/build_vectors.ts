@@ -10,7 +10,7 @@ import { checkConfiguration } from "../src/intake/configuration_check";
 import { readConfigurationMap } from "../src/intake/configuration_map";
 import { readLocaleChoice } from "../src/intake/locale_choice";
 import * as PROTOCOL_NAMES from "../src/protocol_names";
-import { CALENDAR_METHODS } from "../src/protocol_names";
+import { CALENDAR_METHODS, CAPTION_KEYS } from "../src/protocol_names";
 import { encodeFrame, type FrameKind } from "../src/toolkit/channel/frame";
 import { encodeHelloTerms } from "../src/toolkit/channel/handshake_terms";
 import { decodeJsonFrame, encodeJsonFrame } from "../src/toolkit/channel/json_frame";
@@ -106,6 +106,9 @@ export function typedCheckConfiguration(
       fields[field] = value.map((item) =>
         Array.isArray(item) ? item.map(typedDay) : typedDay(item),
       );
+    } else if (key === CAPTION_KEYS.dayCaptions) {
+      const captions = Object.entries(value as Record<string, unknown>);
+      fields[field] = new Map(captions.map(([day, caption]) => [typedDay(day), caption]));
     } else fields[field] = value;
   }
   return fields as CalendarConfiguration;

@@ -4,8 +4,9 @@
 /**
  * A typed configuration under the module's keys: dates as local date-time texts, colours as
  * unsigned ARGB numbers, booking days as "yyyy-MM-dd" days or pairs of them, weekdays and the week
- * start as ISO numbers (1 Monday to 7 Sunday), lengths as numbers, the locale as its text and the
- * phrases as an object of texts (or of plural forms).
+ * start as ISO numbers (1 Monday to 7 Sunday), lengths as numbers, the locale as its text, the
+ * phrases as an object of texts (or of plural forms) and the day captions as an object of
+ * "yyyy-MM-dd" days to captions (a text, or an object of its text, tone and spoken text).
  */
 export interface ConfigurationCheckCase {
   readonly name: string;
@@ -89,4 +90,54 @@ export const CONFIGURATION_CHECK_CASES: readonly ConfigurationCheckCase[] = [
   },
   { name: "a phrase without a placeholder", config: { phrases: { range: "{first}" } } },
   { name: "an empty phrase", config: { phrases: { selection_cleared: "" } } },
+  { name: "a caption", config: { day_captions: { "2026-05-19": "€48" } } },
+  { name: "no captions, which clears them", config: { day_captions: {} } },
+  {
+    name: "a caption of 16 units after trimming tabs, line ends and spaces",
+    config: { day_captions: { "2026-05-19": " \t\r\n\u000b\u000cMinimum 3 nights  " } },
+  },
+  {
+    name: "a caption of 17 units",
+    config: { day_captions: { "2026-05-19": "Minimum 3 nights!" } },
+  },
+  {
+    name: "a caption of 15 units between no-break spaces, which are not trimmed",
+    config: { day_captions: { "2026-05-19": "\u00a0Minimum 3 night\u00a0" } },
+  },
+  {
+    name: "a caption of eight emoji, 16 units",
+    config: { day_captions: { "2026-05-19": "😀".repeat(8) } },
+  },
+  {
+    name: "a caption of nine emoji, 18 units",
+    config: { day_captions: { "2026-05-19": "😀".repeat(9) } },
+  },
+  { name: "a caption of spaces alone", config: { day_captions: { "2026-05-19": "   " } } },
+  { name: "an empty caption", config: { day_captions: { "2026-05-19": "" } } },
+  {
+    name: "a caption with a lone surrogate",
+    config: { day_captions: { "2026-05-19": "€\ud83d" } },
+  },
+  {
+    name: "a caption with its tone and spoken text, trimmed",
+    config: {
+      day_captions: { "2026-05-19": { text: "€48", tone: "accent", spoken: " 48 euros " } },
+    },
+  },
+  {
+    name: "a muted caption",
+    config: { day_captions: { "2026-05-20": { text: "Full", tone: "muted" } } },
+  },
+  {
+    name: "a spoken text of 81 units",
+    config: { day_captions: { "2026-05-19": { text: "€48", spoken: "s".repeat(81) } } },
+  },
+  {
+    name: "a spoken text with a lone surrogate",
+    config: { day_captions: { "2026-05-19": { text: "€48", spoken: "\udc00" } } },
+  },
+  {
+    name: "the caption colours",
+    config: { caption_text_color: 0xff102030, caption_accent_color: 0x80ffffff },
+  },
 ];

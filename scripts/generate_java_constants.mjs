@@ -102,6 +102,7 @@ const CONFIGURATION_GROUPS = [
   ["AVAILABILITY_KEYS", "availability"],
   ["TIME_KEYS", "times"],
   ["LOCALE_KEYS", "locale"],
+  ["CAPTION_KEYS", "captions"],
 ];
 
 /**
@@ -136,9 +137,9 @@ function configurationKeyEnum(names) {
   return [
     "  /**",
     "   * Every configuration key, in the order a configuration text writes them (the date, colour,",
-    "   * availability, time and locale keys), with the intake routine that reads it and its place in",
-    "   * the module's reading order (the routines in the order of INTAKE_ROUTINES, each group's keys",
-    "   * in their own order).",
+    "   * availability, time, locale and caption keys), with the intake routine that reads it and its",
+    "   * place in the module's reading order (the routines in the order of INTAKE_ROUTINES, each",
+    "   * group's keys in their own order).",
     "   */",
     "  public enum ConfigurationKey {",
     ...constants,

@@ -58,6 +58,7 @@ describe("the Java library's protocol constants", () => {
       ["AvailabilityKeys", names.AVAILABILITY_KEYS, "AVAILABILITY"],
       ["TimeKeys", names.TIME_KEYS, "TIMES"],
       ["LocaleKeys", names.LOCALE_KEYS, "LOCALE"],
+      ["CaptionKeys", names.CAPTION_KEYS, "CAPTIONS"],
     ] as const;
     expect(rows.map((row) => row.key)).toEqual(
       groups.flatMap(([group, keys]) =>

@@ -43,6 +43,12 @@ export function readNoticeCall(argument: unknown): number | null {
   return typeof call === "number" && Number.isInteger(call) ? call : null;
 }
 
+/** The patches an `inForce` notice says its call applied, by key; null when it carries none. */
+export function readInForcePatch(argument: unknown): ReadonlyMap<unknown, unknown> | null {
+  const patch: unknown = argument instanceof Map ? argument.get(NOTICE_KEYS.patch) : undefined;
+  return patch instanceof Map ? patch : null;
+}
+
 /** The keys an `inForce` notice says its call set, with their values; null for another shape. */
 export function readInForceKeys(argument: unknown): ReadonlyMap<unknown, unknown> | null {
   const keys: unknown = argument instanceof Map ? argument.get(NOTICE_KEYS.keys) : undefined;

@@ -3,19 +3,23 @@
 import {
   CALENDAR_CHANNEL,
   CALENDAR_METHODS,
+  CAPTION_KEYS,
   HOST_ERROR_CODES,
   LIMITS,
   SYSTEM_CHANNEL,
   SYSTEM_METHODS,
 } from "../../src/protocol_names";
-import { partsThatFit } from "../../src/toolkit/channel/parts_that_fit";
+import { longestFittingRun, partsThatFit } from "../../src/toolkit/channel/parts_that_fit";
 import {
   type LifecycleState,
   readInForceKeys,
+  readInForcePatch,
   readNoticeCall,
   readSelection,
   type SelectedRange,
 } from "./calendar_protocol";
+import type { DayCaptions } from "./caption_configuration";
+import { checkedCaptionPatch } from "./caption_patch";
 import { checkDate, checkedConfiguration } from "./checked_configuration";
 import { type CalendarConfiguration, formatLocalDateTime } from "./configuration_text";
 import { configurationTextOf, HeldConfiguration, type HeldEntry } from "./held_configuration";
@@ -101,7 +105,58 @@ export class CalendarSession {
   async configure(config: CalendarConfiguration): Promise<void> {
     const { text, warnings } = checkedConfiguration(config);
     for (const warning of warnings) this.onWarning(warning);
-    await this.call(CALENDAR_CHANNEL, CALENDAR_METHODS.configure, text);
+    await this.sendAll(this.configureCalls(text));
+  }
+
+  /**
+   * Merges captions into those the module holds, a null removing a day's caption; checked by the
+   * module's own rules, with what its notices said it holds, before anything is sent (a
+   * ConfigurationError names the first bad member). A patch over the frame limit goes as several.
+   * Resolves on the last success reply; the module sends no selection message for it.
+   */
+  async patchDayCaptions(captions: DayCaptions): Promise<void> {
+    const members = checkedCaptionPatch(captions, this.held.membersOf(CAPTION_KEYS.dayCaptions));
+    const patch = CALENDAR_METHODS.patchDayCaptions;
+    await this.sendAll(this.captionPatchTexts(members).map((text) => [patch, text] as const));
+  }
+
+  /**
+   * The calls of a configuration text: itself, or, when its captions make it too large for a
+   * frame, itself with as many of them as fit and patches with the rest, as the module reads them
+   * in that order to the same captions.
+   */
+  private configureCalls(text: string): (readonly [string, string])[] {
+    const configure = CALENDAR_METHODS.configure;
+    const fits = (candidate: string) =>
+      this.hostSession.fitsInFrame(CALENDAR_CHANNEL, configure, candidate);
+    const object = JSON.parse(text) as Record<string, unknown>;
+    const captions = object[CAPTION_KEYS.dayCaptions];
+    if (fits(text) || captions === null || typeof captions !== "object") return [[configure, text]];
+    const members = Object.entries(captions);
+    const textWith = (run: readonly (readonly [string, unknown])[]) =>
+      JSON.stringify({ ...object, [CAPTION_KEYS.dayCaptions]: Object.fromEntries(run) });
+    const end = longestFittingRun(members, 0, (run) => fits(textWith(run)));
+    const patch = CALENDAR_METHODS.patchDayCaptions;
+    return [
+      [configure, textWith(members.slice(0, end))],
+      ...this.captionPatchTexts(members.slice(end)).map((part) => [patch, part] as const),
+    ];
+  }
+
+  /** The texts of a captions patch, as few as fit a frame each. */
+  private captionPatchTexts(members: readonly (readonly [string, unknown])[]): string[] {
+    const fits = (run: readonly (readonly [string, unknown])[]) =>
+      this.hostSession.fitsInFrame(
+        CALENDAR_CHANNEL,
+        CALENDAR_METHODS.patchDayCaptions,
+        configurationTextOf(run),
+      );
+    return partsThatFit(members, fits).map(configurationTextOf);
+  }
+
+  /** Sends calendar calls in their order; resolves once every one succeeded. */
+  private async sendAll(calls: readonly (readonly [string, string])[]): Promise<void> {
+    await Promise.all(calls.map(([method, text]) => this.call(CALENDAR_CHANNEL, method, text)));
   }
 
   /** Sends a configuration JSON text exactly as given, unchecked; the module's diagnostics say what it refused. */
@@ -252,24 +307,43 @@ export class CalendarSession {
           this.replaySelections.add(id),
         ),
       );
-    const texts = this.heldTexts();
-    for (const text of texts) send(CALENDAR_METHODS.configure, text);
-    if (this.isResetLast && texts.length > 0) send(CALENDAR_METHODS.reset, null);
+    const calls = this.heldCalls();
+    for (const [method, text] of calls) send(method, text);
+    if (this.isResetLast && calls.length > 0) send(CALENDAR_METHODS.reset, null);
     // A fresh page shows no selection, so with nothing held and nothing heard there is nothing to write.
-    if (texts.length > 0 || this.lastHeard !== null) {
+    if (calls.length > 0 || this.lastHeard !== null) {
       send(CALENDAR_METHODS.restoreSelection, this.lastHeard);
     }
   }
 
-  /** The configuration texts of what the module held, each as long as a frame takes. */
-  private heldTexts(): string[] {
+  /**
+   * The calls that give a new page what the module held: configuration texts, each as long as a
+   * frame takes, then patches with the captions a frame could not take with the other keys.
+   */
+  private heldCalls(): (readonly [string, string])[] {
     const fits = (part: readonly HeldEntry[]): boolean =>
       this.hostSession.fitsInFrame(
         CALENDAR_CHANNEL,
         CALENDAR_METHODS.configure,
         configurationTextOf(part),
       );
-    return partsThatFit(this.held.entries(), fits).map(configurationTextOf);
+    const key = CAPTION_KEYS.dayCaptions;
+    const entries = this.held.entries();
+    const at = entries.findIndex(([held]) => held === key);
+    let patches: string[] = [];
+    const captions = entries[at];
+    if (captions !== undefined && !fits([captions])) {
+      const members = [...this.held.membersOf(key)] as [string, unknown][];
+      const end = longestFittingRun(members, 0, (run) => fits([[key, new Map(run)]]));
+      entries[at] = [key, new Map(members.slice(0, end))];
+      patches = this.captionPatchTexts(members.slice(end));
+    }
+    const configure = CALENDAR_METHODS.configure;
+    const patch = CALENDAR_METHODS.patchDayCaptions;
+    return [
+      ...partsThatFit(entries, fits).map((part) => [configure, configurationTextOf(part)] as const),
+      ...patches.map((text) => [patch, text] as const),
+    ];
   }
 
   /** Sends a call of a replay; nobody waits for it, and a failure (a reload, say) ends it. */
@@ -288,6 +362,8 @@ export class CalendarSession {
       case SYSTEM_METHODS.inForce: {
         const keys = readInForceKeys(argument);
         if (keys) this.held.take(keys);
+        const patch = readInForcePatch(argument);
+        if (patch) this.held.takePatch(patch);
         break;
       }
       case SYSTEM_METHODS.cause: {

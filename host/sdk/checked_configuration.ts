@@ -4,7 +4,6 @@ import { DateUtil } from "../../src/date_util";
 import { checkConfiguration } from "../../src/intake/configuration_check";
 import { readConfigurationMap } from "../../src/intake/configuration_map";
 import type { Refusal } from "../../src/intake/intake_result";
-import { AVAILABILITY_KEYS, COLOR_KEYS, DATE_KEYS, LOCALE_KEYS } from "../../src/protocol_names";
 import { JsonNumber } from "../../src/toolkit/text/json_decoder";
 import { textFormOf } from "../../src/toolkit/text/text_form";
 import {
@@ -13,6 +12,7 @@ import {
   configurationEntries,
   formatLocalDateTime,
 } from "./configuration_text";
+import { READING_ORDER } from "./held_configuration";
 import { ConfigurationError } from "./host_errors";
 import { readLanguageTagShape } from "./language_configuration";
 
@@ -21,14 +21,6 @@ export interface CheckedConfiguration {
   readonly text: string;
   readonly warnings: readonly string[];
 }
-
-/** Every key in the order the module reads them: the first refused one is the one reported. */
-const READING_ORDER: readonly string[] = [
-  ...Object.values(COLOR_KEYS),
-  ...Object.values(DATE_KEYS),
-  ...Object.values(AVAILABILITY_KEYS),
-  ...Object.values(LOCALE_KEYS),
-];
 
 function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -56,8 +48,8 @@ export function colorWarning(key: string, value: number | string): string | null
   return `${key}: "${value}" is read as #AARRGGBB (alpha ${alpha} of FF); for CSS's #RRGGBBAA write "#FF${digits.slice(0, 6).toUpperCase()}"`;
 }
 
-/** Private: the error for a value the module refuses, quoting it when it is a text or a number. */
-function refusalError({ key, value, message }: Refusal): ConfigurationError {
+/** The error for a value the module refuses, quoting it when it is a text or a number. */
+export function refusalError({ key, value, message }: Refusal): ConfigurationError {
   let quoted = "the value";
   if (typeof value === "string") quoted = JSON.stringify(value);
   else if (value instanceof JsonNumber) quoted = value.literal;
@@ -89,6 +81,7 @@ function firstRead(errors: readonly ConfigurationError[]): ConfigurationError | 
   let first: ConfigurationError | undefined;
   let firstPlace = Number.POSITIVE_INFINITY;
   for (const error of errors) {
+    // The first refused key in the module's reading order is the one reported.
     const place = READING_ORDER.indexOf(error.key);
     if (place >= 0 && place < firstPlace) [first, firstPlace] = [error, place];
   }

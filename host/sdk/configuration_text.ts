@@ -8,6 +8,11 @@ import {
   bookingEntries,
 } from "./booking_configuration";
 import {
+  CAPTION_FIELD_KEYS,
+  type CaptionConfiguration,
+  captionEntries,
+} from "./caption_configuration";
+import {
   LANGUAGE_FIELD_KEYS,
   type LanguageConfiguration,
   languageEntries,
@@ -18,7 +23,8 @@ import { TIME_FIELD_KEYS, type TimeConfiguration, timeEntries } from "./time_con
 export interface CalendarConfiguration
   extends BookingConfiguration,
     TimeConfiguration,
-    LanguageConfiguration {
+    LanguageConfiguration,
+    CaptionConfiguration {
   /** A Date is written as its local date and time; a text is sent as it is. */
   readonly minimumPickupDate?: Date | string;
   readonly maximumDropOffDate?: Date | string;
@@ -58,6 +64,7 @@ export const FIELD_OF_KEY: Readonly<Record<string, keyof CalendarConfiguration>>
       ...BOOKING_LENGTH_FIELD_KEYS,
       ...TIME_FIELD_KEYS,
       ...LANGUAGE_FIELD_KEYS,
+      ...CAPTION_FIELD_KEYS,
     ].map(([field, key]) => [key, field]),
   );
 
@@ -89,7 +96,10 @@ export function formatArgb(color: number): string {
  */
 export type ConfigurationEntry = readonly [key: string, write: () => unknown];
 
-/** The given fields' entries, with the keys in a fixed order: dates, colours, booking, times, language. */
+/**
+ * The given fields' entries, with the keys in a fixed order: dates, colours, booking, times,
+ * language, captions.
+ */
 export function configurationEntries(config: CalendarConfiguration): ConfigurationEntry[] {
   const entries: ConfigurationEntry[] = [];
   for (const [field, key] of DATE_FIELD_KEYS) {
@@ -108,6 +118,7 @@ export function configurationEntries(config: CalendarConfiguration): Configurati
     bookingEntries(config, formatLocalDateTime),
     timeEntries(config),
     languageEntries(config),
+    captionEntries(config, formatLocalDateTime, formatArgb),
   );
 }
 

@@ -9,6 +9,12 @@ export type { EmbedOptions, LifecycleState, SelectedRange } from "./calendar_hos
 export { CalendarHost } from "./calendar_host";
 export type { CalendarSelection, CalendarSessionOptions } from "./calendar_session";
 export { CalendarSession } from "./calendar_session";
+export type {
+  CaptionConfiguration,
+  CaptionTone,
+  DayCaption,
+  DayCaptions,
+} from "./caption_configuration";
 export type { CheckedConfiguration } from "./checked_configuration";
 export { checkedConfiguration } from "./checked_configuration";
 export type { CalendarConfiguration } from "./configuration_text";

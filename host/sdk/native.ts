@@ -11,6 +11,12 @@ export type { LifecycleState, SelectedRange } from "./calendar_protocol";
 export { readSelection, selectionLocalDateTime } from "./calendar_protocol";
 export type { CalendarSelection, CalendarSessionOptions } from "./calendar_session";
 export { CalendarSession } from "./calendar_session";
+export type {
+  CaptionConfiguration,
+  CaptionTone,
+  DayCaption,
+  DayCaptions,
+} from "./caption_configuration";
 export type { CalendarConfiguration } from "./configuration_text";
 export {
   configurationText,

@@ -13,6 +13,9 @@ import { givenTextForm } from "./configuration_map";
 import { dayOfDateText } from "./day_of_date_text";
 import { type IntakeResult, type Refusal, refusalOf } from "./intake_result";
 
+/** No caption held, as a routine's starting values; the host libraries judge patches over it. */
+export { NO_CAPTIONS } from "../calendar/day_captions";
+
 /** Why one member of a captions object was refused. */
 export class CaptionError extends Error {
   override readonly name = "CaptionError";

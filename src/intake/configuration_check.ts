@@ -1,9 +1,11 @@
 // For the host libraries and the shared vectors: what the module's own routines make of a
 // configuration, so that no host writes a rule of the intake again.
 import { NO_AVAILABILITY } from "../calendar/availability";
+import { NO_CAPTIONS } from "../calendar/day_captions";
 import { NO_TIME_SLOTS } from "../calendar/time_slots";
 import type { JsonObject } from "../toolkit/text/json_decoder";
 import { readAvailability } from "./booking_intake";
+import { readCaptions } from "./caption_intake";
 import { NO_COLORS, readColors } from "./color_intake";
 import { readDates } from "./date_intake";
 import type { Refusal } from "./intake_result";
@@ -37,6 +39,7 @@ export function checkConfiguration(
     readAvailability(configuration, NO_AVAILABILITY),
     readTimes(configuration, NO_TIME_SLOTS),
     readLanguages(configuration, DEFAULT_LOCALE_SETTINGS, readLocale),
+    readCaptions(configuration, NO_CAPTIONS),
   ];
   const accepted: string[] = [];
   const refused: Refusal[] = [];

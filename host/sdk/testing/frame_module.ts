@@ -87,12 +87,26 @@ export class FrameModule {
     await settle();
   }
 
-  /** Sends the `inForce` notice of call `call`: the keys it set and their values. */
-  async inForce(call: number, keys: Record<string, unknown>): Promise<void> {
+  /**
+   * Sends the `inForce` notice of call `call`: the keys it set and their values, and the members of
+   * a patch it applied by key (as the module writes a captions patch).
+   */
+  async inForce(
+    call: number,
+    keys: Record<string, unknown>,
+    patch?: Record<string, Record<string, unknown>>,
+  ): Promise<void> {
     const args = new Map<string, unknown>([
       [NOTICE_KEYS.call, call],
       [NOTICE_KEYS.keys, new Map(Object.entries(keys))],
     ]);
+    if (patch !== undefined) {
+      const members = Object.entries(patch).map(([key, value]) => [
+        key,
+        new Map(Object.entries(value)),
+      ]);
+      args.set(NOTICE_KEYS.patch, new Map(members as [string, unknown][]));
+    }
     await this.notify(SYSTEM_METHODS.inForce, args);
   }
 

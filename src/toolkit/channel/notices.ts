@@ -110,14 +110,5 @@ function patchesThatFit(callId: number, patch: KeyPatch, messenger: BinaryMessen
   const [key, members] = patch;
   const fits = (run: readonly (readonly [string, unknown])[]) =>
     messenger.canNotify(SYSTEM_CHANNEL, inForcePayload(callId, [], [key, run]));
-  const parts: KeyPatch[] = [];
-  let start = 0;
-  while (start < members.length) {
-    const end = longestFittingRun(members, start, fits);
-    // A member too large for any notice is left out.
-    if (end === start) start += 1;
-    else parts.push([key, members.slice(start, end)]);
-    start = Math.max(start, end);
-  }
-  return parts;
+  return partsThatFit(members, fits).map((run) => [key, run]);
 }

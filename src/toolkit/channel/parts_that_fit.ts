@@ -3,21 +3,17 @@
 
 /**
  * Splits `items` in order into as few runs as `fits` takes, each as long as it can be; an item
- * that does not fit alone is left out. Tries the whole first, as it nearly always fits.
+ * that does not fit alone is left out. Each run is found by `longestFittingRun`, so tens of
+ * thousands of items cost a few dozen tries, not one per item.
  */
 export function partsThatFit<T>(items: readonly T[], fits: (part: readonly T[]) => boolean): T[][] {
-  if (items.length > 0 && fits(items)) return [[...items]];
   const parts: T[][] = [];
-  let part: T[] = [];
-  for (const item of items) {
-    if (fits([...part, item])) {
-      part.push(item);
-      continue;
-    }
-    if (part.length > 0) parts.push(part);
-    part = fits([item]) ? [item] : [];
+  let start = 0;
+  while (start < items.length) {
+    const end = longestFittingRun(items, start, fits);
+    if (end > start) parts.push(items.slice(start, end));
+    start = Math.max(end, start + 1);
   }
-  if (part.length > 0) parts.push(part);
   return parts;
 }
 

@@ -16,6 +16,7 @@ import java.util.Objects;
 import java.util.regex.Pattern;
 import org.jetbrains.annotations.NotNull;
 import wexa.calendar.host.internal.ProtocolNames.AvailabilityLimits;
+import wexa.calendar.host.internal.ProtocolNames.CaptionLimits;
 import wexa.calendar.host.internal.ProtocolNames.ConfigurationKey;
 import wexa.calendar.host.internal.ProtocolNames.IntakeRoutines;
 import wexa.calendar.host.internal.ProtocolNames.LocaleKeys;
@@ -37,8 +38,9 @@ public final class CalendarConfiguration {
   // The given keys with their values in Java shapes: LocalDateTime for a date, Integer for a
   // colour (ARGB) and a length, an unmodifiable List of LocalDate and Days.Run for days, of
   // DayOfWeek for weekdays, an unmodifiable List of LocalTime or EnumMap of DayOfWeek to such a
-  // List for the time slots, String for the locale, DayOfWeek for the week start, and an
-  // unmodifiable Map of String or Map for the phrases.
+  // List for the time slots, String for the locale, DayOfWeek for the week start, an
+  // unmodifiable Map of String or Map for the phrases, and an unmodifiable Map of LocalDate to
+  // DayCaption for the day captions.
   private final EnumMap<ConfigurationKey, Object> values;
 
   private CalendarConfiguration(EnumMap<ConfigurationKey, Object> values) {
@@ -68,11 +70,32 @@ public final class CalendarConfiguration {
    * booking rules, then the language, in a fixed order.
    */
   public @NotNull String toText() {
+    return JsonTexts.write(members());
+  }
+
+  // The configuration text's members, in their order.
+  Map<String, Object> members() {
     Map<String, Object> members = new LinkedHashMap<>();
     for (Map.Entry<ConfigurationKey, Object> entry : values.entrySet()) {
       members.put(entry.getKey().wireName(), jsonValue(entry.getKey(), entry.getValue()));
     }
-    return JsonTexts.write(members);
+    return members;
+  }
+
+  // Captions by day as JSON members: each day's 00:00 as a date text, its caption or null.
+  static Map<String, Object> captionMembers(Map<LocalDate, DayCaption> captions) {
+    Map<String, Object> members = new LinkedHashMap<>();
+    for (Map.Entry<LocalDate, DayCaption> entry : captions.entrySet()) {
+      DayCaption caption = entry.getValue();
+      members.put(DateTexts.format(entry.getKey().atStartOfDay()),
+          caption == null ? null : caption.jsonValue());
+    }
+    return members;
+  }
+
+  // A day a date text can hold; throws for one it cannot.
+  static LocalDate writableDay(LocalDate day) {
+    return Days.writable(day);
   }
 
   // A value in the shape the module reads: dates as texts, colours as "AARRGGBB", weekdays as ISO
@@ -101,7 +124,16 @@ public final class CalendarConfiguration {
       for (Object item : items) json.add(jsonValue(key, item));
       return json;
     }
-    if (key.routine().equals(IntakeRoutines.COLORS)) return formatArgb((Integer) value);
+    if (key == ConfigurationKey.DAY_CAPTIONS) {
+      @SuppressWarnings("unchecked")
+      Map<LocalDate, DayCaption> captions = (Map<LocalDate, DayCaption>) value;
+      return captionMembers(captions);
+    }
+    if (value instanceof Integer argb
+        && (key.routine().equals(IntakeRoutines.COLORS)
+            || key.routine().equals(IntakeRoutines.CAPTIONS))) {
+      return formatArgb(argb);
+    }
     return value;
   }
 
@@ -171,6 +203,8 @@ public final class CalendarConfiguration {
   /** Sets the fields of a configuration; every setter returns the builder. */
   public static final class Builder {
     private final EnumMap<ConfigurationKey, Object> values;
+    // The captions given so far, kept open while building: tens of thousands are added one by one.
+    private Map<LocalDate, DayCaption> captions;
 
     private Builder(EnumMap<ConfigurationKey, Object> values) {
       this.values = values;
@@ -374,6 +408,57 @@ public final class CalendarConfiguration {
     }
 
     /**
+     * A caption under a day's number, of the plain tone; it joins the day's spoken label. The
+     * captions given replace every caption the module holds.
+     *
+     * @throws IllegalArgumentException for a text the module refuses
+     */
+    public @NotNull Builder dayCaption(@NotNull LocalDate day, @NotNull String text) {
+      return dayCaption(day, DayCaption.of(text));
+    }
+
+    /**
+     * A caption under a day's number; a later one of the same day replaces it.
+     *
+     * @throws IllegalArgumentException past the 100,000 captions the module holds at most
+     */
+    public @NotNull Builder dayCaption(@NotNull LocalDate day, @NotNull DayCaption caption) {
+      Objects.requireNonNull(caption, "caption");
+      if (captions == null) {
+        @SuppressWarnings("unchecked")
+        Map<LocalDate, DayCaption> given = (Map<LocalDate, DayCaption>) values.getOrDefault(
+            ConfigurationKey.DAY_CAPTIONS, Collections.emptyMap());
+        captions = new LinkedHashMap<>(given);
+      }
+      captions.put(writableDay(day), caption);
+      if (captions.size() > CaptionLimits.MAX_CAPTIONS) {
+        captions.remove(day);
+        throw new IllegalArgumentException(ConfigurationKey.DAY_CAPTIONS.wireName() + ": more than "
+            + CaptionLimits.MAX_CAPTIONS + " captions");
+      }
+      return this;
+    }
+
+    /** No caption: sent as it is, it clears every caption the module holds. */
+    public @NotNull Builder noDayCaptions() {
+      captions = new LinkedHashMap<>();
+      return this;
+    }
+
+    /** The plain captions' colour (the module's default: the day text colour). */
+    public @NotNull Builder captionTextColor(int argb) {
+      return set(ConfigurationKey.CAPTION_TEXT_COLOR, argb);
+    }
+
+    /**
+     * The accent captions' colour (the module's default: the range colour where it reads on the
+     * background, else the day text colour).
+     */
+    public @NotNull Builder captionAccentColor(int argb) {
+      return set(ConfigurationKey.CAPTION_ACCENT_COLOR, argb);
+    }
+
+    /**
      * The configuration.
      *
      * @throws IllegalArgumentException when a minimum and a maximum given here make no pair
@@ -386,7 +471,12 @@ public final class CalendarConfiguration {
         throw new IllegalArgumentException(ConfigurationKey.MINIMUM_RANGE_DAYS.wireName() + ": "
             + least + " is more than the maximum, " + most);
       }
-      return new CalendarConfiguration(new EnumMap<>(values));
+      EnumMap<ConfigurationKey, Object> built = new EnumMap<>(values);
+      if (captions != null) {
+        built.put(ConfigurationKey.DAY_CAPTIONS,
+            Collections.unmodifiableMap(new LinkedHashMap<>(captions)));
+      }
+      return new CalendarConfiguration(built);
     }
 
     // A phrase's text, or its plural forms as an unmodifiable map of texts.

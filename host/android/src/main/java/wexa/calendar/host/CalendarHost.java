@@ -3,6 +3,9 @@ package wexa.calendar.host;
 import java.time.LocalDate;
 import java.time.LocalDateTime;
 import java.util.ArrayDeque;
+import java.util.ArrayList;
+import java.util.LinkedHashMap;
+import java.util.List;
 import java.util.Map;
 import java.util.Objects;
 import java.util.concurrent.CompletableFuture;
@@ -10,6 +13,7 @@ import java.util.concurrent.Executor;
 import org.jetbrains.annotations.NotNull;
 import org.jetbrains.annotations.Nullable;
 import wexa.calendar.host.internal.ProtocolNames;
+import wexa.calendar.host.internal.ProtocolNames.CaptionKeys;
 import wexa.calendar.host.internal.codec.StandardCodec;
 
 /**
@@ -25,6 +29,8 @@ import wexa.calendar.host.internal.codec.StandardCodec;
  * the app does not have to.
  */
 public final class CalendarHost implements AutoCloseable {
+  private static final String CONFIGURE = ProtocolNames.CalendarMethods.CONFIGURE;
+  private static final String PATCH = ProtocolNames.CalendarMethods.PATCH_DAY_CAPTIONS;
   /** The calendar's method channel. */
   public static final String CALENDAR_CHANNEL = ProtocolNames.CALENDAR_CHANNEL;
   /** The module toolkit's channel: lifecycle, back requests, diagnostics. */
@@ -101,7 +107,54 @@ public final class CalendarHost implements AutoCloseable {
    */
   public @NotNull CompletableFuture<Void> configure(@NotNull CalendarConfiguration config) {
     Objects.requireNonNull(config, "config");
-    return configureText(config.toText());
+    Map<String, Object> members = config.members();
+    String text = JsonTexts.write(members);
+    Object captions = members.get(CaptionKeys.DAY_CAPTIONS);
+    if (!(captions instanceof Map<?, ?> given) || fits(CONFIGURE, text)) return configureText(text);
+    // Too large for a frame: the configuration with as many captions as fit, patches with the rest.
+    List<Map.Entry<String, Object>> all = CaptionRuns.membersOf(given);
+    int end =
+        CaptionRuns.longestFittingRun(all, 0, run -> fits(CONFIGURE, withCaptions(members, run)));
+    List<CompletableFuture<Void>> calls = new ArrayList<>();
+    calls.add(configureText(withCaptions(members, CaptionRuns.objectOf(all.subList(0, end)))));
+    for (Map<String, Object> run : CaptionRuns.runs(all.subList(end, all.size()), patchFits()))
+      calls.add(patchText(JsonTexts.write(run)));
+    return CompletableFuture.allOf(calls.toArray(new CompletableFuture<?>[ 0 ]));
+  }
+
+  /**
+   * Merges captions into those the module holds: a day set, or removed. It is no configuration:
+   * nothing is preselected again and no selection message follows. A patch over the frame limit
+   * goes as several calls; completes when the module has taken them all. The module refuses a
+   * patch that would leave it more than 100,000 captions, with an issue.
+   */
+  public @NotNull CompletableFuture<Void> patchDayCaptions(@NotNull DayCaptionsPatch patch) {
+    Objects.requireNonNull(patch, "patch");
+    List<Map<String, Object>> runs =
+        CaptionRuns.runs(CaptionRuns.membersOf(patch.members()), patchFits());
+    if (runs.isEmpty()) return patchText("{}");
+    List<CompletableFuture<Void>> calls = new ArrayList<>();
+    for (Map<String, Object> run : runs) calls.add(patchText(JsonTexts.write(run)));
+    return CompletableFuture.allOf(calls.toArray(new CompletableFuture<?>[ 0 ]));
+  }
+
+  private CompletableFuture<Void> patchText(String jsonText) {
+    return done(
+        call(ProtocolNames.CALENDAR_CHANNEL, PATCH, jsonText, null, options.callTimeoutMillis()));
+  }
+
+  private boolean fits(String method, String text) {
+    return session.fits(ProtocolNames.CALENDAR_CHANNEL, method, text);
+  }
+
+  private java.util.function.Predicate<String> patchFits() {
+    return text -> fits(PATCH, text);
+  }
+
+  private static String withCaptions(Map<String, Object> members, Map<String, Object> captions) {
+    Map<String, Object> text = new LinkedHashMap<>(members);
+    text.put(CaptionKeys.DAY_CAPTIONS, captions);
+    return JsonTexts.write(text);
   }
 
   /**
@@ -254,11 +307,11 @@ public final class CalendarHost implements AutoCloseable {
   // Sent at once, without waiting for replies: the keys in force, a reset if one came last, and
   // the selection the app heard last, which the reloaded page writes after its next frame.
   private void replayAfterReload() {
-    for (String text : replay.texts(candidate
-             -> session.fits(ProtocolNames.CALENDAR_CHANNEL,
-                 ProtocolNames.CalendarMethods.CONFIGURE, candidate))) {
-      replayCall(ProtocolNames.CalendarMethods.CONFIGURE, text);
+    List<Map<String, Object>> patches = new ArrayList<>();
+    for (String text : replay.texts(candidate -> fits(CONFIGURE, candidate), patches)) {
+      replayCall(CONFIGURE, text);
     }
+    for (Map<String, Object> patch : patches) replayCall(PATCH, JsonTexts.write(patch));
     if (replay.isResetLast()) replayCall(ProtocolNames.CalendarMethods.RESET, null);
     replayCall(ProtocolNames.CalendarMethods.RESTORE_SELECTION, replay.restoredSelection());
   }
@@ -311,8 +364,9 @@ public final class CalendarHost implements AutoCloseable {
     }
 
     @Override
-    public void inForce(Map<?, ?> keys) {
+    public void inForce(Map<?, ?> keys, Map<?, ?> patch) {
       replay.takeInForce(keys);
+      replay.takePatch(patch);
     }
 
     @Override

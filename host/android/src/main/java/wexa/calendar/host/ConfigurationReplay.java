@@ -1,12 +1,15 @@
 package wexa.calendar.host;
 
+import java.util.AbstractMap;
 import java.util.ArrayList;
+import java.util.Collections;
 import java.util.Comparator;
 import java.util.HashMap;
 import java.util.LinkedHashMap;
 import java.util.List;
 import java.util.Map;
 import java.util.function.Predicate;
+import wexa.calendar.host.internal.ProtocolNames.CaptionKeys;
 import wexa.calendar.host.internal.ProtocolNames.ConfigurationKey;
 import wexa.calendar.host.internal.ProtocolNames.SelectionKeys;
 
@@ -39,6 +42,39 @@ final class ConfigurationReplay {
     }
   }
 
+  /**
+   * Takes an {@code inForce} notice's patch: by key, members merged into the object held for it
+   * (a captions patch), a null member removing its own.
+   */
+  void takePatch(Map<?, ?> patch) {
+    for (Map.Entry<?, ?> entry : patch.entrySet()) {
+      if (!(entry.getKey() instanceof String key)
+          || !(entry.getValue() instanceof Map<?, ?> members))
+        continue;
+      Map<String, Object> merged = new LinkedHashMap<>();
+      if (inForce.get(key) instanceof Map<?, ?> held) {
+        for (Map.Entry<?, ?> member : held.entrySet()) {
+          merged.put((String) member.getKey(), member.getValue());
+        }
+      }
+      for (Map.Entry<?, ?> member : members.entrySet()) {
+        if (!(member.getKey() instanceof String name)) continue;
+        if (member.getValue() == null) {
+          merged.remove(name);
+        } else if (isWritable(member.getValue())) {
+          merged.put(name, member.getValue());
+        }
+      }
+      inForce.put(key, merged);
+    }
+  }
+
+  /** The members held for the day captions, by the day texts the module writes. */
+  Map<?, ?> heldCaptions() {
+    return inForce.get(CaptionKeys.DAY_CAPTIONS) instanceof Map<?, ?> held ? held
+                                                                           : Collections.emptyMap();
+  }
+
   /** The app's configuration call went out: a reset before it is no longer the last word. */
   void configured() {
     isResetLast = false;
@@ -65,10 +101,27 @@ final class ConfigurationReplay {
   /**
    * The configuration texts that give a reloaded page the values in force: the keys in the
    * module's reading order, in as few texts as {@code fits} takes, each holding the keys that
-   * follow the previous one's. A key that fits no text alone still gets one, which cannot go out.
+   * follow the previous one's. A key that fits no text alone still gets one, which cannot go out;
+   * the day captions then take as many of theirs as fit, and {@code patches} the rest.
    */
-  List<String> texts(Predicate<String> fits) {
+  List<String> texts(Predicate<String> fits, List<Map<String, Object>> patches) {
     List<Map.Entry<String, Object>> keys = new ArrayList<>(inForce.entrySet());
+    for (int at = 0; at < keys.size(); at++) {
+      Map.Entry<String, Object> key = keys.get(at);
+      if (!key.getKey().equals(CaptionKeys.DAY_CAPTIONS)
+          || !(key.getValue() instanceof Map<?, ?> captions)
+          || fits.test(JsonTexts.write(Collections.singletonMap(key.getKey(), captions)))) {
+        continue;
+      }
+      List<Map.Entry<String, Object>> members = CaptionRuns.membersOf(captions);
+      int end = CaptionRuns.longestFittingRun(members, 0,
+          run
+          -> fits.test(JsonTexts.write(Collections.singletonMap(CaptionKeys.DAY_CAPTIONS, run))));
+      keys.set(at,
+          new AbstractMap.SimpleImmutableEntry<>(
+              key.getKey(), CaptionRuns.objectOf(members.subList(0, end))));
+      patches.addAll(CaptionRuns.runs(members.subList(end, members.size()), fits));
+    }
     // A key of a newer module than this library comes after the known ones, as it arrived.
     keys.sort(Comparator.comparingInt(
         entry -> READING_PLACES.getOrDefault(entry.getKey(), Integer.MAX_VALUE)));

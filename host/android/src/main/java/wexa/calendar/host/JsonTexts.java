@@ -55,6 +55,8 @@ final class JsonTexts {
     }
   }
 
+  private static final String SHORT_ESCAPES = "\b\t\n\f\r";
+
   // Quotes, backslashes and control characters escaped; everything else as it is.
   private static void quote(StringBuilder json, String text) {
     json.append('"');
@@ -62,6 +64,9 @@ final class JsonTexts {
       char unit = text.charAt(index);
       if (unit == '"' || unit == '\\') {
         json.append('\\').append(unit);
+      } else if (SHORT_ESCAPES.indexOf(unit) >= 0) {
+        // The short forms JSON.stringify writes, so both libraries write one text for one value.
+        json.append('\\').append("btnfr".charAt(SHORT_ESCAPES.indexOf(unit)));
       } else if (unit < 0x20) {
         json.append(String.format(Locale.ROOT, "\\u%04x", (int) unit));
       } else {

@@ -1,6 +1,7 @@
 package wexa.calendar.host;
 
 import java.time.LocalDateTime;
+import java.util.Collections;
 import java.util.Map;
 import wexa.calendar.host.internal.ProtocolNames;
 import wexa.calendar.host.internal.codec.StandardCodec;
@@ -17,8 +18,11 @@ final class ModuleMessages {
     /** A selection message came; null when it could not be read (an issue says why). */
     void selection(CalendarSelection selection);
 
-    /** An {@code inForce} notice: each key a configuration call set, with its value in force. */
-    void inForce(Map<?, ?> keys);
+    /**
+     * An {@code inForce} notice: each key a call set, with its value in force, and by key the
+     * members of a patch it applied (empty for none).
+     */
+    void inForce(Map<?, ?> keys, Map<?, ?> patch);
 
     /** A {@code cause} notice: the next selection message comes from the host's call {@code id}. */
     void cause(int id);
@@ -63,7 +67,10 @@ final class ModuleMessages {
     if (id == null) return StandardCodec.encodeSuccessEnvelope(null);
     Map<?, ?> notice = (Map<?, ?>) call.argument();
     if (method.equals(ProtocolNames.SystemMethods.IN_FORCE)) {
-      if (notice.get(ProtocolNames.NoticeKeys.KEYS) instanceof Map<?, ?> keys) heard.inForce(keys);
+      if (notice.get(ProtocolNames.NoticeKeys.KEYS) instanceof Map<?, ?> keys) {
+        Object patch = notice.get(ProtocolNames.NoticeKeys.PATCH);
+        heard.inForce(keys, patch instanceof Map<?, ?> members ? members : Collections.emptyMap());
+      }
     } else if (method.equals(ProtocolNames.SystemMethods.CAUSE)) {
       heard.cause(id.intValue());
     } else {

@@ -28,7 +28,7 @@ class LanguageConfigurationTest {
                                        .textColor(0xFF000000)
                                        .build();
     assertEquals("{\"calendar_text_color\":\"FF000000\",\"locale\":\"de-DE\","
-            + "\"first_day_of_week\":1,\"phrases\":{\"range\":\"\\\"{first}\\\" \\\\ {last}\\u000a\","
+            + "\"first_day_of_week\":1,\"phrases\":{\"range\":\"\\\"{first}\\\" \\\\ {last}\\n\","
             + "\"reason_at_least\":{\"one\":\"{count} Tag\",\"other\":\"{count} Tage\"}}}",
         config.toText());
   }

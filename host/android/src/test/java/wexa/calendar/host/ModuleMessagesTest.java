@@ -26,6 +26,11 @@ class ModuleMessagesTest {
         Arguments.of("cause", notice(4_294_967_296L), ""), Arguments.of("cause", notice(-1), ""),
         Arguments.of("cleared", Map.of("call", "12"), ""), Arguments.of("cause", null, ""),
         Arguments.of("inForce", notice(3), ""),
+        Arguments.of("inForce",
+            withPatch(withKeys(notice(5), Map.of()),
+                Map.of("day_captions", Map.of("2026-05-19T00:00:00Z", "€48"))),
+            "inForce {} patch {day_captions={2026-05-19T00:00:00Z=€48}}"),
+        Arguments.of("inForce", withPatch(withKeys(notice(5), Map.of()), List.of()), "inForce {}"),
         Arguments.of("inForce", withKeys(notice(3), List.of()), ""));
   }
 
@@ -41,8 +46,8 @@ class ModuleMessagesTest {
       }
 
       @Override
-      public void inForce(Map<?, ?> keys) {
-        told.add("inForce " + keys);
+      public void inForce(Map<?, ?> keys, Map<?, ?> patch) {
+        told.add("inForce " + keys + (patch.isEmpty() ? "" : " patch " + patch));
       }
 
       @Override
@@ -64,6 +69,11 @@ class ModuleMessagesTest {
   private static Map<String, Object> notice(long id) {
     Map<String, Object> notice = new LinkedHashMap<>();
     notice.put("call", id >= Integer.MIN_VALUE && id <= Integer.MAX_VALUE ? (Object) (int) id : id);
+    return notice;
+  }
+
+  private static Map<String, Object> withPatch(Map<String, Object> notice, Object patch) {
+    notice.put("patch", patch);
     return notice;
   }
 

@@ -352,9 +352,9 @@ public final class ProtocolNames {
 
   /**
    * Every configuration key, in the order a configuration text writes them (the date, colour,
-   * availability, time and locale keys), with the intake routine that reads it and its place in
-   * the module's reading order (the routines in the order of INTAKE_ROUTINES, each group's keys
-   * in their own order).
+   * availability, time, locale and caption keys), with the intake routine that reads it and its
+   * place in the module's reading order (the routines in the order of INTAKE_ROUTINES, each
+   * group's keys in their own order).
    */
   public enum ConfigurationKey {
     MINIMUM_PICKUP_DATE(DateKeys.MINIMUM_PICKUP_DATE, IntakeRoutines.DATES, 4),
@@ -378,7 +378,10 @@ public final class ProtocolNames {
     DROP_OFF_TIMES(TimeKeys.DROP_OFF_TIMES, IntakeRoutines.TIMES, 17),
     LOCALE(LocaleKeys.LOCALE, IntakeRoutines.LOCALE, 18),
     FIRST_DAY_OF_WEEK(LocaleKeys.FIRST_DAY_OF_WEEK, IntakeRoutines.LOCALE, 19),
-    PHRASES(LocaleKeys.PHRASES, IntakeRoutines.LOCALE, 20);
+    PHRASES(LocaleKeys.PHRASES, IntakeRoutines.LOCALE, 20),
+    DAY_CAPTIONS(CaptionKeys.DAY_CAPTIONS, IntakeRoutines.CAPTIONS, 21),
+    CAPTION_TEXT_COLOR(CaptionKeys.CAPTION_TEXT_COLOR, IntakeRoutines.CAPTIONS, 22),
+    CAPTION_ACCENT_COLOR(CaptionKeys.CAPTION_ACCENT_COLOR, IntakeRoutines.CAPTIONS, 23);
 
     private final String wireName;
     private final String routine;

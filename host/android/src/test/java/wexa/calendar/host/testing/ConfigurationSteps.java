@@ -4,8 +4,11 @@ import java.time.DayOfWeek;
 import java.time.LocalDate;
 import java.time.LocalDateTime;
 import java.util.List;
+import java.util.Locale;
 import java.util.Map;
 import wexa.calendar.host.CalendarConfiguration;
+import wexa.calendar.host.CaptionTone;
+import wexa.calendar.host.DayCaption;
 
 /**
  * Builds a typed configuration from the module's keys: dates as local date-time texts, colours as
@@ -85,6 +88,15 @@ public final class ConfigurationSteps {
         case "phrases":
           builder.phrases(phrases(value));
           break;
+        case "day_captions":
+          dayCaptions(builder, value);
+          break;
+        case "caption_text_color":
+          builder.captionTextColor(argb(value));
+          break;
+        case "caption_accent_color":
+          builder.captionAccentColor(argb(value));
+          break;
         default:
           throw new IllegalArgumentException("not a configuration key: " + entry.getKey());
       }
@@ -127,6 +139,25 @@ public final class ConfigurationSteps {
 
   private static DayOfWeek weekday(Object value) {
     return DayOfWeek.of(Math.toIntExact((Long) value));
+  }
+
+  // Days "yyyy-MM-dd" to a caption's text, or to an object of its text, tone and spoken text.
+  private static void dayCaptions(CalendarConfiguration.Builder builder, Object value) {
+    Map<?, ?> captions = (Map<?, ?>) value;
+    if (captions.isEmpty()) builder.noDayCaptions();
+    for (Map.Entry<?, ?> entry : captions.entrySet()) {
+      LocalDate day = day(entry.getKey());
+      if (entry.getValue() instanceof Map<?, ?> caption) {
+        Object tone = caption.get("tone");
+        builder.dayCaption(day,
+            DayCaption.of((String) caption.get("text"),
+                tone == null ? CaptionTone.PLAIN
+                             : CaptionTone.valueOf(((String) tone).toUpperCase(Locale.ROOT)),
+                (String) caption.get("spoken")));
+      } else {
+        builder.dayCaption(day, (String) entry.getValue());
+      }
+    }
   }
 
   private static Map<String, ?> phrases(Object value) {

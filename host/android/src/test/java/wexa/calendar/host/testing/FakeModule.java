@@ -79,13 +79,23 @@ public final class FakeModule implements Transport {
 
   /** Says HELLO with this session. */
   public void hello(String session) {
+    hello(session, ProtocolNames.Limits.MAX_FRAME_BYTES);
+  }
+
+  /** Says HELLO with a frame limit of its own. */
+  public void hello(String session, int maxFrameBytes) {
     deliver(new Frame(ProtocolNames.FrameKinds.HELLO, 0, "",
-        new HelloTerms(session, ProtocolNames.Limits.MAX_FRAME_BYTES, false).encode()));
+        new HelloTerms(session, maxFrameBytes, false).encode()));
   }
 
   /** Says HELLO and READY on the calendar channel. */
   public void connect(String session) {
-    hello(session);
+    connect(session, ProtocolNames.Limits.MAX_FRAME_BYTES);
+  }
+
+  /** Says HELLO with a frame limit of its own and READY on the calendar channel. */
+  public void connect(String session, int maxFrameBytes) {
+    hello(session, maxFrameBytes);
     deliver(Frame.of(ProtocolNames.FrameKinds.READY, 0, CALENDAR));
   }
 
@@ -99,6 +109,16 @@ public final class FakeModule implements Transport {
   public void inForce(Frame call, Map<String, ?> keys) {
     Map<String, Object> notice = notice(call);
     notice.put(ProtocolNames.NoticeKeys.KEYS, keys);
+    call(0, ProtocolNames.SYSTEM_CHANNEL, ProtocolNames.SystemMethods.IN_FORCE, notice);
+  }
+
+  /**
+   * The module's {@code inForce} notice for a patch the host's call applied: by key, its members.
+   */
+  public void inForcePatch(Frame call, Map<String, ?> patch) {
+    Map<String, Object> notice = notice(call);
+    notice.put(ProtocolNames.NoticeKeys.KEYS, Map.of());
+    notice.put(ProtocolNames.NoticeKeys.PATCH, patch);
     call(0, ProtocolNames.SYSTEM_CHANNEL, ProtocolNames.SystemMethods.IN_FORCE, notice);
   }
 
