@@ -77,19 +77,8 @@ export function likelyPhraseTable(value: unknown): Chunk<PhraseTableModule> | un
 /** The time slots: the routine that reads their keys, the slot rules and the time bar. */
 export const TIMES = new Chunk("the time slots", () => import("./chunks/times"));
 
-/**
- * The day captions: the routines that read their keys and patches, and the view's parts; loaded
- * once their stylesheet is there too.
- */
-export const CAPTIONS = new Chunk("the day captions", async () => {
-  const module = await importCaptions();
-  await module.CAPTION_STYLES_READY;
-  return module;
-});
-
-function importCaptions() {
-  return import("./chunks/captions");
-}
+/** The day captions: the routines that read their keys and patches, and the view's parts. */
+export const CAPTIONS = new Chunk("the day captions", () => import("./chunks/captions"));
 
 /** The chunks each name of the URL's `features=` asks for; times are laid over booking rules. */
 const FEATURE_CHUNKS: Readonly<Record<string, readonly Chunk<unknown>[]>> = {

@@ -3,31 +3,35 @@ import { captionToneColors } from "../caption_colors";
 import { captionLayout, fittedCaptionSize } from "../caption_layout";
 import type { CaptionViewParts } from "../caption_view_parts";
 import type { DayCaption } from "../day_captions";
-import captionsStylesheet from "./captions.css?url";
+import captionStyles from "./captions.css?inline";
 import { createDiv, writeAttribute } from "./view_dom";
 
 /**
- * Links a stylesheet into the page and resolves once it has loaded, or failed to (captions then
- * show no text but are still spoken). Nowhere without a document.
+ * Adds style rules at the end of the page's own last stylesheet that a script may write. Rules
+ * added through the CSSOM pass the page's strict style policy, and need no file: the one-file page
+ * fetches none. Nowhere without a document.
  */
-function linkStylesheet(href: string): Promise<void> {
-  if (typeof document === "undefined") return Promise.resolve();
-  const link = document.createElement("link");
-  link.rel = "stylesheet";
-  link.href = href;
-  return new Promise((resolve) => {
-    link.addEventListener("load", () => resolve(), { once: true });
-    link.addEventListener("error", () => resolve(), { once: true });
-    document.head.append(link);
+function addStyleRules(css: string): void {
+  if (typeof document === "undefined") return;
+  const sheets = [...document.styleSheets].reverse();
+  const sheet = sheets.find((candidate) => {
+    try {
+      return candidate.cssRules !== null;
+    } catch {
+      // A sheet of another origin keeps its rules to itself.
+      return false;
+    }
   });
+  if (sheet === undefined) return;
+  // One rule each: the captions' styles hold no nested block.
+  for (const rule of css.split("}")) {
+    if (rule.trim() !== "") sheet.insertRule(`${rule}}`, sheet.cssRules.length);
+  }
 }
 
-/**
- * The captions' styles, a file of their own beside their code, linked as the code is loaded: the
- * chunk's load waits for them, so a caption never shows unstyled, and a page without captions
- * never fetches them. (Vite's own loader of a chunk's stylesheet would cost every page its code.)
- */
-export const CAPTION_STYLES_READY = linkStylesheet(captionsStylesheet);
+// The captions' styles come with their code, after the view's own rules, so a page without
+// captions never has them and a caption never shows unstyled.
+addStyleRules(captionStyles);
 
 const CAPTION_CLASS = "drv-caption";
 /** Widths are measured at this size and scaled: a text's width grows with its size. */

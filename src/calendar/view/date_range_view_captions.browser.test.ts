@@ -1,9 +1,8 @@
-import { afterEach, beforeAll, describe, expect, test } from "vitest";
+import { afterEach, describe, expect, test } from "vitest";
 import { userEvent } from "vitest/browser";
 import type { DateRangeViewSettings } from "../date_range_view_settings";
 import { calendarTexts } from "../locale/testing/languages";
 import { availabilityOf } from "../testing/booking_fixture";
-import { CAPTION_STYLES_READY } from "./caption_cells";
 import { captionsOf, decText, doubleTextSize, patchedCaptions } from "./testing/caption_settings";
 import { pixelsOf } from "./testing/pixel_probe";
 import { nextFrames } from "./testing/real_input";
@@ -15,9 +14,6 @@ import {
   mountTestView,
   mountWithSettings,
 } from "./testing/view_test_support";
-
-// The captions' stylesheet is linked as their code loads; the chunk waits for it, and so do these.
-beforeAll(() => CAPTION_STYLES_READY);
 
 let undoTextSize: (() => void) | null = null;
 afterEach(() => {

@@ -1,5 +1,5 @@
 import axe from "axe-core";
-import { afterEach, beforeAll, describe, expect, test } from "vitest";
+import { afterEach, describe, expect, test } from "vitest";
 import { userEvent } from "vitest/browser";
 import { timeParts } from "../../chunks/times";
 import { DateRange } from "../date_range";
@@ -7,7 +7,6 @@ import type { DateRangeViewSettings } from "../date_range_view_settings";
 import { calendarTexts } from "../locale/testing/languages";
 import type { ViewTimes } from "../time_parts";
 import type { WeekSlots } from "../time_slots";
-import { CAPTION_STYLES_READY } from "./caption_cells";
 import { captionsOf, decText, doubleTextSize } from "./testing/caption_settings";
 import { afterToldText, centreOf, nextFrames, tapAt } from "./testing/real_input";
 import { localDay, rangeOf, testSettings } from "./testing/test_settings";
@@ -350,8 +349,6 @@ describe("accessibility", () => {
 });
 
 describe("captions and times together", () => {
-  beforeAll(() => CAPTION_STYLES_READY);
-
   test.each([
     [320, 568, 1],
     [844, 390, 1],
