@@ -7,7 +7,7 @@ import { cpus, loadavg } from "node:os";
 import { join } from "node:path";
 import { beforeCommit, buildBefore } from "./lib/before_build.mjs";
 import { launchBrowser, PINNED_NOW } from "./lib/browser.mjs";
-import { scrollPhase, startupPhase, tapPhase } from "./lib/budget_phases.mjs";
+import { scrollPhase, sheetPickPhase, startupPhase, tapPhase } from "./lib/budget_phases.mjs";
 import { codecRows } from "./lib/codec_rate.mjs";
 import { callKinds, callRows, measureCalls, nodeCostRows } from "./lib/configuration.mjs";
 import { flingPhase } from "./lib/fling.mjs";
@@ -135,6 +135,10 @@ async function main() {
       if (options.phases.has("scroll"))
         await phase(`scroll${tag}`, () => scrollPhase(ctx, variant));
       if (options.phases.has("tap")) await phase(`tap${tag}`, () => tapPhase(ctx, variant));
+      // The slot sheet is the times page's own: opening it and picking a slot.
+      if (options.phases.has("tap") && variant.name === "times") {
+        await phase(`sheet pick${tag}`, () => sheetPickPhase(ctx, variant));
+      }
     }
     if (options.phases.has("fling")) {
       await phase("fling", () =>

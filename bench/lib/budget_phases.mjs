@@ -12,7 +12,14 @@ import { scrollRows } from "./scroll_rows.mjs";
 import { ONE_FILE_PAGE, PAGES } from "./site.mjs";
 import { measureStartup } from "./startup.mjs";
 import { startupRows } from "./startup_rows.mjs";
-import { compareTaps, TAP_BUDGET_RATIO, tapRows, tapTargets } from "./tap_compare.mjs";
+import {
+  centreOf,
+  compareTaps,
+  openSlotSheet,
+  TAP_BUDGET_RATIO,
+  tapRows,
+  tapTargets,
+} from "./tap_compare.mjs";
 import { writeTapReferencePage } from "./tap_reference.mjs";
 import { PLAIN_PAGE, PLAIN_PAGE_NAME, variantLabel, variantUrl } from "./variants.mjs";
 
@@ -351,4 +358,55 @@ export async function tapPhase(ctx, variant) {
       taps: Object.fromEntries(taps),
     },
   };
+}
+
+/**
+ * On the times variant: a pick on the open slot sheet at 4x CPU, pointer release to the painted
+ * frame, beside the tap reference page tapped at the same point.
+ * @param {BudgetContext} ctx
+ * @param {Variant} variant
+ * @returns {Promise<PhaseResult>}
+ */
+export async function sheetPickPhase(ctx, variant) {
+  const { browser, origin, options } = ctx;
+  const name = `sheet pick${variantLabel(variant)}`;
+  const after = variantUrl(origin + PAGES.module, variant);
+  const targets = await tapTargets(browser, after, variant);
+  const nodes = "reason" in targets ? null : await nodesAtRest(browser, after, variant);
+  if ("reason" in targets || nodes === null) {
+    const reason = "reason" in targets ? targets.reason : "the module page shows no day cell";
+    return { rows: [notAvailable(name, reason, `<= ${TAP_BUDGET_RATIO}x`)], raw: null };
+  }
+  const day = /** @type {import("./tap_compare.mjs").Point} */ (targets[0]);
+  const prepare = openSlotSheet(day);
+  // The point of the second slot, found on a page of its own with the sheet open.
+  const slot = await withPage(browser, { url: after, variant }, async ({ page, frame }) => {
+    await sleep(300);
+    await prepare(page, frame);
+    return centreOf(frame, '[role="option"]:nth-child(2)');
+  });
+  if (slot === null || "reason" in slot) {
+    const reason = slot === null ? "the slot sheet shows no second slot" : slot.reason;
+    return { rows: [notAvailable(name, reason, `<= ${TAP_BUDGET_RATIO}x`)], raw: null };
+  }
+  const reference = await writeTapReferencePage(
+    browser,
+    origin,
+    nodes,
+    `/bench-sheet-reference${suffixOf(variant)}.html`,
+  );
+  if (!reference.ok)
+    return { rows: [notAvailable(`${name} reference page`, reference.reason)], raw: null };
+  /** @type {import("./tap_compare.mjs").TapPage[]} */
+  const pages = [
+    { name: "after", url: after, variant, prepare },
+    { name: "reference", url: origin + reference.path, variant: null },
+  ];
+  ctx.progress(`${name}: ${options.rounds.taps} rounds`);
+  const taps = await compareTaps(browser, pages, [slot], options.rounds.taps, ctx.hasTime);
+  const rows = tapRows(taps)
+    // The pick changes no live region of the reference's kind: its row is the selection's only.
+    .filter((row) => !row.figure.includes("live region"))
+    .map((row) => ({ ...row, figure: row.figure.replace(/^tap/, name) }));
+  return { rows, raw: { taps: Object.fromEntries(taps) } };
 }

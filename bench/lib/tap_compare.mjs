@@ -15,8 +15,9 @@ const SETTLE_MS = 450;
 
 /**
  * @typedef {{ x: number, y: number }} Point
- * @typedef {{ name: string, url: string, variant: import("./variants.mjs").Variant | null }} TapPage
- *   variant: null for a page that is not the module's (the reference page)
+ * @typedef {{ name: string, url: string, variant: import("./variants.mjs").Variant | null, prepare?: (page: import("playwright").Page, frame: import("playwright").Frame) => Promise<void> }} TapPage
+ *   variant: null for a page that is not the module's (the reference page); prepare: what is done
+ *   on each fresh page, unwatched, before its taps (opening the slot sheet)
  * @typedef {{ painted: number | null, liveFrames: number | null }} Tap
  *   painted: release to the frame that paints the first change (null: none painted);
  *   liveFrames: how many frames after that one the live region's text was painted (null: the
@@ -96,6 +97,7 @@ function tapRun(browser, target, points) {
   const page = { url: target.url, variant: target.variant, cpu: TAP_CPU_RATE };
   return withPage(browser, page, async ({ page, frame }) => {
     await sleep(300);
+    await target.prepare?.(page, frame);
     /** @type {Tap[]} */
     const taps = [];
     for (const point of points) {
@@ -221,4 +223,36 @@ export function tapRows(results) {
     });
   }
   return rows;
+}
+
+/**
+ * The centre of the first element a selector finds in the page, or null when it shows none.
+ * @param {import("playwright").Frame} frame
+ * @param {string} selector
+ * @returns {Promise<Point | null>}
+ */
+export function centreOf(frame, selector) {
+  return frame.evaluate((selector) => {
+    const box = document.querySelector(selector)?.getBoundingClientRect();
+    return box && box.width > 0
+      ? { x: box.left + box.width / 2, y: box.top + box.height / 2 }
+      : null;
+  }, selector);
+}
+
+/**
+ * On the times page: a tap on a day, then on the pick-up control, so that the slot sheet is open
+ * and the next tap picks a slot.
+ * @param {Point} day
+ * @returns {(page: import("playwright").Page, frame: import("playwright").Frame) => Promise<void>}
+ */
+export function openSlotSheet(day) {
+  return async (page, frame) => {
+    await page.touchscreen.tap(day.x, day.y);
+    await sleep(SETTLE_MS);
+    const control = await centreOf(frame, '.drv-time-control[data-end="pickup"]');
+    if (control === null) throw new Error("the times page shows no pick-up control");
+    await page.touchscreen.tap(control.x, control.y);
+    await sleep(SETTLE_MS);
+  };
 }
