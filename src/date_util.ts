@@ -193,6 +193,11 @@ export function readDateInFull(text: string): Date {
   return localDateTimeOf(readFields(normalised), normalised);
 }
 
+/** The date part of a date text, "yyyy-MM-dd": the year's magnitude in at least 4 digits. */
+export function dayText(year: number, month: number, day: number): string {
+  return `${String(Math.abs(year)).padStart(4, "0")}-${twoDigits(month)}-${twoDigits(day)}`;
+}
+
 /** Writer and reader of the channel's date texts, on local date-times with a fixed, zone-less "Z". */
 export class DateUtil {
   private constructor() {}
@@ -203,10 +208,9 @@ export class DateUtil {
    */
   static formatDate(date: Date): string {
     if (Number.isNaN(date.getTime())) throw new RangeError("Cannot write an invalid Date");
-    const year = String(Math.abs(date.getFullYear())).padStart(4, "0");
-    const day = `${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
+    const day = dayText(date.getFullYear(), date.getMonth() + 1, date.getDate());
     const time = `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}:${twoDigits(date.getSeconds())}`;
-    return `${year}-${day}T${time}Z`;
+    return `${day}T${time}Z`;
   }
 
   /**

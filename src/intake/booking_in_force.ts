@@ -1,13 +1,13 @@
 // The booking keys' values in an inForce notice, in the booking rules' chunk.
-import { dayOfNumber, toLocalMidnight } from "../calendar/calendar_day";
 import type { DaySet } from "../calendar/day_set";
-import { DateUtil } from "../date_util";
 import { AVAILABILITY_KEYS } from "../protocol_names";
+import { DayWriter } from "./day_writer";
 import type { InForceWriters, Writer, WrittenValue } from "./in_force";
 
 /** The merged runs of a day list: a one-day run as its date text, a longer one as a pair. */
 export function dayListOf(days: DaySet): WrittenValue[] {
-  const text = (dayNumber: number) => DateUtil.formatDate(toLocalMidnight(dayOfNumber(dayNumber)));
+  const writer = new DayWriter();
+  const text = (dayNumber: number) => writer.textOf(dayNumber);
   return days.starts.map((first, index) => {
     const last = days.ends[index] ?? first;
     return first === last ? text(first) : [text(first), text(last)];

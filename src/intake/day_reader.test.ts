@@ -2,6 +2,7 @@ import fc from "fast-check";
 import { describe, expect, test } from "vitest";
 import { readDateInFull } from "../date_util";
 import { canonicalTexts, mutatedTexts, twoDigits } from "../testing/date_texts";
+import { inZone } from "../testing/time_zones";
 import { DayReader } from "./day_reader";
 
 /** The outcome of reading a text's day: the day, or the failure's kind and message. */
@@ -19,17 +20,6 @@ const generalDay = (text: string) => {
   const date = readDateInFull(text);
   return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
 };
-
-/** Runs `check` with the process's time zone set to `zone`, then puts the test zone back. */
-function inZone(zone: string, check: () => void): void {
-  const saved = process.env.TZ;
-  process.env.TZ = zone;
-  try {
-    check();
-  } finally {
-    process.env.TZ = saved;
-  }
-}
 
 // Days whose midnight or late evening some zone skips: Sao Paulo and Havana leap from 00:00 to
 // 01:00, Beirut too, Nuuk from 23:00 on 30 March 2024 to 00:00 on the 31st, and Apia skipped 30
