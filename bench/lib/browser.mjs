@@ -23,18 +23,29 @@ export const PINNED_NOW = new Date(2026, 11, 20, 12, 0, 0).getTime();
 
 /**
  * In-page: `Date` reads the pinned moment plus the time since the page started; timers, frames
- * and `performance` keep the real clock.
+ * and `performance` keep the real clock. A subclass, not a Proxy: a Proxy's construct trap added
+ * about a microsecond to every `new Date`, which date-heavy code then paid in every phase.
  * @param {number} pinned
  */
-function pinClock(pinned) {
+export function pinClock(pinned) {
   const RealDate = Date;
   const shift = pinned - RealDate.now();
   const now = () => RealDate.now() + shift;
-  globalThis.Date = new Proxy(RealDate, {
-    construct: (target, args, newTarget) =>
-      Reflect.construct(target, args.length === 0 ? [now()] : args, newTarget),
-    get: (target, key, receiver) => (key === "now" ? now : Reflect.get(target, key, receiver)),
-  });
+  class PinnedDate extends RealDate {
+    /** @param {ConstructorParameters<DateConstructor> | []} args */
+    constructor(...args) {
+      // The arguments are passed on as given: how many there are is part of what they mean.
+      if (args.length === 0) super(now());
+      else super(...args);
+    }
+
+    /** @override */
+    static now() {
+      return now();
+    }
+  }
+  // Only `Date()` called as a function, which nothing here does, is not served.
+  globalThis.Date = /** @type {DateConstructor} */ (/** @type {unknown} */ (PinnedDate));
 }
 
 /**
