@@ -40,6 +40,12 @@ export function sendInForce(
   messenger = defaultBinaryMessenger(),
 ): void {
   if (!messenger.noticesAgreed) return;
+  // The whole nearly always fits: encoded once, and sent as it was measured.
+  const whole = inForcePayload(callId, keys, null);
+  if (keys.length === 0 || messenger.canNotify(SYSTEM_CHANNEL, whole)) {
+    messenger.notify(SYSTEM_CHANNEL, whole);
+    return;
+  }
   const fits = (part: readonly KeyInForce[]): boolean =>
     messenger.canNotify(SYSTEM_CHANNEL, inForcePayload(callId, part, null));
   const taken: KeyInForce[] = [];
