@@ -100,3 +100,25 @@ test("reads a text longer than one chunk of code units", () => {
   const text = "ab😀ç".repeat(5000);
   expect(decodeUtf8(platformEncoder.encode(text))).toBe(text);
 });
+
+test("reads long runs of ASCII between other characters, and fails where a run breaks off", () => {
+  // Runs shorter and longer than a chunk, so that each side of every chunk's edge comes up.
+  const ascii = fc
+    .tuple(fc.constantFrom("a", "~", "\u0000"), fc.nat(9000))
+    .map(([unit, count]) => unit.repeat(count));
+  const text = fc.array(fc.oneof(ascii, fc.constantFrom("é", "€", "😀", "\uFEFF")), {
+    maxLength: 6,
+  });
+  fc.assert(
+    fc.property(text, fc.nat(), (parts, position) => {
+      const bytes = platformEncoder.encode(parts.join(""));
+      expect(decodeUtf8(bytes)).toBe(platformDecode(bytes));
+      // One ASCII byte made a lead byte no sequence has.
+      const at = position % Math.max(bytes.length, 1);
+      if ((bytes[at] ?? 0x80) >= 0x80) return;
+      bytes[at] = 0xff;
+      expect(() => decodeUtf8(bytes)).toThrow(new Utf8Error(at));
+    }),
+    { seed: 6502, numRuns: 300 },
+  );
+});

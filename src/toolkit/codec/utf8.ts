@@ -94,6 +94,14 @@ function readCodePoint(bytes: Uint8Array, start: number): number {
   return isSurrogate || isOverlong || point > 0x10ffff ? -1 : point;
 }
 
+/** Private: where the run of ASCII bytes from `start` ends, looking no further than `limit`. */
+function asciiRunEnd(bytes: Uint8Array, start: number, limit: number): number {
+  const end = Math.min(limit, bytes.length);
+  let index = start;
+  while (index < end && (bytes[index] ?? 0x80) < 0x80) index++;
+  return index;
+}
+
 /**
  * Reads UTF-8 strictly, as TextDecoder does with `fatal: true, ignoreBOM: true`: overlong forms,
  * surrogates, code points above U+10FFFF and cut sequences throw a Utf8Error; a leading U+FEFF is
@@ -104,6 +112,21 @@ export function decodeUtf8(bytes: Uint8Array): string {
   const units: number[] = [];
   let index = 0;
   while (index < bytes.length) {
+    // A run of ASCII, most of what the channel carries, becomes text as it is, a chunk at a time.
+    const asciiEnd = asciiRunEnd(bytes, index, index + CHUNK_UNITS);
+    if (asciiEnd > index) {
+      if (units.length > 0) {
+        text += String.fromCharCode.apply(null, units);
+        units.length = 0;
+      }
+      // Bytes below 0x80 are their own code units.
+      text += String.fromCharCode.apply(
+        null,
+        bytes.subarray(index, asciiEnd) as unknown as number[],
+      );
+      index = asciiEnd;
+      continue;
+    }
     const byte = bytes[index] ?? 0;
     const point = byte < 0x80 ? byte : readCodePoint(bytes, index);
     if (point < 0) throw new Utf8Error(index);
