@@ -152,6 +152,17 @@ describe("decodeJson against JSON.parse", () => {
     );
   });
 
+  test("white space of every kind between the tokens, and around the text, changes nothing", () => {
+    const space = fc.string({ unit: fc.constantFrom(" ", "\t", "\n", "\r"), maxLength: 3 });
+    fc.assert(
+      fc.property(fc.jsonValue(), space, space, space, (value, indent, before, after) => {
+        const text = `${before}${JSON.stringify(value, null, indent)}${after}`;
+        expect(asParsed(decodeJson(text))).toEqual(JSON.parse(text));
+      }),
+      SEED,
+    );
+  });
+
   test("every text, lone surrogates and control characters too, comes back from its literal", () => {
     fc.assert(
       fc.property(fc.string({ unit: "binary", maxLength: 40 }), (value) => {

@@ -21,6 +21,11 @@ const ESCAPED: Readonly<Record<string, string>> = {
   t: "\t",
 };
 
+/** Whether a UTF-16 unit is JSON white space: space, tab, line feed or carriage return. */
+function isWhitespace(unit: number): boolean {
+  return unit === 0x20 || unit === 0x09 || unit === 0x0a || unit === 0x0d;
+}
+
 /** The text of a string literal's body whose escapes are already checked; lone surrogates stay. */
 function unescapeString(body: string): string {
   if (!body.includes("\\")) return body;
@@ -89,15 +94,21 @@ export function decodeJson(text: string): JsonValue {
         : `Unexpected character ${JSON.stringify(char)}`,
     );
   };
+  // Moves past what the sticky `pattern` matches at the position; false when it matches nothing.
+  const skipMatch = (pattern: RegExp): boolean => {
+    pattern.lastIndex = position;
+    if (!pattern.test(text)) return false;
+    position = pattern.lastIndex;
+    return true;
+  };
   // Moves past what the sticky `pattern` matches at the position and returns it.
   const readMatch = (pattern: RegExp): string | undefined => {
-    pattern.lastIndex = position;
-    const match = pattern.exec(text)?.[0];
-    position += match?.length ?? 0;
-    return match;
+    const start = position;
+    return skipMatch(pattern) ? text.slice(start, position) : undefined;
   };
   const skipWhitespace = (): void => {
-    readMatch(WHITESPACE);
+    // Tokens mostly follow one another directly: the pattern runs only where white space starts.
+    if (isWhitespace(text.charCodeAt(position))) skipMatch(WHITESPACE);
   };
   // White space may stand before any punctuation, so taking one skips it first.
   const take = (char: string): boolean => {
@@ -111,7 +122,7 @@ export function decodeJson(text: string): JsonValue {
   };
   const readString = (): string => {
     const start = position;
-    readMatch(STRING_START);
+    skipMatch(STRING_START);
     const char = text[position];
     // The literal is checked, so the platform only turns its escapes (lone surrogates too) into text.
     if (char === '"') return unescapeString(text.slice(start + 1, position++));
