@@ -1,4 +1,4 @@
-import { type Availability, dayNumberOf, isAvailabilityActive } from "../calendar/availability";
+import { type Availability, isAvailabilityActive } from "../calendar/availability";
 import { BookingRules } from "../calendar/booking_rules";
 import { type DayRun, type DaySet, daySetOf } from "../calendar/day_set";
 import type { Limits } from "../calendar/limits";
@@ -28,7 +28,7 @@ function dayNumberOfItem(
 ): number {
   if (typeof item !== "string") throw new Error(`${itemName(key, index, part)} is not a date text`);
   try {
-    return dayNumberOf(days.dayOf(item));
+    return days.dayNumberOf(item);
   } catch (error) {
     throw new Error(`${itemName(key, index, part)}: ${(error as Error).message}`);
   }

@@ -1,14 +1,15 @@
 import fc from "fast-check";
 import { describe, expect, test } from "vitest";
-import { readDateInFull } from "../date_util";
+import { dayOf, dayOfNumber, daysSinceEpoch } from "../calendar/calendar_day";
+import { dayText, readDateInFull } from "../date_util";
 import { canonicalTexts, mutatedTexts, twoDigits } from "../testing/date_texts";
-import { inZone } from "../testing/time_zones";
+import { CLOCK_CHANGE_ZONES, dateSetterCalls, inZone } from "../testing/time_zones";
 import { DayReader } from "./day_reader";
 
 /** The outcome of reading a text's day: the day, or the failure's kind and message. */
-function dayOutcomeOf(read: () => { year: number; month: number; day: number }): string {
+function dayOutcomeOf(read: () => number): string {
   try {
-    const { year, month, day } = read();
+    const { year, month, day } = dayOfNumber(read());
     return `day ${year}-${month}-${day}`;
   } catch (error) {
     return `${(error as Error).name}: ${(error as Error).message}`;
@@ -16,10 +17,7 @@ function dayOutcomeOf(read: () => { year: number; month: number; day: number }):
 }
 
 /** The general reader's day of a text, as the booking keys took it before the day reader. */
-const generalDay = (text: string) => {
-  const date = readDateInFull(text);
-  return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
-};
+const generalDay = (text: string) => daysSinceEpoch(dayOf(readDateInFull(text)));
 
 // Days whose midnight or late evening some zone skips: Sao Paulo and Havana leap from 00:00 to
 // 01:00, Beirut too, Nuuk from 23:00 on 30 March 2024 to 00:00 on the 31st, and Apia skipped 30
@@ -87,13 +85,34 @@ describe("the day reader", () => {
             // One reader for the whole list: nothing one text leaves may change the next one's day.
             const reader = new DayReader();
             for (const text of texts) {
-              expect(dayOutcomeOf(() => reader.dayOf(text))).toBe(
+              expect(dayOutcomeOf(() => reader.dayNumberOf(text))).toBe(
                 dayOutcomeOf(() => generalDay(text)),
               );
             }
           }),
           { seed: 2812, numRuns: 1500 },
         );
+      });
+    },
+  );
+
+  test.each(CLOCK_CHANGE_ZONES)(
+    "reads every day from 1900 to 2100 at 00:00 and at a time of day as the general reader, in %s",
+    (zone) => {
+      inZone(zone, () => {
+        const reader = new DayReader();
+        const wrong: string[] = [];
+        const first = daysSinceEpoch({ year: 1900, month: 1, day: 1 });
+        const last = daysSinceEpoch({ year: 2100, month: 12, day: 31 });
+        for (let dayNumber = first; dayNumber <= last; dayNumber++) {
+          const { year, month, day } = dayOfNumber(dayNumber);
+          // Late in the evening every other day, where a leap to midnight moves the day.
+          const time = dayNumber % 2 === 0 ? "00:00:00" : "23:30:00";
+          const text = `${dayText(year, month, day)}T${time}Z`;
+          const read = dayOutcomeOf(() => reader.dayNumberOf(text));
+          if (read !== dayOutcomeOf(() => generalDay(text))) wrong.push(`${text}: ${read}`);
+        }
+        expect(wrong).toEqual([]);
       });
     },
   );
@@ -114,8 +133,24 @@ describe("the day reader", () => {
     ],
   ])("in %s reads %s as %s", (zone, text, outcome) => {
     inZone(zone, () => {
-      expect(dayOutcomeOf(() => new DayReader().dayOf(text))).toBe(outcome);
+      expect(dayOutcomeOf(() => new DayReader().dayNumberOf(text))).toBe(outcome);
       expect(dayOutcomeOf(() => generalDay(text))).toBe(outcome);
+    });
+  });
+
+  test("two years of dates at midnight ask what an instant shows, and set no local time", () => {
+    inZone("Europe/Berlin", () => {
+      const first = daysSinceEpoch({ year: 2025, month: 1, day: 1 });
+      const texts = Array.from({ length: 730 }, (_, index) => {
+        const { year, month, day } = dayOfNumber(first + index);
+        return `${dayText(year, month, day)}T00:00:00Z`;
+      });
+      const reader = new DayReader();
+      const calls = dateSetterCalls(() => {
+        for (const text of texts) reader.dayNumberOf(text);
+      });
+      // Each of the four clock changes costs one more look, at the new offset.
+      expect(calls).toEqual({ setTime: 730 + 4, setFullYear: 0, setHours: 0 });
     });
   });
 
@@ -123,7 +158,7 @@ describe("the day reader", () => {
     inZone("America/Nuuk", () => {
       const reader = new DayReader();
       const texts = ["2024-03-30T23:30:00Z", "2024-03-30T00:00:00Z", "2024-03-30T23:30:00Z"];
-      expect(texts.map((text) => dayOutcomeOf(() => reader.dayOf(text)))).toEqual([
+      expect(texts.map((text) => dayOutcomeOf(() => reader.dayNumberOf(text)))).toEqual([
         "day 2024-3-31",
         "day 2024-3-30",
         "day 2024-3-31",

@@ -1,35 +1,21 @@
+import {
+  type CalendarDay,
+  dayOf,
+  dayOfNumber,
+  daysInMonth,
+  daysSinceEpoch,
+} from "../calendar/calendar_day";
 import { canonicalFields, readDateInFull, setSecondOfDay } from "../date_util";
-
-/** A local calendar day: the year, the month from 1 to 12 and the day of the month. */
-export interface LocalDay {
-  readonly year: number;
-  readonly month: number;
-  readonly day: number;
-}
-
-function localDayOf(date: Date): LocalDay {
-  return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
-}
-
-/** Private: whether the local date-time is 00:00:00.000 of exactly that day of that month. */
-function isLocalMidnightOf(date: Date, year: number, monthIndex: number, day: number): boolean {
-  return (
-    date.getFullYear() === year &&
-    date.getMonth() === monthIndex &&
-    date.getDate() === day &&
-    date.getHours() === 0 &&
-    date.getMinutes() === 0 &&
-    date.getSeconds() === 0 &&
-    date.getMilliseconds() === 0
-  );
-}
+import { timeOfDay, ZoneProbe } from "./zone_probe";
 
 /**
  * Reads the days of many host date texts, such as a list of thousands of dates: for each the
- * local day of the date-time that `DateUtil.parseStringToDate` reads, with the same failures. A
- * canonical text takes that reader's steps on one Date kept for them all instead of a new one
- * each, and a text at midnight skips the step that sets its hours where that step would change
- * nothing, so it asks the time zone half as often. Make one for each list: it takes the zone as it
+ * number of the local day of the date-time that `DateUtil.parseStringToDate` reads, with the same
+ * failures. For a canonical text, that reader sets the day on a Date at 00:00 of 1 January 2000,
+ * keeping its time of day, then the text's time. Where the zone shows that day at 00:00 and at
+ * the text's time, those steps end on that time of that very day, so the day comes from the
+ * text's numbers and the zone is only asked what an instant shows. Any other text takes the
+ * reader's steps, on one Date kept for them all. Make one for each list: it takes the zone as it
  * is when made.
  */
 export class DayReader {
@@ -37,22 +23,33 @@ export class DayReader {
   /** The instant every date starts from, as a new Date of the reader's steps does. */
   readonly #start = this.#date.getTime();
   /** False in a zone where that start is no midnight, whose time of day setFullYear would keep. */
-  readonly #startsAtMidnight = isLocalMidnightOf(this.#date, 2000, 0, 1);
+  readonly #startsAtMidnight = this.#date.getDate() === 1 && timeOfDay(this.#date) === 0;
+  readonly #zone = new ZoneProbe();
 
-  /** The local day of the text; throws what `DateUtil.parseStringToDate` throws for it. */
-  dayOf(text: string): LocalDay {
+  /** The day number (days since 1970-01-01) of the text's local day; throws as the reader does. */
+  dayNumberOf(text: string): number {
     const fields = canonicalFields(text);
-    if (fields === null) return localDayOf(readDateInFull(text));
+    if (fields === null) return daysSinceEpoch(dayOf(readDateInFull(text)));
     const { year, monthIndex, day, secondOfDay } = fields;
+    // The day may lie past the end of its month, as the setter carries it.
+    const month = monthIndex + 1;
+    const dayNumber = daysSinceEpoch({ year, month, day: 1 }) + day - 1;
+    const local =
+      day >= 1 && day <= daysInMonth(year, month) ? { year, month, day } : dayOfNumber(dayNumber);
+    if (this.#startsAtMidnight && this.#isShown(dayNumber, local, secondOfDay * 1000)) {
+      return dayNumber;
+    }
     const date = this.#date;
     date.setTime(this.#start);
     date.setFullYear(year, monthIndex, day);
-    // On the very midnight asked for, setting 00:00 again would ask the zone to turn that same
-    // local time into an instant, and get the one the date already holds.
-    const isDone =
-      secondOfDay === 0 && this.#startsAtMidnight && isLocalMidnightOf(date, year, monthIndex, day);
-    if (isDone) return { year, month: monthIndex + 1, day };
     setSecondOfDay(date, secondOfDay);
-    return localDayOf(date);
+    return daysSinceEpoch(dayOf(date));
+  }
+
+  /** Private: whether the zone shows the day at 00:00 and at the time of day `time` (ms). */
+  #isShown(dayNumber: number, local: CalendarDay, time: number): boolean {
+    const midnight = this.#zone.midnightOf(dayNumber, local);
+    if (Number.isNaN(midnight)) return false;
+    return time === 0 || this.#zone.shows(midnight + time, local, time);
   }
 }

@@ -3,7 +3,7 @@ import { describe, expect, test } from "vitest";
 import { dayOfNumber, daysSinceEpoch, toLocalMidnight } from "../calendar/calendar_day";
 import type { DayRun } from "../calendar/day_set";
 import { DateUtil } from "../date_util";
-import { inZone } from "../testing/time_zones";
+import { dateSetterCalls, inZone, CLOCK_CHANGE_ZONES as ZONES } from "../testing/time_zones";
 import { decodeJson } from "../toolkit/text/json_decoder";
 import { dayListOf } from "./booking_in_force";
 import { readDateList } from "./booking_intake";
@@ -24,27 +24,6 @@ function outcomeOf(write: () => string): string {
 }
 
 const numberOf = (year: number, month: number, day: number) => daysSinceEpoch({ year, month, day });
-
-// Zones whose midnight some day lacks or whose offsets have seconds: Sao Paulo, Havana, Beirut
-// and the Azores leap from 00:00; Berlin from 00:00 to 00:06:32 on 1 April 1893, off its local
-// mean time of +00:53:28; Nuuk from 23:00 to 00:00; Apia and Kiritimati skipped a whole day;
-// Monrovia kept -00:44:30 until 1972; Lord Howe moves by half an hour; Casablanca moves back and
-// forth around Ramadan.
-const ZONES = [
-  "UTC",
-  "Europe/Berlin",
-  "America/Sao_Paulo",
-  "America/Havana",
-  "Asia/Beirut",
-  "Atlantic/Azores",
-  "America/Nuuk",
-  "Pacific/Apia",
-  "Pacific/Kiritimati",
-  "Africa/Monrovia",
-  "Asia/Kolkata",
-  "Australia/Lord_Howe",
-  "Africa/Casablanca",
-];
 
 /** About the first and last day a Date holds: 100,000,000 days either side of 1970. */
 const DATE_EDGE = 100_000_000;
@@ -156,6 +135,20 @@ describe("a day list written back", () => {
         }),
         { seed: 2809, numRuns: 300 },
       );
+    });
+  });
+});
+
+describe("the zone work of a day list", () => {
+  test("two years of days ask what two instants a day show, and turn no local time into one", () => {
+    inZone("Europe/Berlin", () => {
+      const first = numberOf(2025, 1, 1);
+      const writer = new DayWriter();
+      const calls = dateSetterCalls(() => {
+        for (let day = first; day < first + 730; day++) writer.textOf(day);
+      });
+      // Each of the four clock changes costs one more look, at the new offset.
+      expect(calls).toEqual({ setTime: 2 * 730 + 4, setFullYear: 0, setHours: 0 });
     });
   });
 });
