@@ -326,3 +326,23 @@ test("a selection reaches the app as local date-times and as its texts", async (
     },
   ]);
 });
+
+describe("date texts", () => {
+  test("showDate refuses one in UTC, naming formatLocalDateTime, and sends nothing", async () => {
+    const { calendar, module } = setUp();
+    await module.load();
+    await expect(calendar.showDate("2027-04-18T22:00:00.000Z")).rejects.toThrow(
+      "formatLocalDateTime",
+    );
+    expect(module.calls).toEqual([]);
+  });
+
+  test("configureText sends one in UTC as it is", async () => {
+    const { calendar, module } = setUp();
+    await module.load();
+    const text = '{"chosen_start_date":"2027-04-18T22:00:00.000Z"}';
+    void calendar.configureText(text).catch(() => {});
+    await settle();
+    expect(module.takeCalls()).toEqual([`${CONFIGURE} ${JSON.stringify(text)}`]);
+  });
+});

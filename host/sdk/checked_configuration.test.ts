@@ -227,3 +227,68 @@ describe("booking rules", () => {
     });
   });
 });
+
+describe("date texts written from a Date in UTC", () => {
+  // What JSON.stringify and toISOString write: a fraction before "Z", read by the module as local.
+  const STRINGIFIED = (JSON.parse(JSON.stringify([new Date(2027, 3, 19)])) as string[])[0] ?? "";
+  const refused = (key: string, text: string, item = "") =>
+    `${key}: ${item}${JSON.stringify(text)} is a time in UTC or with an offset`;
+
+  test.each<[string, CalendarConfiguration, string]>([
+    [
+      "JSON.stringify of a Date",
+      { chosenStartDate: STRINGIFIED },
+      refused("chosen_start_date", STRINGIFIED),
+    ],
+    [
+      "a fraction before Z",
+      { minimumPickupDate: "2027-04-18T22:00:00.000Z" },
+      refused("minimum_pickup_date", "2027-04-18T22:00:00.000Z"),
+    ],
+    [
+      "an offset with a colon",
+      { maximumDropOffDate: "2027-04-19T00:00:00+02:00" },
+      refused("maximum_drop_off_date", "2027-04-19T00:00:00+02:00"),
+    ],
+    [
+      "an offset without one",
+      { chosenEndDate: "2027-04-19T00:00:00-0500" },
+      refused("chosen_end_date", "2027-04-19T00:00:00-0500"),
+    ],
+    [
+      "a fraction and an offset",
+      { chosenEndDate: "2027-04-19T00:00:00.250+05:30" },
+      refused("chosen_end_date", "2027-04-19T00:00:00.250+05:30"),
+    ],
+    [
+      "a booking day",
+      { unavailableDates: ["2027-04-19T00:00:00", "2027-04-20T22:00:00.000Z"] },
+      refused("unavailable_dates", "2027-04-20T22:00:00.000Z", "item 1: "),
+    ],
+    [
+      "the end of a run of booking days",
+      { noDropOffDates: [["2027-04-19T00:00:00", "2027-04-22T00:00:00+01:00"]] },
+      refused("no_drop_off_dates", "2027-04-22T00:00:00+01:00", "item 0: "),
+    ],
+  ])("%s is refused, naming formatLocalDateTime", (_case, config, message) => {
+    expect(() => checkedConfiguration(config)).toThrow(message);
+    expect(() => checkedConfiguration(config)).toThrow("write it with formatLocalDateTime(date)");
+  });
+
+  test("among other faults, the key the module reads first is reported", () => {
+    const config = { unavailableDates: ["2027-04-20T22:00:00.000Z"], minimumPickupDate: "soon" };
+    expect(() => checkedConfiguration(config)).toThrow("minimum_pickup_date: the module refuses");
+  });
+
+  test.each([
+    ["the module's own text, Z without a fraction", "2027-04-19T00:00:00Z"],
+    ["a local text", "2027-04-19T00:00:00"],
+    ["a local text with a fraction", "2027-04-19T00:00:00.500"],
+  ])("%s is taken", (_case, text) => {
+    const config = { chosenStartDate: text, unavailableDates: [[text, text] as const] };
+    expect(JSON.parse(checkedConfiguration(config).text)).toEqual({
+      chosen_start_date: text,
+      unavailable_dates: [[text, text]],
+    });
+  });
+});

@@ -6,10 +6,12 @@ import { readConfigurationMap } from "../../src/intake/configuration_map";
 import type { Refusal } from "../../src/intake/intake_result";
 import { JsonNumber } from "../../src/toolkit/text/json_decoder";
 import { textFormOf } from "../../src/toolkit/text/text_form";
+import { BOOKING_DAYS_FIELD_KEYS } from "./booking_configuration";
 import {
   type CalendarConfiguration,
   COLOR_FIELD_KEYS,
   configurationEntries,
+  DATE_FIELD_KEYS,
   formatLocalDateTime,
 } from "./configuration_text";
 import { READING_ORDER } from "./held_configuration";
@@ -26,8 +28,46 @@ function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** Checks a date as the module reads it: a Date it can write, or a date text it can read. */
+/**
+ * A date text with a fraction of a second before "Z", as JSON.stringify and toISOString write a
+ * Date (in UTC), or with a numeric offset. The module reads its date and time as local ones and
+ * ignores the rest: "2027-04-18T22:00:00.000Z", 19 April in Berlin, would become 18 April.
+ */
+const UTC_DATE_TEXT = /^\d+-\d+-\d+T\d+:\d+:\d+(?:\.\d*Z|(?:\.\d*)?[+-]\d\d(?::?\d\d)?)$/;
+
+/** Private: the refusal of a date text written from a Date in UTC or with an offset, or null. */
+function utcDateError(key: string, value: unknown, item = ""): ConfigurationError | null {
+  if (typeof value !== "string" || !UTC_DATE_TEXT.test(value)) return null;
+  return new ConfigurationError(
+    key,
+    `${item}${JSON.stringify(value)} is a time in UTC or with an offset, which the module would ` +
+      "read as a local time of that day: give the Date, or write it with formatLocalDateTime(date)",
+  );
+}
+
+/** Private: the refusals of the UTC date texts among the date and booking day fields. */
+function utcDateErrors(object: Readonly<Record<string, unknown>>): ConfigurationError[] {
+  const errors: (ConfigurationError | null)[] = [];
+  for (const [, key] of DATE_FIELD_KEYS) errors.push(utcDateError(key, object[key]));
+  for (const [, key] of BOOKING_DAYS_FIELD_KEYS) {
+    const days = object[key];
+    if (!Array.isArray(days)) continue;
+    days.forEach((day: unknown, index) => {
+      for (const end of Array.isArray(day) ? day : [day]) {
+        errors.push(utcDateError(key, end, `item ${index}: `));
+      }
+    });
+  }
+  return errors.filter((error) => error !== null);
+}
+
+/**
+ * Checks a date as the module reads it: a Date it can write, or a date text it can read that is
+ * not a time in UTC or with an offset.
+ */
 export function checkDate(key: string, value: Date | string): void {
+  const utcError = utcDateError(key, value);
+  if (utcError) throw utcError;
   try {
     if (value instanceof Date) formatLocalDateTime(value);
     else DateUtil.parseStringToDate(value);
@@ -91,7 +131,8 @@ function firstRead(errors: readonly ConfigurationError[]): ConfigurationError | 
 /**
  * Checks every given field the way the module will read it and builds the configuration text;
  * throws a ConfigurationError naming the first key the module would refuse, in the order the
- * module reads them (colours first).
+ * module reads them (colours first). A date text in UTC or with an offset, which the module would
+ * read as a local time, is refused too.
  */
 export function checkedConfiguration(config: CalendarConfiguration): CheckedConfiguration {
   const warnings: string[] = [];
@@ -111,7 +152,7 @@ export function checkedConfiguration(config: CalendarConfiguration): CheckedConf
     }
   }
   const text = JSON.stringify(object);
-  const first = firstRead(errors.concat(moduleRefusals(text)));
+  const first = firstRead(errors.concat(utcDateErrors(object), moduleRefusals(text)));
   if (first !== undefined) throw first;
   return { text, warnings };
 }

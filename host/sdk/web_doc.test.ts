@@ -1,4 +1,4 @@
-// The example of docs/web.md, type-checked against the web SDK as the package exports it.
+// The examples of docs/web.md, type-checked against the web SDK as the package exports it.
 import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { expect, test } from "vitest";
@@ -12,17 +12,26 @@ const BLOCKS = [...PAGE.matchAll(/^( *)```ts\n([\s\S]*?)^ *```/gm)].map(
   ([, indent = "", code = ""]) => code.replace(new RegExp(`^${indent}`, "gm"), ""),
 );
 
-test.each([
-  ["main entry", '"range-calendar-module"'],
-  ['"/headers" entry', '"range-calendar-module/headers"'],
-])(
-  "the web page's example compiles against the package's %s",
-  async (_, entry) => {
-    const example = BLOCKS.find((block) => block.includes(`from ${entry}`));
-    expect(example).toBeDefined();
+/** Each block with the entry it imports, by the order of the page. */
+const EXAMPLES = BLOCKS.map((block, index): [string, string] => {
+  const entry = /from "(range-calendar-module[^"]*)"/.exec(block)?.[1] ?? "no entry";
+  return [`${index + 1} (${entry})`, block];
+});
+
+test("the web page's examples import the package's main and /headers entries", () => {
+  expect(new Set(EXAMPLES.map(([name]) => name.replace(/^\d+ /, "")))).toEqual(
+    new Set(["(range-calendar-module)", "(range-calendar-module/headers)"]),
+  );
+});
+
+test.each(EXAMPLES)(
+  "the web page's example %s compiles against the package",
+  async (_, example) => {
     const settings = {
       extends: "../../../tsconfig.json",
       compilerOptions: {
+        // A snippet may name what the page's code would go on to use.
+        noUnusedLocals: false,
         paths: {
           "range-calendar-module": ["../index.ts"],
           "range-calendar-module/headers": ["../headers.ts"],
@@ -31,7 +40,7 @@ test.each([
       include: [],
       files: ["example.ts"],
     };
-    expect(await typeCheckFiles("host/sdk", { "example.ts": example ?? "" }, settings)).toBe("");
+    expect(await typeCheckFiles("host/sdk", { "example.ts": example }, settings)).toBe("");
   },
   60_000,
 );
