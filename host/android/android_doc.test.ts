@@ -1,5 +1,5 @@
 // The Kotlin an Android team copies from docs/android.md and the library's README: the screen's
-// own way out, back, the Gradle lines and the edge-to-edge padding.
+// own way out, back, a page that did not connect, the Gradle lines and the edge-to-edge padding.
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { describe, expect, test } from "vitest";
@@ -27,6 +27,9 @@ const ACTIVITY = kotlinBlocks(PAGES["host/android/README.md"]).find((block) =>
  * control shows on every device the app runs on, under any theme.
  */
 const WIDGET_LEVELS: Record<string, number> = { Button: 1, LinearLayout: 1, Toolbar: 21 };
+
+/** The text with every run of white space as one space, for comparing code laid out otherwise. */
+const words = (text: string) => text.replace(/\s+/g, " ").trim();
 
 /** The body of a `{ ... }` block starting at the first brace after `from`. */
 function braceBody(text: string, from: number): string {
@@ -73,12 +76,22 @@ describe("the README's Activity", () => {
     expect(onBack.match(/finish\(\)/g)).toHaveLength(1);
   });
 
+  test("tells a page that did not connect, and takes it back, as docs/android.md shows", () => {
+    const recipe = kotlinBlocks(PAGES["docs/android.md"]).find((block) =>
+      block.includes("CalendarIssue.DidNotConnect"),
+    );
+    expect(recipe).toBeDefined();
+    expect(words(ACTIVITY)).toContain(words(recipe ?? "-"));
+    expect(recipe).toMatch(/if \(issue is CalendarIssue\.DidNotConnect\)/);
+    expect(recipe).toMatch(/if \(issue\.isWithdrawn\) null else "/);
+    expect(ACTIVITY).toContain("import wexa.calendar.host.CalendarIssue\n");
+  });
+
   test("pads the screen by the system bars and the cutout as docs/android.md shows", () => {
     const recipe = kotlinBlocks(PAGES["docs/android.md"]).find((block) =>
       block.includes("setOnApplyWindowInsetsListener"),
     );
     expect(recipe).toBeDefined();
-    const words = (text: string) => text.replace(/\s+/g, " ").trim();
     expect(words(ACTIVITY)).toContain(words(recipe ?? "-"));
     expect(recipe).toContain(
       "WindowInsetsCompat.Type.systemBars() or WindowInsetsCompat.Type.displayCutout()",

@@ -327,6 +327,56 @@ test("a selection reaches the app as local date-times and as its texts", async (
   ]);
 });
 
+describe("a module page that does not say HELLO", () => {
+  const missed = { kind: "did_not_connect", waitedMs: 10_000, isWithdrawn: false };
+  const withdrawn = { ...missed, isWithdrawn: true };
+
+  function watched(options: { connectTimeoutMs?: number } = {}) {
+    const timers = new ManualTimers();
+    const calendar = new CalendarSession({ timers, onWarning: () => {}, ...options });
+    const module = new FrameModule(calendar.hostSession);
+    const issues: unknown[] = [];
+    calendar.onIssue((issue) => issues.push(issue));
+    return { timers, calendar, module, issues };
+  }
+
+  test("is reported after the connect time-out, and withdrawn once a late HELLO connects it", async () => {
+    const { timers, calendar, module, issues } = watched();
+    timers.advance(9_999);
+    expect(issues).toEqual([]);
+    timers.advance(1);
+    expect(issues).toEqual([missed]);
+    await module.load();
+    expect(issues).toEqual([missed, withdrawn]);
+    // It connects as usual: a call goes out and is answered.
+    const reset = calendar.reset();
+    await settle();
+    await module.answer(module.calls.at(-1)?.id ?? 0);
+    await expect(reset).resolves.toBeUndefined();
+    await module.load();
+    timers.advance(60_000);
+    expect(issues).toEqual([missed, withdrawn]);
+  });
+
+  test.each<[string, (set: ReturnType<typeof watched>) => Promise<void>]>([
+    ["a HELLO in time", (set) => set.module.hello()],
+    ["a closed session", async (set) => set.calendar.close()],
+  ])("is never reported after %s", async (_case, before) => {
+    const set = watched();
+    await before(set);
+    set.timers.advance(60_000);
+    expect(set.issues).toEqual([]);
+  });
+
+  test("waits the time the app sets", () => {
+    const { timers, issues } = watched({ connectTimeoutMs: 2_500 });
+    timers.advance(2_499);
+    expect(issues).toEqual([]);
+    timers.advance(1);
+    expect(issues).toEqual([{ ...missed, waitedMs: 2_500 }]);
+  });
+});
+
 describe("date texts", () => {
   test("showDate refuses one in UTC, naming formatLocalDateTime, and sends nothing", async () => {
     const { calendar, module } = setUp();

@@ -23,6 +23,7 @@ import { checkedCaptionPatch } from "./caption_patch";
 import { checkDate, checkedConfiguration } from "./checked_configuration";
 import { type CalendarConfiguration, formatLocalDateTime } from "./configuration_text";
 import { configurationTextOf, HeldConfiguration, type HeldEntry } from "./held_configuration";
+import { type CalendarIssue, HelloWait } from "./hello_wait";
 import { ConnectionError, NotHandledError } from "./host_errors";
 import { HostSession, type HostSessionOptions, type HostTimers } from "./host_session";
 import { Listeners } from "./listeners";
@@ -31,6 +32,9 @@ import type { ModuleCallHandler } from "./module_call";
 import { type ModuleDiagnostic, readDiagnostic } from "./module_diagnostic";
 import { DEFAULT_TIMERS } from "./pending_calls";
 import { ReplaySelections } from "./replay_selections";
+
+/** The default of `CalendarSessionOptions.connectTimeoutMs`. */
+const DEFAULT_CONNECT_TIMEOUT_MS = 10_000;
 
 /** A selection message as the app receives it: both ends as local date-times, and the texts. */
 export interface CalendarSelection {
@@ -42,9 +46,14 @@ export interface CalendarSelection {
 
 /** The options of a `CalendarSession`: those of its HostSession, whose timers it shares. */
 export interface CalendarSessionOptions
-  extends Omit<HostSessionOptions, "onChannelReady" | "wantsNotices"> {
+  extends Omit<HostSessionOptions, "onChannelReady" | "onHello" | "wantsNotices"> {
   /** Told what in a configuration looks like a mistake; defaults to `console.log`. */
   readonly onWarning?: (warning: string) => void;
+  /**
+   * Time from the session's making for the module page to say HELLO; after it `onIssue` hears
+   * "did_not_connect". Default 10 s.
+   */
+  readonly connectTimeoutMs?: number;
 }
 
 /**
@@ -68,6 +77,8 @@ export class CalendarSession {
   private readonly selectionListeners = new Listeners<CalendarSelection>();
   private readonly diagnosticListeners = new Listeners<ModuleDiagnostic>();
   private readonly reloadListeners = new Listeners<void>();
+  private readonly issueListeners = new Listeners<CalendarIssue>();
+  private readonly helloWait: HelloWait;
   private handler: ModuleCallHandler | null = null;
   private lifecycleState: LifecycleState | null = null;
   /** Channels READY in some module session: a READY of one of them again means a reload. */
@@ -82,11 +93,16 @@ export class CalendarSession {
     this.timers = options.timers ?? DEFAULT_TIMERS;
     this.callTimeoutMs = options.callTimeoutMs ?? LIMITS.callTimeoutMs;
     this.onWarning = options.onWarning ?? ((warning) => console.log(warning));
+    const connectTimeoutMs = options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS;
+    this.helloWait = new HelloWait(this.timers, connectTimeoutMs, (issue) =>
+      this.issueListeners.emit(issue),
+    );
     this.hostSession = new HostSession({
       ...options,
       // The notices tell the session what the module holds and which call caused a message.
       wantsNotices: true,
       onChannelReady: (channel) => this.noteReady(channel),
+      onHello: () => this.helloWait.heard(),
     });
     this.hostSession.setMethodCallHandler(CALENDAR_CHANNEL, (method, argument) =>
       this.answerCalendarCall(method, argument),
@@ -219,12 +235,23 @@ export class CalendarSession {
     return this.reloadListeners.add(listener);
   }
 
+  /**
+   * Calls `listener` with the session's issues: "did_not_connect" when the page has not said
+   * HELLO within the connect time-out, and the same issue with `isWithdrawn` true when it says
+   * HELLO later (it connects as usual); returns the undo.
+   */
+  onIssue(listener: (issue: CalendarIssue) => void): () => void {
+    return this.issueListeners.add(listener);
+  }
+
   /** Says BYE, fails every call, and drops the listeners. */
   close(): void {
+    this.helloWait.end();
     this.hostSession.close();
     this.selectionListeners.clear();
     this.diagnosticListeners.clear();
     this.reloadListeners.clear();
+    this.issueListeners.clear();
   }
 
   /**

@@ -46,6 +46,8 @@ export interface HostSessionOptions {
   readonly timers?: HostTimers;
   /** Called with each channel the module announces READY, once per module session. */
   readonly onChannelReady?: (channel: string) => void;
+  /** Called with each HELLO answered, a repeated one too. */
+  readonly onHello?: () => void;
 }
 
 /**
@@ -66,6 +68,7 @@ export class HostSession {
   private readonly isBinaryAccepted: boolean;
   private readonly wantsNotices: boolean;
   private readonly onChannelReady: (channel: string) => void;
+  private readonly onHello: () => void;
 
   constructor(options: HostSessionOptions = {}) {
     this.ownMaxFrameBytes = options.maxFrameBytes ?? LIMITS.maxFrameBytes;
@@ -73,6 +76,7 @@ export class HostSession {
     this.isBinaryAccepted = options.isBinaryAccepted ?? true;
     this.wantsNotices = options.wantsNotices ?? false;
     this.onChannelReady = options.onChannelReady ?? (() => {});
+    this.onHello = options.onHello ?? (() => {});
     this.pending = new PendingCalls(
       options.timers ?? DEFAULT_TIMERS,
       options.callTimeoutMs ?? LIMITS.callTimeoutMs,
@@ -113,6 +117,7 @@ export class HostSession {
     };
     const payload = encodeHelloTerms(ackTerms);
     const ack = encodeFrame({ kind: FRAME_KINDS.helloAck, id: 0, channel: "", payload });
+    this.onHello();
     return { ack, isNewSession };
   }
 

@@ -19,6 +19,7 @@ export type { CheckedConfiguration } from "./checked_configuration";
 export { checkedConfiguration } from "./checked_configuration";
 export type { CalendarConfiguration } from "./configuration_text";
 export { configurationText, formatArgb, formatLocalDateTime } from "./configuration_text";
+export type { CalendarIssue, DidNotConnectIssue } from "./hello_wait";
 export type { ConnectionErrorCode } from "./host_errors";
 export { ConfigurationError, ConnectionError, ModuleError, NotHandledError } from "./host_errors";
 export type { FrameSender, HostSessionOptions, HostTimers } from "./host_session";

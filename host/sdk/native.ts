@@ -24,6 +24,7 @@ export {
   formatArgb,
   formatLocalDateTime,
 } from "./configuration_text";
+export type { CalendarIssue, DidNotConnectIssue } from "./hello_wait";
 export type { ConnectionErrorCode } from "./host_errors";
 export { ConnectionError, ModuleError, NotHandledError } from "./host_errors";
 export type { FrameSender, HostSessionOptions, HostTimers } from "./host_session";

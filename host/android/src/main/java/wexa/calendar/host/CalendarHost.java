@@ -49,6 +49,7 @@ public final class CalendarHost implements AutoCloseable {
   private final CalendarHostOptions options;
   private final HostSession session;
   private final ArrayDeque<WaitingCall> waiting = new ArrayDeque<>();
+  private final HelloWait helloWait;
   private final ConfigurationReplay replay = new ConfigurationReplay();
   private final Listeners listeners = new Listeners();
   private LifecycleState lastLifecycleState;
@@ -64,6 +65,7 @@ public final class CalendarHost implements AutoCloseable {
     this.transport = transport;
     this.options = options;
     this.session = new HostSession(transport::send, new SessionEvents(), options, lane);
+    this.helloWait = new HelloWait(options.connectTimeoutMillis(), listeners::issue);
   }
 
   /**
@@ -82,6 +84,7 @@ public final class CalendarHost implements AutoCloseable {
     Objects.requireNonNull(callbackExecutor, "callbackExecutor");
     Objects.requireNonNull(options, "options");
     CalendarHost host = new CalendarHost(transport, callbackExecutor, options);
+    host.lane.execute(() -> host.helloWait.start(options.timers(), host.lane));
     transport.open(text -> host.lane.execute(() -> host.session.receive(text)));
     return host;
   }
@@ -96,7 +99,11 @@ public final class CalendarHost implements AutoCloseable {
     listeners.connection = listener;
   }
 
-  /** Sets who hears refusals, diagnostics, unreadable selections and failed listeners. */
+  /**
+   * Sets who hears refusals, diagnostics, unreadable selections, failed listeners and a page that
+   * did not connect ({@link CalendarIssue.DidNotConnect}, and its withdrawal when it connects
+   * later).
+   */
   public void setIssueListener(@Nullable IssueListener listener) {
     listeners.issue = listener;
   }
@@ -235,6 +242,7 @@ public final class CalendarHost implements AutoCloseable {
   private void closeNow() {
     if (isClosed) return;
     isClosed = true;
+    helloWait.end();
     session.close();
     failWaiting(ProtocolNames.HostErrorCodes.CONNECTION_CLOSED, "The host closed the connection");
     transport.close();
@@ -328,6 +336,7 @@ public final class CalendarHost implements AutoCloseable {
   private final class SessionEvents implements HostSession.Events, ModuleMessages.Heard {
     @Override
     public void onSession(boolean isReload) {
+      helloWait.heard();
       replaySelections.newSession();
       isReplayDue = isReload;
       if (isReload) listeners.connection(ConnectionListener.Event.RELOADED);

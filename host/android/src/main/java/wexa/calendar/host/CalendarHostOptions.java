@@ -9,15 +9,17 @@ import wexa.calendar.host.internal.channel.HelloTerms;
 
 /**
  * Settings of a {@link CalendarHost}, made with {@link #builder()}: this side's frame limit, the
- * time-out of each call, the time-out of a back request, the timers, and how to tell the callback
- * thread.
+ * time-out of each call, the time-out of a back request, the wait for the page's HELLO, the
+ * timers, and how to tell the callback thread.
  */
 public final class CalendarHostOptions {
   private static final long DEFAULT_BACK_TIMEOUT_MILLIS = 500;
+  private static final long DEFAULT_CONNECT_TIMEOUT_MILLIS = 10_000;
 
   private final int maxFrameBytes;
   private final long callTimeoutMillis;
   private final long backTimeoutMillis;
+  private final long connectTimeoutMillis;
   private final HostTimers timers;
   private final BooleanSupplier isCallbackThread;
 
@@ -25,11 +27,15 @@ public final class CalendarHostOptions {
     this.maxFrameBytes = builder.maxFrameBytes;
     this.callTimeoutMillis = builder.callTimeoutMillis;
     this.backTimeoutMillis = builder.backTimeoutMillis;
+    this.connectTimeoutMillis = builder.connectTimeoutMillis;
     this.timers = builder.timers;
     this.isCallbackThread = builder.isCallbackThread;
   }
 
-  /** The defaults: 1 MiB frames, 10 s per call, 500 ms per back request, the shared timers. */
+  /**
+   * The defaults: 1 MiB frames, 10 s per call, 500 ms per back request, 10 s for the page's HELLO,
+   * the shared timers.
+   */
   public static @NotNull CalendarHostOptions defaults() {
     return builder().build();
   }
@@ -54,6 +60,14 @@ public final class CalendarHostOptions {
     return backTimeoutMillis;
   }
 
+  /**
+   * How long after {@link CalendarHost#open} the module page may take to say HELLO before the
+   * issue listener hears {@link CalendarIssue.DidNotConnect}.
+   */
+  public long connectTimeoutMillis() {
+    return connectTimeoutMillis;
+  }
+
   /** The timers that run the time-outs. */
   public @NotNull HostTimers timers() {
     return timers;
@@ -71,6 +85,7 @@ public final class CalendarHostOptions {
     private int maxFrameBytes = ProtocolNames.Limits.MAX_FRAME_BYTES;
     private long callTimeoutMillis = ProtocolNames.Limits.CALL_TIMEOUT_MS;
     private long backTimeoutMillis = DEFAULT_BACK_TIMEOUT_MILLIS;
+    private long connectTimeoutMillis = DEFAULT_CONNECT_TIMEOUT_MILLIS;
     private HostTimers timers = HostTimers.system();
     private BooleanSupplier isCallbackThread = () -> false;
 
@@ -95,6 +110,12 @@ public final class CalendarHostOptions {
     /** The time-out of a back request, positive (default 500 ms). */
     public @NotNull Builder backTimeoutMillis(long millis) {
       backTimeoutMillis = positive(millis, "backTimeoutMillis");
+      return this;
+    }
+
+    /** The wait for the page's first HELLO, positive (default 10 s). */
+    public @NotNull Builder connectTimeoutMillis(long millis) {
+      connectTimeoutMillis = positive(millis, "connectTimeoutMillis");
       return this;
     }
 

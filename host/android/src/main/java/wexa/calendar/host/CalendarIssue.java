@@ -6,7 +6,8 @@ import org.jetbrains.annotations.Nullable;
 
 /**
  * Something the module reported about the host's traffic, something the library found in the
- * module's, or an app listener that failed. The library makes only the kinds below.
+ * module's, an app listener that failed, or a page that did not connect. The library makes only the
+ * kinds below.
  */
 public interface CalendarIssue {
   /**
@@ -37,4 +38,13 @@ public interface CalendarIssue {
    */
   record ListenerFailure(@NotNull String listener, @NotNull RuntimeException failure)
       implements CalendarIssue {}
+
+  /**
+   * The module page has not said HELLO within {@code waitedMillis} of the host's opening
+   * ({@link CalendarHostOptions#connectTimeoutMillis()}): it failed to load, or its script did not
+   * run. Reported once, with {@code isWithdrawn} false. A HELLO that comes later still connects,
+   * and the same issue is reported once more with {@code isWithdrawn} true: the page is up after
+   * all.
+   */
+  record DidNotConnect(long waitedMillis, boolean isWithdrawn) implements CalendarIssue {}
 }

@@ -3,8 +3,8 @@ package wexa.calendar.host;
 import org.jetbrains.annotations.NotNull;
 
 /**
- * Hears handshake refusals, the module's diagnostics, unreadable selection messages and failed
- * listeners; for logs and tests.
+ * Hears handshake refusals, the module's diagnostics, unreadable selection messages, failed
+ * listeners and a page that did not connect; for logs, tests and the app's own notice.
  */
 @FunctionalInterface
 public interface IssueListener {
